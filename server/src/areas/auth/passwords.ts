@@ -1,0 +1,54 @@
+// Password recovery and change.
+import { assertOwnLogin, findUserByLogin } from '../../access.ts';
+import type { AppContext, Area } from '../../context.ts';
+import { readObject, readText } from '../../input.ts';
+import { generatePassword, hashPassword } from '../../passwords.ts';
+import { SESSION_COOKIE, endSessionsOf, sessionOf } from '../../session.ts';
+
+export const MIN_PASSWORD_LENGTH = 4;
+
+export const passwordRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  app.post('/auth/forgot_password/', { config: { public: true } }, async (request) => {
+    const body = readObject(request.body);
+    const user = findUserByLogin(db, readText(body, 'user'));
+    if (!user) return { forgot_password: 'failed' };
+    const password = generatePassword();
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      endSessionsOf(db, user.id);
+    })();
+    const text = `Your new Edvilox password is ${password}`;
+    if (user.mobile) ctx.outbox.send({ channel: 'sms', to: user.mobile, login: user.login, kind: 'password_reset', text });
+    // The request may name a player id, but anyone can send it: the new password
+    // goes only to the account's own mobile and to devices the account registered.
+    const devices = db
+      .prepare('SELECT DISTINCT player_id FROM device_tokens WHERE user_id = ? AND player_id IS NOT NULL')
+      .pluck()
+      .all(user.id) as string[];
+    for (const playerId of devices) {
+      ctx.outbox.send({ channel: 'notification', to: playerId, login: user.login, kind: 'password_reset', text });
+    }
+    return { forgot_password: 'successful' };
+  });
+
+  app.post('/auth/change_password/', async (request, reply) => {
+    const session = sessionOf(request);
+    const body = readObject(request.body);
+    assertOwnLogin(db, session, readText(body, 'user'));
+    const password = readText(body, 'new_password');
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      return { password_change: 'failed', message: `The password needs at least ${MIN_PASSWORD_LENGTH} characters` };
+    }
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, session.userId);
+      // The app sends the user back to sign in with the new password.
+      endSessionsOf(db, session.userId);
+    })();
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return { password_change: 'Successful' };
+  });
+};

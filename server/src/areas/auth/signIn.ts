@@ -1,0 +1,89 @@
+// Sign-in and the device mapping that follows it.
+import { assertOwnLogin, findUserByLogin } from '../../access.ts';
+import type { AppContext, Area } from '../../context.ts';
+import { readObject, readOptionalText, readText } from '../../input.ts';
+import { decoyHash, verifyPassword } from '../../passwords.ts';
+import { createSession, sessionOf, setSessionCookie } from '../../session.ts';
+
+/** Every member of the sign-in reply is a text. */
+export interface SignInReply {
+  login: string;
+  user_status: string;
+  is_staff: string;
+  school_admin: string;
+  school_id: string;
+  user_name: string;
+  fee_defaulter: string;
+  stop_access: string;
+  welcome_message: string;
+}
+
+const refused: SignInReply = {
+  login: 'failed',
+  user_status: '',
+  is_staff: '',
+  school_admin: '',
+  school_id: '',
+  user_name: '',
+  fee_defaulter: '',
+  stop_access: '',
+  welcome_message: '',
+};
+
+const displayName = (first: string, last: string) => (last ? `${first} ${last}` : first);
+
+export const signInRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  app.post('/auth/login1/', { config: { public: true } }, async (request, reply) => {
+    const body = readObject(request.body);
+    const login = readText(body, 'user');
+    const password = readText(body, 'password');
+    const user = findUserByLogin(db, login);
+    // An unknown login costs as much time as a wrong password.
+    const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
+    if (!user || !valid) return refused;
+
+    const staff = user.role !== 'parent';
+    const wards = staff
+      ? []
+      : (db.prepare('SELECT school_id, fees_due FROM students WHERE parent_id = ? ORDER BY id').all(user.id) as {
+          school_id: number;
+          fees_due: number;
+        }[]);
+    const feesDue = wards.some((ward) => ward.fees_due === 1);
+    const active = user.status === 'active';
+    // The app keeps out a parent whose fees are due and whose access is stopped,
+    // but still sends the device mapping for them: they get a session for that alone.
+    const stopped = !staff && feesDue && user.stop_access === 1;
+    if (active) setSessionCookie(ctx, request, reply, createSession(ctx, user.id, stopped ? 'device' : 'full'));
+
+    const answer: SignInReply = {
+      login: 'successful',
+      user_status: active ? 'active' : user.status,
+      is_staff: String(staff),
+      school_admin: String(user.role === 'admin'),
+      school_id: String(staff ? user.school_id : (wards[0]?.school_id ?? '')),
+      user_name: displayName(user.first_name, user.last_name),
+      fee_defaulter: feesDue ? 'yes' : 'no',
+      stop_access: String(user.stop_access === 1),
+      welcome_message: user.welcome_message,
+    };
+    return answer;
+  });
+
+  app.post('/auth/map_device_token/', { config: { allowDeviceSession: true } }, async (request) => {
+    const session = sessionOf(request);
+    const body = readObject(request.body);
+    assertOwnLogin(db, session, readText(body, 'user'));
+    const deviceType = readText(body, 'device_type');
+    const deviceToken = readText(body, 'device_token');
+    const playerId = readOptionalText(body, 'player_id') ?? null;
+    db.prepare(
+      `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
+         player_id = excluded.player_id, updated_at = excluded.updated_at`,
+    ).run(session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString());
+    return { status: 'success' };
+  });
+};

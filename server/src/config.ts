@@ -1,0 +1,76 @@
+// Settings of the demo server, read from the environment once at start.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: server/src/ is two levels below it. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Folder holding demo.sqlite, media/ and outbox.jsonl. */
+  dataDir: string;
+  /** Password of every seeded account. */
+  demoPassword: string;
+  /** Base of the absolute addresses handed to the client; from the request when unset. */
+  publicUrl: string | undefined;
+  /** Force the Secure flag on the session cookie even over plain HTTP (behind a TLS proxy). */
+  secureCookies: boolean;
+  maxUploadBytes: number;
+  sessionHours: number;
+  /** Calendar month (1–12) on whose first day the school year starts. */
+  schoolYearStartMonth: number;
+  logRequests: boolean;
+}
+
+/** Used when DEMO_PASSWORD is not set; main prints it at start so the demo can be used. */
+export const DEFAULT_DEMO_PASSWORD = 'edvilox-demo';
+
+export class ConfigError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must lie between ${min} and ${max}`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new ConfigError(`${name} must be "true" or "false", got "${raw}"`);
+}
+
+function publicUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError('PUBLIC_URL must be http: or https:');
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const base = publicUrl(env.PUBLIC_URL);
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 4) throw new ConfigError('DEMO_PASSWORD must have at least 4 characters');
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(repoRoot, env.EDVILOX_DATA_DIR || 'data'),
+    demoPassword,
+    publicUrl: base,
+    secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),
+    maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10, 1, 1024) * 1024 * 1024,
+    sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
+    schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
+    logRequests: flag(env, 'LOG_REQUESTS', true),
+  };
+}

@@ -1,0 +1,85 @@
+// Readers for values that arrive in paths, queries and bodies. Each one either
+// returns a clean value or throws a 400, so routes never work on raw input.
+import { badRequest } from './errors.ts';
+
+export type JsonObject = Record<string, unknown>;
+
+/** A record identifier: a positive whole number, given as digits or as a JSON number. */
+export function readId(value: unknown, what: string): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) throw badRequest(`${what} must be an identifier`);
+  const id = Number(text);
+  if (!Number.isSafeInteger(id)) throw badRequest(`${what} must be an identifier`);
+  return id;
+}
+
+export function readObject(value: unknown, what = 'body'): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${what} must be a JSON object`);
+  return value as JsonObject;
+}
+
+/** A text member; numbers are accepted as their decimal text. */
+export function readText(body: JsonObject, key: string): string {
+  const value = body[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw badRequest(`${key} must be a text`);
+}
+
+export function readOptionalText(body: JsonObject, key: string): string | undefined {
+  return body[key] === undefined || body[key] === null ? undefined : readText(body, key);
+}
+
+/**
+ * An identifier set: member names are identifiers as text and each value is the
+ * same identifier. Returns the identifiers without duplicates, in member order.
+ */
+export function readIdentifierSet(value: unknown, what: string): number[] {
+  const set = readObject(value, what);
+  const ids: number[] = [];
+  for (const [key, member] of Object.entries(set)) {
+    const id = readId(key, `${what} member`);
+    if (readId(member, `${what} value`) !== id) throw badRequest(`${what}: member ${key} names another identifier`);
+    ids.push(id);
+  }
+  return ids;
+}
+
+function wholeNumber(value: unknown, what: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,4}$/.test(value)) return Number(value);
+  throw badRequest(`${what} must be a whole number`);
+}
+
+/** ISO date text (YYYY-MM-DD) of a calendar date given as day, month and year, with or without leading zeros. */
+export function readDate(day: unknown, month: unknown, year: unknown): string {
+  const d = wholeNumber(day, 'day');
+  const m = wholeNumber(month, 'month');
+  const y = wholeNumber(year, 'year');
+  if (y < 1900 || y > 9999 || m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) {
+    throw badRequest(`${day}/${month}/${year} is not a date`);
+  }
+  return isoDate(y, m, d);
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function isoDate(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The local calendar date of an instant, as ISO date text. */
+export function localIsoDate(at: Date): string {
+  return isoDate(at.getFullYear(), at.getMonth() + 1, at.getDate());
+}
+
+export const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** Calendar month 1–12 of a three-letter month name ("Jan" … "Dec"). */
+export function readMonthName(value: unknown): number {
+  const index = monthNames.findIndex((name) => name === value);
+  if (index < 0) throw badRequest('month must be one of Jan … Dec');
+  return index + 1;
+}

@@ -1,0 +1,42 @@
+// The demo school. Topics run in order, each in its own file; an area that
+// brings its own demo data adds a topic file and one line to `topics`.
+import type { DB } from '../context.ts';
+import { hashPassword } from '../passwords.ts';
+import { attendanceSeed } from './attendance.ts';
+import { peopleSeed } from './people.ts';
+import { picturesSeed } from './pictures.ts';
+import { randomFor } from './random.ts';
+import { schoolSeed } from './school.ts';
+
+export interface SeedOptions {
+  mediaDir: string;
+  /** Password of every seeded account (the demo password setting). */
+  password: string;
+  /** The day the demo starts on; history is laid out before it, nothing on it. */
+  today: Date;
+}
+
+export interface SeedContext extends SeedOptions {
+  db: DB;
+  /** A deterministic random source per topic, so re-seeding gives the same data. */
+  random: (topic: string) => () => number;
+  /** A fresh hash (own salt) of the demo password per account. */
+  passwordHashes: (count: number) => Promise<string[]>;
+}
+
+export interface SeedTopic {
+  name: string;
+  run(ctx: SeedContext): void | Promise<void>;
+}
+
+export const topics: SeedTopic[] = [schoolSeed, peopleSeed, picturesSeed, attendanceSeed];
+
+export async function seedDemo(db: DB, opts: SeedOptions): Promise<void> {
+  const ctx: SeedContext = {
+    ...opts,
+    db,
+    random: randomFor,
+    passwordHashes: (count) => Promise.all(Array.from({ length: count }, () => hashPassword(opts.password))),
+  };
+  for (const topic of topics) await topic.run(ctx);
+}

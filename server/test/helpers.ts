@@ -1,0 +1,172 @@
+// Test support: an app on a fresh copy of the seeded demo database, and clients
+// that sign in as a seeded account and keep its session cookie.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { type AppOptions, buildApp } from '../src/app.ts';
+import type { DB } from '../src/context.ts';
+import { createDemoDatabase } from '../src/db.ts';
+import { MemoryOutbox } from '../src/outbox.ts';
+import { SESSION_COOKIE } from '../src/session.ts';
+import { demo } from '../src/seed/logins.ts';
+
+/** The seed's "today" and the server's clock in tests: a Wednesday. */
+export const TODAY = new Date(2026, 11, 23, 10, 30);
+/** The demo password the test database is seeded with (the setting, not its default). */
+export const TEST_PASSWORD = 'test-secret-9137';
+
+interface Template {
+  bytes: Buffer;
+  mediaDir: string;
+}
+
+let template: Promise<Template> | undefined;
+
+/** Seeds once per test process; every test server starts from a copy. */
+function seededTemplate(): Promise<Template> {
+  template ??= (async () => {
+    const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-template-media-'));
+    const db = await createDemoDatabase(':memory:', { mediaDir, password: TEST_PASSWORD, today: TODAY });
+    const bytes = db.serialize();
+    db.close();
+    process.once('exit', () => rmSync(mediaDir, { recursive: true, force: true }));
+    return { bytes, mediaDir };
+  })();
+  return template;
+}
+
+export type Response = LightMyRequestResponse;
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** A multipart form body: text fields in order, then at most one file part. */
+export function multipart(fields: [string, string][], file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----edvilox-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of fields) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.contentType}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Requests with one account's session cookie (or none). */
+export class Client {
+  constructor(
+    readonly app: FastifyInstance,
+    public cookie?: string,
+  ) {}
+
+  private headers(extra: Record<string, string> = {}): Record<string, string> {
+    return this.cookie ? { cookie: `${SESSION_COOKIE}=${this.cookie}`, ...extra } : extra;
+  }
+
+  get(url: string): Promise<Response> {
+    return this.app.inject({ method: 'GET', url, headers: this.headers() });
+  }
+
+  post(url: string, body?: unknown): Promise<Response> {
+    return body === undefined
+      ? this.app.inject({ method: 'POST', url, headers: this.headers() })
+      : this.app.inject({ method: 'POST', url, payload: body as object, headers: this.headers() });
+  }
+
+  delete(url: string): Promise<Response> {
+    return this.app.inject({ method: 'DELETE', url, headers: this.headers() });
+  }
+
+  postForm(url: string, fields: [string, string][], file?: FilePart): Promise<Response> {
+    const form = multipart(fields, file);
+    return this.app.inject({ method: 'POST', url, payload: form.payload, headers: this.headers(form.headers) });
+  }
+}
+
+export type DemoAccount = keyof typeof demo;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: DB;
+  outbox: MemoryOutbox;
+  mediaDir: string;
+  /** A client without a session. */
+  anonymous(): Client;
+  /** Signs in as a demo account (or any login) and returns a client holding its session. */
+  as(account: DemoAccount | { login: string; password?: string }): Promise<Client>;
+  close(): Promise<void>;
+}
+
+export async function signIn(app: FastifyInstance, login: string, password: string): Promise<{ response: Response; cookie?: string }> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/auth/login1/',
+    payload: { user: login, password, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' },
+  });
+  const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
+  return { response, cookie };
+}
+
+export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const { bytes, mediaDir: templateMedia } = await seededTemplate();
+  const db = new Database(bytes);
+  db.pragma('foreign_keys = ON');
+  const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-media-'));
+  cpSync(templateMedia, mediaDir, { recursive: true });
+  const outbox = new MemoryOutbox();
+  const app = await buildApp({ db, mediaDir, outbox, now: () => TODAY, ...options });
+  return {
+    app,
+    db,
+    outbox,
+    mediaDir,
+    anonymous: () => new Client(app),
+    async as(account) {
+      const { login, password = TEST_PASSWORD } = typeof account === 'string' ? { login: demo[account].login } : account;
+      const { response, cookie } = await signIn(app, login, password);
+      if (!cookie) throw new Error(`No session for ${login}: ${response.body}`);
+      return new Client(app, cookie);
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(mediaDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A digest of every row of every table, to prove that a refused request changed nothing. */
+export function databaseDigest(db: DB): string {
+  const hash = createHash('sha256');
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  for (const table of tables) {
+    hash.update(table);
+    for (const row of db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all()) hash.update(JSON.stringify(row));
+  }
+  return hash.digest('hex');
+}
+
+/** Row identifiers by a simple lookup, for tests that need a seeded record. */
+export function studentId(db: DB, firstName: string, lastName: string): number {
+  return db.prepare('SELECT id FROM students WHERE first_name = ? AND last_name = ?').pluck().get(firstName, lastName) as number;
+}
+
+export function userId(db: DB, login: string): number {
+  return db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+}
