@@ -1,6 +1,11 @@
-// Classes, sections, subjects and the figures computed from school records. Each feature adds a file here and one line below.
+// Classes, sections and subjects and the figures computed from school records. Each feature adds a file here and one line below.
 import type { Area } from '../../context.ts';
+import { attendanceFigureRoutes } from './attendanceFigures.ts';
+import { lookupRoutes } from './lookups.ts';
 
-const academics: Area = () => {};
+const academics: Area = (app, ctx) => {
+  lookupRoutes(app, ctx);
+  attendanceFigureRoutes(app, ctx);
+};
 
 export default academics;

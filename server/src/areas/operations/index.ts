@@ -1,6 +1,9 @@
 // School-wide operations: day summaries, messages and their history. Each feature adds a file here and one line below.
 import type { Area } from '../../context.ts';
+import { schoolDayRoutes } from './attendanceSummary.ts';
 
-const operations: Area = () => {};
+const operations: Area = (app, ctx) => {
+  schoolDayRoutes(app, ctx);
+};
 
 export default operations;

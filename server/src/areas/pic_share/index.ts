@@ -1,6 +1,9 @@
 // Pictures: the ward's own picture and the school's gallery. Each feature adds a file here and one line below.
 import type { Area } from '../../context.ts';
+import { studentPictureRoutes } from './studentPicture.ts';
 
-const picShare: Area = () => {};
+const picShare: Area = (app, ctx) => {
+  studentPictureRoutes(app, ctx);
+};
 
 export default picShare;

@@ -1,0 +1,173 @@
+// Attendance figures computed from what teachers stored. A working day of a
+// class, section and subject is a day on which attendance was taken for it.
+// Where figures count whole days (a ward's months, a school's day), a day
+// counts when attendance was taken in any subject, and a student counts as
+// present that day unless absent in every subject taken.
+import type { DB } from '../../context.ts';
+import { daysInMonth, isoDate, localIsoDate, monthNames } from '../../input.ts';
+import { fullName } from '../../schoolRecords.ts';
+
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
+/** The first day of the school year that `today` lies in. */
+export function schoolYearStart(today: Date, startMonth: number): string {
+  const month = today.getMonth() + 1;
+  const year = month >= startMonth ? today.getFullYear() : today.getFullYear() - 1;
+  return isoDate(year, startMonth, 1);
+}
+
+/** The school year up to and including today. */
+export function schoolYearToDate(today: Date, startMonth: number): DateRange {
+  return { from: schoolYearStart(today, startMonth), to: localIsoDate(today) };
+}
+
+export function monthRange(year: number, month: number): DateRange {
+  return { from: isoDate(year, month, 1), to: isoDate(year, month, daysInMonth(year, month)) };
+}
+
+/** Share of present days as text, at most two decimals ("93.33", "87.5", "100"); "0" without working days. */
+export function percentText(present: number, total: number): string {
+  if (total <= 0) return '0';
+  return String(Math.round((present * 10000) / total) / 100);
+}
+
+export interface ClassKey {
+  classId: number;
+  sectionId: number;
+  subjectId: number;
+}
+
+export function workingDays(db: DB, key: ClassKey, range: DateRange): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM attendance_taken
+        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date BETWEEN ? AND ?`,
+    )
+    .pluck()
+    .get(key.classId, key.sectionId, key.subjectId, range.from, range.to) as number;
+}
+
+export interface StudentFigures {
+  id: number;
+  name: string;
+  present_days: number;
+  percentage: string;
+}
+
+/** Days present of every student now in the class and section, for one subject. */
+export function classSummary(db: DB, key: ClassKey, range: DateRange): StudentFigures[] {
+  const total = workingDays(db, key, range);
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.first_name, s.last_name,
+              (SELECT COUNT(*) FROM student_absences a
+                 JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
+                                        AND t.subject_id = a.subject_id AND t.date = a.date
+                WHERE a.student_id = s.id AND a.class_id = @classId AND a.section_id = @sectionId
+                  AND a.subject_id = @subjectId AND a.date BETWEEN @from AND @to) AS absent
+         FROM students s
+        WHERE s.class_id = @classId AND s.section_id = @sectionId
+        ORDER BY s.first_name, s.last_name, s.id`,
+    )
+    .all({ ...key, ...range }) as { id: number; first_name: string; last_name: string; absent: number }[];
+  return rows.map((row) => {
+    const present = total - row.absent;
+    return { id: row.id, name: fullName(row.first_name, row.last_name), present_days: present, percentage: percentText(present, total) };
+  });
+}
+
+export interface MonthFigures {
+  month_year: string;
+  work_days: number;
+  present_days: number;
+  percentage: string;
+}
+
+/** A student's whole days month by month, in their present class and section; months without working days are left out. */
+export function studentMonths(db: DB, student: { id: number; class_id: number; section_id: number }, range: DateRange): MonthFigures[] {
+  const rows = db
+    .prepare(
+      `WITH days AS (
+         SELECT date, COUNT(*) AS taken FROM attendance_taken
+          WHERE class_id = @classId AND section_id = @sectionId AND date BETWEEN @from AND @to
+          GROUP BY date),
+       missed AS (
+         SELECT a.date, COUNT(*) AS missed FROM student_absences a
+           JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
+                                  AND t.subject_id = a.subject_id AND t.date = a.date
+          WHERE a.student_id = @studentId AND a.class_id = @classId AND a.section_id = @sectionId
+            AND a.date BETWEEN @from AND @to
+          GROUP BY a.date)
+       SELECT substr(d.date, 1, 7) AS month, COUNT(*) AS work_days,
+              SUM(CASE WHEN COALESCE(m.missed, 0) < d.taken THEN 1 ELSE 0 END) AS present_days
+         FROM days d LEFT JOIN missed m ON m.date = d.date
+        GROUP BY month ORDER BY month`,
+    )
+    .all({ studentId: student.id, classId: student.class_id, sectionId: student.section_id, ...range }) as {
+    month: string;
+    work_days: number;
+    present_days: number;
+  }[];
+  return rows.map((row) => ({
+    month_year: `${monthNames[Number(row.month.slice(5, 7)) - 1]}-${row.month.slice(0, 4)}`,
+    work_days: row.work_days,
+    present_days: row.present_days,
+    percentage: percentText(row.present_days, row.work_days),
+  }));
+}
+
+export interface SectionDayFigures {
+  class: string;
+  attendance: string;
+  percentage: string;
+}
+
+export const NOT_TAKEN = 'Not taken';
+
+/**
+ * One entry per class and section with students ("X-A"), in class order, and
+ * the school's total as the last entry. A section whose attendance was not
+ * taken that day shows so and is left out of the total.
+ */
+export function schoolDay(db: DB, schoolId: number, date: string): SectionDayFigures[] {
+  const sections = db
+    .prepare(
+      `SELECT c.id AS classId, c.name AS className, n.id AS sectionId, n.name AS sectionName,
+              COUNT(s.id) AS students,
+              (SELECT COUNT(*) FROM attendance_taken t WHERE t.class_id = c.id AND t.section_id = n.id AND t.date = @date) AS taken
+         FROM students s
+         JOIN classes c ON c.id = s.class_id
+         JOIN sections n ON n.id = s.section_id
+        WHERE s.school_id = @schoolId
+        GROUP BY c.id, n.id
+        ORDER BY c.position, n.position`,
+    )
+    .all({ schoolId, date }) as { classId: number; className: string; sectionId: number; sectionName: string; students: number; taken: number }[];
+  const absentAllDay = db.prepare(
+    `SELECT COUNT(*) FROM students s
+      WHERE s.class_id = @classId AND s.section_id = @sectionId
+        AND (SELECT COUNT(*) FROM student_absences a
+               JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
+                                      AND t.subject_id = a.subject_id AND t.date = a.date
+              WHERE a.student_id = s.id AND a.class_id = s.class_id AND a.section_id = s.section_id AND a.date = @date) >= @taken`,
+  );
+  let present = 0;
+  let counted = 0;
+  const entries = sections.map((section): SectionDayFigures => {
+    const label = `${section.className}-${section.sectionName}`;
+    if (section.taken === 0) return { class: label, attendance: NOT_TAKEN, percentage: '-' };
+    const absent = absentAllDay.pluck().get({ classId: section.classId, sectionId: section.sectionId, date, taken: section.taken }) as number;
+    present += section.students - absent;
+    counted += section.students;
+    return {
+      class: label,
+      attendance: `${section.students - absent}/${section.students}`,
+      percentage: percentText(section.students - absent, section.students),
+    };
+  });
+  entries.push({ class: 'Total', attendance: `${present}/${counted}`, percentage: percentText(present, counted) });
+  return entries;
+}

@@ -1,0 +1,54 @@
+// Teachers' attendance, kept by the school administrator: the absentees of a
+// day, and one post that adds absentees and removes corrections.
+import type { FastifyRequest } from 'fastify';
+import { assertAdminOf, assertAllKnown } from '../../access.ts';
+import type { AppContext, Area, DB } from '../../context.ts';
+import { badRequest } from '../../errors.ts';
+import { readDate, readId, readIdentifierSet, readObject } from '../../input.ts';
+import { sessionOf } from '../../session.ts';
+
+type DayParams = { Params: { school: string; day: string; month: string; year: string } };
+
+function readDay(db: DB, request: FastifyRequest<DayParams>): { schoolId: number; date: string } {
+  const schoolId = readId(request.params.school, 'school');
+  const date = readDate(request.params.day, request.params.month, request.params.year);
+  assertAdminOf(db, sessionOf(request), schoolId);
+  return { schoolId, date };
+}
+
+export const teacherAttendanceRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  app.get<DayParams>('/teachers/retrieve_attendance/:school/:day/:month/:year/', async (request) => {
+    const { schoolId, date } = readDay(db, request);
+    const ids = db
+      .prepare(
+        `SELECT a.teacher_id FROM teacher_absences a JOIN users u ON u.id = a.teacher_id
+          WHERE u.school_id = ? AND a.date = ? ORDER BY a.teacher_id`,
+      )
+      .pluck()
+      .all(schoolId, date) as number[];
+    return ids.map((teacher) => ({ teacher }));
+  });
+
+  app.post<DayParams>('/teachers/process_attendance/:school/:day/:month/:year/', async (request) => {
+    const { schoolId, date } = readDay(db, request);
+    const body = readObject(request.body);
+    const absentees = readIdentifierSet(body.absentees, 'absentees');
+    const corrections = readIdentifierSet(body.corrections, 'corrections');
+    // The two sets come from one screen that never puts a teacher in both.
+    const both = absentees.find((id) => corrections.includes(id));
+    if (both !== undefined) throw badRequest(`${both} is named both absent and present`);
+    const teachers = new Set(
+      db.prepare("SELECT id FROM users WHERE school_id = ? AND role = 'teacher'").pluck().all(schoolId) as number[],
+    );
+    assertAllKnown([...absentees, ...corrections], teachers, 'a teacher of this school');
+    db.transaction(() => {
+      const insert = db.prepare('INSERT OR IGNORE INTO teacher_absences (teacher_id, date) VALUES (?, ?)');
+      const remove = db.prepare('DELETE FROM teacher_absences WHERE teacher_id = ? AND date = ?');
+      for (const id of absentees) insert.run(id, date);
+      for (const id of corrections) remove.run(id, date);
+    })();
+    return { status: 'success' };
+  });
+};

@@ -1,0 +1,148 @@
+// Staff records kept by the school administrator: adding a teacher (the login
+// and a new password go out by text message), updating name, mobile and class
+// teacher, deleting; and whether a teacher is a class teacher.
+import Database from 'better-sqlite3';
+import { assertAdminOf, assertOwnLogin, assertTeacher, assertTeacherOfAdmin, findUserByLogin } from '../../access.ts';
+import type { AppContext, Area, DB } from '../../context.ts';
+import { badRequest } from '../../errors.ts';
+import { readId, readObject, readOptionalText, readText } from '../../input.ts';
+import { generatePassword, hashPassword } from '../../passwords.ts';
+import { className, findClassId, findSectionId, fullName, sectionName } from '../../schoolRecords.ts';
+import { sessionOf } from '../../session.ts';
+
+export const MOBILE_LENGTH = 10;
+
+const failure = (message: string) => ({ status: 'failure', message });
+
+/** "Anita Rao Sharma" → first name "Anita", last name "Rao Sharma". */
+export function splitFullName(name: string): { first: string; last: string } {
+  const [first = '', ...rest] = name.trim().split(/\s+/);
+  return { first, last: rest.join(' ') };
+}
+
+/** The first problem of a teacher's name and mobile number, if any. */
+function checkNameAndMobile(name: string, mobile: string): string | undefined {
+  if (name.trim() === '') return 'The teacher name is missing';
+  if (mobile.length !== MOBILE_LENGTH) return `The mobile number must have ${MOBILE_LENGTH} characters`;
+  return undefined;
+}
+
+interface ClassTeacherRow {
+  class_id: number;
+  section_id: number;
+  teacher_id: number;
+}
+
+function classTeacherPair(db: DB, teacherId: number): ClassTeacherRow | undefined {
+  return db.prepare('SELECT * FROM class_teachers WHERE teacher_id = ?').get(teacherId) as ClassTeacherRow | undefined;
+}
+
+export const staffRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  app.get<{ Params: { id: string } }>('/teachers/whether_class_teacher/:id/', async (request) => {
+    const teacher = assertTeacher(db, sessionOf(request), readId(request.params.id, 'teacher'));
+    const pair = classTeacherPair(db, teacher.id);
+    return pair
+      ? { status: 'success', is_class_teacher: 'true', the_class: className(db, pair.class_id), section: sectionName(db, pair.section_id) }
+      : { status: 'success', is_class_teacher: 'false', the_class: '', section: '' };
+  });
+
+  app.post('/teachers/add_teacher/', async (request) => {
+    const session = sessionOf(request);
+    const body = readObject(request.body);
+    const schoolId = readId(body.school_id, 'school_id');
+    assertAdminOf(db, session, schoolId);
+    assertOwnLogin(db, session, readText(body, 'user'));
+    const name = readText(body, 'full_name');
+    const mobile = readText(body, 'mobile');
+    const login = readText(body, 'email').trim();
+    const employeeId = readOptionalText(body, 'employee_id') ?? mobile;
+    const problem = checkNameAndMobile(name, mobile) ?? (login === '' ? 'The login ID is missing' : undefined);
+    if (problem) return failure(problem);
+    if (findUserByLogin(db, login)) return failure(`The login ID ${login} is already in use`);
+
+    const password = generatePassword();
+    const hash = await hashPassword(password);
+    const { first, last } = splitFullName(name);
+    try {
+      db.prepare(
+        `INSERT INTO users (login, password_hash, role, school_id, first_name, last_name, mobile, employee_id)
+         VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?)`,
+      ).run(login, hash, schoolId, first, last, mobile, employeeId);
+    } catch (error) {
+      // Another request took the login meanwhile.
+      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return failure(`The login ID ${login} is already in use`);
+      throw error;
+    }
+    ctx.outbox.send({
+      channel: 'sms',
+      to: mobile,
+      login,
+      kind: 'teacher_login',
+      text: `Welcome to Edvilox, ${fullName(first, last)}. Your Login ID is ${login} and your password is ${password}`,
+    });
+    return { status: 'success', message: 'Teacher added' };
+  });
+
+  app.post('/teachers/update_teacher/', async (request) => {
+    const session = sessionOf(request);
+    const body = readObject(request.body);
+    const schoolId = readId(body.school_id, 'school_id');
+    assertAdminOf(db, session, schoolId);
+    const teacher = assertTeacherOfAdmin(db, session, readId(body.teacher_id, 'teacher_id'));
+    const name = readText(body, 'teacher_name');
+    const mobile = readText(body, 'teacher_mobile');
+    const isClassTeacher = readText(body, 'is_class_teacher');
+    if (isClassTeacher !== 'true' && isClassTeacher !== 'false') throw badRequest('is_class_teacher must be "true" or "false"');
+    if (findUserByLogin(db, readText(body, 'teacher_login'))?.id !== teacher.id) return failure('The login ID cannot be changed');
+    const problem = checkNameAndMobile(name, mobile);
+    if (problem) return failure(problem);
+
+    let pair: { classId: number; sectionId: number } | undefined;
+    if (isClassTeacher === 'true') {
+      const theClass = readText(body, 'the_class');
+      const section = readText(body, 'section');
+      const classId = findClassId(db, schoolId, theClass);
+      const sectionId = findSectionId(db, schoolId, section);
+      if (classId === undefined) return failure(`There is no class ${theClass}`);
+      if (sectionId === undefined) return failure(`There is no section ${section}`);
+      const holder = db
+        .prepare(
+          `SELECT u.id, u.first_name, u.last_name FROM class_teachers ct JOIN users u ON u.id = ct.teacher_id
+            WHERE ct.class_id = ? AND ct.section_id = ?`,
+        )
+        .get(classId, sectionId) as { id: number; first_name: string; last_name: string } | undefined;
+      if (holder && holder.id !== teacher.id) {
+        return failure(`${fullName(holder.first_name, holder.last_name)} is already class teacher of ${theClass} - ${section}`);
+      }
+      pair = { classId, sectionId };
+    }
+
+    const { first, last } = splitFullName(name);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?').run(first, last, mobile, teacher.id);
+      // A teacher is class teacher of one class and section at most.
+      db.prepare('DELETE FROM class_teachers WHERE teacher_id = ?').run(teacher.id);
+      if (pair) {
+        db.prepare('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)').run(pair.classId, pair.sectionId, teacher.id);
+      }
+    })();
+    return { status: 'success', message: 'Teacher updated' };
+  });
+
+  app.post('/teachers/delete_teacher/', async (request) => {
+    const body = readObject(request.body);
+    const teacher = assertTeacherOfAdmin(db, sessionOf(request), readId(body.teacher_id, 'teacher_id'));
+    try {
+      db.prepare('DELETE FROM users WHERE id = ?').run(teacher.id);
+    } catch (error) {
+      // Records of another area that must not lose their teacher.
+      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+        return failure('The teacher still has records that need them');
+      }
+      throw error;
+    }
+    return { status: 'success', message: 'Teacher deleted' };
+  });
+};
