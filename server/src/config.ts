@@ -64,7 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(repoRoot, env.EDVILOX_DATA_DIR || 'data'),
+    dataDir: env.EDVILOX_DATA_DIR ? path.resolve(env.EDVILOX_DATA_DIR) : path.join(repoRoot, 'data'),
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),

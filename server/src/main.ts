@@ -1,0 +1,134 @@
+// Starts the demo: web export if stale, the demo database (seeded on first run
+// or on --reset), and one server for the app and the API.
+//   node --import tsx server/src/main.ts [--reset] [--no-build] [--web <dir>]
+import { existsSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildApp } from './app.ts';
+import { type Config, ConfigError, loadConfig, repoRoot } from './config.ts';
+import type { DB } from './context.ts';
+import { buildDigest, createDemoDatabase, openDatabase, storedDigest } from './db.ts';
+import { FileOutbox } from './outbox.ts';
+import { demo } from './seed/logins.ts';
+import { ensureWebExport } from './webExport.ts';
+
+export interface StartOptions {
+  /** Settings; read from the environment when not given. */
+  config?: Config;
+  /** Start from a fresh seed even when a database exists. */
+  reset?: boolean;
+  /** Run the web export when stale (default true). */
+  build?: boolean;
+  /** The web export folder (default dist-web in the repository). */
+  webDir?: string;
+  /** Report progress (the command line does; tests need not). */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The demo database of a data folder, rebuilt when missing, out of date or asked for. */
+export async function openDemoDatabase(config: Config, reset: boolean, log: (line: string) => void): Promise<DB> {
+  const file = path.join(config.dataDir, 'demo.sqlite');
+  const mediaDir = path.join(config.dataDir, 'media');
+  if (!reset && existsSync(file)) {
+    const db = openDatabase(file);
+    if (storedDigest(db) === buildDigest()) return db;
+    db.close();
+    log('The demo database was built by other schema or seed sources: building it again from a fresh seed.');
+  }
+  rmSync(mediaDir, { recursive: true, force: true });
+  rmSync(path.join(config.dataDir, 'outbox.jsonl'), { force: true });
+  log(`Seeding the demo database in ${config.dataDir} …`);
+  return createDemoDatabase(file, { mediaDir, password: config.demoPassword, today: new Date() });
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const config = opts.config ?? loadConfig();
+  const log = opts.log ?? (() => {});
+  const webDir = path.resolve(repoRoot, opts.webDir ?? 'dist-web');
+  if (opts.build !== false && ensureWebExport(repoRoot, webDir) === 'no-app') {
+    log('No app sources (index.ts) to export: serving the API only.');
+  }
+  const db = await openDemoDatabase(config, opts.reset ?? false, log);
+  const app = await buildApp({
+    db,
+    mediaDir: path.join(config.dataDir, 'media'),
+    webDir: existsSync(path.join(webDir, 'index.html')) ? webDir : undefined,
+    outbox: new FileOutbox(path.join(config.dataDir, 'outbox.jsonl')),
+    publicUrl: config.publicUrl,
+    secureCookies: config.secureCookies,
+    logger: config.logRequests,
+    maxUploadBytes: config.maxUploadBytes,
+    sessionHours: config.sessionHours,
+    schoolYearStartMonth: config.schoolYearStartMonth,
+  });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return {
+    url: `http://${host}:${port}`,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function demoLogins(password: string): string[] {
+  const rows: [string, string][] = [
+    ['Administrator', demo.admin.login],
+    ['Administrator (second school)', demo.otherAdmin.login],
+    ['Teacher, class teacher of X - A', demo.classTeacher.login],
+    ['Teacher without subjects', demo.teacherNoSubjects.login],
+    ['Parent of two wards', demo.parentTwoWards.login],
+    ['Parent, fees due', demo.parentFeesDue.login],
+    ['Parent, access stopped', demo.parentStopped.login],
+    ['Suspended account', demo.suspended.login],
+  ];
+  return ['Demo logins:', ...rows.map(([role, login]) => `  ${role.padEnd(34)} ${login}`), `Demo password (all accounts): ${password}`];
+}
+
+function parseArguments(args: string[]): { reset: boolean; build: boolean; webDir?: string } {
+  const options: { reset: boolean; build: boolean; webDir?: string } = { reset: false, build: true };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--reset') options.reset = true;
+    else if (arg === '--no-build') options.build = false;
+    else if (arg === '--web' && args[i + 1]) options.webDir = path.resolve(args[++i]!);
+    else throw new ConfigError(`Unknown argument: ${arg}`);
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const options = parseArguments(process.argv.slice(2));
+  const server = await startServer({ ...options, config, log: (line) => console.log(line) });
+  for (const line of demoLogins(config.demoPassword)) console.log(line);
+  console.log(`Edvilox demo server listening on ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+    process.exit(1);
+  });
+}
