@@ -1,0 +1,181 @@
+// Taking class attendance and teachers' attendance.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { demo } from '../src/seed/logins.ts';
+import { type Client, type TestServer, databaseDigest, startTestServer, userId } from './helpers.ts';
+
+const set = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), id]));
+
+function studentsOf(server: TestServer, theClass: string, section: string): number[] {
+  return server.db
+    .prepare(
+      `SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
+        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.id`,
+    )
+    .pluck()
+    .all(theClass, section) as number[];
+}
+
+describe('class attendance', () => {
+  let server: TestServer;
+  let teacher: Client;
+  let xa: number[];
+  const key = (day: string | number, month: string | number, year = 2026, subject = 'Main') =>
+    `1/X/A/${encodeURIComponent(subject)}/${day}/${month}/${year}/`;
+  const retrieve = async (k: string) => ((await teacher.get(`/attendance/retrieve/${k}`)).json() as { student: number }[]).map((e) => e.student);
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    teacher = await server.as('teacher');
+    xa = studentsOf(server, 'X', 'A');
+  });
+  afterEach(() => server.close());
+
+  it('holds nothing for today; the seeded past days hold absentees of the class', async () => {
+    assert.deepEqual(await retrieve(key(23, 12)), []);
+    const past = server.db
+      .prepare("SELECT COUNT(*) FROM attendance_taken WHERE date = '2026-12-23'")
+      .pluck()
+      .get();
+    assert.equal(past, 0);
+    for (const id of await retrieve(key(22, 12))) assert.ok(xa.includes(id));
+  });
+
+  const orders: { name: string; order: ('taken' | 'store' | 'remove')[] }[] = [
+    { name: 'taken, store, remove', order: ['taken', 'store', 'remove'] },
+    { name: 'remove, store, taken', order: ['remove', 'store', 'taken'] },
+    { name: 'store, taken, remove', order: ['store', 'taken', 'remove'] },
+    { name: 'remove, taken, store', order: ['remove', 'taken', 'store'] },
+  ];
+  for (const { name, order } of orders) {
+    it(`gives the same outcome whatever the order of the three posts (${name})`, async () => {
+      const k = key(23, 12);
+      // Already stored: a and b absent. Now: b and c absent, a corrected to present.
+      const [a, b, c] = xa as [number, number, number];
+      await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(a, b));
+      const posts = {
+        taken: () => teacher.post(`/attendance/attendance_taken/${k}${demo.teacher.login}/`),
+        store: () => teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(b, c)),
+        remove: () => teacher.post(`/attendance/delete2/${k}`, set(a)),
+      };
+      for (const post of order) assert.equal((await posts[post]()).statusCode, 200);
+      assert.deepEqual(await retrieve(k), [b, c].sort((x, y) => x - y));
+      const taken = server.db.prepare("SELECT taken_by FROM attendance_taken WHERE date = '2026-12-23'").pluck().all();
+      assert.deepEqual(taken, [userId(server.db, demo.teacher.login)]);
+    });
+  }
+
+  it('treats day and month with or without leading zeros as the same day', async () => {
+    await teacher.post(`/attendance/update1/${key(7, 3)}${demo.teacher.login}/`, set(xa[0]!));
+    assert.deepEqual(await retrieve(key('07', '03')), [xa[0]]);
+    const stored = server.db.prepare('SELECT date FROM student_absences WHERE student_id = ? AND date LIKE ?').pluck().all(xa[0], '2026-03%');
+    assert.deepEqual(stored, ['2026-03-07']);
+  });
+
+  const impossible = [
+    ['31', '2'],
+    ['29', '2', 2025],
+    ['0', '5'],
+    ['12', '13'],
+    ['x', '3'],
+  ] as const;
+  for (const [day, month, year = 2026] of impossible) {
+    it(`refuses the impossible date ${day}/${month}/${year} with 400`, async () => {
+      const response = await teacher.get(`/attendance/retrieve/${key(day, month, year)}`);
+      assert.equal(response.statusCode, 400);
+    });
+  }
+
+  it('accepts 29 February of a leap year', async () => {
+    assert.equal((await teacher.get(`/attendance/retrieve/${key(29, 2, 2024)}`)).statusCode, 200);
+  });
+
+  it('reaches a class and subject whose names hold a slash and a blank', async () => {
+    server.db.prepare("INSERT INTO classes (school_id, name, position) VALUES (1, 'XI/Sci', 99)").run();
+    const cls = server.db.prepare("SELECT id FROM classes WHERE name = 'XI/Sci'").pluck().get() as number;
+    const section = server.db.prepare("SELECT id FROM sections WHERE school_id = 1 AND name = 'A'").pluck().get() as number;
+    server.db.prepare("UPDATE students SET class_id = ?, section_id = ? WHERE id = ?").run(cls, section, xa[0]);
+    const k = `1/${encodeURIComponent('XI/Sci')}/A/${encodeURIComponent('Social Studies')}/23/12/2026/`;
+    assert.equal((await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!))).statusCode, 200);
+    assert.deepEqual(await retrieve(k), [xa[0]]);
+  });
+
+  it('refuses identifiers of students outside the class and section, changing nothing', async () => {
+    const other = studentsOf(server, 'X', 'B')[0]!;
+    const before = databaseDigest(server.db);
+    const k = key(23, 12);
+    for (const url of [`/attendance/update1/${k}${demo.teacher.login}/`, `/attendance/delete2/${k}`]) {
+      const response = await teacher.post(url, set(xa[0]!, other));
+      assert.equal(response.statusCode, 400, url);
+    }
+    assert.equal(databaseDigest(server.db), before);
+  });
+
+  it('accepts a stored absentee again after the student moved to another section', async () => {
+    const k = key(23, 12);
+    await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!));
+    const sectionB = server.db.prepare("SELECT id FROM sections WHERE school_id = 1 AND name = 'B'").pluck().get();
+    server.db.prepare('UPDATE students SET section_id = ? WHERE id = ?').run(sectionB, xa[0]);
+    assert.equal((await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!))).statusCode, 200);
+    assert.equal((await teacher.post(`/attendance/delete2/${k}`, set(xa[0]!))).statusCode, 200);
+    assert.deepEqual(await retrieve(k), []);
+  });
+
+  const malformed: { name: string; body: unknown }[] = [
+    { name: 'a member naming another identifier', body: { '5': 6 } },
+    { name: 'a member that is no identifier', body: { abc: 'abc' } },
+    { name: 'a list instead of an object', body: [1, 2] },
+  ];
+  for (const c of malformed) {
+    it(`refuses an identifier set with ${c.name}`, async () => {
+      const response = await teacher.post(`/attendance/update1/${key(23, 12)}${demo.teacher.login}/`, c.body);
+      assert.equal(response.statusCode, 400);
+    });
+  }
+
+  it('answers 404 for a class, section or subject the school does not have', async () => {
+    for (const k of ['1/XIII/A/Main/1/12/2026/', '1/X/Z/Main/1/12/2026/', '1/X/A/Latin/1/12/2026/']) {
+      assert.equal((await teacher.get(`/attendance/retrieve/${k}`)).statusCode, 404, k);
+    }
+  });
+});
+
+describe('teacher attendance', () => {
+  let server: TestServer;
+  let admin: Client;
+  let meera: number;
+  let rahul: number;
+  const url = (what: 'retrieve_attendance' | 'process_attendance', date = '23/12/2026') => `/teachers/${what}/1/${date}/`;
+  const absent = async (date?: string) =>
+    ((await admin.get(url('retrieve_attendance', date))).json() as { teacher: number }[]).map((e) => e.teacher);
+
+  before(async () => {
+    server = await startTestServer();
+    admin = await server.as('admin');
+    meera = userId(server.db, demo.teacher.login);
+    rahul = userId(server.db, demo.otherTeacher.login);
+  });
+  after(() => server.close());
+
+  it('adds absentees and removes corrections of the day in one post', async () => {
+    assert.deepEqual(await absent(), []);
+    await admin.post(url('process_attendance'), { absentees: set(meera, rahul), corrections: {} });
+    assert.deepEqual(await absent(), [meera, rahul].sort((a, b) => a - b));
+    await admin.post(url('process_attendance', '23/12/2026'), { absentees: set(rahul), corrections: set(meera) });
+    assert.deepEqual(await absent(), [rahul]);
+    assert.deepEqual(await absent('24/12/2026'), [], 'other days untouched');
+  });
+
+  it('refuses a teacher of another school and one named in both sets, changing nothing', async () => {
+    const stranger = userId(server.db, 'priya.das@riverside.example');
+    const before = databaseDigest(server.db);
+    for (const body of [
+      { absentees: set(stranger), corrections: {} },
+      { absentees: set(meera), corrections: set(meera) },
+      { absentees: set(meera) },
+    ]) {
+      assert.equal((await admin.post(url('process_attendance'), body)).statusCode, 400, JSON.stringify(body));
+    }
+    assert.equal(databaseDigest(server.db), before);
+  });
+});

@@ -1,0 +1,252 @@
+// Sign-in, sessions, the device mapping, password recovery and change.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+import { SESSION_COOKIE } from '../src/session.ts';
+import { demo } from '../src/seed/logins.ts';
+import { type DemoAccount, TEST_PASSWORD, type TestServer, signIn, startTestServer, userId } from './helpers.ts';
+
+describe('sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const replies: { account: DemoAccount; reply: Record<string, string>; session: boolean }[] = [
+    {
+      account: 'admin',
+      session: true,
+      reply: { login: 'successful', user_status: 'active', is_staff: 'true', school_admin: 'true', school_id: '1', user_name: 'Kavita Menon', fee_defaulter: 'no', stop_access: 'false' },
+    },
+    {
+      account: 'teacher',
+      session: true,
+      reply: { login: 'successful', user_status: 'active', is_staff: 'true', school_admin: 'false', school_id: '1', user_name: 'Meera Iyer', fee_defaulter: 'no', stop_access: 'false' },
+    },
+    {
+      account: 'otherAdmin',
+      session: true,
+      reply: { login: 'successful', is_staff: 'true', school_admin: 'true', school_id: '2' },
+    },
+    {
+      account: 'parentTwoWards',
+      session: true,
+      reply: { login: 'successful', user_status: 'active', is_staff: 'false', school_admin: 'false', school_id: '1', fee_defaulter: 'no', stop_access: 'false' },
+    },
+    {
+      account: 'parentFeesDue',
+      session: true,
+      reply: { login: 'successful', user_status: 'active', is_staff: 'false', fee_defaulter: 'yes', stop_access: 'false', welcome_message: demo.parentFeesDue.welcomeMessage },
+    },
+    {
+      account: 'parentStopped',
+      session: true,
+      reply: { login: 'successful', user_status: 'active', is_staff: 'false', fee_defaulter: 'yes', stop_access: 'true', welcome_message: demo.parentStopped.welcomeMessage },
+    },
+    {
+      account: 'suspended',
+      session: false,
+      reply: { login: 'successful', user_status: 'suspended', is_staff: 'false' },
+    },
+  ];
+
+  for (const { account, reply, session } of replies) {
+    it(`replies for ${account}`, async () => {
+      const { response, cookie } = await signIn(server.app, demo[account].login, TEST_PASSWORD);
+      assert.equal(response.statusCode, 200);
+      const body = response.json();
+      for (const member of ['login', 'user_status', 'is_staff', 'school_admin', 'school_id', 'user_name', 'fee_defaulter', 'stop_access', 'welcome_message']) {
+        assert.equal(typeof body[member], 'string', `${member} is a text`);
+      }
+      for (const [member, value] of Object.entries(reply)) assert.equal(body[member], value, member);
+      assert.equal(cookie !== undefined, session, 'session cookie');
+    });
+  }
+
+  const refused: { name: string; login: string; password: string }[] = [
+    { name: 'wrong password', login: demo.teacher.login, password: 'not-the-password' },
+    { name: 'unknown login', login: 'nobody@sunrise.example', password: TEST_PASSWORD },
+    { name: 'login of blanks', login: '   ', password: TEST_PASSWORD },
+    { name: 'suspended account with a wrong password', login: demo.suspended.login, password: 'guess' },
+  ];
+  for (const c of refused) {
+    it(`refuses a ${c.name} with login "failed" and no session`, async () => {
+      const { response, cookie } = await signIn(server.app, c.login, c.password);
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.json().login, 'failed');
+      assert.equal(cookie, undefined);
+    });
+  }
+
+  it('takes the login without regard to case', async () => {
+    const { response, cookie } = await signIn(server.app, demo.teacher.login.toUpperCase(), TEST_PASSWORD);
+    assert.equal(response.json().login, 'successful');
+    assert.ok(cookie);
+  });
+
+  it('sets an HttpOnly SameSite=Lax cookie and stores only the token hash', async () => {
+    const { response, cookie } = await signIn(server.app, demo.admin.login, TEST_PASSWORD);
+    const set = response.cookies.find((c) => c.name === SESSION_COOKIE)!;
+    assert.equal(set.httpOnly, true);
+    assert.equal(set.sameSite, 'Lax');
+    assert.equal(set.secure, undefined, 'plain HTTP without the setting');
+    assert.equal(Buffer.from(cookie!, 'base64url').length, 32);
+    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    assert.ok(!stored.includes(cookie!));
+    assert.ok(stored.includes(createHash('sha256').update(cookie!).digest('hex')));
+  });
+
+  it('marks the cookie Secure when the setting says so', async () => {
+    const secure = await startTestServer({ secureCookies: true });
+    try {
+      const { response } = await signIn(secure.app, demo.admin.login, TEST_PASSWORD);
+      assert.equal(response.cookies.find((c) => c.name === SESSION_COOKIE)!.secure, true);
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it('refuses a session of a user suspended after signing in', async () => {
+    const client = await server.as('otherTeacher');
+    assert.equal((await client.get('/academics/class_list/1/')).statusCode, 200);
+    server.db.prepare("UPDATE users SET status = 'suspended' WHERE login = ?").run(demo.otherTeacher.login);
+    assert.equal((await client.get('/academics/class_list/1/')).statusCode, 401);
+  });
+
+  it('refuses an unknown or expired session', async () => {
+    const client = server.anonymous();
+    client.cookie = 'made-up-token';
+    assert.equal((await client.get('/academics/class_list/1/')).statusCode, 401);
+    const expired = await startTestServer({ sessionHours: 1 });
+    try {
+      const signedIn = await expired.as('admin');
+      expired.db.prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+      assert.equal((await signedIn.get('/academics/class_list/1/')).statusCode, 401);
+    } finally {
+      await expired.close();
+    }
+  });
+});
+
+describe('device mapping', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('stores the device of the own login, also for a parent whose access is stopped', async () => {
+    for (const account of ['teacher', 'parentStopped'] as const) {
+      const client = await server.as(account);
+      const response = await client.post('/auth/map_device_token/', {
+        user: demo[account].login,
+        device_type: 'android',
+        device_token: 'N/A',
+        player_id: `player-${account}`,
+      });
+      assert.equal(response.statusCode, 200);
+      const row = server.db.prepare('SELECT player_id FROM device_tokens WHERE user_id = ?').get(userId(server.db, demo[account].login));
+      assert.deepEqual(row, { player_id: `player-${account}` });
+    }
+  });
+
+  it('replaces the earlier mapping of the same device type and accepts a missing player id', async () => {
+    const client = await server.as('admin');
+    await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A', player_id: 'first' });
+    await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A' });
+    const rows = server.db.prepare('SELECT player_id FROM device_tokens WHERE user_id = ?').all(userId(server.db, demo.admin.login));
+    assert.deepEqual(rows, [{ player_id: null }]);
+  });
+});
+
+describe('password recovery and change', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const newPasswordFrom = (text: string) => /Your new Edvilox password is (\S+)$/.exec(text)?.[1];
+
+  it('sends a new password to the outbox; the old one stops working and sessions end', async () => {
+    const old = await server.as('otherTeacher');
+    // A registered device of the account also gets the message; a player id named in the request does not.
+    await old.post('/auth/map_device_token/', { user: demo.otherTeacher.login, device_type: 'android', device_token: 'N/A', player_id: 'own-phone' });
+    const response = await server.anonymous().post('/auth/forgot_password/', { user: demo.otherTeacher.login, player_id: 'someone-else' });
+    assert.deepEqual(response.json(), { forgot_password: 'successful' });
+
+    const sent = server.outbox.messages.filter((m) => m.login === demo.otherTeacher.login);
+    assert.deepEqual(
+      sent.map((m) => [m.channel, m.to]),
+      [
+        ['sms', '9845012346'],
+        ['notification', 'own-phone'],
+      ],
+    );
+    const password = newPasswordFrom(sent[0]!.text);
+    assert.ok(password && password.length >= 8);
+    assert.equal((await signIn(server.app, demo.otherTeacher.login, TEST_PASSWORD)).response.json().login, 'failed');
+    assert.equal((await signIn(server.app, demo.otherTeacher.login, password)).response.json().login, 'successful');
+    assert.equal((await old.get('/academics/class_list/1/')).statusCode, 401);
+  });
+
+  it('answers "failed" for an unknown login and sends nothing', async () => {
+    const before = server.outbox.messages.length;
+    const response = await server.anonymous().post('/auth/forgot_password/', { user: 'nobody@nowhere.example' });
+    assert.deepEqual(response.json(), { forgot_password: 'failed' });
+    assert.equal(server.outbox.messages.length, before);
+  });
+
+  it('changes the own password, ends the sessions and lets the new one in', async () => {
+    const client = await server.as('parentTwoWards');
+    const response = await client.post('/auth/change_password/', { user: demo.parentTwoWards.login, new_password: 'fresh-one' });
+    assert.deepEqual(response.json(), { password_change: 'Successful' });
+    assert.equal((await client.get(`/student/student_list_for_parents/${demo.parentTwoWards.login}/`)).statusCode, 401);
+    assert.equal((await signIn(server.app, demo.parentTwoWards.login, TEST_PASSWORD)).response.json().login, 'failed');
+    assert.equal((await signIn(server.app, demo.parentTwoWards.login, 'fresh-one')).response.json().login, 'successful');
+  });
+
+  it('refuses a password shorter than four characters with a reply other than "Successful"', async () => {
+    const client = await server.as('admin');
+    const response = await client.post('/auth/change_password/', { user: demo.admin.login, new_password: 'abc' });
+    assert.equal(response.statusCode, 200);
+    assert.notEqual(response.json().password_change, 'Successful');
+    assert.equal((await signIn(server.app, demo.admin.login, TEST_PASSWORD)).response.json().login, 'successful');
+  });
+
+  it('refuses a body without the members with 400', async () => {
+    const response = await server.anonymous().post('/auth/login1/', { user: demo.admin.login });
+    assert.equal(response.statusCode, 400);
+    assert.equal(typeof response.json().message, 'string');
+  });
+});
+
+describe('logging', () => {
+  it('never writes passwords or /auth/ bodies to the log', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const server = await startTestServer({ logger: true, logStream });
+    try {
+      await signIn(server.app, demo.teacher.login, TEST_PASSWORD);
+      await signIn(server.app, demo.teacher.login, 'wrong-password-typed');
+      await server.anonymous().post('/auth/forgot_password/', { user: demo.admin.login });
+      const client = await server.as('teacher');
+      await client.post('/auth/change_password/', { user: demo.teacher.login, new_password: 'brand-new-secret' });
+      const log = lines.join('');
+      assert.match(log, /\/auth\/login1\//, 'requests are logged');
+      const newPassword = /is (\S+)$/.exec(server.outbox.messages[0]!.text)![1]!;
+      for (const secret of [TEST_PASSWORD, 'wrong-password-typed', 'brand-new-secret', newPassword]) {
+        assert.ok(!log.includes(secret), `log holds ${secret}`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
