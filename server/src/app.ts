@@ -54,6 +54,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
   });
   app.decorate('ctx', ctx);
+
+  // A "POST, no body" request may still declare a JSON body; an empty one means none.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, String(body), done);
+  });
   app.decorateRequest('session', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

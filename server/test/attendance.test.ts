@@ -1,6 +1,7 @@
 // Taking class attendance and teachers' attendance.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type Client, type TestServer, databaseDigest, startTestServer, userId } from './helpers.ts';
 
@@ -70,6 +71,19 @@ describe('class attendance', () => {
     assert.deepEqual(await retrieve(key('07', '03')), [xa[0]]);
     const stored = server.db.prepare('SELECT date FROM student_absences WHERE student_id = ? AND date LIKE ?').pluck().all(xa[0], '2026-03%');
     assert.deepEqual(stored, ['2026-03-07']);
+  });
+
+  it('takes "attendance taken" posted with a JSON content type and an empty body; refuses a broken body', async () => {
+    const url = `/attendance/attendance_taken/${key(23, 12)}${demo.teacher.login}/`;
+    const empty = await server.app.inject({ method: 'POST', url, headers: { cookie: `${SESSION_COOKIE}=${teacher.cookie}`, 'content-type': 'application/json' } });
+    assert.equal(empty.statusCode, 200, empty.body);
+    const broken = await server.app.inject({
+      method: 'POST',
+      url: `/attendance/update1/${key(23, 12)}${demo.teacher.login}/`,
+      payload: '{"12": 12',
+      headers: { cookie: `${SESSION_COOKIE}=${teacher.cookie}`, 'content-type': 'application/json' },
+    });
+    assert.equal(broken.statusCode, 400);
   });
 
   const impossible = [
