@@ -64,3 +64,29 @@ export function frontParams(): RouteParams {
   const routes = currentStack();
   return routes[routes.length - 1].params;
 }
+
+export interface HeaderShown {
+  title: string;
+  hidden: boolean;
+  backArrow: boolean;
+  background: string;
+}
+
+/** The header of the front screen as the native stack is told to draw it. */
+export function frontHeader(): HeaderShown {
+  const configs = screen.UNSAFE_root.findAll((node: { type: unknown }) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
+  const props = configs[configs.length - 1].props;
+  return { title: props.title, hidden: props.hidden, backArrow: !props.hideBackButton, background: props.backgroundColor };
+}
+
+/**
+ * Waits in real time for a condition, outside act(): animations (such as a notice sliding
+ * out) keep running while it waits, which `waitFor` would hold back.
+ */
+export async function eventually(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`Condition not met within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

@@ -57,3 +57,4 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///document' } } };
 });
+

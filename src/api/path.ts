@@ -1,3 +1,5 @@
+import { RequestFailed } from './request';
+
 export type PathValue = string | number | undefined | null;
 
 /**
@@ -8,7 +10,10 @@ export type PathValue = string | number | undefined | null;
 export function path(literals: TemplateStringsArray, ...values: PathValue[]): string {
   let out = literals[0];
   values.forEach((value, i) => {
-    out += encodeURIComponent(String(value ?? '')) + literals[i + 1];
+    const piece = String(value ?? '');
+    // URL parsers resolve a "." or ".." segment (even percent-encoded) as a step up the path.
+    if (piece === '.' || piece === '..') throw new RequestFailed(`"${piece}" cannot be sent as part of a path`);
+    out += encodeURIComponent(piece) + literals[i + 1];
   });
   return out;
 }

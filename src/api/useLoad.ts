@@ -25,7 +25,8 @@ export function useLoad<T>(load: () => Promise<T>, { onFocus = false }: { onFocu
   const run = useCallback(() => {
     generation.current += 1;
     const mine = generation.current;
-    latest.current().then(
+    // A load that throws before its first request counts as a failed load.
+    Promise.resolve().then(() => latest.current()).then(
       (data) => {
         if (mounted.current && mine === generation.current) setState({ status: 'ready', data });
       },

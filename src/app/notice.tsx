@@ -59,7 +59,8 @@ class NoticeQueue {
   settled(id: number) {
     if (this.showing?.id !== id) return;
     if (this.showing.phase === 'entering') {
-      this.set({ ...this.showing, phase: 'shown' });
+      // Only the banner's own timer cares; nothing on screen changes.
+      this.showing = { ...this.showing, phase: 'shown' };
     } else if (this.showing.phase === 'leaving') {
       const next = this.next;
       this.next = null;
@@ -128,19 +129,21 @@ function Banner({ showing }: { showing: Showing }) {
   const top = (notice.position ?? 'top') === 'top';
   const [slide] = useState(() => new Animated.Value(0));
 
+  const leaving = phase === 'leaving';
   useEffect(() => {
-    if (phase === 'shown') {
-      const timer = setTimeout(() => queue.hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
-      return () => clearTimeout(timer);
-    }
-    const animation = Animated.timing(slide, {
-      toValue: phase === 'entering' ? 1 : 0,
-      duration: SLIDE_MS,
-      useNativeDriver: false,
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const animation = Animated.timing(slide, { toValue: leaving ? 0 : 1, duration: SLIDE_MS, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      queue.settled(id);
+      // The visible time counts from the moment the banner has fully slid in.
+      if (!leaving) timer = setTimeout(() => queue.hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
     });
-    animation.start(() => queue.settled(id));
-    return () => animation.stop();
-  }, [phase, id, notice.ms, slide]);
+    return () => {
+      animation.stop();
+      if (timer) clearTimeout(timer);
+    };
+  }, [leaving, id, notice.ms, slide]);
 
   const offset = slide.interpolate({ inputRange: [0, 1], outputRange: [top ? -120 : 120, 0] });
   const kind = KIND[notice.kind];

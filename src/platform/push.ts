@@ -56,3 +56,8 @@ export function registerPush(appId: string): void {
     // push is a convenience; sign-in goes on without it
   }
 }
+
+/** Starts a new run's state afresh (tests start every case as a new run). */
+export function resetPlayerId(): void {
+  playerId = '';
+}

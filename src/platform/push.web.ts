@@ -6,3 +6,5 @@ export function currentPlayerId(): string {
 export function registerPush(_appId: string): void {
   // nothing to register in a browser
 }
+
+export function resetPlayerId(): void {}
