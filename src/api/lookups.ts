@@ -1,0 +1,67 @@
+import type { RouteParams } from '../app/navigation';
+import { path } from './path';
+import { type Entry, entries, id, text } from './read';
+import { getJson } from './request';
+
+/** The full address of a path on the signed-in user's server. */
+export function at(params: RouteParams, serverPath: string): string {
+  return `${params.serverIP ?? ''}${serverPath}`;
+}
+
+export interface ClassEntry { standard: string }
+export interface SectionEntry { section: string }
+export interface TeacherSubjectEntry { subject: string }
+export interface SubjectEntry { id: string | number; subject_name: string; subject_code: string }
+export interface StudentEntry { id: string | number; fist_name: string; last_name: string; student_erp_id: string; parent: string }
+export interface TeacherEntry { id: string | number; first_name: string; last_name: string; email: string; mobile: string }
+
+async function list<T>(url: string, read: (entry: Entry) => T): Promise<T[]> {
+  return entries(await getJson(url)).map(read);
+}
+
+export function classList(p: RouteParams): Promise<ClassEntry[]> {
+  return list(at(p, path`/academics/class_list/${p.schoolID}/`), (e) => ({ standard: text(e, 'standard') }));
+}
+
+export function sectionList(p: RouteParams): Promise<SectionEntry[]> {
+  return list(at(p, path`/academics/section_list/${p.schoolID}/`), (e) => ({ section: text(e, 'section') }));
+}
+
+/** The subjects the signed-in teacher has set as their own. */
+export function teacherSubjectList(p: RouteParams): Promise<TeacherSubjectEntry[]> {
+  return list(at(p, path`/teachers/teacher_subject_list/${p.userID}/`), (e) => ({ subject: text(e, 'subject') }));
+}
+
+/** Every subject of the school. */
+export function subjectList(p: RouteParams): Promise<SubjectEntry[]> {
+  return list(at(p, path`/academics/subject_list/${p.schoolID}/`), (e) => ({
+    id: id(e),
+    subject_name: text(e, 'subject_name'),
+    subject_code: text(e, 'subject_code'),
+  }));
+}
+
+export function studentList(p: RouteParams, theClass: string | undefined, section: string | undefined): Promise<StudentEntry[]> {
+  return list(at(p, path`/student/list/${p.schoolID}/${theClass}/${section}/`), (e) => ({
+    id: id(e),
+    fist_name: text(e, 'fist_name'),
+    last_name: text(e, 'last_name'),
+    student_erp_id: text(e, 'student_erp_id'),
+    parent: text(e, 'parent'),
+  }));
+}
+
+export function teacherList(p: RouteParams): Promise<TeacherEntry[]> {
+  return list(at(p, path`/teachers/teacher_list/${p.schoolID}/`), (e) => ({
+    id: id(e),
+    first_name: text(e, 'first_name'),
+    last_name: text(e, 'last_name'),
+    email: text(e, 'email'),
+    mobile: text(e, 'mobile'),
+  }));
+}
+
+/** A drop-down's rows: "Select" (nothing chosen) and then the entries in reply order, duplicates kept. */
+export function optionList<T, K extends keyof T>(items: readonly T[], member: K): string[] {
+  return ['Select', ...items.map((item) => String(item[member]))];
+}

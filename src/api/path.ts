@@ -1,0 +1,31 @@
+import { RequestFailed } from './request';
+
+export type PathValue = string | number | undefined | null;
+
+/**
+ * Builds a server path: literal pieces pass unchanged, every value is encoded as one URL
+ * component, so a "/", "?", "#", ".." or blank inside a class, subject or login ID can
+ * never change which resource is asked for.
+ */
+export function path(literals: TemplateStringsArray, ...values: PathValue[]): string {
+  let out = literals[0];
+  values.forEach((value, i) => {
+    const piece = String(value ?? '');
+    // URL parsers resolve a "." or ".." segment (even percent-encoded) as a step up the path.
+    if (piece === '.' || piece === '..') throw new RequestFailed(`"${piece}" cannot be sent as part of a path`);
+    out += encodeURIComponent(piece) + literals[i + 1];
+  });
+  return out;
+}
+
+/** A query string in the given order; missing values are left out, a blank becomes "+". */
+export function query(pairs: [string, PathValue][]): string {
+  const parts = pairs
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeQuery(name)}=${encodeQuery(String(value))}`);
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+function encodeQuery(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}

@@ -1,0 +1,93 @@
+import { appendFilePart, saveDownload } from '../platform/files';
+import type { FormPart } from './bodies';
+
+/** The one failure of every request: an error status, no connection, or a broken reply. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly reason: string,
+    readonly status?: number,
+  ) {
+    super(reason);
+    this.name = 'RequestFailed';
+  }
+}
+
+/** Where the request went, without its query (which may carry personal values). */
+function where(url: string): string {
+  return url.split('?')[0];
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: 'include', ...init });
+  } catch (cause) {
+    throw new RequestFailed(`No connection to ${where(url)}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new RequestFailed(`${init.method ?? 'GET'} ${where(url)} answered ${response.status}`, response.status);
+  }
+  return response;
+}
+
+/** A successful reply's JSON; an empty body reads as null, anything unparsable fails. */
+async function json(url: string, init: RequestInit): Promise<unknown> {
+  const response = await send(url, init);
+  let body: string;
+  try {
+    body = await response.text();
+  } catch {
+    throw new RequestFailed(`${where(url)} broke off its reply`, response.status);
+  }
+  if (body.trim() === '') return null;
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new RequestFailed(`${where(url)} sent a reply that is not JSON`, response.status);
+  }
+}
+
+export function getJson(url: string): Promise<unknown> {
+  return json(url, { method: 'GET' });
+}
+
+export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+  return json(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+export function postEmpty(url: string): Promise<unknown> {
+  return json(url, { method: 'POST' });
+}
+
+export function del(url: string): Promise<unknown> {
+  return json(url, { method: 'DELETE' });
+}
+
+/** A multipart form: text fields and at most one file, in the order given. */
+export async function postForm(url: string, parts: FormPart[]): Promise<unknown> {
+  const form = new FormData();
+  for (const part of parts) {
+    if ('file' in part) await appendFilePart(form, part.name, part.file);
+    else form.append(part.name, part.value);
+  }
+  return json(url, { method: 'POST', body: form });
+}
+
+/** Fetches an absolute address into a temporary file and hands back the file's address. */
+export async function download(url: string): Promise<string> {
+  const response = await send(url, { method: 'GET' });
+  try {
+    return await saveDownload(response);
+  } catch (cause) {
+    throw new RequestFailed(`${where(url)} could not be saved: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** Several requests started together and handled once, when all have succeeded. */
+export function group<T extends readonly unknown[]>(requests: readonly [...{ [K in keyof T]: Promise<T[K]> }]): Promise<T> {
+  return Promise.all(requests) as Promise<T>;
+}

@@ -1,0 +1,120 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logScreenView } from '../platform/analytics';
+import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
+import { shell } from './colors';
+import { DialogHost, dialogOpen } from './dialogs';
+import { navigationRef, type StackParamList } from './navigation';
+import { NoticeHost } from './notice';
+import { routes } from './routes';
+import { settingsCheck } from './settings';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons {...props} name={props.name as keyof typeof MaterialCommunityIcons.glyphMap} />
+  ),
+};
+
+const defaultHeader = {
+  headerStyle: { backgroundColor: shell.header },
+  headerTintColor: shell.headerText,
+  headerTitleStyle: { fontWeight: 'bold' as const },
+  headerBackButtonDisplayMode: 'minimal' as const,
+  headerBackTitle: '',
+};
+
+export interface AppProps {
+  /** A starting stack other than the sign-in screen alone (used by tests). */
+  initialState?: InitialState;
+}
+
+export function App({ initialState }: AppProps) {
+  const check = settingsCheck();
+  const frontRoute = useRef<string | undefined>(undefined);
+
+  const onReady = useCallback(() => {
+    frontRoute.current = navigationRef.getCurrentRoute()?.name;
+  }, []);
+
+  const onStateChange = useCallback(() => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
+    frontRoute.current = name;
+    rearmBrowserBack(navigationRef.canGoBack());
+  }, []);
+
+  useEffect(
+    () =>
+      bridgeBrowserBack(() => {
+        if (dialogOpen()) return true;
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [],
+  );
+
+  const hideSplash = useCallback(() => {
+    void SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <StatusBar style="light" />
+        <StatusBarBackdrop />
+        <View style={styles.root} onLayout={hideSplash}>
+          {check.ok ? (
+            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange}>
+              <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
+                {routes.map((r) => (
+                  <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <ConfigurationError problem={check.problem} />
+          )}
+          <NoticeHost />
+        </View>
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Light status bar content sits on the shell's own colour, over every screen. */
+function StatusBarBackdrop() {
+  const { top } = useSafeAreaInsets();
+  if (top === 0) return null;
+  return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
+}
+
+function ConfigurationError({ problem }: { problem: string }) {
+  return (
+    <View style={styles.error} testID="configuration-error">
+      <Text style={styles.errorTitle}>Edvilox is not set up</Text>
+      <Text style={styles.errorText}>{problem}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2000, backgroundColor: shell.statusBar },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#B00020' },
+  errorText: { fontSize: 15, textAlign: 'center', color: '#333' },
+});

@@ -1,0 +1,107 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+}
+
+interface OpenDialog {
+  id: number;
+  title?: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+/**
+ * Dialogs live at the root, not in a screen: one raised by a late reply still shows after
+ * its screen has left the stack, and its buttons still navigate.
+ */
+let open: OpenDialog[] = [];
+let counter = 0;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function snapshot() {
+  return open;
+}
+
+/** A dialog with the given buttons in order; any button closes it, then runs its action. */
+export function ask(title: string | undefined, message: string | undefined, buttons: DialogButton[]): void {
+  counter += 1;
+  open = [...open, { id: counter, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
+  emit();
+}
+
+/** A result dialog with one "OK". */
+export function tell(title: string | undefined, message?: string, onOK?: () => void): void {
+  ask(title, message, [{ text: 'OK', onPress: onOK }]);
+}
+
+/** The question before a write; resolves true on "OK", false on "Cancel". */
+export function confirm(question: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    ask('Please Confirm ', question, [
+      { text: 'Cancel', onPress: () => resolve(false) },
+      { text: 'OK', onPress: () => resolve(true) },
+    ]);
+  });
+}
+
+/** Whether a dialog is waiting for an answer (the back key must not go past it). */
+export function dialogOpen(): boolean {
+  return open.length > 0;
+}
+
+export function resetDialogs(): void {
+  open = [];
+  emit();
+}
+
+function close(id: number, button: DialogButton) {
+  open = open.filter((d) => d.id !== id);
+  emit();
+  button.onPress?.();
+}
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <Portal>
+      {dialogs.map((d) => (
+        // Neither a tap outside nor the back key closes it: one of its buttons must be pressed.
+        <Dialog key={d.id} visible dismissable={false} dismissableBackButton={false} testID="dialog" style={styles.dialog}>
+          {d.title !== undefined && d.title !== '' ? <Dialog.Title style={styles.title}>{d.title}</Dialog.Title> : null}
+          {d.message !== undefined && d.message !== '' ? (
+            <Dialog.Content>
+              <Text variant="bodyMedium">{d.message}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            {d.buttons.map((b, i) => (
+              <Button key={i} onPress={() => close(d.id, b)} accessibilityLabel={b.text}>
+                {b.text}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
+  title: { fontSize: 20 },
+});

@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { shell } from './colors';
+
+export interface HeaderOptions {
+  title?: string;
+  /** A title of two lines; takes the place of `title`. */
+  lines?: [string, string];
+  align?: 'left' | 'center';
+  background?: string;
+  titleColor?: string;
+  /** Controls at the right end of the header. */
+  right?: ReactNode;
+}
+
+/**
+ * Changes the header of the calling screen only. The right-end controls go through a slot
+ * of their own, so that redrawing them never sets the navigator's options again.
+ */
+export function useHeader({ title, lines, align, background, titleColor, right }: HeaderOptions): void {
+  const navigation = useNavigation();
+  const [first, second] = lines ?? [];
+  const [slot] = useState(() => new Slot());
+  const hasRight = right !== undefined;
+
+  useLayoutEffect(() => {
+    slot.set(right);
+  });
+
+  useLayoutEffect(() => {
+    const options: NativeStackNavigationOptions = {};
+    if (lines !== undefined) {
+      options.headerTitle = () => <TwoLineTitle first={first ?? ''} second={second ?? ''} color={titleColor} />;
+    } else if (title !== undefined) {
+      options.title = title;
+    }
+    if (lines === undefined && titleColor !== undefined) {
+      options.headerTitleStyle = { color: titleColor, fontWeight: 'bold' };
+    }
+    if (align !== undefined) options.headerTitleAlign = align;
+    if (background !== undefined) options.headerStyle = { backgroundColor: background };
+    if (hasRight) options.headerRight = () => <RightSlot slot={slot} />;
+    navigation.setOptions(options);
+    // `lines` is compared by its two texts, not by the array's identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, slot, title, first, second, align, background, titleColor, hasRight]);
+}
+
+class Slot {
+  private content: ReactNode = null;
+  private listeners = new Set<() => void>();
+  set(content: ReactNode) {
+    this.content = content;
+    this.listeners.forEach((l) => l());
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  get = () => this.content;
+}
+
+function RightSlot({ slot }: { slot: Slot }) {
+  const content = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
+  return <View style={styles.right}>{content}</View>;
+}
+
+function TwoLineTitle({ first, second, color = shell.headerText }: { first: string; second: string; color?: string }) {
+  return (
+    <View accessibilityRole="header">
+      <Text style={[styles.first, { color }]} numberOfLines={1}>
+        {first}
+      </Text>
+      <Text style={[styles.second, { color }]} numberOfLines={1}>
+        {second}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  right: { marginRight: 5, flexDirection: 'row', alignItems: 'center' },
+  first: { fontWeight: 'bold', fontSize: 16 },
+  second: { fontSize: 13 },
+});

@@ -1,0 +1,195 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type NoticeKind = 'error' | 'success' | 'info';
+
+export interface Notice {
+  kind: NoticeKind;
+  position?: 'top' | 'bottom';
+  first: string;
+  second: string;
+  /** How long the notice stays once it has slid in. */
+  ms?: number;
+}
+
+const SLIDE_MS = 250;
+const DEFAULT_VISIBLE_MS = 4000;
+
+type Phase = 'entering' | 'shown' | 'leaving';
+interface Showing {
+  id: number;
+  notice: Notice;
+  phase: Phase;
+}
+
+/**
+ * One banner at a time: a new notice first sends the visible one out, then slides in.
+ * The state lives outside React so that any screen (or a late reply) can raise a notice.
+ */
+class NoticeQueue {
+  private showing: Showing | null = null;
+  private next: Notice | null = null;
+  private counter = 0;
+  private listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  current = () => this.showing;
+
+  show(notice: Notice) {
+    if (this.showing === null) {
+      this.enter(notice);
+    } else {
+      this.next = notice;
+      if (this.showing.phase !== 'leaving') this.set({ ...this.showing, phase: 'leaving' });
+    }
+  }
+
+  hide(id: number) {
+    if (this.showing?.id === id && this.showing.phase !== 'leaving') this.set({ ...this.showing, phase: 'leaving' });
+  }
+
+  /** The banner reports the end of its slide-in or slide-out animation. */
+  settled(id: number) {
+    if (this.showing?.id !== id) return;
+    if (this.showing.phase === 'entering') {
+      // Only the banner's own timer cares; nothing on screen changes.
+      this.showing = { ...this.showing, phase: 'shown' };
+    } else if (this.showing.phase === 'leaving') {
+      const next = this.next;
+      this.next = null;
+      this.showing = null;
+      if (next) this.enter(next);
+      else this.emit();
+    }
+  }
+
+  reset() {
+    this.showing = null;
+    this.next = null;
+    this.emit();
+  }
+
+  private enter(notice: Notice) {
+    this.counter += 1;
+    this.set({ id: this.counter, notice, phase: 'entering' });
+  }
+
+  private set(showing: Showing) {
+    this.showing = showing;
+    this.emit();
+  }
+
+  private emit() {
+    this.listeners.forEach((l) => l());
+  }
+}
+
+const queue = new NoticeQueue();
+
+export function showNotice(notice: Notice): void {
+  queue.show(notice);
+}
+
+/** The standard notice for a failed request. */
+export function showServerError(position: 'top' | 'bottom' = 'top'): void {
+  showNotice({
+    kind: 'error',
+    position,
+    first: 'Server Error',
+    second: 'Some issues at Server End. Please try again after some time.',
+  });
+}
+
+/** Clears the banner between test renders. */
+export function resetNotices(): void {
+  queue.reset();
+}
+
+const KIND = {
+  error: { color: '#D32F2F', icon: 'alert-circle' },
+  success: { color: '#2E7D32', icon: 'check-circle' },
+  info: { color: '#0288D1', icon: 'information' },
+} as const;
+
+export function NoticeHost() {
+  const showing = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!showing) return null;
+  return <Banner key={showing.id} showing={showing} />;
+}
+
+function Banner({ showing }: { showing: Showing }) {
+  const { id, notice, phase } = showing;
+  const top = (notice.position ?? 'top') === 'top';
+  const [slide] = useState(() => new Animated.Value(0));
+
+  const leaving = phase === 'leaving';
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const animation = Animated.timing(slide, { toValue: leaving ? 0 : 1, duration: SLIDE_MS, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      queue.settled(id);
+      // The visible time counts from the moment the banner has fully slid in.
+      if (!leaving) timer = setTimeout(() => queue.hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
+    });
+    return () => {
+      animation.stop();
+      if (timer) clearTimeout(timer);
+    };
+  }, [leaving, id, notice.ms, slide]);
+
+  const offset = slide.interpolate({ inputRange: [0, 1], outputRange: [top ? -120 : 120, 0] });
+  const kind = KIND[notice.kind];
+  return (
+    <Animated.View
+      testID="notice"
+      accessibilityRole="alert"
+      pointerEvents="box-none"
+      style={[styles.place, top ? { top: 30 } : { bottom: 40 }, { opacity: slide, transform: [{ translateY: offset }] }]}
+    >
+      <View style={[styles.banner, { borderLeftColor: kind.color }]}>
+        <MaterialCommunityIcons name={kind.icon} size={24} color={kind.color} style={styles.icon} />
+        <View style={styles.texts}>
+          <Text style={styles.first} numberOfLines={1}>
+            {notice.first}
+          </Text>
+          <Text style={styles.second} numberOfLines={2}>
+            {notice.second}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close notice" onPress={() => queue.hide(id)} hitSlop={8}>
+          <MaterialCommunityIcons name="close" size={18} color="#666" />
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 12, right: 12, zIndex: 1000, elevation: 10 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderLeftWidth: 6,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    minHeight: 60,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  icon: { marginRight: 10 },
+  texts: { flex: 1 },
+  first: { fontWeight: 'bold', fontSize: 14, color: '#000' },
+  second: { fontSize: 13, color: '#444', marginTop: 2 },
+});

@@ -1,0 +1,85 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '../auth/LoginScreen';
+import type { RouteName } from './navigation';
+import { NotBuiltScreen } from './NotBuiltScreen';
+
+export interface RouteEntry {
+  name: RouteName;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+const hidden: NativeStackNavigationOptions = { headerShown: false };
+const noBack: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => null };
+
+/** Every route of the client, in the order of the features. The first is the initial route. */
+export const routes: readonly RouteEntry[] = [
+  { name: 'LoginScreen', component: LoginScreen, options: { title: 'Login', ...hidden } },
+  { name: 'TeacherMenu', component: NotBuiltScreen, options: { title: 'Teacher Menu', ...noBack } },
+  { name: 'ParentMenu', component: NotBuiltScreen },
+  { name: 'AdminMenu', component: NotBuiltScreen, options: { title: 'Admin Menu' } },
+  { name: 'SelectWard', component: NotBuiltScreen, options: { title: 'Select Ward' } },
+  { name: 'ChangePassword', component: NotBuiltScreen },
+  { name: 'SelectClass', component: NotBuiltScreen, options: { title: 'Provide Details' } },
+  { name: 'TakeAttendance', component: NotBuiltScreen, options: { title: 'Take Attendance' } },
+  { name: 'SelectMonth', component: NotBuiltScreen },
+  { name: 'AttendanceSummaryClass', component: NotBuiltScreen },
+  { name: 'AttendanceSummaryStudent', component: NotBuiltScreen },
+  { name: 'SelectDate', component: NotBuiltScreen },
+  { name: 'AttendanceSummarySchool', component: NotBuiltScreen },
+  { name: 'SelectDateTeacherAttendance', component: NotBuiltScreen },
+  { name: 'TeacherAttendance', component: NotBuiltScreen },
+  { name: 'HWListTeacher', component: NotBuiltScreen, options: { title: 'HW List' } },
+  { name: 'CreateHW', component: NotBuiltScreen, options: { title: 'Create HomeWork' } },
+  { name: 'SelectSubject', component: NotBuiltScreen },
+  { name: 'HWListStudent', component: NotBuiltScreen, options: { title: 'HW List' } },
+  { name: 'HWInstructions', component: NotBuiltScreen, options: { title: 'HW Instructions' } },
+  { name: 'TakeHWPic', component: NotBuiltScreen, options: { title: 'Take Pic' } },
+  { name: 'PreviewHW', component: NotBuiltScreen, options: { title: ' ', ...noBack } },
+  { name: 'HWSubmissions', component: NotBuiltScreen, options: { title: 'HW Submissions' } },
+  { name: 'HWPagesList', component: NotBuiltScreen, options: noBack },
+  { name: 'CheckHW', component: NotBuiltScreen, options: { title: ' ' } },
+  { name: 'ViewCheckedHW', component: NotBuiltScreen },
+  { name: 'TestExams', component: NotBuiltScreen, options: { title: 'Tests & Exams' } },
+  { name: 'SelectExam', component: NotBuiltScreen, options: { title: 'Please Select an Exam' } },
+  { name: 'ScheduleTest', component: NotBuiltScreen, options: { title: 'Schedule Test' } },
+  { name: 'TestList', component: NotBuiltScreen },
+  { name: 'MarksEntry', component: NotBuiltScreen },
+  { name: 'SelectClassCoSchol', component: NotBuiltScreen },
+  { name: 'CoScholastic', component: NotBuiltScreen },
+  { name: 'UpcomingTests', component: NotBuiltScreen },
+  { name: 'ExamResult', component: NotBuiltScreen },
+  { name: 'OnlineTestToday', component: NotBuiltScreen },
+  { name: 'OnlineTestInstructions', component: NotBuiltScreen },
+  { name: 'OnlineTest', component: NotBuiltScreen },
+  { name: 'LectureListTeacher', component: NotBuiltScreen },
+  { name: 'CreateLecture', component: NotBuiltScreen },
+  { name: 'SelectSubjectLectures', component: NotBuiltScreen },
+  { name: 'LectureListStudent', component: NotBuiltScreen },
+  { name: 'CommunicationCenter', component: NotBuiltScreen },
+  { name: 'SelectClassTeacherCommunication', component: NotBuiltScreen },
+  { name: 'SelectStudentsForMessage', component: NotBuiltScreen },
+  { name: 'ComposeMessageTeacher', component: NotBuiltScreen },
+  { name: 'ComposeMessageParent', component: NotBuiltScreen },
+  { name: 'ComposeMessageActivity', component: NotBuiltScreen },
+  { name: 'ComposeMessageAdmin', component: NotBuiltScreen },
+  { name: 'PreviewAttachment', component: NotBuiltScreen },
+  { name: 'CommunicationHistoryTeacher', component: NotBuiltScreen },
+  { name: 'RecepientList', component: NotBuiltScreen },
+  { name: 'CommunicationHistoryParent', component: NotBuiltScreen },
+  { name: 'Circulars', component: NotBuiltScreen },
+  { name: 'SelectCategories', component: NotBuiltScreen },
+  { name: 'ActivityGroups', component: NotBuiltScreen },
+  { name: 'ActivityMembers', component: NotBuiltScreen },
+  { name: 'SelectClassesAdmin', component: NotBuiltScreen },
+  { name: 'ImageVideos', component: NotBuiltScreen },
+  { name: 'AddTeacher', component: NotBuiltScreen },
+  { name: 'TeachersList', component: NotBuiltScreen },
+  { name: 'UpdateTeacher', component: NotBuiltScreen },
+  { name: 'SelectClassStudentUpdate', component: NotBuiltScreen },
+  { name: 'StudentList', component: NotBuiltScreen },
+  { name: 'UpdateStudent', component: NotBuiltScreen },
+  { name: 'SetSubjects', component: NotBuiltScreen },
+];

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { openRoute } from '../app/navigation';
+import { currentStack, renderApp, stackNames } from '../../test/renderApp';
+
+const origin = 'https://school.test';
+let server: FakeServer;
+
+beforeEach(() => {
+  server = fakeServer();
+  jest.mocked(Notifications.setNotificationHandler).mockClear();
+  jest.mocked(Notifications.getExpoPushTokenAsync).mockImplementation(() => new Promise(() => undefined));
+});
+
+function typeIn(login: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Login ID'), login);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), password);
+}
+
+async function signIn(login = 'asha.rao@school.test', password = 'secret pass') {
+  typeIn(login, password);
+  fireEvent.press(screen.getByText('LOGIN'));
+  await act(async () => undefined);
+}
+
+const staff = { login: 'successful', user_status: 'active', is_staff: 'true', school_admin: 'false', school_id: '7', user_name: 'Asha Rao' };
+const parentReply = { login: 'successful', user_status: 'active', is_staff: 'false', school_id: '7', user_name: '', fee_defaulter: 'no', stop_access: 'false', welcome_message: 'Welcome to the new term' };
+
+describe('sign-in notices', () => {
+  it.each([
+    ['an empty login ID', '', 'pw', undefined, 'Error: Login ID Missing', 'Please enter Login ID'],
+    ['an empty password', 'asha', '', undefined, 'Error: Password Missing', 'Please enter Password'],
+    ['a server error status', 'asha', 'pw', { status: 500, body: {} }, 'Server Error', 'Some issues at Server End. Please try again after some time.'],
+    ['no connection', 'asha', 'pw', 'connection-failure' as const, 'Server Error', 'Some issues at Server End. Please try again after some time.'],
+    ['a reply that is not JSON', 'asha', 'pw', { raw: '<html>' }, 'Server Error', 'Some issues at Server End. Please try again after some time.'],
+    ['a refused login', 'asha', 'pw', { body: { login: 'failed' } }, 'Login Failed', 'Either Login id or Password in Incorrect'],
+    ['a suspended account', 'asha', 'pw', { body: { ...staff, user_status: 'suspended' } }, 'Your Edvilox Account is in Suspended!', 'Please Contact the School Management for further details.'],
+    ['stopped parent access', 'asha', 'pw', { body: { ...parentReply, fee_defaulter: 'yes', stop_access: 'true', welcome_message: 'Fees for term 2 are due.' } }, 'Attention: Fee Oustaning', 'Fees for term 2 are due.'],
+  ])('reports %s at the top and stays, fields kept', async (_case, login, password, reply, first, second) => {
+    if (reply) server.on('POST', '/auth/login1/', reply);
+    renderApp();
+    await signIn(login, password);
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(screen.getByText(second)).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(screen.getByPlaceholderText('Enter Login ID').props.value).toBe(login);
+    expect(screen.getByPlaceholderText('Enter Password').props.value).toBe(password);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    if (!reply) expect(server.requests).toEqual([]);
+  });
+
+  it('registers with the push service for suspended and stopped accounts, but maps the device only for the stopped one', async () => {
+    server.on('POST', '/auth/login1/', { body: { ...staff, user_status: 'inactive' } });
+    server.on('POST', '/auth/map_device_token/', { body: {} });
+    renderApp();
+    await signIn();
+    expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+    expect(server.sent('POST', '/auth/map_device_token/')).toHaveLength(0);
+
+    server.on('POST', '/auth/login1/', { body: { ...parentReply, fee_defaulter: 'yes', stop_access: 'yes' } });
+    await signIn();
+    expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(2);
+    expect(server.sent('POST', '/auth/map_device_token/')).toHaveLength(1);
+  });
+
+  it('does not register with the push service when the login is refused', async () => {
+    server.on('POST', '/auth/login1/', { body: { login: 'Failed' } });
+    renderApp();
+    await signIn();
+    expect(Notifications.setNotificationHandler).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in routes', () => {
+  const signedIn = { serverIP: origin, schoolID: '7', userID: '  asha  ', userName: 'Asha Rao' };
+  it.each([
+    ['an administrator', { ...staff, school_admin: 'true' }, 'AdminMenu', signedIn],
+    ['a teacher', staff, 'TeacherMenu', signedIn],
+    ['a parent', parentReply, 'SelectWard', { ...signedIn, userName: '', feeDefaultStatus: 'no', welcomeMessage: 'Welcome to the new term' }],
+    ['a parent with fees due but access allowed', { ...parentReply, fee_defaulter: 'yes' }, 'SelectWard', { ...signedIn, userName: '', feeDefaultStatus: 'yes', welcomeMessage: 'Welcome to the new term' }],
+  ])('sends %s to the route of the role with the sign-in record', async (_case, reply, route, record) => {
+    server.on('POST', '/auth/login1/', { body: reply });
+    server.on('POST', '/auth/map_device_token/', { status: 500, body: {} });
+    renderApp();
+    // A login ID of blanks is not empty, and goes as typed.
+    await signIn('  asha  ', ' pw ');
+    expect(stackNames()).toEqual(['LoginScreen', route]);
+    expect(currentStack()[1].params).toEqual(record);
+    expect(server.one('POST', '/auth/login1/').body).toEqual({
+      user: '  asha  ',
+      password: ' pw ',
+      device_type: 'TestBrand',
+      model: 'TestMaker',
+      os: 'Android',
+      size: 'standard',
+      resolution: 'standard',
+    });
+  });
+
+  it('maps the device without a player id until the push service reports one, then with it', async () => {
+    let report: (token: { data: string }) => void = () => undefined;
+    jest.mocked(Notifications.getExpoPushTokenAsync).mockImplementation(() => new Promise((resolve) => (report = resolve as typeof report)));
+    server.on('POST', '/auth/login1/', { body: staff });
+    server.on('POST', '/auth/map_device_token/', { body: {} });
+    renderApp();
+    await signIn('asha');
+    const first = server.one('POST', '/auth/map_device_token/');
+    expect(first.body).toEqual({ user: 'asha', device_type: 'ios', device_token: 'N/A' });
+    expect(first.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+
+    await act(async () => report({ data: 'ExponentPushToken[abc]' }));
+    act(() => openRoute('LoginScreen', {}));
+    await signIn('asha');
+    expect(server.sent('POST', '/auth/map_device_token/')[1].body).toEqual({
+      user: 'asha',
+      device_type: 'ios',
+      device_token: 'N/A',
+      player_id: 'ExponentPushToken[abc]',
+    });
+  });
+});
+
+describe('password recovery', () => {
+  it('asks for the login ID first and never shows the question without it', async () => {
+    renderApp();
+    typeIn('', 'anything');
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(await screen.findByText('Error: Login ID Missing')).toBeTruthy();
+    expect(screen.queryByText('Please Confirm ')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends nothing when the question is cancelled', async () => {
+    renderApp();
+    typeIn('asha', '');
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(await screen.findByText('Are You sure you want to Reset your Password?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => undefined);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['successful', 'Reset Successful', 'You will get new password within 15 min by SMS/Notification'],
+    ['failed', 'Reset Failed.', 'User does not exist. Please contact Edvilox Support'],
+    ['Successful', 'Reset Failed.', 'User does not exist. Please contact Edvilox Support'],
+  ])('shows the result of a reply %s in a dialog whose OK only closes it', async (answer, title, message) => {
+    server.on('POST', '/auth/forgot_password/', { body: { forgot_password: answer } });
+    renderApp();
+    typeIn('asha', '');
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    fireEvent.press(await screen.findByText('OK'));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(server.one('POST', '/auth/forgot_password/').body).toEqual({ user: 'asha' });
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText(title)).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen']);
+  });
+
+  it('reports a failed request with the server notice', async () => {
+    server.on('POST', '/auth/forgot_password/', { status: 502, body: {} });
+    renderApp();
+    typeIn('asha', '');
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    fireEvent.press(await screen.findByText('OK'));
+    expect(await screen.findByText('Server Error')).toBeTruthy();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('covers the form while a request is open', async () => {
+    const held = server.hold('POST', '/auth/login1/', { body: { login: 'failed' } });
+    renderApp();
+    await signIn();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => held[0].release());
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});

@@ -1,0 +1,30 @@
+import { File, Paths } from 'expo-file-system';
+
+import type { FileToSend } from '../api/bodies';
+
+/** React Native's form data takes a local file by address. */
+export async function appendFilePart(form: FormData, name: string, file: FileToSend): Promise<void> {
+  form.append(name, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+}
+
+let downloads = 0;
+
+/** Writes a downloaded body into a new file of the cache folder and hands back its address. */
+export async function saveDownload(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  downloads += 1;
+  const file = new File(Paths.cache, `download-${Date.now()}-${downloads}`);
+  file.create({ overwrite: true });
+  file.write(bytes);
+  return file.uri;
+}
+
+/** Deletes a local file if it is there. */
+export function deleteFile(uri: string): void {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
+
+export function fileExists(uri: string): boolean {
+  return new File(uri).exists;
+}

@@ -1,0 +1,37 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { shell } from '../app/colors';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** A small text button for the header's right end ("Logout", "Submit", "Done"). */
+export function HeaderButton({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text.trim()} testID={testID} hitSlop={8} style={styles.button}>
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** An icon button for the header's right end; `label` names its action for assistive technology. */
+export function HeaderIcon({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={8} style={styles.icon}>
+      <MaterialCommunityIcons name={icon} size={26} color={shell.headerText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.7)',
+    marginLeft: 6,
+  },
+  text: { color: shell.headerText, fontSize: 14, fontWeight: 'bold' },
+  icon: { paddingHorizontal: 6 },
+});

@@ -1,0 +1,92 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { App } from '../src/app/App';
+import { navigationRef, type RouteName, type RouteParams } from '../src/app/navigation';
+import { setAnalyticsSink } from '../src/platform/analytics';
+import { testSettings } from './testSettings';
+
+export interface StackEntry {
+  name: RouteName;
+  params?: RouteParams;
+}
+
+/** Sign-in records as the client builds them, for starting stacks. */
+export const teacher: RouteParams = {
+  serverIP: testSettings.serverUrl,
+  schoolID: '1',
+  userID: 'asha.rao@school.test',
+  userName: 'Asha Rao',
+};
+
+export const admin: RouteParams = {
+  serverIP: testSettings.serverUrl,
+  schoolID: '1',
+  userID: 'admin@school.test',
+  userName: 'School Admin',
+};
+
+export const parent: RouteParams = {
+  serverIP: testSettings.serverUrl,
+  schoolID: '1',
+  userID: '9876543210',
+  userName: '',
+  studentID: 41,
+  studentName: 'Meera Iyer',
+};
+
+/**
+ * Mounts the real root view with the real route table, starting on the given stack
+ * (the sign-in screen alone when none is given). Screen views go to `views`.
+ */
+export function renderApp(stack: StackEntry[] = [{ name: 'LoginScreen' }]) {
+  const views: string[] = [];
+  setAnalyticsSink((name, screenClass) => {
+    views.push(name === screenClass ? name : `${name}/${screenClass}`);
+  });
+  const initialState = {
+    index: stack.length - 1,
+    routes: stack.map((entry, i) => ({ key: `${entry.name}-${i}`, name: entry.name, params: entry.params })),
+  };
+  const result = render(<App initialState={initialState} />);
+  return { ...result, views, screen };
+}
+
+/** The stack as it stands: route names and records, bottom first. */
+export function currentStack(): { name: string; params: RouteParams }[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: (r.params ?? {}) as RouteParams }));
+}
+
+export function stackNames(): string[] {
+  return currentStack().map((r) => r.name);
+}
+
+export function frontParams(): RouteParams {
+  const routes = currentStack();
+  return routes[routes.length - 1].params;
+}
+
+export interface HeaderShown {
+  title: string;
+  hidden: boolean;
+  backArrow: boolean;
+  background: string;
+}
+
+/** The header of the front screen as the native stack is told to draw it. */
+export function frontHeader(): HeaderShown {
+  const configs = screen.UNSAFE_root.findAll((node: { type: unknown }) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
+  const props = configs[configs.length - 1].props;
+  return { title: props.title, hidden: props.hidden, backArrow: !props.hideBackButton, background: props.backgroundColor };
+}
+
+/**
+ * Waits in real time for a condition, outside act(): animations (such as a notice sliding
+ * out) keep running while it waits, which `waitFor` would hold back.
+ */
+export async function eventually(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`Condition not met within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
