@@ -16,6 +16,9 @@ import { ensureWebExport } from './webExport.ts';
 export interface StartOptions {
   /** Settings; read from the environment when not given. */
   config?: Config;
+  /** Overrides of the port (0 for a free one) and the data folder. */
+  port?: number;
+  dataDir?: string;
   /** Start from a fresh seed even when a database exists. */
   reset?: boolean;
   /** Run the web export when stale (default true). */
@@ -48,7 +51,8 @@ export async function openDemoDatabase(config: Config, reset: boolean, log: (lin
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const config = opts.config ?? loadConfig();
+  const base = opts.config ?? loadConfig();
+  const config: Config = { ...base, port: opts.port ?? base.port, dataDir: opts.dataDir ? path.resolve(opts.dataDir) : base.dataDir };
   const log = opts.log ?? (() => {});
   const webDir = path.resolve(repoRoot, opts.webDir ?? 'dist-web');
   if (opts.build !== false && ensureWebExport(repoRoot, webDir) === 'no-app') {

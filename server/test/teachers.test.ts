@@ -131,6 +131,17 @@ describe('staff records', () => {
     assert.deepEqual(await classTeacher(userId(server.db, 'lata.rao@sunrise.example')), { status: 'success', is_class_teacher: 'false', the_class: '', section: '' });
   });
 
+  it('reaches paths that carry a long login', async () => {
+    const login = `${'a-very-long-name.'.repeat(6)}teacher@sunrise.example`;
+    assert.ok(login.length > 100);
+    await admin.post('/teachers/add_teacher/', addBody(login, { mobile: '9123456781' }));
+    const password = /password is (\S+)$/.exec(server.outbox.messages.find((m) => m.login === login)!.text)![1]!;
+    const teacher = await server.as({ login, password });
+    const response = await teacher.get(`/teachers/teacher_subject_list/${encodeURIComponent(login)}/`);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), []);
+  });
+
   const refusedAdds: { name: string; body: Record<string, string> }[] = [
     { name: 'a login already taken', body: addBody(demo.teacher.login) },
     { name: 'a login taken in other letter case', body: addBody(demo.teacher.login.toUpperCase()) },
