@@ -1,0 +1,97 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { demo } from '../server/src/seed/logins.ts';
+
+export { demo };
+
+/** The password every seeded account gets in the browser tests. */
+export const password = 'e2e-demo-password';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DemoServer {
+  /** The address that serves the app and its API. */
+  readonly url: string;
+  /** The data folder (database, media, outbox) of this file's server. */
+  readonly dataDir: string;
+}
+
+/**
+ * Gives the calling test file its own demo server on a free loopback port with a fresh
+ * seeded database, so flows never depend on one another.
+ */
+export function demoServerForThisFile(): DemoServer {
+  let child: ChildProcess | undefined;
+  const state = { url: '', dataDir: '' };
+
+  test.beforeAll(async () => {
+    state.dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-e2e-'));
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', 'dist-web'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EDVILOX_DATA_DIR: state.dataDir, DEMO_PASSWORD: password, LOG_REQUESTS: 'false' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    state.url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const timer = setTimeout(() => reject(new Error(`The demo server did not start:\n${output}`)), 60_000);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /Edvilox demo server listening on (\S+)/.exec(output);
+        if (found) {
+          clearTimeout(timer);
+          resolve(found[1] ?? '');
+        }
+      };
+      child?.stdout?.on('data', read);
+      child?.stderr?.on('data', read);
+      child?.on('exit', (code) => reject(new Error(`The demo server stopped (${code}):\n${output}`)));
+    });
+  });
+
+  test.afterAll(async () => {
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child?.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(state.dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get url() {
+      return state.url;
+    },
+    get dataDir() {
+      return state.dataDir;
+    },
+  };
+}
+
+/** Types the login ID and password and presses LOGIN. */
+export async function signIn(page: Page, server: DemoServer, login: string, secret = password): Promise<void> {
+  await page.goto(server.url);
+  await page.getByPlaceholder('Enter Login ID').fill(login);
+  await page.getByPlaceholder('Enter Password').fill(secret);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** The notice banner showing these two lines. */
+export async function expectNotice(page: Page, first: string, second?: string): Promise<void> {
+  const notice = page.getByTestId('notice');
+  await expect(notice.getByText(first, { exact: true })).toBeVisible();
+  if (second !== undefined) await expect(notice.getByText(second, { exact: true })).toBeVisible();
+}
+
+/** The dialog with this title, and its message if given. */
+export async function expectDialog(page: Page, title: string, message?: string) {
+  const dialog = page.getByTestId('dialog').filter({ hasText: title });
+  await expect(dialog).toBeVisible();
+  if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  return dialog;
+}
