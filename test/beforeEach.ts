@@ -25,3 +25,11 @@ jest.spyOn(Animated, 'timing').mockImplementation((value, config: TimingConfig) 
   };
   return animation;
 });
+
+// The kit's text input reveals its placeholder from a timer of its own; that update is
+// harmless and cannot be wrapped in act(). Every other warning still shows.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).includes('not wrapped in act') && (new Error().stack ?? '').includes('setDisplayPlaceholder')) return;
+  consoleError(...args);
+});

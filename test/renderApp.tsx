@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../src/app/App';
 import { navigationRef, type RouteName, type RouteParams } from '../src/app/navigation';
@@ -79,14 +79,16 @@ export function frontHeader(): HeaderShown {
   return { title: props.title, hidden: props.hidden, backArrow: !props.hideBackButton, background: props.backgroundColor };
 }
 
-/**
- * Waits in real time for a condition, outside act(): animations (such as a notice sliding
- * out) keep running while it waits, which `waitFor` would hold back.
- */
+/** Lets real time pass, with the updates of timers that fire meanwhile applied. */
+export async function elapse(ms: number): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Waits in real time (a notice's visible time, say) until the condition holds. */
 export async function eventually(condition: () => boolean, timeoutMs = 3000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error(`Condition not met within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    await elapse(25);
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentStack, eventually, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { currentStack, elapse, eventually, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { ask, tell } from './dialogs';
 import { goBack, openRoute, replaceScreen } from './navigation';
 import { showNotice } from './notice';
@@ -124,7 +124,7 @@ describe('notices', () => {
     renderApp();
     act(() => showNotice({ kind: 'error', first: 'Short', second: 'lived', ms: 800 }));
     expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await elapse(200);
     expect(screen.getByText('Short')).toBeTruthy();
     await eventually(() => screen.queryByText('Short') === null);
     act(() => showNotice({ kind: 'error', first: 'Closed', second: 'by hand' }));
