@@ -2,6 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../auth/LoginScreen';
+import { AdminMenu } from '../menus/AdminMenu';
+import { TeacherMenu } from '../menus/TeacherMenu';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
 
@@ -17,9 +19,9 @@ const noBack: NativeStackNavigationOptions = { headerBackVisible: false, headerL
 /** Every route of the client, in the order of the features. The first is the initial route. */
 export const routes: readonly RouteEntry[] = [
   { name: 'LoginScreen', component: LoginScreen, options: { title: 'Login', ...hidden } },
-  { name: 'TeacherMenu', component: NotBuiltScreen, options: { title: 'Teacher Menu', ...noBack } },
+  { name: 'TeacherMenu', component: TeacherMenu, options: { title: 'Teacher Menu', ...noBack } },
   { name: 'ParentMenu', component: NotBuiltScreen },
-  { name: 'AdminMenu', component: NotBuiltScreen, options: { title: 'Admin Menu' } },
+  { name: 'AdminMenu', component: AdminMenu, options: { title: 'Admin Menu' } },
   { name: 'SelectWard', component: NotBuiltScreen, options: { title: 'Select Ward' } },
   { name: 'ChangePassword', component: NotBuiltScreen },
   { name: 'SelectClass', component: NotBuiltScreen, options: { title: 'Provide Details' } },
