@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../auth/LoginScreen';
 import { AdminMenu } from '../menus/AdminMenu';
+import { ParentMenu } from '../menus/ParentMenu';
+import { SelectWard } from '../menus/SelectWard';
 import { TeacherMenu } from '../menus/TeacherMenu';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -20,9 +22,9 @@ const noBack: NativeStackNavigationOptions = { headerBackVisible: false, headerL
 export const routes: readonly RouteEntry[] = [
   { name: 'LoginScreen', component: LoginScreen, options: { title: 'Login', ...hidden } },
   { name: 'TeacherMenu', component: TeacherMenu, options: { title: 'Teacher Menu', ...noBack } },
-  { name: 'ParentMenu', component: NotBuiltScreen },
+  { name: 'ParentMenu', component: ParentMenu },
   { name: 'AdminMenu', component: AdminMenu, options: { title: 'Admin Menu' } },
-  { name: 'SelectWard', component: NotBuiltScreen, options: { title: 'Select Ward' } },
+  { name: 'SelectWard', component: SelectWard, options: { title: 'Select Ward' } },
   { name: 'ChangePassword', component: NotBuiltScreen },
   { name: 'SelectClass', component: NotBuiltScreen, options: { title: 'Provide Details' } },
   { name: 'TakeAttendance', component: NotBuiltScreen, options: { title: 'Take Attendance' } },
