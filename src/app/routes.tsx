@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ChangePassword } from '../auth/ChangePassword';
 import { LoginScreen } from '../auth/LoginScreen';
 import { AdminMenu } from '../menus/AdminMenu';
 import { ParentMenu } from '../menus/ParentMenu';
@@ -25,7 +26,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'ParentMenu', component: ParentMenu },
   { name: 'AdminMenu', component: AdminMenu, options: { title: 'Admin Menu' } },
   { name: 'SelectWard', component: SelectWard, options: { title: 'Select Ward' } },
-  { name: 'ChangePassword', component: NotBuiltScreen },
+  { name: 'ChangePassword', component: ChangePassword },
   { name: 'SelectClass', component: NotBuiltScreen, options: { title: 'Provide Details' } },
   { name: 'TakeAttendance', component: NotBuiltScreen, options: { title: 'Take Attendance' } },
   { name: 'SelectMonth', component: NotBuiltScreen },
