@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { SetSubjects } from '../admin/SetSubjects';
 import { ChangePassword } from '../auth/ChangePassword';
 import { LoginScreen } from '../auth/LoginScreen';
 import { AdminMenu } from '../menus/AdminMenu';
@@ -86,5 +87,5 @@ export const routes: readonly RouteEntry[] = [
   { name: 'SelectClassStudentUpdate', component: NotBuiltScreen },
   { name: 'StudentList', component: NotBuiltScreen },
   { name: 'UpdateStudent', component: NotBuiltScreen },
-  { name: 'SetSubjects', component: NotBuiltScreen },
+  { name: 'SetSubjects', component: SetSubjects },
 ];
