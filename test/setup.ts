@@ -43,10 +43,16 @@ jest.mock('react-native-webview', () => {
 });
 
 jest.mock('expo-file-system', () => {
+  const join = (parts: (string | { uri: string })[]) => parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
   class File {
+    /** Every copy made, as [from, to] addresses. */
+    static copies: [string, string][] = [];
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.split('/').pop() ?? '';
     }
     get exists() {
       return false;
@@ -54,7 +60,24 @@ jest.mock('expo-file-system', () => {
     create() {}
     write() {}
     delete() {}
+    async copy(to: { uri: string }) {
+      File.copies.push([this.uri, to.uri]);
+    }
   }
-  return { File, Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///document' } } };
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    create() {}
+  }
+  return { File, Directory, Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///document' } } };
 });
+
+// Nothing is picked until a test says what the user does.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+  launchCameraAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
+}));
 

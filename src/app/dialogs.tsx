@@ -88,9 +88,10 @@ export function DialogHost() {
               <Text variant="bodyMedium">{d.message}</Text>
             </Dialog.Content>
           ) : null}
-          <Dialog.Actions>
+          {/* More than two buttons do not fit side by side on a phone: they stand one under another. */}
+          <Dialog.Actions testID="dialog-actions" style={d.buttons.length > 2 ? styles.stacked : undefined}>
             {d.buttons.map((b, i) => (
-              <Button key={i} onPress={() => close(d.id, b)} accessibilityLabel={b.text}>
+              <Button key={i} onPress={() => close(d.id, b)} accessibilityLabel={b.text} style={d.buttons.length > 2 ? styles.stackedButton : undefined}>
                 {b.text}
               </Button>
             ))}
@@ -104,4 +105,6 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
   title: { fontSize: 20 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-end', gap: 8 },
+  stackedButton: { marginRight: 0 },
 });

@@ -31,7 +31,7 @@ describe('opening routes', () => {
 
   it('only merges into the front screen when it is the route opened, logging no view', async () => {
     const { views } = renderApp(deepStack.slice(0, 2));
-    await screen.findByText('Not available yet');
+    await waitFor(() => frontHeader());
     act(() => openRoute('TeacherMenu', { comingFrom: 'again' }));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
     expect(currentStack()[1].params.comingFrom).toBe('again');
@@ -41,7 +41,7 @@ describe('opening routes', () => {
 
   it('pushes a route that is not on the stack, and goes back', async () => {
     const { views } = renderApp(deepStack.slice(0, 2));
-    await screen.findByText('Not available yet');
+    await waitFor(() => frontHeader());
     act(() => openRoute('SelectClass', teacher));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
     await waitFor(() => expect(frontHeader()).toEqual({ title: 'Provide Details', hidden: false, backArrow: true, background: 'darkcyan' }));
@@ -76,10 +76,10 @@ describe('opening routes', () => {
     ['PreviewHW', { title: ' ', backArrow: false }],
     ['HWPagesList', { title: 'HWPagesList', backArrow: false }],
     ['TestExams', { title: 'Tests & Exams', backArrow: true }],
-    ['ChangePassword', { title: 'ChangePassword', backArrow: true }],
+    ['ViewCheckedHW', { title: 'ViewCheckedHW', backArrow: true }],
   ] as const)('draws the header of %s from the route table', async (name, expected) => {
     renderApp(name === 'LoginScreen' ? [{ name }] : [{ name: 'LoginScreen' }, { name }]);
-    await screen.findByText(name === 'LoginScreen' ? 'Edvilox' : 'Not available yet');
+    await waitFor(() => frontHeader());
     expect(frontHeader()).toMatchObject(expected);
   });
 });

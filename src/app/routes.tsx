@@ -1,7 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { SetSubjects } from '../admin/SetSubjects';
+import { ChangePassword } from '../auth/ChangePassword';
 import { LoginScreen } from '../auth/LoginScreen';
+import { AdminMenu } from '../menus/AdminMenu';
+import { ParentMenu } from '../menus/ParentMenu';
+import { SelectWard } from '../menus/SelectWard';
+import { TeacherMenu } from '../menus/TeacherMenu';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
 
@@ -17,11 +23,11 @@ const noBack: NativeStackNavigationOptions = { headerBackVisible: false, headerL
 /** Every route of the client, in the order of the features. The first is the initial route. */
 export const routes: readonly RouteEntry[] = [
   { name: 'LoginScreen', component: LoginScreen, options: { title: 'Login', ...hidden } },
-  { name: 'TeacherMenu', component: NotBuiltScreen, options: { title: 'Teacher Menu', ...noBack } },
-  { name: 'ParentMenu', component: NotBuiltScreen },
-  { name: 'AdminMenu', component: NotBuiltScreen, options: { title: 'Admin Menu' } },
-  { name: 'SelectWard', component: NotBuiltScreen, options: { title: 'Select Ward' } },
-  { name: 'ChangePassword', component: NotBuiltScreen },
+  { name: 'TeacherMenu', component: TeacherMenu, options: { title: 'Teacher Menu', ...noBack } },
+  { name: 'ParentMenu', component: ParentMenu },
+  { name: 'AdminMenu', component: AdminMenu, options: { title: 'Admin Menu' } },
+  { name: 'SelectWard', component: SelectWard, options: { title: 'Select Ward' } },
+  { name: 'ChangePassword', component: ChangePassword },
   { name: 'SelectClass', component: NotBuiltScreen, options: { title: 'Provide Details' } },
   { name: 'TakeAttendance', component: NotBuiltScreen, options: { title: 'Take Attendance' } },
   { name: 'SelectMonth', component: NotBuiltScreen },
@@ -81,5 +87,5 @@ export const routes: readonly RouteEntry[] = [
   { name: 'SelectClassStudentUpdate', component: NotBuiltScreen },
   { name: 'StudentList', component: NotBuiltScreen },
   { name: 'UpdateStudent', component: NotBuiltScreen },
-  { name: 'SetSubjects', component: NotBuiltScreen },
+  { name: 'SetSubjects', component: SetSubjects },
 ];

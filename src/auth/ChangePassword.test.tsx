@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
+
+const changePath = '/auth/change_password/';
+const serverError = ['Server Error', 'Some issues at Server End. Please try again after some time.'];
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
+
+function openScreen() {
+  return renderApp([
+    { name: 'LoginScreen' },
+    { name: 'TeacherMenu', params: teacher },
+    { name: 'ChangePassword', params: { ...teacher, comingFrom: 'TeacherMenu' } },
+  ]);
+}
+
+function typeIn(password: string, again: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter New password'), password);
+  fireEvent.changeText(screen.getByPlaceholderText('Re-enter (confirm) password'), again);
+}
+
+async function changeAndConfirm(password: string) {
+  typeIn(password, password);
+  fireEvent.press(screen.getByTestId('change-password-button'));
+  fireEvent.press(await screen.findByText('OK'));
+  await act(async () => undefined);
+}
+
+describe('ChangePassword checks', () => {
+  it.each([
+    ['', '', 'Error: Password Name not Entered', 'Please enter Password'],
+    ['', 'abcd', 'Error: Password Name not Entered', 'Please enter Password'],
+    ['abcd', '', 'Error: Please Re-type password', 'Please Re-Type password'],
+    // A mismatch is reported before a short password, and case counts.
+    ['ab', 'abc', 'Error: Password do not match', 'Please Re-Type password'],
+    ['Abcd', 'abcd', 'Error: Password do not match', 'Please Re-Type password'],
+    ['abcd', 'abcd ', 'Error: Password do not match', 'Please Re-Type password'],
+    ['abc', 'abc', 'Error: Password too Short', 'Please enter at least 4 characters long password'],
+    // One character outside the basic plane counts as two code units.
+    ['a😀', 'a😀', 'Error: Password too Short', 'Please enter at least 4 characters long password'],
+  ])('stops %j / %j at "%s" with a bottom notice, sending nothing', async (password, again, first, second) => {
+    openScreen();
+    typeIn(password, again);
+    fireEvent.press(screen.getByTestId('change-password-button'));
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(screen.getByText(second)).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
+    expect(screen.queryByText('Please Confirm ')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each(['abcd', '😀😀', '    '])('lets %j through to the question, and sends nothing when it is cancelled', async (password) => {
+    openScreen();
+    typeIn(password, password);
+    fireEvent.press(screen.getByTestId('change-password-button'));
+    expect(await screen.findByText('Are You sure you want to Update update Password?')).toBeTruthy();
+    expect(screen.queryByTestId('notice')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => undefined);
+    expect(server.requests).toEqual([]);
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'ChangePassword']);
+  });
+});
+
+describe('ChangePassword form', () => {
+  it('masks both fields until either eye is tapped, which shows both', async () => {
+    openScreen();
+    expect(frontHeader().title).toBe('Change Password');
+    expect(screen.getByText('Mandatory Should contain at least 4 characters')).toBeTruthy();
+    expect(screen.getByText('Mandatory')).toBeTruthy();
+    const fields = () => [screen.getByPlaceholderText('Enter New password'), screen.getByPlaceholderText('Re-enter (confirm) password')];
+    expect(fields().map((f) => f.props.secureTextEntry)).toEqual([true, true]);
+    expect(fields().map((f) => f.props.autoCorrect)).toEqual([false, false]);
+    fireEvent.press(screen.getAllByLabelText('Show passwords')[1]);
+    expect(fields().map((f) => f.props.secureTextEntry)).toEqual([false, false]);
+    expect(screen.getAllByLabelText('Hide passwords')).toHaveLength(2);
+    fireEvent.press(screen.getAllByLabelText('Hide passwords')[0]);
+    expect(fields().map((f) => f.props.secureTextEntry)).toEqual([true, true]);
+  });
+});
+
+describe('ChangePassword request', () => {
+  it('sends the login ID and the new password, and on success sends the user back to sign-in', async () => {
+    const held = server.hold('POST', changePath, { body: { password_change: 'Successful' } });
+    openScreen();
+    await changeAndConfirm('new pass 1');
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(held[0].request.body).toEqual({ user: 'asha.rao@school.test', new_password: 'new pass 1' });
+    await act(async () => held[0].release());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(await screen.findByText('Password Changed')).toBeTruthy();
+    expect(screen.getByText('Password Changed. Please Login with new Password')).toBeTruthy();
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'ChangePassword']);
+    fireEvent.press(screen.getByText('OK'));
+    expect(currentStack()).toEqual([{ name: 'LoginScreen', params: teacher }]);
+  });
+
+  it.each([
+    ['a lower-case "successful"', { body: { password_change: 'successful' } }],
+    ['a refusal', { body: { password_change: 'Failed' } }],
+    ['a reply without the member', { body: {} }],
+  ])('treats %s as a failure: a dialog whose OK only closes it, fields kept', async (_case, reply) => {
+    server.on('POST', changePath, reply);
+    openScreen();
+    await changeAndConfirm('abcd');
+    expect(await screen.findByText('Password Update Failed. Please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'ChangePassword']);
+    expect(screen.getByPlaceholderText('Enter New password').props.value).toBe('abcd');
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { password_change: 'Successful' } }],
+    ['no connection', 'connection-failure' as const],
+    ['a broken reply', { raw: 'Successful' }],
+  ])('reports %s with the server notice at the top and stays', async (_case, reply) => {
+    server.on('POST', changePath, reply);
+    openScreen();
+    await changeAndConfirm('abcd');
+    expect(await screen.findByText(serverError[0])).toBeTruthy();
+    expect(screen.getByText(serverError[1])).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'ChangePassword']);
+  });
+});

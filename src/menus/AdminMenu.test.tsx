@@ -1,0 +1,36 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServer } from '../../test/fakeServer';
+import { admin, frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
+import { goBack } from '../app/navigation';
+
+function openMenu() {
+  return renderApp([{ name: 'LoginScreen' }, { name: 'AdminMenu', params: { ...admin, comingFrom: 'UpdateTeacher', id: 9 } }]);
+}
+
+describe('AdminMenu', () => {
+  it.each([
+    ['Teacher Attendance', 'SelectDateTeacherAttendance'],
+    ['Send Bulk SMS', 'SelectClassesAdmin'],
+    ['Daily Attendance Summary', 'SelectDate'],
+    ['Update Student', 'SelectClassStudentUpdate'],
+    ['Add Teacher', 'AddTeacher'],
+    ['Update Teacher', 'TeachersList'],
+  ])('"%s" opens %s with the sign-in fields and comingFrom "AdminMenu"', async (caption, route) => {
+    fakeServer();
+    openMenu();
+    fireEvent.press(await screen.findByText(caption));
+    expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', route]);
+    expect(frontParams()).toEqual({ ...admin, comingFrom: 'AdminMenu' });
+  });
+
+  it('greets the administrator on the light blue page and leaves by its back arrow, without a "Logout"', async () => {
+    openMenu();
+    expect(await screen.findByText('Welcome Admin')).toBeTruthy();
+    expect(screen.getByTestId('admin-menu')).toHaveStyle({ backgroundColor: '#E1F5FE' });
+    expect(frontHeader()).toMatchObject({ title: 'Admin Menu', backArrow: true });
+    expect(screen.queryByText('Logout')).toBeNull();
+    act(() => goBack());
+    expect(stackNames()).toEqual(['LoginScreen']);
+  });
+});

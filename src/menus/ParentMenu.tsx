@@ -1,0 +1,94 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { field, filePart, lastPathPiece, multipart } from '../api/bodies';
+import { at } from '../api/lookups';
+import { record, text } from '../api/read';
+import { postForm } from '../api/request';
+import { ask, tell } from '../app/dialogs';
+import { useHeader } from '../app/header';
+import { openRoute, type RouteName, type RouteParams, useRouteParams } from '../app/navigation';
+import { showNotice } from '../app/notice';
+import { pickPicture, type PictureSource } from '../platform/images';
+import { tileID, TileRows } from '../ui/Tile';
+
+type Action = { route: RouteName; gated?: boolean } | 'timeTable' | 'avatar';
+
+const TILES: readonly { caption: string; action: Action; color: string }[] = [
+  { caption: 'Month Wise Attendance', action: { route: 'AttendanceSummaryStudent' }, color: '#E3F2FD' },
+  { caption: 'Time Table', action: 'timeTable', color: '#FFF3E0' },
+  { caption: 'Home Work', action: { route: 'SelectSubject', gated: true }, color: '#E8F5E9' },
+  { caption: 'Online Classes', action: { route: 'SelectSubjectLectures', gated: true }, color: '#F3E5F5' },
+  { caption: 'Upcoming Tests', action: { route: 'UpcomingTests', gated: true }, color: '#FCE4EC' },
+  { caption: 'Online Test', action: { route: 'OnlineTestToday', gated: true }, color: '#E0F7FA' },
+  { caption: 'Exam Results', action: { route: 'SelectExam', gated: true }, color: '#FFFDE7' },
+  { caption: 'Communicate With School', action: { route: 'SelectCategories' }, color: '#EDE7F6' },
+  { caption: 'Communication History', action: { route: 'CommunicationHistoryParent' }, color: '#E8EAF6' },
+  { caption: 'Image/Video From School', action: { route: 'ImageVideos' }, color: '#F1F8E9' },
+  { caption: 'Upload Your Avatar', action: 'avatar', color: '#FBE9E7' },
+  { caption: 'Change Password', action: { route: 'ChangePassword' }, color: '#ECEFF1' },
+];
+
+/** The menu of a parent acting for one ward. */
+export function ParentMenu() {
+  const params = useRouteParams();
+  const { serverIP, schoolID, userID, userName, studentID, studentName } = params;
+  const feeGate = params.feeDefaultStatus === 'yes';
+  const handed: RouteParams = { serverIP, schoolID, userID, studentID, studentName, userName, comingFrom: 'ParentMenu' };
+
+  useHeader({ lines: ['Parent/Student Menu', `Student: ${studentName ?? ''}`], align: 'left' });
+
+  // The record changes when the menu opens and whenever a screen returns to it handing
+  // fields: each time, a parent with fees due is warned again.
+  useEffect(() => {
+    if (params.feeDefaultStatus !== 'yes') return;
+    const message = params.welcomeMessage ?? '';
+    ask('Fee Outstanding!', message, [{ text: 'Cancel' }, { text: 'OK' }]);
+    showNotice({ kind: 'error', position: 'top', first: 'Fee Status: Pending', second: message });
+  }, [params]);
+
+  async function upload(source: PictureSource) {
+    const picked = await pickPicture(source);
+    if (picked.kind !== 'picture') return;
+    const picture = { uri: picked.uri, name: lastPathPiece(picked.uri), type: 'image/jpeg', blob: picked.file };
+    try {
+      const reply = record(
+        await postForm(at(params, '/pic_share/upload_student_pic/'), multipart([field('student_id', studentID ?? ''), filePart('file', picture)])),
+      );
+      // The server's own verdict, shown as it stands.
+      tell(text(reply, 'status'), text(reply, 'message'));
+    } catch {
+      tell('Error', 'Failed to upload image. Please try again');
+    }
+  }
+
+  function chooseAvatar() {
+    ask('Select Avatar', undefined, [
+      { text: 'Take Photo…', onPress: () => void upload('camera') },
+      { text: 'Choose from Library…', onPress: () => void upload('library') },
+      { text: 'Choose Photo from Facebook' },
+      { text: 'Cancel' },
+    ]);
+  }
+
+  function run(action: Action) {
+    if (action === 'timeTable') tell('Not Available. Please contact School');
+    else if (action === 'avatar') chooseAvatar();
+    else if (action.gated && feeGate) tell(undefined, "Please clear your ward's fee dues in order to proceed further");
+    else openRoute(action.route, handed);
+  }
+
+  const tiles = TILES.map(({ caption, action, color }) => ({ caption, color, testID: tileID(caption), onPress: () => run(action) }));
+
+  return (
+    <View style={styles.page} testID="parent-menu">
+      <ScrollView>
+        <TileRows tiles={tiles} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,64 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLoad } from '../api/useLoad';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { openRoute, useRouteParams } from '../app/navigation';
+import { settings } from '../app/settings';
+import { parentWards, type Ward, wardRecord } from './wards';
+
+/** The parent's children; a tap opens the parent's menu for that ward. Loaded once. */
+export function SelectWard() {
+  const params = useRouteParams();
+  useHeader({ align: 'left' });
+  const load = useLoad(() => parentWards(params, settings().defaultWardPicture));
+
+  const open = useCallback((ward: Ward) => openRoute('ParentMenu', wardRecord(params, ward)), [params]);
+  const renderItem = useCallback(({ item, index }: { item: Ward; index: number }) => <WardRow ward={item} index={index} onOpen={open} />, [open]);
+
+  return (
+    <View style={styles.page} testID="select-ward">
+      {load.status === 'ready' ? (
+        <FlatList data={load.data} keyExtractor={(_ward, index) => String(index)} renderItem={renderItem} />
+      ) : (
+        <LoadingOverlay />
+      )}
+    </View>
+  );
+}
+
+const WardRow = memo(function WardRow({ ward, index, onOpen }: { ward: Ward; index: number; onOpen: (ward: Ward) => void }) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onOpen(ward)}
+      accessibilityRole="button"
+      accessibilityLabel={ward.name}
+      testID={`ward-${index}`}
+    >
+      {ward.picUri !== '' ? (
+        <Image source={{ uri: ward.picUri }} style={styles.picture} testID={`ward-picture-${index}`} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[styles.picture, styles.placeholder]} testID={`ward-placeholder-${index}`}>
+          <MaterialCommunityIcons name="account" size={40} color="#90A4AE" />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.name}>{ward.name}</Text>
+        <Text style={styles.classSec}>{ward.classSec}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  picture: { width: 60, height: 60, borderRadius: 8 },
+  placeholder: { backgroundColor: '#ECEFF1', alignItems: 'center', justifyContent: 'center' },
+  texts: { marginLeft: 14, flex: 1 },
+  name: { fontSize: 17, fontWeight: 'bold', color: '#222' },
+  classSec: { fontSize: 14, fontStyle: 'italic', color: '#555', marginTop: 2 },
+});

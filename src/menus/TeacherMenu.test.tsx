@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServer } from '../../test/fakeServer';
+import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+
+const handed = { ...teacher, comingFrom: 'TeacherMenu' };
+// A record as a writing screen leaves it: the extra fields must not travel on.
+const returnedTo = { ...teacher, comingFrom: 'TakeAttendance', selectedSubject: 'Science' };
+
+function openMenu() {
+  return renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: returnedTo }]);
+}
+
+describe('TeacherMenu', () => {
+  it.each([
+    ['Take/Update Attendance', 'SelectClass'],
+    ['Attendance Summaries', 'SelectMonth'],
+    ['Communications', 'CommunicationCenter'],
+    ['Homework', 'HWListTeacher'],
+    ['Share Lecture', 'LectureListTeacher'],
+    ['Test/Exam Management', 'SelectExam'],
+    ['Co Scholastic Grades', 'SelectClassCoSchol'],
+    ['Set My Subjects', 'SetSubjects'],
+    ['Change Password', 'ChangePassword'],
+  ])('"%s" opens %s with the menu\'s own record', async (caption, route) => {
+    fakeServer();
+    openMenu();
+    fireEvent.press(await screen.findByText(caption));
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', route]);
+    expect(frontParams()).toEqual(handed);
+  });
+
+  it('shows "Bus Attendance", which opens nothing when tapped', async () => {
+    openMenu();
+    fireEvent.press(await screen.findByText('Bus Attendance'));
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('has no back arrow, and its "Logout" returns to the sign-in screen with the typed login still there', async () => {
+    const server = fakeServer()
+      .on('POST', '/auth/login1/', {
+        body: { login: 'successful', user_status: 'active', is_staff: 'true', school_admin: 'false', school_id: '1', user_name: 'Asha Rao' },
+      })
+      .on('POST', '/auth/map_device_token/', { body: {} });
+    const { views } = renderApp();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Login ID'), 'asha.rao@school.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), 'old secret');
+    fireEvent.press(screen.getByText('LOGIN'));
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
+    expect(frontHeader()).toMatchObject({ title: 'Teacher Menu', backArrow: false });
+
+    fireEvent.press(await screen.findByText('Logout'));
+    expect(currentStack()).toEqual([{ name: 'LoginScreen', params: teacher }]);
+    expect(views).toEqual(['TeacherMenu', 'LoginScreen']);
+    expect(screen.getByPlaceholderText('Enter Login ID').props.value).toBe('asha.rao@school.test');
+    expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('old secret');
+    // Logging out tells the server nothing.
+    expect(server.requests.map((r) => r.path)).toEqual(['/auth/login1/', '/auth/map_device_token/']);
+  });
+});

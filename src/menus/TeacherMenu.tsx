@@ -1,0 +1,51 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useHeader } from '../app/header';
+import { openRoute, type RouteName, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { HeaderButton } from '../ui/HeaderButton';
+import { type TileIcon, tileID, TileRows } from '../ui/Tile';
+
+/** The teacher's tiles in their rows of two; a tile without a route is shown but does nothing. */
+const TILES: readonly { caption: string; icon: TileIcon; route: RouteName | null }[] = [
+  { caption: 'Take/Update Attendance', icon: 'account-check', route: 'SelectClass' },
+  { caption: 'Attendance Summaries', icon: 'chart-bar', route: 'SelectMonth' },
+  { caption: 'Bus Attendance', icon: 'bus-school', route: null },
+  { caption: 'Communications', icon: 'forum', route: 'CommunicationCenter' },
+  { caption: 'Homework', icon: 'book-open-variant', route: 'HWListTeacher' },
+  { caption: 'Share Lecture', icon: 'human-male-board', route: 'LectureListTeacher' },
+  { caption: 'Test/Exam Management', icon: 'clipboard-text', route: 'SelectExam' },
+  { caption: 'Co Scholastic Grades', icon: 'star-circle', route: 'SelectClassCoSchol' },
+  { caption: 'Set My Subjects', icon: 'book-multiple', route: 'SetSubjects' },
+  { caption: 'Change Password', icon: 'lock-reset', route: 'ChangePassword' },
+];
+
+export function TeacherMenu() {
+  const params = useRouteParams();
+  // The menu's own fixed record: whatever a returning screen merged in is not handed on.
+  const handed: RouteParams = { ...signInFields(params), comingFrom: 'TeacherMenu' };
+
+  useHeader({
+    right: <HeaderButton text="Logout" testID="logout" onPress={() => openRoute('LoginScreen', signInFields(params))} />,
+  });
+
+  const tiles = TILES.map(({ caption, icon, route }) => ({
+    caption,
+    icon,
+    testID: tileID(caption),
+    onPress: () => {
+      if (route !== null) openRoute(route, handed);
+    },
+  }));
+
+  return (
+    <View style={styles.page} testID="teacher-menu">
+      <ScrollView>
+        <TileRows tiles={tiles} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F7F8' },
+});

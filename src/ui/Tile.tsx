@@ -1,0 +1,77 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type TileIcon = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface TileProps {
+  caption: string;
+  icon?: TileIcon;
+  onPress: () => void;
+  testID: string;
+  /** The tile's own colour; a white card when not given. */
+  color?: string;
+}
+
+/** A stable test id from a caption: "Take/Update Attendance" gives "tile-take-update-attendance". */
+export function tileID(caption: string): string {
+  return `tile-${caption.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')}`;
+}
+
+/** One square-ish button of a menu: an optional icon above its caption. */
+export function Tile({ caption, icon, onPress, testID, color }: TileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      testID={testID}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      style={({ pressed }) => [styles.tile, color !== undefined && { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={40} color="darkcyan" style={styles.icon} /> : null}
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+/** Tiles in rows of two, in the order given; an odd last tile keeps half the width. */
+export function TileRows({ tiles }: { tiles: readonly TileProps[] }) {
+  const rows: TileProps[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  return (
+    <View style={styles.rows}>
+      {rows.map((row) => (
+        <View key={row[0].testID} style={styles.row}>
+          {row.map((tile) => (
+            <Tile key={tile.testID} {...tile} />
+          ))}
+          {row.length === 1 ? <View style={styles.gap} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { padding: 8 },
+  row: { flexDirection: 'row' },
+  tile: {
+    flex: 1,
+    minHeight: 120,
+    margin: 8,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+  icon: { marginBottom: 8 },
+  caption: { fontSize: 15, fontWeight: 'bold', color: '#1f3b4d', textAlign: 'center' },
+  gap: { flex: 1, margin: 8 },
+});
