@@ -70,7 +70,7 @@ const Row = memo(function Row({ row, onToggle }: { row: SubjectRow; onToggle: (p
       style={styles.row}
       onPress={() => onToggle(row.position)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: row.ticked }}
+      aria-checked={row.ticked}
       accessibilityLabel={row.name}
       testID={`subject-${row.position}`}
     >
