@@ -1,6 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AttendanceSummaryClass } from '../attendance/AttendanceSummaryClass';
+import { AttendanceSummarySchool } from '../attendance/AttendanceSummarySchool';
+import { AttendanceSummaryStudent } from '../attendance/AttendanceSummaryStudent';
+import { SelectClass } from '../attendance/SelectClass';
+import { SelectDate } from '../attendance/SelectDate';
+import { SelectDateTeacherAttendance } from '../attendance/SelectDateTeacherAttendance';
+import { SelectMonth } from '../attendance/SelectMonth';
+import { TakeAttendance } from '../attendance/TakeAttendance';
+import { TeacherAttendance } from '../attendance/TeacherAttendance';
 import { LoginScreen } from '../auth/LoginScreen';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -22,15 +31,15 @@ export const routes: readonly RouteEntry[] = [
   { name: 'AdminMenu', component: NotBuiltScreen, options: { title: 'Admin Menu' } },
   { name: 'SelectWard', component: NotBuiltScreen, options: { title: 'Select Ward' } },
   { name: 'ChangePassword', component: NotBuiltScreen },
-  { name: 'SelectClass', component: NotBuiltScreen, options: { title: 'Provide Details' } },
-  { name: 'TakeAttendance', component: NotBuiltScreen, options: { title: 'Take Attendance' } },
-  { name: 'SelectMonth', component: NotBuiltScreen },
-  { name: 'AttendanceSummaryClass', component: NotBuiltScreen },
-  { name: 'AttendanceSummaryStudent', component: NotBuiltScreen },
-  { name: 'SelectDate', component: NotBuiltScreen },
-  { name: 'AttendanceSummarySchool', component: NotBuiltScreen },
-  { name: 'SelectDateTeacherAttendance', component: NotBuiltScreen },
-  { name: 'TeacherAttendance', component: NotBuiltScreen },
+  { name: 'SelectClass', component: SelectClass, options: { title: 'Provide Details' } },
+  { name: 'TakeAttendance', component: TakeAttendance, options: { title: 'Take Attendance' } },
+  { name: 'SelectMonth', component: SelectMonth },
+  { name: 'AttendanceSummaryClass', component: AttendanceSummaryClass },
+  { name: 'AttendanceSummaryStudent', component: AttendanceSummaryStudent },
+  { name: 'SelectDate', component: SelectDate },
+  { name: 'AttendanceSummarySchool', component: AttendanceSummarySchool },
+  { name: 'SelectDateTeacherAttendance', component: SelectDateTeacherAttendance },
+  { name: 'TeacherAttendance', component: TeacherAttendance },
   { name: 'HWListTeacher', component: NotBuiltScreen, options: { title: 'HW List' } },
   { name: 'CreateHW', component: NotBuiltScreen, options: { title: 'Create HomeWork' } },
   { name: 'SelectSubject', component: NotBuiltScreen },
