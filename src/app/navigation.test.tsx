@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeServer } from '../../test/fakeServer';
 import { currentStack, elapse, eventually, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { ask, tell } from './dialogs';
 import { goBack, openRoute, replaceScreen } from './navigation';
@@ -12,10 +13,15 @@ const deepStack = [
   { name: 'TakeAttendance' as const, params: { ...teacher, selectedClass: 'V' } },
 ];
 
+// Screens on a starting stack may load as they open; they get the fake server's 404s.
+beforeEach(() => {
+  fakeServer();
+});
+
 describe('opening routes', () => {
   it('goes back to a route already on the stack, removes the screens above and merges the record', async () => {
     const { views } = renderApp(deepStack);
-    await screen.findByText('Not available yet');
+    await waitFor(() => expect(stackNames()).toEqual(deepStack.map((r) => r.name)));
     act(() => openRoute('TeacherMenu', { ...teacher, comingFrom: 'TakeAttendance', selectedSubject: 'Main' }));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
     expect(currentStack()[1].params).toEqual({ ...teacher, comingFrom: 'TakeAttendance', selectedSubject: 'Main' });
@@ -87,7 +93,7 @@ describe('opening routes', () => {
 describe('dialogs', () => {
   it('still shows a dialog raised after its screen left, and its OK still navigates', async () => {
     renderApp(deepStack);
-    await screen.findByText('Not available yet');
+    await waitFor(() => expect(stackNames()).toEqual(deepStack.map((r) => r.name)));
     act(() => goBack());
     act(() => tell('Attendance Done', 'Attendance Submitted to Server.', () => openRoute('TeacherMenu', teacher)));
     expect(await screen.findByText('Attendance Submitted to Server.')).toBeTruthy();

@@ -2,6 +2,15 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { SetSubjects } from '../admin/SetSubjects';
+import { AttendanceSummaryClass } from '../attendance/AttendanceSummaryClass';
+import { AttendanceSummarySchool } from '../attendance/AttendanceSummarySchool';
+import { AttendanceSummaryStudent } from '../attendance/AttendanceSummaryStudent';
+import { SelectClass } from '../attendance/SelectClass';
+import { SelectDate } from '../attendance/SelectDate';
+import { SelectDateTeacherAttendance } from '../attendance/SelectDateTeacherAttendance';
+import { SelectMonth } from '../attendance/SelectMonth';
+import { TakeAttendance } from '../attendance/TakeAttendance';
+import { TeacherAttendance } from '../attendance/TeacherAttendance';
 import { ChangePassword } from '../auth/ChangePassword';
 import { LoginScreen } from '../auth/LoginScreen';
 import { AdminMenu } from '../menus/AdminMenu';
@@ -28,15 +37,15 @@ export const routes: readonly RouteEntry[] = [
   { name: 'AdminMenu', component: AdminMenu, options: { title: 'Admin Menu' } },
   { name: 'SelectWard', component: SelectWard, options: { title: 'Select Ward' } },
   { name: 'ChangePassword', component: ChangePassword },
-  { name: 'SelectClass', component: NotBuiltScreen, options: { title: 'Provide Details' } },
-  { name: 'TakeAttendance', component: NotBuiltScreen, options: { title: 'Take Attendance' } },
-  { name: 'SelectMonth', component: NotBuiltScreen },
-  { name: 'AttendanceSummaryClass', component: NotBuiltScreen },
-  { name: 'AttendanceSummaryStudent', component: NotBuiltScreen },
-  { name: 'SelectDate', component: NotBuiltScreen },
-  { name: 'AttendanceSummarySchool', component: NotBuiltScreen },
-  { name: 'SelectDateTeacherAttendance', component: NotBuiltScreen },
-  { name: 'TeacherAttendance', component: NotBuiltScreen },
+  { name: 'SelectClass', component: SelectClass, options: { title: 'Provide Details' } },
+  { name: 'TakeAttendance', component: TakeAttendance, options: { title: 'Take Attendance' } },
+  { name: 'SelectMonth', component: SelectMonth },
+  { name: 'AttendanceSummaryClass', component: AttendanceSummaryClass },
+  { name: 'AttendanceSummaryStudent', component: AttendanceSummaryStudent },
+  { name: 'SelectDate', component: SelectDate },
+  { name: 'AttendanceSummarySchool', component: AttendanceSummarySchool },
+  { name: 'SelectDateTeacherAttendance', component: SelectDateTeacherAttendance },
+  { name: 'TeacherAttendance', component: TeacherAttendance },
   { name: 'HWListTeacher', component: NotBuiltScreen, options: { title: 'HW List' } },
   { name: 'CreateHW', component: NotBuiltScreen, options: { title: 'Create HomeWork' } },
   { name: 'SelectSubject', component: NotBuiltScreen },

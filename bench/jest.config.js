@@ -1,0 +1,10 @@
+/** The app's Jest setup, pointed at the benchmarks instead of the tests. */
+const app = require('../jest.config');
+
+module.exports = {
+  ...app,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.{ts,tsx}'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  testTimeout: 120000,
+};

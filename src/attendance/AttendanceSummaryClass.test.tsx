@@ -1,0 +1,87 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { renderApp, teacher } from '../../test/renderApp';
+import type { RouteParams } from '../app/navigation';
+
+const chosen: RouteParams = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };
+const days = '/academics/get_working_days1/';
+const summary = '/academics/get_attendance_summary/';
+const reply = [
+  { name: 'Meera Iyer', present_days: 20, percentage: '90.9' },
+  { name: 'Arjun Nair', present_days: 18, percentage: '81.8' },
+];
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
+
+function open(params: RouteParams = chosen) {
+  renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }, { name: 'SelectMonth', params: teacher }, { name: 'AttendanceSummaryClass', params }]);
+}
+
+type Node = { type: unknown; props: { children?: unknown }; findAll(match: (n: Node) => boolean): Node[] };
+function rows(): unknown[][] {
+  return (screen.queryAllByTestId('table-row') as unknown as Node[]).map((r) => r.findAll((n) => n.type === 'Text').map((t) => t.props.children));
+}
+
+describe('class summary', () => {
+  it.each([
+    ['working days first', ['days', 'summary']],
+    ['the summary first', ['summary', 'days']],
+  ] as const)('asks for both at once and has the right header with %s', async (_case, order) => {
+    const held = { days: server.hold('GET', days, { body: { working_days: 22 } }), summary: server.hold('GET', summary, { body: reply }) };
+    open();
+    await act(async () => undefined);
+    expect([held.days.length, held.summary.length]).toEqual([1, 1]);
+    expect(held.days[0].request.query).toBe('school_id=1&year=2025&class=V&section=A&month=Mar&subject=Social+Studies');
+    expect(held.summary[0].request.query).toBe(held.days[0].request.query);
+    expect(screen.getByText('Attendance: V-A | Sub: Social Studies')).toBeTruthy();
+    expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeTruthy();
+
+    await act(async () => held[order[0]][0].release());
+    if (order[0] === 'days') {
+      expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeTruthy();
+      expect(screen.getByTestId('loading')).toBeTruthy();
+    } else {
+      expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeTruthy();
+      expect(rows()).toHaveLength(2);
+    }
+    await act(async () => held[order[1]][0].release());
+    expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(['S No', 'Student', 'Present', '%.'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(rows()).toEqual([
+      ['1', 'Meera Iyer', '20', '90.9'],
+      ['2', 'Arjun Nair', '18', '81.8'],
+    ]);
+  });
+
+  it('reads "Whole Session" for the school year to date, and shows the heading alone for an empty summary', async () => {
+    server.on('GET', days, { body: { working_days: 180 } }).on('GET', summary, { body: [] });
+    open({ ...chosen, month: 'Jan', year: 'till_date' });
+    expect(await screen.findByText('Duration: Whole Session | Total Days: 180')).toBeTruthy();
+    expect(server.one('GET', summary).query).toBe('school_id=1&year=till_date&class=V&section=A&month=Jan&subject=Social+Studies');
+    expect(screen.getByText('Student')).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it('keeps "Total Days" at 0 and shows the table when working days fail', async () => {
+    server.on('GET', days, { status: 500, body: {} }).on('GET', summary, { body: reply });
+    open();
+    await act(async () => undefined);
+    expect(rows()).toHaveLength(2);
+    expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeTruthy();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('leaves the overlay up when the summary fails', async () => {
+    server.on('GET', days, { body: { working_days: 22 } }).on('GET', summary, 'connection-failure');
+    open();
+    await act(async () => undefined);
+    expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('table')).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { admin, renderApp } from '../../test/renderApp';
+
+type Node = { type: unknown; props: { children?: unknown }; findAll(match: (n: Node) => boolean): Node[] };
+function rows(): unknown[][] {
+  return (screen.queryAllByTestId('table-row') as unknown as Node[]).map((r) => r.findAll((n) => n.type === 'Text').map((t) => t.props.children));
+}
+
+const path = '/operations/att_summary_school_device/';
+const total = { class: 'Total', attendance: '410/450', percentage: '91.1%' };
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
+
+function open() {
+  renderApp([
+    { name: 'LoginScreen' },
+    { name: 'AdminMenu', params: admin },
+    { name: 'SelectDate', params: admin },
+    { name: 'AttendanceSummarySchool', params: { ...admin, date: '7', month: '3', year: 2025, comingFrom: 'SelectDate' } },
+  ]);
+}
+
+describe('school day summary', () => {
+  it('shows empty total values until the reply, then the last entry in the header only', async () => {
+    const held = server.hold('GET', path, { body: [{ class: 'V-A', attendance: '30/32', percentage: '93.8%' }, { class: 'VI-A', attendance: 28, percentage: 87.5 }, total] });
+    open();
+    expect(await screen.findByText('Attendance Summary ')).toBeTruthy();
+    expect(screen.getByText('Date: 7/3/2025 | Total:  ()')).toBeTruthy();
+    await act(async () => undefined);
+    expect(held[0].request.query).toBe('school_id=1&year=2025&month=3&date=7');
+    await act(async () => held[0].release());
+    expect(screen.getByText('Date: 7/3/2025 | Total: 410/450 (91.1%)')).toBeTruthy();
+    expect(['S No', 'Class', 'Attendance', '%.'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(rows()).toEqual([
+      ['1', 'V-A', '30/32', '93.8%'],
+      ['2', 'VI-A', '28', '87.5'],
+    ]);
+  });
+
+  it.each([
+    ['one entry', [total], 'Date: 7/3/2025 | Total: 410/450 (91.1%)'],
+    ['no entries', [], 'Date: 7/3/2025 | Total:  ()'],
+  ])('with %s shows an empty table', async (_case, reply, header) => {
+    server.on('GET', path, { body: reply });
+    open();
+    expect(await screen.findByTestId('table')).toBeTruthy();
+    expect(screen.getByText(header)).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it('leaves the overlay up when the request fails', async () => {
+    server.on('GET', path, { status: 500, body: {} });
+    open();
+    await act(async () => undefined);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByText('Date: 7/3/2025 | Total:  ()')).toBeTruthy();
+  });
+});

@@ -1,0 +1,47 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { parent, renderApp } from '../../test/renderApp';
+
+type Node = { type: unknown; props: { children?: unknown }; findAll(match: (n: Node) => boolean): Node[] };
+function rows(): unknown[][] {
+  return (screen.queryAllByTestId('table-row') as unknown as Node[]).map((r) => r.findAll((n) => n.type === 'Text').map((t) => t.props.children));
+}
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
+
+function open() {
+  renderApp([{ name: 'LoginScreen' }, { name: 'ParentMenu', params: parent }, { name: 'AttendanceSummaryStudent', params: { ...parent, comingFrom: 'ParentMenu' } }]);
+}
+
+describe('ward summary', () => {
+  it("shows the ward's months in reply order under its header", async () => {
+    server.on('GET', '/parents/retrieve_stu_att_summary/', {
+      body: [
+        { month_year: 'Feb-2025', work_days: 20, present_days: 19, percentage: '95.0' },
+        { month_year: 'Mar-2025', work_days: '5', present_days: '5', percentage: 100 },
+      ],
+    });
+    open();
+    expect(await screen.findByText('Month wise Attendance')).toBeTruthy();
+    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    await act(async () => undefined);
+    expect(server.one('GET', '/parents/retrieve_stu_att_summary/').query).toBe('student_id=41');
+    expect(['Month', 'Total Days', 'Present', '%.'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(rows()).toEqual([
+      ['Feb-2025', '20', '19', '95.0'],
+      ['Mar-2025', '5', '5', '100'],
+    ]);
+  });
+
+  it('leaves the overlay up when the request fails', async () => {
+    server.on('GET', '/parents/retrieve_stu_att_summary/', { status: 404, body: {} });
+    open();
+    await act(async () => undefined);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('table')).toBeNull();
+  });
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { currentStack, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { goBack } from '../app/navigation';
+import { fixClock } from '../ui/testClock';
+
+const lists = {
+  classes: '/academics/class_list/1/',
+  sections: '/academics/section_list/1/',
+  subjects: '/teachers/teacher_subject_list/asha.rao%40school.test/',
+};
+
+let server: FakeServer;
+
+beforeEach(() => {
+  fixClock(new Date(2025, 2, 7, 10, 30));
+  server = fakeServer()
+    .on('GET', lists.classes, { body: [{ standard: 'V' }, { standard: 'VI' }] })
+    .on('GET', lists.sections, { body: [{ section: 'A' }, { section: 'B' }] })
+    .on('GET', lists.subjects, { body: [{ subject: 'Maths' }, { subject: 'Social Studies' }] });
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }, { name: 'SelectClass', params: { ...teacher, comingFrom: 'TeacherMenu' } }]);
+  await screen.findByText('Take Attendance', {}, { timeout: 5000 });
+}
+
+function choose(testID: string, row: number) {
+  fireEvent(screen.getByTestId(testID), 'onValueChange', row, row);
+}
+
+function picker() {
+  return screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.mode === 'single' && typeof n.props.onConfirm === 'function')[0].props;
+}
+
+describe('choosing what to take', () => {
+  it('fills the three drop-downs from the look-ups, "Select" first, starting on today', async () => {
+    await open();
+    expect(['class', 'section', 'subject'].map((id) => screen.getByTestId(id).props.items.map((i: { label: string }) => i.label))).toEqual([
+      ['Select', 'V', 'VI'],
+      ['Select', 'A', 'B'],
+      ['Select', 'Maths', 'Social Studies'],
+    ]);
+    expect(['Select date:', 'Select Class:', 'Select Section:', 'Select Subject:'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
+    expect(server.sent('GET').map((r) => r.path)).toEqual([lists.classes, lists.sections, lists.subjects]);
+  });
+
+  it.each([
+    ['nothing chosen', [], 'Error: Class Not Selected', 'Please Select a Class'],
+    ['a subject but no class', [['subject', 1]], 'Error: Class Not Selected', 'Please Select a Class'],
+    ['a class only', [['class', 1]], 'Error: Section Not Selected', 'Please Select a Section'],
+    ['a class and a section', [['class', 2], ['section', 1]], 'Error: Subject Not Selected', 'Please Select a Subject'],
+  ] as [string, [string, number][], string, string][])('with %s reports the first missing choice at the bottom and stays', async (_case, choices, first, second) => {
+    await open();
+    choices.forEach(([id, row]) => choose(id, row));
+    fireEvent.press(screen.getByText('Take Attendance'));
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(screen.getByText(second)).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
+  });
+
+  it('offers only "Select" to a teacher without subjects, who cannot go on', async () => {
+    server.on('GET', lists.subjects, { body: [] });
+    await open();
+    expect(screen.getByTestId('subject').props.items).toEqual([{ label: 'Select', value: 0 }]);
+    choose('class', 1);
+    choose('section', 1);
+    fireEvent.press(screen.getByText('Take Attendance'));
+    expect(await screen.findByText('Error: Subject Not Selected')).toBeTruthy();
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
+  });
+
+  it('hands on the chosen texts and the date as day, month and year, without leading zeros', async () => {
+    await open();
+    choose('class', 2);
+    choose('section', 1);
+    choose('subject', 2);
+    fireEvent.press(screen.getByText('Take Attendance'));
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass', 'TakeAttendance']);
+    expect(frontParams()).toEqual({
+      ...teacher,
+      selectedDay: '7',
+      selectedMonth: '3',
+      selectedYear: 2025,
+      selectedClass: 'VI',
+      selectedSection: 'A',
+      selectedSubject: 'Social Studies',
+      comingFrom: 'SelectClass',
+    });
+    act(() => goBack());
+    expect(['class', 'section', 'subject'].map((id) => screen.getByTestId(id).props.selectedIndex)).toEqual([2, 1, 2]);
+  });
+
+  it('limits the date to 1 February of the previous year up to today, and hands on a picked date', async () => {
+    await open();
+    const { validRange } = picker();
+    expect([validRange.startDate, validRange.endDate]).toEqual([new Date(2024, 1, 1), new Date(2025, 2, 7)]);
+    await act(async () => picker().onConfirm({ date: new Date(2024, 0, 31) }));
+    expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
+    await act(async () => picker().onConfirm({ date: new Date(2024, 1, 1) }));
+    choose('class', 1);
+    choose('section', 2);
+    choose('subject', 1);
+    fireEvent.press(screen.getByText('Take Attendance'));
+    expect(frontParams()).toMatchObject({ selectedDay: '1', selectedMonth: '2', selectedYear: 2024, selectedClass: 'V', selectedSection: 'B', selectedSubject: 'Maths' });
+  });
+
+  it('leaves the overlay up and the form hidden when one look-up fails', async () => {
+    server.on('GET', lists.sections, { status: 500, body: {} });
+    renderApp([{ name: 'LoginScreen' }, { name: 'SelectClass', params: teacher }]);
+    await act(async () => undefined);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Take Attendance')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(currentStack()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { classList, optionList, sectionList, teacherSubjectList } from '../api/lookups';
+import { group } from '../api/request';
+import { useLoad } from '../api/useLoad';
+import { chosen, passes } from '../app/checks';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import { DateField } from '../ui/DateField';
+import { Dropdown } from '../ui/Dropdown';
+import { FormScreen } from '../ui/FormScreen';
+import { formStyles } from './formStyles';
+import { attendanceRange, pickedDate } from './pickedDate';
+
+export function SelectClass() {
+  const p = useRouteParams();
+  useHeader({ title: 'Provide Details' });
+  const load = useLoad(async () => {
+    const [classes, sections, subjects] = await group([classList(p), sectionList(p), teacherSubjectList(p)]);
+    return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section'), subjects: optionList(subjects, 'subject') };
+  });
+  return (
+    <View style={styles.page} testID="select-class">
+      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+    </View>
+  );
+}
+
+function Form({ options }: { options: { classes: string[]; sections: string[]; subjects: string[] } }) {
+  const p = useRouteParams();
+  const [range] = useState(() => attendanceRange(new Date()));
+  const [date, setDate] = useState(() => new Date());
+  const [classRow, setClassRow] = useState(0);
+  const [sectionRow, setSectionRow] = useState(0);
+  const [subjectRow, setSubjectRow] = useState(0);
+
+  function takeAttendance() {
+    if (!passes([chosen(classRow, 'Class'), chosen(sectionRow, 'Section'), chosen(subjectRow, 'Subject')])) return;
+    const { day, month, year } = pickedDate(date);
+    openRoute('TakeAttendance', {
+      ...signInFields(p),
+      selectedDay: day,
+      selectedMonth: month,
+      selectedYear: year,
+      selectedClass: options.classes[classRow],
+      selectedSection: options.sections[sectionRow],
+      selectedSubject: options.subjects[subjectRow],
+      comingFrom: 'SelectClass',
+    });
+  }
+
+  return (
+    <FormScreen style={styles.form}>
+      <DateField label="Select date:" value={date} onChange={setDate} validRange={range} />
+      <View style={styles.pair}>
+        <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
+        <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
+      </View>
+      <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
+      <Button mode="contained" onPress={takeAttendance} style={styles.button} testID="take-attendance-button" accessibilityLabel="Take Attendance">
+        Take Attendance
+      </Button>
+    </FormScreen>
+  );
+}
+
+const styles = formStyles;

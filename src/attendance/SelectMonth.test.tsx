@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServer } from '../../test/fakeServer';
+import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { goBack } from '../app/navigation';
+import { fixClock } from '../ui/testClock';
+
+beforeEach(() => {
+  fixClock(new Date(2025, 2, 7, 10, 30));
+  fakeServer()
+    .on('GET', '/academics/class_list/1/', { body: [{ standard: 'V' }, { standard: 'VI' }] })
+    .on('GET', '/academics/section_list/1/', { body: [{ section: 'A' }] })
+    .on('GET', '/teachers/teacher_subject_list/asha.rao%40school.test/', { body: [{ subject: 'Maths' }] });
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }, { name: 'SelectMonth', params: { ...teacher, comingFrom: 'TeacherMenu' } }]);
+  await screen.findByText('Show Attendance Summary', {}, { timeout: 5000 });
+}
+
+function choose(testID: string, row: number) {
+  fireEvent(screen.getByTestId(testID), 'onValueChange', row, row);
+}
+
+function chooseClassSectionSubject() {
+  choose('class', 2);
+  choose('section', 1);
+  choose('subject', 1);
+}
+
+describe('choosing a summary', () => {
+  it('shows its title and the month list, with nothing chosen', async () => {
+    await open();
+    expect(frontHeader().title).toBe('Select Class, Section & Month');
+    expect(screen.getByTestId('month').props.items.map((i: { label: string }) => i.label)).toEqual(['Select', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    expect(screen.getByTestId('till-date').props.accessibilityState).toMatchObject({ checked: false });
+    expect(['current-year', 'last-year'].map((id) => screen.getByTestId(id).props.accessibilityState.checked)).toEqual([false, false]);
+  });
+
+  it('reports the duration before the year when neither is chosen, then the year', async () => {
+    await open();
+    chooseClassSectionSubject();
+    fireEvent.press(screen.getByText('Show Attendance Summary'));
+    expect(await screen.findByText('Duration not Selected')).toBeTruthy();
+    expect(screen.getByText('Please select a month or check the Till Date checkbox')).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
+    choose('month', 4);
+    fireEvent.press(screen.getByText('Show Attendance Summary'));
+    expect(await screen.findByText('Error: Year Not Selected')).toBeTruthy();
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectMonth']);
+  });
+
+  it('hands on the chosen month of last year', async () => {
+    await open();
+    chooseClassSectionSubject();
+    choose('month', 11);
+    fireEvent.press(screen.getByText('Last Year'));
+    fireEvent.press(screen.getByText('Show Attendance Summary'));
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectMonth', 'AttendanceSummaryClass']);
+    expect(frontParams()).toEqual({ ...teacher, theClass: 'VI', section: 'A', subject: 'Maths', month: 'Nov', year: 2024 });
+  });
+
+  it('with "Till Date" turns the month and year off, keeps their choices, and asks for the whole session', async () => {
+    await open();
+    chooseClassSectionSubject();
+    choose('month', 8);
+    fireEvent.press(screen.getByText('Last Year'));
+    fireEvent.press(screen.getByTestId('till-date'));
+    expect(screen.getByTestId('till-date').props.accessibilityState).toMatchObject({ checked: true });
+    choose('month', 3);
+    expect(screen.getByTestId('month').props.selectedIndex).toBe(8);
+    expect(['current-year', 'last-year'].map((id) => screen.getByTestId(id).props.accessibilityState.disabled)).toEqual([true, true]);
+    fireEvent.press(screen.getByText('Current Year'));
+    expect(screen.getByTestId('current-year').props.accessibilityState.checked).toBe(false);
+
+    fireEvent.press(screen.getByText('Show Attendance Summary'));
+    expect(frontParams()).toMatchObject({ month: 'Jan', year: 'till_date' });
+    expect(frontParams().comingFrom).toBeUndefined();
+
+    act(() => goBack());
+    fireEvent.press(screen.getByTestId('till-date'));
+    expect(screen.getByTestId('month').props.selectedIndex).toBe(8);
+    expect(screen.getByTestId('last-year').props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+  });
+});

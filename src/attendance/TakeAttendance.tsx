@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+
+import { at, studentList } from '../api/lookups';
+import { path } from '../api/path';
+import { entries, id } from '../api/read';
+import { getJson, group, postEmpty, postJson } from '../api/request';
+import { useLoad } from '../api/useLoad';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { openRoute, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { HeaderButton } from '../ui/HeaderButton';
+import { AttendanceSheet, SummaryLine, useSubmission } from './AttendanceSheet';
+import { AttendanceMarks, sheetStart, submissionBodies } from './attendanceSets';
+import { slashed } from './pickedDate';
+
+/** The seven values that name one class's attendance on one day, each followed by "/". */
+function classDay(p: RouteParams): string {
+  return path`${p.schoolID}/${p.selectedClass}/${p.selectedSection}/${p.selectedSubject}/${p.selectedDay}/${p.selectedMonth}/${p.selectedYear}/`;
+}
+
+export function TakeAttendance() {
+  const p = useRouteParams();
+  const load = useLoad(async () => {
+    const [students, stored] = await group([
+      studentList(p, p.selectedClass, p.selectedSection),
+      getJson(at(p, `/attendance/retrieve/${classDay(p)}`)),
+    ]);
+    const start = sheetStart(
+      students.map((s) => ({ id: s.id, name: `${s.fist_name} ${s.last_name}` })),
+      entries(stored).map((e) => id(e, 'student')).filter((each) => each !== ''),
+    );
+    return { start, marks: new AttendanceMarks(start.sets) };
+  });
+
+  const { submitting, submit } = useSubmission(
+    (sets) => {
+      const { absentees, corrections } = submissionBodies(sets);
+      const byUser = path`${p.userID}/`;
+      return group([
+        postEmpty(at(p, `/attendance/attendance_taken/${classDay(p)}${byUser}`)),
+        postJson(at(p, `/attendance/update1/${classDay(p)}${byUser}`), absentees),
+        postJson(at(p, `/attendance/delete2/${classDay(p)}`), corrections),
+      ]);
+    },
+    () => openRoute('TeacherMenu', { ...signInFields(p), selectedSubject: p.selectedSubject, comingFrom: 'TakeAttendance' }),
+  );
+
+  const sheet = load.status === 'ready' ? load.data : undefined;
+  const busy = !sheet || submitting;
+  useHeader({ title: 'Take Attendance', right: sheet && !submitting ? <HeaderButton text="Submit" onPress={() => submit(sheet.marks)} testID="submit" /> : null });
+
+  return (
+    <View style={styles.page} testID="take-attendance">
+      {sheet ? (
+        <AttendanceSheet
+          start={sheet.start}
+          marks={sheet.marks}
+          summary={
+            <SummaryLine
+              texts={[
+                `Class: ${p.selectedClass ?? ''} - ${p.selectedSection ?? ''}`,
+                `Date: ${slashed(p.selectedDay, p.selectedMonth, p.selectedYear)}`,
+                `Subject: ${p.selectedSubject ?? ''}`,
+              ]}
+            />
+          }
+        />
+      ) : null}
+      {busy ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,117 @@
+import { identifierSet } from '../api/bodies';
+import type { Id } from '../app/navigation';
+
+/**
+ * Who is absent now, and whose stored absence is to be removed. No identifier is ever in
+ * both: the server may apply the store and the removal in either order, and the outcome
+ * must not depend on it.
+ */
+export interface AttendanceSets {
+  absent: readonly Id[];
+  corrections: readonly Id[];
+}
+
+/** Identifiers are compared as text: an identifier set names its members by their text. */
+function same(a: Id, b: Id): boolean {
+  return String(a) === String(b);
+}
+
+function has(list: readonly Id[], id: Id): boolean {
+  return list.some((each) => same(each, id));
+}
+
+function without(list: readonly Id[], id: Id): Id[] {
+  return list.filter((each) => !same(each, id));
+}
+
+/** The sets as a screen opens: the stored absentees, in reply order, each once; no corrections. */
+export function fromStored(stored: readonly Id[]): AttendanceSets {
+  const absent: Id[] = [];
+  for (const id of stored) if (!has(absent, id)) absent.push(id);
+  return { absent, corrections: [] };
+}
+
+export function isAbsent(sets: AttendanceSets, id: Id): boolean {
+  return has(sets.absent, id);
+}
+
+/** Switched to present: a stored or marked absence becomes a correction. */
+export function markPresent(sets: AttendanceSets, id: Id): AttendanceSets {
+  if (!has(sets.absent, id)) return sets;
+  return { absent: without(sets.absent, id), corrections: has(sets.corrections, id) ? sets.corrections : [...sets.corrections, id] };
+}
+
+/** Switched to absent: no longer a correction, and absent (once). */
+export function markAbsent(sets: AttendanceSets, id: Id): AttendanceSets {
+  return { absent: has(sets.absent, id) ? sets.absent : [...sets.absent, id], corrections: without(sets.corrections, id) };
+}
+
+/** The two bodies of a submission; each is sent even when empty. */
+export function submissionBodies(sets: AttendanceSets): { absentees: Record<string, Id>; corrections: Record<string, Id> } {
+  return { absentees: identifierSet(sets.absent), corrections: identifierSet(sets.corrections) };
+}
+
+/** One line of an attendance list. */
+export interface AttendanceRow {
+  id: Id;
+  /** The position from 1, ". ", and the name. */
+  title: string;
+  name: string;
+}
+
+export interface SheetStart {
+  rows: AttendanceRow[];
+  sets: AttendanceSets;
+  total: number;
+  present: number;
+}
+
+/**
+ * A list as it opens, from the people in reply order and the stored absentees. A stored
+ * absentee who is not in the list still counts as absent, and is sent again.
+ */
+export function sheetStart(people: readonly { id: Id; name: string }[], stored: readonly Id[]): SheetStart {
+  const sets = fromStored(stored);
+  const rows = people.map((person, i) => ({ id: person.id, title: `${i + 1}. ${person.name}`, name: person.name }));
+  return { rows, sets, total: people.length, present: people.length - sets.absent.length };
+}
+
+/**
+ * The sets of one open attendance screen. A row is present exactly when its identifier is
+ * not in the absent set; a switch tells the listeners of its own row only, so one toggle
+ * redraws one row and not the list.
+ */
+export class AttendanceMarks {
+  private current: AttendanceSets;
+  private listeners = new Map<string, Set<() => void>>();
+
+  constructor(sets: AttendanceSets) {
+    this.current = sets;
+  }
+
+  get sets(): AttendanceSets {
+    return this.current;
+  }
+
+  isPresent(id: Id): boolean {
+    return !isAbsent(this.current, id);
+  }
+
+  /** Switches one row; answers whether anything changed. */
+  mark(id: Id, present: boolean): boolean {
+    if (this.isPresent(id) === present) return false;
+    this.current = present ? markPresent(this.current, id) : markAbsent(this.current, id);
+    this.listeners.get(String(id))?.forEach((listener) => listener());
+    return true;
+  }
+
+  subscribe(id: Id, listener: () => void): () => void {
+    const key = String(id);
+    const set = this.listeners.get(key) ?? new Set();
+    set.add(listener);
+    this.listeners.set(key, set);
+    return () => {
+      set.delete(listener);
+    };
+  }
+}

@@ -1,0 +1,10 @@
+import { StyleSheet } from 'react-native';
+
+/** The look shared by the attendance selection forms. */
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  form: { padding: 16 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  half: { flex: 1, marginHorizontal: 2 },
+  button: { marginTop: 20, backgroundColor: 'darkcyan' },
+});

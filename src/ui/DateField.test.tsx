@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { attendanceRange } from '../attendance/pickedDate';
+import type { DateRange } from './dates';
+import { DateField } from './DateField';
+import { fixClock } from './testClock';
+
+beforeEach(() => {
+  fixClock(new Date(2025, 2, 7, 10, 30));
+});
+afterEach(() => jest.useRealTimers());
+
+function Field({ range, picked }: { range?: DateRange; picked: Date[] }) {
+  const [date, setDate] = useState(new Date());
+  return (
+    <DateField
+      label="Select date:"
+      value={date}
+      validRange={range}
+      onChange={(d) => {
+        picked.push(d);
+        setDate(d);
+      }}
+    />
+  );
+}
+
+/** Opens the calendar and gives it a size: it draws no days before its first layout. */
+async function openCalendar() {
+  fireEvent.press(screen.getByLabelText('Open calendar'));
+  await act(async () => undefined);
+  for (const node of screen.UNSAFE_root.findAll((n: { type: unknown; props: Record<string, unknown> }) => n.type === 'View' && typeof n.props.onLayout === 'function')) {
+    try {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } }, persist: () => undefined });
+    } catch {
+      // Some layout handlers need more of a real event; the calendar's sizer does not.
+    }
+  }
+  await act(async () => undefined);
+}
+
+/** The picker's confirmation, through which a date typed into its own field also arrives. */
+function pickerConfirm(): (picked: { date: Date | undefined }) => void {
+  return screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.mode === 'single' && typeof n.props.onConfirm === 'function')[0].props.onConfirm;
+}
+
+const day = (y: number, m: number, d: number) => screen.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
+
+describe('date field', () => {
+  it('shows the date it starts on and hands on a day picked in the calendar', async () => {
+    const picked: Date[] = [];
+    render(<Field picked={picked} />);
+    expect(screen.getByText('Select date:')).toBeTruthy();
+    expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
+    await openCalendar();
+    fireEvent.press(day(2025, 3, 4));
+    fireEvent.press(screen.getByText('Save'));
+    await act(async () => undefined);
+    expect(picked.map((d) => d.toDateString())).toEqual([new Date(2025, 2, 4).toDateString()]);
+    expect(screen.getByTestId('date-field-value').props.children).toBe('4 Mar 2025');
+  });
+
+  it('greys out the days after the latest date and refuses dates outside the range', async () => {
+    const picked: Date[] = [];
+    render(<Field range={attendanceRange(new Date())} picked={picked} />);
+    await openCalendar();
+    expect(day(2025, 3, 7).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(day(2025, 3, 8).props.accessibilityState).toMatchObject({ disabled: true });
+
+    const confirm = pickerConfirm();
+    await act(async () => confirm({ date: new Date(2024, 0, 31) }));
+    await act(async () => confirm({ date: new Date(2025, 2, 8) }));
+    expect(picked).toEqual([]);
+    expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
+    await act(async () => confirm({ date: new Date(2024, 1, 1) }));
+    expect(screen.getByTestId('date-field-value').props.children).toBe('1 Feb 2024');
+  });
+
+  it('keeps its date when the calendar is closed without saving', async () => {
+    const picked: Date[] = [];
+    render(<Field picked={picked} />);
+    await openCalendar();
+    fireEvent.press(day(2025, 3, 2));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => undefined);
+    expect(picked).toEqual([]);
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
+  });
+});

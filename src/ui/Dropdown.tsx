@@ -1,0 +1,52 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+export interface DropdownProps {
+  /** The caption above the drop-down ("Select Class:"). */
+  caption: string;
+  /** The rows; row 0 is "Select" (nothing chosen) in lists built with `optionList`. */
+  options: readonly string[];
+  row: number;
+  onChange: (row: number) => void;
+  /** Names the drop-down for assistive technology; the caption without its colon when not given. */
+  label?: string;
+  testID?: string;
+  disabled?: boolean;
+  style?: ViewStyle;
+}
+
+/** A caption over a drop-down driven by the chosen row's index (a real select on the web). */
+export function Dropdown({ caption, options, row, onChange, label, testID, disabled = false, style }: DropdownProps) {
+  return (
+    <View style={[styles.box, style]}>
+      <Text style={[styles.caption, disabled && styles.disabled]}>{caption}</Text>
+      {/* The iOS picker has no disabled state of its own: touches stop at its frame. */}
+      <View style={[styles.frame, disabled && styles.frameDisabled]} pointerEvents={disabled ? 'none' : 'auto'}>
+        <Picker
+          selectedValue={row}
+          onValueChange={(_value, index) => {
+            if (!disabled) onChange(index);
+          }}
+          enabled={!disabled}
+          accessibilityState={{ disabled }}
+          accessibilityLabel={label ?? caption.replace(/:\s*$/, '')}
+          testID={testID}
+          style={styles.picker}
+        >
+          {options.map((text, i) => (
+            <Picker.Item key={i} label={text} value={i} />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginVertical: 6 },
+  caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
+  disabled: { color: '#999' },
+  frame: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, backgroundColor: '#fff' },
+  frameDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3' },
+  picker: { minHeight: 44 },
+});

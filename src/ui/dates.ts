@@ -1,0 +1,24 @@
+/** Earliest and latest dates that may be picked; both ends included. */
+export interface DateRange {
+  startDate?: Date;
+  endDate?: Date;
+}
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Whether a date's day lies inside the range (times of day ignored). */
+export function withinRange(date: Date, range: DateRange | undefined): boolean {
+  const day = startOfDay(date).getTime();
+  if (range?.startDate && day < startOfDay(range.startDate).getTime()) return false;
+  if (range?.endDate && day > startOfDay(range.endDate).getTime()) return false;
+  return true;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A date as a date field shows it, written the same way on every device. */
+export function shownDate(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
