@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
-import { fixClock } from '../ui/testClock';
+import { fixClock } from '../../test/clock';
 
 const lists = {
   classes: '/academics/class_list/1/',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { admin, frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import { fakeServer } from '../../test/fakeServer';
-import { fixClock } from '../ui/testClock';
+import { fixClock } from '../../test/clock';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
-import { fixClock } from '../ui/testClock';
+import { fixClock } from '../../test/clock';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));

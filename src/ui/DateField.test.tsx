@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { attendanceRange } from '../attendance/pickedDate';
 import type { DateRange } from './dates';
 import { DateField } from './DateField';
-import { fixClock } from './testClock';
+import { fixClock } from '../../test/clock';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
