@@ -6,7 +6,8 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { demo, homeworkDemo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
-import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId } from './helpers.ts';
+import { SESSION_COOKIE } from '../src/session.ts';
+import { type Client, type FilePart, type TestServer, databaseDigest, multipart, startTestServer, studentId } from './helpers.ts';
 
 interface HomeworkRecord {
   id: number;
@@ -157,12 +158,19 @@ describe('a submission from first page to evaluated', () => {
   const state = async () => (await parent.get(`/homework/whether_submitted/${hw}/${aarav}/`)).json();
   const submit = (data: Buffer, contentType = 'image/jpeg') =>
     parent.postForm('/homework/submit_hw_student/', [['hw_id', String(hw)], ['student_id', String(aarav)]], file(data, contentType, 'page.jpg'));
-  const check = (sequence: number, data: Buffer) =>
-    teacher.postForm(
-      '/homework/check_hw_teacher/',
-      [['hw_id', String(hw)], ['student_id', String(aarav)], ['teacher', demo.teacher.login], ['sequence', String(sequence)]],
-      file(data, 'image/jpeg', 'page.jpg'),
-    );
+  // The app sends the marked-up file first and the fields after it.
+  const check = (sequence: number, data: Buffer) => {
+    const form = multipart([], file(data, 'image/jpeg', 'page.jpg'));
+    const fields = multipart([['hw_id', String(hw)], ['student_id', String(aarav)], ['teacher', demo.teacher.login], ['sequence', String(sequence)]]);
+    const boundary = /boundary=(.+)$/.exec(form.headers['content-type']!)![1]!;
+    const payload = Buffer.concat([form.payload.subarray(0, form.payload.lastIndexOf(`--${boundary}--`)), fields.payload]);
+    return teacher.app.inject({
+      method: 'POST',
+      url: '/homework/check_hw_teacher/',
+      payload,
+      headers: { ...form.headers, cookie: `${SESSION_COOKIE}=${teacher.cookie}` },
+    });
+  };
   const statusOf = async (student: number) =>
     ((await teacher.get(`/homework/get_submission_status/${hw}/`)).json() as StatusRow[]).find((row) => row.student_id === student)!;
 
