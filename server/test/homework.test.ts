@@ -62,8 +62,9 @@ describe('setting homework and the lists', () => {
     });
   const create = (extra: Record<string, string> = {}, attachment?: FilePart) => teacher.postForm('/homework/create_hw/', fields(extra), attachment);
   const teacherList = async () => (await teacher.get(`/academics/retrieve_hw/${demo.teacher.login}/`)).json() as HomeworkRecord[];
+  // The app writes a blank in the query as "+".
   const studentList = async (subject: string) =>
-    (await parent.get(`/academics/retrieve_hw/${aarav}/?subject=${encodeURIComponent(subject)}`)).json() as HomeworkRecord[];
+    (await parent.get(`/academics/retrieve_hw/${aarav}/?subject=${encodeURIComponent(subject).replace(/%20/g, '+')}`)).json() as HomeworkRecord[];
 
   before(async () => {
     server = await startTestServer();

@@ -30,7 +30,7 @@ describe('lectures', () => {
 
   const teacherList = async () => (await teacher.get(`/lectures/get_teacher_lectures/${demo.teacher.login}/`)).json() as Lecture[];
   const studentList = async (subject: string, client = parent, student = aarav) =>
-    (await client.get(`/lectures/get_student_lectures/${student}?subject=${encodeURIComponent(subject)}`)).json() as Lecture[];
+    (await client.get(`/lectures/get_student_lectures/${student}?subject=${encodeURIComponent(subject).replace(/%20/g, '+')}`)).json() as Lecture[];
   const share = (extra: Record<string, string>, file?: FilePart) =>
     teacher.postForm(
       '/lectures/share_lecture/',
