@@ -1,11 +1,13 @@
 // Test support: an app on a fresh copy of the seeded demo database, and clients
 // that sign in as a seeded account and keep its session cookie.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { after, before, describe, it } from 'node:test';
 import { type AppOptions, buildApp } from '../src/app.ts';
 import type { DB } from '../src/context.ts';
 import { createDemoDatabase } from '../src/db.ts';
@@ -169,4 +171,64 @@ export function studentId(db: DB, firstName: string, lastName: string): number {
 
 export function userId(db: DB, login: string): number {
   return db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+}
+
+/** One request of an identity table: an account sends it about someone else's record. */
+export interface IdentityCase<Ids> {
+  name: string;
+  /** A demo account, or any seeded login. */
+  as: DemoAccount | { login: string };
+  method: 'GET' | 'POST' | 'DELETE';
+  url: (ids: Ids) => string;
+  /** A JSON body (POST). */
+  body?: (ids: Ids) => unknown;
+  /** A multipart form instead (POST). */
+  form?: (ids: Ids) => { fields: [string, string][]; file?: FilePart };
+}
+
+function sendCase<Ids>(client: Client, c: IdentityCase<Ids>, ids: Ids): Promise<Response> {
+  const url = c.url(ids);
+  if (c.form) {
+    const { fields, file } = c.form(ids);
+    return client.postForm(url, fields, file);
+  }
+  if (c.method === 'GET') return client.get(url);
+  if (c.method === 'DELETE') return client.delete(url);
+  const body = c.body?.(ids);
+  return body === undefined ? client.post(url) : client.post(url, body);
+}
+
+/**
+ * A table of requests naming an identity the account may not reach: each is
+ * 401 without a session and 403 for its account, and neither changes the
+ * database or the stored files.
+ */
+export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Ids, cases: readonly IdentityCase<Ids>[]): void {
+  describe(title, () => {
+    let server: TestServer;
+    let ids: Ids;
+    const clients = new Map<string, Client>();
+    const who = (c: IdentityCase<Ids>) => (typeof c.as === 'string' ? c.as : c.as.login);
+
+    before(async () => {
+      server = await startTestServer();
+      ids = lookUp(server.db);
+      for (const c of cases) if (!clients.has(who(c))) clients.set(who(c), await server.as(c.as));
+    });
+    after(() => server.close());
+
+    for (const c of cases) {
+      it(`${c.name}: 401 without a session, 403 for ${who(c)}, nothing changed`, async () => {
+        const digest = databaseDigest(server.db);
+        const files = readdirSync(server.mediaDir).length;
+        const anonymous = await sendCase(server.anonymous(), c, ids);
+        assert.equal(anonymous.statusCode, 401, anonymous.body);
+        const refused = await sendCase(clients.get(who(c))!, c, ids);
+        assert.equal(refused.statusCode, 403, refused.body);
+        assert.equal(refused.json().statusCode, 403);
+        assert.equal(databaseDigest(server.db), digest);
+        assert.equal(readdirSync(server.mediaDir).length, files);
+      });
+    }
+  });
 }

@@ -3,6 +3,10 @@
 import type { DB } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { attendanceSeed } from './attendance.ts';
+import { gallerySeed } from './gallery.ts';
+import { homeworkSeed } from './homework.ts';
+import { lectureSeed } from './lectures.ts';
+import { onlineTestSeed } from './onlineTests.ts';
 import { peopleSeed } from './people.ts';
 import { picturesSeed } from './pictures.ts';
 import { randomFor } from './random.ts';
@@ -29,7 +33,7 @@ export interface SeedTopic {
   run(ctx: SeedContext): void | Promise<void>;
 }
 
-export const topics: SeedTopic[] = [schoolSeed, peopleSeed, picturesSeed, attendanceSeed];
+export const topics: SeedTopic[] = [schoolSeed, peopleSeed, picturesSeed, attendanceSeed, homeworkSeed, onlineTestSeed, lectureSeed, gallerySeed];
 
 export async function seedDemo(db: DB, opts: SeedOptions): Promise<void> {
   const ctx: SeedContext = {

@@ -105,3 +105,54 @@ export const ordinaryWelcome = (schoolName: string) => `Welcome to ${schoolName}
 export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   return loadConfig(env).demoPassword;
 }
+
+/**
+ * Homework of the class teacher's class (X - A), set by the class teacher. The
+ * Science homework holds Aarav's submission (pages not yet checked) and Kabir's
+ * evaluated one; the Social Studies homework has no submissions.
+ */
+export const homeworkDemo = {
+  teacher: meera.login,
+  theClass: 'X',
+  section: 'A',
+  withAttachment: { subject: 'Mathematics', notes: 'Worksheet 4: solve questions 1 to 10 of the attached sheet in your notebook.' },
+  submitted: {
+    subject: 'Science',
+    notes: 'Draw and label the parts of a flower, and write two lines on what each part does.',
+    student: aarav.name,
+    pages: 3,
+  },
+  evaluated: { subject: 'Science', student: kabir.name, pages: 2 },
+  unsubmitted: { subject: 'Social Studies', notes: 'Read chapter 5 and write a one-page summary of the causes of the revolt.' },
+} as const;
+
+/**
+ * Online tests of the seed day for class X (Aarav's): Mathematics for X - A, not
+ * yet attempted; Science for every section of X, already attempted and
+ * submitted by Aarav (two of three right).
+ */
+export const onlineTestDemo = {
+  ward: aarav.name,
+  open: { subject: 'Mathematics', duration: 30, questions: 5 },
+  attempted: { subject: 'Science', duration: 10, questions: 3, score: 2 },
+} as const;
+
+/** Lectures for class X: three shared by the class teacher (one with a PDF only, one with both) and one by another teacher. */
+export const lectureDemo = {
+  teacher: meera.login,
+  theClass: 'X',
+  videoOnly: { subject: 'Mathematics', topic: 'Quadratic equations: the factorisation method' },
+  documentOnly: { subject: 'Science', topic: 'Light: reflection and refraction (notes)' },
+  videoAndDocument: { subject: 'Mathematics', topic: 'Arithmetic progressions with worked examples' },
+  byOtherTeacher: { subject: 'Science', topic: 'Chemical reactions and equations', teacher: 'Arjun Nair' },
+} as const;
+
+/** The gallery as Aarav's parent sees it: three entries, newest first (one shared with class X only). */
+export const galleryDemo = {
+  ward: aarav.name,
+  descriptions: [
+    'Class X science exhibition: the working models in a short video',
+    'Annual Day 2026: pictures of the celebrations',
+    'Sports Day medals and the relay race. More pictures at https://gallery.sunrise.example/sports-day-2026/all',
+  ],
+} as const;

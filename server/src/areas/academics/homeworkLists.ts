@@ -1,0 +1,41 @@
+// Homework lists: a teacher's own (by login) and a student's for one subject
+// (by student, with the `subject` query); and deleting homework with its pages.
+import { assertFeeGateOpen, assertOwnTeacherLogin, assertStudent } from '../../access.ts';
+import type { AppContext, Area } from '../../context.ts';
+import { badRequest } from '../../errors.ts';
+import { readId } from '../../input.ts';
+import { sessionOf } from '../../session.ts';
+import { assertHomeworkStaff, findHomework, listHomework, pageFiles, removeFiles } from '../homework/records.ts';
+
+export const homeworkListRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  // One path for both lists: with `subject` it names a student, without it the teacher's login.
+  app.get<{ Params: { who: string }; Querystring: { subject?: unknown } }>('/academics/retrieve_hw/:who/', async (request) => {
+    const session = sessionOf(request);
+    const { subject } = request.query;
+    if (subject === undefined) {
+      const teacher = assertOwnTeacherLogin(db, session, request.params.who);
+      return listHomework(ctx, request, { teacherId: teacher.id });
+    }
+    if (typeof subject !== 'string') throw badRequest('subject must be one subject name');
+    const student = assertStudent(db, session, readId(request.params.who, 'student'));
+    assertFeeGateOpen(session, student);
+    // A subject the ward's school does not teach has no homework there.
+    const subjectId = db.prepare('SELECT id FROM subjects WHERE school_id = ? AND name = ?').pluck().get(student.school_id, subject) as
+      | number
+      | undefined;
+    if (subjectId === undefined) return [];
+    return listHomework(ctx, request, { classId: student.class_id, sectionId: student.section_id, subjectId });
+  });
+
+  app.delete<{ Params: { id: string } }>('/academics/delete_hw/:id/', async (request) => {
+    const homework = findHomework(db, readId(request.params.id, 'homework'));
+    assertHomeworkStaff(sessionOf(request), homework, { setterOnly: true });
+    const files = pageFiles(db, homework.id);
+    // The pages go with the homework, and their file records with them.
+    db.prepare('DELETE FROM homework WHERE id = ?').run(homework.id);
+    removeFiles(ctx, [...files, homework.attachment]);
+    return { status: 'success', message: 'Homework deleted' };
+  });
+};

@@ -1,0 +1,69 @@
+// The teacher's side of one homework: who has submitted and whose submission is
+// evaluated, and sending back a checked page under its page number. A checked
+// page shows the marked-up copy from then on; the submission is evaluated once
+// every one of its pages is checked.
+import { assertOwnTeacherLogin } from '../../access.ts';
+import type { AppContext, Area } from '../../context.ts';
+import { badRequest, notFound } from '../../errors.ts';
+import { readId, readText } from '../../input.ts';
+import { localDateTime } from '../../localTime.ts';
+import { fullName } from '../../schoolRecords.ts';
+import { sessionOf } from '../../session.ts';
+import { readForm, removeMedia, storeMedia } from '../../uploads.ts';
+import { assertHomeworkOfStudent, assertHomeworkStaff, findHomework, isEvaluated, submissionState } from './records.ts';
+
+export const checkingRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  app.get<{ Params: { hw: string } }>('/homework/get_submission_status/:hw/', async (request) => {
+    const homework = findHomework(db, readId(request.params.hw, 'homework'));
+    assertHomeworkStaff(sessionOf(request), homework);
+    // The class and section it was set for, and anyone who moved away after submitting.
+    const students = db
+      .prepare(
+        `SELECT s.id, s.first_name, s.last_name,
+                COUNT(p.sequence) AS pages, COUNT(p.checked_picture) AS checked
+           FROM students s LEFT JOIN homework_pages p ON p.student_id = s.id AND p.homework_id = ?
+          WHERE s.school_id = ? AND ((s.class_id = ? AND s.section_id = ?) OR p.homework_id IS NOT NULL)
+          GROUP BY s.id ORDER BY s.first_name, s.last_name, s.id`,
+      )
+      .all(homework.id, homework.school_id, homework.class_id, homework.section_id) as {
+      id: number;
+      first_name: string;
+      last_name: string;
+      pages: number;
+      checked: number;
+    }[];
+    return students.map((s) => ({
+      student_id: s.id,
+      student: fullName(s.first_name, s.last_name),
+      submitted: s.pages > 0 ? 'submitted' : 'not submitted',
+      evaluated: s.pages > 0 && s.checked === s.pages ? 'evaluated' : 'not evaluated',
+    }));
+  });
+
+  app.post('/homework/check_hw_teacher/', async (request) => {
+    const session = sessionOf(request);
+    const form = await readForm(request, ['jpeg']);
+    const { fields } = form;
+    const homework = findHomework(db, readId(fields.hw_id, 'hw_id'));
+    const teacher = assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
+    assertHomeworkStaff(session, homework, { setterOnly: true });
+    const student = assertHomeworkOfStudent(db, session, homework, readId(fields.student_id, 'student_id'));
+    const sequence = readId(fields.sequence, 'sequence');
+    const page = db
+      .prepare('SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?')
+      .get(homework.id, student.id, sequence) as { checked_picture: string | null } | undefined;
+    if (!page) throw notFound(`No page ${sequence} in this submission`);
+    if (!form.file) throw badRequest('The checked page is missing');
+
+    const checked = storeMedia(ctx, form.file.kind, form.file.data, teacher.id);
+    db.prepare(
+      'UPDATE homework_pages SET checked_picture = ?, checked_at = ? WHERE homework_id = ? AND student_id = ? AND sequence = ?',
+    ).run(checked, localDateTime(ctx.now()), homework.id, student.id, sequence);
+    // Checking a page again replaces the earlier marked-up copy.
+    if (page.checked_picture) removeMedia(ctx, page.checked_picture);
+    const evaluated = isEvaluated(submissionState(db, homework.id, student.id));
+    return { status: 'success', message: `Page ${sequence} checked`, evaluation_status: evaluated ? 'evaluated' : 'not evaluated' };
+  });
+};

@@ -1,0 +1,136 @@
+// Homework records and who may see them, shared by the homework routes of the
+// "/academics/" and "/homework/" areas.
+//
+// A homework is seen by the teacher who set it and the school's administrator
+// (staff), and by the parents of the students it was set for (with the fee
+// gate). A student's submission is their pages of one homework: submitted while
+// there are pages, evaluated once every page is checked.
+import type { FastifyRequest } from 'fastify';
+import { type StudentRow, assertFeeGateOpen, assertStudent } from '../../access.ts';
+import type { AppContext, DB } from '../../context.ts';
+import { forbidden, notFound } from '../../errors.ts';
+import type { Session } from '../../session.ts';
+import { mediaUrl, removeMedia } from '../../uploads.ts';
+
+export interface HomeworkRow {
+  id: number;
+  school_id: number;
+  teacher_id: number;
+  class_id: number;
+  section_id: number;
+  subject_id: number;
+  due_date: string;
+  notes: string;
+  attachment: string | null;
+  created_at: string;
+}
+
+export function findHomework(db: DB, id: number): HomeworkRow {
+  const row = db.prepare('SELECT * FROM homework WHERE id = ?').get(id) as HomeworkRow | undefined;
+  if (!row) throw notFound('No such homework');
+  return row;
+}
+
+/** The teacher who set the homework, or (unless `setterOnly`) the administrator of its school. */
+export function assertHomeworkStaff(session: Session, homework: HomeworkRow, opts: { setterOnly?: boolean } = {}): void {
+  if (session.role === 'teacher' && session.userId === homework.teacher_id) return;
+  if (!opts.setterOnly && session.role === 'admin' && session.schoolId === homework.school_id) return;
+  throw forbidden('Not homework you set');
+}
+
+function hasPages(db: DB, homeworkId: number, studentId: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?').get(homeworkId, studentId));
+}
+
+/** Set for the student's class and section, or already holding pages of a student who has moved since. */
+function isSetFor(db: DB, homework: HomeworkRow, student: StudentRow): boolean {
+  if (homework.school_id !== student.school_id) return false;
+  if (homework.class_id === student.class_id && homework.section_id === student.section_id) return true;
+  return hasPages(db, homework.id, student.id);
+}
+
+/**
+ * A student's side of a homework: their parent (fee gate open), or, unless
+ * `parentOnly`, the homework's staff. Returns the student.
+ */
+export function assertHomeworkOfStudent(
+  db: DB,
+  session: Session,
+  homework: HomeworkRow,
+  studentId: number,
+  opts: { parentOnly?: boolean } = {},
+): StudentRow {
+  if (session.role === 'parent' || opts.parentOnly) {
+    const student = assertStudent(db, session, studentId, { parentOnly: true });
+    assertFeeGateOpen(session, student);
+    if (!isSetFor(db, homework, student)) throw forbidden('This homework was not set for this student');
+    return student;
+  }
+  assertHomeworkStaff(session, homework);
+  const student = assertStudent(db, session, studentId);
+  if (!isSetFor(db, homework, student)) throw forbidden('This homework was not set for this student');
+  return student;
+}
+
+export interface SubmissionState {
+  pages: number;
+  checked: number;
+  /** When the first page arrived (local date-time text), or null without pages. */
+  since: string | null;
+}
+
+export function submissionState(db: DB, homeworkId: number, studentId: number): SubmissionState {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS pages, COUNT(checked_picture) AS checked, MIN(uploaded_at) AS since
+         FROM homework_pages WHERE homework_id = ? AND student_id = ?`,
+    )
+    .get(homeworkId, studentId) as SubmissionState;
+}
+
+export const isSubmitted = (state: SubmissionState) => state.pages > 0;
+export const isEvaluated = (state: SubmissionState) => state.pages > 0 && state.checked === state.pages;
+
+/** The stored files of a homework's pages (of one student, or of everyone). */
+export function pageFiles(db: DB, homeworkId: number, studentId?: number): string[] {
+  const rows =
+    studentId === undefined
+      ? db.prepare('SELECT picture, checked_picture FROM homework_pages WHERE homework_id = ?').raw().all(homeworkId)
+      : db.prepare('SELECT picture, checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ?').raw().all(homeworkId, studentId);
+  return (rows as (string | null)[][]).flat().filter((name): name is string => name !== null);
+}
+
+/** Forgets files whose records are gone or going; a missing file is no fault. */
+export function removeFiles(ctx: AppContext, names: readonly (string | null)[]): void {
+  for (const name of names) if (name) removeMedia(ctx, name);
+}
+
+interface ListedHomework {
+  id: number;
+  due_date: string;
+  the_class: string;
+  section: string;
+  subject: string;
+  notes: string;
+  attachment: string | null;
+}
+
+export type HomeworkListFilter = { teacherId: number } | { classId: number; sectionId: number; subjectId: number };
+
+/**
+ * A list of homework records as the app reads them. A teacher's list is oldest
+ * first (the app turns it round); a student's is the latest set first.
+ */
+export function listHomework(ctx: AppContext, request: FastifyRequest, filter: HomeworkListFilter) {
+  const byTeacher = 'teacherId' in filter;
+  const rows = ctx.db
+    .prepare(
+      `SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
+         FROM homework h JOIN classes c ON c.id = h.class_id JOIN sections n ON n.id = h.section_id
+         JOIN subjects s ON s.id = h.subject_id
+        WHERE ${byTeacher ? 'h.teacher_id = ?' : 'h.class_id = ? AND h.section_id = ? AND h.subject_id = ?'}
+        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`,
+    )
+    .all(...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.subjectId])) as ListedHomework[];
+  return rows.map(({ attachment, ...row }) => ({ ...row, location: attachment ? mediaUrl(ctx, request, attachment) : null }));
+}

@@ -1,0 +1,42 @@
+// A teacher sets homework for one class, section and subject of the school,
+// with an optional PDF. The due date is the one the form carries.
+import { assertOwnTeacherLogin, assertStaffOf } from '../../access.ts';
+import type { AppContext, Area } from '../../context.ts';
+import { badRequest } from '../../errors.ts';
+import { includedFile } from '../../formFiles.ts';
+import { readDate, readId, readText } from '../../input.ts';
+import { localDateTime } from '../../localTime.ts';
+import { classIdOf, sectionIdOf, subjectIdOf } from '../../schoolRecords.ts';
+import { sessionOf } from '../../session.ts';
+import { readForm, storeMedia } from '../../uploads.ts';
+
+export const settingRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  app.post('/homework/create_hw/', async (request) => {
+    const session = sessionOf(request);
+    const form = await readForm(request, ['pdf']);
+    const { fields } = form;
+    const teacher = assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
+    const schoolId = readId(fields.school_id, 'school_id');
+    assertStaffOf(db, session, schoolId);
+    const dueDate = readDate(fields.d, fields.m, fields.y);
+    // Homework is set for the chosen section; the app never asks for every section.
+    if (fields.all_sections !== 'No') throw badRequest('all_sections must be "No"');
+    const classId = classIdOf(db, schoolId, readText(fields, 'the_class'));
+    const sectionId = sectionIdOf(db, schoolId, readText(fields, 'section'));
+    const subjectId = subjectIdOf(db, schoolId, readText(fields, 'subject'));
+    // The description is kept exactly as typed.
+    const notes = readText(fields, 'notes');
+    const file = includedFile(form);
+
+    const attachment = file ? storeMedia(ctx, file.kind, file.data, teacher.id) : null;
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(schoolId, teacher.id, classId, sectionId, subjectId, dueDate, notes, attachment, localDateTime(ctx.now()));
+    return { status: 'success', message: 'Homework created', id: Number(lastInsertRowid) };
+  });
+};

@@ -1,0 +1,84 @@
+// Online tests and who may take them: the students of the test's class (and
+// section, when it names one) at its school, through their parents, with the
+// fee gate. An attempt is started once, on the test's day, and submitted once.
+import { type StudentRow, assertFeeGateOpen, assertStudent } from '../../access.ts';
+import type { AppContext, DB } from '../../context.ts';
+import { HttpError, forbidden, notFound } from '../../errors.ts';
+import { localIsoDate } from '../../input.ts';
+import { localDateTime } from '../../localTime.ts';
+import type { Session } from '../../session.ts';
+
+export interface OnlineTestRow {
+  id: number;
+  school_id: number;
+  class_id: number;
+  section_id: number | null;
+  subject_id: number;
+  date: string;
+  duration: number;
+}
+
+export interface AttemptRow {
+  test_id: number;
+  student_id: number;
+  started_at: string;
+  submitted_at: string | null;
+  score: number | null;
+  question_count: number | null;
+}
+
+export const OPTIONS = ['A', 'B', 'C', 'D'] as const;
+export type Option = (typeof OPTIONS)[number];
+/** What an unanswered question is marked with. */
+export const UNANSWERED = 'X';
+
+export function findTest(db: DB, id: number): OnlineTestRow {
+  const row = db.prepare('SELECT * FROM online_tests WHERE id = ?').get(id) as OnlineTestRow | undefined;
+  if (!row) throw notFound('No such online test');
+  return row;
+}
+
+export function isSetFor(test: OnlineTestRow, student: StudentRow): boolean {
+  return (
+    test.school_id === student.school_id &&
+    test.class_id === student.class_id &&
+    (test.section_id === null || test.section_id === student.section_id)
+  );
+}
+
+/**
+ * A student's side of a test: their parent (fee gate open), or for reading
+ * only, staff of the student's school. Returns the student.
+ */
+export function assertTestOfStudent(db: DB, session: Session, test: OnlineTestRow, studentId: number, opts: { parentOnly?: boolean } = {}): StudentRow {
+  const student = assertStudent(db, session, studentId, opts);
+  assertFeeGateOpen(session, student);
+  if (!isSetFor(test, student)) throw forbidden('This test is not set for this student');
+  return student;
+}
+
+export const isToday = (ctx: AppContext, test: OnlineTestRow) => test.date === localIsoDate(ctx.now());
+
+export const notToday = () => forbidden('This test can be taken on its day only');
+
+export function findAttempt(db: DB, testId: number, studentId: number): AttemptRow | undefined {
+  return db.prepare('SELECT * FROM online_attempts WHERE test_id = ? AND student_id = ?').get(testId, studentId) as AttemptRow | undefined;
+}
+
+/** The student's attempt, started now when there is none yet (on the test's day only). */
+export function startAttempt(ctx: AppContext, test: OnlineTestRow, student: StudentRow): AttemptRow {
+  const found = findAttempt(ctx.db, test.id, student.id);
+  if (found) return found;
+  if (!isToday(ctx, test)) throw notToday();
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO online_attempts (test_id, student_id, started_at) VALUES (?, ?, ?)')
+    .run(test.id, student.id, localDateTime(ctx.now()));
+  return findAttempt(ctx.db, test.id, student.id)!;
+}
+
+export const submittedAlready = () => new HttpError(409, 'The answers of this test have been submitted');
+
+/** Questions answered right: the marked option is the right one ("X" never is). */
+export function scoreAnswers(questions: readonly { id: number; correct: string }[], marked: ReadonlyMap<number, string>): number {
+  return questions.filter((q) => marked.get(q.id) === q.correct).length;
+}

@@ -1,0 +1,162 @@
+// Taking an online test: the ward's tests of the day, whether a test is
+// attempted, its questions (never their right options), starting the attempt,
+// recording one answer as it is marked, and the final submission, which the
+// server scores. A second submission (the countdown may end after the first)
+// is answered as done and changes nothing.
+import { type StudentRow, assertFeeGateOpen, assertStudent, requireParent } from '../../access.ts';
+import type { AppContext, Area } from '../../context.ts';
+import { badRequest, forbidden, notFound } from '../../errors.ts';
+import { type JsonObject, localIsoDate, readId, readObject, readText } from '../../input.ts';
+import { localDateTime } from '../../localTime.ts';
+import { type Session, sessionOf } from '../../session.ts';
+import {
+  OPTIONS,
+  type OnlineTestRow,
+  UNANSWERED,
+  assertTestOfStudent,
+  findAttempt,
+  findTest,
+  isSetFor,
+  isToday,
+  notToday,
+  scoreAnswers,
+  startAttempt,
+  submittedAlready,
+} from './records.ts';
+
+type PairParams = { Params: { student: string; test: string } };
+
+/** The params member of a wrapped body. */
+function unwrap(body: unknown): JsonObject {
+  return readObject(readObject(body).params, 'params');
+}
+
+function readOption(record: JsonObject, key: string, allowed: readonly string[]): string {
+  const value = readText(record, key);
+  if (!allowed.includes(value)) throw badRequest(`${key} must be one of ${allowed.join(', ')}`);
+  return value;
+}
+
+/** Staff of the test's school; or a parent with a ward it is set for, on its day, through the fee gate. */
+function assertMayReadQuestions(ctx: AppContext, session: Session, test: OnlineTestRow): void {
+  if (session.role !== 'parent') {
+    if (session.schoolId !== test.school_id) throw forbidden('Not a test of your school');
+    return;
+  }
+  const wards = (ctx.db.prepare('SELECT * FROM students WHERE parent_id = ?').all(session.userId) as StudentRow[]).filter((ward) =>
+    isSetFor(test, ward),
+  );
+  if (wards.length === 0) throw forbidden('This test is not set for your ward');
+  // Refused by the fee gate only when every ward it is set for is closed.
+  const open = wards.find((ward) => ward.fees_due === 0);
+  assertFeeGateOpen(session, open ?? wards[0]!);
+  if (!isToday(ctx, test)) throw notToday();
+}
+
+export const takingRoutes: Area = (app, ctx: AppContext) => {
+  const { db } = ctx;
+
+  app.get<{ Params: { student: string } }>('/online_test/get_online_test/:student/', async (request) => {
+    const session = sessionOf(request);
+    const student = assertStudent(db, session, readId(request.params.student, 'student'));
+    assertFeeGateOpen(session, student);
+    return db
+      .prepare(
+        `SELECT t.id, s.name AS subject, t.duration FROM online_tests t JOIN subjects s ON s.id = t.subject_id
+          WHERE t.school_id = ? AND t.class_id = ? AND (t.section_id IS NULL OR t.section_id = ?) AND t.date = ?
+          ORDER BY t.id`,
+      )
+      .all(student.school_id, student.class_id, student.section_id, localIsoDate(ctx.now()));
+  });
+
+  app.get<PairParams>('/online_test/whether_attempted/:student/:test/', async (request) => {
+    const test = findTest(db, readId(request.params.test, 'test'));
+    const student = assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'));
+    return { attempted: findAttempt(db, test.id, student.id) ? 'true' : 'false' };
+  });
+
+  app.get<{ Params: { test: string } }>('/online_test/get_online_questions/:test/', async (request) => {
+    const test = findTest(db, readId(request.params.test, 'test'));
+    assertMayReadQuestions(ctx, sessionOf(request), test);
+    return db
+      .prepare('SELECT id, question, option_a, option_b, option_c, option_d FROM online_questions WHERE test_id = ? ORDER BY position, id')
+      .all(test.id);
+  });
+
+  app.post<PairParams>('/online_test/mark_attempted/:student/:test/', async (request) => {
+    const test = findTest(db, readId(request.params.test, 'test'));
+    const student = assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'), { parentOnly: true });
+    startAttempt(ctx, test, student);
+    return { status: 'success' };
+  });
+
+  app.post('/online_test/mark_answer/', async (request) => {
+    const session = sessionOf(request);
+    requireParent(session);
+    const params = unwrap(request.body);
+    const questionId = readId(params.question_id, 'question_id');
+    const studentId = readId(params.student_id, 'student_id');
+    const option = readOption(params, 'answer_marked', OPTIONS);
+    const testId = db.prepare('SELECT test_id FROM online_questions WHERE id = ?').pluck().get(questionId) as number | undefined;
+    if (testId === undefined) throw notFound('No such question');
+    const test = findTest(db, testId);
+    const student = assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
+    // The submission is final; an answer that arrives after it is late.
+    if (startAttempt(ctx, test, student).submitted_at) throw submittedAlready();
+    db.prepare(
+      `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
+    ).run(questionId, student.id, option, localDateTime(ctx.now()));
+    return { status: 'success' };
+  });
+
+  app.post('/online_test/submit_answers/', async (request) => {
+    const session = sessionOf(request);
+    requireParent(session);
+    const entries = Object.entries(unwrap(request.body)).map(([key, value]) => {
+      const record = readObject(value, `params member ${key}`);
+      const questionId = readId(record.question_id, 'question_id');
+      if (readId(key, 'params member') !== questionId) throw badRequest(`params member ${key} names another question`);
+      return { questionId, studentId: readId(record.student_id, 'student_id'), option: readOption(record, 'option_marked', [...OPTIONS, UNANSWERED]) };
+    });
+    // No questions were shown: there is nothing to record, and nobody to record it for.
+    if (entries.length === 0) return { status: 'success', message: 'No answers to submit' };
+
+    const studentId = entries[0]!.studentId;
+    if (entries.some((e) => e.studentId !== studentId)) throw badRequest('All answers must be of one student');
+    const find = db.prepare('SELECT test_id FROM online_questions WHERE id = ?').pluck();
+    const testIds = new Set(
+      entries.map((e) => {
+        const testId = find.get(e.questionId) as number | undefined;
+        if (testId === undefined) throw notFound(`No question ${e.questionId}`);
+        return testId;
+      }),
+    );
+    if (testIds.size !== 1) throw badRequest('All answers must be of one test');
+    const test = findTest(db, [...testIds][0]!);
+    const student = assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
+    const attempt = startAttempt(ctx, test, student);
+    if (attempt.submitted_at) return { status: 'success', message: 'The answers were submitted before' };
+
+    const questions = db.prepare('SELECT id, correct FROM online_questions WHERE test_id = ?').all(test.id) as { id: number; correct: string }[];
+    const marked = new Map(entries.map((e) => [e.questionId, e.option]));
+    const score = scoreAnswers(questions, marked);
+    const at = localDateTime(ctx.now());
+    db.transaction(() => {
+      const save = db.prepare(
+        `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
+      );
+      // Every question of the test gets its final answer; one left out of the body counts as unanswered.
+      for (const q of questions) save.run(q.id, student.id, marked.get(q.id) ?? UNANSWERED, at);
+      db.prepare('UPDATE online_attempts SET submitted_at = ?, score = ?, question_count = ? WHERE test_id = ? AND student_id = ?').run(
+        at,
+        score,
+        questions.length,
+        test.id,
+        student.id,
+      );
+    })();
+    return { status: 'success', message: 'Answers submitted' };
+  });
+};
