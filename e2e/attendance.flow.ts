@@ -1,0 +1,133 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { demo, demoServerForThisFile, expectDialog, signIn } from './demo.ts';
+
+const server = demoServerForThisFile();
+
+const today = new Date();
+const dateText = `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
+const monthName = today.toLocaleString('en', { month: 'short' });
+const [aarav] = demo.parentTwoWards.wards;
+
+async function press(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function confirmAndFinish(page: Page, title: string, message: string) {
+  await press(page, 'Submit');
+  await (await expectDialog(page, 'Please Confirm', 'Are You sure you want to submit this Attendance?')).getByRole('button', { name: 'OK' }).click();
+  await (await expectDialog(page, title, message)).getByRole('button', { name: 'OK' }).click();
+}
+
+/** From the teacher's menu to the marking of X - A in Mathematics today. */
+async function openClassDay(page: Page) {
+  await press(page, 'Take/Update Attendance');
+  await page.getByLabel('Select Class').selectOption({ label: 'X' });
+  await page.getByLabel('Select Section').selectOption({ label: 'A' });
+  await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
+  await press(page, 'Take Attendance');
+  await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
+}
+
+/** The cells of the table row that names `who`. */
+async function rowOf(page: Page, who: string): Promise<string[]> {
+  const row = page.getByTestId('table-row').filter({ hasText: who });
+  await expect(row).toHaveCount(1);
+  return (await row.innerText()).split('\n').map((cell) => cell.trim());
+}
+
+async function classMonthSummary(page: Page) {
+  await press(page, 'Attendance Summaries');
+  await page.getByLabel('Select Class').selectOption({ label: 'X' });
+  await page.getByLabel('Select Section').selectOption({ label: 'A' });
+  await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
+  await page.getByLabel('Select Month').selectOption({ label: monthName });
+  await page.getByRole('radio', { name: 'Current Year' }).click();
+  await press(page, 'Show Attendance Summary');
+  const header = page.getByText(/^Duration: /);
+  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName}-${today.getFullYear()} \\| Total Days: [1-9]\\d*$`));
+  const days = Number((await header.innerText()).split('Total Days: ')[1]);
+  const [, , present] = await rowOf(page, aarav.name);
+  await page.goBack();
+  await page.goBack();
+  return { days, present: Number(present) };
+}
+
+async function wardMonth(page: Page) {
+  await signIn(page, server, demo.parentTwoWards.login);
+  await page.getByRole('button', { name: aarav.name }).click();
+  await press(page, 'Month Wise Attendance');
+  const [, workDays, present] = await rowOf(page, `${monthName}-${today.getFullYear()}`);
+  return { workDays: Number(workDays), present: Number(present) };
+}
+
+test('a teacher marks absentees, corrects one, and the summaries follow', async ({ page }) => {
+  const parentBefore = await wardMonth(page);
+
+  await signIn(page, server, demo.classTeacher.login);
+  const before = await classMonthSummary(page);
+  await openClassDay(page);
+  const total = Number((await page.getByText(/^Total: \d+$/).innerText()).split(' ')[1]);
+  await expect(page.getByText(`Present: ${total}`, { exact: true })).toBeVisible();
+
+  const aaravSwitch = page.getByRole('switch', { name: aarav.name });
+  const other = page.getByRole('switch').nth(1);
+  const otherName = (await other.getAttribute('aria-label')) ?? '';
+  expect(otherName).not.toBe(aarav.name);
+  await aaravSwitch.click();
+  await page.getByRole('switch', { name: otherName }).click();
+  await expect(page.getByText(`Present: ${total - 2}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('Absent: 2', { exact: true })).toBeVisible();
+  await confirmAndFinish(page, 'Attendance Done', 'Attendance Submitted to Server.');
+  await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
+
+  // Reopened, the day shows both switched off; switching one back sends the correction.
+  await openClassDay(page);
+  await expect(page.getByText(`Present: ${total - 2}`, { exact: true })).toBeVisible();
+  await expect(page.getByRole('switch', { name: aarav.name })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: otherName })).not.toBeChecked();
+  await page.getByRole('switch', { name: otherName }).click();
+  await confirmAndFinish(page, 'Attendance Done', 'Attendance Submitted to Server.');
+
+  await openClassDay(page);
+  await expect(page.getByText('Absent: 1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('switch', { name: aarav.name })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: otherName })).toBeChecked();
+  await page.goBack();
+  await page.goBack();
+
+  // The month summary counts today: one more working day, none more present for Aarav.
+  const after = await classMonthSummary(page);
+  expect(after).toEqual({ days: before.days + 1, present: before.present });
+
+  await press(page, 'Logout');
+  const parentAfter = await wardMonth(page);
+  expect(parentAfter).toEqual({ workDays: parentBefore.workDays + 1, present: parentBefore.present });
+});
+
+test("an administrator sees the school's day with its total in the header", async ({ page }) => {
+  await signIn(page, server, demo.admin.login);
+  await press(page, 'Daily Attendance Summary');
+  await press(page, 'Show Attendance Summary');
+  await expect(page.getByText('Attendance Summary ', { exact: true })).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Date: ${dateText} \\| Total: .+ \\(.+\\)$`))).toBeVisible();
+  await expect(page.getByTestId('table-row').first()).toBeVisible();
+  await expect(page.getByTestId('table-row').filter({ hasText: /^Total/ })).toHaveCount(0);
+});
+
+test('an administrator marks a teacher absent and finds it stored', async ({ page }) => {
+  await signIn(page, server, demo.admin.login);
+  await press(page, 'Teacher Attendance');
+  await press(page, 'Take Attendance');
+  await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
+  const teacherSwitch = page.getByRole('switch', { name: demo.otherTeacher.name });
+  await expect(teacherSwitch).toBeChecked();
+  await teacherSwitch.click();
+  await confirmAndFinish(page, 'Attendance Done', 'Attendance Submitted to Server.');
+  await expect(page.getByText('Welcome Admin')).toBeVisible();
+
+  await press(page, 'Teacher Attendance');
+  await press(page, 'Take Attendance');
+  await expect(page.getByRole('switch', { name: demo.otherTeacher.name })).not.toBeChecked();
+  await expect(page.getByText('Absent: 1', { exact: true })).toBeVisible();
+});
