@@ -53,7 +53,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Multipart bodies have their own limits (below); this bounds JSON bodies.
     bodyLimit: 1024 * 1024,
     // Path values include logins (e-mail addresses) and names; the default of 100 is tight.
-    maxParamLength: 500,
+    routerOptions: { maxParamLength: 500 },
   });
   app.decorate('ctx', ctx);
 
