@@ -1,7 +1,7 @@
 import type { RouteParams } from '../app/navigation';
 import { path } from './path';
 import { type Entry, entries, id, text } from './read';
-import { getJson } from './request';
+import { getJson, group } from './request';
 
 /** The full address of a path on the signed-in user's server. */
 export function at(params: RouteParams, serverPath: string): string {
@@ -64,4 +64,17 @@ export function teacherList(p: RouteParams): Promise<TeacherEntry[]> {
 /** A drop-down's rows: "Select" (nothing chosen) and then the entries in reply order, duplicates kept. */
 export function optionList<T, K extends keyof T>(items: readonly T[], member: K): string[] {
   return ['Select', ...items.map((item) => String(item[member]))];
+}
+
+/** The drop-downs of the usual selection form: classes, sections and the teacher's own subjects. */
+export interface ClassSubjectOptions {
+  classes: string[];
+  sections: string[];
+  subjects: string[];
+}
+
+/** Loads the three lists as one group and turns them into option lists. */
+export async function classSubjectOptions(p: RouteParams): Promise<ClassSubjectOptions> {
+  const [classes, sections, subjects] = await group([classList(p), sectionList(p), teacherSubjectList(p)]);
+  return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section'), subjects: optionList(subjects, 'subject') };
 }

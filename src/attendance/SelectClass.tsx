@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { classList, optionList, sectionList, teacherSubjectList } from '../api/lookups';
-import { group } from '../api/request';
+import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { useHeader } from '../app/header';
@@ -18,10 +17,7 @@ import { attendanceRange, pickedDate } from './pickedDate';
 export function SelectClass() {
   const p = useRouteParams();
   useHeader({ title: 'Provide Details' });
-  const load = useLoad(async () => {
-    const [classes, sections, subjects] = await group([classList(p), sectionList(p), teacherSubjectList(p)]);
-    return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section'), subjects: optionList(subjects, 'subject') };
-  });
+  const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={styles.page} testID="select-class">
       {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
@@ -29,7 +25,7 @@ export function SelectClass() {
   );
 }
 
-function Form({ options }: { options: { classes: string[]; sections: string[]; subjects: string[] } }) {
+function Form({ options }: { options: ClassSubjectOptions }) {
   const p = useRouteParams();
   const [range] = useState(() => attendanceRange(new Date()));
   const [date, setDate] = useState(() => new Date());

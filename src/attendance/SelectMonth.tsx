@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, RadioButton } from 'react-native-paper';
 
-import { classList, optionList, sectionList, teacherSubjectList } from '../api/lookups';
-import { group } from '../api/request';
+import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { passes } from '../app/checks';
 import { useHeader } from '../app/header';
@@ -17,10 +16,7 @@ import { monthOptions, summaryChoice, type YearChoice } from './summaryChoice';
 export function SelectMonth() {
   const p = useRouteParams();
   useHeader({ title: 'Select Class, Section & Month', align: 'center' });
-  const load = useLoad(async () => {
-    const [classes, sections, subjects] = await group([classList(p), sectionList(p), teacherSubjectList(p)]);
-    return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section'), subjects: optionList(subjects, 'subject') };
-  });
+  const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={formStyles.page} testID="select-month">
       {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
@@ -28,7 +24,7 @@ export function SelectMonth() {
   );
 }
 
-function Form({ options }: { options: { classes: string[]; sections: string[]; subjects: string[] } }) {
+function Form({ options }: { options: ClassSubjectOptions }) {
   const p = useRouteParams();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
