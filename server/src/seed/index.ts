@@ -3,10 +3,13 @@
 import type { DB } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { attendanceSeed } from './attendance.ts';
+import { communicationSeed } from './communication.ts';
+import { examsSeed } from './exams.ts';
 import { peopleSeed } from './people.ts';
 import { picturesSeed } from './pictures.ts';
 import { randomFor } from './random.ts';
 import { schoolSeed } from './school.ts';
+import { seniorsSeed } from './seniors.ts';
 
 export interface SeedOptions {
   mediaDir: string;
@@ -29,7 +32,7 @@ export interface SeedTopic {
   run(ctx: SeedContext): void | Promise<void>;
 }
 
-export const topics: SeedTopic[] = [schoolSeed, peopleSeed, picturesSeed, attendanceSeed];
+export const topics: SeedTopic[] = [schoolSeed, peopleSeed, picturesSeed, attendanceSeed, seniorsSeed, examsSeed, communicationSeed];
 
 export async function seedDemo(db: DB, opts: SeedOptions): Promise<void> {
   const ctx: SeedContext = {
