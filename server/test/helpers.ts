@@ -1,9 +1,11 @@
 // Test support: an app on a fresh copy of the seeded demo database, and clients
 // that sign in as a seeded account and keep its session cookie.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type AppOptions, buildApp } from '../src/app.ts';
@@ -169,4 +171,58 @@ export function studentId(db: DB, firstName: string, lastName: string): number {
 
 export function userId(db: DB, login: string): number {
   return db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+}
+
+/** A route that names an identity, asked by an account that may not see it. */
+export interface IdentityRow<Ids> {
+  name: string;
+  as: DemoAccount;
+  method: 'GET' | 'POST' | 'DELETE';
+  url: (ids: Ids) => string;
+  body?: (ids: Ids) => unknown;
+  /** A multipart form instead of a JSON body. */
+  form?: (ids: Ids) => { fields: [string, string][]; file?: FilePart };
+}
+
+function sendRow<Ids>(client: Client, row: IdentityRow<Ids>, ids: Ids): Promise<Response> {
+  if (row.form) {
+    const { fields, file } = row.form(ids);
+    return client.postForm(row.url(ids), fields, file);
+  }
+  if (row.method === 'GET') return client.get(row.url(ids));
+  if (row.method === 'DELETE') return client.delete(row.url(ids));
+  return client.post(row.url(ids), row.body?.(ids) ?? {});
+}
+
+/**
+ * Registers one test per row: 401 without a session, 403 for the row's
+ * account, and neither changes the database or delivers a message. `lookUp` finds the records
+ * the rows name in a fresh demo database.
+ */
+export function identityTable<Ids>(title: string, lookUp: (db: DB) => Ids, rows: readonly IdentityRow<Ids>[]): void {
+  describe(title, () => {
+    let server: TestServer;
+    let ids: Ids;
+    const clients = new Map<DemoAccount, Client>();
+
+    before(async () => {
+      server = await startTestServer();
+      ids = lookUp(server.db);
+      for (const row of rows) if (!clients.has(row.as)) clients.set(row.as, await server.as(row.as));
+    });
+    after(() => server.close());
+
+    for (const row of rows) {
+      it(`${row.name}: 401 without a session, 403 for ${row.as}, nothing changed`, async () => {
+        const before = databaseDigest(server.db);
+        const sent = server.outbox.messages.length;
+        const anonymous = await sendRow(server.anonymous(), row, ids);
+        assert.equal(anonymous.statusCode, 401, anonymous.body);
+        const refused = await sendRow(clients.get(row.as)!, row, ids);
+        assert.equal(refused.statusCode, 403, refused.body);
+        assert.equal(databaseDigest(server.db), before);
+        assert.equal(server.outbox.messages.length, sent, 'nothing delivered');
+      });
+    }
+  });
 }
