@@ -25,7 +25,10 @@ function sectionStudents(db: DB, school: number, theClass: string, section: stri
 }
 
 function studentNamed(db: DB, ward: { firstName: string; lastName: string; school: number }): number {
-  return db.prepare('SELECT id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?').pluck().get(ward.school, ward.firstName, ward.lastName) as number;
+  return db
+    .prepare('SELECT id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?')
+    .pluck()
+    .get(ward.school, ward.firstName, ward.lastName) as number;
 }
 
 /** `count` distinct members of `ids`, in the order of `ids`. */
@@ -47,7 +50,11 @@ export const communicationSeed: SeedTopic = {
     const mediaCtx = { db, mediaDir: ctx.mediaDir, now: () => ctx.today };
     const schoolName = (id: number) => db.prepare('SELECT name FROM schools WHERE id = ?').pluck().get(id) as string;
     const teacherSignature = (login: string) => {
-      const u = db.prepare('SELECT first_name, last_name, school_id FROM users WHERE login = ?').get(login) as { first_name: string; last_name: string; school_id: number };
+      const u = db.prepare('SELECT first_name, last_name, school_id FROM users WHERE login = ?').get(login) as {
+        first_name: string;
+        last_name: string;
+        school_id: number;
+      };
       return ` - ${fullName(u.first_name, u.last_name)}, ${schoolName(u.school_id)}`;
     };
 
@@ -87,11 +94,13 @@ export const communicationSeed: SeedTopic = {
       const groupIds = new Map<string, number>();
       for (const group of groups) {
         const id = Number(
-          db.prepare('INSERT INTO activity_groups (school_id, name, incharge_id) VALUES (?, ?, ?)').run(group.school, group.name, userIdOf(db, group.incharge))
-            .lastInsertRowid,
+          db
+            .prepare('INSERT INTO activity_groups (school_id, name, incharge_id) VALUES (?, ?, ?)')
+            .run(group.school, group.name, userIdOf(db, group.incharge)).lastInsertRowid,
         );
         groupIds.set(group.name, id);
-        for (const student of new Set(group.members)) db.prepare('INSERT INTO activity_group_members (group_id, student_id) VALUES (?, ?)').run(id, student);
+        const member = db.prepare('INSERT INTO activity_group_members (group_id, student_id) VALUES (?, ?)');
+        for (const student of new Set(group.members)) member.run(id, student);
       }
 
       const attachment = (title: string, lines: string[]) => storeMedia(mediaCtx, 'pdf', noticePdf(title, lines), null);
@@ -105,9 +114,13 @@ export const communicationSeed: SeedTopic = {
         file: string | null = null,
       ) => {
         const signature = teacherSignature(login);
-        sendMessage(db, { schoolId: sunrise, senderId: userIdOf(db, login), kind, text, ...where, attachment: file, sentAt }, studentRecipients(db, students), () => text + signature, {
-          outbox: null,
-        });
+        sendMessage(
+          db,
+          { schoolId: sunrise, senderId: userIdOf(db, login), kind, text, ...where, attachment: file, sentAt },
+          studentRecipients(db, students),
+          () => text + signature,
+          { outbox: null },
+        );
       };
       const meera = demo.classTeacher.login;
       const xaKey = { classId: classId(db, sunrise, 'X'), sectionId: sectionId(db, sunrise, 'A') };
@@ -128,7 +141,14 @@ export const communicationSeed: SeedTopic = {
         xaKey,
         at(2, 15, 10),
       );
-      fromTeacher(meera, 'group', 'Robotics Club meets on Friday after school in the computer lab. Bring your kits.', groups[0]!.members, { groupId: groupIds.get(communicationDemo.ownGroup.name)! }, at(4, 13, 45));
+      fromTeacher(
+        meera,
+        'group',
+        'Robotics Club meets on Friday after school in the computer lab. Bring your kits.',
+        groups[0]!.members,
+        { groupId: groupIds.get(communicationDemo.ownGroup.name)! },
+        at(4, 13, 45),
+      );
       fromTeacher(
         communicationDemo.otherGroup.incharge,
         'group',
@@ -152,8 +172,10 @@ export const communicationSeed: SeedTopic = {
 
       // The administrator's circulars to teachers, and a bulk message to class X and its teachers.
       const admin = userIdOf(db, demo.admin.login);
-      const teachers = db.prepare("SELECT id FROM users WHERE school_id = ? AND role = 'teacher' ORDER BY first_name, last_name, id").pluck().all(sunrise) as number[];
-      const admins = db.prepare("SELECT id FROM users WHERE school_id = ? AND role = 'admin' ORDER BY id").pluck().all(sunrise) as number[];
+      const staffOf = (role: string) =>
+        db.prepare('SELECT id FROM users WHERE school_id = ? AND role = ? ORDER BY first_name, last_name, id').pluck().all(sunrise, role) as number[];
+      const teachers = staffOf('teacher');
+      const admins = staffOf('admin');
       const bulk = (text: string, audiences: string[], students: number[], sentAt: string, file: string | null = null) => {
         const staff = [...(audiences.includes(TEACHERS_AUDIENCE) ? teachers : []), ...(audiences.includes(STAFF_AUDIENCE) ? admins : [])];
         const signature = ` - ${schoolName(sunrise)}`;

@@ -77,16 +77,18 @@ function testPlans(days: ExamDays, today: Date): TestPlan[] {
     const max = t.gradeBased ? 0 : t.exam === 'term' ? 80 : t.subject === 'Mathematics' ? 25 : 20;
     const passing = t.gradeBased ? 0 : t.exam === 'term' ? 33 : Math.round(max * 0.35);
     const entered = t.status === 'completed' ? 'all' : date > today ? 'none' : 'partly';
-    return { school: sunrise, exam: t.exam, theClass: t.theClass, section: t.section, subject: t.subject, teacher: meera, date, gradeBased: t.gradeBased, max, passing, entered };
+    return { ...t, school: sunrise, teacher: meera, date, max, passing, entered };
   });
   for (const u of examDemo.upcomingOfClass.filter((u) => u.teacher !== meera)) {
-    plans.push({ school: sunrise, exam: 'ordinary', theClass: 'X', section: 'A', subject: u.subject, teacher: u.teacher, date: shift(today, u.daysAhead), gradeBased: false, max: 25, passing: 9, entered: 'none' });
+    const date = shift(today, u.daysAhead);
+    plans.push({ school: sunrise, exam: 'ordinary', theClass: 'X', section: 'A', subject: u.subject, teacher: u.teacher, date, gradeBased: false, max: 25, passing: 9, entered: 'none' });
   }
   // The second school: results for its demo ward.
   const riverside = schools.riverside.id;
+  const iiia = { school: riverside, theClass: 'III', section: 'A', gradeBased: false, entered: 'all' } as const;
   plans.push(
-    { school: riverside, exam: 'term', theClass: 'III', section: 'A', subject: 'Mathematics', teacher: 'thomas.george@riverside.example', date: shift(days.term.start, 2), gradeBased: false, max: 80, passing: 33, entered: 'all' },
-    { school: riverside, exam: 'ordinary', theClass: 'III', section: 'A', subject: 'English', teacher: 'priya.das@riverside.example', date: shift(days.ordinary.start, 3), gradeBased: false, max: 25, passing: 9, entered: 'all' },
+    { ...iiia, exam: 'term', subject: 'Mathematics', teacher: 'thomas.george@riverside.example', date: shift(days.term.start, 2), max: 80, passing: 33 },
+    { ...iiia, exam: 'ordinary', subject: 'English', teacher: 'priya.das@riverside.example', date: shift(days.ordinary.start, 3), max: 25, passing: 9 },
   );
   return plans;
 }
@@ -117,11 +119,10 @@ export const examsSeed: SeedTopic = {
       for (const school of schoolPlan) {
         const first = classId(db, school.id, school.classes[0]!);
         const last = classId(db, school.id, school.classes[school.classes.length - 1]!);
-        const add = (key: string, exam: { title: string; examType: string }, span: { start: Date; end: Date }) =>
-          exams.set(
-            `${school.id}|${key}`,
-            Number(insertExam.run(school.id, exam.title, exam.examType, localIsoDate(span.start), localIsoDate(span.end), first, last).lastInsertRowid),
-          );
+        const add = (key: string, exam: { title: string; examType: string }, span: { start: Date; end: Date }) => {
+          const dates = [localIsoDate(span.start), localIsoDate(span.end)];
+          exams.set(`${school.id}|${key}`, Number(insertExam.run(school.id, exam.title, exam.examType, ...dates, first, last).lastInsertRowid));
+        };
         add('lastYear', examDemo.lastYearExam, days.lastYear);
         add('term', examDemo.termExam, days.term);
         add('ordinary', examDemo.ordinaryExam, days.ordinary);

@@ -20,11 +20,8 @@ export const seniorsSeed: SeedTopic = {
     const cls = classId(db, school, theClass);
     const sec = sectionId(db, school, section);
     const main = subjectId(db, school, 'Main');
-    const taken = new Set(
-      (db.prepare('SELECT first_name, last_name FROM students WHERE school_id = ?').all(school) as { first_name: string; last_name: string }[]).map(
-        (s) => `${s.first_name} ${s.last_name}`,
-      ),
-    );
+    const names = db.prepare('SELECT first_name, last_name FROM students WHERE school_id = ?').all(school) as { first_name: string; last_name: string }[];
+    const taken = new Set(names.map((s) => `${s.first_name} ${s.last_name}`));
     let serial = db.prepare('SELECT COUNT(*) FROM students WHERE school_id = ?').pluck().get(school) as number;
     const classes = schoolPlan.find((s) => s.id === school)!.classes as readonly string[];
     const admitted = ctx.today.getFullYear() - classes.indexOf(theClass) - 1;
@@ -55,7 +52,8 @@ export const seniorsSeed: SeedTopic = {
         taken.add(`${firstName} ${lastName}`);
         serial++;
         const erpId = `SPS/${admitted}/${String(serial).padStart(4, '0')}`;
-        ids.push(Number(insert.run(school, cls, sec, erpId, firstName, lastName, `${pick(random, parentNames)} ${lastName}`, mobile).lastInsertRowid));
+        const parentName = `${pick(random, parentNames)} ${lastName}`;
+        ids.push(Number(insert.run(school, cls, sec, erpId, firstName, lastName, parentName, mobile).lastInsertRowid));
       }
       const takenAt = ctx.today.toISOString();
       for (const date of schoolDays) {

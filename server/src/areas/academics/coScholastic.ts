@@ -44,7 +44,9 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
       const teacher = assertOwnTeacherLogin(db, session, request.params.login);
       const classId = classIdOf(db, teacher.school_id!, request.params.theClass);
       const sectionId = sectionIdOf(db, teacher.school_id!, request.params.section);
-      if (!isClassTeacherOf(db, session, classId, sectionId)) throw forbidden('Only the class teacher of this class and section may enter its grades');
+      if (!isClassTeacherOf(db, session, classId, sectionId)) {
+        throw forbidden('Only the class teacher of this class and section may enter its grades');
+      }
       const term = readTerm(request.params.term);
       const year = currentSchoolYear(ctx).from;
       // Every student of the class gets a record for the term the first time it is asked for.

@@ -79,7 +79,16 @@ interface CreateParams {
 }
 
 /** Why a test cannot be scheduled as asked, in words for the teacher; undefined when it can. */
-function schedulingProblem(db: DB, exam: ExamRow, p: { classId: number; subject: string; date: string; max?: number; passing?: number; gradeBased: boolean }): string | undefined {
+interface Scheduling {
+  classId: number;
+  subject: string;
+  date: string;
+  gradeBased: boolean;
+  max?: number;
+  passing?: number;
+}
+
+function schedulingProblem(db: DB, exam: ExamRow, p: Scheduling): string | undefined {
   if (p.subject === MAIN_SUBJECT) return 'Test cannot be scheduled for Main. Please select another subject';
   if (p.date < exam.start_date || p.date > exam.end_date) {
     return `The test date must lie between ${dayMonthYear(exam.start_date)} and ${dayMonthYear(exam.end_date)}, the days of ${exam.title}`;

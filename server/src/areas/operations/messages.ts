@@ -68,14 +68,19 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
       if (wholeClass !== 'true' && wholeClass !== 'false') throw badRequest('whole_class must be "true" or "false"');
       const ids =
         wholeClass === 'true'
-          ? (db.prepare('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id').pluck().all(classId, sectionId) as number[])
+          ? (db
+              .prepare('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id')
+              .pluck()
+              .all(classId, sectionId) as number[])
           : chosenStudents(db, schoolId, classId, sectionId, readJsonArray(form, 'recepients'));
       file = readAttachment(form, 'image_included');
       recipients = studentRecipients(db, ids);
       where = { classId, sectionId };
     } else if (comingFrom === GROUP_MESSAGE) {
       const groupId = readId(formField(form, 'group_id'), 'group_id');
-      const group = db.prepare('SELECT * FROM activity_groups WHERE id = ?').get(groupId) as { id: number; school_id: number; incharge_id: number | null } | undefined;
+      const group = db.prepare('SELECT id, school_id, incharge_id FROM activity_groups WHERE id = ?').get(groupId) as
+        | { id: number; school_id: number; incharge_id: number | null }
+        | undefined;
       if (!group) throw notFound('No such activity group');
       if (group.school_id !== schoolId) throw forbidden('Not a group of your school');
       if (group.incharge_id !== teacher.id) throw forbidden('Only the in-charge teacher may write to this group');
@@ -120,17 +125,17 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
     assertAdminOf(db, session, schoolId);
     assertOwnLogin(db, session, formField(form, 'user'));
     const text = readMessageText(form, 'message_text');
-    const audiences = [...new Set(readJsonArray(form, 'classes_array').map((name) => {
-      if (typeof name !== 'string') throw badRequest('classes_array must hold audience names');
-      return name;
-    }))];
+    const names = readJsonArray(form, 'classes_array');
+    if (!names.every((name): name is string => typeof name === 'string')) throw badRequest('classes_array must hold audience names');
+    const audiences = [...new Set(names)];
     if (audiences.length === 0) throw badRequest('No audience chosen');
     const students: number[] = [];
     const staff: number[] = [];
     for (const audience of audiences) {
       if (audience === TEACHERS_AUDIENCE || audience === STAFF_AUDIENCE) {
         const role = audience === TEACHERS_AUDIENCE ? 'teacher' : 'admin';
-        staff.push(...(db.prepare('SELECT id FROM users WHERE school_id = ? AND role = ? ORDER BY first_name, last_name, id').pluck().all(schoolId, role) as number[]));
+        const ids = db.prepare('SELECT id FROM users WHERE school_id = ? AND role = ? ORDER BY first_name, last_name, id').pluck().all(schoolId, role);
+        staff.push(...(ids as number[]));
       } else {
         const classId = classIdOf(db, schoolId, audience);
         students.push(

@@ -80,6 +80,10 @@ export const messageHistoryRoutes: Area = (app, ctx: AppContext) => {
           ORDER BY m.sent_at DESC, m.id DESC`,
       )
       .all(teacher.school_id, TEACHERS_AUDIENCE) as { id: number; sent_at: string; text: string; attachment: string | null }[];
-    return rows.map((row) => ({ id: row.id, date: localDateTime(row.sent_at), message: withAttachment(row.text, attachmentUrl(request, row.attachment)) }));
+    return rows.map((row) => ({
+      id: row.id,
+      date: localDateTime(row.sent_at),
+      message: withAttachment(row.text, attachmentUrl(request, row.attachment)),
+    }));
   });
 };
