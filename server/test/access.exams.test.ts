@@ -76,6 +76,13 @@ const rows: IdentityRow<Ids>[] = [
   { name: "marks sheet of a colleague's test", as: 'teacher', method: 'GET', url: (ids) => `/academics/get_test_marks_list/${ids.colleagueTest}/` },
   { name: 'marks sheet for a parent', as: 'parentTwoWards', method: 'GET', url: (ids) => `/academics/get_test_marks_list/${ids.ownTest}/` },
   { name: "saving marks of a colleague's test", as: 'teacher', method: 'POST', url: () => '/academics/save_marks/', body: (ids) => marks(ids.colleagueRecord) },
+  {
+    name: "saving own marks together with a colleague's",
+    as: 'teacher',
+    method: 'POST',
+    url: () => '/academics/save_marks/',
+    body: (ids) => ({ params: { ...marks(ids.ownRecord).params, ...marks(ids.colleagueRecord).params } }),
+  },
   { name: "submitting marks of a colleague's test", as: 'teacher', method: 'POST', url: () => '/academics/submit_marks/1/', body: (ids) => marks(ids.colleagueRecord) },
   { name: 'submitting marks at another school', as: 'teacher', method: 'POST', url: () => '/academics/submit_marks/2/', body: (ids) => marks(ids.ownRecord) },
   { name: "class-teacher check of another teacher", as: 'teacher', method: 'GET', url: () => `/teachers/whether_class_teacher2/${rahul}/` },

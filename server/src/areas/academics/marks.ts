@@ -94,8 +94,10 @@ function readMarksMap(db: DB, session: Session, body: unknown): { test: TestRow 
   for (const [key, value] of Object.entries(map)) {
     const record = find.get(readId(key, 'marks record')) as MarksRecord | undefined;
     if (!record) throw notFound(`No marks record ${key}`);
-    if (!test) test = assertOwnTest(db, session, record.test_id);
-    else if (record.test_id !== test.id) throw badRequest('The marks must all belong to one test');
+    // Every record is checked, so a colleague's record among one's own is refused as such.
+    const recordTest = test?.id === record.test_id ? test : assertOwnTest(db, session, record.test_id);
+    if (test && recordTest.id !== test.id) throw badRequest('The marks must all belong to one test');
+    test = recordTest;
     if (test.grade_based) {
       const grade = readGrade(value, `grade of ${key}`);
       changes.push({ record, grade, columns: { marks: grade === ABSENT_GRADE ? ABSENT : NOT_ENTERED } });
