@@ -191,11 +191,11 @@ export const communicationSeed: SeedTopic = {
       bulk('Staff meeting on Friday at 3 pm in the conference room.', [TEACHERS_AUDIENCE, STAFF_AUDIENCE], [], at(12, 8, 0));
       bulk('Annual Day rehearsals for class X begin on Monday; students stay until 4 pm.', ['X', TEACHERS_AUDIENCE], [...xa, ...xb], at(8, 12, 30));
       bulk(
-        'The school is closed for the winter vacation from 25 December to 1 January. The calendar for January is attached.',
+        'The school is closed on Friday for the district sports meet. The calendar of the coming weeks is attached.',
         [TEACHERS_AUDIENCE],
         [],
         at(1, 16, 0),
-        attachment('January Calendar', ['2 Jan: school reopens', '5 Jan: periodic tests continue', '26 Jan: Republic Day assembly']),
+        attachment('Calendar of the Coming Weeks', ['Friday: closed for the district sports meet', 'Monday: periodic tests continue', 'Last Saturday of the month: parent-teacher meeting']),
       );
     })();
   },
