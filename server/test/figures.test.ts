@@ -183,7 +183,7 @@ describe("a school's day", () => {
     const entries = (await admin.get(today)).json() as { class: string; attendance: string; percentage: string }[];
     assert.deepEqual(
       entries.map((e) => e.class),
-      ['V-A', 'V-B', 'VIII-A', 'X-A', 'X-B', 'Total'],
+      ['V-A', 'V-B', 'VIII-A', 'X-A', 'X-B', 'XI-A', 'Total'],
     );
     assert.ok(entries.slice(0, -1).every((e) => e.attendance === 'Not taken'));
     assert.deepEqual(entries.at(-1), { class: 'Total', attendance: '0/0', percentage: '0' });

@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { after, before, describe, it } from 'node:test';
 import { type AppOptions, buildApp } from '../src/app.ts';
 import type { DB } from '../src/context.ts';
 import { createDemoDatabase } from '../src/db.ts';
@@ -199,9 +199,9 @@ function sendCase<Ids>(client: Client, c: IdentityCase<Ids>, ids: Ids): Promise<
 }
 
 /**
- * A table of requests naming an identity the account may not reach: each is
- * 401 without a session and 403 for its account, and neither changes the
- * database or the stored files.
+ * A table of requests naming an identity the account may not reach: each is 401 without a
+ * session and 403 for its account, and neither changes the database, the stored files or
+ * the outbox. `lookUp` finds the records the cases name in a fresh demo database.
  */
 export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Ids, cases: readonly IdentityCase<Ids>[]): void {
   describe(title, () => {
@@ -221,6 +221,7 @@ export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Id
       it(`${c.name}: 401 without a session, 403 for ${who(c)}, nothing changed`, async () => {
         const digest = databaseDigest(server.db);
         const files = readdirSync(server.mediaDir).length;
+        const sent = server.outbox.messages.length;
         const anonymous = await sendCase(server.anonymous(), c, ids);
         assert.equal(anonymous.statusCode, 401, anonymous.body);
         const refused = await sendCase(clients.get(who(c))!, c, ids);
@@ -228,6 +229,7 @@ export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Id
         assert.equal(refused.json().statusCode, 403);
         assert.equal(databaseDigest(server.db), digest);
         assert.equal(readdirSync(server.mediaDir).length, files);
+        assert.equal(server.outbox.messages.length, sent, 'nothing delivered');
       });
     }
   });

@@ -7,10 +7,13 @@ import { gallerySeed } from './gallery.ts';
 import { homeworkSeed } from './homework.ts';
 import { lectureSeed } from './lectures.ts';
 import { onlineTestSeed } from './onlineTests.ts';
+import { communicationSeed } from './communication.ts';
+import { examsSeed } from './exams.ts';
 import { peopleSeed } from './people.ts';
 import { picturesSeed } from './pictures.ts';
 import { randomFor } from './random.ts';
 import { schoolSeed } from './school.ts';
+import { seniorsSeed } from './seniors.ts';
 
 export interface SeedOptions {
   mediaDir: string;
@@ -33,7 +36,19 @@ export interface SeedTopic {
   run(ctx: SeedContext): void | Promise<void>;
 }
 
-export const topics: SeedTopic[] = [schoolSeed, peopleSeed, picturesSeed, attendanceSeed, homeworkSeed, onlineTestSeed, lectureSeed, gallerySeed];
+export const topics: SeedTopic[] = [
+  schoolSeed,
+  peopleSeed,
+  picturesSeed,
+  attendanceSeed,
+  homeworkSeed,
+  onlineTestSeed,
+  lectureSeed,
+  gallerySeed,
+  seniorsSeed,
+  examsSeed,
+  communicationSeed,
+];
 
 export async function seedDemo(db: DB, opts: SeedOptions): Promise<void> {
   const ctx: SeedContext = {

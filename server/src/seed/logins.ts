@@ -156,3 +156,49 @@ export const galleryDemo = {
     'Sports Day medals and the relay race. More pictures at https://gallery.sunrise.example/sports-day-2026/all',
   ],
 } as const;
+
+/**
+ * Exams, tests and marks of the demo. Exams lie in the current school year
+ * (the ordinary one around the seed day); the tests named here are the class
+ * teacher's unless another teacher is given.
+ */
+export const examDemo = {
+  termExam: { title: 'Term 1 Examination', examType: 'term' },
+  ordinaryExam: { title: 'Periodic Test 2', examType: 'periodic' },
+  /** An exam of the previous school year: in no exam list. */
+  lastYearExam: { title: 'Annual Examination', examType: 'term' },
+  /** The class of the higher level with students, for term tests with a practical mark. */
+  higherClass: { theClass: 'XI', section: 'A' },
+  /** The class teacher's tests: [exam, class-section, subject, kind, status]. */
+  teacherTests: [
+    { exam: 'term', theClass: 'X', section: 'A', subject: 'Mathematics', gradeBased: false, status: 'completed' },
+    { exam: 'term', theClass: 'X', section: 'A', subject: 'Science', gradeBased: false, status: 'completed' },
+    { exam: 'term', theClass: 'X', section: 'A', subject: 'Social Studies', gradeBased: false, status: 'pending' },
+    { exam: 'term', theClass: 'XI', section: 'A', subject: 'Science', gradeBased: false, status: 'pending' },
+    { exam: 'ordinary', theClass: 'X', section: 'A', subject: 'Mathematics', gradeBased: false, status: 'completed' },
+    { exam: 'ordinary', theClass: 'X', section: 'A', subject: 'Science', gradeBased: true, status: 'completed' },
+    { exam: 'ordinary', theClass: 'X', section: 'A', subject: 'Social Studies', gradeBased: false, status: 'pending' },
+  ],
+  /** Upcoming tests of X - A (after the seed day), by subject and teacher. */
+  upcomingOfClass: [
+    { subject: 'Social Studies', teacher: meera.login, daysAhead: 3 },
+    { subject: 'English', teacher: 'farah.khan@sunrise.example', daysAhead: 7 },
+    { subject: 'Hindi', teacher: 'sunita.rao@sunrise.example', daysAhead: 9 },
+  ],
+  /** Aarav Kapoor's results (-1000: absent). */
+  aaravResults: {
+    term: { Mathematics: 67, Science: -1000 },
+    ordinary: { Mathematics: 21, Science: 'A' },
+  },
+} as const;
+
+/** Messages, circulars, categories and activity groups of the demo. */
+export const communicationDemo = {
+  categories: ['Academics', 'Attendance & Leave', 'Fees', 'Transport', 'Homework', 'Complaint', 'Suggestion', 'Other'],
+  /** The class teacher is in charge of this group; Aarav Kapoor is a member. */
+  ownGroup: { name: 'Robotics Club', incharge: meera.login },
+  /** A group of another teacher: the class teacher may neither write to it nor list its members. */
+  otherGroup: { name: 'Eco Club', incharge: 'arjun.nair@sunrise.example' },
+  /** Circulars (bulk messages to teachers) of the first school. */
+  circulars: 4,
+} as const;
