@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { OUTCOME_NO_NUMBER, OUTCOME_NOTIFICATION, smsOutcome } from '../src/delivery.ts';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { communicationDemo, demo } from '../src/seed/logins.ts';
-import { noticePdf } from '../src/seed/noticePdf.ts';
+import { simplePdf } from '../src/seed/pdf.ts';
 import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId } from './helpers.ts';
 
 const meera = demo.classTeacher.login;
-const pdf = noticePdf('Circular', ['A line of text.']);
+const pdf = simplePdf('Circular', ['A line of text.']);
 const pdfPart = (name = 'notice board.pdf', data = pdf, contentType = 'application/pdf'): FilePart => ({ field: 'file', filename: name, contentType, data });
 
 const teacherFields = (students: number[], o: { text?: string; attached?: boolean; wholeClass?: string } = {}): [string, string][] => [

@@ -11,7 +11,7 @@ import { fullName } from '../schoolRecords.ts';
 import { storeMedia } from '../uploads.ts';
 import type { SeedContext, SeedTopic } from './index.ts';
 import { communicationDemo, demo, examDemo, schools } from './logins.ts';
-import { noticePdf } from './noticePdf.ts';
+import { simplePdf } from './pdf.ts';
 import { pick } from './random.ts';
 import { classId, sectionId } from './school.ts';
 
@@ -103,7 +103,7 @@ export const communicationSeed: SeedTopic = {
         for (const student of new Set(group.members)) member.run(id, student);
       }
 
-      const attachment = (title: string, lines: string[]) => storeMedia(mediaCtx, 'pdf', noticePdf(title, lines), null);
+      const attachment = (title: string, lines: string[]) => storeMedia(mediaCtx, 'pdf', simplePdf(title, lines), null);
       const fromTeacher = (
         login: string,
         kind: MessageKind,
