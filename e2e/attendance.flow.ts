@@ -45,7 +45,7 @@ async function classMonthSummary(page: Page) {
   await page.getByRole('radio', { name: 'Current Year' }).click();
   await press(page, 'Show Attendance Summary');
   const header = page.getByText(/^Duration: /);
-  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName}-${today.getFullYear()} \\| Total Days: [1-9]\\d*$`));
+  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName}-${today.getFullYear()} \\| Total Days: \\d+$`));
   const days = Number((await header.innerText()).split('Total Days: ')[1]);
   const [, , present] = await rowOf(page, aarav.name);
   await page.goBack();
@@ -57,7 +57,11 @@ async function wardMonth(page: Page) {
   await signIn(page, server, demo.parentTwoWards.login);
   await page.getByRole('button', { name: aarav.name }).click();
   await press(page, 'Month Wise Attendance');
-  const [, workDays, present] = await rowOf(page, `${monthName}-${today.getFullYear()}`);
+  await expect(page.getByTestId('table-heading')).toBeVisible();
+  // On the first school day of a month the month has no row yet.
+  const month = `${monthName}-${today.getFullYear()}`;
+  if ((await page.getByTestId('table-row').filter({ hasText: month }).count()) === 0) return { workDays: 0, present: 0 };
+  const [, workDays, present] = await rowOf(page, month);
   return { workDays: Number(workDays), present: Number(present) };
 }
 
@@ -105,12 +109,17 @@ test('a teacher marks absentees, corrects one, and the summaries follow', async 
   expect(parentAfter).toEqual({ workDays: parentBefore.workDays + 1, present: parentBefore.present });
 });
 
-test("an administrator sees the school's day with its total in the header", async ({ page }) => {
+test("an administrator picks a day and sees the school's figures with the total in the header", async ({ page }) => {
   await signIn(page, server, demo.admin.login);
   await press(page, 'Daily Attendance Summary');
+  // The first of this month, picked in the calendar: it travels without leading zeros.
+  await page.getByLabel('Open calendar').click();
+  await page.getByText('1', { exact: true }).first().click();
+  await page.getByText('Save', { exact: true }).click();
   await press(page, 'Show Attendance Summary');
   await expect(page.getByText('Attendance Summary ', { exact: true })).toBeVisible();
-  await expect(page.getByText(new RegExp(`^Date: ${dateText} \\| Total: .+ \\(.+\\)$`))).toBeVisible();
+  const first = `1/${today.getMonth() + 1}/${today.getFullYear()}`;
+  await expect(page.getByText(new RegExp(`^Date: ${first} \\| Total: .+ \\(.+\\)$`))).toBeVisible();
   await expect(page.getByTestId('table-row').first()).toBeVisible();
   await expect(page.getByTestId('table-row').filter({ hasText: /^Total/ })).toHaveCount(0);
 });
