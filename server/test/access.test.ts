@@ -18,6 +18,18 @@ import {
   userId,
 } from './helpers.ts';
 
+/** An add-teacher body for school 1, sent in the name of `user`. */
+function newTeacherOfSchool1(user: string) {
+  return {
+    user,
+    school_id: '1',
+    employee_id: '9000000001',
+    full_name: 'New Teacher',
+    email: 'new.teacher@sunrise.example',
+    mobile: '9000000001',
+  };
+}
+
 interface Ids {
   aarav: number;
   anaya: number;
@@ -171,42 +183,21 @@ const rows: Row[] = [
     as: 'otherAdmin',
     method: 'POST',
     url: () => '/teachers/add_teacher/',
-    body: () => ({
-      user: demo.otherAdmin.login,
-      school_id: '1',
-      employee_id: '9000000001',
-      full_name: 'New Teacher',
-      email: 'new.teacher@sunrise.example',
-      mobile: '9000000001',
-    }),
+    body: () => newTeacherOfSchool1(demo.otherAdmin.login),
   },
   {
     name: "adding a teacher under another administrator's login",
     as: 'admin',
     method: 'POST',
     url: () => '/teachers/add_teacher/',
-    body: () => ({
-      user: demo.otherAdmin.login,
-      school_id: '1',
-      employee_id: '9000000001',
-      full_name: 'New Teacher',
-      email: 'new.teacher@sunrise.example',
-      mobile: '9000000001',
-    }),
+    body: () => newTeacherOfSchool1(demo.otherAdmin.login),
   },
   {
     name: 'adding a teacher as a teacher',
     as: 'teacher',
     method: 'POST',
     url: () => '/teachers/add_teacher/',
-    body: () => ({
-      user: demo.teacher.login,
-      school_id: '1',
-      employee_id: '9000000001',
-      full_name: 'New Teacher',
-      email: 'new.teacher@sunrise.example',
-      mobile: '9000000001',
-    }),
+    body: () => newTeacherOfSchool1(demo.teacher.login),
   },
   {
     name: "updating another school's teacher",
