@@ -95,7 +95,8 @@ describe('/media/', () => {
   let seeded: string;
   before(async () => {
     server = await startTestServer();
-    seeded = server.db.prepare('SELECT name FROM media ORDER BY name').pluck().get() as string;
+    // The seed also stores documents: take a picture.
+    seeded = server.db.prepare("SELECT name FROM media WHERE content_type = 'image/jpeg' ORDER BY name").pluck().get() as string;
   });
   after(() => server.close());
 
