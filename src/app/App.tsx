@@ -14,12 +14,19 @@ import { shell } from './colors';
 import { DialogHost, dialogOpen } from './dialogs';
 import { navigationRef, type StackParamList } from './navigation';
 import { NoticeHost } from './notice';
-import { routes } from './routes';
+import { routes, screens } from './routes';
+import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
 import { settingsCheck } from './settings';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+registerScreens(screens);
+/** Each route's screen as the stack draws it, made once for the run. */
+const drawn = Object.fromEntries(routes.map((r) => [r.name, framed(screens[r.name])]));
+/** The screens that follow sign-in, fetched (on the web) while the user types. */
+const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as const;
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -46,12 +53,14 @@ export function App({ initialState }: AppProps) {
 
   const onReady = useCallback(() => {
     frontRoute.current = navigationRef.getCurrentRoute()?.name;
+    prefetchScreens(afterSignIn);
   }, []);
 
   const onStateChange = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;
     if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
     frontRoute.current = name;
+    cancelScreenWait();
     rearmBrowserBack(navigationRef.canGoBack());
   }, []);
 
@@ -80,7 +89,7 @@ export function App({ initialState }: AppProps) {
             <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange}>
               <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
                 {routes.map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+                  <Stack.Screen key={r.name} name={r.name} component={drawn[r.name]} options={r.options} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
