@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logScreenView } from '../platform/analytics';
@@ -81,7 +81,7 @@ export function App({ initialState }: AppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+      <PaperProvider theme={DefaultTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <StatusBarBackdrop />
         <View style={styles.root} onLayout={hideSplash}>
