@@ -39,12 +39,13 @@ function Subjects({ params, school, own }: { params: RouteParams; school: Subjec
   async function done() {
     if (busy || !(await confirm('Are You sure you want Set Subjects?'))) return;
     setBusy(true);
-    // Both go at once; no name is in both maps, so the order the server takes them in does not matter.
-    const unsetting = postJson(at(params, path`/teachers/unset_subjects/${params.userID}/`), changeBody(state.unset));
-    const setting = postJson(at(params, path`/teachers/set_subjects/${params.userID}/`), changeBody(state.set));
-    unsetting.catch(() => undefined);
     try {
-      await setting;
+      // Both paths are built before either goes, so a path that cannot be built sends nothing.
+      const unsetURL = at(params, path`/teachers/unset_subjects/${params.userID}/`);
+      const setURL = at(params, path`/teachers/set_subjects/${params.userID}/`);
+      // Both go at once; no name is in both maps, so the order the server takes them in does not matter.
+      postJson(unsetURL, changeBody(state.unset)).catch(() => undefined);
+      await postJson(setURL, changeBody(state.set));
     } catch {
       return; // the overlay stays; the back arrow leads away
     }

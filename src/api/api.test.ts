@@ -14,9 +14,27 @@ describe('paths', () => {
     ['a "?" that would start a query', path`/academics/retrieve_hw/${'a?subject=x'}/`, '/academics/retrieve_hw/a%3Fsubject%3Dx/'],
     ['a "#" and dots inside a name', path`/teachers/teacher_subject_list/${'a..b'}/${'#top'}/`, '/teachers/teacher_subject_list/a..b/%23top/'],
     ['a "%" that could fake an encoded dot', path`/x/${'%2e%2e'}/`, '/x/%252e%252e/'],
-    ['a missing value', path`/student/get_student_detail/${undefined}/`, '/student/get_student_detail//'],
+    ['a zero', path`/student/get_student_detail/${0}/`, '/student/get_student_detail/0/'],
+    ['blanks only', path`/teachers/teacher_subject_list/${'  '}/`, '/teachers/teacher_subject_list/%20%20/'],
   ])('encodes %s as one component', (_case, built, expected) => {
     expect(built).toBe(expected);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['not a number', Number.NaN],
+  ])('builds no path when a value is %s: it fails as a failed request does', (_case, value) => {
+    expect(() => path`/student/list/1/${value}/A/`).toThrow(RequestFailed);
+  });
+
+  it('sends nothing of a group when a path of it cannot be built', async () => {
+    const server = fakeServer();
+    const load = async () => group([classList({ ...teacher, schoolID: undefined }), teacherSubjectList(teacher)]);
+    await expect(load()).rejects.toBeInstanceOf(RequestFailed);
+    expect(() => studentList(teacher, 'V', '')).toThrow(RequestFailed);
+    expect(server.requests).toEqual([]);
   });
 
   it('never lets a value climb out of its segment', () => {
@@ -153,6 +171,8 @@ describe('shared look-ups', () => {
     expect(optionList(classes, 'standard')).toEqual(['Select', 'V', 'V', 'XI']);
     expect(optionList(sections, 'section')).toEqual(['Select']);
     expect(optionList(subjects, 'subject')).toEqual(['Select', 'Social Studies']);
+    // An entry without its name, or with blanks for one, is not offered as a blank row.
+    expect(optionList([{ standard: '' }, { standard: 'IX' }, { standard: '  ' }, {} as { standard?: string }], 'standard')).toEqual(['Select', 'IX']);
     expect(await studentList(parent, 'X/A', 'B')).toEqual([{ id: 3, fist_name: 'Meera', last_name: 'Iyer', student_erp_id: 'E1', parent: 'R. Iyer' }]);
     expect(server.requests.map((r) => r.path)).toHaveLength(4);
   });

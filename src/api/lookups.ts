@@ -61,9 +61,14 @@ export function teacherList(p: RouteParams): Promise<TeacherEntry[]> {
   }));
 }
 
-/** A drop-down's rows: "Select" (nothing chosen) and then the entries in reply order, duplicates kept. */
+/**
+ * A drop-down's rows: "Select" (nothing chosen) and then the entries in reply order,
+ * duplicates kept. An entry without a name is not offered: its row would be blank, and
+ * choosing it would send an empty value.
+ */
 export function optionList<T, K extends keyof T>(items: readonly T[], member: K): string[] {
-  return ['Select', ...items.map((item) => String(item[member]))];
+  const names = items.map((item) => String(item[member] ?? '')).filter((name) => name.trim() !== '');
+  return ['Select', ...names];
 }
 
 /** The drop-downs of the usual selection form: classes, sections and the teacher's own subjects. */

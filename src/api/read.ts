@@ -26,7 +26,15 @@ export function text(entry: Entry, member: string): string {
   return '';
 }
 
-/** An identifier, kept exactly as the server gave it. */
+/**
+ * Whether a member is exactly this text. Only a text matches: a JSON `true` is not "true",
+ * and a number is not its digits, so a reply of the wrong type never passes a check.
+ */
+export function textIs(entry: Entry, member: string, expected: string): boolean {
+  return entry[member] === expected;
+}
+
+/** An identifier, kept exactly as the server gave it; '' when there is none (see `ids.ts`). */
 export function id(entry: Entry, member = 'id'): string | number {
   const value = entry[member];
   return typeof value === 'number' || typeof value === 'string' ? value : '';

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface DialogButton {
   text: string;
@@ -75,18 +76,30 @@ function close(id: number, button: DialogButton) {
   button.onPress?.();
 }
 
+/** Lines of a title before it is cut: titles may come from the server (an upload's status). */
+const TITLE_LINES = 3;
+
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { height } = useWindowDimensions();
+  const { top, bottom } = useSafeAreaInsets();
+  // A dialog never grows past the screen: its message scrolls inside it, so its buttons
+  // stay on screen however long a text the server sent.
+  const maxHeight = Math.max(height - top - bottom - 2 * SCREEN_MARGIN, 160);
   return (
     <Portal>
       {dialogs.map((d) => (
         // Neither a tap outside nor the back key closes it: one of its buttons must be pressed.
-        <Dialog key={d.id} visible dismissable={false} dismissableBackButton={false} testID="dialog" style={styles.dialog}>
-          {d.title !== undefined && d.title !== '' ? <Dialog.Title style={styles.title}>{d.title}</Dialog.Title> : null}
+        <Dialog key={d.id} visible dismissable={false} dismissableBackButton={false} testID="dialog" style={[styles.dialog, { maxHeight }]}>
+          {d.title !== undefined && d.title !== '' ? (
+            <Dialog.Title style={styles.title} numberOfLines={TITLE_LINES}>
+              {d.title}
+            </Dialog.Title>
+          ) : null}
           {d.message !== undefined && d.message !== '' ? (
-            <Dialog.Content>
+            <ScrollView style={styles.message} contentContainerStyle={styles.messageContent} testID="dialog-message">
               <Text variant="bodyMedium">{d.message}</Text>
-            </Dialog.Content>
+            </ScrollView>
           ) : null}
           {/* More than two buttons do not fit side by side on a phone: they stand one under another. */}
           <Dialog.Actions testID="dialog-actions" style={d.buttons.length > 2 ? styles.stacked : undefined}>
@@ -102,9 +115,15 @@ export function DialogHost() {
   );
 }
 
+/** Room kept free above and below a dialog. */
+const SCREEN_MARGIN = 24;
+
 const styles = StyleSheet.create({
   dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
   title: { fontSize: 20 },
+  // Shrinks first when the dialog reaches its greatest height; the title and buttons keep theirs.
+  message: { flexGrow: 0, flexShrink: 1 },
+  messageContent: { paddingHorizontal: 24, paddingBottom: 24 },
   stacked: { flexDirection: 'column', alignItems: 'flex-end', gap: 8 },
   stackedButton: { marginRight: 0 },
 });

@@ -70,9 +70,10 @@ function RightSlot({ slot }: { slot: Slot }) {
   return <View style={styles.right}>{content}</View>;
 }
 
+/** Both lines are cut to one line each: they often carry names from the server. */
 function TwoLineTitle({ first, second, color = shell.headerText }: { first: string; second: string; color?: string }) {
   return (
-    <View accessibilityRole="header">
+    <View accessibilityRole="header" style={styles.titleBox}>
       <Text style={[styles.first, { color }]} numberOfLines={1}>
         {first}
       </Text>
@@ -85,6 +86,7 @@ function TwoLineTitle({ first, second, color = shell.headerText }: { first: stri
 
 const styles = StyleSheet.create({
   right: { marginRight: 5, flexDirection: 'row', alignItems: 'center' },
+  titleBox: { flexShrink: 1 },
   first: { fontWeight: 'bold', fontSize: 16 },
   second: { fontSize: 13 },
 });

@@ -49,15 +49,21 @@ function Marking({ start, marks, summary }: AttendanceSheetProps) {
 }
 
 function rowKey(row: AttendanceRow): string {
-  return String(row.id);
+  return row.key;
 }
 
-/** One line of the summary bar: its texts side by side. */
+/** Lines a text of the summary bar may take: class, section and subject names come from the server. */
+const SUMMARY_TEXT_LINES = 2;
+
+/**
+ * One line of the summary bar: its texts side by side. Each is cut to its lines, so a long
+ * name from the server never pushes the list off the screen.
+ */
 export function SummaryLine({ texts }: { texts: readonly string[] }) {
   return (
     <View style={styles.line}>
       {texts.map((text, i) => (
-        <Text key={i} style={styles.count}>
+        <Text key={i} style={[styles.count, styles.shrink]} numberOfLines={SUMMARY_TEXT_LINES}>
           {text}
         </Text>
       ))}
@@ -69,9 +75,15 @@ function Counts({ total }: { total: number }) {
   const [present = 0] = useAttendanceContext();
   return (
     <View style={styles.line}>
-      <Text style={styles.count}>Total: {total}</Text>
-      <Text style={styles.count}>Present: {present}</Text>
-      <Text style={styles.count}>Absent: {total - present}</Text>
+      <Text style={styles.count} numberOfLines={1}>
+        Total: {total}
+      </Text>
+      <Text style={styles.count} numberOfLines={1}>
+        Present: {present}
+      </Text>
+      <Text style={styles.count} numberOfLines={1}>
+        Absent: {total - present}
+      </Text>
     </View>
   );
 }
@@ -83,28 +95,38 @@ interface RowProps {
 }
 
 const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
-  const subscribe = useCallback((listener: () => void) => marks.subscribe(row.id, listener), [marks, row.id]);
-  const present = useSyncExternalStore(subscribe, () => marks.isPresent(row.id));
+  const { id } = row;
+  const subscribe = useCallback((listener: () => void) => (id === null ? noUnsubscribe : marks.subscribe(id, listener)), [marks, id]);
+  // Without an identifier the server cannot be told of an absence: the row stays present.
+  const present = useSyncExternalStore(subscribe, () => id === null || marks.isPresent(id));
+  const testKey = id ?? row.key;
   return (
     <View style={styles.row}>
-      <Text style={styles.title}>{row.title}</Text>
+      <Text style={styles.title} numberOfLines={2}>
+        {row.title}
+      </Text>
       <MaterialCommunityIcons
         name={present ? 'account-check' : 'account-remove'}
         size={24}
         color={present ? '#2E7D32' : '#C62828'}
         accessibilityLabel={present ? 'present' : 'absent'}
-        testID={`presence-icon-${row.id}`}
+        testID={`presence-icon-${testKey}`}
       />
       <Switch
         value={present}
-        onValueChange={(value) => onToggle(row.id, value)}
+        onValueChange={id === null ? undefined : (value) => onToggle(id, value)}
+        disabled={id === null}
         accessibilityLabel={row.name}
-        testID={`presence-${row.id}`}
+        testID={`presence-${testKey}`}
         style={styles.switch}
       />
     </View>
   );
 });
+
+function noUnsubscribe() {
+  return () => undefined;
+}
 
 /**
  * The question, the busy state and the result dialog of a submission. A failed submission
@@ -131,6 +153,7 @@ const styles = StyleSheet.create({
   summary: { backgroundColor: '#E0F2F1', paddingHorizontal: 10, paddingVertical: 6 },
   line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   count: { fontSize: 14, fontWeight: 'bold', color: '#004D40', marginVertical: 2 },
+  shrink: { flexShrink: 1, marginRight: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -109,6 +109,25 @@ describe('choosing what to take', () => {
     expect(frontParams()).toMatchObject({ selectedDay: '1', selectedMonth: '2', selectedYear: 2024, selectedClass: 'V', selectedSection: 'B', selectedSubject: 'Maths' });
   });
 
+  it('does not offer a look-up entry without its name, so no empty value can be chosen and sent', async () => {
+    server.on('GET', lists.sections, { body: [{ section: 'A' }, {}, { section: '' }, { section: null }] });
+    await open();
+    expect(screen.getByTestId('section').props.items.map((i: { label: string }) => i.label)).toEqual(['Select', 'A']);
+    choose('class', 1);
+    choose('section', 1);
+    choose('subject', 1);
+    fireEvent.press(screen.getByText('Take Attendance'));
+    expect(frontParams()).toMatchObject({ selectedClass: 'V', selectedSection: 'A' });
+  });
+
+  it('sends nothing and stays covered when the sign-in gave no school', async () => {
+    renderApp([{ name: 'LoginScreen' }, { name: 'SelectClass', params: { ...teacher, schoolID: '' } }]);
+    await act(async () => undefined);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Take Attendance')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
   it('leaves the overlay up and the form hidden when one look-up fails', async () => {
     server.on('GET', lists.sections, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectClass', params: teacher }]);

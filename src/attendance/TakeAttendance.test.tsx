@@ -109,6 +109,44 @@ describe('opening', () => {
   });
 });
 
+describe('untrusted lists and names', () => {
+  it('lists students sharing an identifier once, and never switches or sends one without an identifier', async () => {
+    await open(
+      [
+        { id: 11, fist_name: 'Meera', last_name: 'Iyer' },
+        { id: 11, fist_name: 'Meera', last_name: 'Iyer' },
+        { id: '11', fist_name: 'Meera', last_name: 'I.' },
+        { fist_name: 'Nobody', last_name: 'Known' },
+        { id: '', fist_name: 'Empty', last_name: 'Id' },
+        { id: 12, fist_name: 'Arjun', last_name: 'Nair' },
+      ],
+      [{ student: '' }, { student: null }, { student: 12 }],
+    );
+    expect(screen.getAllByText(/^\d+\. /).map((t) => t.props.children)).toEqual(['1. Meera Iyer', '2. Nobody Known', '3. Empty Id', '4. Arjun Nair']);
+    expect(counts()).toEqual(['Total: 4', 'Present: 3', 'Absent: 1']);
+    const unknown = [screen.getByLabelText('Nobody Known'), screen.getByLabelText('Empty Id')];
+    expect(unknown.map((s) => [s.props.value, s.props.disabled])).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    switchTo(11, false);
+    expect(counts()).toEqual(['Total: 4', 'Present: 2', 'Absent: 2']);
+    await submit();
+    expect(server.one('POST', paths.store).body).toEqual({ 11: 11, 12: 12 });
+    expect(server.one('POST', paths.remove).body).toEqual({});
+  });
+
+  it('holds a 5,000-character class name to its lines, so the list stays reachable and a switch works', async () => {
+    const long = 'X'.repeat(5000);
+    server.on('GET', `/student/list/1/${long}/A/`, { body: students }).on('GET', `/attendance/retrieve/1/${long}/A/Social%20Studies/7/3/2025/`, { body: [] });
+    renderApp([{ name: 'LoginScreen' }, { name: 'TakeAttendance', params: { ...chosen, selectedClass: long } }]);
+    await screen.findByTestId('attendance-list');
+    expect(screen.getByText(`Class: ${long} - A`).props.numberOfLines).toBe(2);
+    switchTo(12, false);
+    expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
+  });
+});
+
 describe('marking and submitting', () => {
   it('updates the switch, the icon and the counts, and sends both sets with the day in order', async () => {
     await open(students, [{ student: 12 }]);

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { at, studentList } from '../api/lookups';
 import { path } from '../api/path';
-import { entries, id } from '../api/read';
+import { usableIds } from '../api/ids';
+import { entries } from '../api/read';
 import { getJson, group, postEmpty, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
@@ -21,13 +22,12 @@ function classDay(p: RouteParams): string {
 export function TakeAttendance() {
   const p = useRouteParams();
   const load = useLoad(async () => {
-    const [students, stored] = await group([
-      studentList(p, p.selectedClass, p.selectedSection),
-      getJson(at(p, `/attendance/retrieve/${classDay(p)}`)),
-    ]);
+    // Every path is built before anything goes: one that cannot be built sends nothing.
+    const day = classDay(p);
+    const [students, stored] = await group([studentList(p, p.selectedClass, p.selectedSection), getJson(at(p, `/attendance/retrieve/${day}`))]);
     const start = sheetStart(
       students.map((s) => ({ id: s.id, name: `${s.fist_name} ${s.last_name}` })),
-      entries(stored).map((e) => id(e, 'student')).filter((each) => each !== ''),
+      usableIds(entries(stored), 'student'),
     );
     return { start, marks: new AttendanceMarks(start.sets) };
   });

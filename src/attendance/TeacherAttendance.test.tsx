@@ -67,6 +67,16 @@ describe('teacher attendance', () => {
     expect(currentStack()[1].params).toEqual({ ...admin, comingFrom: 'TeacherAttendance' });
   });
 
+  it('keys teachers by identifier as students are: a repeat listed once, one without an identifier not switchable', async () => {
+    await open([...teachers, { id: 6, first_name: 'Ravi', last_name: 'Menon' }, { id: '  ', first_name: 'No', last_name: 'Id' }], [{ teacher: '' }]);
+    expect(counts()).toEqual(['Total: 4', 'Present: 4', 'Absent: 0']);
+    expect(screen.getAllByLabelText('Ravi Menon')).toHaveLength(1);
+    expect(screen.getByLabelText('No Id').props.disabled).toBe(true);
+    fireEvent(screen.getByTestId('presence-6'), 'valueChange', false);
+    await submit();
+    expect(server.one('POST', paths.process).body).toEqual({ absentees: { 6: 6 }, corrections: {} });
+  });
+
   it('sends the stored absentees again and empty corrections when nothing changed', async () => {
     await open(teachers, [{ teacher: 5 }]);
     await submit();

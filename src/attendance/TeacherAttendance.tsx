@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { at, teacherList } from '../api/lookups';
 import { path } from '../api/path';
-import { entries, id } from '../api/read';
+import { usableIds } from '../api/ids';
+import { entries } from '../api/read';
 import { getJson, group, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
@@ -21,10 +22,12 @@ function schoolDay(p: RouteParams): string {
 export function TeacherAttendance() {
   const p = useRouteParams();
   const load = useLoad(async () => {
-    const [teachers, stored] = await group([teacherList(p), getJson(at(p, `/teachers/retrieve_attendance/${schoolDay(p)}`))]);
+    // Every path is built before anything goes: one that cannot be built sends nothing.
+    const day = schoolDay(p);
+    const [teachers, stored] = await group([teacherList(p), getJson(at(p, `/teachers/retrieve_attendance/${day}`))]);
     const start = sheetStart(
       teachers.map((t) => ({ id: t.id, name: `${t.first_name} ${t.last_name}` })),
-      entries(stored).map((e) => id(e, 'teacher')).filter((each) => each !== ''),
+      usableIds(entries(stored), 'teacher'),
     );
     return { start, marks: new AttendanceMarks(start.sets) };
   });

@@ -56,16 +56,37 @@ describe('a list as it opens', () => {
   ])('%s', (_case, stored, presence, present) => {
     const start = sheetStart(people, stored);
     const marks = new AttendanceMarks(start.sets);
-    expect(start.rows.map((r) => marks.isPresent(r.id))).toEqual(presence);
+    expect(start.rows.map((r) => r.id !== null && marks.isPresent(r.id))).toEqual(presence);
     expect(start.total).toBe(3);
     expect(start.present).toBe(present);
   });
 
   it('numbers the rows from 1 in reply order and keeps the identifiers as given', () => {
     expect(sheetStart([{ id: '7', name: 'Meera Iyer' }, { id: 3, name: 'Arjun Nair' }], []).rows).toEqual([
-      { id: '7', title: '1. Meera Iyer', name: 'Meera Iyer' },
-      { id: 3, title: '2. Arjun Nair', name: 'Arjun Nair' },
+      { id: '7', key: 'id-7', title: '1. Meera Iyer', name: 'Meera Iyer' },
+      { id: 3, key: 'id-3', title: '2. Arjun Nair', name: 'Arjun Nair' },
     ]);
+  });
+
+  it('lists a repeated identifier once and keeps people without one, unswitchable and present', () => {
+    const start = sheetStart(
+      [
+        { id: 11, name: 'Meera Iyer' },
+        { id: 11, name: 'Meera Iyer' },
+        { id: '11', name: 'M. Iyer' },
+        { id: undefined, name: 'No Id' },
+        { id: '', name: 'Empty Id' },
+        { id: 12, name: 'Arjun Nair' },
+      ],
+      [12],
+    );
+    expect(start.rows).toEqual([
+      { id: 11, key: 'id-11', title: '1. Meera Iyer', name: 'Meera Iyer' },
+      { id: null, key: 'none-3', title: '2. No Id', name: 'No Id' },
+      { id: null, key: 'none-4', title: '3. Empty Id', name: 'Empty Id' },
+      { id: 12, key: 'id-12', title: '4. Arjun Nair', name: 'Arjun Nair' },
+    ]);
+    expect([start.total, start.present]).toEqual([4, 3]);
   });
 
   it('counts an empty class as zero', () => {

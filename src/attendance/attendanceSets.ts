@@ -1,4 +1,5 @@
 import { identifierSet } from '../api/bodies';
+import { keyedById, sameId } from '../api/ids';
 import type { Id } from '../app/navigation';
 
 /**
@@ -11,17 +12,12 @@ export interface AttendanceSets {
   corrections: readonly Id[];
 }
 
-/** Identifiers are compared as text: an identifier set names its members by their text. */
-function same(a: Id, b: Id): boolean {
-  return String(a) === String(b);
-}
-
 function has(list: readonly Id[], id: Id): boolean {
-  return list.some((each) => same(each, id));
+  return list.some((each) => sameId(each, id));
 }
 
 function without(list: readonly Id[], id: Id): Id[] {
-  return list.filter((each) => !same(each, id));
+  return list.filter((each) => !sameId(each, id));
 }
 
 /** The sets as a screen opens: the stored absentees, in reply order, each once; no corrections. */
@@ -53,7 +49,10 @@ export function submissionBodies(sets: AttendanceSets): { absentees: Record<stri
 
 /** One line of an attendance list. */
 export interface AttendanceRow {
-  id: Id;
+  /** Null for a person without a usable identifier: listed, counted present, never switched. */
+  id: Id | null;
+  /** The list key. */
+  key: string;
   /** The position from 1, ". ", and the name. */
   title: string;
   name: string;
@@ -68,12 +67,19 @@ export interface SheetStart {
 
 /**
  * A list as it opens, from the people in reply order and the stored absentees. A stored
- * absentee who is not in the list still counts as absent, and is sent again.
+ * absentee who is not in the list still counts as absent, and is sent again. People are
+ * keyed by identifier under the rule of `keyedById`: one listed twice is listed once, and
+ * one without an identifier is listed but cannot be switched.
  */
-export function sheetStart(people: readonly { id: Id; name: string }[], stored: readonly Id[]): SheetStart {
+export function sheetStart(people: readonly { id: unknown; name: string }[], stored: readonly Id[]): SheetStart {
   const sets = fromStored(stored);
-  const rows = people.map((person, i) => ({ id: person.id, title: `${i + 1}. ${person.name}`, name: person.name }));
-  return { rows, sets, total: people.length, present: people.length - sets.absent.length };
+  const rows = keyedById(people, (person) => person.id).map(({ item, id, key }, i) => ({
+    id,
+    key,
+    title: `${i + 1}. ${item.name}`,
+    name: item.name,
+  }));
+  return { rows, sets, total: rows.length, present: rows.length - sets.absent.length };
 }
 
 /**

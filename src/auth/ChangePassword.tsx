@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { at } from '../api/lookups';
-import { record, text } from '../api/read';
+import { record, textIs } from '../api/read';
 import { postJson } from '../api/request';
 import { passes } from '../app/checks';
 import { confirm, tell } from '../app/dialogs';
@@ -36,7 +36,7 @@ export function ChangePassword() {
       return;
     }
     setBusy(false);
-    if (text(reply, 'password_change') === 'Successful') {
+    if (textIs(reply, 'password_change', 'Successful')) {
       tell('Password Changed', 'Password Changed. Please Login with new Password', () => openRoute('LoginScreen', signInFields(params)));
     } else {
       tell('Password Update Failed. Please try again.');

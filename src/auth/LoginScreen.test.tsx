@@ -100,6 +100,37 @@ describe('sign-in routes', () => {
     });
   });
 
+  it.each([
+    ['a JSON true for is_staff is not staff', { ...staff, is_staff: true, school_admin: true }, 'SelectWard'],
+    ['a JSON true for school_admin is a teacher', { ...staff, school_admin: true }, 'TeacherMenu'],
+    ['a number for is_staff is not staff', { ...staff, is_staff: 1 }, 'SelectWard'],
+    ['"True" for is_staff is not staff', { ...staff, is_staff: 'True' }, 'SelectWard'],
+    ['a JSON true for login is a refusal', { ...staff, login: true }, 'LoginScreen'],
+    ['a JSON false for stop_access stops a parent with fees due', { ...parentReply, fee_defaulter: 'yes', stop_access: false }, 'LoginScreen'],
+    ['a JSON true for fee_defaulter is not "yes"', { ...parentReply, fee_defaulter: true, stop_access: 'true' }, 'SelectWard'],
+  ])('compares members with their text only: %s', async (_case, reply, route) => {
+    server.on('POST', '/auth/login1/', { body: reply });
+    server.on('POST', '/auth/map_device_token/', { body: {} });
+    renderApp();
+    await signIn();
+    expect(stackNames().at(-1)).toBe(route);
+  });
+
+  it('opens the menu of a teacher whose sign-in gave no school, but the screens behind it send nothing', async () => {
+    const { school_id: _none, ...noSchool } = staff;
+    server.on('POST', '/auth/login1/', { body: noSchool });
+    server.on('POST', '/auth/map_device_token/', { body: {} });
+    renderApp();
+    await signIn();
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
+    const before = server.requests.length;
+    fireEvent.press(screen.getByText('Take/Update Attendance'));
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(server.requests.slice(before)).toEqual([]);
+  });
+
   it('maps the device without a player id until the push service reports one, then with it', async () => {
     let report: (token: { data: string }) => void = () => undefined;
     jest.mocked(Notifications.getExpoPushTokenAsync).mockImplementation(() => new Promise((resolve) => (report = resolve as typeof report)));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { record, text } from '../api/read';
+import { record, textIs } from '../api/read';
 import { postJson } from '../api/request';
 import { passes } from '../app/checks';
 import { confirm, tell } from '../app/dialogs';
@@ -76,7 +76,7 @@ export function LoginScreen() {
     try {
       const reply = record(await postJson(`${serverUrl}/auth/forgot_password/`, recoveryBody(login, currentPlayerId())));
       setBusy(false);
-      if (text(reply, 'forgot_password') === 'successful') {
+      if (textIs(reply, 'forgot_password', 'successful')) {
         tell('Reset Successful', 'You will get new password within 15 min by SMS/Notification');
       } else {
         tell('Reset Failed.', 'User does not exist. Please contact Edvilox Support');

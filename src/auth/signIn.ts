@@ -1,4 +1,4 @@
-import { type Entry, text } from '../api/read';
+import { type Entry, text, textIs } from '../api/read';
 import type { RouteName, RouteParams } from '../app/navigation';
 import type { DeviceInfo } from '../platform/device';
 
@@ -34,21 +34,24 @@ export type SignInOutcome =
   | { kind: 'stopped'; message: string }
   | { kind: 'open'; route: RouteName; params: RouteParams };
 
-/** What a sign-in reply means; every member is a text compared exactly. */
+/**
+ * What a sign-in reply means. Every member is compared as the exact text: a JSON `true`
+ * for `is_staff` is not "true", and a parent's access is stopped unless `stop_access` is
+ * the text "false".
+ */
 export function signInOutcome(reply: Entry, serverIP: string, login: string): SignInOutcome {
-  if (text(reply, 'login') !== 'successful') return { kind: 'refused' };
-  if (text(reply, 'user_status') !== 'active') return { kind: 'suspended' };
+  if (!textIs(reply, 'login', 'successful')) return { kind: 'refused' };
+  if (!textIs(reply, 'user_status', 'active')) return { kind: 'suspended' };
   const params: RouteParams = {
     serverIP,
     schoolID: text(reply, 'school_id'),
     userID: login,
     userName: text(reply, 'user_name'),
   };
-  if (text(reply, 'is_staff') === 'true') {
-    return { kind: 'open', route: text(reply, 'school_admin') === 'true' ? 'AdminMenu' : 'TeacherMenu', params };
+  if (textIs(reply, 'is_staff', 'true')) {
+    return { kind: 'open', route: textIs(reply, 'school_admin', 'true') ? 'AdminMenu' : 'TeacherMenu', params };
   }
-  const feeDefaulter = text(reply, 'fee_defaulter');
   const welcomeMessage = text(reply, 'welcome_message');
-  if (feeDefaulter === 'yes' && text(reply, 'stop_access') !== 'false') return { kind: 'stopped', message: welcomeMessage };
-  return { kind: 'open', route: 'SelectWard', params: { ...params, feeDefaultStatus: feeDefaulter, welcomeMessage } };
+  if (textIs(reply, 'fee_defaulter', 'yes') && !textIs(reply, 'stop_access', 'false')) return { kind: 'stopped', message: welcomeMessage };
+  return { kind: 'open', route: 'SelectWard', params: { ...params, feeDefaultStatus: text(reply, 'fee_defaulter'), welcomeMessage } };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
@@ -99,6 +100,24 @@ describe('ParentMenu header and fee warning', () => {
     fireEvent.press(within(dialog).getByText('Cancel'));
     expect(feeWarning()).toHaveLength(0);
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
+  });
+
+  it('keeps the buttons of a 2,000-character warning on screen: the message scrolls, and "OK" closes it', async () => {
+    const long = 'Please clear the dues of the second term. '.repeat(48).slice(0, 2000);
+    openMenu({ feeDefaultStatus: 'yes', welcomeMessage: long });
+    const [dialog] = feeWarning();
+    const message = within(dialog).getByTestId('dialog-message');
+    expect(within(message).getByText(long)).toBeTruthy();
+    expect(message.type).toBe('RCTScrollView');
+    expect(message).toHaveStyle({ flexShrink: 1 });
+    // The dialog is held within the window, whatever the length of its message.
+    const { height } = Dimensions.get('window');
+    const { maxHeight } = StyleSheet.flatten(within(dialog).getByTestId('dialog-surface').props.style) as { maxHeight: number };
+    expect(maxHeight).toBeLessThanOrEqual(height);
+    fireEvent.press(within(dialog).getByText('OK'));
+    expect(feeWarning()).toHaveLength(0);
+    fireEvent.press(screen.getByText('Month Wise Attendance'));
+    expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu', 'AttendanceSummaryStudent']);
   });
 
   it.each(['no', undefined, 'Yes'])('gives no warning when feeDefaultStatus is %s', async (status) => {

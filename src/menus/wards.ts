@@ -1,6 +1,6 @@
 import { path } from '../api/path';
 import { at } from '../api/lookups';
-import { entries, fullName, id, text } from '../api/read';
+import { entries, fullName, id, text, textIs } from '../api/read';
 import { getJson } from '../api/request';
 import type { Id, RouteParams } from '../app/navigation';
 
@@ -17,13 +17,12 @@ export interface Ward {
 export async function parentWards(params: RouteParams, defaultPicture: string): Promise<Ward[]> {
   const reply = await getJson(at(params, path`/student/student_list_for_parents/${params.userID}/`));
   return entries(reply).map((e) => {
-    const pic = text(e, 'pic_uri');
     return {
       id: id(e),
       schoolID: id(e, 'school'),
       name: fullName(e, 'fist_name'),
       classSec: `${text(e, 'current_class')} - ${text(e, 'current_section')}`,
-      picUri: pic === 'not uploaded' ? defaultPicture : pic,
+      picUri: textIs(e, 'pic_uri', 'not uploaded') ? defaultPicture : text(e, 'pic_uri'),
     };
   });
 }
