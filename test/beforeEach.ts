@@ -3,11 +3,14 @@ import { Animated } from 'react-native';
 import { resetDialogs } from '../src/app/dialogs';
 import { resetNotices } from '../src/app/notice';
 import { resetPlayerId } from '../src/platform/push';
+import { memoryFiles } from './memoryFiles';
 
 beforeEach(() => {
   resetDialogs();
   resetNotices();
   resetPlayerId();
+  memoryFiles.files.clear();
+  memoryFiles.copies = [];
 });
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
