@@ -3,6 +3,7 @@ import { Animated } from 'react-native';
 import { resetDialogs } from '../src/app/dialogs';
 import { resetNotices } from '../src/app/notice';
 import { resetPlayerId } from '../src/platform/push';
+import { memoryFiles } from './memoryFiles';
 import { installBackKey, instantTiming } from './screenHelpers';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
@@ -18,6 +19,8 @@ beforeEach(() => {
   resetDialogs();
   resetNotices();
   resetPlayerId();
+  memoryFiles.files.clear();
+  memoryFiles.copies = [];
 });
 
 // The kit's text input reveals its placeholder from a timer of its own; that update is
