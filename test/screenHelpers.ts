@@ -6,6 +6,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
 
+import { putFile } from './memoryFiles';
+
 /** A node of the rendered tree, as far as these helpers read it. */
 export interface TestNode {
   type: unknown;
@@ -45,6 +47,26 @@ export function rows(): string[][] {
 /** The texts of the table's heading row. */
 export function heading(): string[] {
   return hostTexts(screen.getByTestId('table-heading'));
+}
+
+/**
+ * The lines of every element with this test id (the cards of a list, say), each line the
+ * full text of a text that is not inside another text.
+ */
+export function cardLines(testID: string): string[][] {
+  return screen.queryAllByTestId(testID).map((card) =>
+    (card as unknown as TestNode)
+      .findAll((n) => (n.type as unknown) === 'Text')
+      // Found outer first: a text inside an earlier one is part of that line.
+      .filter((n, i, all) => !all.slice(0, i).some((outer) => outer.findAll((inner) => inner === n).length > 0))
+      .map(textOf)
+      .filter((line) => !isIcon(line)),
+  );
+}
+
+/** An icon draws as glyphs of its font's private range: no text a user reads. */
+function isIcon(text: string): boolean {
+  return /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(text);
 }
 
 // ---- Drop-downs ---------------------------------------------------------------------
@@ -155,7 +177,7 @@ export function shownNotice(): NoticeShown | null {
   const banners = screen.queryAllByTestId('notice');
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
-  const [first = '', second = ''] = hostTexts(banners[0]);
+  const [first = '', second = ''] = hostTexts(banners[0]).filter((text) => !isIcon(text));
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
 }
@@ -242,4 +264,34 @@ export function holdAnimations(): HeldAnimation[] {
     };
   });
   return started;
+}
+
+// ---- The camera ---------------------------------------------------------------------
+
+interface CameraMock {
+  takePictureAsync: jest.Mock;
+  Camera: { getCameraPermissionsAsync: jest.Mock; requestCameraPermissionsAsync: jest.Mock };
+}
+
+/** The camera of test/setup.ts: its capture and its permission answers. */
+export function cameraMock(): CameraMock {
+  return jest.requireMock<CameraMock>('expo-camera');
+}
+
+/** Every test starts with the camera allowed and each capture leaving a new picture in the cache. */
+export function resetCamera(): void {
+  const camera = cameraMock();
+  let shots = 0;
+  camera.takePictureAsync.mockReset().mockImplementation(async () => {
+    shots += 1;
+    putFile(`file:///cache/Camera/shot-${shots}.jpg`, 'jpeg');
+    return { uri: `file:///cache/Camera/shot-${shots}.jpg`, width: 3000, height: 4000 };
+  });
+  camera.Camera.getCameraPermissionsAsync.mockReset().mockResolvedValue({ granted: true, canAskAgain: true, status: 'granted' });
+  camera.Camera.requestCameraPermissionsAsync.mockReset().mockResolvedValue({ granted: true, canAskAgain: true, status: 'granted' });
+}
+
+/** The camera's picture has started: captures are taken from now on. */
+export function cameraReady(testID = 'camera-view'): void {
+  fireEvent(screen.getByTestId(testID), 'cameraReady');
 }

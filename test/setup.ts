@@ -110,3 +110,21 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
 }));
 
+
+// The back camera: it is ready once a test says so (`cameraReady`), and every capture answers
+// what the test queued on `takePictureAsync` (a picture in the cache folder unless told).
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement, useImperativeHandle } = jest.requireActual('react');
+  const takePictureAsync = jest.fn();
+  const getCameraPermissionsAsync = jest.fn();
+  const requestCameraPermissionsAsync = jest.fn();
+  function CameraView({ ref, ...props }: { ref?: unknown }) {
+    useImperativeHandle(ref, () => ({ takePictureAsync }));
+    return createElement(View, props);
+  }
+  return { CameraView, Camera: { getCameraPermissionsAsync, requestCameraPermissionsAsync }, takePictureAsync };
+});
+
+// A view captured as a picture: a test says which temporary file comes back.
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));

@@ -1,0 +1,218 @@
+import { memo, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type GestureResponderEvent, Image, type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { captureRef } from 'react-native-view-shot';
+
+import { pathData, photoPoint, type Placement, placement, type Size, type Stroke, strokeWidth } from './annotation';
+import { useAnnotation } from './annotationState';
+import type { AnnotationEditorProps } from './AnnotationEditor.types';
+import { AnnotationToolbar } from './AnnotationToolbar';
+import { replaceFile } from './files';
+
+export type { AnnotationEditorProps } from './AnnotationEditor.types';
+
+/**
+ * Freehand marking of a photo in the given colours, with undo. The photo is drawn once;
+ * while the finger moves only the stroke under it is drawn again. On "done" the photo and
+ * its strokes are drawn once more off screen at the photo's own size, captured as a JPEG
+ * and written over the photo's file.
+ */
+export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'annotation-editor' }: AnnotationEditorProps) {
+  const editor = useAnnotation(colors);
+  const [photo, setPhoto] = useState<Size | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
+  const [box, setBox] = useState<Size | null>(null);
+  const burn = useRef<BurnHandle>(null);
+
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => current && setPhoto({ width, height }),
+      () => current && setUnreadable(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+
+  const place = photo && box ? placement(photo, box) : null;
+
+  function onLayout(e: LayoutChangeEvent) {
+    const { width, height } = e.nativeEvent.layout;
+    setBox((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  }
+
+  function done() {
+    if (!photo) return;
+    void editor.finish(async () => {
+      const shot = await burn.current?.capture();
+      if (!shot) throw new Error('Nothing was captured');
+      await replaceFile(uri, shot);
+    }, onDone);
+  }
+
+  return (
+    <View style={styles.editor} testID={testID}>
+      <View style={styles.stage} onLayout={onLayout}>
+        {unreadable ? <Text style={styles.unreadable}>The picture could not be opened.</Text> : null}
+        {photo && place ? (
+          <>
+            <Photo uri={uri} place={place} />
+            <DrawingLayer photo={photo} place={place} color={editor.color} strokes={editor.strokes} onStroke={editor.add} />
+          </>
+        ) : null}
+      </View>
+      {editor.saving && photo ? <BurnIn ref={burn} uri={uri} photo={photo} strokes={editor.strokes} /> : null}
+      <AnnotationToolbar
+        colors={colors}
+        color={editor.color}
+        onColor={editor.setColor}
+        canUndo={editor.strokes.length > 0}
+        onUndo={editor.undo}
+        onCancel={onCancel}
+        onDone={done}
+        saving={editor.saving}
+        failure={editor.failure}
+      />
+    </View>
+  );
+}
+
+/** The photo, drawn once for its place on screen. */
+const Photo = memo(function Photo({ uri, place }: { uri: string; place: Placement }) {
+  return (
+    <Image
+      source={{ uri }}
+      style={{ position: 'absolute', left: place.left, top: place.top, width: place.width, height: place.height }}
+      resizeMode="stretch"
+      accessibilityLabel="Page to check"
+    />
+  );
+});
+
+const Strokes = memo(function Strokes({ strokes, width }: { strokes: readonly Stroke[]; width: number }) {
+  return (
+    <>
+      {strokes.map((s, i) => (
+        <Path key={i} d={pathData(s.points)} stroke={s.color} strokeWidth={width} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      ))}
+    </>
+  );
+});
+
+interface LiveHandle {
+  start(x: number, y: number): void;
+  add(x: number, y: number): void;
+  end(): number[];
+}
+
+/** The stroke being drawn: the only part of the picture redrawn while the finger moves. */
+function LiveStroke({ ref, color, width }: { ref: Ref<LiveHandle>; color: string; width: number }) {
+  const points = useRef<number[]>([]);
+  const [d, setD] = useState('');
+  useImperativeHandle(ref, () => ({
+    start(x, y) {
+      points.current = [x, y];
+      setD(pathData(points.current));
+    },
+    add(x, y) {
+      points.current.push(x, y);
+      setD(pathData(points.current));
+    },
+    end() {
+      const drawn = points.current;
+      points.current = [];
+      setD('');
+      return drawn;
+    },
+  }));
+  return d === '' ? null : <Path d={d} stroke={color} strokeWidth={width} strokeLinecap="round" strokeLinejoin="round" fill="none" />;
+}
+
+function DrawingLayer({
+  photo,
+  place,
+  color,
+  strokes,
+  onStroke,
+}: {
+  photo: Size;
+  place: Placement;
+  color: string;
+  strokes: readonly Stroke[];
+  onStroke: (stroke: Stroke) => void;
+}) {
+  const live = useRef<LiveHandle>(null);
+  // The touch is read relative to this layer, which covers the photo exactly.
+  const at = (e: GestureResponderEvent) => photoPoint({ ...place, left: 0, top: 0 }, photo, e.nativeEvent.locationX, e.nativeEvent.locationY);
+  function finishStroke() {
+    const points = live.current?.end() ?? [];
+    if (points.length >= 2) onStroke({ color, points });
+  }
+  const width = strokeWidth(photo);
+  return (
+    <View
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => live.current?.start(...at(e))}
+      onResponderMove={(e) => live.current?.add(...at(e))}
+      onResponderRelease={finishStroke}
+      onResponderTerminate={finishStroke}
+      style={{ position: 'absolute', left: place.left, top: place.top, width: place.width, height: place.height }}
+      testID="annotation-canvas"
+      accessibilityLabel="Drawing area"
+    >
+      <Svg width={place.width} height={place.height} viewBox={`0 0 ${photo.width} ${photo.height}`} pointerEvents="none">
+        <Strokes strokes={strokes} width={width} />
+        <LiveStroke ref={live} color={color} width={width} />
+      </Svg>
+    </View>
+  );
+}
+
+interface BurnHandle {
+  /** The marked-up picture as a temporary JPEG file; its address. */
+  capture(): Promise<string>;
+}
+
+/**
+ * The photo and its strokes at the photo's full size, laid out beside the screen where
+ * nobody sees it, captured once the photo has been drawn.
+ */
+function BurnIn({ ref, uri, photo, strokes }: { ref: Ref<BurnHandle>; uri: string; photo: Size; strokes: readonly Stroke[] }) {
+  const view = useRef<View>(null);
+  const [drawn] = useState(() => {
+    let resolve: () => void = () => undefined;
+    let reject: (e: Error) => void = () => undefined;
+    const promise = new Promise<void>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  });
+  useImperativeHandle(ref, () => ({
+    async capture() {
+      await drawn.promise;
+      return captureRef(view, { format: 'jpg', quality: 0.9, result: 'tmpfile', width: photo.width, height: photo.height });
+    },
+  }));
+  const ratio = PixelRatio.get();
+  const size = { width: photo.width / ratio, height: photo.height / ratio };
+  return (
+    <View ref={view} collapsable={false} pointerEvents="none" style={[styles.burn, size, { left: -size.width - 100 }]}>
+      <Image source={{ uri }} style={size} resizeMode="stretch" onLoad={() => drawn.resolve()} onError={() => drawn.reject(new Error('The photo could not be drawn'))} />
+      <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} viewBox={`0 0 ${photo.width} ${photo.height}`}>
+        <Strokes strokes={strokes} width={strokeWidth(photo)} />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { flex: 1, backgroundColor: '#000' },
+  stage: { flex: 1, overflow: 'hidden' },
+  unreadable: { color: '#fff', textAlign: 'center', marginTop: 40, fontSize: 16 },
+  burn: { position: 'absolute', top: 0 },
+});

@@ -1,0 +1,97 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const NAMES: Record<string, string> = { '#ff0000': 'red', '#008000': 'green' };
+
+/** How a drawing colour is named for assistive technology. */
+export function colorName(color: string): string {
+  return NAMES[color.toLowerCase()] ?? color;
+}
+
+export interface AnnotationToolbarProps {
+  colors: readonly string[];
+  color: string;
+  onColor: (color: string) => void;
+  canUndo: boolean;
+  onUndo: () => void;
+  onCancel: () => void;
+  onDone: () => void;
+  /** While the marked-up picture is written: the controls wait. */
+  saving: boolean;
+  /** Shown above the controls when writing the picture failed. */
+  failure?: string;
+}
+
+/** The editor's only controls: the drawing colours, undo, "cancel" and "done". */
+export function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onCancel, onDone, saving, failure }: AnnotationToolbarProps) {
+  return (
+    <View style={styles.bar}>
+      {failure ? (
+        <Text style={styles.failure} accessibilityRole="alert" numberOfLines={2}>
+          {failure}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <Control text="cancel" onPress={onCancel} disabled={saving} testID="annotation-cancel" />
+        <View style={styles.tools}>
+          {colors.map((c) => (
+            <Pressable
+              key={c}
+              onPress={() => onColor(c)}
+              disabled={saving}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: c === color, disabled: saving }}
+              accessibilityLabel={`Draw in ${colorName(c)}`}
+              testID={`annotation-color-${colorName(c)}`}
+              hitSlop={6}
+              style={[styles.swatch, { backgroundColor: c }, c === color && styles.chosen]}
+            />
+          ))}
+          <Pressable
+            onPress={onUndo}
+            disabled={!canUndo || saving}
+            accessibilityRole="button"
+            accessibilityLabel="Undo"
+            accessibilityState={{ disabled: !canUndo || saving }}
+            testID="annotation-undo"
+            hitSlop={6}
+            style={styles.undo}
+          >
+            <MaterialCommunityIcons name="undo" size={28} color={canUndo && !saving ? '#fff' : '#777'} />
+          </Pressable>
+        </View>
+        {saving ? <ActivityIndicator color="#fff" style={styles.control} accessibilityLabel="Saving" /> : <Control text="done" onPress={onDone} testID="annotation-done" />}
+      </View>
+    </View>
+  );
+}
+
+function Control({ text, onPress, disabled = false, testID }: { text: string; onPress: () => void; disabled?: boolean; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      hitSlop={8}
+      style={styles.control}
+    >
+      <Text style={[styles.controlText, disabled && styles.disabled]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#111', paddingHorizontal: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tools: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  swatch: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, borderColor: '#555' },
+  chosen: { borderColor: '#fff', borderWidth: 4 },
+  undo: { padding: 2 },
+  control: { minWidth: 64, paddingVertical: 8, alignItems: 'center' },
+  controlText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  disabled: { color: '#777' },
+  failure: { color: '#FFCDD2', fontSize: 14, marginBottom: 8, textAlign: 'center' },
+});
