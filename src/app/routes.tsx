@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { adminScreens } from '../admin/screens';
 import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
+import { homeworkScreens } from '../homework/screens';
 import { menuScreens } from '../menus/screens';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -88,17 +89,6 @@ export const routes: readonly RouteEntry[] = [
 
 /** Routes whose screens this version of the client does not offer yet. */
 const notBuilt = {
-  HWListTeacher: NotBuiltScreen,
-  CreateHW: NotBuiltScreen,
-  SelectSubject: NotBuiltScreen,
-  HWListStudent: NotBuiltScreen,
-  HWInstructions: NotBuiltScreen,
-  TakeHWPic: NotBuiltScreen,
-  PreviewHW: NotBuiltScreen,
-  HWSubmissions: NotBuiltScreen,
-  HWPagesList: NotBuiltScreen,
-  CheckHW: NotBuiltScreen,
-  ViewCheckedHW: NotBuiltScreen,
   TestExams: NotBuiltScreen,
   SelectExam: NotBuiltScreen,
   ScheduleTest: NotBuiltScreen,
@@ -149,5 +139,6 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...authScreens,
   ...menuScreens,
   ...attendanceScreens,
+  ...homeworkScreens,
   ...adminScreens,
 };
