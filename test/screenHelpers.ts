@@ -6,6 +6,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
 
+import { captureRef } from 'react-native-view-shot';
+
 import { putFile } from './memoryFiles';
 
 /** A node of the rendered tree, as far as these helpers read it. */
@@ -294,4 +296,41 @@ export function resetCamera(): void {
 /** The camera's picture has started: captures are taken from now on. */
 export function cameraReady(testID = 'camera-view'): void {
   fireEvent(screen.getByTestId(testID), 'cameraReady');
+}
+
+// ---- The photo-annotation editor ----------------------------------------------------
+
+/** Every test starts with view captures leaving a new picture in the cache ("marked-up 1", …). */
+export function resetSnapshots(): void {
+  let shots = 0;
+  jest.mocked(captureRef).mockReset().mockImplementation(async () => {
+    shots += 1;
+    const uri = `file:///cache/ReactNative-snapshot-${shots}.jpg`;
+    putFile(uri, `marked-up ${shots}`);
+    return uri;
+  });
+}
+
+/** Gives the editor's stage its size on screen: it draws the photo once it knows it. */
+export async function layOutEditor(width = 360, height = 540): Promise<void> {
+  await settle();
+  fireEvent(screen.getByTestId('annotation-stage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await settle();
+}
+
+/** One stroke across the editor's drawing area, through points given in screen points. */
+export function drawStroke(points: readonly [number, number][]): void {
+  const canvas = screen.getByTestId('annotation-canvas');
+  const event = ([locationX, locationY]: readonly [number, number]) => ({ nativeEvent: { locationX, locationY } });
+  fireEvent(canvas, 'responderGrant', event(points[0]));
+  points.slice(1).forEach((point) => fireEvent(canvas, 'responderMove', event(point)));
+  fireEvent(canvas, 'responderRelease', event(points[points.length - 1]));
+}
+
+/** "done" in the editor, with the full-size picture drawn off screen so that it can be captured. */
+export async function finishAnnotation(): Promise<void> {
+  fireEvent.press(screen.getByLabelText('done'));
+  await settle();
+  fireEvent(screen.getByTestId('annotation-burn-photo'), 'load');
+  await settle();
 }

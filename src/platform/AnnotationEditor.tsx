@@ -22,7 +22,8 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
   const [photo, setPhoto] = useState<Size | null>(null);
   const [unreadable, setUnreadable] = useState(false);
   const [box, setBox] = useState<Size | null>(null);
-  const burn = useRef<BurnHandle>(null);
+  // While "done" runs: where the off-screen capture reports to.
+  const [burn, setBurn] = useState<{ resolve: (shot: string) => void; reject: (error: unknown) => void } | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -46,15 +47,18 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
   function done() {
     if (!photo) return;
     void editor.finish(async () => {
-      const shot = await burn.current?.capture();
-      if (!shot) throw new Error('Nothing was captured');
-      await replaceFile(uri, shot);
+      try {
+        const shot = await new Promise<string>((resolve, reject) => setBurn({ resolve, reject }));
+        await replaceFile(uri, shot);
+      } finally {
+        setBurn(null);
+      }
     }, onDone);
   }
 
   return (
     <View style={styles.editor} testID={testID}>
-      <View style={styles.stage} onLayout={onLayout}>
+      <View style={styles.stage} onLayout={onLayout} testID="annotation-stage">
         {unreadable ? <Text style={styles.unreadable}>The picture could not be opened.</Text> : null}
         {photo && place ? (
           <>
@@ -63,7 +67,7 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
           </>
         ) : null}
       </View>
-      {editor.saving && photo ? <BurnIn ref={burn} uri={uri} photo={photo} strokes={editor.strokes} /> : null}
+      {burn && photo ? <BurnIn uri={uri} photo={photo} strokes={editor.strokes} onCaptured={burn.resolve} onFailed={burn.reject} /> : null}
       <AnnotationToolbar
         colors={colors}
         color={editor.color}
@@ -172,37 +176,32 @@ function DrawingLayer({
   );
 }
 
-interface BurnHandle {
-  /** The marked-up picture as a temporary JPEG file; its address. */
-  capture(): Promise<string>;
-}
-
 /**
  * The photo and its strokes at the photo's full size, laid out beside the screen where
- * nobody sees it, captured once the photo has been drawn.
+ * nobody sees it, captured as a temporary JPEG once the photo has been drawn.
  */
-function BurnIn({ ref, uri, photo, strokes }: { ref: Ref<BurnHandle>; uri: string; photo: Size; strokes: readonly Stroke[] }) {
+function BurnIn({
+  uri,
+  photo,
+  strokes,
+  onCaptured,
+  onFailed,
+}: {
+  uri: string;
+  photo: Size;
+  strokes: readonly Stroke[];
+  onCaptured: (shot: string) => void;
+  onFailed: (error: unknown) => void;
+}) {
   const view = useRef<View>(null);
-  const [drawn] = useState(() => {
-    let resolve: () => void = () => undefined;
-    let reject: (e: Error) => void = () => undefined;
-    const promise = new Promise<void>((yes, no) => {
-      resolve = yes;
-      reject = no;
-    });
-    return { promise, resolve, reject };
-  });
-  useImperativeHandle(ref, () => ({
-    async capture() {
-      await drawn.promise;
-      return captureRef(view, { format: 'jpg', quality: 0.9, result: 'tmpfile', width: photo.width, height: photo.height });
-    },
-  }));
   const ratio = PixelRatio.get();
   const size = { width: photo.width / ratio, height: photo.height / ratio };
+  function capture() {
+    captureRef(view, { format: 'jpg', quality: 0.9, result: 'tmpfile', width: photo.width, height: photo.height }).then(onCaptured, onFailed);
+  }
   return (
     <View ref={view} collapsable={false} pointerEvents="none" style={[styles.burn, size, { left: -size.width - 100 }]}>
-      <Image source={{ uri }} style={size} resizeMode="stretch" onLoad={() => drawn.resolve()} onError={() => drawn.reject(new Error('The photo could not be drawn'))} />
+      <Image source={{ uri }} style={size} resizeMode="stretch" testID="annotation-burn-photo" onLoad={capture} onError={() => onFailed(new Error('The photo could not be drawn'))} />
       <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} viewBox={`0 0 ${photo.width} ${photo.height}`}>
         <Strokes strokes={strokes} width={strokeWidth(photo)} />
       </Svg>

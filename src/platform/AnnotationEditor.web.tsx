@@ -64,7 +64,7 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
 
   return (
     <View style={styles.editor} testID={testID}>
-      <View style={styles.stage} onLayout={onLayout}>
+      <View style={styles.stage} onLayout={onLayout} testID="annotation-stage">
         {unreadable ? <Text style={styles.unreadable}>The picture could not be opened.</Text> : null}
         {photo && size && place ? (
           <>
