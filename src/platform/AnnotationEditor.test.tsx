@@ -32,7 +32,8 @@ describe('the photo-annotation editor', () => {
     await layOutEditor();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Draw in red', 'Draw in green']);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['cancel', 'Undo', 'done']);
-    expect(screen.getByRole('radio', { name: 'Draw in red' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Draw in red' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Draw in green' })).not.toBeChecked();
   });
 
   it('draws the photo once, fitted whole, and keeps strokes in the photo\'s own pixels', async () => {

@@ -40,7 +40,8 @@ export function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onC
               onPress={() => onColor(c)}
               disabled={saving}
               accessibilityRole="radio"
-              accessibilityState={{ checked: c === color, disabled: saving }}
+              aria-checked={c === color}
+              aria-disabled={saving}
               accessibilityLabel={`Draw in ${colorName(c)}`}
               testID={`annotation-color-${colorName(c)}`}
               hitSlop={6}
@@ -52,7 +53,7 @@ export function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onC
             disabled={!canUndo || saving}
             accessibilityRole="button"
             accessibilityLabel="Undo"
-            accessibilityState={{ disabled: !canUndo || saving }}
+            aria-disabled={!canUndo || saving}
             testID="annotation-undo"
             hitSlop={6}
             style={styles.undo}
@@ -73,7 +74,7 @@ function Control({ text, onPress, disabled = false, testID }: { text: string; on
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
       hitSlop={8}
       style={styles.control}

@@ -18,7 +18,7 @@ export const TextRow = memo(function TextRow({ title, status, onPress, testID }:
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={status ? `${title}, ${status.text.trim()}` : title}
-      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : null]}
     >
