@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the export is built from, relative to the repository root. */
-export const exportSources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+export const exportSources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 /** Stale when there is no index.html, or a source is newer than it. */
 export function exportIsStale(indexHtmlMtimeMs: number | undefined, sourceMtimesMs: readonly number[]): boolean {
