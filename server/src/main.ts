@@ -18,9 +18,8 @@ import { ensureWebExport } from './webExport.ts';
 export interface StartOptions {
   /** Settings; read from the environment when not given. */
   config?: Config;
-  /** Overrides of the port (0 for a free one), the listen address and the data folder. */
+  /** Overrides of the port (0 for a free one) and the data folder. */
   port?: number;
-  host?: string;
   dataDir?: string;
   /** Start from a fresh seed even when a database exists. */
   reset?: boolean;
@@ -58,12 +57,7 @@ export async function openDemoDatabase(config: Config, reset: boolean, log: (lin
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const base = opts.config ?? loadConfig();
-  const config: Config = {
-    ...base,
-    port: opts.port ?? base.port,
-    host: opts.host ?? base.host,
-    dataDir: opts.dataDir ? path.resolve(opts.dataDir) : base.dataDir,
-  };
+  const config: Config = { ...base, port: opts.port ?? base.port, dataDir: opts.dataDir ? path.resolve(opts.dataDir) : base.dataDir };
   const log = opts.log ?? (() => {});
   const webDir = path.resolve(repoRoot, opts.webDir ?? 'dist-web');
   if (opts.build !== false && ensureWebExport(repoRoot, webDir, log) === 'no-app') {
@@ -118,10 +112,10 @@ function demoLogins(): [string, string][] {
 
 /**
  * What the command prints once the server listens: where to open the app (the
- * first line is what scripts wait for), then the logins, and the password last.
+ * "listening on" line is what scripts wait for), then the logins, and the password last.
  */
-export function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, password: string, listensOnNetwork: boolean): string[] {
-  const lines = [``, `Edvilox demo server listening on ${server.url}`, `  Open ${server.url} in a browser on this machine.`];
+function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, password: string, listensOnNetwork: boolean): string[] {
+  const lines = ['', `Edvilox demo server listening on ${server.url}`, `  Open ${server.url} in a browser on this machine.`];
   if (!listensOnNetwork) {
     lines.push('  For a phone on this network: npm start -- --lan');
   } else if (server.networkUrls.length === 0) {
