@@ -11,6 +11,7 @@ import type { AppContext, DB } from './context.ts';
 import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
 import { sessionHook } from './session.ts';
+import { MAX_FIELD_BYTES } from './uploads.ts';
 
 export interface AppOptions {
   db: DB;
@@ -78,7 +79,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES, parts: 21 },
   });
 
   await app.register(async (api) => {
