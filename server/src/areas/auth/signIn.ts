@@ -1,7 +1,7 @@
 // Sign-in and the device mapping that follows it.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
-import { readObject, readOptionalText, readText } from '../../input.ts';
+import { MAX_LENGTH, readObject, readOptionalText, readText } from '../../input.ts';
 import { decoyHash, verifyPassword } from '../../passwords.ts';
 import { createSession, sessionOf, setSessionCookie } from '../../session.ts';
 
@@ -29,6 +29,9 @@ const refused: SignInReply = {
   stop_access: '',
   welcome_message: '',
 };
+
+/** Devices kept per account (the newest); notifications go to each of them. */
+export const MAX_DEVICES_PER_ACCOUNT = 5;
 
 const displayName = (first: string, last: string) => (last ? `${first} ${last}` : first);
 
@@ -76,14 +79,21 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
     assertOwnLogin(db, session, readText(body, 'user'));
-    const deviceType = readText(body, 'device_type');
-    const deviceToken = readText(body, 'device_token');
-    const playerId = readOptionalText(body, 'player_id') ?? null;
-    db.prepare(
-      `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
-         player_id = excluded.player_id, updated_at = excluded.updated_at`,
-    ).run(session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString());
+    const deviceType = readText(body, 'device_type', MAX_LENGTH.deviceType);
+    const deviceToken = readText(body, 'device_token', MAX_LENGTH.deviceToken);
+    const playerId = readOptionalText(body, 'player_id', MAX_LENGTH.playerId) ?? null;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
+           player_id = excluded.player_id, updated_at = excluded.updated_at`,
+      ).run(session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString());
+      // An account keeps its latest few devices; each new device type would otherwise add a row.
+      db.prepare(
+        `DELETE FROM device_tokens WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ).run(session.userId, session.userId, MAX_DEVICES_PER_ACCOUNT);
+    })();
     return { status: 'success' };
   });
 };
