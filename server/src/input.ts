@@ -56,11 +56,15 @@ export function readOptionalText(body: JsonObject, key: string, maxLength = Infi
 /**
  * An identifier set: member names are identifiers as text and each value is the
  * same identifier. Returns the identifiers without duplicates, in member order.
+ * `max` is what the set can hold (e.g. the teachers of the school): a larger
+ * set is refused before any member is read.
  */
-export function readIdentifierSet(value: unknown, what: string): number[] {
+export function readIdentifierSet(value: unknown, what: string, max: number): number[] {
   const set = readObject(value, what);
+  const members = Object.entries(set);
+  if (members.length > max) throw badRequest(`${what} names ${members.length} identifiers; it can hold at most ${max}`);
   const ids: number[] = [];
-  for (const [key, member] of Object.entries(set)) {
+  for (const [key, member] of members) {
     const id = readId(key, `${what} member`);
     if (readId(member, `${what} value`) !== id) throw badRequest(`${what}: member ${key} names another identifier`);
     ids.push(id);
