@@ -115,6 +115,19 @@ describe('sign-in', () => {
     assert.equal((await client.get('/academics/class_list/1/')).statusCode, 401);
   });
 
+  it('stops an open session of a parent whose access is stopped afterwards, and frees it when the stop is lifted', async () => {
+    const parent = await server.as('parentFeesDue');
+    const wards = `/student/student_list_for_parents/${demo.parentFeesDue.login}/`;
+    const device = { user: demo.parentFeesDue.login, device_type: 'android', device_token: 'N/A' };
+    assert.equal((await parent.get(wards)).statusCode, 200);
+    const stop = server.db.prepare('UPDATE users SET stop_access = ? WHERE login = ?');
+    stop.run(1, demo.parentFeesDue.login);
+    assert.equal((await parent.get(wards)).statusCode, 403);
+    assert.equal((await parent.post('/auth/map_device_token/', device)).statusCode, 200, 'the device mapping still goes through');
+    stop.run(0, demo.parentFeesDue.login);
+    assert.equal((await parent.get(wards)).statusCode, 200);
+  });
+
   it('refuses an unknown or expired session', async () => {
     const client = server.anonymous();
     client.cookie = 'made-up-token';

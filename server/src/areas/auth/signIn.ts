@@ -57,9 +57,9 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     const feesDue = wards.some((ward) => ward.fees_due === 1);
     const active = user.status === 'active';
     // The app keeps out a parent whose fees are due and whose access is stopped,
-    // but still sends the device mapping for them: they get a session for that alone.
-    const stopped = !staff && feesDue && user.stop_access === 1;
-    if (active) setSessionCookie(ctx, request, reply, createSession(ctx, user.id, stopped ? 'device' : 'full'));
+    // but still sends the device mapping for them: their session reaches that alone
+    // (decided on every request, see findSession).
+    if (active) setSessionCookie(ctx, request, reply, createSession(ctx, user.id));
 
     const answer: SignInReply = {
       login: 'successful',
