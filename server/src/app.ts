@@ -7,6 +7,8 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { areas } from './areas/index.ts';
+import type { AttemptLimits } from './attempts.ts';
+import { DEFAULT_LIMITS } from './config.ts';
 import type { AppContext, DB } from './context.ts';
 import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
@@ -27,6 +29,8 @@ export interface AppOptions {
   maxUploadBytes?: number;
   sessionHours?: number;
   schoolYearStartMonth?: number;
+  /** Sign-in and recovery limits; DEFAULT_LIMITS when not given. */
+  limits?: AttemptLimits;
   now?: () => Date;
 }
 
@@ -46,6 +50,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
     sessionHours: opts.sessionHours ?? 12,
     schoolYearStartMonth: opts.schoolYearStartMonth ?? 4,
+    limits: opts.limits ?? DEFAULT_LIMITS,
     now: opts.now ?? (() => new Date()),
   };
 

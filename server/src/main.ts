@@ -70,6 +70,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     maxUploadBytes: config.maxUploadBytes,
     sessionHours: config.sessionHours,
     schoolYearStartMonth: config.schoolYearStartMonth,
+    limits: config.limits,
   });
   try {
     await app.listen({ port: config.port, host: config.host });

@@ -1,5 +1,6 @@
 // Sign-in and the device mapping that follows it.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
+import { AttemptCounter } from '../../attempts.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { MAX_LENGTH, readObject, readOptionalText, readText } from '../../input.ts';
 import { decoyHash, verifyPassword } from '../../passwords.ts';
@@ -37,15 +38,27 @@ const displayName = (first: string, last: string) => (last ? `${first} ${last}` 
 
 export const signInRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
+  const failuresOfLogin = new AttemptCounter(ctx.limits.signInPerLogin, ctx.now);
+  const failuresOfAddress = new AttemptCounter(ctx.limits.signInPerAddress, ctx.now);
 
   app.post('/auth/login1/', { config: { public: true } }, async (request, reply) => {
     const body = readObject(request.body);
     const login = readText(body, 'user');
     const password = readText(body, 'password');
-    const user = findUserByLogin(db, login);
+    // Logins compare without case; one too long to exist is counted by address alone.
+    const loginKey = login.length <= MAX_LENGTH.login ? login.toLowerCase() : undefined;
+    // Past a limit the answer is a failed sign-in, whatever the password, until the cooling-off time ends.
+    if ((loginKey !== undefined && failuresOfLogin.held(loginKey)) || failuresOfAddress.held(request.ip)) return refused;
+    // Counted before the password is checked, so a burst of guesses cannot pass together.
+    if (loginKey !== undefined) failuresOfLogin.count(loginKey);
+    const refundAddress = failuresOfAddress.count(request.ip);
+    const user = loginKey === undefined ? undefined : findUserByLogin(db, login);
     // An unknown login costs as much time as a wrong password.
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
     if (!user || !valid) return refused;
+    // A sign-in that succeeds was no failure: the login starts afresh, the address gets its count back.
+    if (loginKey !== undefined) failuresOfLogin.forget(loginKey);
+    refundAddress();
 
     const staff = user.role !== 'parent';
     const wards = staff
