@@ -10,6 +10,7 @@ import { areas } from './areas/index.ts';
 import type { AttemptLimits } from './attempts.ts';
 import { DEFAULT_LIMITS } from './config.ts';
 import type { AppContext, DB } from './context.ts';
+import { hostCheck, reachableHostnames } from './hosts.ts';
 import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
 import { sessionHook } from './session.ts';
@@ -21,6 +22,8 @@ export interface AppOptions {
   webDir?: string;
   outbox: Outbox;
   publicUrl?: string;
+  /** The address the server listens on (127.0.0.1 by default): without publicUrl, the Host headers it answers. */
+  listenHost?: string;
   secureCookies?: boolean;
   /** Log one line per request (method, address, status; never bodies). */
   logger?: boolean;
@@ -81,6 +84,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
+
+  // Without PUBLIC_URL the handed-out addresses follow the Host header: only the server's own names.
+  if (!opts.publicUrl) app.addHook('onRequest', hostCheck(reachableHostnames(opts.listenHost ?? '127.0.0.1')));
 
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {

@@ -65,6 +65,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     webDir: existsSync(path.join(webDir, 'index.html')) ? webDir : undefined,
     outbox: new FileOutbox(path.join(config.dataDir, 'outbox.jsonl')),
     publicUrl: config.publicUrl,
+    listenHost: config.host,
     secureCookies: config.secureCookies,
     logger: config.logRequests,
     maxUploadBytes: config.maxUploadBytes,

@@ -97,7 +97,7 @@ export function removeMedia(ctx: Pick<AppContext, 'db' | 'mediaDir'>, name: stri
   }
 }
 
-/** Scheme and host the client reached us by, unless PUBLIC_URL says otherwise. */
+/** Scheme and host the client reached us by (one of the server's own names, see hosts.ts), unless PUBLIC_URL says otherwise. */
 export function publicBase(ctx: AppContext, request: FastifyRequest): string {
   return ctx.publicUrl ?? `${request.protocol}://${request.host}`;
 }
