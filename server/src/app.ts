@@ -4,7 +4,6 @@ import { STATUS_CODES } from 'node:http';
 import type { Writable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { areas } from './areas/index.ts';
 import type { AttemptLimits } from './attempts.ts';
@@ -15,6 +14,7 @@ import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
 import { sessionHook } from './session.ts';
 import { MAX_FIELD_BYTES } from './uploads.ts';
+import { webAppRoutes } from './webApp.ts';
 
 export interface AppOptions {
   db: DB;
@@ -93,15 +93,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES, parts: 21 },
   });
 
+  // Every reply: its declared type is the only one, and no address leaks to other sites.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+
   await app.register(async (api) => {
     api.addHook('onRequest', sessionHook(ctx));
+    // Replies hold parents' mobile numbers and marks: kept by no cache (/media/ says its own).
+    api.addHook('onSend', async (_request, reply) => {
+      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    });
     for (const area of areas) area(api, ctx);
     mediaRoutes(api, ctx);
   });
 
-  if (opts.webDir) {
-    // Default wildcard mode: files added by a later export are served without a restart.
-    await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
-  }
+  if (opts.webDir) await webAppRoutes(app, opts.webDir);
   return app;
 }
