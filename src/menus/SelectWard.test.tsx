@@ -36,7 +36,7 @@ describe('SelectWard', () => {
     expect(screen.getByText('Meera Iyer')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('V - A')).toHaveStyle({ fontStyle: 'italic' });
     expect(screen.getByText('IX - C')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /Iyer$/ }).map((r) => r.props.accessibilityLabel)).toEqual(['Meera Iyer', 'Kabir Iyer']);
+    expect(screen.getAllByRole('button', { name: /Iyer/ }).map((r) => r.props.accessibilityLabel)).toEqual(['Meera Iyer V - A', 'Kabir Iyer IX - C']);
     expect(screen.getByTestId('ward-picture-0').props.source).toEqual({ uri: 'https://school.test/media/41.jpg' });
     // "not uploaded" stands for the default picture setting.
     expect(screen.getByTestId('ward-picture-1').props.source).toEqual({ uri: 'https://school.test/static/no-photo.png' });

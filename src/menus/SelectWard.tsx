@@ -35,7 +35,7 @@ const WardRow = memo(function WardRow({ ward, index, onOpen }: { ward: Ward; ind
       style={styles.row}
       onPress={() => onOpen(ward)}
       accessibilityRole="button"
-      accessibilityLabel={ward.name}
+      accessibilityLabel={`${ward.name} ${ward.classSec}`}
       testID={`ward-${index}`}
     >
       {ward.picUri !== '' ? (
@@ -45,10 +45,12 @@ const WardRow = memo(function WardRow({ ward, index, onOpen }: { ward: Ward; ind
           <MaterialCommunityIcons name="account" size={40} color="#90A4AE" />
         </View>
       )}
-      <View style={styles.texts}>
+      {/* One text of two lines, so that what is read aloud runs as what is shown. */}
+      <Text style={styles.texts}>
         <Text style={styles.name}>{ward.name}</Text>
+        {'\n'}
         <Text style={styles.classSec}>{ward.classSec}</Text>
-      </View>
+      </Text>
     </Pressable>
   );
 });
@@ -60,5 +62,5 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: '#ECEFF1', alignItems: 'center', justifyContent: 'center' },
   texts: { marginLeft: 14, flex: 1 },
   name: { fontSize: 17, fontWeight: 'bold', color: '#222' },
-  classSec: { fontSize: 14, fontStyle: 'italic', color: '#555', marginTop: 2 },
+  classSec: { fontSize: 14, lineHeight: 22, fontStyle: 'italic', color: '#555' },
 });
