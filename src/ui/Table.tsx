@@ -27,7 +27,9 @@ export function Table({ heading, firstColumn, rest, widths, testID = 'table' }: 
           </Text>
         ))}
       </View>
+      {/* Focusable, so that the rows can be scrolled from the keyboard too. */}
       <FlatList
+        focusable
         data={rows}
         keyExtractor={(i) => String(i)}
         renderItem={({ item }) => <Row first={firstColumn[item] ?? ''} cells={rest[item] ?? []} widths={widths} columns={heading.length} />}
