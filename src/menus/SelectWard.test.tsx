@@ -69,6 +69,15 @@ describe('SelectWard', () => {
     });
   });
 
+  it('lists a ward named twice once, and one without an identifier without opening anything for it', async () => {
+    openList({ body: [meera, meera, { ...kabir, id: '' }] });
+    expect(await screen.findAllByText('Meera Iyer')).toHaveLength(1);
+    const unknown = screen.getByRole('button', { name: /Kabir Iyer/ });
+    expect(unknown.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('Kabir Iyer'));
+    expect(stackNames()).toEqual(['LoginScreen', 'SelectWard']);
+  });
+
   it('keeps its list when the parent comes back, and a second ward gets a fresh menu with its own name', async () => {
     openList({ body: [meera, kabir] });
     fireEvent.press(await screen.findByText('Meera Iyer'));
