@@ -11,7 +11,13 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the request helpers of src/api.' }],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native', importNames: ['Alert'], message: 'Alert does nothing on the web: use src/app/dialogs.' }] },
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Alert'], message: 'Alert does nothing on the web: use src/app/dialogs.' },
+            // The package root bundles all seventeen icon sets; the app draws one.
+            { name: '@expo/vector-icons', message: "Import the set's own module: '@expo/vector-icons/MaterialCommunityIcons'." },
+          ],
+        },
       ],
       'react-hooks/exhaustive-deps': 'error',
     },

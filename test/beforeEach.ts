@@ -3,27 +3,24 @@ import { Animated } from 'react-native';
 import { resetDialogs } from '../src/app/dialogs';
 import { resetNotices } from '../src/app/notice';
 import { resetPlayerId } from '../src/platform/push';
-
-beforeEach(() => {
-  resetDialogs();
-  resetNotices();
-  resetPlayerId();
-});
+import { memoryFiles } from './memoryFiles';
+import { installBackKey, instantTiming } from './screenHelpers';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
 // that matters (a notice's visible time) is the code's own, and no frame callback runs
-// outside act().
-type TimingConfig = Parameters<typeof Animated.timing>[1];
-jest.spyOn(Animated, 'timing').mockImplementation((value, config: TimingConfig) => {
-  const animation: Animated.CompositeAnimation = {
-    start: (callback) => {
-      if (value instanceof Animated.Value && typeof config.toValue === 'number') value.setValue(config.toValue);
-      callback?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  };
-  return animation;
+// outside act(). A test that needs to see the steps holds them (`holdAnimations`).
+const timing = jest.spyOn(Animated, 'timing');
+
+// The back key is pressed by tests (`pressBackKey`); listeners are only recorded.
+installBackKey();
+
+beforeEach(() => {
+  timing.mockImplementation(instantTiming);
+  resetDialogs();
+  resetNotices();
+  resetPlayerId();
+  memoryFiles.files.clear();
+  memoryFiles.copies = [];
 });
 
 // The kit's text input reveals its placeholder from a timer of its own; that update is

@@ -17,8 +17,11 @@ export interface SentRequest {
 
 export type SentPart = { name: string; value: string } | { name: string; file: { uri?: string; name?: string; type?: string } };
 
-/** A reply: a JSON body with a status (200 unless told), a raw text body, or a broken connection. */
-export type Reply = { status?: number; body?: unknown; raw?: string } | 'connection-failure';
+/**
+ * A reply: a JSON body with a status (200 unless told), a raw body (text or bytes, with its
+ * media type), or a broken connection.
+ */
+export type Reply = { status?: number; body?: unknown; raw?: string | Uint8Array; type?: string } | 'connection-failure';
 
 type Answer = Reply | ((request: SentRequest) => Reply);
 
@@ -38,6 +41,7 @@ export interface Held {
 interface MinimalResponse {
   status: number;
   ok: boolean;
+  headers: { get(name: string): string | null };
   text(): Promise<string>;
   json(): Promise<unknown>;
   arrayBuffer(): Promise<ArrayBuffer>;
@@ -48,13 +52,16 @@ function respond(reply: Reply): MinimalResponse {
   if (reply === 'connection-failure') throw new TypeError('Network request failed');
   const status = reply.status ?? 200;
   const raw = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+  const bytes = typeof raw === 'string' ? new TextEncoder().encode(raw) : raw;
+  const type = reply.type ?? (reply.raw === undefined ? 'application/json' : 'text/plain');
   return {
     status,
     ok: status >= 200 && status < 300,
-    text: async () => raw,
-    json: async () => JSON.parse(raw),
-    arrayBuffer: async () => new TextEncoder().encode(raw).buffer as ArrayBuffer,
-    blob: async () => new Blob([raw]),
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? type : null) },
+    text: async () => new TextDecoder().decode(bytes),
+    json: async () => JSON.parse(new TextDecoder().decode(bytes)),
+    arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer,
+    blob: async () => new Blob([bytes.slice()], { type }),
   };
 }
 

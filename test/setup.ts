@@ -42,11 +42,19 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
+// A file system in memory: what a test writes, copies or deletes is there (or gone) for the
+// rest of that test; `File.copies` logs every copy as [from, to].
 jest.mock('expo-file-system', () => {
-  const join = (parts: (string | { uri: string })[]) => parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+  const join = (parts: (string | { uri: string })[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : p.uri))
+      .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+      .join('/');
+  const files = new Map<string, Uint8Array>();
   class File {
-    /** Every copy made, as [from, to] addresses. */
     static copies: [string, string][] = [];
+    /** Every file there is, by address. */
+    static files = files;
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = join(parts);
@@ -55,13 +63,29 @@ jest.mock('expo-file-system', () => {
       return this.uri.split('/').pop() ?? '';
     }
     get exists() {
-      return false;
+      return files.has(this.uri);
     }
-    create() {}
-    write() {}
-    delete() {}
-    async copy(to: { uri: string }) {
+    create() {
+      files.set(this.uri, new Uint8Array());
+    }
+    write(content: Uint8Array | string) {
+      files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
+    }
+    async bytes() {
+      const content = files.get(this.uri);
+      if (!content) throw new Error(`${this.uri} does not exist`);
+      return content;
+    }
+    async base64() {
+      return Buffer.from(await this.bytes()).toString('base64');
+    }
+    async copy(to: { uri: string }, options?: { overwrite?: boolean }) {
+      if (files.has(to.uri) && !options?.overwrite) throw new Error(`${to.uri} already exists`);
       File.copies.push([this.uri, to.uri]);
+      files.set(to.uri, files.get(this.uri) ?? new Uint8Array());
     }
   }
   class Directory {
@@ -71,8 +95,13 @@ jest.mock('expo-file-system', () => {
     }
     create() {}
   }
-  return { File, Directory, Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///document' } } };
+  return { File, Directory, Paths: { cache: { uri: 'file:///cache/' }, document: { uri: 'file:///document/' } } };
 });
+
+// Nothing is picked until a test says what the user does.
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
+}));
 
 // Nothing is picked until a test says what the user does.
 jest.mock('expo-image-picker', () => ({
@@ -81,3 +110,17 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
 }));
 
+
+// The image viewer's gesture and animation libraries run in plain JavaScript under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');
+
+// The PDF pages are a web bundle of their own inside the phone's web view; here they are
+// a plain view that carries the document handed to it.
+jest.mock('../src/platform/PdfPages', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { __esModule: true, default: ({ base64 }: { base64: string }) => createElement(View, { testID: 'pdf-pages', base64 }) };
+});

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logScreenView } from '../platform/analytics';
@@ -14,12 +14,19 @@ import { shell } from './colors';
 import { DialogHost, dialogOpen } from './dialogs';
 import { navigationRef, type StackParamList } from './navigation';
 import { NoticeHost } from './notice';
-import { routes } from './routes';
+import { routes, screens } from './routes';
+import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
 import { settingsCheck } from './settings';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+registerScreens(screens);
+/** Each route's screen as the stack draws it, made once for the run. */
+const drawn = Object.fromEntries(routes.map((r) => [r.name, framed(screens[r.name])]));
+/** The screens that follow sign-in, fetched (on the web) while the user types. */
+const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as const;
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -46,12 +53,14 @@ export function App({ initialState }: AppProps) {
 
   const onReady = useCallback(() => {
     frontRoute.current = navigationRef.getCurrentRoute()?.name;
+    prefetchScreens(afterSignIn);
   }, []);
 
   const onStateChange = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;
     if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
     frontRoute.current = name;
+    cancelScreenWait();
     rearmBrowserBack(navigationRef.canGoBack());
   }, []);
 
@@ -72,7 +81,7 @@ export function App({ initialState }: AppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+      <PaperProvider theme={DefaultTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <StatusBarBackdrop />
         <View style={styles.root} onLayout={hideSplash}>
@@ -80,7 +89,7 @@ export function App({ initialState }: AppProps) {
             <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange}>
               <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
                 {routes.map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+                  <Stack.Screen key={r.name} name={r.name} component={drawn[r.name]} options={r.options} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

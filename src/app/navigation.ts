@@ -5,6 +5,8 @@ import {
   useRoute,
 } from '@react-navigation/native';
 
+import { whenScreenReady } from './screenLoading';
+
 /** Identifiers are handed on and sent exactly as the server gave them: text or number. */
 export type Id = string | number;
 
@@ -132,7 +134,7 @@ export function openRoute(name: RouteName, params: RouteParams = {}): void {
   // A field handed as undefined is not handed: the screen keeps its own value.
   const handed = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined));
   if (index === -1) {
-    navigationRef.dispatch(StackActions.push(name, handed));
+    whenScreenReady(name, () => navigationRef.dispatch(StackActions.push(name, handed)));
   } else if (index === routes.length - 1) {
     navigationRef.dispatch({ ...CommonActions.setParams(handed), source: routes[index].key });
   } else {
@@ -142,7 +144,7 @@ export function openRoute(name: RouteName, params: RouteParams = {}): void {
 
 /** Puts a new screen in place of the front one, even when that route is lower on the stack. */
 export function replaceScreen(name: RouteName, params: RouteParams = {}): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
+  if (navigationRef.isReady()) whenScreenReady(name, () => navigationRef.dispatch(StackActions.replace(name, params)));
 }
 
 export function goBack(): void {

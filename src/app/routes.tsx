@@ -1,28 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
-import { SetSubjects } from '../admin/SetSubjects';
-import { AttendanceSummaryClass } from '../attendance/AttendanceSummaryClass';
-import { AttendanceSummarySchool } from '../attendance/AttendanceSummarySchool';
-import { AttendanceSummaryStudent } from '../attendance/AttendanceSummaryStudent';
-import { SelectClass } from '../attendance/SelectClass';
-import { SelectDate } from '../attendance/SelectDate';
-import { SelectDateTeacherAttendance } from '../attendance/SelectDateTeacherAttendance';
-import { SelectMonth } from '../attendance/SelectMonth';
-import { TakeAttendance } from '../attendance/TakeAttendance';
-import { TeacherAttendance } from '../attendance/TeacherAttendance';
-import { ChangePassword } from '../auth/ChangePassword';
-import { LoginScreen } from '../auth/LoginScreen';
-import { AdminMenu } from '../menus/AdminMenu';
-import { ParentMenu } from '../menus/ParentMenu';
-import { SelectWard } from '../menus/SelectWard';
-import { TeacherMenu } from '../menus/TeacherMenu';
+import { adminScreens } from '../admin/screens';
+import { attendanceScreens } from '../attendance/screens';
+import { authScreens } from '../auth/screens';
+import { menuScreens } from '../menus/screens';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
+import type { ScreenComponent } from './screenLoading';
 
 export interface RouteEntry {
   name: RouteName;
-  component: ComponentType;
   options?: NativeStackNavigationOptions;
 }
 
@@ -31,70 +18,136 @@ const noBack: NativeStackNavigationOptions = { headerBackVisible: false, headerL
 
 /** Every route of the client, in the order of the features. The first is the initial route. */
 export const routes: readonly RouteEntry[] = [
-  { name: 'LoginScreen', component: LoginScreen, options: { title: 'Login', ...hidden } },
-  { name: 'TeacherMenu', component: TeacherMenu, options: { title: 'Teacher Menu', ...noBack } },
-  { name: 'ParentMenu', component: ParentMenu },
-  { name: 'AdminMenu', component: AdminMenu, options: { title: 'Admin Menu' } },
-  { name: 'SelectWard', component: SelectWard, options: { title: 'Select Ward' } },
-  { name: 'ChangePassword', component: ChangePassword },
-  { name: 'SelectClass', component: SelectClass, options: { title: 'Provide Details' } },
-  { name: 'TakeAttendance', component: TakeAttendance, options: { title: 'Take Attendance' } },
-  { name: 'SelectMonth', component: SelectMonth },
-  { name: 'AttendanceSummaryClass', component: AttendanceSummaryClass },
-  { name: 'AttendanceSummaryStudent', component: AttendanceSummaryStudent },
-  { name: 'SelectDate', component: SelectDate },
-  { name: 'AttendanceSummarySchool', component: AttendanceSummarySchool },
-  { name: 'SelectDateTeacherAttendance', component: SelectDateTeacherAttendance },
-  { name: 'TeacherAttendance', component: TeacherAttendance },
-  { name: 'HWListTeacher', component: NotBuiltScreen, options: { title: 'HW List' } },
-  { name: 'CreateHW', component: NotBuiltScreen, options: { title: 'Create HomeWork' } },
-  { name: 'SelectSubject', component: NotBuiltScreen },
-  { name: 'HWListStudent', component: NotBuiltScreen, options: { title: 'HW List' } },
-  { name: 'HWInstructions', component: NotBuiltScreen, options: { title: 'HW Instructions' } },
-  { name: 'TakeHWPic', component: NotBuiltScreen, options: { title: 'Take Pic' } },
-  { name: 'PreviewHW', component: NotBuiltScreen, options: { title: ' ', ...noBack } },
-  { name: 'HWSubmissions', component: NotBuiltScreen, options: { title: 'HW Submissions' } },
-  { name: 'HWPagesList', component: NotBuiltScreen, options: noBack },
-  { name: 'CheckHW', component: NotBuiltScreen, options: { title: ' ' } },
-  { name: 'ViewCheckedHW', component: NotBuiltScreen },
-  { name: 'TestExams', component: NotBuiltScreen, options: { title: 'Tests & Exams' } },
-  { name: 'SelectExam', component: NotBuiltScreen, options: { title: 'Please Select an Exam' } },
-  { name: 'ScheduleTest', component: NotBuiltScreen, options: { title: 'Schedule Test' } },
-  { name: 'TestList', component: NotBuiltScreen },
-  { name: 'MarksEntry', component: NotBuiltScreen },
-  { name: 'SelectClassCoSchol', component: NotBuiltScreen },
-  { name: 'CoScholastic', component: NotBuiltScreen },
-  { name: 'UpcomingTests', component: NotBuiltScreen },
-  { name: 'ExamResult', component: NotBuiltScreen },
-  { name: 'OnlineTestToday', component: NotBuiltScreen },
-  { name: 'OnlineTestInstructions', component: NotBuiltScreen },
-  { name: 'OnlineTest', component: NotBuiltScreen },
-  { name: 'LectureListTeacher', component: NotBuiltScreen },
-  { name: 'CreateLecture', component: NotBuiltScreen },
-  { name: 'SelectSubjectLectures', component: NotBuiltScreen },
-  { name: 'LectureListStudent', component: NotBuiltScreen },
-  { name: 'CommunicationCenter', component: NotBuiltScreen },
-  { name: 'SelectClassTeacherCommunication', component: NotBuiltScreen },
-  { name: 'SelectStudentsForMessage', component: NotBuiltScreen },
-  { name: 'ComposeMessageTeacher', component: NotBuiltScreen },
-  { name: 'ComposeMessageParent', component: NotBuiltScreen },
-  { name: 'ComposeMessageActivity', component: NotBuiltScreen },
-  { name: 'ComposeMessageAdmin', component: NotBuiltScreen },
-  { name: 'PreviewAttachment', component: NotBuiltScreen },
-  { name: 'CommunicationHistoryTeacher', component: NotBuiltScreen },
-  { name: 'RecepientList', component: NotBuiltScreen },
-  { name: 'CommunicationHistoryParent', component: NotBuiltScreen },
-  { name: 'Circulars', component: NotBuiltScreen },
-  { name: 'SelectCategories', component: NotBuiltScreen },
-  { name: 'ActivityGroups', component: NotBuiltScreen },
-  { name: 'ActivityMembers', component: NotBuiltScreen },
-  { name: 'SelectClassesAdmin', component: NotBuiltScreen },
-  { name: 'ImageVideos', component: NotBuiltScreen },
-  { name: 'AddTeacher', component: NotBuiltScreen },
-  { name: 'TeachersList', component: NotBuiltScreen },
-  { name: 'UpdateTeacher', component: NotBuiltScreen },
-  { name: 'SelectClassStudentUpdate', component: NotBuiltScreen },
-  { name: 'StudentList', component: NotBuiltScreen },
-  { name: 'UpdateStudent', component: NotBuiltScreen },
-  { name: 'SetSubjects', component: SetSubjects },
+  { name: 'LoginScreen', options: { title: 'Login', ...hidden } },
+  { name: 'TeacherMenu', options: { title: 'Teacher Menu', ...noBack } },
+  { name: 'ParentMenu' },
+  { name: 'AdminMenu', options: { title: 'Admin Menu' } },
+  { name: 'SelectWard', options: { title: 'Select Ward' } },
+  { name: 'ChangePassword' },
+  { name: 'SelectClass', options: { title: 'Provide Details' } },
+  { name: 'TakeAttendance', options: { title: 'Take Attendance' } },
+  { name: 'SelectMonth' },
+  { name: 'AttendanceSummaryClass' },
+  { name: 'AttendanceSummaryStudent' },
+  { name: 'SelectDate' },
+  { name: 'AttendanceSummarySchool' },
+  { name: 'SelectDateTeacherAttendance' },
+  { name: 'TeacherAttendance' },
+  { name: 'HWListTeacher', options: { title: 'HW List' } },
+  { name: 'CreateHW', options: { title: 'Create HomeWork' } },
+  { name: 'SelectSubject' },
+  { name: 'HWListStudent', options: { title: 'HW List' } },
+  { name: 'HWInstructions', options: { title: 'HW Instructions' } },
+  { name: 'TakeHWPic', options: { title: 'Take Pic' } },
+  { name: 'PreviewHW', options: { title: ' ', ...noBack } },
+  { name: 'HWSubmissions', options: { title: 'HW Submissions' } },
+  { name: 'HWPagesList', options: noBack },
+  { name: 'CheckHW', options: { title: ' ' } },
+  { name: 'ViewCheckedHW' },
+  { name: 'TestExams', options: { title: 'Tests & Exams' } },
+  { name: 'SelectExam', options: { title: 'Please Select an Exam' } },
+  { name: 'ScheduleTest', options: { title: 'Schedule Test' } },
+  { name: 'TestList' },
+  { name: 'MarksEntry' },
+  { name: 'SelectClassCoSchol' },
+  { name: 'CoScholastic' },
+  { name: 'UpcomingTests' },
+  { name: 'ExamResult' },
+  { name: 'OnlineTestToday' },
+  { name: 'OnlineTestInstructions' },
+  { name: 'OnlineTest' },
+  { name: 'LectureListTeacher' },
+  { name: 'CreateLecture' },
+  { name: 'SelectSubjectLectures' },
+  { name: 'LectureListStudent' },
+  { name: 'CommunicationCenter' },
+  { name: 'SelectClassTeacherCommunication' },
+  { name: 'SelectStudentsForMessage' },
+  { name: 'ComposeMessageTeacher' },
+  { name: 'ComposeMessageParent' },
+  { name: 'ComposeMessageActivity' },
+  { name: 'ComposeMessageAdmin' },
+  { name: 'PreviewAttachment' },
+  { name: 'CommunicationHistoryTeacher' },
+  { name: 'RecepientList' },
+  { name: 'CommunicationHistoryParent' },
+  { name: 'Circulars' },
+  { name: 'SelectCategories' },
+  { name: 'ActivityGroups' },
+  { name: 'ActivityMembers' },
+  { name: 'SelectClassesAdmin' },
+  { name: 'ImageVideos' },
+  { name: 'AddTeacher' },
+  { name: 'TeachersList' },
+  { name: 'UpdateTeacher' },
+  { name: 'SelectClassStudentUpdate' },
+  { name: 'StudentList' },
+  { name: 'UpdateStudent' },
+  { name: 'SetSubjects' },
 ];
+
+/** Routes whose screens this version of the client does not offer yet. */
+const notBuilt = {
+  HWListTeacher: NotBuiltScreen,
+  CreateHW: NotBuiltScreen,
+  SelectSubject: NotBuiltScreen,
+  HWListStudent: NotBuiltScreen,
+  HWInstructions: NotBuiltScreen,
+  TakeHWPic: NotBuiltScreen,
+  PreviewHW: NotBuiltScreen,
+  HWSubmissions: NotBuiltScreen,
+  HWPagesList: NotBuiltScreen,
+  CheckHW: NotBuiltScreen,
+  ViewCheckedHW: NotBuiltScreen,
+  TestExams: NotBuiltScreen,
+  SelectExam: NotBuiltScreen,
+  ScheduleTest: NotBuiltScreen,
+  TestList: NotBuiltScreen,
+  MarksEntry: NotBuiltScreen,
+  SelectClassCoSchol: NotBuiltScreen,
+  CoScholastic: NotBuiltScreen,
+  UpcomingTests: NotBuiltScreen,
+  ExamResult: NotBuiltScreen,
+  OnlineTestToday: NotBuiltScreen,
+  OnlineTestInstructions: NotBuiltScreen,
+  OnlineTest: NotBuiltScreen,
+  LectureListTeacher: NotBuiltScreen,
+  CreateLecture: NotBuiltScreen,
+  SelectSubjectLectures: NotBuiltScreen,
+  LectureListStudent: NotBuiltScreen,
+  CommunicationCenter: NotBuiltScreen,
+  SelectClassTeacherCommunication: NotBuiltScreen,
+  SelectStudentsForMessage: NotBuiltScreen,
+  ComposeMessageTeacher: NotBuiltScreen,
+  ComposeMessageParent: NotBuiltScreen,
+  ComposeMessageActivity: NotBuiltScreen,
+  ComposeMessageAdmin: NotBuiltScreen,
+  PreviewAttachment: NotBuiltScreen,
+  CommunicationHistoryTeacher: NotBuiltScreen,
+  RecepientList: NotBuiltScreen,
+  CommunicationHistoryParent: NotBuiltScreen,
+  Circulars: NotBuiltScreen,
+  SelectCategories: NotBuiltScreen,
+  ActivityGroups: NotBuiltScreen,
+  ActivityMembers: NotBuiltScreen,
+  SelectClassesAdmin: NotBuiltScreen,
+  ImageVideos: NotBuiltScreen,
+  AddTeacher: NotBuiltScreen,
+  TeachersList: NotBuiltScreen,
+  UpdateTeacher: NotBuiltScreen,
+  SelectClassStudentUpdate: NotBuiltScreen,
+  StudentList: NotBuiltScreen,
+  UpdateStudent: NotBuiltScreen,
+};
+
+/**
+ * The screen of every route. Each area lists its own screens (`screens.ts`, and on the web
+ * `screens.web.ts`, where a screen's code is fetched when its route first opens).
+ */
+export const screens: Record<RouteName, ScreenComponent> = {
+  ...notBuilt,
+  ...authScreens,
+  ...menuScreens,
+  ...attendanceScreens,
+  ...adminScreens,
+};

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
 

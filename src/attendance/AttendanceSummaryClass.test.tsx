@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderApp, teacher } from '../../test/renderApp';
+import { rows } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const chosen: RouteParams = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };
@@ -19,11 +20,6 @@ beforeEach(() => {
 
 function open(params: RouteParams = chosen) {
   renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }, { name: 'SelectMonth', params: teacher }, { name: 'AttendanceSummaryClass', params }]);
-}
-
-type Node = { type: unknown; props: { children?: unknown }; findAll(match: (n: Node) => boolean): Node[] };
-function rows(): unknown[][] {
-  return (screen.queryAllByTestId('table-row') as unknown as Node[]).map((r) => r.findAll((n) => n.type === 'Text').map((t) => t.props.children));
 }
 
 describe('class summary', () => {

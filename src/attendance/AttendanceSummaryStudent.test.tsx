@@ -2,11 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { parent, renderApp } from '../../test/renderApp';
-
-type Node = { type: unknown; props: { children?: unknown }; findAll(match: (n: Node) => boolean): Node[] };
-function rows(): unknown[][] {
-  return (screen.queryAllByTestId('table-row') as unknown as Node[]).map((r) => r.findAll((n) => n.type === 'Text').map((t) => t.props.children));
-}
+import { rows } from '../../test/screenHelpers';
 
 let server: FakeServer;
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
+import { choose, chosenRow, datePicker, options, pickDate } from '../../test/screenHelpers';
 
 const lists = {
   classes: '/academics/class_list/1/',
@@ -27,18 +28,10 @@ async function open() {
   await screen.findByText('Take Attendance', {}, { timeout: 5000 });
 }
 
-function choose(testID: string, row: number) {
-  fireEvent(screen.getByTestId(testID), 'onValueChange', row, row);
-}
-
-function picker() {
-  return screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.mode === 'single' && typeof n.props.onConfirm === 'function')[0].props;
-}
-
 describe('choosing what to take', () => {
   it('fills the three drop-downs from the look-ups, "Select" first, starting on today', async () => {
     await open();
-    expect(['class', 'section', 'subject'].map((id) => screen.getByTestId(id).props.items.map((i: { label: string }) => i.label))).toEqual([
+    expect(['class', 'section', 'subject'].map(options)).toEqual([
       ['Select', 'V', 'VI'],
       ['Select', 'A', 'B'],
       ['Select', 'Maths', 'Social Studies'],
@@ -92,16 +85,16 @@ describe('choosing what to take', () => {
       comingFrom: 'SelectClass',
     });
     act(() => goBack());
-    expect(['class', 'section', 'subject'].map((id) => screen.getByTestId(id).props.selectedIndex)).toEqual([2, 1, 2]);
+    expect(['class', 'section', 'subject'].map(chosenRow)).toEqual([2, 1, 2]);
   });
 
   it('limits the date to 1 February of the previous year up to today, and hands on a picked date', async () => {
     await open();
-    const { validRange } = picker();
-    expect([validRange.startDate, validRange.endDate]).toEqual([new Date(2024, 1, 1), new Date(2025, 2, 7)]);
-    await act(async () => picker().onConfirm({ date: new Date(2024, 0, 31) }));
+    const { validRange } = datePicker();
+    expect([validRange?.startDate, validRange?.endDate]).toEqual([new Date(2024, 1, 1), new Date(2025, 2, 7)]);
+    await pickDate(new Date(2024, 0, 31));
     expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
-    await act(async () => picker().onConfirm({ date: new Date(2024, 1, 1) }));
+    await pickDate(new Date(2024, 1, 1));
     choose('class', 1);
     choose('section', 2);
     choose('subject', 1);

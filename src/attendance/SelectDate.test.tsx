@@ -3,16 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { admin, frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import { fakeServer } from '../../test/fakeServer';
 import { fixClock } from '../../test/clock';
+import { datePicker, pickDate } from '../../test/screenHelpers';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
   fakeServer();
 });
 afterEach(() => jest.useRealTimers());
-
-function picker() {
-  return screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.mode === 'single' && typeof n.props.onConfirm === 'function')[0].props;
-}
 
 // The two date screens of the administrator differ only in where they go and what they hand on.
 describe.each([
@@ -29,7 +26,7 @@ describe.each([
     expect(frontHeader().title).toBe('Select Date');
     expect(screen.getByText('Select date:')).toBeTruthy();
     expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
-    expect(picker().validRange).toBeUndefined();
+    expect(datePicker().validRange).toBeUndefined();
     fireEvent.press(screen.getByText(button));
     await act(async () => undefined);
     expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', route, next]);
@@ -38,7 +35,7 @@ describe.each([
 
   it('hands on a date picked far from today', async () => {
     await open();
-    await act(async () => picker().onConfirm({ date: new Date(2019, 9, 31) }));
+    await pickDate(new Date(2019, 9, 31));
     fireEvent.press(screen.getByText(button));
     await act(async () => undefined);
     expect(frontParams()).toMatchObject(fields('31', '10', 2019));

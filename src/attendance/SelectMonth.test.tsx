@@ -4,6 +4,7 @@ import { fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
+import { choose, chosenRow, options } from '../../test/screenHelpers';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
@@ -19,10 +20,6 @@ async function open() {
   await screen.findByText('Show Attendance Summary', {}, { timeout: 5000 });
 }
 
-function choose(testID: string, row: number) {
-  fireEvent(screen.getByTestId(testID), 'onValueChange', row, row);
-}
-
 function chooseClassSectionSubject() {
   choose('class', 2);
   choose('section', 1);
@@ -33,7 +30,7 @@ describe('choosing a summary', () => {
   it('shows its title and the month list, with nothing chosen', async () => {
     await open();
     expect(frontHeader().title).toBe('Select Class, Section & Month');
-    expect(screen.getByTestId('month').props.items.map((i: { label: string }) => i.label)).toEqual(['Select', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    expect(options('month')).toEqual(['Select', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
     expect(screen.getByTestId('till-date').props.accessibilityState).toMatchObject({ checked: false });
     expect(['current-year', 'last-year'].map((id) => screen.getByTestId(id).props.accessibilityState.checked)).toEqual([false, false]);
     // The caption stands above the two year radios, which a screen reader meets under its name.
@@ -74,7 +71,7 @@ describe('choosing a summary', () => {
     fireEvent.press(screen.getByTestId('till-date'));
     expect(screen.getByTestId('till-date').props.accessibilityState).toMatchObject({ checked: true });
     choose('month', 3);
-    expect(screen.getByTestId('month').props.selectedIndex).toBe(8);
+    expect(chosenRow('month')).toBe(8);
     expect(['current-year', 'last-year'].map((id) => screen.getByTestId(id).props.accessibilityState.disabled)).toEqual([true, true]);
     fireEvent.press(screen.getByText('Current Year'));
     expect(screen.getByTestId('current-year').props.accessibilityState.checked).toBe(false);
@@ -85,7 +82,7 @@ describe('choosing a summary', () => {
 
     act(() => goBack());
     fireEvent.press(screen.getByTestId('till-date'));
-    expect(screen.getByTestId('month').props.selectedIndex).toBe(8);
+    expect(chosenRow('month')).toBe(8);
     expect(screen.getByTestId('last-year').props.accessibilityState).toMatchObject({ checked: true, disabled: false });
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { counts, presence, switchPresence as switchTo } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const chosen: RouteParams = {
@@ -50,14 +51,6 @@ async function open(list: unknown, stored: unknown) {
   await screen.findByTestId('attendance-list', {}, { timeout: 5000 });
 }
 
-function counts() {
-  return ['Total', 'Present', 'Absent'].map((what) => screen.getByText(new RegExp(`^${what}: `)).props.children.join(''));
-}
-
-function switchTo(id: number, present: boolean) {
-  fireEvent(screen.getByTestId(`presence-${id}`), 'valueChange', present);
-}
-
 async function submit() {
   fireEvent.press(screen.getByText('Submit'));
   fireEvent.press(await screen.findByText('OK'));
@@ -73,7 +66,7 @@ describe('opening', () => {
     expect(screen.getByText('Subject: Social Studies')).toBeTruthy();
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
     expect(['1. Meera Iyer', '2. Arjun Nair', '3. Kavya Das'].map((t) => screen.getByText(t))).toHaveLength(3);
-    expect([11, 12, 13].map((id) => screen.getByTestId(`presence-${id}`).props.value)).toEqual([true, false, true]);
+    expect(presence([11, 12, 13])).toEqual([true, false, true]);
     expect(screen.getByTestId('presence-icon-12').props.accessibilityLabel).toBe('absent');
   });
 

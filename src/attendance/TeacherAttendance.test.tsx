@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, renderApp, stackNames } from '../../test/renderApp';
+import { counts, presence, switchPresence } from '../../test/screenHelpers';
 
 const paths = {
   teachers: '/teachers/teacher_list/1/',
@@ -31,10 +32,6 @@ async function open(list: unknown, stored: unknown) {
   await screen.findByTestId('attendance-list', {}, { timeout: 5000 });
 }
 
-function counts() {
-  return ['Total', 'Present', 'Absent'].map((what) => screen.getByText(new RegExp(`^${what}: `)).props.children.join(''));
-}
-
 async function submit() {
   fireEvent.press(screen.getByText('Submit'));
   expect(await screen.findByText('Are You sure you want to submit this Attendance?')).toBeTruthy();
@@ -49,15 +46,15 @@ describe('teacher attendance', () => {
     expect(screen.getByText('Date: 7/3/2025')).toBeTruthy();
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
     expect(['1. Asha Rao', '2. Ravi Menon', '3. Lata Kulkarni'].map((t) => screen.getByText(t))).toHaveLength(3);
-    expect([5, 6, 7].map((id) => screen.getByTestId(`presence-${id}`).props.value)).toEqual([true, false, true]);
+    expect(presence([5, 6, 7])).toEqual([true, false, true]);
   });
 
   it('sends both sets in one request, never naming an identifier in both, and returns to the menu', async () => {
     await open(teachers, [{ teacher: 6 }, { teacher: 7 }]);
-    fireEvent(screen.getByTestId('presence-6'), 'valueChange', true);
-    fireEvent(screen.getByTestId('presence-6'), 'valueChange', false);
-    fireEvent(screen.getByTestId('presence-7'), 'valueChange', true);
-    fireEvent(screen.getByTestId('presence-5'), 'valueChange', false);
+    switchPresence(6, true);
+    switchPresence(6, false);
+    switchPresence(7, true);
+    switchPresence(5, false);
     expect(counts()).toEqual(['Total: 3', 'Present: 1', 'Absent: 2']);
     await submit();
     expect(server.one('POST', paths.process).body).toEqual({ absentees: { 5: 5, 6: 6 }, corrections: { 7: 7 } });

@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
+import { dialogButtons as buttons } from '../../test/screenHelpers';
 import { goBack, openRoute, type RouteParams } from '../app/navigation';
 
 const welcome = 'Fees for term 2 are due.';
@@ -22,14 +23,6 @@ beforeEach(() => {
 
 function openMenu(fields: RouteParams = {}, above: { name: 'SelectCategories' }[] = []) {
   return renderApp([{ name: 'LoginScreen' }, { name: 'SelectWard', params: parent }, { name: 'ParentMenu', params: { ...ward, ...fields } }, ...above]);
-}
-
-/** The buttons of a dialog, in order (the kit's backdrop, which does nothing here, left out). */
-function buttons(dialog = screen.getByTestId('dialog')) {
-  return within(dialog)
-    .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((label) => label !== 'Close modal');
 }
 
 /** The fee warning's dialog, when one shows. */

@@ -1,13 +1,9 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-export interface DeviceInfo {
-  brand: string;
-  manufacturer: string;
-  osName: string;
-  /** The platform name in lower case: "android", "ios" or "web". */
-  platform: string;
-}
+import type { DeviceInfo } from './device.types';
+
+export type { DeviceInfo };
 
 export function deviceInfo(): DeviceInfo {
   return {

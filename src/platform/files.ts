@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import type { FileToSend } from '../api/bodies';
+import { copyAddress, downloadExtension } from './copyPath';
 
 /** React Native's form data takes a local file by address. */
 export async function appendFilePart(form: FormData, name: string, file: FileToSend): Promise<void> {
@@ -13,7 +14,8 @@ let downloads = 0;
 export async function saveDownload(response: Response): Promise<string> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   downloads += 1;
-  const file = new File(Paths.cache, `download-${Date.now()}-${downloads}`);
+  const ending = downloadExtension(response.headers.get('Content-Type'));
+  const file = new File(Paths.cache, `download-${Date.now()}-${downloads}${ending}`);
   file.create({ overwrite: true });
   file.write(bytes);
   return file.uri;
@@ -27,4 +29,17 @@ export function deleteFile(uri: string): void {
 
 export function fileExists(uri: string): boolean {
   return new File(uri).exists;
+}
+
+/**
+ * A document picked from another app (a content:// address) is copied into the temporary
+ * folder under its display name, replacing an earlier copy of that name, and the copy's
+ * file:// address is handed back. Any other address is already a file of ours and comes
+ * back as it is. Rejects when the copy fails.
+ */
+export async function copyToTemporary(uri: string, displayName: string): Promise<string> {
+  if (!uri.startsWith('content://')) return uri;
+  const address = copyAddress(Paths.cache.uri, displayName);
+  await new File(uri).copy(new File(address), { overwrite: true });
+  return address;
 }

@@ -18,3 +18,8 @@ export function deleteFile(uri: string): void {
 export function fileExists(uri: string): boolean {
   return uri.startsWith('blob:');
 }
+
+/** A browser hands over the picked file itself: there is nothing to copy. */
+export async function copyToTemporary(uri: string, _displayName: string): Promise<string> {
+  return uri;
+}

@@ -5,6 +5,7 @@ import { attendanceRange } from '../attendance/pickedDate';
 import type { DateRange } from './dates';
 import { DateField } from './DateField';
 import { fixClock } from '../../test/clock';
+import { calendarDay as day, datePicker, openCalendar } from '../../test/screenHelpers';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
@@ -25,27 +26,6 @@ function Field({ range, picked }: { range?: DateRange; picked: Date[] }) {
     />
   );
 }
-
-/** Opens the calendar and gives it a size: it draws no days before its first layout. */
-async function openCalendar() {
-  fireEvent.press(screen.getByLabelText('Open calendar'));
-  await act(async () => undefined);
-  for (const node of screen.UNSAFE_root.findAll((n: { type: unknown; props: Record<string, unknown> }) => n.type === 'View' && typeof n.props.onLayout === 'function')) {
-    try {
-      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } }, persist: () => undefined });
-    } catch {
-      // Some layout handlers need more of a real event; the calendar's sizer does not.
-    }
-  }
-  await act(async () => undefined);
-}
-
-/** The picker's confirmation, through which a date typed into its own field also arrives. */
-function pickerConfirm(): (picked: { date: Date | undefined }) => void {
-  return screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.mode === 'single' && typeof n.props.onConfirm === 'function')[0].props.onConfirm;
-}
-
-const day = (y: number, m: number, d: number) => screen.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
 
 describe('date field', () => {
   it('shows the date it starts on and hands on a day picked in the calendar', async () => {
@@ -68,7 +48,8 @@ describe('date field', () => {
     expect(day(2025, 3, 7).props.accessibilityState).toMatchObject({ disabled: false });
     expect(day(2025, 3, 8).props.accessibilityState).toMatchObject({ disabled: true });
 
-    const confirm = pickerConfirm();
+    // A date typed into the picker's own field arrives through its confirmation too.
+    const { onConfirm: confirm } = datePicker();
     await act(async () => confirm({ date: new Date(2024, 0, 31) }));
     await act(async () => confirm({ date: new Date(2025, 2, 8) }));
     expect(picked).toEqual([]);

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { Calendar } from './Calendar';
 import { type DateRange, shownDate, withinRange } from './dates';
-
-registerTranslation('en', en);
 
 export interface DateFieldProps {
   label: string;
@@ -33,9 +31,7 @@ export function DateField({ label, value, onChange, validRange, testID = 'date-f
         {shownDate(value)}
       </Text>
       <IconButton icon="calendar" size={28} onPress={() => setOpen(true)} accessibilityLabel="Open calendar" testID={`${testID}-open`} />
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <Calendar
         visible={open}
         date={value}
         validRange={validRange}

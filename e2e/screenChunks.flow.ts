@@ -1,0 +1,77 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { demo, demoServerForThisFile, expectAccessible, expectNotice, signIn } from './demo.ts';
+
+const server = demoServerForThisFile();
+
+/** The names of the script chunks the page has asked for so far, without their hashes. */
+function chunksAskedFor(page: Page): () => string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const found = /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
+    if (found?.[1]) asked.push(found[1]);
+  });
+  return () => [...asked];
+}
+
+async function press(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+test("a screen's code is fetched when its route first opens, and only then", async ({ page }) => {
+  const asked = chunksAskedFor(page);
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  expect(asked()).not.toContain('SelectClass');
+  expect(asked()).not.toContain('calendarModal');
+
+  await signIn(page, server, demo.classTeacher.login);
+  await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
+  expect(asked()).not.toContain('SelectClass');
+  expect(asked()).not.toContain('ChangePassword');
+
+  // One tap opens the screen, with its own code and the calendar it shows.
+  await press(page, 'Take/Update Attendance');
+  await expect(page.getByLabel('Select Class')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open calendar' })).toBeVisible();
+  await expectAccessible(page, 'SelectClass');
+  expect(asked()).toContain('SelectClass');
+  await expect.poll(asked).toContain('calendarModal');
+  expect(asked()).not.toContain('ChangePassword');
+  expect(asked().filter((name) => name === 'SelectClass')).toHaveLength(1);
+
+  // Coming back to it later fetches nothing again.
+  await page.goBack();
+  await press(page, 'Take/Update Attendance');
+  await expect(page.getByLabel('Select Class')).toBeVisible();
+  expect(asked().filter((name) => name === 'SelectClass')).toHaveLength(1);
+});
+
+test('a chunk that fails to arrive shows the server notice and leaves the user free to go back', async ({ page }) => {
+  let refuse = true;
+  await page.route(/\/TakeAttendance-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
+  await signIn(page, server, demo.classTeacher.login);
+  await press(page, 'Take/Update Attendance');
+  await page.getByLabel('Select Class').selectOption({ label: 'X' });
+  await page.getByLabel('Select Section').selectOption({ label: 'A' });
+  await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
+  await press(page, 'Take Attendance');
+
+  await expectNotice(page, 'Server Error', 'Some issues at Server End. Please try again after some time.');
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expect(page.getByLabel('Select Class')).toBeVisible();
+  await expectAccessible(page, 'SelectClass with the server notice');
+
+  // The same press works once the chunk can be fetched: nothing was remembered of the failure.
+  refuse = false;
+  await press(page, 'Take Attendance');
+  await expect(page.getByTestId('take-attendance')).toBeVisible();
+  await expect(page.getByTestId('attendance-list')).toBeVisible();
+  await expectAccessible(page, 'TakeAttendance');
+
+  // And back still leads down the stack.
+  await page.goBack();
+  await expect(page.getByLabel('Select Class')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
+});

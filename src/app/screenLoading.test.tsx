@@ -1,0 +1,89 @@
+import { render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { showServerError } from './notice';
+import { screens } from './routes';
+import { cancelScreenWait, lazyScreen, registerScreens, whenScreenReady } from './screenLoading';
+
+jest.mock('./notice', () => ({ ...jest.requireActual('./notice'), showServerError: jest.fn() }));
+
+/** A chunk that arrives (or fails) when the test says so, counting how often it was asked for. */
+function chunk() {
+  const asked: { resolve: () => void; reject: () => void }[] = [];
+  const Screen = () => <Text>the screen</Text>;
+  const component = lazyScreen(
+    () =>
+      new Promise((resolve, reject) => {
+        asked.push({ resolve: () => resolve(Screen), reject: () => reject(new Error('offline')) });
+      }),
+  );
+  return { component, asked };
+}
+
+afterEach(() => {
+  registerScreens(screens);
+  jest.mocked(showServerError).mockClear();
+});
+
+describe('opening a screen whose code is not here yet', () => {
+  it('opens it once, after the chunk arrived, however often it was asked for', async () => {
+    const { component, asked } = chunk();
+    registerScreens({ CreateHW: component });
+    const go = jest.fn();
+    whenScreenReady('CreateHW', go);
+    whenScreenReady('CreateHW', go);
+    expect(go).not.toHaveBeenCalled();
+    expect(asked).toHaveLength(1);
+    await act(async () => asked[0].resolve());
+    expect(go).toHaveBeenCalledTimes(1);
+    whenScreenReady('CreateHW', go);
+    expect(go).toHaveBeenCalledTimes(2);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('raises the server notice when the chunk fails, and asks again on the next opening', async () => {
+    const { component, asked } = chunk();
+    registerScreens({ CreateHW: component });
+    const go = jest.fn();
+    whenScreenReady('CreateHW', go);
+    await act(async () => asked[0].reject());
+    expect(go).not.toHaveBeenCalled();
+    expect(showServerError).toHaveBeenCalledTimes(1);
+    whenScreenReady('CreateHW', go);
+    expect(asked).toHaveLength(2);
+    await act(async () => asked[1].resolve());
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the opening when the stack moved meanwhile, or a later opening was asked for', async () => {
+    const first = chunk();
+    const second = chunk();
+    registerScreens({ CreateHW: first.component, CreateLecture: second.component });
+    const opened: string[] = [];
+    whenScreenReady('CreateHW', () => opened.push('CreateHW'));
+    cancelScreenWait();
+    await act(async () => first.asked[0].resolve());
+    expect(opened).toEqual([]);
+
+    whenScreenReady('CreateLecture', () => opened.push('CreateLecture'));
+    whenScreenReady('SetSubjects', () => opened.push('SetSubjects'));
+    await act(async () => second.asked[0].resolve());
+    expect(opened).toEqual(['SetSubjects']);
+  });
+
+  it('opens a screen of the one native bundle at once', () => {
+    const go = jest.fn();
+    whenScreenReady('TakeAttendance', go);
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the screen under the overlay when it is shown before its chunk arrived', async () => {
+    const { component: Lazy, asked } = chunk();
+    render(<Lazy />);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => asked[0].resolve());
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});

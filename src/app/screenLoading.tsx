@@ -1,0 +1,114 @@
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, useSyncExternalStore } from 'react';
+
+import { LoadingOverlay } from './LoadingOverlay';
+import type { RouteName } from './navigation';
+import { showServerError } from './notice';
+import { lazyComponent } from './lazyComponent';
+
+/**
+ * A screen of the route table. On the web most screens arrive in their own chunk: `preload`
+ * fetches it and `ready` tells whether it is here. Native builds keep one bundle and have neither.
+ */
+export type ScreenComponent = ComponentType & { preload?: () => Promise<unknown>; ready?: () => boolean };
+
+/** The screens of one area of the client, by route name. */
+export type ScreenTable = Partial<Record<RouteName, ScreenComponent>>;
+
+/**
+ * A screen whose code is fetched on first use (see `lazyComponent`). Navigation fetches the
+ * chunk before the screen is shown; drawn any other way, it waits under the overlay.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): ScreenComponent {
+  return lazyComponent(load, { fallback: LoadingOverlay, onFailure: showServerError });
+}
+
+let table: ScreenTable = {};
+
+/** The route table's screens, so that navigation can fetch a screen's code before showing it. */
+export function registerScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+let waiting: RouteName | null = null;
+let attempt = 0;
+const listeners = new Set<() => void>();
+
+function setWaiting(name: RouteName | null) {
+  waiting = name;
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Runs `go` once the screen of `name` can be drawn: at once when its code is here, otherwise
+ * after its chunk has arrived, with the front screen covered meanwhile, so one tap opens the
+ * screen with no empty page in between. A chunk that fails raises the server notice and leaves
+ * the user where they were. Only the latest request counts: a second tap opens one screen.
+ */
+export function whenScreenReady(name: RouteName, go: () => void): void {
+  const screen = table[name];
+  attempt += 1;
+  if (!screen?.preload || screen.ready?.()) {
+    if (waiting !== null) setWaiting(null);
+    go();
+    return;
+  }
+  const mine = attempt;
+  setWaiting(name);
+  screen.preload().then(
+    () => {
+      if (mine !== attempt) return;
+      setWaiting(null);
+      go();
+    },
+    () => {
+      if (mine !== attempt) return;
+      setWaiting(null);
+      showServerError();
+    },
+  );
+}
+
+/** The stack moved (back, say) while a chunk was on its way: that chunk no longer opens a screen. */
+export function cancelScreenWait(): void {
+  attempt += 1;
+  if (waiting !== null) setWaiting(null);
+}
+
+/**
+ * Fetches screens' code ahead of need (the menus, while the user types at the sign-in form),
+ * once the first screen has painted, so the start never waits for them.
+ */
+export function prefetchScreens(names: readonly RouteName[], afterMs = 1000): void {
+  const loads = names.map((name) => table[name]?.preload).filter((load) => load !== undefined);
+  if (loads.length === 0) return;
+  setTimeout(() => loads.forEach((load) => load().catch(() => undefined)), afterMs);
+}
+
+/** The front screen's cover while the next screen's code is on its way. */
+function WaitingCover() {
+  const focused = useIsFocused();
+  const name = useSyncExternalStore(subscribe, () => waiting, () => waiting);
+  return focused && name !== null ? <LoadingOverlay /> : null;
+}
+
+/** A route's screen as the stack draws it: the screen, and the cover while navigation waits. */
+export function framed(Screen: ComponentType): ComponentType {
+  function Framed() {
+    return (
+      <>
+        <Screen />
+        <WaitingCover />
+      </>
+    );
+  }
+  Framed.displayName = `Framed(${Screen.displayName ?? Screen.name})`;
+  return Framed;
+}

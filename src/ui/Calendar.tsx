@@ -1,0 +1,1 @@
+export { type CalendarProps, CalendarModal as Calendar } from './calendarModal';

@@ -1,0 +1,242 @@
+/*
+ * Test support: what a screen test reads off the screen and what it does to its controls,
+ * written once for every screen (tables, drop-downs, the date field, attendance sheets,
+ * dialogs and the notice banner).
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, BackHandler } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/** A node of the rendered tree. */
+export type TestNode = ReactTestInstance;
+
+/** Lets pending replies, and the updates they cause, run to the end. */
+export async function settle(): Promise<void> {
+  await act(async () => undefined);
+}
+
+/** The text a node shows, its nested texts joined. */
+export function textOf(node: TestNode): string {
+  const children = node.props.children as unknown;
+  const parts = Array.isArray(children) ? children : [children];
+  return parts
+    .map((part) => {
+      if (typeof part === 'string' || typeof part === 'number') return String(part);
+      if (part && typeof part === 'object' && 'props' in part) return textOf(part as TestNode);
+      return '';
+    })
+    .join('');
+}
+
+function hostTexts(node: TestNode): string[] {
+  return node.findAll((n) => (n.type as unknown) === 'Text').map(textOf);
+}
+
+// ---- Tables -------------------------------------------------------------------------
+
+/** The rows of the table on screen (the heading left out), each as the texts of its cells. */
+export function rows(): string[][] {
+  return screen.queryAllByTestId('table-row').map(hostTexts);
+}
+
+/** The texts of the table's heading row. */
+export function heading(): string[] {
+  return hostTexts(screen.getByTestId('table-heading'));
+}
+
+// ---- Drop-downs ---------------------------------------------------------------------
+
+/** The rows a drop-down offers, in order. */
+export function options(testID: string): string[] {
+  return (screen.getByTestId(testID).props.items as { label: string }[]).map((item) => item.label);
+}
+
+/** The row a drop-down shows as chosen. */
+export function chosenRow(testID: string): number {
+  return screen.getByTestId(testID).props.selectedIndex as number;
+}
+
+/** Picks row `row` of a drop-down, as the user does. */
+export function choose(testID: string, row: number): void {
+  fireEvent(screen.getByTestId(testID), 'onValueChange', row, row);
+}
+
+// ---- The date field -----------------------------------------------------------------
+
+export interface DatePickerShown {
+  visible: boolean;
+  validRange?: { startDate?: Date; endDate?: Date };
+  onConfirm(picked: { date: Date | undefined }): void;
+}
+
+/** The date picker of the (first) date field on screen, as the field sets it up. */
+export function datePicker(): DatePickerShown {
+  const found = (screen.UNSAFE_root as TestNode).findAll((n) => n.props.mode === 'single' && typeof n.props.onConfirm === 'function');
+  if (found.length === 0) throw new Error('No date picker on screen');
+  return found[0].props as DatePickerShown;
+}
+
+/** Confirms a date in the picker: a day tapped in the calendar or a date typed into its field. */
+export async function pickDate(date: Date): Promise<void> {
+  await act(async () => datePicker().onConfirm({ date }));
+}
+
+/** Opens the calendar and gives it a size: it draws no days before its first layout. */
+export async function openCalendar(): Promise<void> {
+  fireEvent.press(screen.getByLabelText('Open calendar'));
+  await settle();
+  for (const node of (screen.UNSAFE_root as TestNode).findAll((n) => (n.type as unknown) === 'View' && typeof n.props.onLayout === 'function')) {
+    try {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } }, persist: () => undefined });
+    } catch {
+      // Some layout handlers need more of a real event; the calendar's sizer does not.
+    }
+  }
+  await settle();
+}
+
+/** A day of the open calendar; `month` from 1 to 12. */
+export function calendarDay(year: number, month: number, day: number): TestNode {
+  return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+}
+
+// ---- Attendance sheets --------------------------------------------------------------
+
+/** The counts over an attendance sheet, as shown: "Total: 3", "Present: 2", "Absent: 1". */
+export function counts(): string[] {
+  return ['Total', 'Present', 'Absent'].map((what) => textOf(screen.getByText(new RegExp(`^${what}: `))));
+}
+
+/** Flips the presence switch of the row with this identifier. */
+export function switchPresence(id: number | string, present: boolean): void {
+  fireEvent(screen.getByTestId(`presence-${id}`), 'valueChange', present);
+}
+
+/** Whether each listed row's switch shows present. */
+export function presence(ids: readonly (number | string)[]): boolean[] {
+  return ids.map((id) => screen.getByTestId(`presence-${id}`).props.value as boolean);
+}
+
+// ---- Dialogs and notices ------------------------------------------------------------
+
+/** The kit's backdrop behind a dialog: a button for assistive technology, never a choice. */
+const BACKDROP_LABEL = 'Close modal';
+
+/** The buttons of a dialog (the front one when none is given), in order. */
+export function dialogButtons(dialog: TestNode = frontDialog()): string[] {
+  return within(dialog)
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((label) => label !== BACKDROP_LABEL);
+}
+
+/** The dialog shown last, which is the one in front. */
+export function frontDialog(): TestNode {
+  const dialogs = screen.getAllByTestId('dialog');
+  return dialogs[dialogs.length - 1];
+}
+
+/** The backdrop behind the front dialog, for a tap outside it. */
+export function dialogBackdrop(): TestNode {
+  return screen.getByTestId('dialog-backdrop');
+}
+
+export interface NoticeShown {
+  first: string;
+  second: string;
+  position: 'top' | 'bottom';
+}
+
+/** The notice on screen: its two lines and where it sits; null when none shows. */
+export function shownNotice(): NoticeShown | null {
+  const banners = screen.queryAllByTestId('notice');
+  if (banners.length === 0) return null;
+  if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
+  const [first = '', second = ''] = hostTexts(banners[0]);
+  const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
+  return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
+}
+
+// ---- The device's back key ----------------------------------------------------------
+
+type BackPressHandler = () => boolean | null | undefined;
+const backPressHandlers: BackPressHandler[] = [];
+
+/**
+ * Replaces the platform's back-key registry with one the tests can press: installed for
+ * every test (test/beforeEach.ts), it only records who listens until `pressBackKey`.
+ */
+export function installBackKey(): void {
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backPressHandlers.push(handler);
+    return {
+      remove: () => {
+        const at = backPressHandlers.lastIndexOf(handler);
+        if (at >= 0) backPressHandlers.splice(at, 1);
+      },
+    };
+  });
+}
+
+/**
+ * Presses the device's back key as Android does: the newest listener first, until one
+ * takes the press. Returns whether anyone took it (false: the client would be left).
+ */
+export function pressBackKey(): boolean {
+  let taken = false;
+  act(() => {
+    taken = [...backPressHandlers].reverse().some((handler) => handler() === true);
+  });
+  return taken;
+}
+
+// ---- Animations ---------------------------------------------------------------------
+
+type TimingConfig = Parameters<typeof Animated.timing>[1];
+
+/** A timed animation that runs to its end the moment it starts (the default in tests). */
+export function instantTiming(value: Parameters<typeof Animated.timing>[0], config: TimingConfig): Animated.CompositeAnimation {
+  return {
+    start: (callback) => {
+      if (value instanceof Animated.Value && typeof config.toValue === 'number') value.setValue(config.toValue);
+      callback?.({ finished: true });
+    },
+    stop: () => undefined,
+    reset: () => undefined,
+  };
+}
+
+export interface HeldAnimation {
+  /** Where the animation is heading (a banner sliding in heads for 1, out for 0). */
+  toValue: number;
+  /** Runs it to its end, as the frame clock would. */
+  finish(): void;
+}
+
+/**
+ * From now until the end of the test, timed animations wait where they start until the
+ * test finishes them, so the steps of an animated sequence can be seen one by one.
+ */
+export function holdAnimations(): HeldAnimation[] {
+  const started: HeldAnimation[] = [];
+  jest.mocked(Animated.timing).mockImplementation((value, config) => {
+    let over = false;
+    return {
+      start: (callback) => {
+        started.push({
+          toValue: typeof config.toValue === 'number' ? config.toValue : NaN,
+          finish: () => {
+            if (over) return;
+            over = true;
+            act(() => instantTiming(value, config).start(callback));
+          },
+        });
+      },
+      stop: () => {
+        over = true;
+      },
+      reset: () => undefined,
+    };
+  });
+  return started;
+}
