@@ -55,6 +55,19 @@ export function demoServerForThisFile(): DemoServer {
     });
   });
 
+  // The server's Content-Security-Policy must never get in the app's way: any page of a
+  // flow that breaks it fails the flow.
+  const violations: string[] = [];
+  test.beforeEach(({ context }) => {
+    violations.length = 0;
+    context.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+  });
+  test.afterEach(() => {
+    expect(violations, 'Content Security Policy violations').toEqual([]);
+  });
+
   test.afterAll(async () => {
     if (child && child.exitCode === null) {
       const exited = new Promise((resolve) => child?.once('exit', resolve));
