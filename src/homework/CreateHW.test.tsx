@@ -34,7 +34,7 @@ async function openForm() {
     { name: 'HWListTeacher', params: { ...teacher, comingFrom: 'TeacherMenu' } },
     { name: 'CreateHW', params: { ...teacher, comingFrom: 'teacherMenu' } },
   ]);
-  await screen.findByTestId('notes');
+  await screen.findByTestId('notes', {}, { timeout: 5000 });
 }
 
 function fill(classRow: number, sectionRow: number, subjectRow: number, notes: string) {

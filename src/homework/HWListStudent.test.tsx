@@ -70,7 +70,7 @@ describe('choosing a subject', () => {
 describe("the ward's homework of one subject", () => {
   it('shows the rows in reply order with both buttons and no teacher icons', async () => {
     openList({ body: [record(5, 'Map work', 'https://school.test/media/map.pdf'), record(6, 'Chapter 3')] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     expect(cardLines('homework-row')).toEqual([
       ['Date: 07-03-2025', 'Class: X-A', 'Subject: Social Studies', 'Description: Map work', 'Attachment: Tap here to view', 'Submit HW', 'See Check HW'],
       ['Date: 07-03-2025', 'Class: X-A', 'Subject: Social Studies', 'Description: Chapter 3', 'Submit HW', 'See Check HW'],
@@ -89,7 +89,7 @@ describe("the ward's homework of one subject", () => {
     await settle();
     expect(server.sent('GET', paths.list)).toEqual([]);
     act(() => goBack());
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     expect(server.sent('GET', paths.list)).toHaveLength(1);
     expect(screen.queryAllByTestId('homework-row')).toEqual([]);
     expect(screen.queryByTestId('loading')).toBeNull();

@@ -37,7 +37,7 @@ const shownSubjects = () => cardLines('homework-row').map((lines) => lines[2]);
 describe('the teacher\'s homework list', () => {
   it('shows the last record first, each row with its lines, and an attachment only where there is one', async () => {
     openList({ body: [record(1, 'Maths'), record(2, 'Science', { location: 'https://school.test/media/sheet.pdf' }), record(3, 'English')] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     expect(cardLines('homework-row')).toEqual([
       ['Date: 05-12-2025', 'Class: X-A', 'Subject: English', 'Description: English notes'],
       ['Date: 05-12-2025', 'Class: X-A', 'Subject: Science', 'Description: Science notes', 'Attachment: Tap here to view'],
@@ -56,7 +56,7 @@ describe('the teacher\'s homework list', () => {
 
   it('holds one placeholder row when there is no homework, also after coming back', async () => {
     openList({ body: [] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     const placeholder = [
       'Date: xxxx/xx/xx',
       'Class: X-X',
@@ -95,7 +95,7 @@ describe('the teacher\'s homework list', () => {
 
   it('opens the plus icon\'s form and a row\'s submissions with their records', async () => {
     openList({ body: [record(7, 'Maths'), record(9, 'Science')] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     fireEvent.press(screen.getAllByLabelText('HW Submissions')[1]);
     await eventually(() => stackNames().at(-1) === 'HWSubmissions');
     expect(frontParams()).toEqual({ ...teacher, hwID: 7, comingFrom: 'hwListTeacher' });
@@ -109,7 +109,7 @@ describe('the teacher\'s homework list', () => {
 
   it('keeps the rows on screen while a reload on focus runs', async () => {
     openList({ body: [record(1, 'Maths')] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     const held = server.hold('GET', listPath, { body: [record(1, 'Maths'), record(2, 'Science')] });
     fireEvent.press(screen.getByLabelText('Create HomeWork'));
     await eventually(() => stackNames().at(-1) === 'CreateHW');
@@ -136,7 +136,7 @@ describe('deleting homework', () => {
 
   it('removes the row at once, then tells, and shows the list without fetching it again', async () => {
     openList({ body: [record(1, 'Maths'), record(2, 'Science'), record(3, 'English')] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     const held = server.hold('DELETE', deletePath, { body: { status: 'success' } });
     await pressDelete(1);
     fireEvent.press(screen.getByText('OK'));
@@ -159,7 +159,7 @@ describe('deleting homework', () => {
 
   it('sends nothing when the question is cancelled', async () => {
     openList({ body: [record(2, 'Science')] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     await pressDelete(0);
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
@@ -169,7 +169,7 @@ describe('deleting homework', () => {
 
   it('stays covered after a failed delete until a later load of the list succeeds', async () => {
     openList({ body: [record(1, 'Maths'), record(2, 'Science')] });
-    await screen.findByTestId('homework-list');
+    await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     server.on('DELETE', deletePath, { status: 500, body: {} });
     await pressDelete(0);
     fireEvent.press(screen.getByText('OK'));

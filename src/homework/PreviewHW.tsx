@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { openRoute, type RouteParams, useRouteParams } from '../app/navigation';
-import { shell } from '../app/colors';
 import { deleteFile } from '../platform/files';
+import { ImageViewer } from '../platform/ImageViewer';
 import { HeaderBusy, HeaderButton } from '../ui/HeaderButton';
 import { uploadPage } from './pageUploads';
 
@@ -13,6 +13,7 @@ import { uploadPage } from './pageUploads';
 export function PreviewHW() {
   const p = useRouteParams();
   const uri = p.uri ?? '';
+  const images = useMemo(() => [uri], [uri]);
   const [accepted, setAccepted] = useState(false);
   // A preview sends its page once, however often "Next" or "Done" is pressed.
   const started = useRef(false);
@@ -64,29 +65,11 @@ export function PreviewHW() {
 
   return (
     <View style={styles.page} testID="preview-hw">
-      <Picture uri={uri} />
-    </View>
-  );
-}
-
-function Picture({ uri }: { uri: string }) {
-  const [loading, setLoading] = useState(true);
-  return (
-    <View style={styles.fill}>
-      <Image
-        source={{ uri }}
-        style={styles.fill}
-        resizeMode="contain"
-        onLoadEnd={() => setLoading(false)}
-        accessibilityLabel="Page just taken"
-        testID="preview-picture"
-      />
-      {loading ? <ActivityIndicator size="large" color={shell.spinner} style={StyleSheet.absoluteFill} /> : null}
+      <ImageViewer images={images} testID="preview-picture" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  fill: { flex: 1 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
@@ -15,6 +16,8 @@ const picture = 'file:///cache/Camera/page-1.jpg';
 
 let server: FakeServer;
 beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(3000, 4000));
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
   server = fakeServer().on('GET', listPath, { body: [] }).on('POST', submitPath, { body: { status: 'success' } });
 });
 
@@ -153,7 +156,9 @@ describe('the preview', () => {
   it('shows the picture under "Please Preview" with its three buttons', async () => {
     await openPreview();
     expect(frontHeader()).toMatchObject({ title: 'Please Preview', backArrow: false });
-    expect(screen.getByTestId('preview-picture').props.source).toEqual({ uri: picture });
+    fireEvent(screen.getByTestId('preview-picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    expect(screen.getAllByRole('image').map((image) => image.props.source)).toEqual([{ uri: picture }]);
+    expect(screen.getByLabelText('Loading picture')).toBeTruthy();
     expect(['Retake', 'Next', 'Done'].map((b) => screen.getByLabelText(b))).toHaveLength(3);
   });
 

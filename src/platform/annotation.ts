@@ -4,10 +4,9 @@
  * the strokes are burnt in at the photo's full resolution.
  */
 
-export interface Size {
-  width: number;
-  height: number;
-}
+import { fitInto, type Size } from './fit';
+
+export type { Size };
 
 /** Where the photo stands inside its box: scaled to fit whole, centred. */
 export interface Placement {
@@ -28,10 +27,8 @@ export interface Stroke {
 /** The photo inside a box, as large as fits whole, centred; nothing for an empty photo or box. */
 export function placement(photo: Size, box: Size): Placement | null {
   if (!(photo.width > 0 && photo.height > 0 && box.width > 0 && box.height > 0)) return null;
-  const scale = Math.min(box.width / photo.width, box.height / photo.height);
-  const width = photo.width * scale;
-  const height = photo.height * scale;
-  return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height, scale };
+  const { width, height } = fitInto(photo, box);
+  return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height, scale: width / photo.width };
 }
 
 /** A point of the box in photo pixels, held to the photo's edges. */

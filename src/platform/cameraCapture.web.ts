@@ -16,8 +16,15 @@ export async function requestCameraPermission(): Promise<boolean> {
   return true;
 }
 
-/** A browser's camera hands back the picture as a data: address; it is kept as a temporary file instead. */
+/**
+ * A browser's camera hands back the picture as a data: address; it is kept as a temporary
+ * file instead. Decoded here: the page's policy lets it fetch from its own server only.
+ */
 export async function keptPicture(uri: string): Promise<string> {
-  const response = await fetch(uri);
-  return keepBlob(await response.blob());
+  const found = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(uri);
+  if (!found) throw new Error('The camera gave no picture');
+  const [, type = 'image/jpeg', base64, data] = found;
+  const text = base64 ? atob(data) : decodeURIComponent(data);
+  const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+  return keepBlob(new Blob([bytes], { type }));
 }
