@@ -26,9 +26,9 @@ export function HeaderIcon({ icon, label, onPress, testID }: { icon: IconName; l
 /** A text with a spinner at the header's right end, while something runs ("Please wait..."). */
 export function HeaderBusy({ text, testID }: { text: string; testID?: string }) {
   return (
-    <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel={text} testID={testID}>
+    <View style={styles.busy} testID={testID}>
       <Text style={styles.busyText}>{text}</Text>
-      <ActivityIndicator size="small" color={shell.headerText} />
+      <ActivityIndicator size="small" color={shell.headerText} accessibilityLabel={text} />
     </View>
   );
 }
