@@ -71,6 +71,18 @@ async function photographPages(page: Page, count: number) {
   await expect(page.getByTestId('hw-list-student')).toBeVisible();
 }
 
+/**
+ * How many pages "See Check HW" shows (the last upload may still be on its way when the
+ * student is back at the list), coming back to the list afterwards.
+ */
+async function pagesInViewer(page: Page, notes: string): Promise<number> {
+  await card(page, notes).getByRole('button', { name: 'See Check HW' }).click();
+  await expect(page.getByTestId('checked-pages')).toBeVisible();
+  const shown = await page.getByTestId(/^checked-pages-picture-\d+$/).count();
+  await page.goBack();
+  return shown;
+}
+
 /** From the teacher's list to one student's pages of the homework described by `notes`. */
 async function openPages(page: Page, notes: string, status: string) {
   await card(page, notes).getByRole('button', { name: 'HW Submissions' }).click();
@@ -155,13 +167,7 @@ test('a teacher publishes with a PDF; the student photographs two pages; the tea
   await photographPages(student, 2);
 
   // Before the teacher checks anything the viewer shows the two photographs, without red.
-  await expect.poll(async () => {
-    await card(student, notes).getByRole('button', { name: 'See Check HW' }).click();
-    await expect(student.getByTestId('checked-pages')).toBeVisible();
-    const shown = await student.getByTestId(/^checked-pages-picture-\d+$/).count();
-    await student.goBack();
-    return shown;
-  }).toBe(2);
+  await expect.poll(() => pagesInViewer(student, notes)).toBe(2);
   await card(student, notes).getByRole('button', { name: 'See Check HW' }).click();
   const unmarked = await middleColours(student, 2, 2);
   expect(unmarked.filter(isRed), JSON.stringify(unmarked)).toEqual([]);
@@ -209,13 +215,7 @@ test('a withdrawn submission can be made again, and once evaluated it offers no 
   await card(student, notes).getByRole('button', { name: 'Submit HW' }).click();
   await answer(student, 'Already Submitted', undefined, 'OK');
   await photographPages(student, 1);
-  await expect.poll(async () => {
-    await card(student, notes).getByRole('button', { name: 'See Check HW' }).click();
-    await expect(student.getByTestId('checked-pages')).toBeVisible();
-    const shown = await student.getByTestId(/^checked-pages-picture-\d+$/).count();
-    await student.goBack();
-    return shown;
-  }).toBe(1);
+  await expect.poll(() => pagesInViewer(student, notes)).toBe(1);
 
   // The teacher checks that one page: every page is checked, so "Done" returns at once.
   const teacher = await teacherHomework(browser);

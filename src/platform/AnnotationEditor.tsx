@@ -1,12 +1,12 @@
 import { memo, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { type GestureResponderEvent, Image, type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Image, PixelRatio, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { captureRef } from 'react-native-view-shot';
 
 import { pathData, photoPoint, type Placement, placement, type Size, type Stroke, strokeWidth } from './annotation';
 import { useAnnotation } from './annotationState';
 import type { AnnotationEditorProps } from './AnnotationEditor.types';
-import { AnnotationToolbar } from './AnnotationToolbar';
+import { AnnotationFrame } from './AnnotationFrame';
 import { replaceFile } from './files';
 
 export type { AnnotationEditorProps } from './AnnotationEditor.types';
@@ -21,7 +21,6 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
   const editor = useAnnotation(colors);
   const [photo, setPhoto] = useState<Size | null>(null);
   const [unreadable, setUnreadable] = useState(false);
-  const [box, setBox] = useState<Size | null>(null);
   // While "done" runs: where the off-screen capture reports to.
   const [burn, setBurn] = useState<{ resolve: (shot: string) => void; reject: (error: unknown) => void } | null>(null);
 
@@ -37,12 +36,7 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
     };
   }, [uri]);
 
-  const place = photo && box ? placement(photo, box) : null;
-
-  function onLayout(e: LayoutChangeEvent) {
-    const { width, height } = e.nativeEvent.layout;
-    setBox((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-  }
+  const place = photo && editor.box ? placement(photo, editor.box) : null;
 
   function done() {
     if (!photo) return;
@@ -57,29 +51,22 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
   }
 
   return (
-    <View style={styles.editor} testID={testID}>
-      <View style={styles.stage} onLayout={onLayout} testID="annotation-stage">
-        {unreadable ? <Text style={styles.unreadable}>The picture could not be opened.</Text> : null}
-        {photo && place ? (
-          <>
-            <Photo uri={uri} place={place} />
-            <DrawingLayer photo={photo} place={place} color={editor.color} strokes={editor.strokes} onStroke={editor.add} />
-          </>
-        ) : null}
-      </View>
-      {burn && photo ? <BurnIn uri={uri} photo={photo} strokes={editor.strokes} onCaptured={burn.resolve} onFailed={burn.reject} /> : null}
-      <AnnotationToolbar
-        colors={colors}
-        color={editor.color}
-        onColor={editor.setColor}
-        canUndo={editor.strokes.length > 0}
-        onUndo={editor.undo}
-        onCancel={onCancel}
-        onDone={done}
-        saving={editor.saving}
-        failure={editor.failure}
-      />
-    </View>
+    <AnnotationFrame
+      editor={editor}
+      colors={colors}
+      onCancel={onCancel}
+      onDone={done}
+      unreadable={unreadable}
+      testID={testID}
+      offStage={burn && photo ? <BurnIn uri={uri} photo={photo} strokes={editor.strokes} onCaptured={burn.resolve} onFailed={burn.reject} /> : null}
+    >
+      {photo && place ? (
+        <>
+          <Photo uri={uri} place={place} />
+          <DrawingLayer photo={photo} place={place} color={editor.color} strokes={editor.strokes} onStroke={editor.add} />
+        </>
+      ) : null}
+    </AnnotationFrame>
   );
 }
 
@@ -210,8 +197,5 @@ function BurnIn({
 }
 
 const styles = StyleSheet.create({
-  editor: { flex: 1, backgroundColor: '#000' },
-  stage: { flex: 1, overflow: 'hidden' },
-  unreadable: { color: '#fff', textAlign: 'center', marginTop: 40, fontSize: 16 },
   burn: { position: 'absolute', top: 0 },
 });

@@ -1,10 +1,9 @@
 import { type PointerEvent as DomPointerEvent, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { type Placement, photoPoint, placement, type Size, type Stroke, strokeWidth } from './annotation';
 import { useAnnotation } from './annotationState';
 import type { AnnotationEditorProps } from './AnnotationEditor.types';
-import { AnnotationToolbar } from './AnnotationToolbar';
+import { AnnotationFrame } from './AnnotationFrame';
 import { keepBlob, readFile, replaceFile } from './files';
 
 export type { AnnotationEditorProps } from './AnnotationEditor.types';
@@ -19,7 +18,6 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
   const editor = useAnnotation(colors);
   const [photo, setPhoto] = useState<{ image: HTMLImageElement; src: string } | null>(null);
   const [unreadable, setUnreadable] = useState(false);
-  const [box, setBox] = useState<Size | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -39,12 +37,7 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
   }, [uri]);
 
   const size = photo ? { width: photo.image.naturalWidth, height: photo.image.naturalHeight } : null;
-  const place = size && box ? placement(size, box) : null;
-
-  function onLayout(e: LayoutChangeEvent) {
-    const { width, height } = e.nativeEvent.layout;
-    setBox((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-  }
+  const place = size && editor.box ? placement(size, editor.box) : null;
 
   function done() {
     if (!photo || !size) return;
@@ -63,28 +56,14 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
   }
 
   return (
-    <View style={styles.editor} testID={testID}>
-      <View style={styles.stage} onLayout={onLayout} testID="annotation-stage">
-        {unreadable ? <Text style={styles.unreadable}>The picture could not be opened.</Text> : null}
-        {photo && size && place ? (
-          <>
-            <img src={photo.src} alt="Page to check" draggable={false} style={{ ...placed(place), userSelect: 'none' }} />
-            <DrawingCanvas photo={size} place={place} color={editor.color} strokes={editor.strokes} onStroke={editor.add} />
-          </>
-        ) : null}
-      </View>
-      <AnnotationToolbar
-        colors={colors}
-        color={editor.color}
-        onColor={editor.setColor}
-        canUndo={editor.strokes.length > 0}
-        onUndo={editor.undo}
-        onCancel={onCancel}
-        onDone={done}
-        saving={editor.saving}
-        failure={editor.failure}
-      />
-    </View>
+    <AnnotationFrame editor={editor} colors={colors} onCancel={onCancel} onDone={done} unreadable={unreadable} testID={testID}>
+      {photo && size && place ? (
+        <>
+          <img src={photo.src} alt="Page to check" draggable={false} style={{ ...placed(place), userSelect: 'none' }} />
+          <DrawingCanvas photo={size} place={place} color={editor.color} strokes={editor.strokes} onStroke={editor.add} />
+        </>
+      ) : null}
+    </AnnotationFrame>
   );
 }
 
@@ -194,9 +173,3 @@ function DrawingCanvas({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  editor: { flex: 1, backgroundColor: '#000' },
-  stage: { flex: 1, overflow: 'hidden' },
-  unreadable: { color: '#fff', textAlign: 'center', marginTop: 40, fontSize: 16 },
-});

@@ -1,5 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Annotation } from './annotationState';
 
 const NAMES: Record<string, string> = { '#ff0000': 'red', '#008000': 'green' };
 
@@ -8,7 +11,45 @@ export function colorName(color: string): string {
   return NAMES[color.toLowerCase()] ?? color;
 }
 
-export interface AnnotationToolbarProps {
+export interface AnnotationFrameProps {
+  editor: Annotation;
+  colors: readonly string[];
+  onCancel: () => void;
+  onDone: () => void;
+  /** The photo could not be read: only "cancel" is of use. */
+  unreadable: boolean;
+  /** The photo and the drawing over it, placed within the stage. */
+  children: ReactNode;
+  /** Drawn beside the stage, outside the user's sight (the picture being burnt in). */
+  offStage?: ReactNode;
+  testID: string;
+}
+
+/** The editor's screen on every platform: the stage with the photo, and the controls below it. */
+export function AnnotationFrame({ editor, colors, onCancel, onDone, unreadable, children, offStage, testID }: AnnotationFrameProps) {
+  return (
+    <View style={styles.editor} testID={testID}>
+      <View style={styles.stage} onLayout={editor.onStageLayout} testID="annotation-stage">
+        {unreadable ? <Text style={styles.unreadable}>The picture could not be opened.</Text> : null}
+        {children}
+      </View>
+      {offStage}
+      <AnnotationToolbar
+        colors={colors}
+        color={editor.color}
+        onColor={editor.setColor}
+        canUndo={editor.strokes.length > 0}
+        onUndo={editor.undo}
+        onCancel={onCancel}
+        onDone={onDone}
+        saving={editor.saving}
+        failure={editor.failure}
+      />
+    </View>
+  );
+}
+
+interface AnnotationToolbarProps {
   colors: readonly string[];
   color: string;
   onColor: (color: string) => void;
@@ -23,7 +64,7 @@ export interface AnnotationToolbarProps {
 }
 
 /** The editor's only controls: the drawing colours, undo, "cancel" and "done". */
-export function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onCancel, onDone, saving, failure }: AnnotationToolbarProps) {
+function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onCancel, onDone, saving, failure }: AnnotationToolbarProps) {
   return (
     <View style={styles.bar}>
       {failure ? (
@@ -85,6 +126,9 @@ function Control({ text, onPress, disabled = false, testID }: { text: string; on
 }
 
 const styles = StyleSheet.create({
+  editor: { flex: 1, backgroundColor: '#000' },
+  stage: { flex: 1, overflow: 'hidden' },
+  unreadable: { color: '#fff', textAlign: 'center', marginTop: 40, fontSize: 16 },
   bar: { backgroundColor: '#111', paddingHorizontal: 12, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tools: { flexDirection: 'row', alignItems: 'center', gap: 18 },
