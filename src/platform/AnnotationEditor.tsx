@@ -3,7 +3,7 @@ import { type GestureResponderEvent, Image, PixelRatio, StyleSheet, View } from 
 import Svg, { Path } from 'react-native-svg';
 import { captureRef } from 'react-native-view-shot';
 
-import { pathData, photoPoint, type Placement, placement, type Size, type Stroke, strokeWidth } from './annotation';
+import { type DrawingProps, pathData, photoPoint, type Placement, placement, type Size, type Stroke, strokeWidth } from './annotation';
 import { useAnnotation } from './annotationState';
 import type { AnnotationEditorProps } from './AnnotationEditor.types';
 import { AnnotationFrame } from './AnnotationFrame';
@@ -121,19 +121,7 @@ function LiveStroke({ ref, color, width }: { ref: Ref<LiveHandle>; color: string
   return d === '' ? null : <Path d={d} stroke={color} strokeWidth={width} strokeLinecap="round" strokeLinejoin="round" fill="none" />;
 }
 
-function DrawingLayer({
-  photo,
-  place,
-  color,
-  strokes,
-  onStroke,
-}: {
-  photo: Size;
-  place: Placement;
-  color: string;
-  strokes: readonly Stroke[];
-  onStroke: (stroke: Stroke) => void;
-}) {
+function DrawingLayer({ photo, place, color, strokes, onStroke }: DrawingProps) {
   const live = useRef<LiveHandle>(null);
   // The touch is read relative to this layer, which covers the photo exactly.
   const at = (e: GestureResponderEvent) => photoPoint({ ...place, left: 0, top: 0 }, photo, e.nativeEvent.locationX, e.nativeEvent.locationY);

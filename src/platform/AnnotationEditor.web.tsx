@@ -1,6 +1,6 @@
 import { type PointerEvent as DomPointerEvent, useEffect, useRef, useState } from 'react';
 
-import { type Placement, photoPoint, placement, type Size, type Stroke, strokeWidth } from './annotation';
+import { type DrawingProps, type Placement, photoPoint, placement, type Stroke, strokeWidth } from './annotation';
 import { useAnnotation } from './annotationState';
 import type { AnnotationEditorProps } from './AnnotationEditor.types';
 import { AnnotationFrame } from './AnnotationFrame';
@@ -88,19 +88,7 @@ function drawStrokes(context: CanvasRenderingContext2D, strokes: readonly Stroke
   }
 }
 
-function DrawingCanvas({
-  photo,
-  place,
-  color,
-  strokes,
-  onStroke,
-}: {
-  photo: Size;
-  place: Placement;
-  color: string;
-  strokes: readonly Stroke[];
-  onStroke: (stroke: Stroke) => void;
-}) {
+function DrawingCanvas({ photo, place, color, strokes, onStroke }: DrawingProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const live = useRef<number[] | null>(null);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;

@@ -24,6 +24,15 @@ export interface Stroke {
   points: number[];
 }
 
+/** What the drawing layer over the photo is given, on every platform. */
+export interface DrawingProps {
+  photo: Size;
+  place: Placement;
+  color: string;
+  strokes: readonly Stroke[];
+  onStroke: (stroke: Stroke) => void;
+}
+
 /** The photo inside a box, as large as fits whole, centred; nothing for an empty photo or box. */
 export function placement(photo: Size, box: Size): Placement | null {
   if (!(photo.width > 0 && photo.height > 0 && box.width > 0 && box.height > 0)) return null;
