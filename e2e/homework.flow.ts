@@ -117,6 +117,13 @@ async function viewedPage(page: Page, position: number, of: number) {
   return picture;
 }
 
+async function naturalSize(page: Page, position: number, of: number) {
+  return (await viewedPage(page, position, of)).evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  });
+}
+
 /**
  * Colours of the picture the viewer holds, read from its pixels along the middle row between
  * 40 % and 60 % of its width, where the teacher's stroke crosses it.
@@ -172,6 +179,7 @@ test('a teacher publishes with a PDF; the student photographs two pages; the tea
   const unmarked = await middleColours(student, 2, 2);
   expect(unmarked.filter(isRed), JSON.stringify(unmarked)).toEqual([]);
   const before = await (await viewedPage(student, 2, 2)).getAttribute('src');
+  const photographed = await naturalSize(student, 2, 2);
   await student.goBack();
 
   // The teacher sees the submission, opens page 2, marks it in red and sees it checked.
@@ -204,6 +212,8 @@ test('a teacher publishes with a PDF; the student photographs two pages; the tea
   const checked = await middleColours(student, 2, 2);
   expect(checked.filter(isRed).length, JSON.stringify(checked)).toBeGreaterThanOrEqual(8);
   expect(await (await viewedPage(student, 2, 2)).getAttribute('src')).not.toBe(before);
+  // Burnt in at the photograph's own size.
+  expect(await naturalSize(student, 2, 2)).toEqual(photographed);
 });
 
 test('a withdrawn submission can be made again, and once evaluated it offers no way on', async ({ browser }) => {
