@@ -10,7 +10,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
-import { formStyles } from './formStyles';
+import { formStyles } from '../ui/formStyles';
 import { monthOptions, summaryChoice, type YearChoice } from './summaryChoice';
 
 export function SelectMonth() {
