@@ -3,7 +3,7 @@
  * written once for every screen (tables, drop-downs, the date field, attendance sheets,
  * dialogs and the notice banner).
  */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
 
 /** A node of the rendered tree, as far as these helpers read it. */
@@ -18,6 +18,21 @@ export async function settle(): Promise<void> {
   await act(async () => undefined);
 }
 
+const asShown = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+
+/**
+ * The text node showing exactly this text, blanks counted: the default matching trims a
+ * text and folds its runs of blanks, so "view  Group" would also find "view Group".
+ */
+export function exactText(text: string | RegExp): TestNode {
+  return screen.getByText(text, { normalizer: asShown });
+}
+
+/** Every text node showing exactly this text, blanks counted. */
+export function allExactTexts(text: string | RegExp): TestNode[] {
+  return screen.getAllByText(text, { normalizer: asShown });
+}
+
 /** The text a node shows, its nested texts joined. */
 export function textOf(node: TestNode): string {
   const children = node.props.children as unknown;
@@ -30,6 +45,9 @@ export function textOf(node: TestNode): string {
     })
     .join('');
 }
+
+/** An icon is a text too: one glyph of the icon font's private-use range. */
+const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]$/u;
 
 function hostTexts(node: TestNode): string[] {
   return node.findAll((n) => (n.type as unknown) === 'Text').map(textOf);
@@ -120,6 +138,26 @@ export function presence(ids: readonly (number | string)[]): boolean[] {
   return ids.map((id) => screen.getByTestId(`presence-${id}`).props.value as boolean);
 }
 
+// ---- Pickers with ticks -------------------------------------------------------------
+
+/** The lines of a picker with ticks, as shown, each with whether it carries its check mark. */
+export function tickLines(): { line: string; ticked: boolean }[] {
+  return screen.queryAllByTestId(/^tick-/).map((node) => ({
+    line: hostTexts(node).filter((text) => !ICON_GLYPH.test(text)).join(''),
+    ticked: within(node).queryAllByTestId(/^ticked-/).length > 0,
+  }));
+}
+
+/** The texts of the ticked lines, in list order. */
+export function tickedLines(): string[] {
+  return tickLines().flatMap(({ line, ticked }) => (ticked ? [line] : []));
+}
+
+/** Taps the line of a picker that shows this text. */
+export function tapTickLine(line: string): void {
+  fireEvent.press(screen.getByText(line));
+}
+
 // ---- Dialogs and notices ------------------------------------------------------------
 
 /** The kit's backdrop behind a dialog: a button for assistive technology, never a choice. */
@@ -155,7 +193,7 @@ export function shownNotice(): NoticeShown | null {
   const banners = screen.queryAllByTestId('notice');
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
-  const [first = '', second = ''] = hostTexts(banners[0]);
+  const [first = '', second = ''] = hostTexts(banners[0]).filter((text) => !ICON_GLYPH.test(text));
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
 }
