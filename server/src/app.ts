@@ -5,11 +5,12 @@ import type { Writable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { areas } from './areas/index.ts';
 import type { AppContext, DB } from './context.ts';
 import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
+import { lineLogger, logEachRequest } from './requestLog.ts';
 import { sessionHook } from './session.ts';
 
 export interface AppOptions {
@@ -48,14 +49,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     now: opts.now ?? (() => new Date()),
   };
 
+  const logStream = opts.logStream ?? process.stdout;
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
+    loggerInstance: opts.logger ? lineLogger(logStream) : undefined,
+    logController: new LogController({ disableRequestLogging: true }),
     // Multipart bodies have their own limits (below); this bounds JSON bodies.
     bodyLimit: 1024 * 1024,
     // Path values include logins (e-mail addresses) and names; the default of 100 is tight.
     routerOptions: { maxParamLength: 500 },
   });
   app.decorate('ctx', ctx);
+  if (opts.logger) logEachRequest(app, logStream);
 
   // A "POST, no body" request may still declare a JSON body; an empty one means none.
   const parseJson = app.getDefaultJsonParser('error', 'error');

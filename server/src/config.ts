@@ -7,6 +7,7 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 export interface Config {
   port: number;
+  /** The listen address: loopback by default; 0.0.0.0 for every interface (phones on the network). */
   host: string;
   /** Folder holding demo.sqlite, media/ and outbox.jsonl. */
   dataDir: string;
@@ -20,6 +21,7 @@ export interface Config {
   sessionHours: number;
   /** Calendar month (1–12) on whose first day the school year starts. */
   schoolYearStartMonth: number;
+  /** One short line per request; off unless asked for, so the start-up lines stay in view. */
   logRequests: boolean;
 }
 
@@ -71,6 +73,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10, 1, 1024) * 1024 * 1024,
     sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
-    logRequests: flag(env, 'LOG_REQUESTS', true),
+    logRequests: flag(env, 'LOG_REQUESTS', false),
   };
 }

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the export is built from, relative to the repository root. */
-export const exportSources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+export const exportSources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 /** Stale when there is no index.html, or a source is newer than it. */
 export function exportIsStale(indexHtmlMtimeMs: number | undefined, sourceMtimesMs: readonly number[]): boolean {
@@ -37,16 +37,25 @@ export function indexHtmlMtime(outDir: string): number | undefined {
 
 export type ExportOutcome = 'fresh' | 'built' | 'no-app';
 
-/** Runs the Expo web export into `outDir` when it is stale. */
-export function ensureWebExport(root: string, outDir: string): ExportOutcome {
+/**
+ * Runs the Expo web export into `outDir` when it is stale. Its own output (every
+ * asset and bundle) is shown only when the export fails; `npm run build:web`
+ * shows it in full.
+ */
+export function ensureWebExport(root: string, outDir: string, log: (line: string) => void = () => {}): ExportOutcome {
   if (!existsSync(path.join(root, 'index.ts'))) return 'no-app';
   if (!exportIsStale(indexHtmlMtime(outDir), sourceMtimes(root))) return 'fresh';
+  log(`Building the web app into ${path.relative(root, outDir) || outDir} …`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`The web export failed (exit status ${result.status})`);
+  if (result.status !== 0) {
+    throw new Error(`The web export failed (exit status ${result.status}):\n${result.stdout}${result.stderr}`);
+  }
   return 'built';
 }

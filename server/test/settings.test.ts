@@ -22,13 +22,15 @@ describe('settings', () => {
         maxUploadBytes: 10 * 1024 * 1024,
         sessionHours: 12,
         schoolYearStartMonth: 4,
-        logRequests: true,
+        logRequests: false,
       },
     );
   });
 
   const read: { name: string; env: NodeJS.ProcessEnv; expect: Partial<ReturnType<typeof loadConfig>> }[] = [
     { name: 'PORT=0 for a free port', env: { PORT: '0' }, expect: { port: 0 } },
+    { name: 'HOST=0.0.0.0 for every interface', env: { HOST: '0.0.0.0' }, expect: { host: '0.0.0.0' } },
+    { name: 'request logging turned on', env: { LOG_REQUESTS: 'true' }, expect: { logRequests: true } },
     { name: 'an https PUBLIC_URL, trailing slash dropped, secure cookies on', env: { PUBLIC_URL: 'https://school.example.org/' }, expect: { publicUrl: 'https://school.example.org', secureCookies: true } },
     { name: 'secure cookies turned off explicitly', env: { PUBLIC_URL: 'https://school.example.org', SECURE_COOKIES: 'false' }, expect: { secureCookies: false } },
     { name: 'the upload limit in MB', env: { MAX_UPLOAD_MB: '2' }, expect: { maxUploadBytes: 2 * 1024 * 1024 } },

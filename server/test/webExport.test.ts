@@ -33,6 +33,7 @@ describe('staleness of the web export', () => {
       touch('src/deep/nested/screen.tsx', 1500);
       touch('app.config.ts', 900);
       touch('package-lock.json', 800);
+      touch('public/favicon.ico', 700);
       touch('node_modules/ignored.js', 9000);
       touch('dist-web/index.html', 2000);
     });
@@ -41,7 +42,7 @@ describe('staleness of the web export', () => {
     it('collects the times of the sources only, skipping missing entries', () => {
       assert.deepEqual(
         sourceMtimes(root).map((ms) => ms / 1000).sort((a, b) => a - b),
-        [800, 900, 1000, 1500],
+        [700, 800, 900, 1000, 1500],
       );
     });
 
