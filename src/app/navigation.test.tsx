@@ -30,7 +30,7 @@ describe('opening routes', () => {
 
   it('keeps the fields that are not handed, also when handed as undefined', async () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'ParentMenu', params: { studentName: 'Meera Iyer', studentID: 41 } }, { name: 'SelectCategories' }]);
-    await screen.findByText('Not available yet');
+    await waitFor(() => frontHeader());
     act(() => openRoute('ParentMenu', { comingFrom: 'SendMessage', studentName: undefined }));
     expect(currentStack()[1].params).toEqual({ studentName: 'Meera Iyer', studentID: 41, comingFrom: 'SendMessage' });
   });

@@ -116,7 +116,6 @@ const notBuilt = {
   CreateLecture: NotBuiltScreen,
   SelectSubjectLectures: NotBuiltScreen,
   LectureListStudent: NotBuiltScreen,
-  PreviewAttachment: NotBuiltScreen,
   CommunicationHistoryTeacher: NotBuiltScreen,
   RecepientList: NotBuiltScreen,
   CommunicationHistoryParent: NotBuiltScreen,

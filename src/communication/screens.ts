@@ -6,6 +6,7 @@ import { ComposeMessageActivity } from './ComposeMessageActivity';
 import { ComposeMessageAdmin } from './ComposeMessageAdmin';
 import { ComposeMessageParent } from './ComposeMessageParent';
 import { ComposeMessageTeacher } from './ComposeMessageTeacher';
+import { PreviewAttachment } from './PreviewAttachment';
 import { SelectCategories } from './SelectCategories';
 import { SelectClassesAdmin } from './SelectClassesAdmin';
 import { SelectClassTeacherCommunication } from './SelectClassTeacherCommunication';
@@ -19,6 +20,7 @@ export const communicationScreens = {
   ComposeMessageParent,
   ComposeMessageActivity,
   ComposeMessageAdmin,
+  PreviewAttachment,
   SelectCategories,
   ActivityGroups,
   ActivityMembers,

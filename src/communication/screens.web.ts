@@ -9,6 +9,7 @@ export const communicationScreens = {
   ComposeMessageParent: lazyScreen(() => import('./composers').then((m) => m.ComposeMessageParent)),
   ComposeMessageActivity: lazyScreen(() => import('./composers').then((m) => m.ComposeMessageActivity)),
   ComposeMessageAdmin: lazyScreen(() => import('./composers').then((m) => m.ComposeMessageAdmin)),
+  PreviewAttachment: lazyScreen(() => import('./PreviewAttachment').then((m) => m.PreviewAttachment)),
   SelectCategories: lazyScreen(() => import('./SelectCategories').then((m) => m.SelectCategories)),
   ActivityGroups: lazyScreen(() => import('./ActivityGroups').then((m) => m.ActivityGroups)),
   ActivityMembers: lazyScreen(() => import('./ActivityMembers').then((m) => m.ActivityMembers)),
