@@ -30,7 +30,8 @@ const Line = memo(function Line({ row, list }: { row: TickRow; list: TickList })
       onPress={id === null ? undefined : () => list.tap(id)}
       disabled={id === null}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked, disabled: id === null }}
+      aria-checked={ticked}
+      aria-disabled={id === null}
       accessibilityLabel={row.line.trim()}
       testID={`tick-${row.key}`}
       style={styles.line}

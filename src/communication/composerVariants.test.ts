@@ -26,117 +26,47 @@ function shown(parts: FormPart[]): [string, string | { uri: string; name: string
 const file = (name: string) => ({ uri: picked.path, name, type: 'application/pdf' });
 
 describe('the four forms', () => {
-  it.each<[ComposerRoute, Attachment | null, ReturnType<typeof shown>]>([
-    [
-      'ComposeMessageTeacher',
-      null,
-      [
-        ['coming_from', 'TeacherCommunication'],
-        ['teacher', 'asha.rao@school.test'],
-        ['message', 'Hello'],
-        ['school_id', '1'],
-        ['class', 'V'],
-        ['section', 'A'],
-        ['whole_class', 'false'],
-        ['recepients', '[12,7]'],
-        ['image_included', 'false'],
-      ],
-    ],
-    [
-      'ComposeMessageTeacher',
-      picked,
-      [
-        ['coming_from', 'TeacherCommunication'],
-        ['teacher', 'asha.rao@school.test'],
-        ['message', 'Hello'],
-        ['school_id', '1'],
-        ['class', 'V'],
-        ['section', 'A'],
-        ['whole_class', 'false'],
-        ['recepients', '[12,7]'],
-        ['image_included', 'true'],
-        ['file', file('Term_2_fees.pdf')],
-        ['image_name', 'Term_2_fees.pdf'],
-      ],
-    ],
-    [
-      'ComposeMessageParent',
-      null,
-      [
-        ['student_id', '41'],
-        ['communication_text', 'Hello'],
-        ['category', 'Fees'],
-        ['file_included', 'false'],
-      ],
-    ],
-    [
-      'ComposeMessageParent',
-      picked,
-      [
-        ['student_id', '41'],
-        ['communication_text', 'Hello'],
-        ['category', 'Fees'],
-        ['file_included', 'true'],
-        ['file', file('Term 2 fees.pdf')],
-        ['file_name', 'Term 2 fees.pdf'],
-      ],
-    ],
-    [
-      'ComposeMessageActivity',
-      null,
-      [
-        ['coming_from', 'ActivityGroup'],
-        ['teacher', 'asha.rao@school.test'],
-        ['message', 'Hello'],
-        ['school_id', '1'],
-        ['group_id', '3'],
-        ['image_included', 'false'],
-      ],
-    ],
-    [
-      'ComposeMessageActivity',
-      picked,
-      [
-        ['coming_from', 'ActivityGroup'],
-        ['teacher', 'asha.rao@school.test'],
-        ['message', 'Hello'],
-        ['school_id', '1'],
-        ['group_id', '3'],
-        ['image_included', 'true'],
-        ['file', file('Term 2 fees.pdf')],
-        ['image_name', 'Term 2 fees.pdf'],
-      ],
-    ],
-    [
-      'ComposeMessageAdmin',
-      null,
-      [
-        ['coming_from', 'AdminBulkMessage'],
-        ['school_id', '1'],
-        ['user', 'asha.rao@school.test'],
-        ['message_text', 'Hello'],
-        ['whole_school', 'Undetermined'],
-        ['classes_array', '[12,7]'],
-        ['image_included', 'false'],
-      ],
-    ],
-    [
-      'ComposeMessageAdmin',
-      picked,
-      [
-        ['coming_from', 'AdminBulkMessage'],
-        ['school_id', '1'],
-        ['user', 'asha.rao@school.test'],
-        ['message_text', 'Hello'],
-        ['whole_school', 'Undetermined'],
-        ['classes_array', '[12,7]'],
-        ['image_included', 'true'],
-        ['file', file('Term 2 fees.pdf')],
-        ['image_name', 'Term 2 fees.pdf'],
-      ],
-    ],
-  ])('%s with attachment %j', (route, attachment, expected) => {
-    expect(shown(messageForm(composerVariants[route], params, 'Hello', attachment))).toEqual(expected);
+  const teacherFields: [string, string][] = [
+    ['coming_from', 'TeacherCommunication'],
+    ['teacher', 'asha.rao@school.test'],
+    ['message', 'Hello'],
+    ['school_id', '1'],
+    ['class', 'V'],
+    ['section', 'A'],
+    ['whole_class', 'false'],
+    ['recepients', '[12,7]'],
+  ];
+  const parentFields: [string, string][] = [
+    ['student_id', '41'],
+    ['communication_text', 'Hello'],
+    ['category', 'Fees'],
+  ];
+  const groupFields: [string, string][] = [
+    ['coming_from', 'ActivityGroup'],
+    ['teacher', 'asha.rao@school.test'],
+    ['message', 'Hello'],
+    ['school_id', '1'],
+    ['group_id', '3'],
+  ];
+  const bulkFields: [string, string][] = [
+    ['coming_from', 'AdminBulkMessage'],
+    ['school_id', '1'],
+    ['user', 'asha.rao@school.test'],
+    ['message_text', 'Hello'],
+    ['whole_school', 'Undetermined'],
+    ['classes_array', '[12,7]'],
+  ];
+
+  // The text fields, the included flag, and with an attachment the file and its name last.
+  it.each<[ComposerRoute, [string, string][], string, string, string]>([
+    ['ComposeMessageTeacher', teacherFields, 'image_included', 'image_name', 'Term_2_fees.pdf'],
+    ['ComposeMessageParent', parentFields, 'file_included', 'file_name', 'Term 2 fees.pdf'],
+    ['ComposeMessageActivity', groupFields, 'image_included', 'image_name', 'Term 2 fees.pdf'],
+    ['ComposeMessageAdmin', bulkFields, 'image_included', 'image_name', 'Term 2 fees.pdf'],
+  ])('%s', (route, fields, flag, nameField, fileName) => {
+    const variant = composerVariants[route];
+    expect(shown(messageForm(variant, params, 'Hello', null))).toEqual([...fields, [flag, 'false']]);
+    expect(shown(messageForm(variant, params, 'Hello', picked))).toEqual([...fields, [flag, 'true'], ['file', file(fileName)], [nameField, fileName]]);
   });
 
   it('sends the audience names of a bulk message as a JSON array of texts', () => {

@@ -1,5 +1,6 @@
 import { keyedById, sameId } from '../api/ids';
 import type { Id } from '../app/navigation';
+import { RowListeners } from '../app/rowListeners';
 
 /**
  * Who a message goes to on a picker with ticks: the ticked identifiers in the order they
@@ -73,7 +74,7 @@ export function tickableIds(rows: readonly TickRow[]): Id[] {
 export class TickList {
   private current: Ticks = noTicks;
   private readonly ids: Id[];
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly listeners = new RowListeners();
 
   constructor(readonly rows: readonly TickRow[]) {
     this.ids = tickableIds(rows);
@@ -93,25 +94,15 @@ export class TickList {
 
   tap(id: Id): void {
     this.current = tapLine(this.current, id);
-    this.tell(String(id));
+    this.listeners.tell(id);
   }
 
   selectAll(): void {
     this.current = tapSelectAll(this.current, this.ids);
-    [...this.listeners.keys()].forEach((key) => this.tell(key));
+    this.listeners.tellAll();
   }
 
   subscribe(id: Id, listener: () => void): () => void {
-    const key = String(id);
-    const set = this.listeners.get(key) ?? new Set();
-    set.add(listener);
-    this.listeners.set(key, set);
-    return () => {
-      set.delete(listener);
-    };
-  }
-
-  private tell(key: string) {
-    this.listeners.get(key)?.forEach((listener) => listener());
+    return this.listeners.subscribe(id, listener);
   }
 }
