@@ -25,6 +25,12 @@ function stored<T>(sql: string, ...values: unknown[]): T[] {
   }
 }
 
+/** The one stored row the flow expects. */
+function only<T>(rows: T[]): T {
+  expect(rows).toHaveLength(1);
+  return rows[0] as T;
+}
+
 function storedFile(name: string): Buffer {
   return readFileSync(path.join(server.dataDir, 'media', name));
 }
@@ -74,10 +80,11 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   await press(page, 'Preview Attachment');
   const frame = page.getByTitle('Document');
   await expect(frame).toBeVisible();
-  const shown = await frame.evaluate(async (element) => {
-    const blob = await (await fetch((element as HTMLIFrameElement).src)).blob();
+  const src = (await frame.getAttribute('src')) ?? '';
+  const shown = await page.evaluate(async (address) => {
+    const blob = await (await fetch(address)).blob();
     return { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
-  });
+  }, src);
   expect(Buffer.from(shown.bytes).equals(pdf)).toBe(true);
   expect(shown.type).toBe('application/pdf');
   await page.goBack();
@@ -86,7 +93,7 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   await send(page, text, SENT);
   await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
 
-  const [message] = stored<{ id: number; kind: string; attachment: string }>('SELECT id, kind, attachment FROM messages WHERE text = ?', text);
+  const message = only(stored<{ id: number; kind: string; attachment: string }>('SELECT id, kind, attachment FROM messages WHERE text = ?', text));
   expect(message.kind).toBe('teacher');
   expect(storedFile(message.attachment).equals(pdf)).toBe(true);
   const recipients = stored<{ name: string }>(
@@ -133,10 +140,18 @@ test("the in-charge of a group lists its members and writes to it; another teach
   await send(page, text, SENT);
   await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
 
-  const [message] = stored<{ id: number; kind: string }>('SELECT id, kind FROM messages WHERE text = ?', text);
+  const message = only(stored<{ id: number; kind: string }>('SELECT id, kind FROM messages WHERE text = ?', text));
   expect(message.kind).toBe('group');
-  const members = stored<{ n: number }>('SELECT COUNT(*) AS n FROM message_recipients WHERE message_id = ?', message.id);
-  expect(members[0].n).toBeGreaterThan(0);
+  // One delivery per member of the group, and nobody else.
+  const reached = stored<{ student: number }>('SELECT student_id AS student FROM message_recipients WHERE message_id = ? ORDER BY student_id', message.id);
+  const members = stored<{ student: number }>(
+    `SELECT m.student_id AS student FROM activity_group_members m JOIN activity_groups g ON g.id = m.group_id
+      WHERE g.name = ? AND g.school_id = ? ORDER BY m.student_id`,
+    group,
+    demo.classTeacher.schoolId,
+  );
+  expect(reached).toEqual(members);
+  expect(members.length).toBeGreaterThan(0);
 
   await press(page, 'Logout');
   await signIn(page, server, demo.otherTeacher.login);
@@ -162,9 +177,16 @@ test('an administrator sends a bulk message to a class and the teachers', async 
   await send(page, text, SENT);
   await expect(page.getByText('Welcome Admin')).toBeVisible();
 
-  const [message] = stored<{ id: number; kind: string; audiences: string }>('SELECT id, kind, audiences FROM messages WHERE text = ?', text);
+  const message = only(stored<{ id: number; kind: string; audiences: string }>('SELECT id, kind, audiences FROM messages WHERE text = ?', text));
   expect(message.kind).toBe('bulk');
   expect(JSON.parse(message.audiences)).toEqual(['X', 'Teachers']);
-  const staff = stored<{ n: number }>('SELECT COUNT(*) AS n FROM message_recipients WHERE message_id = ? AND student_id IS NULL', message.id);
-  expect(staff[0].n).toBeGreaterThan(0);
+  // Every student of class X (all sections) and every teacher of the school; no administrator.
+  const count = (sql: string, ...values: unknown[]) => only(stored<{ n: number }>(sql, ...values)).n;
+  const school = demo.admin.schoolId;
+  const students = count('SELECT COUNT(*) AS n FROM students s JOIN classes c ON c.id = s.class_id WHERE c.school_id = ? AND c.name = ?', school, 'X');
+  const teachers = count("SELECT COUNT(*) AS n FROM users WHERE school_id = ? AND role = 'teacher'", school);
+  expect(count('SELECT COUNT(*) AS n FROM message_recipients WHERE message_id = ? AND student_id IS NOT NULL', message.id)).toBe(students);
+  expect(count('SELECT COUNT(*) AS n FROM message_recipients WHERE message_id = ? AND student_id IS NULL', message.id)).toBe(teachers);
+  expect(students).toBeGreaterThan(0);
+  expect(teachers).toBeGreaterThan(0);
 });
