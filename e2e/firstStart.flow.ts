@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { demoServerForThisFile } from './demo.ts';
+import { demoServerForThisFile, expectAccessible } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -17,6 +17,7 @@ test('the first visit loads cleanly: the sign-in form, the icon, no failed reque
 
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expectAccessible(page, 'LoginScreen');
 
   const icon = await page.request.get(`${server.url}/favicon.ico`);
   expect(icon.status()).toBe(200);

@@ -4,14 +4,18 @@ import { STATUS_CODES } from 'node:http';
 import type { Writable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { areas } from './areas/index.ts';
+import type { AttemptLimits } from './attempts.ts';
+import { DEFAULT_LIMITS } from './config.ts';
 import type { AppContext, DB } from './context.ts';
+import { hostCheck, reachableHostnames } from './hosts.ts';
 import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
 import { lineLogger, logEachRequest } from './requestLog.ts';
 import { sessionHook } from './session.ts';
+import { MAX_FIELD_BYTES } from './uploads.ts';
+import { webAppRoutes } from './webApp.ts';
 
 export interface AppOptions {
   db: DB;
@@ -19,6 +23,8 @@ export interface AppOptions {
   webDir?: string;
   outbox: Outbox;
   publicUrl?: string;
+  /** The address the server listens on (127.0.0.1 by default): without publicUrl, the Host headers it answers. */
+  listenHost?: string;
   secureCookies?: boolean;
   /** Log one line per request (method, address, status; never bodies). */
   logger?: boolean;
@@ -27,6 +33,8 @@ export interface AppOptions {
   maxUploadBytes?: number;
   sessionHours?: number;
   schoolYearStartMonth?: number;
+  /** Sign-in and recovery limits; DEFAULT_LIMITS when not given. */
+  limits?: AttemptLimits;
   now?: () => Date;
 }
 
@@ -46,6 +54,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
     sessionHours: opts.sessionHours ?? 12,
     schoolYearStartMonth: opts.schoolYearStartMonth ?? 4,
+    limits: opts.limits ?? DEFAULT_LIMITS,
     now: opts.now ?? (() => new Date()),
   };
 
@@ -80,20 +89,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
 
+  // Without PUBLIC_URL the handed-out addresses follow the Host header: only the server's own names.
+  if (!opts.publicUrl) app.addHook('onRequest', hostCheck(reachableHostnames(opts.listenHost ?? '127.0.0.1')));
+
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES, parts: 21 },
+  });
+
+  // Every reply: its declared type is the only one, and no address leaks to other sites.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
   });
 
   await app.register(async (api) => {
     api.addHook('onRequest', sessionHook(ctx));
+    // Replies hold parents' mobile numbers and marks: kept by no cache (/media/ says its own).
+    api.addHook('onSend', async (_request, reply) => {
+      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    });
     for (const area of areas) area(api, ctx);
     mediaRoutes(api, ctx);
   });
 
-  if (opts.webDir) {
-    // Default wildcard mode: files added by a later export are served without a restart.
-    await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
-  }
+  if (opts.webDir) await webAppRoutes(app, opts.webDir);
   return app;
 }

@@ -13,7 +13,7 @@ import { buildDigest, createDemoDatabase, openDatabase, storedDigest } from './d
 import { isLoopbackHost, listenAddresses } from './listenAddresses.ts';
 import { FileOutbox } from './outbox.ts';
 import { demo } from './seed/logins.ts';
-import { ensureWebExport } from './webExport.ts';
+import { compressExport, ensureWebExport } from './webExport.ts';
 
 export interface StartOptions {
   /** Settings; read from the environment when not given. */
@@ -63,18 +63,23 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (opts.build !== false && ensureWebExport(repoRoot, webDir, log) === 'no-app') {
     log('No app sources (index.ts) to export: serving the API only.');
   }
+  const hasWebApp = existsSync(path.join(webDir, 'index.html'));
+  // However the export was made (here or by `npm run build:web`), it is sent compressed.
+  if (hasWebApp && (await compressExport(webDir)).written > 0) log('Compressed the web export (brotli and gzip copies).');
   const db = await openDemoDatabase(config, opts.reset ?? false, log);
   const app = await buildApp({
     db,
     mediaDir: path.join(config.dataDir, 'media'),
-    webDir: existsSync(path.join(webDir, 'index.html')) ? webDir : undefined,
+    webDir: hasWebApp ? webDir : undefined,
     outbox: new FileOutbox(path.join(config.dataDir, 'outbox.jsonl')),
     publicUrl: config.publicUrl,
+    listenHost: config.host,
     secureCookies: config.secureCookies,
     logger: config.logRequests,
     maxUploadBytes: config.maxUploadBytes,
     sessionHours: config.sessionHours,
     schoolYearStartMonth: config.schoolYearStartMonth,
+    limits: config.limits,
   });
   try {
     await app.listen({ port: config.port, host: config.host });

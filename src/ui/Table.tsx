@@ -27,7 +27,9 @@ export function Table({ heading, firstColumn, rest, widths, testID = 'table' }: 
           </Text>
         ))}
       </View>
+      {/* Focusable, so that the rows can be scrolled from the keyboard too. */}
       <FlatList
+        focusable
         data={rows}
         keyExtractor={(i) => String(i)}
         renderItem={({ item }) => <Row first={firstColumn[item] ?? ''} cells={rest[item] ?? []} widths={widths} columns={heading.length} />}
@@ -36,12 +38,15 @@ export function Table({ heading, firstColumn, rest, widths, testID = 'table' }: 
   );
 }
 
+/** Lines a cell may take: cells hold texts from the server, and one row must not fill the screen. */
+const CELL_LINES = 3;
+
 const Row = memo(function Row({ first, cells, widths, columns }: { first: string; cells: readonly string[]; widths?: readonly number[]; columns: number }) {
   const texts = [first, ...Array.from({ length: columns - 1 }, (_, i) => cells[i] ?? '')];
   return (
     <View style={styles.row} testID="table-row">
       {texts.map((text, i) => (
-        <Text key={i} style={[styles.cell, { flex: widths?.[i] ?? 1 }, i === 0 && styles.first]}>
+        <Text key={i} style={[styles.cell, { flex: widths?.[i] ?? 1 }, i === 0 && styles.first]} numberOfLines={CELL_LINES}>
           {text}
         </Text>
       ))}
