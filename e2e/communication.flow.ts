@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { communicationDemo } from '../server/src/seed/logins.ts';
 import { simplePdf } from '../server/src/seed/pdf.ts';
-import { demo, demoServerForThisFile, expectDialog, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -59,9 +59,13 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   const text = `Sports day on Friday: details attached (${Date.now()})`;
 
   await signIn(page, server, demo.classTeacher.login);
+  await expectAccessible(page, 'TeacherMenu');
   await press(page, 'Communications');
   await expect(page.getByText(`Teacher: ${demo.classTeacher.name}`)).toBeVisible();
+  await expectAccessible(page, 'CommunicationCenter');
   await press(page, 'Communicate With Parents');
+  await expect(page.getByLabel('Select Class')).toBeVisible();
+  await expectAccessible(page, 'SelectClassTeacherCommunication');
   await page.getByLabel('Select Class').selectOption({ label: 'X' });
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await press(page, 'Compose Message');
@@ -69,17 +73,20 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   const line = (name: string) => page.getByRole('checkbox', { name: new RegExp(`^\\d+\\.\\s+${name}$`) });
   await line(kabir.name).click();
   await line(aarav.name).click();
+  await expectAccessible(page, 'SelectStudentsForMessage');
   await expect(line(kabir.name)).toBeChecked();
   await expect(line(aarav.name)).toBeChecked();
   await press(page, 'Compose Message');
 
   await expect(page.getByLabel('Attachment', { exact: true })).toHaveValue('None');
+  await expectAccessible(page, 'ComposeMessageTeacher');
   await attachPdf(page, 'Sports Day.pdf', pdf);
 
   // The preview shows the picked document itself in the browser's own viewer.
   await press(page, 'Preview Attachment');
   const frame = page.getByTitle('Document');
   await expect(frame).toBeVisible();
+  await expectAccessible(page, 'PreviewAttachment');
   const src = (await frame.getAttribute('src')) ?? '';
   const shown = await page.evaluate(async (address) => {
     const blob = await (await fetch(address)).blob();
@@ -109,7 +116,11 @@ test("a parent writes to the school under a category and gets the school's answe
   await signIn(page, server, demo.parentTwoWards.login);
   await page.getByRole('button', { name: aarav.name }).click();
   await press(page, 'Communicate With School');
+  await expect(page.getByRole('button', { name: 'Fees', exact: true })).toBeVisible();
+  await expectAccessible(page, 'SelectCategories');
   await press(page, 'Fees');
+  await expect(page.getByPlaceholder(MESSAGE_BOX)).toBeVisible();
+  await expectAccessible(page, 'ComposeMessageParent');
   await send(page, text, 'If necessary, School Authorities will get in touch with you. Thanks');
   await expect(page.getByText(`Student: ${aarav.name}`)).toBeVisible();
 
@@ -129,14 +140,17 @@ test("the in-charge of a group lists its members and writes to it; another teach
   await press(page, 'Communications');
   await press(page, 'Activity Group Communication');
   await expect(page.getByText('Long Press to view  Group Members')).toBeVisible();
+  await expectAccessible(page, 'ActivityGroups');
   const groupLine = page.getByRole('button', { name: new RegExp(`^${group}, Group Incharge:`) });
   // A long press lists the members.
   await groupLine.click({ delay: 900 });
   await expect(page.getByText('Members List')).toBeVisible();
   await expect(page.getByText(new RegExp(`^\\d+\\.\\s+${aarav.name}\\s+\\(X-A\\)\\s*$`))).toBeVisible();
+  await expectAccessible(page, 'ActivityMembers');
   await page.goBack();
   await groupLine.click();
   await expect(page.getByText(`Group: ${group}`)).toBeVisible();
+  await expectAccessible(page, 'ComposeMessageActivity');
   await send(page, text, SENT);
   await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
 
@@ -169,11 +183,15 @@ test('an administrator sends a bulk message to a class and the teachers', async 
   const text = `Parent-teacher meeting on Saturday (${Date.now()})`;
   await signIn(page, server, demo.admin.login);
   await press(page, 'Send Bulk SMS');
+  await expect(page.getByRole('checkbox', { name: 'Teachers', exact: true })).toBeVisible();
+  await expectAccessible(page, 'SelectClassesAdmin');
   await press(page, 'Compose Message');
   await (await expectDialog(page, 'Please select recepients')).getByRole('button', { name: 'OK' }).click();
   await page.getByRole('checkbox', { name: 'X', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Teachers', exact: true }).click();
   await press(page, 'Compose Message');
+  await expect(page.getByPlaceholder(MESSAGE_BOX)).toBeVisible();
+  await expectAccessible(page, 'ComposeMessageAdmin');
   await send(page, text, SENT);
   await expect(page.getByText('Welcome Admin')).toBeVisible();
 

@@ -218,8 +218,8 @@ describe('sending the export', () => {
     assert.deepEqual(directives['style-src'], ["'self'", hash(''), hash(inlinePieces(files.index).styles[0]!), ...iconFontRules(dir).map(hash)]);
     for (const [name, sources] of [
       ['default-src', "'self'"],
-      ['connect-src', "'self'"],
-      ['frame-src', "'self'"],
+      ['connect-src', "'self' blob:"],
+      ['frame-src', "'self' blob:"],
       ['img-src', "'self' blob: data:"],
       ['media-src', "'self' blob: data:"],
       ['object-src', "'none'"],

@@ -39,7 +39,7 @@ const Line = memo(function Line({ row, list }: { row: TickRow; list: TickList })
       <Text style={styles.text} numberOfLines={LINE_LINES}>
         {row.line}
       </Text>
-      {ticked ? <MaterialCommunityIcons name="check" size={24} color="darkcyan" testID={`ticked-${row.key}`} /> : null}
+      {ticked ? <MaterialCommunityIcons name="check" size={24} color="darkcyan" testID={`ticked-${row.key}`} aria-hidden importantForAccessibility="no" /> : null}
     </Pressable>
   );
 });
