@@ -141,7 +141,8 @@ export function presence(ids: readonly (number | string)[]): boolean[] {
 export function tickLines(): { line: string; ticked: boolean }[] {
   return screen.queryAllByTestId(/^tick-/).map((node) => ({
     line: hostTexts(node).filter((text) => !ICON_GLYPH.test(text)).join(''),
-    ticked: within(node).queryAllByTestId(/^ticked-/).length > 0,
+    // The mark is decoration, hidden from assistive technology, but it is what the user sees.
+    ticked: within(node).queryAllByTestId(/^ticked-/, { includeHiddenElements: true }).length > 0,
   }));
 }
 

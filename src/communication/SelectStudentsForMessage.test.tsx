@@ -64,6 +64,8 @@ describe('choosing and composing', () => {
     await open();
     taps.forEach((tap) => (tap === 'all' ? selectAll() : tapTickLine(lines[tap])));
     expect(tickedLines()).toEqual(lines.filter((_l, i) => recepients.includes(students[i].id)));
+    // Assistive technology hears the same state as the mark shows.
+    expect(students.map((s) => screen.getByTestId(`tick-id-${s.id}`).props.accessibilityState?.checked)).toEqual(students.map((s) => recepients.includes(s.id)));
     compose();
     expect(stackNames().at(-1)).toBe('ComposeMessageTeacher');
     expect(frontParams()).toEqual({ ...chosenClass, recepients });
