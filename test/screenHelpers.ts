@@ -31,8 +31,18 @@ export function textOf(node: TestNode): string {
     .join('');
 }
 
+/** Icon fonts draw their glyphs as private-use characters: such a text is an icon, not words. */
+const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
+
+/**
+ * The texts under a node, in order. Icons are left out: a drawn glyph, and the empty text
+ * without children that an icon stands in with until its font has loaded.
+ */
 function hostTexts(node: TestNode): string[] {
-  return node.findAll((n) => (n.type as unknown) === 'Text').map(textOf);
+  return node
+    .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null)
+    .map(textOf)
+    .filter((text) => !ICON_GLYPHS.test(text));
 }
 
 // ---- Tables -------------------------------------------------------------------------
