@@ -45,6 +45,11 @@ function hostTexts(node: TestNode): string[] {
     .filter((text) => !ICON_GLYPHS.test(text));
 }
 
+/** The texts a part of the screen shows (by test ID), in order, icons left out. */
+export function textsIn(testID: string): string[] {
+  return hostTexts(screen.getByTestId(testID));
+}
+
 // ---- Tables -------------------------------------------------------------------------
 
 /** The rows of the table on screen (the heading left out), each as the texts of its cells. */
