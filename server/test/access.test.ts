@@ -407,6 +407,8 @@ describe('fee gate', () => {
     { name: 'ward with fees due, for the parent', session: 'parentFeesDue', ward: ['Kabir', 'Mehta'], open: false },
     { name: 'ward with fees paid, for the parent', session: 'parentTwoWards', ward: ['Aarav', 'Kapoor'], open: true },
     { name: 'ward with fees due, for the class teacher', session: 'teacher', ward: ['Kabir', 'Mehta'], open: true },
+    { name: 'ward with fees due beside a paid one, for the parent', session: 'parentDueOnSecondWard', ward: ['Ryan', 'Lobo'], open: false },
+    { name: 'ward with fees paid beside one due, for the parent', session: 'parentDueOnSecondWard', ward: ['Rhea', 'Lobo'], open: true },
   ];
   for (const c of cases) {
     it(c.name, async () => {

@@ -147,7 +147,7 @@ function demoFamilies(): StudentPlan[] {
         lastName: ward.lastName,
         parent,
         mobile2: '',
-        feesDue: extra.feesDue ?? false,
+        feesDue: ward.feesDue ?? extra.feesDue ?? false,
       });
     }
   };
@@ -162,9 +162,38 @@ function demoFamilies(): StudentPlan[] {
   return plans;
 }
 
+/**
+ * Families added to the demo later. Their wards count towards their sections' sizes but
+ * come after the made-up students, so every student made up before them keeps the name,
+ * parent, pictures and records it had: only the last made-up students of the section give
+ * way. They sit in the last populated section for that reason.
+ */
+function laterFamilies(): StudentPlan[] {
+  const { first, last } = splitName(demo.parentDueOnSecondWard.name);
+  const parent: ParentPlan = {
+    login: demo.parentDueOnSecondWard.login,
+    firstName: first,
+    lastName: last,
+    status: 'active',
+    stopAccess: false,
+    welcome: ordinaryWelcome(schools.riverside.name),
+  };
+  return demo.parentDueOnSecondWard.wards.map((ward) => ({
+    school: ward.school,
+    theClass: ward.theClass,
+    section: ward.section,
+    firstName: ward.firstName,
+    lastName: ward.lastName,
+    parent,
+    mobile2: '',
+    feesDue: ward.feesDue ?? false,
+  }));
+}
+
 function studentPlans(random: () => number): StudentPlan[] {
   const plans = demoFamilies();
-  const taken = new Set(plans.map((p) => `${p.school}|${p.firstName} ${p.lastName}`));
+  const later = laterFamilies();
+  const taken = new Set([...plans, ...later].map((p) => `${p.school}|${p.firstName} ${p.lastName}`));
   let mobile = 0;
   const newParent = (lastName: string, school: number): ParentPlan => ({
     login: `98200${String(++mobile).padStart(5, '0')}`,
@@ -176,7 +205,8 @@ function studentPlans(random: () => number): StudentPlan[] {
   });
   const youngest: StudentPlan[] = [];
   for (const { school, theClass, section, size } of populatedSections) {
-    let count = plans.filter((p) => p.school === school && p.theClass === theClass && p.section === section).length;
+    const inSection = (p: StudentPlan) => p.school === school && p.theClass === theClass && p.section === section;
+    let count = plans.filter(inSection).length + later.filter(inSection).length;
     for (let position = 0; count < size; position++) {
       // A few older students of the first school are siblings of younger ones.
       const sibling = school === sunrise && theClass === 'X' && section === 'B' && position < 4 ? youngest[position * 3] : undefined;
@@ -201,7 +231,7 @@ function studentPlans(random: () => number): StudentPlan[] {
       count++;
     }
   }
-  return plans;
+  return [...plans, ...later];
 }
 
 export const peopleSeed: SeedTopic = {
