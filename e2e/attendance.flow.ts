@@ -4,10 +4,17 @@ import { demo, demoServerForThisFile, expectDialog, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
-const today = new Date();
-const dateText = `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
-const monthName = today.toLocaleString('en', { month: 'short' });
 const [aarav] = demo.parentTwoWards.wards;
+
+// The page's clock stands still at the moment each flow starts, so "today" is one day for
+// the flow and for its expectations, also in a run across midnight.
+let today: Date;
+test.beforeEach(async ({ page }) => {
+  today = new Date();
+  await page.clock.setFixedTime(today);
+});
+const dateText = () => `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
+const monthName = () => today.toLocaleString('en', { month: 'short' });
 
 async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
@@ -26,7 +33,7 @@ async function openClassDay(page: Page) {
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
   await press(page, 'Take Attendance');
-  await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
+  await expect(page.getByText(`Date: ${dateText()}`)).toBeVisible();
 }
 
 /** The cells of the table row that names `who`. */
@@ -41,11 +48,11 @@ async function classMonthSummary(page: Page) {
   await page.getByLabel('Select Class').selectOption({ label: 'X' });
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
-  await page.getByLabel('Select Month').selectOption({ label: monthName });
+  await page.getByLabel('Select Month').selectOption({ label: monthName() });
   await page.getByRole('radio', { name: 'Current Year' }).click();
   await press(page, 'Show Attendance Summary');
   const header = page.getByText(/^Duration: /);
-  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName}-${today.getFullYear()} \\| Total Days: \\d+$`));
+  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName()}-${today.getFullYear()} \\| Total Days: \\d+$`));
   const days = Number((await header.innerText()).split('Total Days: ')[1]);
   const [, , present] = await rowOf(page, aarav.name);
   await page.goBack();
@@ -59,7 +66,7 @@ async function wardMonth(page: Page) {
   await press(page, 'Month Wise Attendance');
   await expect(page.getByTestId('table-heading')).toBeVisible();
   // On the first school day of a month the month has no row yet.
-  const month = `${monthName}-${today.getFullYear()}`;
+  const month = `${monthName()}-${today.getFullYear()}`;
   if ((await page.getByTestId('table-row').filter({ hasText: month }).count()) === 0) return { workDays: 0, present: 0 };
   const [, workDays, present] = await rowOf(page, month);
   return { workDays: Number(workDays), present: Number(present) };
@@ -114,7 +121,7 @@ test("an administrator picks a day and sees the school's figures with the total 
   await press(page, 'Daily Attendance Summary');
   // The first of this month, picked in the calendar: it travels without leading zeros.
   await page.getByLabel('Open calendar').click();
-  await page.getByText('1', { exact: true }).first().click();
+  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
   await page.getByText('Save', { exact: true }).click();
   await press(page, 'Show Attendance Summary');
   await expect(page.getByText('Attendance Summary ', { exact: true })).toBeVisible();
@@ -128,7 +135,7 @@ test('an administrator marks a teacher absent and finds it stored', async ({ pag
   await signIn(page, server, demo.admin.login);
   await press(page, 'Teacher Attendance');
   await press(page, 'Take Attendance');
-  await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
+  await expect(page.getByText(`Date: ${dateText()}`)).toBeVisible();
   const teacherSwitch = page.getByRole('switch', { name: demo.otherTeacher.name });
   await expect(teacherSwitch).toBeChecked();
   await teacherSwitch.click();
