@@ -122,44 +122,44 @@ const splitName = (name: string) => {
   return { first, last: rest.join(' ') };
 };
 
-function demoFamilies(): StudentPlan[] {
-  const plans: StudentPlan[] = [];
-  const family = (
-    account: { login: string; name: string },
-    wards: readonly DemoWard[],
-    extra: { status?: string; stopAccess?: boolean; welcome?: string; feesDue?: boolean },
-  ) => {
-    const { first, last } = splitName(account.name);
-    const parent: ParentPlan = {
-      login: account.login,
-      firstName: first,
-      lastName: last,
-      status: extra.status ?? 'active',
-      stopAccess: extra.stopAccess ?? false,
-      welcome: extra.welcome ?? ordinaryWelcome(schools.sunrise.name),
-    };
-    for (const ward of wards) {
-      plans.push({
-        school: ward.school,
-        theClass: ward.theClass,
-        section: ward.section,
-        firstName: ward.firstName,
-        lastName: ward.lastName,
-        parent,
-        mobile2: '',
-        feesDue: ward.feesDue ?? extra.feesDue ?? false,
-      });
-    }
+/** The plans of one demo account's wards. */
+function family(
+  account: { login: string; name: string },
+  wards: readonly DemoWard[],
+  extra: { status?: string; stopAccess?: boolean; welcome?: string; feesDue?: boolean } = {},
+): StudentPlan[] {
+  const { first, last } = splitName(account.name);
+  const parent: ParentPlan = {
+    login: account.login,
+    firstName: first,
+    lastName: last,
+    status: extra.status ?? 'active',
+    stopAccess: extra.stopAccess ?? false,
+    welcome: extra.welcome ?? ordinaryWelcome(schools.sunrise.name),
   };
-  family(demo.parentTwoWards, demo.parentTwoWards.wards, {});
-  family(demo.parentFeesDue, demo.parentFeesDue.wards, { feesDue: true, welcome: demo.parentFeesDue.welcomeMessage });
-  family(demo.parentStopped, demo.parentStopped.wards, {
-    feesDue: true,
-    stopAccess: true,
-    welcome: demo.parentStopped.welcomeMessage,
-  });
-  family(demo.suspended, demo.suspended.wards, { status: 'suspended' });
-  return plans;
+  return wards.map((ward) => ({
+    school: ward.school,
+    theClass: ward.theClass,
+    section: ward.section,
+    firstName: ward.firstName,
+    lastName: ward.lastName,
+    parent,
+    mobile2: '',
+    feesDue: ward.feesDue ?? extra.feesDue ?? false,
+  }));
+}
+
+function demoFamilies(): StudentPlan[] {
+  return [
+    ...family(demo.parentTwoWards, demo.parentTwoWards.wards),
+    ...family(demo.parentFeesDue, demo.parentFeesDue.wards, { feesDue: true, welcome: demo.parentFeesDue.welcomeMessage }),
+    ...family(demo.parentStopped, demo.parentStopped.wards, {
+      feesDue: true,
+      stopAccess: true,
+      welcome: demo.parentStopped.welcomeMessage,
+    }),
+    ...family(demo.suspended, demo.suspended.wards, { status: 'suspended' }),
+  ];
 }
 
 /**
@@ -169,25 +169,7 @@ function demoFamilies(): StudentPlan[] {
  * way. They sit in the last populated section for that reason.
  */
 function laterFamilies(): StudentPlan[] {
-  const { first, last } = splitName(demo.parentDueOnSecondWard.name);
-  const parent: ParentPlan = {
-    login: demo.parentDueOnSecondWard.login,
-    firstName: first,
-    lastName: last,
-    status: 'active',
-    stopAccess: false,
-    welcome: ordinaryWelcome(schools.riverside.name),
-  };
-  return demo.parentDueOnSecondWard.wards.map((ward) => ({
-    school: ward.school,
-    theClass: ward.theClass,
-    section: ward.section,
-    firstName: ward.firstName,
-    lastName: ward.lastName,
-    parent,
-    mobile2: '',
-    feesDue: ward.feesDue ?? false,
-  }));
+  return family(demo.parentDueOnSecondWard, demo.parentDueOnSecondWard.wards, { welcome: ordinaryWelcome(schools.riverside.name) });
 }
 
 function studentPlans(random: () => number): StudentPlan[] {
