@@ -339,6 +339,7 @@ describe('withdrawing, the overview and deleting', () => {
     const attachment = ((await teacher.get(`/academics/retrieve_hw/${demo.teacher.login}/`)).json() as HomeworkRecord[]).find((h) => h.id === maths)!
       .location!;
     const seeded = (await teacher.get(`/homework/get_hw_pages/${science}/${aarav}/`)).json() as Page[];
+    assert.equal(seeded.length, homeworkDemo.submitted.pages);
     for (const id of [science, maths]) {
       const reply = await teacher.delete(`/academics/delete_hw/${id}/`);
       assert.deepEqual(reply.json(), { status: 'success', message: 'Homework deleted' });
