@@ -43,11 +43,23 @@ export function textOf(node: TestNode): string {
     .join('');
 }
 
-/** An icon is a text too: one glyph of the icon font's private-use range. */
-const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]$/u;
+/** Icon fonts draw their glyphs as private-use characters: such a text is an icon, not words. */
+const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
 
+/**
+ * The texts under a node, in order. Icons are left out: a drawn glyph, and the empty text
+ * without children that an icon stands in with until its font has loaded.
+ */
 function hostTexts(node: TestNode): string[] {
-  return node.findAll((n) => (n.type as unknown) === 'Text').map(textOf);
+  return node
+    .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null)
+    .map(textOf)
+    .filter((text) => !ICON_GLYPHS.test(text));
+}
+
+/** The texts a part of the screen shows (by test ID), in order, icons left out. */
+export function textsIn(testID: string): string[] {
+  return hostTexts(screen.getByTestId(testID));
 }
 
 // ---- Tables -------------------------------------------------------------------------
@@ -140,7 +152,7 @@ export function presence(ids: readonly (number | string)[]): boolean[] {
 /** The lines of a picker with ticks, as shown, each with whether it carries its check mark. */
 export function tickLines(): { line: string; ticked: boolean }[] {
   return screen.queryAllByTestId(/^tick-/).map((node) => ({
-    line: hostTexts(node).filter((text) => !ICON_GLYPH.test(text)).join(''),
+    line: hostTexts(node).join(''),
     // The mark is decoration, hidden from assistive technology, but it is what the user sees.
     ticked: within(node).queryAllByTestId(/^ticked-/, { includeHiddenElements: true }).length > 0,
   }));
@@ -191,7 +203,7 @@ export function shownNotice(): NoticeShown | null {
   const banners = screen.queryAllByTestId('notice');
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
-  const [first = '', second = ''] = hostTexts(banners[0]).filter((text) => !ICON_GLYPH.test(text));
+  const [first = '', second = ''] = hostTexts(banners[0]);
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
 }
