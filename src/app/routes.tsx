@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { adminScreens } from '../admin/screens';
 import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
+import { examScreens } from '../exams/screens';
 import { menuScreens } from '../menus/screens';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -99,15 +100,6 @@ const notBuilt = {
   HWPagesList: NotBuiltScreen,
   CheckHW: NotBuiltScreen,
   ViewCheckedHW: NotBuiltScreen,
-  TestExams: NotBuiltScreen,
-  SelectExam: NotBuiltScreen,
-  ScheduleTest: NotBuiltScreen,
-  TestList: NotBuiltScreen,
-  MarksEntry: NotBuiltScreen,
-  SelectClassCoSchol: NotBuiltScreen,
-  CoScholastic: NotBuiltScreen,
-  UpcomingTests: NotBuiltScreen,
-  ExamResult: NotBuiltScreen,
   OnlineTestToday: NotBuiltScreen,
   OnlineTestInstructions: NotBuiltScreen,
   OnlineTest: NotBuiltScreen,
@@ -150,4 +142,5 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...menuScreens,
   ...attendanceScreens,
   ...adminScreens,
+  ...examScreens,
 };
