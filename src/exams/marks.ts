@@ -1,6 +1,7 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text } from '../api/read';
 import type { Id } from '../app/navigation';
+import { typedNumber } from './numbers';
 
 /** Fixed values of every mark column exchanged with the server. */
 export const NOT_ENTERED = -5000;
@@ -101,11 +102,6 @@ export function marksRows(list: readonly Entry[], kind: TestKind): MarksRow[] {
     if (kind.term && kind.higherClass) row.prac_marks = loadedText(item, 'prac_marks');
     return row;
   });
-}
-
-/** A typed text as a number: digits with at most one decimal point, a minus before them allowed. */
-export function typedNumber(typed: string): number | undefined {
-  return /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(typed) ? Number(typed) : undefined;
 }
 
 /**

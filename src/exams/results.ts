@@ -1,6 +1,6 @@
 import { type Entry, text } from '../api/read';
 import { displayDate } from '../ui/dates';
-import { typedNumber } from './marks';
+import { typedNumber } from './numbers';
 
 export const GRADE_BASED = 'Grade Based';
 export const ABSENT_SHOWN = 'ABS';
@@ -35,7 +35,7 @@ export function resultLines(list: readonly Entry[]): ResultLine[] {
     const cells: ResultLine['cells'] = [subject, text(entry, 'max_marks'), shown, text(entry, 'highest'), text(entry, 'average')];
     const marks = shown === ABSENT_SHOWN ? undefined : numberOf(entry.marks);
     // Grade-based subjects and subjects without a mark are in the table only.
-    if (text(entry, 'max_marks') === GRADE_BASED || marks === undefined || marks < 0) return { cells };
+    if (text(entry, 'max_marks') === GRADE_BASED || marks === undefined) return { cells };
     return {
       cells,
       bars: { subject, marks, highest: numberOf(entry.highest) ?? 0, average: Math.trunc(numberOf(entry.average) ?? 0) },
