@@ -113,7 +113,7 @@ function GrowingBar({ bar, baseline, grown }: { bar: LaidBar; baseline: number; 
   const labelY = grown.interpolate({ inputRange: [0, 1], outputRange: [baseline - 3, bar.y - 3] });
   return (
     <G>
-      <AnimatedRect x={bar.x} width={Math.max(bar.width - 1, 1)} y={y} height={height} fill={bar.color} />
+      <AnimatedRect x={bar.x} width={Math.max(bar.width - 1, 1)} y={y} height={height} fill={bar.color} testID="bar" />
       <AnimatedText x={bar.x + bar.width / 2} y={labelY} fontSize={8} fill="#222" textAnchor="middle">
         {bar.label}
       </AnimatedText>
