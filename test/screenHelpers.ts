@@ -160,7 +160,7 @@ export function shownNotice(): NoticeShown | null {
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
   // The banner's icons are texts too (a glyph of the icon font): only its two lines count.
-  const lines = banners[0].findAll((n) => (n.type as unknown) === 'Text' && !isIcon(n)).map(textOf);
+  const lines = (banners[0] as TestNode).findAll((n: TestNode) => (n.type as unknown) === 'Text' && !isIcon(n)).map(textOf);
   const [first = '', second = ''] = lines;
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
