@@ -100,7 +100,8 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
                 disabled={!editable}
                 accessibilityRole="radio"
                 accessibilityLabel={grade}
-                accessibilityState={{ checked: row[area] === grade, disabled: !editable }}
+                aria-checked={row[area] === grade}
+                aria-disabled={!editable}
                 hitSlop={4}
                 style={[styles.letter, { backgroundColor: own }]}
                 testID={`grade-${key}-${area}-${grade}`}

@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { wrapped } from '../api/bodies';
 import { at } from '../api/lookups';
@@ -12,6 +11,7 @@ import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, useRouteParams } from '../app/navigation';
+import { CheckBox } from '../ui/CheckBox';
 import { HeaderButton } from '../ui/HeaderButton';
 import {
   FURTHER_COLUMNS,
@@ -147,16 +147,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
         <Text style={styles.name} numberOfLines={2}>
           {row.fullName}
         </Text>
-        <Checkbox.Item
-          label="Absent"
-          mode="android"
-          status={row.absent ? 'checked' : 'unchecked'}
-          onPress={() => onAbsent(key, !row.absent)}
-          disabled={!editable}
-          style={styles.absent}
-          labelStyle={styles.absentLabel}
-          testID={`absent-${key}`}
-        />
+        <CheckBox label="Absent" checked={row.absent} onChange={(absent) => onAbsent(key, absent)} disabled={!editable} style={styles.absent} testID={`absent-${key}`} />
       </View>
       <View style={styles.line}>
         <MarkField
@@ -255,8 +246,7 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#222' },
-  absent: { paddingVertical: 0, paddingHorizontal: 0 },
-  absentLabel: { fontSize: 14, flexGrow: 0, marginRight: 4 },
+  absent: { marginRight: 0, marginLeft: 8 },
   field: { flex: 1, marginHorizontal: 3 },
   caption: { fontSize: 12, color: '#37474F', marginBottom: 2 },
   disabledText: { color: '#999' },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { at, type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { record, text } from '../api/read';
@@ -12,6 +12,7 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../attendance/formStyles';
+import { CheckBox } from '../ui/CheckBox';
 import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
@@ -73,16 +74,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
         <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
         {term ? null : (
           <>
-            <Checkbox.Item
-              label="Grade Based"
-              mode="android"
-              position="leading"
-              status={gradeBased ? 'checked' : 'unchecked'}
-              onPress={() => setGradeBased((ticked) => !ticked)}
-              style={styles.check}
-              labelStyle={styles.checkLabel}
-              testID="grade-based"
-            />
+            <CheckBox label="Grade Based" checked={gradeBased} onChange={setGradeBased} style={styles.check} testID="grade-based" />
             <View style={styles.pair}>
               <MarksInput caption="Max Marks:" value={maxMarks} onChange={setMaxMarks} keyboard="number-pad" disabled={gradeBased} testID="max-marks" />
               <MarksInput caption="Passing Marks:" value={passingMarks} onChange={setPassingMarks} keyboard="decimal-pad" disabled={gradeBased} testID="passing-marks" />
@@ -129,8 +121,7 @@ function MarksInput({ caption, value, onChange, keyboard, disabled, testID }: Ma
 
 const styles = StyleSheet.create({
   ...formStyles,
-  check: { paddingHorizontal: 0, marginTop: 8 },
-  checkLabel: { fontSize: 15, fontWeight: 'bold', color: '#333', textAlign: 'left' },
+  check: { marginTop: 8 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
   disabled: { color: '#999' },
   input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },

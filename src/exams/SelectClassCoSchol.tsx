@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, RadioButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { at, classList, optionList, sectionList } from '../api/lookups';
 import { path } from '../api/path';
@@ -13,9 +13,10 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../attendance/formStyles';
+import { RadioButtons } from '../ui/CheckBox';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
-import { leadsClass, TERMS } from './coScholastic';
+import { leadsClass, type Term, TERMS } from './coScholastic';
 
 /** The class teacher names class, section and term before entering co-scholastic grades. */
 export function SelectClassCoSchol() {
@@ -36,7 +37,7 @@ function Form({ classes, sections }: { classes: string[]; sections: string[] }) 
   const p = useRouteParams();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
-  const [term, setTerm] = useState('');
+  const [term, setTerm] = useState<Term | ''>('');
   // One check at a time: a second tap while the server answers asks nothing more.
   const checking = useRef(false);
 
@@ -67,13 +68,7 @@ function Form({ classes, sections }: { classes: string[]; sections: string[] }) 
         <Dropdown caption="Select Section:" options={sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
       </View>
       <Text style={styles.caption}>Select Term:</Text>
-      <RadioButton.Group value={term} onValueChange={setTerm}>
-        <View style={styles.pair} accessibilityRole="radiogroup" accessibilityLabel="Select Term">
-          {TERMS.map(({ caption, term: value }) => (
-            <RadioButton.Item key={value} label={caption} value={value} mode="android" position="leading" style={styles.radio} testID={`term-${value}`} />
-          ))}
-        </View>
-      </RadioButton.Group>
+      <RadioButtons label="Select Term" options={TERMS} value={term} onChange={setTerm} testID="term" />
       <Button mode="contained" onPress={() => void enterGrades()} style={styles.button} testID="enter-grades" accessibilityLabel="Enter Grades">
         Enter Grades
       </Button>
@@ -84,5 +79,4 @@ function Form({ classes, sections }: { classes: string[]; sections: string[] }) 
 const styles = StyleSheet.create({
   ...formStyles,
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 12 },
-  radio: { paddingHorizontal: 0 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { periodicExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
@@ -71,7 +71,7 @@ describe('the test list', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectExam', 'TestList', 'ScheduleTest']);
     expect(frontParams()).toEqual({ ...listParams, comingFrom: 'teacherMenu' });
     const held = server.hold('GET', paths.pending, { body: [...pending, { ...pending[0], id: 33, subject: 'Hindi' }] });
-    goBack();
+    act(() => goBack());
     await settle();
     expect(held).toHaveLength(1);
     expect(screen.queryByTestId('loading')).toBeNull();

@@ -93,7 +93,7 @@ const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
           accessibilityLabel="Enter Marks"
           accessibilityState={{ disabled: !usable }}
           hitSlop={8}
-          testID={`marks-${row.key}`}
+          testID={`enter-marks-${row.key}`}
           style={styles.icon}
         >
           <MaterialCommunityIcons name="pencil" size={24} color={usable ? 'darkcyan' : '#bbb'} />

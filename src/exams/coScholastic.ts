@@ -19,10 +19,13 @@ export const GRADES = [
   { grade: 'C', color: '#C62828' },
 ] as const;
 
-export const TERMS = [
-  { caption: 'Term 1', term: 'term1' },
-  { caption: 'Term 2', term: 'term2' },
-] as const;
+export type Term = 'term1' | 'term2';
+
+/** The terms as offered ("Term 1") and sent ("term1"). */
+export const TERMS: readonly { caption: string; value: Term }[] = [
+  { caption: 'Term 1', value: 'term1' },
+  { caption: 'Term 2', value: 'term2' },
+];
 
 /** The colour of an awarded letter; undefined for anything else the server holds (no marker then). */
 export function gradeColor(grade: string): string | undefined {
