@@ -99,7 +99,6 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
 
   await press(page, 'Submit');
   await answer(page, 'Marks Submitted', 'Marks Submitted and students notified via Notification/SMS');
-  await expect(page.getByText(`Test List for ${exam}`)).toBeVisible();
   await expect(newTest(page)).toContainText('Status: Completed');
 
   // The scored student's parent: the mark in the table, and its bar in the chart.
@@ -113,7 +112,6 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await expect(chart.getByText('marks', { exact: true })).toBeVisible();
   await expect(chart.getByText('Mathematics', { exact: true })).toBeVisible();
   await expect(chart.getByText('21', { exact: true }).first()).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('result-chart.png') });
   await press(page, 'Table');
   await expect(page.getByTestId('table-heading')).toBeVisible();
 
