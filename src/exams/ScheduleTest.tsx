@@ -8,7 +8,7 @@ import { postEmpty } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { passes } from '../app/checks';
 import { confirm, tell } from '../app/dialogs';
-import { useHeader } from '../app/header';
+import { HeaderBalance, useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../attendance/formStyles';
@@ -22,7 +22,7 @@ import { createTestPath, schedulingChecks } from './scheduling';
 /** A teacher creates a test of the chosen exam for one class, section and subject. */
 export function ScheduleTest() {
   const p = useRouteParams();
-  useHeader({ title: `Schedule Test for ${p.exam?.title ?? ''}`, align: 'center' });
+  useHeader({ title: `Schedule Test for ${p.exam?.title ?? ''}`, align: 'center', right: <HeaderBalance /> });
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={styles.page} testID="schedule-test">

@@ -9,7 +9,7 @@ import { getJson, group } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { tell } from '../app/dialogs';
-import { useHeader } from '../app/header';
+import { HeaderBalance, useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../attendance/formStyles';
@@ -21,7 +21,7 @@ import { leadsClass, type Term, TERMS } from './coScholastic';
 /** The class teacher names class, section and term before entering co-scholastic grades. */
 export function SelectClassCoSchol() {
   const p = useRouteParams();
-  useHeader({ title: 'Select Class, Section & Term', align: 'center' });
+  useHeader({ title: 'Select Class, Section & Term', align: 'center', right: <HeaderBalance /> });
   const load = useLoad(async () => {
     const [classes, sections] = await group([classList(p), sectionList(p)]);
     return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section') };
