@@ -21,6 +21,9 @@ const config: ExpoConfig = {
     serverUrl: process.env.EDVILOX_SERVER_URL ?? '',
     pushAppId: process.env.EDVILOX_PUSH_APP_ID ?? '',
     defaultWardPicture: process.env.EDVILOX_DEFAULT_WARD_PICTURE ?? '',
+    // The app has no Expo Router. Without a router folder named here, Expo takes
+    // src/app (the shell) for one and says so on every start and export.
+    router: { root: 'app' },
   },
 };
 

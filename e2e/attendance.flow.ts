@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectDialog, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectWithinWindow, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -19,14 +19,17 @@ async function confirmAndFinish(page: Page, title: string, message: string) {
   await (await expectDialog(page, title, message)).getByRole('button', { name: 'OK' }).click();
 }
 
-/** From the teacher's menu to the marking of X - A in Mathematics today. */
-async function openClassDay(page: Page) {
+/** From the teacher's menu to the marking of a class's section A in Mathematics today (X unless told). */
+async function openClassDay(page: Page, theClass = 'X') {
   await press(page, 'Take/Update Attendance');
-  await page.getByLabel('Select Class').selectOption({ label: 'X' });
+  await expect(page.getByLabel('Select Class')).toBeVisible();
+  await expectAccessible(page, 'SelectClass');
+  await page.getByLabel('Select Class').selectOption({ label: theClass });
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
   await press(page, 'Take Attendance');
   await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
+  await expectAccessible(page, 'TakeAttendance');
 }
 
 /** The cells of the table row that names `who`. */
@@ -42,10 +45,18 @@ async function classMonthSummary(page: Page) {
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
   await page.getByLabel('Select Month').selectOption({ label: monthName });
-  await page.getByRole('radio', { name: 'Current Year' }).click();
+  const currentYear = page.getByRole('radio', { name: 'Current Year' });
+  await currentYear.click();
+  await expect(currentYear).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Last Year' })).not.toBeChecked();
+  await expect(page.getByRole('radiogroup', { name: 'Select Year' })).toBeVisible();
+  await expect(page.getByText('Select Year:', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'SelectMonth');
   await press(page, 'Show Attendance Summary');
   const header = page.getByText(/^Duration: /);
   await expect(header).toHaveText(new RegExp(`^Duration: ${monthName}-${today.getFullYear()} \\| Total Days: \\d+$`));
+  await expect(page.getByTestId('table-row').first()).toBeVisible();
+  await expectAccessible(page, 'AttendanceSummaryClass');
   const days = Number((await header.innerText()).split('Total Days: ')[1]);
   const [, , present] = await rowOf(page, aarav.name);
   await page.goBack();
@@ -58,6 +69,7 @@ async function wardMonth(page: Page) {
   await page.getByRole('button', { name: aarav.name }).click();
   await press(page, 'Month Wise Attendance');
   await expect(page.getByTestId('table-heading')).toBeVisible();
+  await expectAccessible(page, 'AttendanceSummaryStudent');
   // On the first school day of a month the month has no row yet.
   const month = `${monthName}-${today.getFullYear()}`;
   if ((await page.getByTestId('table-row').filter({ hasText: month }).count()) === 0) return { workDays: 0, present: 0 };
@@ -111,9 +123,14 @@ test('a teacher marks absentees, corrects one, and the summaries follow', async 
 
 test("an administrator picks a day and sees the school's figures with the total in the header", async ({ page }) => {
   await signIn(page, server, demo.admin.login);
+  await expect(page.getByText('Welcome Admin')).toBeVisible();
+  await expectAccessible(page, 'AdminMenu');
   await press(page, 'Daily Attendance Summary');
+  await expectAccessible(page, 'SelectDate');
   // The first of this month, picked in the calendar: it travels without leading zeros.
   await page.getByLabel('Open calendar').click();
+  await expect(page.getByText('Save', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the calendar of SelectDate');
   await page.getByText('1', { exact: true }).first().click();
   await page.getByText('Save', { exact: true }).click();
   await press(page, 'Show Attendance Summary');
@@ -121,16 +138,19 @@ test("an administrator picks a day and sees the school's figures with the total 
   const first = `1/${today.getMonth() + 1}/${today.getFullYear()}`;
   await expect(page.getByText(new RegExp(`^Date: ${first} \\| Total: .+ \\(.+\\)$`))).toBeVisible();
   await expect(page.getByTestId('table-row').first()).toBeVisible();
+  await expectAccessible(page, 'AttendanceSummarySchool');
   await expect(page.getByTestId('table-row').filter({ hasText: /^Total/ })).toHaveCount(0);
 });
 
 test('an administrator marks a teacher absent and finds it stored', async ({ page }) => {
   await signIn(page, server, demo.admin.login);
   await press(page, 'Teacher Attendance');
+  await expectAccessible(page, 'SelectDateTeacherAttendance');
   await press(page, 'Take Attendance');
   await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
   const teacherSwitch = page.getByRole('switch', { name: demo.otherTeacher.name });
   await expect(teacherSwitch).toBeChecked();
+  await expectAccessible(page, 'TeacherAttendance');
   await teacherSwitch.click();
   await confirmAndFinish(page, 'Attendance Done', 'Attendance Submitted to Server.');
   await expect(page.getByText('Welcome Admin')).toBeVisible();
@@ -139,4 +159,30 @@ test('an administrator marks a teacher absent and finds it stored', async ({ pag
   await press(page, 'Take Attendance');
   await expect(page.getByRole('switch', { name: demo.otherTeacher.name })).not.toBeChecked();
   await expect(page.getByText('Absent: 1', { exact: true })).toBeVisible();
+});
+
+test('a 5,000-character class name is held to its lines: the list stays in reach and a switch works', async ({ page }) => {
+  const long = 'Senior Secondary Science Stream '.repeat(160).slice(0, 5000);
+  const encoded = encodeURIComponent(long);
+  // The server names class X so; its students and stored absences are asked for under that name.
+  await page.route('**/academics/class_list/**', async (route) => {
+    const response = await route.fetch();
+    const classes = (await response.json()) as { standard: string }[];
+    await route.fulfill({ response, json: classes.map((c) => (c.standard === 'X' ? { standard: long } : c)) });
+  });
+  await page.route(
+    (url) => url.pathname.includes(encoded),
+    (route) => route.continue({ url: route.request().url().replace(encoded, 'X') }),
+  );
+  await signIn(page, server, demo.classTeacher.login);
+  await openClassDay(page, long);
+  const summary = page.getByTestId('attendance-summary');
+  expect((await summary.boundingBox())?.height).toBeLessThan(200);
+  const present = Number((await page.getByText(/^Present: \d+$/).innerText()).split(' ')[1]);
+  const first = page.getByRole('switch').first();
+  await expectWithinWindow(page, first);
+  const wasOn = await first.isChecked();
+  await first.click();
+  await expect(first).toBeChecked({ checked: !wasOn });
+  await expect(page.getByText(`Present: ${present + (wasOn ? -1 : 1)}`, { exact: true })).toBeVisible();
 });

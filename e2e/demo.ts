@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, type Page, test } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { demo } from '../server/src/seed/logins.ts';
 
@@ -54,6 +55,19 @@ export function demoServerForThisFile(): DemoServer {
     });
   });
 
+  // The server's Content-Security-Policy must never get in the app's way: any page of a
+  // flow that breaks it fails the flow.
+  const violations: string[] = [];
+  test.beforeEach(({ context }) => {
+    violations.length = 0;
+    context.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+  });
+  test.afterEach(() => {
+    expect(violations, 'Content Security Policy violations').toEqual([]);
+  });
+
   test.afterAll(async () => {
     if (child && child.exitCode === null) {
       const exited = new Promise((resolve) => child?.once('exit', resolve));
@@ -88,10 +102,47 @@ export async function expectNotice(page: Page, first: string, second?: string): 
   if (second !== undefined) await expect(notice.getByText(second, { exact: true })).toBeVisible();
 }
 
-/** The dialog with this title, and its message if given. */
+/** The dialog with this title, and its message if given; checked for accessibility as it shows. */
 export async function expectDialog(page: Page, title: string, message?: string) {
   const dialog = page.getByTestId('dialog').filter({ hasText: title });
   await expect(dialog).toBeVisible();
   if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  await expectAccessible(page, `the dialog "${title}"`);
   return dialog;
+}
+
+/** The box of an element lies wholly within the window, so a user can reach it without scrolling the page. */
+export async function expectWithinWindow(page: Page, element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  const window = page.viewportSize();
+  expect(box, 'the element is drawn').not.toBeNull();
+  expect(window).not.toBeNull();
+  if (!box || !window) return;
+  expect([box.x >= 0, box.y >= 0, box.x + box.width <= window.width, box.y + box.height <= window.height]).toEqual([true, true, true, true]);
+}
+
+/** The screens already checked on each page: a flow that comes back to a screen checks it once. */
+const checked = new WeakMap<Page, Set<string>>();
+
+/**
+ * Checks the screen as it stands for accessibility faults (axe-core's WCAG A and AA rules)
+ * and fails on serious and critical findings, naming each rule and the elements it found.
+ * Every screen a flow visits goes through here.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  if (seen.has(screen)) return;
+  seen.add(screen);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The date picker library keeps its typing field (a masked "MM/DD/YYYY" input) in the
+    // page, invisible, while its calendar shows, and gives it no accessible name; only a
+    // change to the library can name it. Nothing else is left out.
+    .exclude('[data-testid="text-input-outlined"][inputmode="numeric"][maxlength="10"]')
+    .analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(findings, `accessibility of ${screen}`).toEqual([]);
 }

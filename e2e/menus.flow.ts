@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { encodeBlockJpeg } from '../server/src/seed/jpeg.ts';
-import { demo, demoServerForThisFile, expectDialog, expectNotice, password, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, expectWithinWindow, password, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -12,8 +12,10 @@ async function press(page: Page, caption: string) {
 test('a parent of two wards acts for each in turn', async ({ page }) => {
   const [first, second] = demo.parentTwoWards.wards;
   await signIn(page, server, demo.parentTwoWards.login);
+  await expectAccessible(page, 'SelectWard');
   await page.getByRole('button', { name: first.name }).click();
   await expect(page.getByText(`Student: ${first.name}`)).toBeVisible();
+  await expectAccessible(page, 'ParentMenu');
   await page.goBack();
   await page.getByRole('button', { name: second.name }).click();
   await expect(page.getByText(`Student: ${second.name}`)).toBeVisible();
@@ -34,11 +36,32 @@ test('a parent with fees due is warned and kept out of homework', async ({ page 
   await expect(page.getByText('Select Subject')).toHaveCount(0);
 });
 
+test('a fee warning of 2,000 characters scrolls inside its dialog, whose "OK" stays on screen', async ({ page }) => {
+  const parent = demo.parentFeesDue;
+  const long = `${parent.welcomeMessage} `.repeat(20).slice(0, 2000);
+  // The school's message, as long as a server may send it.
+  await page.route('**/auth/login1/', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), welcome_message: long } });
+  });
+  await signIn(page, server, parent.login);
+  await page.getByRole('button', { name: parent.wards[0].name }).click();
+  const warning = await expectDialog(page, 'Fee Outstanding!', long);
+  const ok = warning.getByRole('button', { name: 'OK' });
+  await expectWithinWindow(page, ok);
+  await expectWithinWindow(page, warning.getByRole('button', { name: 'Cancel' }));
+  await ok.click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByText('Parent/Student Menu')).toBeVisible();
+});
+
 test('a teacher changes the password and signs in with the new one only', async ({ page }) => {
   const login = demo.otherTeacher.login;
   const fresh = 'a-new-password';
   await signIn(page, server, login);
   await press(page, 'Change Password');
+  await expect(page.getByPlaceholder('Enter New password')).toBeVisible();
+  await expectAccessible(page, 'ChangePassword');
   await page.getByPlaceholder('Enter New password').fill(fresh);
   await page.getByPlaceholder('Re-enter (confirm) password').fill(fresh);
   await page.getByRole('button', { name: 'Change Password' }).click();
@@ -59,6 +82,7 @@ test('a teacher sets a subject and finds it set on reopening', async ({ page }) 
   await press(page, 'Set My Subjects');
   const english = page.getByRole('checkbox', { name: 'English' });
   await expect(english).not.toBeChecked();
+  await expectAccessible(page, 'SetSubjects');
   await english.click();
   await page.getByRole('button', { name: 'Done' }).click();
   await (await expectDialog(page, 'Please Confirm', 'Are You sure you want Set Subjects?')).getByRole('button', { name: 'OK' }).click();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectNotice, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectNotice, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -34,6 +34,7 @@ test("a screen's code is fetched when its route first opens, and only then", asy
   await press(page, 'Take/Update Attendance');
   await expect(page.getByLabel('Select Class')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open calendar' })).toBeVisible();
+  await expectAccessible(page, 'SelectClass');
   expect(asked()).toContain('SelectClass');
   await expect.poll(asked).toContain('calendarModal');
   expect(asked()).not.toContain('ChangePassword');
@@ -59,11 +60,14 @@ test('a chunk that fails to arrive shows the server notice and leaves the user f
   await expectNotice(page, 'Server Error', 'Some issues at Server End. Please try again after some time.');
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await expect(page.getByLabel('Select Class')).toBeVisible();
+  await expectAccessible(page, 'SelectClass with the server notice');
 
   // The same press works once the chunk can be fetched: nothing was remembered of the failure.
   refuse = false;
   await press(page, 'Take Attendance');
   await expect(page.getByTestId('take-attendance')).toBeVisible();
+  await expect(page.getByTestId('attendance-list')).toBeVisible();
+  await expectAccessible(page, 'TakeAttendance');
 
   // And back still leads down the stack.
   await page.goBack();

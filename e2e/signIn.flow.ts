@@ -1,23 +1,44 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { demo, expectDialog, expectNotice, signIn, demoServerForThisFile } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
+/** A page of its own before the client, so that leaving the client shows. */
+const before = 'data:text/html,<title>before</title>';
+
+async function openAfterAnotherPage(page: Page) {
+  await page.goto(before);
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+}
+
+async function expectLeft(page: Page) {
+  await page.goBack();
+  await expect(page).toHaveURL(before);
+}
+
 test.describe('signing in', () => {
-  for (const [who, login, title] of [
-    ['a teacher', demo.teacher.login, 'Teacher Menu'],
-    ['an administrator', demo.admin.login, 'Admin Menu'],
-    ['a parent', demo.parentTwoWards.login, 'Select Ward'],
+  for (const [who, login, title, screen] of [
+    ['a teacher', demo.teacher.login, 'Teacher Menu', 'TeacherMenu'],
+    ['an administrator', demo.admin.login, 'Admin Menu', 'AdminMenu'],
+    ['a parent', demo.parentTwoWards.login, 'Select Ward', 'SelectWard'],
   ] as const) {
     test(`takes ${who} to their screen`, async ({ page }) => {
       await signIn(page, server, login);
       await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+      await expectAccessible(page, screen);
       // No screen or record ever shows in the address bar.
       expect(new URL(page.url()).pathname).toBe('/');
       expect(page.url()).not.toContain(login);
     });
   }
+
+  test('the sign-in form is accessible', async ({ page }) => {
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expectAccessible(page, 'LoginScreen');
+  });
 
   test('refuses a wrong password and keeps what was typed', async ({ page }) => {
     await signIn(page, server, demo.teacher.login, 'not the password');
@@ -25,6 +46,22 @@ test.describe('signing in', () => {
     await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.teacher.login);
     await expect(page.getByPlaceholder('Enter Password')).toHaveValue('not the password');
   });
+
+  for (const [what, login] of [
+    ['blanks only', '   '],
+    ['blanks around it', `  ${demo.teacher.login} `],
+  ] as const) {
+    test(`sends a login ID of ${what} exactly as typed`, async ({ page }) => {
+      const sent = page.waitForRequest((r) => r.url().endsWith('/auth/login1/'));
+      await signIn(page, server, login);
+      expect((await sent).postDataJSON()).toMatchObject({ user: login });
+      // The server knows no such login: blanks are not taken away on the way.
+      await expectNotice(page, 'Login Failed', 'Either Login id or Password in Incorrect');
+      await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(login);
+      await expect(page.getByPlaceholder('Enter Login ID')).toHaveAttribute('inputmode', 'email');
+      await expect(page.getByPlaceholder('Enter Login ID')).not.toHaveAttribute('type', 'email');
+    });
+  }
 
   test('stops a suspended account', async ({ page }) => {
     await signIn(page, server, demo.suspended.login);
@@ -36,14 +73,35 @@ test.describe('signing in', () => {
     await signIn(page, server, demo.parentStopped.login);
     await expectNotice(page, 'Attention: Fee Oustaning', demo.parentStopped.welcomeMessage);
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expectAccessible(page, 'LoginScreen with a notice');
   });
+});
 
-  test('the browser back button returns to sign-in like the back key', async ({ page }) => {
+test.describe('the browser back button', () => {
+  test('returns from a menu to sign-in like the back key, and one more press leaves', async ({ page }) => {
+    await openAfterAnotherPage(page);
     await signIn(page, server, demo.admin.login);
     await expect(page.getByText('Admin Menu', { exact: true }).first()).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.admin.login);
+    await expectLeft(page);
+  });
+
+  test('leaves with one press after Logout, as on a fresh start', async ({ page }) => {
+    await openAfterAnotherPage(page);
+    await signIn(page, server, demo.teacher.login);
+    await page.getByRole('button', { name: 'Take/Update Attendance', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Take Attendance', exact: true })).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expectLeft(page);
+  });
+
+  test('leaves with one press on a fresh start', async ({ page }) => {
+    await openAfterAnotherPage(page);
+    await expectLeft(page);
   });
 });
 

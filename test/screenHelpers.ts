@@ -5,13 +5,10 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-/** A node of the rendered tree, as far as these helpers read it. */
-export interface TestNode {
-  type: unknown;
-  props: Record<string, any>;
-  findAll(match: (node: TestNode) => boolean): TestNode[];
-}
+/** A node of the rendered tree. */
+export type TestNode = ReactTestInstance;
 
 /** Lets pending replies, and the updates they cause, run to the end. */
 export async function settle(): Promise<void> {

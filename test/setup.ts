@@ -110,3 +110,17 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
 }));
 
+
+// The image viewer's gesture and animation libraries run in plain JavaScript under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');
+
+// The PDF pages are a web bundle of their own inside the phone's web view; here they are
+// a plain view that carries the document handed to it.
+jest.mock('../src/platform/PdfPages', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { __esModule: true, default: ({ base64 }: { base64: string }) => createElement(View, { testID: 'pdf-pages', base64 }) };
+});

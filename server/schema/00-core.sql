@@ -104,7 +104,6 @@ CREATE TABLE class_teachers (
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  scope      TEXT NOT NULL CHECK (scope IN ('full', 'device')),
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL
 );

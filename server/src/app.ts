@@ -4,13 +4,18 @@ import { STATUS_CODES } from 'node:http';
 import type { Writable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { areas } from './areas/index.ts';
+import type { AttemptLimits } from './attempts.ts';
+import { DEFAULT_LIMITS } from './config.ts';
 import type { AppContext, DB } from './context.ts';
+import { hostCheck, reachableHostnames } from './hosts.ts';
 import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
+import { lineLogger, logEachRequest } from './requestLog.ts';
 import { sessionHook } from './session.ts';
+import { MAX_FIELD_BYTES } from './uploads.ts';
+import { webAppRoutes } from './webApp.ts';
 
 export interface AppOptions {
   db: DB;
@@ -18,6 +23,8 @@ export interface AppOptions {
   webDir?: string;
   outbox: Outbox;
   publicUrl?: string;
+  /** The address the server listens on (127.0.0.1 by default): without publicUrl, the Host headers it answers. */
+  listenHost?: string;
   secureCookies?: boolean;
   /** Log one line per request (method, address, status; never bodies). */
   logger?: boolean;
@@ -26,6 +33,8 @@ export interface AppOptions {
   maxUploadBytes?: number;
   sessionHours?: number;
   schoolYearStartMonth?: number;
+  /** Sign-in and recovery limits; DEFAULT_LIMITS when not given. */
+  limits?: AttemptLimits;
   now?: () => Date;
 }
 
@@ -45,17 +54,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
     sessionHours: opts.sessionHours ?? 12,
     schoolYearStartMonth: opts.schoolYearStartMonth ?? 4,
+    limits: opts.limits ?? DEFAULT_LIMITS,
     now: opts.now ?? (() => new Date()),
   };
 
+  const logStream = opts.logStream ?? process.stdout;
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
+    loggerInstance: opts.logger ? lineLogger(logStream) : undefined,
+    logController: new LogController({ disableRequestLogging: true }),
     // Multipart bodies have their own limits (below); this bounds JSON bodies.
     bodyLimit: 1024 * 1024,
     // Path values include logins (e-mail addresses) and names; the default of 100 is tight.
     routerOptions: { maxParamLength: 500 },
   });
   app.decorate('ctx', ctx);
+  if (opts.logger) logEachRequest(app, logStream);
 
   // A "POST, no body" request may still declare a JSON body; an empty one means none.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -76,20 +89,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
 
+  // Without PUBLIC_URL the handed-out addresses follow the Host header: only the server's own names.
+  if (!opts.publicUrl) app.addHook('onRequest', hostCheck(reachableHostnames(opts.listenHost ?? '127.0.0.1')));
+
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES, parts: 21 },
+  });
+
+  // Every reply: its declared type is the only one, and no address leaks to other sites.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
   });
 
   await app.register(async (api) => {
     api.addHook('onRequest', sessionHook(ctx));
+    // Replies hold parents' mobile numbers and marks: kept by no cache (/media/ says its own).
+    api.addHook('onSend', async (_request, reply) => {
+      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    });
     for (const area of areas) area(api, ctx);
     mediaRoutes(api, ctx);
   });
 
-  if (opts.webDir) {
-    // Default wildcard mode: files added by a later export are served without a restart.
-    await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
-  }
+  if (opts.webDir) await webAppRoutes(app, opts.webDir);
   return app;
 }

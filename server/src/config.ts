@@ -1,12 +1,14 @@
 // Settings of the demo server, read from the environment once at start.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AttemptLimits } from './attempts.ts';
 
 /** The repository root: server/src/ is two levels below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface Config {
   port: number;
+  /** The listen address: loopback by default; 0.0.0.0 for every interface (phones on the network). */
   host: string;
   /** Folder holding demo.sqlite, media/ and outbox.jsonl. */
   dataDir: string;
@@ -20,8 +22,18 @@ export interface Config {
   sessionHours: number;
   /** Calendar month (1–12) on whose first day the school year starts. */
   schoolYearStartMonth: number;
+  /** One short line per request; off unless asked for, so the start-up lines stay in view. */
   logRequests: boolean;
+  /** Failed sign-ins and password recoveries allowed before a cooling-off time. */
+  limits: AttemptLimits;
 }
+
+/** Sound limits for a school: a typo or two never locks anyone out; guessing gets nowhere. */
+export const DEFAULT_LIMITS: AttemptLimits = {
+  signInPerLogin: { max: 10, minutes: 15 },
+  signInPerAddress: { max: 100, minutes: 15 },
+  recoveryPerLogin: { max: 3, minutes: 60 },
+};
 
 /** Used when DEMO_PASSWORD is not set; main prints it at start so the demo can be used. */
 export const DEFAULT_DEMO_PASSWORD = 'edvilox-demo';
@@ -71,6 +83,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10, 1, 1024) * 1024 * 1024,
     sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
-    logRequests: flag(env, 'LOG_REQUESTS', true),
+    logRequests: flag(env, 'LOG_REQUESTS', false),
+    limits: {
+      signInPerLogin: {
+        max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000),
+        minutes: integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60),
+      },
+      signInPerAddress: {
+        max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000),
+        minutes: integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerAddress.minutes, 1, 24 * 60),
+      },
+      recoveryPerLogin: {
+        max: integer(env, 'RECOVERIES_PER_LOGIN', DEFAULT_LIMITS.recoveryPerLogin.max, 1, 1_000),
+        minutes: integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60),
+      },
+    },
   };
 }

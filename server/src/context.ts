@@ -1,6 +1,7 @@
 // What every area module receives: the database and the settings it acts on.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { AttemptLimits } from './attempts.ts';
 import type { Outbox } from './outbox.ts';
 
 export type DB = Database.Database;
@@ -14,6 +15,7 @@ export interface AppContext {
   maxUploadBytes: number;
   sessionHours: number;
   schoolYearStartMonth: number;
+  limits: AttemptLimits;
   /** The current instant; tests fix it so date figures are reproducible. */
   now: () => Date;
 }

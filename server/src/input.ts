@@ -18,26 +18,53 @@ export function readObject(value: unknown, what = 'body'): JsonObject {
   return value as JsonObject;
 }
 
-/** A text member; numbers are accepted as their decimal text. */
-export function readText(body: JsonObject, key: string): string {
+/**
+ * The longest texts the server stores, in UTF-16 code units as the app counts
+ * them; a longer one is refused with 400. Texts that are only looked up (class,
+ * subject, category names) need none: a long one is simply not found.
+ */
+export const MAX_LENGTH = {
+  /** An e-mail address (or a parent's mobile number). */
+  login: 254,
+  /** A person's full name, or one part of it. */
+  personName: 100,
+  employeeId: 50,
+  /** A phone number with its country code. */
+  mobile: 15,
+  /** A short label: "android", "ios", "web". */
+  deviceType: 32,
+  deviceToken: 512,
+  playerId: 128,
+  homeworkNotes: 10_000,
+  lectureTopic: 1_000,
+  link: 2_048,
+} as const;
+
+/** A text member, at most `maxLength` long; numbers are accepted as their decimal text. */
+export function readText(body: JsonObject, key: string, maxLength = Infinity): string {
   const value = body[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw badRequest(`${key} must be a text`);
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof text !== 'string') throw badRequest(`${key} must be a text`);
+  if (text.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
+  return text;
 }
 
-export function readOptionalText(body: JsonObject, key: string): string | undefined {
-  return body[key] === undefined || body[key] === null ? undefined : readText(body, key);
+export function readOptionalText(body: JsonObject, key: string, maxLength = Infinity): string | undefined {
+  return body[key] === undefined || body[key] === null ? undefined : readText(body, key, maxLength);
 }
 
 /**
  * An identifier set: member names are identifiers as text and each value is the
  * same identifier. Returns the identifiers without duplicates, in member order.
+ * `max` is what the set can hold (e.g. the teachers of the school): a larger
+ * set is refused before any member is read.
  */
-export function readIdentifierSet(value: unknown, what: string): number[] {
+export function readIdentifierSet(value: unknown, what: string, max: number): number[] {
   const set = readObject(value, what);
+  const members = Object.entries(set);
+  if (members.length > max) throw badRequest(`${what} names ${members.length} identifiers; it can hold at most ${max}`);
   const ids: number[] = [];
-  for (const [key, member] of Object.entries(set)) {
+  for (const [key, member] of members) {
     const id = readId(key, `${what} member`);
     if (readId(member, `${what} value`) !== id) throw badRequest(`${what}: member ${key} names another identifier`);
     ids.push(id);

@@ -1,10 +1,19 @@
 // GET /media/<name>: stored files, to signed-in users only. The generated names
 // are unguessable, so an address handed to a client is what grants it the file.
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext, Area } from './context.ts';
 import { notFound } from './errors.ts';
 import { MEDIA_NAME } from './uploads.ts';
+
+/** The kinds a browser may show in place; anything else would be saved, never rendered. */
+const SHOWN_INLINE = new Set(['image/jpeg', 'application/pdf']);
+
+/** Whether an If-None-Match header names this entity tag (weakly compared, as for GET). */
+function isCurrent(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+}
 
 export const mediaRoutes: Area = (app, ctx: AppContext) => {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
@@ -14,11 +23,15 @@ export const mediaRoutes: Area = (app, ctx: AppContext) => {
       : undefined;
     const file = path.join(ctx.mediaDir, name);
     if (!row || !existsSync(file)) throw notFound('No such file');
-    return reply
+    const { size, mtimeMs } = statSync(file);
+    const etag = `"${size.toString(16)}-${Math.trunc(mtimeMs).toString(16)}"`;
+    reply
       .type(row.content_type)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=3600')
-      .header('Content-Disposition', 'inline')
-      .send(createReadStream(file));
+      // Kept only privately and checked again on every use: a replaced file is fetched anew.
+      .header('Cache-Control', 'private, no-cache')
+      .header('ETag', etag)
+      .header('Content-Disposition', `${SHOWN_INLINE.has(row.content_type) ? 'inline' : 'attachment'}; filename="${name}"`);
+    if (isCurrent(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.send(createReadStream(file));
   });
 };

@@ -35,21 +35,28 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSession(ctx: AppContext, userId: number, scope: SessionScope): string {
+export function createSession(ctx: AppContext, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
   const expires = new Date(now.getTime() + ctx.sessionHours * 3600_000);
   ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, scope, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(tokenHash(token), userId, scope, now.toISOString(), expires.toISOString());
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), userId, now.toISOString(), expires.toISOString());
   return token;
 }
 
+/**
+ * The session of a token, read afresh for every request: a suspension or a
+ * stopped access reaches sessions opened before it (and a lifted stop frees them).
+ */
 export function findSession(db: DB, token: string, now: Date): Session | null {
   const row = db
     .prepare(
-      `SELECT u.id AS userId, u.login, u.role, u.school_id AS schoolId, s.scope, u.status
+      `SELECT u.id AS userId, u.login, u.role, u.school_id AS schoolId, u.status,
+              CASE WHEN u.role = 'parent' AND u.stop_access = 1
+                        AND EXISTS (SELECT 1 FROM students w WHERE w.parent_id = u.id AND w.fees_due = 1)
+                   THEN 'device' ELSE 'full' END AS scope
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.expires_at > ?`,
     )

@@ -6,7 +6,7 @@ import { unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
-import { badRequest, unsupportedType } from './errors.ts';
+import { HttpError, badRequest, unsupportedType } from './errors.ts';
 
 export type UploadKind = 'jpeg' | 'pdf';
 
@@ -22,6 +22,9 @@ const kinds: Record<UploadKind, { contentType: string; extension: string; looksR
     looksRight: (data) => data.subarray(0, 5).toString('latin1') === '%PDF-',
   },
 };
+
+/** The longest text field of a form, in bytes (every stored text's own limit is far below). */
+export const MAX_FIELD_BYTES = 64 * 1024;
 
 /** Names this server generates; nothing else is ever looked up under /media/. */
 export const MEDIA_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|pdf)$/;
@@ -47,14 +50,24 @@ export async function readForm(request: FastifyRequest, accepted: readonly Uploa
   if (!request.isMultipart()) throw badRequest('Expected a multipart form');
   const fields: Record<string, string> = {};
   let file: { contentType: string; clientName: string; data: Buffer } | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname !== fileField) throw badRequest(`Unexpected file part "${part.fieldname}"`);
-      file = { contentType: part.mimetype, clientName: part.filename, data };
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname !== fileField) throw badRequest(`Unexpected file part "${part.fieldname}"`);
+        file = { contentType: part.mimetype, clientName: part.filename, data };
+      } else {
+        // Part of a text is never kept: a field over the limit refuses the whole form.
+        if (part.valueTruncated) throw new HttpError(413, `The field ${part.fieldname} is longer than ${MAX_FIELD_BYTES} bytes`);
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // The parser's own refusals (limits: 413) and ours stand; anything else it
+    // throws (no boundary, a body cut short or naming another boundary) is a malformed form.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw badRequest('Malformed multipart form');
   }
   if (!file) return { fields, file: null };
   const kind = accepted.find((k) => kinds[k].contentType === file.contentType);
@@ -84,7 +97,7 @@ export function removeMedia(ctx: Pick<AppContext, 'db' | 'mediaDir'>, name: stri
   }
 }
 
-/** Scheme and host the client reached us by, unless PUBLIC_URL says otherwise. */
+/** Scheme and host the client reached us by (one of the server's own names, see hosts.ts), unless PUBLIC_URL says otherwise. */
 export function publicBase(ctx: AppContext, request: FastifyRequest): string {
   return ctx.publicUrl ?? `${request.protocol}://${request.host}`;
 }

@@ -1,10 +1,15 @@
-// The app's web export, built when missing or older than the app's sources.
+// The app's web export, built when missing or older than the app's sources,
+// with brotli and gzip copies of its files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 /** What the export is built from, relative to the repository root. */
-export const exportSources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+export const exportSources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 /** Stale when there is no index.html, or a source is newer than it. */
 export function exportIsStale(indexHtmlMtimeMs: number | undefined, sourceMtimesMs: readonly number[]): boolean {
@@ -37,16 +42,97 @@ export function indexHtmlMtime(outDir: string): number | undefined {
 
 export type ExportOutcome = 'fresh' | 'built' | 'no-app';
 
-/** Runs the Expo web export into `outDir` when it is stale. */
-export function ensureWebExport(root: string, outDir: string): ExportOutcome {
+/**
+ * Runs the Expo web export into `outDir` when it is stale. Its own output (every
+ * asset and bundle) is shown only when the export fails; `npm run build:web`
+ * shows it in full.
+ */
+export function ensureWebExport(root: string, outDir: string, log: (line: string) => void = () => {}): ExportOutcome {
   if (!existsSync(path.join(root, 'index.ts'))) return 'no-app';
   if (!exportIsStale(indexHtmlMtime(outDir), sourceMtimes(root))) return 'fresh';
+  log(`Building the web app into ${path.relative(root, outDir) || outDir} …`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`The web export failed (exit status ${result.status})`);
+  if (result.status !== 0) {
+    throw new Error(`The web export failed (exit status ${result.status}):\n${result.stdout}${result.stderr}`);
+  }
   return 'built';
+}
+
+/** Kinds of exported files worth compressing (pictures are compressed already). */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|wasm)$/;
+/** Below this a compressed copy saves less than the header costs. */
+const MIN_COMPRESS_BYTES = 256;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+const encoders: { extension: '.br' | '.gz'; encode(data: Buffer): Promise<Buffer> }[] = [
+  {
+    extension: '.br',
+    encode: (data) =>
+      brotli(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+  },
+  { extension: '.gz', encode: (data) => gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }) },
+];
+
+export interface CompressionOutcome {
+  /** Compressed copies written now (missing or older than their file). */
+  written: number;
+  /** Copies that were already up to date. */
+  fresh: number;
+}
+
+/** The files of an export that get compressed copies. */
+export function compressibleFiles(dir: string): string[] {
+  const files: string[] = [];
+  const visit = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (COMPRESSIBLE.test(entry.name) && statSync(file).size >= MIN_COMPRESS_BYTES) files.push(file);
+    }
+  };
+  if (existsSync(dir)) visit(dir);
+  return files;
+}
+
+/**
+ * Writes the brotli (.br) and gzip (.gz) copy of every compressible file of an
+ * export, unless an up-to-date one is there, so the server can send them as they
+ * are. Each copy is written under a temporary name and renamed into place: servers
+ * started side by side on one export never see half a file.
+ */
+export async function compressExport(dir: string): Promise<CompressionOutcome> {
+  const outcome: CompressionOutcome = { written: 0, fresh: 0 };
+  await Promise.all(
+    compressibleFiles(dir).map(async (file) => {
+      const sourceMtime = statSync(file).mtimeMs;
+      let data: Buffer | undefined;
+      for (const { extension, encode } of encoders) {
+        const copy = file + extension;
+        if (existsSync(copy) && statSync(copy).mtimeMs >= sourceMtime) {
+          outcome.fresh++;
+          continue;
+        }
+        data ??= await readFile(file);
+        const temporary = `${copy}.${process.pid}.${randomUUID()}.tmp`;
+        await writeFile(temporary, await encode(data));
+        await rename(temporary, copy);
+        outcome.written++;
+      }
+    }),
+  );
+  return outcome;
 }

@@ -73,6 +73,8 @@ const cases: IdentityCase<Ids>[] = [
   { name: "a teacher's homework list for a parent", as: 'parentTwoWards', method: 'GET', url: () => `/academics/retrieve_hw/${demo.teacher.login}/` },
   { name: "another family's homework list", as: 'parentTwoWards', method: 'GET', url: (ids) => `/academics/retrieve_hw/${ids.kabir}/?subject=Science` },
   { name: "another school's student's homework list", as: 'teacher', method: 'GET', url: (ids) => `/academics/retrieve_hw/${ids.anaya}/?subject=English` },
+  { name: "a ward's homework list for a teacher of the school", as: 'teacher', method: 'GET', url: (ids) => `/academics/retrieve_hw/${ids.aarav}/?subject=Science` },
+  { name: "a ward's homework list for another teacher", as: 'otherTeacher', method: 'GET', url: (ids) => `/academics/retrieve_hw/${ids.aarav}/?subject=Science` },
   { name: 'homework list behind the fee gate', as: 'parentFeesDue', method: 'GET', url: (ids) => `/academics/retrieve_hw/${ids.kabir}/?subject=Science` },
   // Setting and deleting homework.
   { name: "deleting another teacher's homework", as: 'teacher', method: 'DELETE', url: (ids) => `/academics/delete_hw/${ids.classV}/` },

@@ -125,6 +125,16 @@ describe('class attendance', () => {
     assert.equal(databaseDigest(server.db), before);
   });
 
+  it('refuses a set larger than the class and section can hold before reading its members', async () => {
+    const k = key(23, 12);
+    const many = set(...Array.from({ length: xa.length + 1 }, (_, i) => 1_000_000 + i));
+    for (const url of [`/attendance/update1/${k}${demo.teacher.login}/`, `/attendance/delete2/${k}`]) {
+      const response = await teacher.post(url, many);
+      assert.equal(response.statusCode, 400, url);
+      assert.match(response.json().message, new RegExp(`names ${xa.length + 1} identifiers; it can hold at most ${xa.length}$`));
+    }
+  });
+
   it('accepts a stored absentee again after the student moved to another section', async () => {
     const k = key(23, 12);
     await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!));
@@ -190,6 +200,15 @@ describe('teacher attendance', () => {
     ]) {
       assert.equal((await admin.post(url('process_attendance'), body)).statusCode, 400, JSON.stringify(body));
     }
+    assert.equal(databaseDigest(server.db), before);
+  });
+
+  it('refuses sets larger than the teachers of the school before reading their members', async () => {
+    const many = (from: number) => set(...Array.from({ length: 35_000 }, (_, i) => from + i));
+    const before = databaseDigest(server.db);
+    const response = await admin.post(url('process_attendance'), { absentees: many(10_000), corrections: many(50_000) });
+    assert.equal(response.statusCode, 400);
+    assert.match(response.json().message, /^absentees names 35000 identifiers; it can hold at most \d+$/);
     assert.equal(databaseDigest(server.db), before);
   });
 });

@@ -115,6 +115,13 @@ describe('setting homework and the lists', () => {
     assert.deepEqual([created.notes, created.location], ['Map work', null]);
   });
 
+  it("gives the school's administrator a ward's list as the parent sees it", async () => {
+    const admin = await server.as('admin');
+    const list = await admin.get(`/academics/retrieve_hw/${aarav}/?subject=Science`);
+    assert.equal(list.statusCode, 200);
+    assert.deepEqual(list.json(), await studentList('Science'));
+  });
+
   it('gives an empty student list for a subject without homework or one the school does not teach', async () => {
     assert.deepEqual(await studentList('Hindi'), []);
     assert.deepEqual(await studentList('Environmental Studies'), []);

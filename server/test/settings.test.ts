@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, repoRoot } from '../src/config.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, loadConfig, repoRoot } from '../src/config.ts';
 import { FileOutbox } from '../src/outbox.ts';
 
 describe('settings', () => {
@@ -22,18 +22,32 @@ describe('settings', () => {
         maxUploadBytes: 10 * 1024 * 1024,
         sessionHours: 12,
         schoolYearStartMonth: 4,
-        logRequests: true,
+        logRequests: false,
+        limits: DEFAULT_LIMITS,
       },
     );
   });
 
   const read: { name: string; env: NodeJS.ProcessEnv; expect: Partial<ReturnType<typeof loadConfig>> }[] = [
     { name: 'PORT=0 for a free port', env: { PORT: '0' }, expect: { port: 0 } },
+    { name: 'HOST=0.0.0.0 for every interface', env: { HOST: '0.0.0.0' }, expect: { host: '0.0.0.0' } },
+    { name: 'request logging turned on', env: { LOG_REQUESTS: 'true' }, expect: { logRequests: true } },
     { name: 'an https PUBLIC_URL, trailing slash dropped, secure cookies on', env: { PUBLIC_URL: 'https://school.example.org/' }, expect: { publicUrl: 'https://school.example.org', secureCookies: true } },
     { name: 'secure cookies turned off explicitly', env: { PUBLIC_URL: 'https://school.example.org', SECURE_COOKIES: 'false' }, expect: { secureCookies: false } },
     { name: 'the upload limit in MB', env: { MAX_UPLOAD_MB: '2' }, expect: { maxUploadBytes: 2 * 1024 * 1024 } },
     { name: 'a data folder relative to the working folder', env: { EDVILOX_DATA_DIR: 'tmp/demo' }, expect: { dataDir: path.resolve('tmp/demo') } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
+    {
+      name: 'the sign-in and recovery limits',
+      env: { SIGN_IN_FAILURES_PER_LOGIN: '4', SIGN_IN_FAILURES_PER_ADDRESS: '40', SIGN_IN_COOLING_MINUTES: '30', RECOVERIES_PER_LOGIN: '2', RECOVERY_COOLING_MINUTES: '120' },
+      expect: {
+        limits: {
+          signInPerLogin: { max: 4, minutes: 30 },
+          signInPerAddress: { max: 40, minutes: 30 },
+          recoveryPerLogin: { max: 2, minutes: 120 },
+        },
+      },
+    },
   ];
   for (const c of read) {
     it(`reads ${c.name}`, () => {
@@ -50,6 +64,7 @@ describe('settings', () => {
     ['a flag that is neither true nor false', { SECURE_COOKIES: 'yes' }],
     ['a demo password under four characters', { DEMO_PASSWORD: 'abc' }],
     ['a school year starting in month 13', { SCHOOL_YEAR_START_MONTH: '13' }],
+    ['a sign-in limit of no failures', { SIGN_IN_FAILURES_PER_LOGIN: '0' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => loadConfig(env), ConfigError));

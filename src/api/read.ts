@@ -18,7 +18,7 @@ export function record(reply: unknown): Entry {
   return isEntry(reply) ? reply : {};
 }
 
-/** A member shown or compared as text: texts as they are, numbers and booleans written out. */
+/** A member shown as text: texts as they are, numbers and booleans written out. Compare with `textIs`. */
 export function text(entry: Entry, member: string): string {
   const value = entry[member];
   if (typeof value === 'string') return value;

@@ -67,10 +67,10 @@ export function App({ initialState }: AppProps) {
   useEffect(
     () =>
       bridgeBrowserBack(() => {
-        if (dialogOpen()) return true;
-        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        if (dialogOpen()) return 'held';
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return 'left';
         navigationRef.goBack();
-        return true;
+        return 'went back';
       }),
     [],
   );

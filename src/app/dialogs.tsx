@@ -97,7 +97,8 @@ export function DialogHost() {
             </Dialog.Title>
           ) : null}
           {d.message !== undefined && d.message !== '' ? (
-            <ScrollView style={styles.message} contentContainerStyle={styles.messageContent} testID="dialog-message">
+            // Focusable, so that a long message can be scrolled from the keyboard too.
+            <ScrollView style={styles.message} contentContainerStyle={styles.messageContent} focusable testID="dialog-message">
               <Text variant="bodyMedium">{d.message}</Text>
             </ScrollView>
           ) : null}

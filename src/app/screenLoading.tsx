@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useSyncExternalStore } from 'react';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import type { RouteName } from './navigation';
 import { showServerError } from './notice';
-import { onDemand } from './onDemand';
+import { lazyComponent } from './lazyComponent';
 
 /**
  * A screen of the route table. On the web most screens arrive in their own chunk: `preload`
@@ -16,30 +16,11 @@ export type ScreenComponent = ComponentType & { preload?: () => Promise<unknown>
 export type ScreenTable = Partial<Record<RouteName, ScreenComponent>>;
 
 /**
- * A screen whose code is fetched on first use. `load` is written in a `.web` file as
- * `() => import('./X').then((m) => m.X)`, so the bundler splits there and Jest never meets it.
+ * A screen whose code is fetched on first use (see `lazyComponent`). Navigation fetches the
+ * chunk before the screen is shown; drawn any other way, it waits under the overlay.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ScreenComponent {
-  const code = onDemand(load);
-
-  function LazyScreen() {
-    const [Screen, setScreen] = useState<ComponentType | undefined>(code.get);
-    useEffect(() => {
-      if (Screen) return;
-      let current = true;
-      // Navigation fetches the chunk before the screen is shown; this covers any other way in.
-      code.load().then(
-        (component) => current && setScreen(() => component),
-        () => current && showServerError(),
-      );
-      return () => {
-        current = false;
-      };
-    }, [Screen]);
-    return Screen ? <Screen /> : <LoadingOverlay />;
-  }
-
-  return Object.assign(LazyScreen, { preload: code.load, ready: () => code.get() !== undefined });
+  return lazyComponent(load, { fallback: LoadingOverlay, onFailure: showServerError });
 }
 
 let table: ScreenTable = {};

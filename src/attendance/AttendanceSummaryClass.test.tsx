@@ -23,6 +23,15 @@ function open(params: RouteParams = chosen) {
 }
 
 describe('class summary', () => {
+  it('holds long names from the server to their lines in the header and the table', async () => {
+    const long = 'Senior Secondary '.repeat(300);
+    server.on('GET', days, { body: { working_days: 22 } }).on('GET', summary, { body: [{ name: long, present_days: 20, percentage: '90.9' }] });
+    open({ ...chosen, theClass: long });
+    await act(async () => undefined);
+    expect(screen.getByText(`Attendance: ${long}-A | Sub: Social Studies`).props.numberOfLines).toBe(1);
+    expect(screen.getByText(long).props.numberOfLines).toBe(3);
+  });
+
   it.each([
     ['working days first', ['days', 'summary']],
     ['the summary first', ['summary', 'days']],

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
@@ -33,6 +33,11 @@ describe('choosing a summary', () => {
     expect(options('month')).toEqual(['Select', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
     expect(screen.getByTestId('till-date').props.accessibilityState).toMatchObject({ checked: false });
     expect(['current-year', 'last-year'].map((id) => screen.getByTestId(id).props.accessibilityState.checked)).toEqual([false, false]);
+    // The caption stands above the two year radios, which a screen reader meets under its name.
+    const group = screen.getByLabelText('Select Year');
+    expect(group.props.role).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Current Year', 'Last Year']);
+    expect(screen.getByText('Select Year:')).toBeTruthy();
   });
 
   it('reports the duration before the year when neither is chosen, then the year', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, RadioButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
@@ -8,7 +8,8 @@ import { passes } from '../app/checks';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { Dropdown } from '../ui/Dropdown';
+import { CheckItem, RadioGroup, RadioItem } from '../ui/Choice';
+import { Caption, Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
 import { formStyles } from './formStyles';
 import { monthOptions, summaryChoice, type YearChoice } from './summaryChoice';
@@ -53,24 +54,16 @@ function Form({ options }: { options: ClassSubjectOptions }) {
         <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={formStyles.half} />
       </View>
       <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
-      <Checkbox.Item
-        label="Till Date"
-        status={tillDate ? 'checked' : 'unchecked'}
-        onPress={() => setTillDate((t) => !t)}
-        mode="android"
-        position="leading"
-        style={styles.option}
-        testID="till-date"
-        accessibilityLabel="Till Date"
-      />
+      <CheckItem label="Till Date" checked={tillDate} onPress={() => setTillDate((t) => !t)} testID="till-date" />
       {/* While "Till Date" is ticked the month and year controls are off, but keep their choices. */}
       <Dropdown caption="Select Month:" options={monthOptions} row={monthRow} onChange={setMonthRow} testID="month" disabled={tillDate} />
-      <RadioButton.Group value={year ?? ''} onValueChange={(v) => setYear(v === 'current' || v === 'last' ? v : undefined)}>
-        <View style={styles.years}>
-          <RadioButton.Item label="Current Year" value="current" disabled={tillDate} mode="android" position="leading" testID="current-year" accessibilityLabel="Current Year" style={styles.option} />
-          <RadioButton.Item label="Last Year" value="last" disabled={tillDate} mode="android" position="leading" testID="last-year" accessibilityLabel="Last Year" style={styles.option} />
-        </View>
-      </RadioButton.Group>
+      <View style={styles.box}>
+        <Caption text="Select Year:" disabled={tillDate} />
+        <RadioGroup label="Select Year" style={styles.years}>
+          <RadioItem label="Current Year" checked={year === 'current'} onPress={() => setYear('current')} disabled={tillDate} testID="current-year" />
+          <RadioItem label="Last Year" checked={year === 'last'} onPress={() => setYear('last')} disabled={tillDate} testID="last-year" />
+        </RadioGroup>
+      </View>
       <Button mode="contained" onPress={show} style={formStyles.button} testID="show-summary" accessibilityLabel="Show Attendance Summary">
         Show Attendance Summary
       </Button>
@@ -79,6 +72,6 @@ function Form({ options }: { options: ClassSubjectOptions }) {
 }
 
 const styles = StyleSheet.create({
-  option: { paddingHorizontal: 0 },
+  box: { marginVertical: 6 },
   years: { flexDirection: 'row', flexWrap: 'wrap' },
 });

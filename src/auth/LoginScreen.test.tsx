@@ -154,6 +154,14 @@ describe('sign-in routes', () => {
   });
 });
 
+describe('the form', () => {
+  it('asks for an e-mail keypad for the login ID, with no automatic capitals or corrections', () => {
+    renderApp();
+    expect(screen.getByPlaceholderText('Enter Login ID').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false });
+    expect(screen.getByPlaceholderText('Enter Password').props).toMatchObject({ secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false });
+  });
+});
+
 describe('password recovery', () => {
   it('asks for the login ID first and never shows the question without it', async () => {
     renderApp();

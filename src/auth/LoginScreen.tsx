@@ -11,6 +11,7 @@ import { openRoute } from '../app/navigation';
 import { showNotice, showServerError } from '../app/notice';
 import { settings } from '../app/settings';
 import { deviceInfo } from '../platform/device';
+import { emailKeypad } from '../platform/emailKeypad';
 import { currentPlayerId, registerPush } from '../platform/push';
 import { FormScreen } from '../ui/FormScreen';
 import { deviceMappingBody, recoveryBody, signInBody, signInOutcome } from './signIn';
@@ -101,7 +102,7 @@ export function LoginScreen() {
           testID="login-id"
           value={login}
           onChangeText={setLogin}
-          keyboardType="email-address"
+          {...emailKeypad}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -117,7 +118,7 @@ export function LoginScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
         />
         <Button mode="contained" style={styles.button} onPress={signIn} testID="login-button" accessibilityLabel="LOGIN">
           LOGIN

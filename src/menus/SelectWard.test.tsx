@@ -36,7 +36,7 @@ describe('SelectWard', () => {
     expect(screen.getByText('Meera Iyer')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('V - A')).toHaveStyle({ fontStyle: 'italic' });
     expect(screen.getByText('IX - C')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /Iyer$/ }).map((r) => r.props.accessibilityLabel)).toEqual(['Meera Iyer', 'Kabir Iyer']);
+    expect(screen.getAllByRole('button', { name: /Iyer/ }).map((r) => r.props.accessibilityLabel)).toEqual(['Meera Iyer V - A', 'Kabir Iyer IX - C']);
     expect(screen.getByTestId('ward-picture-0').props.source).toEqual({ uri: 'https://school.test/media/41.jpg' });
     // "not uploaded" stands for the default picture setting.
     expect(screen.getByTestId('ward-picture-1').props.source).toEqual({ uri: 'https://school.test/static/no-photo.png' });
@@ -67,6 +67,15 @@ describe('SelectWard', () => {
       welcomeMessage: 'Fees for term 2 are due.',
       ...ward,
     });
+  });
+
+  it('lists a ward named twice once, and one without an identifier without opening anything for it', async () => {
+    openList({ body: [meera, meera, { ...kabir, id: '' }] });
+    expect(await screen.findAllByText('Meera Iyer')).toHaveLength(1);
+    const unknown = screen.getByRole('button', { name: /Kabir Iyer/ });
+    expect(unknown.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('Kabir Iyer'));
+    expect(stackNames()).toEqual(['LoginScreen', 'SelectWard']);
   });
 
   it('keeps its list when the parent comes back, and a second ward gets a fresh menu with its own name', async () => {

@@ -15,13 +15,18 @@ export function SelectWard() {
   useHeader({ align: 'left' });
   const load = useLoad(() => parentWards(params, settings().defaultWardPicture));
 
-  const open = useCallback((ward: Ward) => openRoute('ParentMenu', wardRecord(params, ward)), [params]);
+  const open = useCallback(
+    (ward: Ward) => {
+      if (ward.id !== null) openRoute('ParentMenu', wardRecord(params, { ...ward, id: ward.id }));
+    },
+    [params],
+  );
   const renderItem = useCallback(({ item, index }: { item: Ward; index: number }) => <WardRow ward={item} index={index} onOpen={open} />, [open]);
 
   return (
     <View style={styles.page} testID="select-ward">
       {load.status === 'ready' ? (
-        <FlatList data={load.data} keyExtractor={(_ward, index) => String(index)} renderItem={renderItem} />
+        <FlatList data={load.data} keyExtractor={(ward) => ward.key} renderItem={renderItem} />
       ) : (
         <LoadingOverlay />
       )}
@@ -34,8 +39,9 @@ const WardRow = memo(function WardRow({ ward, index, onOpen }: { ward: Ward; ind
     <Pressable
       style={styles.row}
       onPress={() => onOpen(ward)}
+      disabled={ward.id === null}
       accessibilityRole="button"
-      accessibilityLabel={ward.name}
+      accessibilityLabel={`${ward.name} ${ward.classSec}`}
       testID={`ward-${index}`}
     >
       {ward.picUri !== '' ? (
@@ -45,10 +51,12 @@ const WardRow = memo(function WardRow({ ward, index, onOpen }: { ward: Ward; ind
           <MaterialCommunityIcons name="account" size={40} color="#90A4AE" />
         </View>
       )}
-      <View style={styles.texts}>
+      {/* One text of two lines, so that what is read aloud runs as what is shown. */}
+      <Text style={styles.texts} numberOfLines={3}>
         <Text style={styles.name}>{ward.name}</Text>
+        {'\n'}
         <Text style={styles.classSec}>{ward.classSec}</Text>
-      </View>
+      </Text>
     </Pressable>
   );
 });
@@ -60,5 +68,5 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: '#ECEFF1', alignItems: 'center', justifyContent: 'center' },
   texts: { marginLeft: 14, flex: 1 },
   name: { fontSize: 17, fontWeight: 'bold', color: '#222' },
-  classSec: { fontSize: 14, fontStyle: 'italic', color: '#555', marginTop: 2 },
+  classSec: { fontSize: 14, lineHeight: 22, fontStyle: 'italic', color: '#555' },
 });

@@ -1,11 +1,15 @@
 import { path } from '../api/path';
 import { at } from '../api/lookups';
+import { keyedById } from '../api/ids';
 import { entries, fullName, id, text, textIs } from '../api/read';
 import { getJson } from '../api/request';
 import type { Id, RouteParams } from '../app/navigation';
 
 export interface Ward {
-  id: Id;
+  /** Null for a ward without a usable identifier: listed, but it cannot be opened. */
+  id: Id | null;
+  /** The list key. */
+  key: string;
   schoolID: Id;
   name: string;
   classSec: string;
@@ -13,12 +17,16 @@ export interface Ward {
   picUri: string;
 }
 
-/** The parent's wards in reply order; a ward without a photo gets the default picture. */
+/**
+ * The parent's wards in reply order, keyed by identifier under the rule of `keyedById`; a
+ * ward without a photo gets the default picture.
+ */
 export async function parentWards(params: RouteParams, defaultPicture: string): Promise<Ward[]> {
   const reply = await getJson(at(params, path`/student/student_list_for_parents/${params.userID}/`));
-  return entries(reply).map((e) => {
+  return keyedById(entries(reply), (e) => e.id).map(({ item: e, id: wardID, key }) => {
     return {
-      id: id(e),
+      id: wardID,
+      key,
       schoolID: id(e, 'school'),
       name: fullName(e, 'fist_name'),
       classSec: `${text(e, 'current_class')} - ${text(e, 'current_section')}`,
@@ -28,7 +36,7 @@ export async function parentWards(params: RouteParams, defaultPicture: string): 
 }
 
 /** The record of the parent's menu for one ward; the parent side carries no user name. */
-export function wardRecord(params: RouteParams, ward: Ward): RouteParams {
+export function wardRecord(params: RouteParams, ward: Ward & { id: Id }): RouteParams {
   return {
     serverIP: params.serverIP,
     schoolID: ward.schoolID,

@@ -1,5 +1,9 @@
+import type { BackOutcome } from './backButton.types';
+
+export type { BackOutcome } from './backButton.types';
+
 /** On phones the device's back key is the navigator's own; nothing to bridge. */
-export function bridgeBrowserBack(_onBack: () => boolean): () => void {
+export function bridgeBrowserBack(_onBack: () => BackOutcome): () => void {
   return () => undefined;
 }
 

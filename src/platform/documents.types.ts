@@ -19,6 +19,8 @@ export function pickedDocument(result: unknown): PickedDocument {
   if (typeof result !== 'object' || result === null) return { kind: 'error' };
   const { canceled, assets } = result as { canceled?: unknown; assets?: unknown };
   if (canceled === true) return { kind: 'cancelled' };
+  // A browser's chooser closed without a file answers with an empty list: nothing was picked.
+  if (Array.isArray(assets) && assets.length === 0) return { kind: 'cancelled' };
   const asset: unknown = Array.isArray(assets) ? assets[0] : undefined;
   if (typeof asset !== 'object' || asset === null) return { kind: 'error' };
   const { uri, name, mimeType, file } = asset as Record<string, unknown>;

@@ -25,7 +25,8 @@ describe('picking one PDF', () => {
 
   it.each([
     ['the user backs out', { canceled: true, assets: null }, { kind: 'cancelled' }],
-    ['no document comes back', { canceled: false, assets: [] }, { kind: 'error' }],
+    ['the chooser closes with no file', { canceled: false, assets: [] }, { kind: 'cancelled' }],
+    ['no list of documents', { canceled: false }, { kind: 'error' }],
     ['an answer of the wrong shape', null, { kind: 'error' }],
     ['a document without an address', { canceled: false, assets: [{ name: 'a.pdf' }] }, { kind: 'error' }],
     [

@@ -19,7 +19,7 @@ export interface DropdownProps {
 export function Dropdown({ caption, options, row, onChange, label, testID, disabled = false, style }: DropdownProps) {
   return (
     <View style={[styles.box, style]}>
-      <Text style={[styles.caption, disabled && styles.disabled]}>{caption}</Text>
+      <Caption text={caption} disabled={disabled} />
       {/* The iOS picker has no disabled state of its own: touches stop at its frame. */}
       <View style={[styles.frame, disabled && styles.frameDisabled]} pointerEvents={disabled ? 'none' : 'auto'}>
         <Picker
@@ -40,6 +40,11 @@ export function Dropdown({ caption, options, row, onChange, label, testID, disab
       </View>
     </View>
   );
+}
+
+/** The caption above a form control ("Select Class:", "Select Year:"). */
+export function Caption({ text, disabled = false }: { text: string; disabled?: boolean }) {
+  return <Text style={[styles.caption, disabled && styles.disabled]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

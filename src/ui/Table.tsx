@@ -29,7 +29,9 @@ export function Table({ heading, firstColumn, rest, widths, centred = false, tes
           </Text>
         ))}
       </View>
+      {/* Focusable, so that the rows can be scrolled from the keyboard too. */}
       <FlatList
+        focusable
         data={rows}
         keyExtractor={(i) => String(i)}
         renderItem={({ item }) => <Row first={firstColumn[item] ?? ''} cells={rest[item] ?? []} widths={widths} columns={heading.length} centred={centred} />}
@@ -38,7 +40,7 @@ export function Table({ heading, firstColumn, rest, widths, centred = false, tes
   );
 }
 
-/** Lines a cell may take: its text comes from the server. */
+/** Lines a cell may take: cells hold texts from the server, and one row must not fill the screen. */
 const CELL_LINES = 3;
 
 interface RowProps {

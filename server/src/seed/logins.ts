@@ -81,7 +81,14 @@ export const demo = {
   /** A teacher of the first school who has set no subjects. */
   teacherNoSubjects: { login: 'vikram.singh@sunrise.example', name: 'Vikram Singh', schoolId: schools.sunrise.id },
   /** Another teacher of the first school, with subjects of their own. */
-  otherTeacher: { login: 'rahul.verma@sunrise.example', name: 'Rahul Verma', schoolId: schools.sunrise.id },
+  otherTeacher: {
+    login: 'rahul.verma@sunrise.example',
+    name: 'Rahul Verma',
+    mobile: '9845012346',
+    schoolId: schools.sunrise.id,
+    subjects: ['Main', 'English'],
+    classTeacherOf: { theClass: 'V', section: 'A' },
+  },
   parentTwoWards: { login: '9810011001', name: 'Rajesh Kapoor', wards: [aarav, anaya] },
   parentFeesDue: {
     login: '9810011002',

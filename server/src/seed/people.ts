@@ -22,15 +22,7 @@ const riverside = schools.riverside.id;
 export const staffPlan: StaffPlan[] = [
   { school: sunrise, role: 'admin', login: demo.admin.login, name: demo.admin.name, mobile: '9845000001' },
   { school: sunrise, role: 'teacher', ...demo.teacher },
-  {
-    school: sunrise,
-    role: 'teacher',
-    login: demo.otherTeacher.login,
-    name: demo.otherTeacher.name,
-    mobile: '9845012346',
-    subjects: ['Main', 'English'],
-    classTeacherOf: { theClass: 'V', section: 'A' },
-  },
+  { school: sunrise, role: 'teacher', ...demo.otherTeacher },
   {
     school: sunrise,
     role: 'teacher',

@@ -2,7 +2,7 @@
 // (by student, with the `subject` query); and deleting homework with its pages.
 import { assertFeeGateOpen, assertOwnTeacherLogin, assertStudent } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
-import { badRequest } from '../../errors.ts';
+import { badRequest, forbidden } from '../../errors.ts';
 import { readId } from '../../input.ts';
 import { sessionOf } from '../../session.ts';
 import { assertHomeworkStaff, findHomework, listHomework, pageFiles, removeFiles } from '../homework/records.ts';
@@ -19,6 +19,9 @@ export const homeworkListRoutes: Area = (app, ctx: AppContext) => {
       return listHomework(ctx, request, { teacherId: teacher.id });
     }
     if (typeof subject !== 'string') throw badRequest('subject must be one subject name');
+    // A ward's list holds every teacher's homework: it is for the ward's parents and the
+    // school's administrator; a teacher reaches only the homework they set.
+    if (session.role === 'teacher') throw forbidden("A teacher lists only the homework they set");
     const student = assertStudent(db, session, readId(request.params.who, 'student'));
     assertFeeGateOpen(session, student);
     // A subject the ward's school does not teach has no homework there.

@@ -88,9 +88,10 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/update1/${KEY}:login/`, async (request) => {
     const key = readKey(db, request);
     assertOwnLogin(db, sessionOf(request), request.params.login);
-    const ids = readIdentifierSet(request.body, 'absentees');
     db.transaction(() => {
-      assertAllKnown(ids, nameable(db, key), 'a student of this class and section');
+      const allowed = nameable(db, key);
+      const ids = readIdentifierSet(request.body, 'absentees', allowed.size);
+      assertAllKnown(ids, allowed, 'a student of this class and section');
       const insert = db.prepare(
         'INSERT OR IGNORE INTO student_absences (class_id, section_id, subject_id, date, student_id) VALUES (?, ?, ?, ?, ?)',
       );
@@ -101,9 +102,10 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
 
   app.post<{ Params: KeyParams }>(`/attendance/delete2/${KEY}`, async (request) => {
     const key = readKey(db, request);
-    const ids = readIdentifierSet(request.body, 'corrections');
     db.transaction(() => {
-      assertAllKnown(ids, nameable(db, key), 'a student of this class and section');
+      const allowed = nameable(db, key);
+      const ids = readIdentifierSet(request.body, 'corrections', allowed.size);
+      assertAllKnown(ids, allowed, 'a student of this class and section');
       const remove = db.prepare(
         'DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id = ?',
       );

@@ -1,7 +1,8 @@
 // Password recovery and change.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
+import { AttemptCounter } from '../../attempts.ts';
 import type { AppContext, Area } from '../../context.ts';
-import { readObject, readText } from '../../input.ts';
+import { MAX_LENGTH, readObject, readText } from '../../input.ts';
 import { generatePassword, hashPassword } from '../../passwords.ts';
 import { SESSION_COOKIE, endSessionsOf, sessionOf } from '../../session.ts';
 
@@ -9,10 +10,18 @@ export const MIN_PASSWORD_LENGTH = 4;
 
 export const passwordRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
+  const recoveries = new AttemptCounter(ctx.limits.recoveryPerLogin, ctx.now);
 
   app.post('/auth/forgot_password/', { config: { public: true } }, async (request) => {
     const body = readObject(request.body);
-    const user = findUserByLogin(db, readText(body, 'user'));
+    const login = readText(body, 'user');
+    if (login.length > MAX_LENGTH.login) return { forgot_password: 'failed' };
+    // Each recovery ends the account's sessions and its password: a few per login, then a
+    // cooling-off time, so nobody can keep someone else out by resetting again and again.
+    const key = login.toLowerCase();
+    if (recoveries.held(key)) return { forgot_password: 'failed', message: 'Too many password resets for this login; please try again later' };
+    recoveries.count(key);
+    const user = findUserByLogin(db, login);
     if (!user) return { forgot_password: 'failed' };
     const password = generatePassword();
     const hash = await hashPassword(password);

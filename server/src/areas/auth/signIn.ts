@@ -1,7 +1,8 @@
 // Sign-in and the device mapping that follows it.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
+import { AttemptCounter } from '../../attempts.ts';
 import type { AppContext, Area } from '../../context.ts';
-import { readObject, readOptionalText, readText } from '../../input.ts';
+import { MAX_LENGTH, readObject, readOptionalText, readText } from '../../input.ts';
 import { decoyHash, verifyPassword } from '../../passwords.ts';
 import { createSession, sessionOf, setSessionCookie } from '../../session.ts';
 
@@ -30,19 +31,34 @@ const refused: SignInReply = {
   welcome_message: '',
 };
 
+/** Devices kept per account (the newest); notifications go to each of them. */
+export const MAX_DEVICES_PER_ACCOUNT = 5;
+
 const displayName = (first: string, last: string) => (last ? `${first} ${last}` : first);
 
 export const signInRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
+  const failuresOfLogin = new AttemptCounter(ctx.limits.signInPerLogin, ctx.now);
+  const failuresOfAddress = new AttemptCounter(ctx.limits.signInPerAddress, ctx.now);
 
   app.post('/auth/login1/', { config: { public: true } }, async (request, reply) => {
     const body = readObject(request.body);
     const login = readText(body, 'user');
     const password = readText(body, 'password');
-    const user = findUserByLogin(db, login);
+    // Logins compare without case; one too long to exist is counted by address alone.
+    const loginKey = login.length <= MAX_LENGTH.login ? login.toLowerCase() : undefined;
+    // Past a limit the answer is a failed sign-in, whatever the password, until the cooling-off time ends.
+    if ((loginKey !== undefined && failuresOfLogin.held(loginKey)) || failuresOfAddress.held(request.ip)) return refused;
+    // Counted before the password is checked, so a burst of guesses cannot pass together.
+    if (loginKey !== undefined) failuresOfLogin.count(loginKey);
+    const refundAddress = failuresOfAddress.count(request.ip);
+    const user = loginKey === undefined ? undefined : findUserByLogin(db, login);
     // An unknown login costs as much time as a wrong password.
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
     if (!user || !valid) return refused;
+    // A sign-in that succeeds was no failure: the login starts afresh, the address gets its count back.
+    if (loginKey !== undefined) failuresOfLogin.forget(loginKey);
+    refundAddress();
 
     const staff = user.role !== 'parent';
     const wards = staff
@@ -54,9 +70,9 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     const feesDue = wards.some((ward) => ward.fees_due === 1);
     const active = user.status === 'active';
     // The app keeps out a parent whose fees are due and whose access is stopped,
-    // but still sends the device mapping for them: they get a session for that alone.
-    const stopped = !staff && feesDue && user.stop_access === 1;
-    if (active) setSessionCookie(ctx, request, reply, createSession(ctx, user.id, stopped ? 'device' : 'full'));
+    // but still sends the device mapping for them: their session reaches that alone
+    // (decided on every request, see findSession).
+    if (active) setSessionCookie(ctx, request, reply, createSession(ctx, user.id));
 
     const answer: SignInReply = {
       login: 'successful',
@@ -76,14 +92,21 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
     assertOwnLogin(db, session, readText(body, 'user'));
-    const deviceType = readText(body, 'device_type');
-    const deviceToken = readText(body, 'device_token');
-    const playerId = readOptionalText(body, 'player_id') ?? null;
-    db.prepare(
-      `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
-         player_id = excluded.player_id, updated_at = excluded.updated_at`,
-    ).run(session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString());
+    const deviceType = readText(body, 'device_type', MAX_LENGTH.deviceType);
+    const deviceToken = readText(body, 'device_token', MAX_LENGTH.deviceToken);
+    const playerId = readOptionalText(body, 'player_id', MAX_LENGTH.playerId) ?? null;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
+           player_id = excluded.player_id, updated_at = excluded.updated_at`,
+      ).run(session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString());
+      // An account keeps its latest few devices; each new device type would otherwise add a row.
+      db.prepare(
+        `DELETE FROM device_tokens WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ).run(session.userId, session.userId, MAX_DEVICES_PER_ACCOUNT);
+    })();
     return { status: 'success' };
   });
 };

@@ -4,7 +4,7 @@ import { assertOwnTeacherLogin, assertStaffOf } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { includedFile } from '../../formFiles.ts';
-import { readDate, readId, readText } from '../../input.ts';
+import { MAX_LENGTH, readDate, readId, readText } from '../../input.ts';
 import { localDateTime } from '../../localTime.ts';
 import { classIdOf, sectionIdOf, subjectIdOf } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
@@ -27,7 +27,7 @@ export const settingRoutes: Area = (app, ctx: AppContext) => {
     const sectionId = sectionIdOf(db, schoolId, readText(fields, 'section'));
     const subjectId = subjectIdOf(db, schoolId, readText(fields, 'subject'));
     // The description is kept exactly as typed.
-    const notes = readText(fields, 'notes');
+    const notes = readText(fields, 'notes', MAX_LENGTH.homeworkNotes);
     const file = includedFile(form);
 
     const attachment = file ? storeMedia(ctx, file.kind, file.data, teacher.id) : null;

@@ -7,7 +7,7 @@ import { assertFeeGateOpen, assertOwnTeacherLogin, assertStaffOf, assertStudent 
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { includedFile } from '../../formFiles.ts';
-import { readId, readText } from '../../input.ts';
+import { MAX_LENGTH, readId, readText } from '../../input.ts';
 import { localDateTime } from '../../localTime.ts';
 import { classIdOf, fullName, subjectIdOf } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
@@ -88,8 +88,8 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
     }
     const classId = classIdOf(db, schoolId, readText(fields, 'the_class'));
     const subjectId = subjectIdOf(db, schoolId, readText(fields, 'subject'));
-    const topic = readText(fields, 'lesson_topic');
-    const link = readText(fields, 'youtube_link');
+    const topic = readText(fields, 'lesson_topic', MAX_LENGTH.lectureTopic);
+    const link = readText(fields, 'youtube_link', MAX_LENGTH.link);
     const file = includedFile(form);
     if (!file && (link === NO_VIDEO || link.trim() === '')) throw badRequest('A lecture needs a video link, a document or both');
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { assertAdminOf, assertOwnLogin, assertStudentOfAdmin } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { forbidden } from '../../errors.ts';
-import { readId, readObject, readText } from '../../input.ts';
+import { MAX_LENGTH, readId, readObject, readText } from '../../input.ts';
 import { findClassId, findSectionId } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
 import { removeMedia } from '../../uploads.ts';
@@ -23,11 +23,11 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
     if (student.school_id !== schoolId) throw forbidden('Not a student of this school');
 
     const record = {
-      first: readText(body, 'first_name').trim(),
-      last: readText(body, 'last_name').trim(),
-      parent: readText(body, 'parent_name').trim(),
-      mobile1: readText(body, 'mobile1'),
-      mobile2: readText(body, 'mobile2'),
+      first: readText(body, 'first_name', MAX_LENGTH.personName).trim(),
+      last: readText(body, 'last_name', MAX_LENGTH.personName).trim(),
+      parent: readText(body, 'parent_name', MAX_LENGTH.personName).trim(),
+      mobile1: readText(body, 'mobile1', MAX_LENGTH.mobile),
+      mobile2: readText(body, 'mobile2', MAX_LENGTH.mobile),
     };
     const theClass = readText(body, 'the_class');
     const section = readText(body, 'section');

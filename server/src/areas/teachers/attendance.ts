@@ -34,15 +34,17 @@ export const teacherAttendanceRoutes: Area = (app, ctx: AppContext) => {
   app.post<DayParams>('/teachers/process_attendance/:school/:day/:month/:year/', async (request) => {
     const { schoolId, date } = readDay(db, request);
     const body = readObject(request.body);
-    const absentees = readIdentifierSet(body.absentees, 'absentees');
-    const corrections = readIdentifierSet(body.corrections, 'corrections');
-    // The two sets come from one screen that never puts a teacher in both.
-    const both = absentees.find((id) => corrections.includes(id));
-    if (both !== undefined) throw badRequest(`${both} is named both absent and present`);
     const teachers = new Set(
       db.prepare("SELECT id FROM users WHERE school_id = ? AND role = 'teacher'").pluck().all(schoolId) as number[],
     );
+    // Each set holds teachers of this school only: anything else is refused before any other work.
+    const absentees = readIdentifierSet(body.absentees, 'absentees', teachers.size);
+    const corrections = readIdentifierSet(body.corrections, 'corrections', teachers.size);
     assertAllKnown([...absentees, ...corrections], teachers, 'a teacher of this school');
+    // The two sets come from one screen that never puts a teacher in both.
+    const absent = new Set(absentees);
+    const both = corrections.find((id) => absent.has(id));
+    if (both !== undefined) throw badRequest(`${both} is named both absent and present`);
     db.transaction(() => {
       const insert = db.prepare('INSERT OR IGNORE INTO teacher_absences (teacher_id, date) VALUES (?, ?)');
       const remove = db.prepare('DELETE FROM teacher_absences WHERE teacher_id = ? AND date = ?');

@@ -1,0 +1,51 @@
+// The Host headers the server answers. Without PUBLIC_URL, the addresses it
+// hands out (pictures, attachments, also in texted messages) are built from the
+// request's Host, so only the names the server was started on are accepted: its
+// listening address (every address of the machine when it listens on all of
+// them) and the loopback names. Anything else is 400.
+import { networkInterfaces } from 'node:os';
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './errors.ts';
+
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+const ALL_ADDRESSES = new Set(['0.0.0.0', '::', '[::]']);
+
+/** An address as a URL spells it: IPv6 in brackets, names in lower case. */
+function asHostname(address: string): string {
+  return address.includes(':') && !address.startsWith('[') ? `[${address.toLowerCase()}]` : address.toLowerCase();
+}
+
+/** The host names a server listening on `listenHost` is reached by. */
+export function reachableHostnames(listenHost: string): Set<string> {
+  const names = new Set(LOOPBACK);
+  if (ALL_ADDRESSES.has(listenHost)) {
+    for (const addresses of Object.values(networkInterfaces())) {
+      for (const { address } of addresses ?? []) names.add(asHostname(address));
+    }
+  } else {
+    names.add(asHostname(listenHost));
+  }
+  return names;
+}
+
+/** The host name of a Host header ("School.example:8080" → "school.example"); undefined when it is none. */
+export function hostnameOf(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return undefined;
+  }
+  // A name and a port only: no user, path, query or fragment smuggled in.
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || /[/?#@\\]/.test(host)) return undefined;
+  return url.hostname;
+}
+
+/** onRequest hook: refuse a request whose Host is not one of `hostnames`. */
+export function hostCheck(hostnames: ReadonlySet<string>) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const name = hostnameOf(request.headers.host);
+    if (name === undefined || !hostnames.has(name)) throw badRequest('Unknown host; set PUBLIC_URL to serve under another name');
+  };
+}

@@ -1,0 +1,140 @@
+// The start command as a visitor runs it: what it prints, and where it listens.
+// Traffic goes to loopback only, also when the server listens on the network.
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { NetworkInterfaceInfo } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { repoRoot } from '../src/config.ts';
+import { listenAddresses } from '../src/listenAddresses.ts';
+import { demo } from '../src/seed/logins.ts';
+
+function nic(address: string, family: 'IPv4' | 'IPv6', internal = false): NetworkInterfaceInfo {
+  return { address, family, internal, netmask: '', mac: '', cidr: null, ...(family === 'IPv6' ? { scopeid: 0 } : {}) } as NetworkInterfaceInfo;
+}
+
+describe('listen addresses', () => {
+  const machine = {
+    lo: [nic('127.0.0.1', 'IPv4', true), nic('::1', 'IPv6', true)],
+    wlan0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1', 'IPv6')],
+    docker0: [nic('172.17.0.1', 'IPv4')],
+  };
+  const cases: { name: string; host: string; interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>; local: string; network: string[] }[] = [
+    { name: 'loopback (the default)', host: '127.0.0.1', interfaces: machine, local: 'http://127.0.0.1:8080', network: [] },
+    { name: 'localhost', host: 'localhost', interfaces: machine, local: 'http://localhost:8080', network: [] },
+    { name: 'IPv6 loopback', host: '::1', interfaces: machine, local: 'http://[::1]:8080', network: [] },
+    {
+      name: 'every interface: the machine’s own IPv4 addresses',
+      host: '0.0.0.0',
+      interfaces: machine,
+      local: 'http://127.0.0.1:8080',
+      network: ['http://192.168.1.20:8080', 'http://172.17.0.1:8080'],
+    },
+    { name: 'every IPv6 interface too', host: '::', interfaces: machine, local: 'http://127.0.0.1:8080', network: ['http://192.168.1.20:8080', 'http://172.17.0.1:8080'] },
+    { name: 'every interface of an unconnected machine', host: '0.0.0.0', interfaces: { lo: machine.lo }, local: 'http://127.0.0.1:8080', network: [] },
+    { name: 'one address named in HOST', host: '192.168.1.20', interfaces: machine, local: 'http://192.168.1.20:8080', network: ['http://192.168.1.20:8080'] },
+    {
+      name: 'an address held by two interfaces, listed once',
+      host: '0.0.0.0',
+      interfaces: { eth0: [nic('10.1.2.3', 'IPv4')], br0: [nic('10.1.2.3', 'IPv4')] },
+      local: 'http://127.0.0.1:8080',
+      network: ['http://10.1.2.3:8080'],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => assert.deepEqual(listenAddresses(c.host, 8080, c.interfaces), { local: c.local, network: c.network }));
+  }
+});
+
+describe('npm start -- --lan', () => {
+  const password = 'start-command-secret';
+  let dataDir: string;
+  let webDir: string;
+  let child: ChildProcess;
+  let lines: string[];
+
+  before(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-start-'));
+    webDir = mkdtempSync(path.join(tmpdir(), 'edvilox-start-web-'));
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--lan', '--no-build', '--web', webDir], {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: '0', HOST: '', EDVILOX_DATA_DIR: dataDir, DEMO_PASSWORD: password, LOG_REQUESTS: 'false' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const timer = setTimeout(() => reject(new Error(`No password line within 60 s:\n${text}`)), 60_000);
+      const read = (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes(`: ${password}\n`)) {
+          clearTimeout(timer);
+          resolve(text);
+        }
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', read);
+      child.on('exit', (code) => reject(new Error(`The server stopped (${code}):\n${text}`)));
+    });
+    lines = output.trimEnd().split('\n');
+  });
+
+  after(async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('prints the loopback address scripts wait for, and answers there', async () => {
+    const listening = lines.find((line) => line.startsWith('Edvilox demo server listening on '));
+    const url = /^Edvilox demo server listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(listening ?? '')?.[1];
+    assert.ok(url, lines.join('\n'));
+    const reply = await fetch(`${url}/academics/class_list/1/`);
+    assert.equal(reply.status, 401, 'the API answers on loopback (and wants a session)');
+  });
+
+  it("prints this machine's network addresses for a phone, none of them loopback", () => {
+    const port = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(lines.join('\n'))?.[1];
+    const own = Object.values(networkInterfaces())
+      .flatMap((list) => list ?? [])
+      .filter((info) => info.family === 'IPv4' && !info.internal)
+      .map((info) => info.address);
+    const printed = lines.map((line) => /^ {2}From a phone on this network: http:\/\/([\d.]+):(\d+)$/.exec(line)).filter((m) => m !== null);
+    if (own.length === 0) {
+      assert.ok(lines.includes('  No network address found on this machine: is it connected to a network?'), lines.join('\n'));
+      return;
+    }
+    assert.deepEqual(
+      printed.map((m) => m[1]),
+      [...new Set(own)],
+    );
+    for (const [line, host, printedPort] of printed) {
+      assert.ok(!host!.startsWith('127.'), line);
+      assert.equal(printedPort, port, line);
+    }
+  });
+
+  it('ends with every demo login and then the password', () => {
+    const start = lines.indexOf('Demo logins:');
+    assert.ok(start > 0, lines.join('\n'));
+    const rows = lines.slice(start + 1, -1).map((line) => line.trim().split(/\s{2,}/));
+    assert.deepEqual(rows, [
+      ['Administrator', demo.admin.login],
+      ['Administrator of the second school', demo.otherAdmin.login],
+      ['Teacher, class teacher of X - A', demo.classTeacher.login],
+      ['Teacher, class teacher of V - A', demo.otherTeacher.login],
+      ['Teacher without subjects', demo.teacherNoSubjects.login],
+      ['Parent of two wards', demo.parentTwoWards.login],
+      ['Parent, fees due', demo.parentFeesDue.login],
+      ['Parent, access stopped', demo.parentStopped.login],
+      ['Suspended account', demo.suspended.login],
+    ]);
+    assert.equal(lines.at(-1), `Password of every demo login: ${password}`);
+    assert.ok(!lines.some((line) => line.trimStart().startsWith('{')), 'no JSON records');
+  });
+});

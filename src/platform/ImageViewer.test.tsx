@@ -1,0 +1,56 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { ImageViewer } from './ImageViewer';
+
+// Every picture is 600 × 800 points; the window is 390 × 700.
+const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(600, 800));
+const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+const pages = ['https://school.test/media/p1.jpg', 'https://school.test/media/p2.jpg', 'https://school.test/media/p3.jpg'];
+
+function open(images: readonly string[]) {
+  render(<ImageViewer images={images} />);
+  fireEvent(screen.getByTestId('image-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+}
+
+beforeEach(() => {
+  getSize.mockClear();
+  prefetch.mockClear();
+});
+
+describe('ImageViewer', () => {
+  it('shows the pictures in list order, each fitted to the window, the first with a spinner until it has loaded', () => {
+    open(pages);
+    const pictures = screen.getAllByRole('image');
+    expect(pictures.map((p) => p.props.source.uri)).toEqual(pages);
+    expect(pictures.map((p) => p.props.accessibilityLabel)).toEqual(['Picture 1 of 3', 'Picture 2 of 3', 'Picture 3 of 3']);
+    // 600 × 800 into 390 × 700: as wide as the window
+    expect(StyleSheet.flatten(screen.getByTestId('image-viewer-picture-1').props.style)).toMatchObject({ width: 390, height: 520 });
+    expect(screen.getAllByLabelText('Loading picture')).toHaveLength(3);
+    fireEvent(pictures[0], 'load');
+    expect(screen.getAllByLabelText('Loading picture')).toHaveLength(2);
+  });
+
+  it('fetches every picture as soon as it opens', async () => {
+    open(pages);
+    await waitFor(() => expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(pages));
+  });
+
+  it('drops the spinner of a picture that cannot be loaded and shows nothing in its place', () => {
+    open([pages[0]]);
+    fireEvent(screen.getByRole('image'), 'error');
+    expect(screen.queryByLabelText('Loading picture')).toBeNull();
+  });
+
+  it.each([
+    ['an empty entry', ['']],
+    ['an empty list', []],
+  ])('shows nothing for %s', async (_case, images) => {
+    open(images);
+    expect(screen.queryAllByRole('image')).toEqual([]);
+    expect(screen.queryByLabelText('Loading picture')).toBeNull();
+    await Promise.resolve();
+    expect(prefetch).not.toHaveBeenCalled();
+    expect(getSize).not.toHaveBeenCalled();
+  });
+});

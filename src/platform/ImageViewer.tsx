@@ -1,0 +1,1 @@
+export { ImageGallery as ImageViewer, type ImageViewerProps } from './imageGallery';

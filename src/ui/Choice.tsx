@@ -1,0 +1,61 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+interface ChoiceProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  style?: ViewStyle;
+}
+
+/**
+ * One control with its label: the whole line is the check box or radio button, named by
+ * its label and exposing its checked state (as aria-checked on the web); the mark beside
+ * the label is decoration only, so a screen reader meets one control, not two.
+ */
+function Choice({ role, label, checked, onPress, disabled = false, testID, style, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: Icon; off: Icon }) {
+  const color = disabled ? '#9E9E9E' : checked ? 'darkcyan' : '#49454F';
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      role={role}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.line, style]}
+    >
+      <MaterialCommunityIcons name={checked ? on : off} size={24} color={color} aria-hidden importantForAccessibility="no" />
+      <Text style={[styles.label, disabled && styles.disabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export function CheckItem(props: ChoiceProps) {
+  return <Choice {...props} role="checkbox" on="checkbox-marked" off="checkbox-blank-outline" />;
+}
+
+export function RadioItem(props: ChoiceProps) {
+  return <Choice {...props} role="radio" on="radiobox-marked" off="radiobox-blank" />;
+}
+
+/** Radio buttons under one name ("Select Year"), which a screen reader announces with them. */
+export function RadioGroup({ label, children, style }: { label: string; children: ReactNode; style?: ViewStyle }) {
+  return (
+    <View role="radiogroup" accessibilityLabel={label} style={style}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 6, paddingRight: 12 },
+  label: { marginLeft: 8, fontSize: 16, color: '#1C1B1F' },
+  disabled: { color: '#9E9E9E' },
+});
