@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { examDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectDialog, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -52,8 +52,11 @@ async function openResult(page: Page, login: string, ward: string) {
   await signIn(page, server, login);
   await page.getByRole('button', { name: ward }).click();
   await press(page, 'Exam Results');
+  await expectAccessible(page, 'the ward\'s exams');
   await page.getByRole('button', { name: exam }).click();
   await expect(page.getByText(`Result for ${exam}`)).toBeVisible();
+  await expect(page.getByTestId('table-heading')).toBeVisible();
+  await expectAccessible(page, 'the result table');
 }
 
 test('a teacher schedules a test and enters its marks; the parents see the result, absence included', async ({ page }) => {
@@ -62,10 +65,16 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
 
   await signIn(page, server, demo.teacher.login);
   await press(page, 'Test/Exam Management');
+  await expect(page.getByRole('button', { name: exam })).toBeVisible();
+  await expectAccessible(page, "the teacher's exams");
   await page.getByRole('button', { name: exam }).click();
   await expect(page.getByText(`Test List for ${exam}`)).toBeVisible();
+  await expect(page.getByTestId(/^test-id-/).first()).toBeVisible();
+  await expectAccessible(page, 'the test list');
   await press(page, 'Schedule Test');
   await expect(page.getByText(`Schedule Test for ${exam}`)).toBeVisible();
+  await expect(page.getByLabel('Max Marks')).toBeVisible();
+  await expectAccessible(page, 'the scheduling form');
   await page.getByLabel('Select Class').selectOption({ label: 'X' });
   await page.getByLabel('Select Section').selectOption({ label: 'B' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
@@ -84,6 +93,7 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await expect(page.getByText(`${exam} X-B Mathematics`)).toBeVisible();
   const fields = page.getByTestId(/^marks-id-\d+$/);
   await expect(fields).toHaveCount(28);
+  await expectAccessible(page, 'marks entry');
   for (const field of await fields.all()) await field.fill('15');
   await card(page, scored.name).getByLabel('Marks').fill('21');
   await card(page, absent.name).getByRole('checkbox', { name: 'Absent' }).click();
@@ -112,6 +122,7 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await expect(chart.getByText('marks', { exact: true })).toBeVisible();
   await expect(chart.getByText('Mathematics', { exact: true })).toBeVisible();
   await expect(chart.getByText('21', { exact: true }).first()).toBeVisible();
+  await expectAccessible(page, 'the result chart');
   await press(page, 'Table');
   await expect(page.getByTestId('table-heading')).toBeVisible();
 
@@ -134,12 +145,15 @@ test("a parent's upcoming tests list the pending tests of the ward's class", asy
   const rows = page.getByTestId('upcoming-test');
   await expect(rows.filter({ hasText: examDemo.upcomingOfClass[0].subject })).toContainText(day);
   await expect(rows).toHaveCount(examDemo.upcomingOfClass.length);
+  await expectAccessible(page, 'upcoming tests');
 });
 
 test('a class teacher saves co-scholastic grades and finds them again; another teacher is refused', async ({ page }) => {
   const { theClass, section } = demo.classTeacher.classTeacherOf;
   async function chooseClass(term: 'Term 1' | 'Term 2') {
     await press(page, 'Co Scholastic Grades');
+    await expect(page.getByRole('radio', { name: term })).toBeVisible();
+    await expectAccessible(page, 'the co-scholastic choice');
     await page.getByLabel('Select Class').selectOption({ label: theClass });
     await page.getByLabel('Select Section').selectOption({ label: section });
     await page.getByRole('radio', { name: term }).click();
@@ -150,6 +164,8 @@ test('a class teacher saves co-scholastic grades and finds them again; another t
   await chooseClass('Term 2');
   await expect(page.getByText(`Class: ${theClass}-${section}      term2`)).toBeVisible();
   const first = page.getByTestId(/^grades-card-/).first();
+  await expect(first).toBeVisible();
+  await expectAccessible(page, 'co-scholastic grades');
   const name = ((await first.getByText(/^1\. /).innerText()) ?? '').trim();
   for (const [area, grade] of [
     ['Work Education/Pre Vocational Education', 'A'],
