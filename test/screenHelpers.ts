@@ -192,6 +192,10 @@ export function dialogBackdrop(): TestNode {
   return screen.getByTestId('dialog-backdrop');
 }
 
+function isIcon(node: TestNode): boolean {
+  return ([node.props.style].flat(Infinity) as { fontFamily?: string }[]).some((style) => typeof style?.fontFamily === 'string');
+}
+
 export interface NoticeShown {
   first: string;
   second: string;
@@ -203,7 +207,9 @@ export function shownNotice(): NoticeShown | null {
   const banners = screen.queryAllByTestId('notice');
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
-  const [first = '', second = ''] = hostTexts(banners[0]);
+  // The banner's icons are texts too (a glyph of the icon font): only its two lines count.
+  const lines = (banners[0] as TestNode).findAll((n: TestNode) => (n.type as unknown) === 'Text' && !isIcon(n)).map(textOf);
+  const [first = '', second = ''] = lines;
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
 }

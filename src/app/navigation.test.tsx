@@ -59,7 +59,7 @@ describe('opening routes', () => {
 
   it('replaces the front screen even when that route lies lower on the stack', async () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: { testID: 1 } }, { name: 'ScheduleTest' }]);
-    await screen.findByText('Not available yet');
+    await act(async () => undefined);
     act(() => replaceScreen('TestList', { testID: 2 }));
     expect(stackNames()).toEqual(['LoginScreen', 'TestList', 'TestList']);
     expect(currentStack()[2].params).toEqual({ testID: 2 });

@@ -4,6 +4,7 @@ import { adminScreens } from '../admin/screens';
 import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
 import { communicationScreens } from '../communication/screens';
+import { examScreens } from '../exams/screens';
 import { menuScreens } from '../menus/screens';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -100,15 +101,6 @@ const notBuilt = {
   HWPagesList: NotBuiltScreen,
   CheckHW: NotBuiltScreen,
   ViewCheckedHW: NotBuiltScreen,
-  TestExams: NotBuiltScreen,
-  SelectExam: NotBuiltScreen,
-  ScheduleTest: NotBuiltScreen,
-  TestList: NotBuiltScreen,
-  MarksEntry: NotBuiltScreen,
-  SelectClassCoSchol: NotBuiltScreen,
-  CoScholastic: NotBuiltScreen,
-  UpcomingTests: NotBuiltScreen,
-  ExamResult: NotBuiltScreen,
   OnlineTestToday: NotBuiltScreen,
   OnlineTestInstructions: NotBuiltScreen,
   OnlineTest: NotBuiltScreen,
@@ -140,4 +132,5 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...attendanceScreens,
   ...adminScreens,
   ...communicationScreens,
+  ...examScreens,
 };
