@@ -14,6 +14,7 @@ import { pickPdf } from '../platform/documents';
 import { copyToTemporary } from '../platform/files';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
+import { formStyles } from '../ui/formStyles';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { type NewHomework, newHomeworkParts } from './homeworkForms';
 
@@ -22,7 +23,7 @@ export function CreateHW() {
   useHeader({ title: 'Create HomeWork' });
   const load = useLoad(() => classSubjectOptions(p));
   return (
-    <View style={styles.page} testID="create-hw">
+    <View style={formStyles.page} testID="create-hw">
       {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
     </View>
   );
@@ -88,10 +89,10 @@ function Form({ options }: { options: ClassSubjectOptions }) {
 
   return (
     <>
-      <FormScreen style={styles.form}>
-        <View style={styles.pair}>
-          <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
-          <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
+      <FormScreen style={formStyles.form}>
+        <View style={formStyles.pair}>
+          <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={formStyles.half} />
+          <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={formStyles.half} />
         </View>
         <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
         <TextInput
@@ -115,10 +116,6 @@ function Form({ options }: { options: ClassSubjectOptions }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  form: { padding: 16 },
-  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
-  half: { flex: 1 },
   notes: { minHeight: 96, marginTop: 10, backgroundColor: '#fff' },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 4 },
   attached: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, padding: 10, fontSize: 15, color: '#222' },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { eventually, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
+import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import { goBack, type RouteParams } from '../app/navigation';
 
@@ -52,7 +52,8 @@ describe('choosing a subject', () => {
     expect(screen.getAllByTestId('subject-row').map((r) => r.props.accessibilityLabel)).toEqual(['Science', 'Social Studies']);
     expect(frontHeader().title).toBe('Select Subject');
     fireEvent.press(screen.getByText('Social Studies'));
-    await eventually(() => stackNames().at(-1) === 'HWListStudent');
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWListStudent');
     expect(frontParams()).toEqual(listed);
     await settle();
     expect(server.one('GET', paths.list).query).toBe('subject=Social+Studies');
@@ -113,7 +114,8 @@ describe('"Submit HW"', () => {
 
   it('opens the instructions at once when nothing is submitted, and the list loads again on return', async () => {
     await submitOn({ body: { submission_status: 'not submitted', evaluation_status: 'not evaluated', message: 'Not yet' } });
-    await eventually(() => stackNames().at(-1) === 'HWInstructions');
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWInstructions');
     expect(frontParams()).toEqual(flow(5));
     expect(server.sent('DELETE')).toEqual([]);
     act(() => goBack());
@@ -133,7 +135,8 @@ describe('"Submit HW"', () => {
     expect(held).toHaveLength(1);
     expect(stackNames().at(-1)).toBe('HWListStudent');
     await act(async () => held[0].release());
-    await eventually(() => stackNames().at(-1) === 'HWInstructions');
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWInstructions');
     expect(frontParams()).toEqual(flow(5));
   });
 
@@ -176,7 +179,8 @@ describe('"See Check HW"', () => {
     server.on('GET', paths.pages(5), { body: pages });
     openList({ body: [record(5, 'Map work')] });
     fireEvent.press(await screen.findByText('See Check HW'));
-    await eventually(() => stackNames().at(-1) === 'ViewCheckedHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('ViewCheckedHW');
     expect(frontParams()).toEqual({ serverIP: parent.serverIP, userID: parent.userID, studentID: 41, hwID: 5, images });
   });
 
@@ -184,12 +188,14 @@ describe('"See Check HW"', () => {
     server.on('GET', paths.pages(5), { body: [{ location: 'https://school.test/media/a.jpg' }] });
     openList({ body: [record(5, 'Map work')] });
     fireEvent.press(await screen.findByText('See Check HW'));
-    await eventually(() => stackNames().at(-1) === 'ViewCheckedHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('ViewCheckedHW');
     act(() => goBack());
     await settle();
     server.on('GET', paths.pages(5), { body: [{ location: 'https://school.test/media/b-checked.jpg', whether_checked: true }] });
     fireEvent.press(await screen.findByText('See Check HW'));
-    await eventually(() => stackNames().at(-1) === 'ViewCheckedHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('ViewCheckedHW');
     expect(frontParams().images).toEqual(['https://school.test/media/b-checked.jpg']);
     expect(server.sent('GET', paths.pages(5))).toHaveLength(2);
   });

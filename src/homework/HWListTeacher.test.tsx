@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { currentStack, eventually, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import { goBack } from '../app/navigation';
 
@@ -66,7 +66,8 @@ describe('the teacher\'s homework list', () => {
     ];
     expect(cardLines('homework-row')).toEqual([placeholder]);
     fireEvent.press(screen.getByLabelText('Create HomeWork'));
-    await eventually(() => stackNames().at(-1) === 'CreateHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('CreateHW');
     await settle();
     act(() => goBack());
     await settle();
@@ -97,12 +98,14 @@ describe('the teacher\'s homework list', () => {
     openList({ body: [record(7, 'Maths'), record(9, 'Science')] });
     await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     fireEvent.press(screen.getAllByLabelText('HW Submissions')[1]);
-    await eventually(() => stackNames().at(-1) === 'HWSubmissions');
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWSubmissions');
     expect(frontParams()).toEqual({ ...teacher, hwID: 7, comingFrom: 'hwListTeacher' });
     act(() => goBack());
     await settle();
     fireEvent.press(screen.getByLabelText('Create HomeWork'));
-    await eventually(() => stackNames().at(-1) === 'CreateHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('CreateHW');
     await settle();
     expect(frontParams()).toEqual({ ...teacher, comingFrom: 'teacherMenu' });
   });
@@ -112,7 +115,8 @@ describe('the teacher\'s homework list', () => {
     await screen.findByTestId('homework-list', {}, { timeout: 5000 });
     const held = server.hold('GET', listPath, { body: [record(1, 'Maths'), record(2, 'Science')] });
     fireEvent.press(screen.getByLabelText('Create HomeWork'));
-    await eventually(() => stackNames().at(-1) === 'CreateHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('CreateHW');
     await settle();
     act(() => goBack());
     await settle();
@@ -179,7 +183,8 @@ describe('deleting homework', () => {
 
     server.on('GET', listPath, { body: [record(1, 'Maths'), record(2, 'Science')] });
     fireEvent.press(screen.getByLabelText('Create HomeWork'));
-    await eventually(() => stackNames().at(-1) === 'CreateHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('CreateHW');
     await settle();
     act(() => goBack());
     await settle();

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
-import { eventually, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
+import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { cameraMock, cameraReady, cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 import { signal } from './homeworkColors';
@@ -55,7 +55,8 @@ describe('the instructions', () => {
     expect(stackNames().at(-1)).toBe('HWInstructions');
     fireEvent.press(screen.getByLabelText('Start HW Upload'));
     fireEvent.press(await screen.findByText('OK'));
-    await eventually(() => stackNames().at(-1) === 'TakeHWPic');
+    await settle();
+    expect(stackNames().at(-1)).toBe('TakeHWPic');
     expect(frontParams()).toEqual({ ...flow, comingFrom: 'HWInstructions' });
   });
 });
@@ -104,7 +105,8 @@ describe('the camera', () => {
     cameraReady();
     await tapCamera();
     expect(cameraMock().takePictureAsync.mock.calls).toEqual([[{ quality: 0.12, base64: false, exif: false, skipProcessing: false }]]);
-    await eventually(() => stackNames().at(-1) === 'PreviewHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('PreviewHW');
     expect(frontParams()).toEqual({ ...flow, uri: 'file:///cache/Camera/shot-1.jpg' });
   });
 
@@ -119,7 +121,8 @@ describe('the camera', () => {
     expect(cameraMock().takePictureAsync).toHaveBeenCalledTimes(1);
     putFile('file:///cache/Camera/slow.jpg');
     await act(async () => finish({ uri: 'file:///cache/Camera/slow.jpg' }));
-    await eventually(() => stackNames().at(-1) === 'PreviewHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('PreviewHW');
     expect(frontParams().uri).toBe('file:///cache/Camera/slow.jpg');
   });
 
@@ -137,7 +140,8 @@ describe('the camera', () => {
     expect(screen.queryByLabelText('Please wait...')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     await tapCamera();
-    await eventually(() => stackNames().at(-1) === 'PreviewHW');
+    await settle();
+    expect(stackNames().at(-1)).toBe('PreviewHW');
   });
 });
 
