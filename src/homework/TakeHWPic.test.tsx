@@ -233,6 +233,19 @@ describe('the preview', () => {
     expect(stackNames().at(-1)).toBe('TakeHWPic');
   });
 
+  it('"Retake" after the page went out leaves its picture to the upload, which deletes it once the school has it', async () => {
+    await openPreview();
+    const held = server.hold('POST', submitPath);
+    await press('Done');
+    fireEvent.press(screen.getByText('Cancel'));
+    await press('Retake');
+    expect(stackNames().at(-1)).toBe('TakeHWPic');
+    expect(memoryFiles.files.has(picture)).toBe(true);
+    await act(async () => held[0].release());
+    expect(memoryFiles.files.has(picture)).toBe(false);
+    expect(server.sent('POST', submitPath)).toHaveLength(1);
+  });
+
   it('reports a page that could not be sent after the preview has gone, and keeps its picture', async () => {
     await openPreview();
     const held = server.hold('POST', submitPath);
