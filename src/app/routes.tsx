@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { adminScreens } from '../admin/screens';
 import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
+import { communicationScreens } from '../communication/screens';
 import { menuScreens } from '../menus/screens';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -123,15 +124,10 @@ const notBuilt = {
   ComposeMessageActivity: NotBuiltScreen,
   ComposeMessageAdmin: NotBuiltScreen,
   PreviewAttachment: NotBuiltScreen,
-  CommunicationHistoryTeacher: NotBuiltScreen,
-  RecepientList: NotBuiltScreen,
-  CommunicationHistoryParent: NotBuiltScreen,
-  Circulars: NotBuiltScreen,
   SelectCategories: NotBuiltScreen,
   ActivityGroups: NotBuiltScreen,
   ActivityMembers: NotBuiltScreen,
   SelectClassesAdmin: NotBuiltScreen,
-  ImageVideos: NotBuiltScreen,
   AddTeacher: NotBuiltScreen,
   TeachersList: NotBuiltScreen,
   UpdateTeacher: NotBuiltScreen,
@@ -150,4 +146,5 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...menuScreens,
   ...attendanceScreens,
   ...adminScreens,
+  ...communicationScreens,
 };
