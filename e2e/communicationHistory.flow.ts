@@ -21,9 +21,9 @@ async function expectTitle(page: Page, title: string) {
   await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
 }
 
-/** The card showing this text. */
-function card(page: Page, text: string): Locator {
-  return page.getByTestId('card').filter({ hasText: text });
+/** The card showing this text, on the screen with this root. */
+function card(screen: Locator, text: string): Locator {
+  return screen.getByTestId('card').filter({ hasText: text });
 }
 
 /** Addresses outside the demo answer with a small page of their own, so nothing leaves the machine. */
@@ -74,7 +74,7 @@ test("a teacher finds a sent message in the history, opens its link, and sees ev
   await press(page, 'Communications');
   await press(page, 'Communication History');
   await expectTitle(page, 'Communication History');
-  const sent = card(page, message.text);
+  const sent = card(page.getByTestId('communication-history-teacher'), message.text);
   await expect(sent).toHaveCount(1);
   await expect(sent.getByTestId('card-header')).toHaveText(`Date: ${dayMonthYear(localDateTime(new Date(message.sent_at)))}`);
   await expectAccessible(page, 'CommunicationHistoryTeacher');
@@ -89,9 +89,10 @@ test("a teacher finds a sent message in the history, opens its link, and sees ev
     message.id,
   );
   expect(recipients.map((r) => r.name)).toContain(aarav.name);
-  await expect(page.getByTestId('card')).toHaveCount(recipients.length);
+  const delivery = page.getByTestId('recepient-list');
+  await expect(delivery.getByTestId('card')).toHaveCount(recipients.length);
   for (const recipient of recipients) {
-    const shown = card(page, `Student: ${recipient.name}`);
+    const shown = card(delivery, `Student: ${recipient.name}`);
     const byNotification = recipient.channel === 'notification';
     await expect(shown.getByTestId('card-footer-line')).toHaveText([
       byNotification ? 'Delivery Status: Delivered' : `Delivery Status: ${recipient.outcome}`,
@@ -119,7 +120,7 @@ test('the parent of a recipient finds the message, signed by the teacher, in the
   await page.getByRole('button', { name: aarav.name }).click();
   await press(page, 'Communication History');
   await expectTitle(page, 'Communication History');
-  const shown = card(page, received!.full_message);
+  const shown = card(page.getByTestId('communication-history-parent'), received!.full_message);
   await expect(shown).toHaveCount(1);
   await expect(shown.getByTestId('card-header')).toHaveText(`Date: ${dayMonthYear(localDateTime(new Date(message.sent_at)))}`);
   await expect(shown.getByTestId('card-footer-line')).toHaveCount(0);
@@ -146,12 +147,13 @@ test("a teacher's circulars show their web addresses, and the attached calendar'
   await press(page, 'Communications');
   await press(page, 'Notices & Circulars');
   await expectTitle(page, 'Circulars & Notices');
-  await expect(page.getByTestId('card')).toHaveCount(circulars.length);
+  const list = page.getByTestId('circulars');
+  await expect(list.getByTestId('card')).toHaveCount(circulars.length);
   await expectAccessible(page, 'Circulars');
 
   const file = `${server.url}/media/${withFile!.attachment}`;
-  await expect(card(page, withFile!.text).getByRole('link', { name: file, exact: true })).toBeVisible();
-  await expectOpensOutside(page, card(page, withLink!.text).getByRole('link', { name: address, exact: true }), address);
+  await expect(card(list, withFile!.text).getByRole('link', { name: file, exact: true })).toBeVisible();
+  await expectOpensOutside(page, card(list, withLink!.text).getByRole('link', { name: address, exact: true }), address);
   await expectTitle(page, 'Circulars & Notices');
 });
 
@@ -174,14 +176,15 @@ test("a parent's gallery lists the school's links newest first, and its links op
   await page.getByRole('button', { name: aarav.name }).click();
   await press(page, 'Image/Video From School');
   await expectTitle(page, 'Image Video from School');
-  const cards = page.getByTestId('card');
+  const gallery = page.getByTestId('image-videos');
+  const cards = gallery.getByTestId('card');
   await expect(cards).toHaveCount(items.length);
   for (const [i, item] of items.entries()) {
     await expect(cards.nth(i).getByTestId('card-text')).toHaveText([item.short_link, item.description]);
     await expect(cards.nth(i).getByRole('link', { name: item.short_link, exact: true })).toBeVisible();
   }
-  await expect(card(page, described!.description).getByRole('link', { name: inDescription, exact: true })).toBeVisible();
+  await expect(card(gallery, described!.description).getByRole('link', { name: inDescription, exact: true })).toBeVisible();
   await expectAccessible(page, 'ImageVideos');
   await expectOpensOutside(page, cards.first().getByRole('link', { name: latest!.short_link, exact: true }), latest!.short_link);
-  await expectOpensOutside(page, card(page, described!.description).getByRole('link', { name: inDescription, exact: true }), inDescription);
+  await expectOpensOutside(page, card(gallery, described!.description).getByRole('link', { name: inDescription, exact: true }), inDescription);
 });
