@@ -188,3 +188,25 @@ test("a parent's gallery lists the school's links newest first, and its links op
   await expectOpensOutside(page, cards.first().getByRole('link', { name: latest!.short_link, exact: true }), latest!.short_link);
   await expectOpensOutside(page, card(gallery, described!.description).getByRole('link', { name: inDescription, exact: true }), inDescription);
 });
+
+test('a very long message and an address without a break stay within the width of the window', async ({ page }) => {
+  const address = `https://www.example.org/${'a'.repeat(3000)}`;
+  const long = `${'A message that goes on and on. '.repeat(300)}${address}`;
+  await page.route('**/operations/retrieve_sms_history/**', (route) =>
+    route.fulfill({ json: [{ id: 1, date: '2026-03-09T10:00:00', message: long }, { id: 2, date: '2026-03-08', message: 'After it.' }] }),
+  );
+  await signIn(page, server, demo.parentTwoWards.login);
+  await page.getByRole('button', { name: aarav.name }).click();
+  await press(page, 'Communication History');
+  const list = page.getByTestId('communication-history-parent');
+  const cards = list.getByTestId('card');
+  await expect(cards).toHaveCount(2);
+  const width = page.viewportSize()?.width ?? 0;
+  for (const shown of [cards.first(), cards.first().getByTestId('card-text'), cards.nth(1)]) {
+    const box = await shown.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+  }
+  // The list scrolls to the next message.
+  await cards.nth(1).scrollIntoViewIfNeeded();
+  await expect(cards.nth(1).getByText('After it.')).toBeInViewport();
+});
