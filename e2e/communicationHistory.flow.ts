@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
@@ -8,10 +6,6 @@ import { demo, demoServerForThisFile, expectAccessible, signIn, storedRows } fro
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
-
-// The teacher reaches the history and the circulars through the communication centre, which
-// lands with the composers; until then those two flows have no way in.
-const centreBuilt = existsSync(new URL('../src/communication/CommunicationCenter.tsx', import.meta.url));
 
 async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
@@ -65,7 +59,6 @@ function linkMessage() {
 }
 
 test("a teacher finds a sent message in the history, opens its link, and sees every recipient's delivery", async ({ page, context }) => {
-  test.skip(!centreBuilt, 'the communication centre is not on this branch');
   const message = linkMessage();
   const address = webAddress(message.text);
   await answerOutside(context, [new URL(address).host]);
@@ -130,7 +123,6 @@ test('the parent of a recipient finds the message, signed by the teacher, in the
 });
 
 test("a teacher's circulars show their web addresses, and the attached calendar's, as links", async ({ page, context }) => {
-  test.skip(!centreBuilt, 'the communication centre is not on this branch');
   const circulars = storedRows<{ text: string; attachment: string | null }>(
     server,
     `SELECT text, attachment FROM messages WHERE school_id = ? AND kind = 'bulk' AND EXISTS (SELECT 1 FROM json_each(audiences) WHERE value = 'Teachers')`,

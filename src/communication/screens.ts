@@ -1,11 +1,35 @@
 import type { ScreenTable } from '../app/screenLoading';
+import { ActivityGroups } from './ActivityGroups';
+import { ActivityMembers } from './ActivityMembers';
 import { Circulars } from './Circulars';
+import { CommunicationCenter } from './CommunicationCenter';
 import { CommunicationHistoryParent } from './CommunicationHistoryParent';
 import { CommunicationHistoryTeacher } from './CommunicationHistoryTeacher';
+import { ComposeMessageActivity } from './ComposeMessageActivity';
+import { ComposeMessageAdmin } from './ComposeMessageAdmin';
+import { ComposeMessageParent } from './ComposeMessageParent';
+import { ComposeMessageTeacher } from './ComposeMessageTeacher';
 import { ImageVideos } from './ImageVideos';
+import { PreviewAttachment } from './PreviewAttachment';
 import { RecepientList } from './RecepientList';
+import { SelectCategories } from './SelectCategories';
+import { SelectClassesAdmin } from './SelectClassesAdmin';
+import { SelectClassTeacherCommunication } from './SelectClassTeacherCommunication';
+import { SelectStudentsForMessage } from './SelectStudentsForMessage';
 
 export const communicationScreens = {
+  CommunicationCenter,
+  SelectClassTeacherCommunication,
+  SelectStudentsForMessage,
+  ComposeMessageTeacher,
+  ComposeMessageParent,
+  ComposeMessageActivity,
+  ComposeMessageAdmin,
+  PreviewAttachment,
+  SelectCategories,
+  ActivityGroups,
+  ActivityMembers,
+  SelectClassesAdmin,
   // Message history, circulars and the school gallery
   CommunicationHistoryTeacher,
   RecepientList,
