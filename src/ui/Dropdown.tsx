@@ -1,5 +1,6 @@
-import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Select } from './Select';
 
 export interface DropdownProps {
   /** The caption above the drop-down ("Select Class:"). */
@@ -22,21 +23,17 @@ export function Dropdown({ caption, options, row, onChange, label, testID, disab
       <Caption text={caption} disabled={disabled} />
       {/* The iOS picker has no disabled state of its own: touches stop at its frame. */}
       <View style={[styles.frame, disabled && styles.frameDisabled]} pointerEvents={disabled ? 'none' : 'auto'}>
-        <Picker
-          selectedValue={row}
-          onValueChange={(_value, index) => {
+        <Select
+          options={options}
+          row={row}
+          onChange={(index) => {
             if (!disabled) onChange(index);
           }}
           enabled={!disabled}
-          accessibilityState={{ disabled }}
-          accessibilityLabel={label ?? caption.replace(/:\s*$/, '')}
+          label={label ?? caption.replace(/:\s*$/, '')}
           testID={testID}
           style={styles.picker}
-        >
-          {options.map((text, i) => (
-            <Picker.Item key={i} label={text} value={i} />
-          ))}
-        </Picker>
+        />
       </View>
     </View>
   );
