@@ -132,12 +132,6 @@ const notBuilt = {
   ActivityMembers: NotBuiltScreen,
   SelectClassesAdmin: NotBuiltScreen,
   ImageVideos: NotBuiltScreen,
-  AddTeacher: NotBuiltScreen,
-  TeachersList: NotBuiltScreen,
-  UpdateTeacher: NotBuiltScreen,
-  SelectClassStudentUpdate: NotBuiltScreen,
-  StudentList: NotBuiltScreen,
-  UpdateStudent: NotBuiltScreen,
 };
 
 /**
