@@ -56,6 +56,13 @@ export function chosenRow(testID: string): number {
   return screen.getByTestId(testID).props.selectedIndex as number;
 }
 
+/** Whether a drop-down is disabled: its frame takes no touches (the iOS picker keeps no state of its own). */
+export function dropdownDisabled(testID: string): boolean {
+  let node: TestNode | null = screen.getByTestId(testID);
+  while (node && node.props.pointerEvents === undefined) node = node.parent;
+  return node?.props.pointerEvents === 'none';
+}
+
 /** Picks row `row` of a drop-down, as the user does. */
 export function choose(testID: string, row: number): void {
   fireEvent(screen.getByTestId(testID), 'onValueChange', row, row);
@@ -136,6 +143,22 @@ export function frontDialog(): TestNode {
   return dialogs[dialogs.length - 1];
 }
 
+/** The front dialog as shown: its title, its message and its buttons in order ('' for a part it lacks). */
+export function dialogShown(): { title: string; message: string; buttons: string[] } {
+  const dialog = frontDialog();
+  const part = (testID: string) => {
+    const node = within(dialog).queryByTestId(testID);
+    return node ? hostTexts(node).join('') : '';
+  };
+  return { title: part('dialog-title'), message: part('dialog-message'), buttons: dialogButtons(dialog) };
+}
+
+/** Presses a button of the front dialog, as the user does, and lets what it starts run. */
+export async function answer(button: string): Promise<void> {
+  fireEvent.press(within(frontDialog()).getByLabelText(button));
+  await settle();
+}
+
 /** The backdrop behind the front dialog, for a tap outside it. */
 export function dialogBackdrop(): TestNode {
   return screen.getByTestId('dialog-backdrop');
@@ -152,7 +175,8 @@ export function shownNotice(): NoticeShown | null {
   const banners = screen.queryAllByTestId('notice');
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
-  const [first = '', second = ''] = hostTexts(banners[0]);
+  // The two lines are the texts held to their lines; the icons' glyphs are texts too.
+  const [first = '', second = ''] = banners[0].findAll((n) => (n.type as unknown) === 'Text' && n.props.numberOfLines !== undefined).map(textOf);
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
 }
