@@ -9,12 +9,12 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useLoadedState } from '../app/loadedState';
 import { type RouteParams, useRouteParams } from '../app/navigation';
-import { byStatus, replyMessage, useWrite } from '../app/write';
+import { useWrite } from '../app/write';
 import { FormScreen } from '../ui/FormScreen';
-import { HeaderIcon } from '../ui/HeaderButton';
 import { ClassSectionPair } from './ClassSectionPair';
 import { Field } from './Field';
-import { backToAdminMenu, noOptions, recordStyles as styles } from './records';
+import { noOptions, recordStyles as styles } from './records';
+import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
 import { loadedStudent, noStudent, type StudentFields, studentBody, studentChecks } from './studentForm';
 
 /** The drop-downs' lists and the student's record, asked together. */
@@ -38,38 +38,11 @@ export function UpdateStudent() {
     (value: StudentFields[K]) =>
       change((s) => ({ ...s, [member]: value }));
 
-  function update() {
-    void write({
-      checks: studentChecks(student),
-      question: 'Are You sure you want to Update this Student?',
-      send: () => postJson(at(p, '/setup/update_student/'), studentBody(p, student, options)),
-      then: byStatus(
-        { title: 'Student Updated', message: replyMessage, next: () => backToAdminMenu(p, 'AdminMenu') },
-        { title: 'Student Update Failed. Please try again.', message: replyMessage },
-      ),
-    });
-  }
+  const update = () =>
+    void write(recordUpdate(p, 'Student', studentChecks(student), () => postJson(at(p, '/setup/update_student/'), studentBody(p, student, options))));
+  const remove = () => void write(recordDeletion(p, 'Student', () => postJson(at(p, '/setup/delete_student/'), { student_id: p.id })));
 
-  function remove() {
-    void write({
-      question: 'Are You sure you want to Delete this Student?',
-      send: () => postJson(at(p, '/setup/delete_student/'), { student_id: p.id }),
-      then: byStatus(
-        { title: 'Student Deleted', message: 'Student Deleted', next: () => backToAdminMenu(p, 'AdminMenu') },
-        { title: 'Student Deletions Failed. ', message: 'Student Deletion Failed. Please try again.' },
-      ),
-    });
-  }
-
-  useHeader({
-    title: 'Update Student',
-    right: (
-      <>
-        <HeaderIcon icon="account-check" label="Update Student" testID="update-student" onPress={update} />
-        <HeaderIcon icon="delete" label="Delete Student" testID="delete-student" onPress={remove} />
-      </>
-    ),
-  });
+  useHeader({ title: 'Update Student', right: <RecordActions kind="Student" onUpdate={update} onDelete={remove} /> });
 
   return (
     <View style={styles.page} testID="update-student-screen">

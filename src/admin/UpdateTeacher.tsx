@@ -11,13 +11,13 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useLoadedState } from '../app/loadedState';
 import { type RouteParams, useRouteParams } from '../app/navigation';
 import { showServerError } from '../app/notice';
-import { byStatus, replyMessage, useWrite } from '../app/write';
+import { useWrite } from '../app/write';
 import { CheckItem } from '../ui/Choice';
 import { FormScreen } from '../ui/FormScreen';
-import { HeaderIcon } from '../ui/HeaderButton';
 import { ClassSectionPair } from './ClassSectionPair';
 import { Field } from './Field';
-import { backToAdminMenu, noOptions, recordStyles as styles } from './records';
+import { noOptions, recordStyles as styles } from './records';
+import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
 import { classTeacherStart, notClassTeacher, updateTeacherBody, updateTeacherChecks } from './teacherForm';
 
 /** The drop-downs' lists and whether the teacher is class teacher, asked together. */
@@ -47,36 +47,18 @@ export function UpdateTeacher() {
       return;
     }
     const fields = { name, mobile };
-    void write({
-      checks: updateTeacherChecks(fields, choice),
-      question: 'Are You sure you want to Update this Teacher?',
-      send: () => postJson(at(p, '/teachers/update_teacher/'), updateTeacherBody(p, fields, choice, options)),
-      then: byStatus(
-        { title: 'Teacher Updated', message: replyMessage, next: () => backToAdminMenu(p, 'AdminMenu') },
-        { title: 'Teacher Update Failed. Please try again.', message: replyMessage },
+    void write(
+      recordUpdate(p, 'Teacher', updateTeacherChecks(fields, choice), () =>
+        postJson(at(p, '/teachers/update_teacher/'), updateTeacherBody(p, fields, choice, options)),
       ),
-    });
+    );
   }
 
-  function remove() {
-    void write({
-      question: 'Are You sure you want to Delete this Teacher?',
-      send: () => postJson(at(p, '/teachers/delete_teacher/'), { teacher_id: p.id }),
-      then: byStatus(
-        { title: 'Teacher Deleted', message: 'Teacher Deleted', next: () => backToAdminMenu(p, 'AdminMenu') },
-        { title: 'Teacher Deletions Failed. ', message: 'Teacher Deletion Failed. Please try again.' },
-      ),
-    });
-  }
+  const remove = () => void write(recordDeletion(p, 'Teacher', () => postJson(at(p, '/teachers/delete_teacher/'), { teacher_id: p.id })));
 
   useHeader({
     title: 'Update Teacher',
-    right: (
-      <>
-        <HeaderIcon icon="account-check" label="Update Teacher" testID="update-teacher" onPress={update} disabled={load.status === 'loading'} />
-        <HeaderIcon icon="delete" label="Delete Teacher" testID="delete-teacher" onPress={remove} />
-      </>
-    ),
+    right: <RecordActions kind="Teacher" onUpdate={update} onDelete={remove} updateDisabled={load.status === 'loading'} />,
   });
 
   return (
