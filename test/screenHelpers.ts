@@ -3,7 +3,7 @@
  * written once for every screen (tables, drop-downs, the date field, attendance sheets,
  * dialogs and the notice banner).
  */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -13,6 +13,21 @@ export type TestNode = ReactTestInstance;
 /** Lets pending replies, and the updates they cause, run to the end. */
 export async function settle(): Promise<void> {
   await act(async () => undefined);
+}
+
+const asShown = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+
+/**
+ * The text node showing exactly this text, blanks counted: the default matching trims a
+ * text and folds its runs of blanks, so "view  Group" would also find "view Group".
+ */
+export function exactText(text: string | RegExp): TestNode {
+  return screen.getByText(text, { normalizer: asShown });
+}
+
+/** Every text node showing exactly this text, blanks counted. */
+export function allExactTexts(text: string | RegExp): TestNode[] {
+  return screen.getAllByText(text, { normalizer: asShown });
 }
 
 /** The text a node shows, its nested texts joined. */
@@ -28,8 +43,23 @@ export function textOf(node: TestNode): string {
     .join('');
 }
 
+/** Icon fonts draw their glyphs as private-use characters: such a text is an icon, not words. */
+const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
+
+/**
+ * The texts under a node, in order. Icons are left out: a drawn glyph, and the empty text
+ * without children that an icon stands in with until its font has loaded.
+ */
 function hostTexts(node: TestNode): string[] {
-  return node.findAll((n) => (n.type as unknown) === 'Text').map(textOf);
+  return node
+    .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null)
+    .map(textOf)
+    .filter((text) => !ICON_GLYPHS.test(text));
+}
+
+/** The texts a part of the screen shows (by test ID), in order, icons left out. */
+export function textsIn(testID: string): string[] {
+  return hostTexts(screen.getByTestId(testID));
 }
 
 // ---- Tables -------------------------------------------------------------------------
@@ -124,6 +154,27 @@ export function presence(ids: readonly (number | string)[]): boolean[] {
   return ids.map((id) => screen.getByTestId(`presence-${id}`).props.value as boolean);
 }
 
+// ---- Pickers with ticks -------------------------------------------------------------
+
+/** The lines of a picker with ticks, as shown, each with whether it carries its check mark. */
+export function tickLines(): { line: string; ticked: boolean }[] {
+  return screen.queryAllByTestId(/^tick-/).map((node) => ({
+    line: hostTexts(node).join(''),
+    // The mark is decoration, hidden from assistive technology, but it is what the user sees.
+    ticked: within(node).queryAllByTestId(/^ticked-/, { includeHiddenElements: true }).length > 0,
+  }));
+}
+
+/** The texts of the ticked lines, in list order. */
+export function tickedLines(): string[] {
+  return tickLines().flatMap(({ line, ticked }) => (ticked ? [line] : []));
+}
+
+/** Taps the line of a picker that shows this text. */
+export function tapTickLine(line: string): void {
+  fireEvent.press(screen.getByText(line));
+}
+
 // ---- Dialogs and notices ------------------------------------------------------------
 
 /** The kit's backdrop behind a dialog: a button for assistive technology, never a choice. */
@@ -164,6 +215,10 @@ export function dialogBackdrop(): TestNode {
   return screen.getByTestId('dialog-backdrop');
 }
 
+function isIcon(node: TestNode): boolean {
+  return ([node.props.style].flat(Infinity) as { fontFamily?: string }[]).some((style) => typeof style?.fontFamily === 'string');
+}
+
 export interface NoticeShown {
   first: string;
   second: string;
@@ -175,8 +230,9 @@ export function shownNotice(): NoticeShown | null {
   const banners = screen.queryAllByTestId('notice');
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
-  // The two lines are the texts held to their lines; the icons' glyphs are texts too.
-  const [first = '', second = ''] = banners[0].findAll((n) => (n.type as unknown) === 'Text' && n.props.numberOfLines !== undefined).map(textOf);
+  // The banner's icons are texts too (a glyph of the icon font): only its two lines count.
+  const lines = (banners[0] as TestNode).findAll((n: TestNode) => (n.type as unknown) === 'Text' && !isIcon(n)).map(textOf);
+  const [first = '', second = ''] = lines;
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
 }

@@ -56,7 +56,9 @@ export function iconFontRules(webDir: string, iconPackage = path.join(repoRoot, 
 /**
  * The policy of the app's pages: scripts, styles, frames and connections from its
  * own origin only; pictures and media also from blob: and data: (camera pictures,
- * picked files). Inline pieces are allowed by hash alone: those of index.html, the
+ * picked files); connections and frames also from blob:, the page's own objects (a
+ * picked PDF is read back, and the browser's viewer shows the PDF the page made from
+ * checked bytes). Inline pieces are allowed by hash alone: those of index.html, the
  * empty sheet react-native-web creates and fills through the CSS object model, and
  * expo-font's icon-font rules.
  */
@@ -71,8 +73,8 @@ export function contentSecurityPolicy(indexHtml: string, fontRules: readonly str
     "img-src 'self' blob: data:",
     "media-src 'self' blob: data:",
     "font-src 'self'",
-    "connect-src 'self'",
-    "frame-src 'self'",
+    "connect-src 'self' blob:",
+    "frame-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { demo } from '../src/seed/logins.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
-import { type Client, type Response, TEST_PASSWORD, type TestServer, signIn, startTestServer, studentId, userId } from './helpers.ts';
+import { type Client, type Response, TEST_PASSWORD, type TestServer, homeworkFields, signIn, startTestServer, studentId, userId } from './helpers.ts';
 
 const set = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), id]));
 
@@ -35,21 +35,7 @@ describe('a burst of 200 concurrent mixed requests', () => {
     // Days of March 2027 (after the seeded history): teacher absences on 1–25, class absences on 1–25 (one student each).
     const days = Array.from({ length: 25 }, (_, i) => i + 1);
     const requests: (() => Promise<Response>)[] = [
-      ...homeworkNotes.map((notes) => () =>
-        teacher.postForm('/homework/create_hw/', [
-          ['teacher', demo.teacher.login],
-          ['school_id', '1'],
-          ['d', '7'],
-          ['m', '3'],
-          ['y', '2027'],
-          ['the_class', 'X'],
-          ['section', 'A'],
-          ['subject', 'Science'],
-          ['all_sections', 'No'],
-          ['notes', notes],
-          ['file_included', 'false'],
-        ]),
-      ),
+      ...homeworkNotes.map((notes) => () => teacher.postForm('/homework/create_hw/', homeworkFields({ notes }))),
       ...parentTexts.map((text) => () =>
         parent.postForm('/parents/submit_parents_communication1/', [
           ['student_id', String(aarav)],

@@ -9,7 +9,7 @@ import { demo, homeworkDemo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
 import { MAX_FIELD_BYTES } from '../src/uploads.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
-import { type DemoAccount, type FilePart, type TestServer, databaseDigest, multipart, startTestServer, studentId } from './helpers.ts';
+import { type DemoAccount, type FilePart, type TestServer, databaseDigest, homeworkFields, lectureFields, multipart, startTestServer, studentId } from './helpers.ts';
 
 const jpeg: FilePart = { field: 'file', filename: 'page.jpg', contentType: 'image/jpeg', data: encodeBlockJpeg([[[200, 200, 200]]]) };
 const pdf: FilePart = { field: 'file', filename: 'notes.pdf', contentType: 'application/pdf', data: simplePdf('Notes', ['A line.']) };
@@ -26,33 +26,6 @@ interface UploadRoute {
   fields: (ids: Ids) => [string, string][];
   file: FilePart;
 }
-
-const homeworkFields = (notes = 'Read chapter 4.'): [string, string][] => [
-  ['teacher', demo.teacher.login],
-  ['school_id', '1'],
-  ['d', '7'],
-  ['m', '3'],
-  ['y', '2027'],
-  ['the_class', 'X'],
-  ['section', 'A'],
-  ['subject', 'Science'],
-  ['all_sections', 'No'],
-  ['notes', notes],
-  ['file_included', 'true'],
-  ['file_name', 'notes.pdf'],
-];
-
-const lectureFields = (topic = 'Ohm’s law'): [string, string][] => [
-  ['teacher', demo.teacher.login],
-  ['school_id', '1'],
-  ['the_class', 'X'],
-  ['section', 'all_sections'],
-  ['subject', 'Science'],
-  ['all_sections', 'true'],
-  ['lesson_topic', topic],
-  ['youtube_link', 'None'],
-  ['file_included', 'true'],
-];
 
 const routes: UploadRoute[] = [
   { url: '/pic_share/upload_student_pic/', as: 'parentTwoWards', fields: (ids) => [['student_id', String(ids.aarav)]], file: jpeg },
@@ -76,8 +49,8 @@ const routes: UploadRoute[] = [
     ],
     file: jpeg,
   },
-  { url: '/homework/create_hw/', as: 'teacher', fields: () => homeworkFields(), file: pdf },
-  { url: '/lectures/share_lecture/', as: 'teacher', fields: () => lectureFields(), file: pdf },
+  { url: '/homework/create_hw/', as: 'teacher', fields: () => homeworkFields({ withFile: true }), file: pdf },
+  { url: '/lectures/share_lecture/', as: 'teacher', fields: () => lectureFields({ withFile: true }), file: pdf },
   {
     url: '/operations/send_message/1/',
     as: 'teacher',
@@ -173,8 +146,8 @@ describe('malformed and oversized multipart forms', () => {
 
   const oversized = MAX_FIELD_BYTES + 1;
   const long: { name: string; route: UploadRoute }[] = [
-    { name: 'a homework description', route: { ...routes[3]!, fields: () => homeworkFields('x'.repeat(oversized)) } },
-    { name: 'a lecture topic', route: { ...routes[4]!, fields: () => lectureFields('y'.repeat(oversized)) } },
+    { name: 'a homework description', route: { ...routes[3]!, fields: () => homeworkFields({ notes: 'x'.repeat(oversized), withFile: true }) } },
+    { name: 'a lecture topic', route: { ...routes[4]!, fields: () => lectureFields({ topic: 'y'.repeat(oversized), withFile: true }) } },
   ];
   for (const c of long) {
     it(`refuses ${c.name} longer than the field limit with 413 instead of storing part of it`, async () => {

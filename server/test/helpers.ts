@@ -234,3 +234,36 @@ export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Id
     }
   });
 }
+
+/** The fields of a homework a teacher of X - A sets in Science, in the order the app sends them. */
+export function homeworkFields({ notes = 'Read chapter 4.', withFile = false } = {}): [string, string][] {
+  return [
+    ['teacher', demo.teacher.login],
+    ['school_id', '1'],
+    ['d', '7'],
+    ['m', '3'],
+    ['y', '2027'],
+    ['the_class', 'X'],
+    ['section', 'A'],
+    ['subject', 'Science'],
+    ['all_sections', 'No'],
+    ['notes', notes],
+    ['file_included', String(withFile)],
+    ...(withFile ? ([['file_name', 'notes.pdf']] as [string, string][]) : []),
+  ];
+}
+
+/** The fields of a lecture shared with every section of X in Science, in the app's order. */
+export function lectureFields({ topic = 'Ohm’s law', link = 'None', withFile = false } = {}): [string, string][] {
+  return [
+    ['teacher', demo.teacher.login],
+    ['school_id', '1'],
+    ['the_class', 'X'],
+    ['section', 'all_sections'],
+    ['subject', 'Science'],
+    ['all_sections', 'true'],
+    ['lesson_topic', topic],
+    ['youtube_link', link],
+    ['file_included', String(withFile)],
+  ];
+}

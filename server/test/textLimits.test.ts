@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { MAX_DEVICES_PER_ACCOUNT } from '../src/areas/auth/signIn.ts';
 import { MAX_LENGTH } from '../src/input.ts';
 import { demo } from '../src/seed/logins.ts';
-import { type Client, type DemoAccount, type Response, type TestServer, databaseDigest, startTestServer, studentId, userId } from './helpers.ts';
+import { type Client, type DemoAccount, type Response, type TestServer, databaseDigest, homeworkFields, lectureFields, startTestServer, studentId, userId } from './helpers.ts';
 
 const over = (limit: number) => 'x'.repeat(limit + 1);
 /** What the issue was found with: a text of 200,000 characters. */
@@ -48,30 +48,6 @@ const studentUpdate = (ids: Ids, extra: Record<string, string>) => ({
   roll_no: '50',
   ...extra,
 });
-const homeworkForm = (notes: string): [string, string][] => [
-  ['teacher', demo.teacher.login],
-  ['school_id', '1'],
-  ['d', '7'],
-  ['m', '3'],
-  ['y', '2027'],
-  ['the_class', 'X'],
-  ['section', 'A'],
-  ['subject', 'Science'],
-  ['all_sections', 'No'],
-  ['notes', notes],
-  ['file_included', 'false'],
-];
-const lectureForm = (topic: string, link: string): [string, string][] => [
-  ['teacher', demo.teacher.login],
-  ['school_id', '1'],
-  ['the_class', 'X'],
-  ['section', 'all_sections'],
-  ['subject', 'Science'],
-  ['all_sections', 'true'],
-  ['lesson_topic', topic],
-  ['youtube_link', link],
-  ['file_included', 'false'],
-];
 const device = (extra: Record<string, string>) => ({ user: demo.teacher.login, device_type: 'android', device_token: 'N/A', player_id: 'p-1', ...extra });
 
 const cases: { name: string; as: DemoAccount; send: (client: Client, ids: Ids) => Promise<Response> }[] = [
@@ -83,9 +59,9 @@ const cases: { name: string; as: DemoAccount; send: (client: Client, ids: Ids) =
   { name: "a student's last name over the limit", as: 'admin', send: (c, ids) => c.post('/setup/update_student/', studentUpdate(ids, { last_name: over(MAX_LENGTH.personName) })) },
   { name: "a parent's name over the limit", as: 'admin', send: (c, ids) => c.post('/setup/update_student/', studentUpdate(ids, { parent_name: over(MAX_LENGTH.personName) })) },
   { name: 'a second mobile number over the limit', as: 'admin', send: (c, ids) => c.post('/setup/update_student/', studentUpdate(ids, { mobile2: over(MAX_LENGTH.mobile) })) },
-  { name: 'a homework description over the limit', as: 'teacher', send: (c) => c.postForm('/homework/create_hw/', homeworkForm(over(MAX_LENGTH.homeworkNotes))) },
-  { name: 'a lecture topic over the limit', as: 'teacher', send: (c) => c.postForm('/lectures/share_lecture/', lectureForm(over(MAX_LENGTH.lectureTopic), 'https://video.example/1')) },
-  { name: 'a video link over the limit', as: 'teacher', send: (c) => c.postForm('/lectures/share_lecture/', lectureForm('Ohm’s law', `https://video.example/${over(MAX_LENGTH.link)}`)) },
+  { name: 'a homework description over the limit', as: 'teacher', send: (c) => c.postForm('/homework/create_hw/', homeworkFields({ notes: over(MAX_LENGTH.homeworkNotes) })) },
+  { name: 'a lecture topic over the limit', as: 'teacher', send: (c) => c.postForm('/lectures/share_lecture/', lectureFields({ topic: over(MAX_LENGTH.lectureTopic), link: 'https://video.example/1' })) },
+  { name: 'a video link over the limit', as: 'teacher', send: (c) => c.postForm('/lectures/share_lecture/', lectureFields({ link: `https://video.example/${over(MAX_LENGTH.link)}` })) },
   { name: 'a device type of 200,000 characters', as: 'teacher', send: (c) => c.post('/auth/map_device_token/', device({ device_type: huge })) },
   { name: 'a device token over the limit', as: 'teacher', send: (c) => c.post('/auth/map_device_token/', device({ device_token: over(MAX_LENGTH.deviceToken) })) },
   { name: 'a player id over the limit', as: 'teacher', send: (c) => c.post('/auth/map_device_token/', device({ player_id: over(MAX_LENGTH.playerId) })) },
@@ -121,7 +97,7 @@ describe('length limits of stored texts', () => {
     assert.equal(stored, name);
 
     const notes = 'n'.repeat(MAX_LENGTH.homeworkNotes);
-    const response = await clients.get('teacher')!.postForm('/homework/create_hw/', homeworkForm(notes));
+    const response = await clients.get('teacher')!.postForm('/homework/create_hw/', homeworkFields({ notes }));
     assert.equal(response.statusCode, 200, response.body);
     assert.equal(server.db.prepare('SELECT notes FROM homework WHERE id = ?').pluck().get(response.json().id), notes);
   });

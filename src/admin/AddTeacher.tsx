@@ -10,7 +10,8 @@ import { byStatus, replyMessage, useWrite } from '../app/write';
 import { FormScreen } from '../ui/FormScreen';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { Field } from './Field';
-import { backToAdminMenu, recordStyles as styles } from './records';
+import { formStyles as styles } from '../ui/formStyles';
+import { backToAdminMenu } from './records';
 import { addTeacherBody, addTeacherChecks } from './teacherForm';
 
 /** The administrator adds a teacher; the server sends the new login and password by SMS. */

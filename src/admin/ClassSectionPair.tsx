@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { ClassSectionOptions } from '../api/lookups';
 import { Dropdown } from '../ui/Dropdown';
-import { recordStyles as styles } from './records';
+import { formStyles as styles } from '../ui/formStyles';
 
 export interface ClassSectionPairProps {
   options: ClassSectionOptions;

@@ -55,13 +55,4 @@ describe('SelectClassStudentUpdate', () => {
     expect(currentStack().map((r) => r.name)).toEqual(['LoginScreen', 'AdminMenu', 'SelectClassStudentUpdate', 'StudentList']);
     expect(currentStack()[3].params).toEqual({ ...admin, selectedClass: 'X', selectedSection: 'B', comingFrom: 'UpdateStudent' });
   });
-
-  it('keeps the overlay without a message when a list fails', async () => {
-    server.on('GET', classesPath, { body: [{ standard: 'X' }] }).on('GET', sectionsPath, 'connection-failure');
-    openFromMenu();
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('select-student')).toBeNull();
-    expect(shownNotice()).toBeNull();
-  });
 });

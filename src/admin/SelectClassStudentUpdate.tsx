@@ -10,7 +10,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { FormScreen } from '../ui/FormScreen';
 import { ClassSectionPair } from './ClassSectionPair';
-import { recordStyles as styles } from './records';
+import { formStyles as styles } from '../ui/formStyles';
 
 /** The administrator picks the class and section whose students to list. */
 export function SelectClassStudentUpdate() {

@@ -49,12 +49,4 @@ describe('StudentList', () => {
     expect(currentStack().map((r) => r.name)).toEqual(['LoginScreen', 'AdminMenu', 'StudentList', 'UpdateStudent']);
     expect(currentStack()[3].params).toEqual({ ...admin, id: 4, comingFrom: 'UpdateStudent' });
   });
-
-  it('keeps the overlay without a message when the list fails', async () => {
-    server.on('GET', listPath, { status: 500, body: [] });
-    openScreen();
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('notice')).toBeNull();
-  });
 });

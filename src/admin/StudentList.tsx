@@ -7,7 +7,7 @@ import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { recordStyles } from './records';
+import { formStyles } from '../ui/formStyles';
 import { type RecordLine, RecordList } from './RecordList';
 
 /** The students of the chosen class and section; a tap opens one's record. */
@@ -35,7 +35,7 @@ export function StudentList() {
   );
 
   return (
-    <View style={recordStyles.page} testID="student-list">
+    <View style={formStyles.page} testID="student-list">
       {load.status === 'ready' && load.data ? <RecordList lines={load.data} onOpen={open} /> : <LoadingOverlay />}
     </View>
   );

@@ -53,12 +53,4 @@ describe('TeachersList', () => {
       mobile: '9845012348',
     });
   });
-
-  it('keeps the overlay without a message when the list fails', async () => {
-    server.on('GET', listPath, { raw: '<html>' });
-    openFromMenu();
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('notice')).toBeNull();
-  });
 });

@@ -7,7 +7,7 @@ import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { recordStyles } from './records';
+import { formStyles } from '../ui/formStyles';
 import { type RecordLine, RecordList } from './RecordList';
 
 /** The school's teachers; a tap opens one for updating. Loaded once per opening. */
@@ -36,7 +36,7 @@ export function TeachersList() {
   );
 
   return (
-    <View style={recordStyles.page} testID="teachers-list">
+    <View style={formStyles.page} testID="teachers-list">
       {load.status === 'ready' && load.data ? <RecordList lines={load.data} onOpen={open} /> : <LoadingOverlay />}
     </View>
   );

@@ -13,7 +13,8 @@ import { useWrite } from '../app/write';
 import { FormScreen } from '../ui/FormScreen';
 import { ClassSectionPair } from './ClassSectionPair';
 import { Field } from './Field';
-import { noOptions, recordStyles as styles } from './records';
+import { formStyles as styles } from '../ui/formStyles';
+import { noOptions } from './records';
 import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
 import { loadedStudent, noStudent, type StudentFields, studentBody, studentChecks } from './studentForm';
 

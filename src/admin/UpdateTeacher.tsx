@@ -16,7 +16,8 @@ import { CheckItem } from '../ui/Choice';
 import { FormScreen } from '../ui/FormScreen';
 import { ClassSectionPair } from './ClassSectionPair';
 import { Field } from './Field';
-import { noOptions, recordStyles as styles } from './records';
+import { formStyles as styles } from '../ui/formStyles';
+import { noOptions } from './records';
 import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
 import { classTeacherStart, notClassTeacher, updateTeacherBody, updateTeacherChecks } from './teacherForm';
 

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import type { ClassSectionOptions } from '../api/lookups';
 import { openRoute, type RouteParams, signInFields } from '../app/navigation';
 
@@ -10,15 +8,6 @@ import { openRoute, type RouteParams, signInFields } from '../app/navigation';
 export function backToAdminMenu(p: RouteParams, comingFrom: string): void {
   openRoute('AdminMenu', { ...signInFields(p), comingFrom });
 }
-
-/** The look shared by the records screens. */
-export const recordStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  form: { padding: 16, paddingTop: 24 },
-  pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  half: { flex: 1, marginHorizontal: 2 },
-  button: { marginTop: 20, backgroundColor: 'darkcyan' },
-});
 
 /** The drop-downs before their lists have arrived, or when they could not be loaded: "Select" alone. */
 export const noOptions: ClassSectionOptions = { classes: ['Select'], sections: ['Select'] };

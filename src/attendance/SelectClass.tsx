@@ -11,7 +11,7 @@ import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
-import { formStyles } from './formStyles';
+import { formStyles } from '../ui/formStyles';
 import { attendanceRange, pickedDate } from './pickedDate';
 
 export function SelectClass() {

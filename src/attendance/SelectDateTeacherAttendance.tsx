@@ -6,7 +6,7 @@ import { useHeader } from '../app/header';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { DateField } from '../ui/DateField';
 import { FormScreen } from '../ui/FormScreen';
-import { formStyles } from './formStyles';
+import { formStyles } from '../ui/formStyles';
 import { pickedDate } from './pickedDate';
 
 export function SelectDateTeacherAttendance() {

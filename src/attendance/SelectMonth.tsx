@@ -11,7 +11,7 @@ import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { CheckItem, RadioGroup, RadioItem } from '../ui/Choice';
 import { Caption, Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
-import { formStyles } from './formStyles';
+import { formStyles } from '../ui/formStyles';
 import { monthOptions, summaryChoice, type YearChoice } from './summaryChoice';
 
 export function SelectMonth() {

@@ -1,6 +1,7 @@
 import { identifierSet } from '../api/bodies';
 import { keyedById, sameId } from '../api/ids';
 import type { Id } from '../app/navigation';
+import { RowListeners } from '../app/rowListeners';
 
 /**
  * Who is absent now, and whose stored absence is to be removed. No identifier is ever in
@@ -89,7 +90,7 @@ export function sheetStart(people: readonly { id: unknown; name: string }[], sto
  */
 export class AttendanceMarks {
   private current: AttendanceSets;
-  private listeners = new Map<string, Set<() => void>>();
+  private readonly listeners = new RowListeners();
 
   constructor(sets: AttendanceSets) {
     this.current = sets;
@@ -107,17 +108,11 @@ export class AttendanceMarks {
   mark(id: Id, present: boolean): boolean {
     if (this.isPresent(id) === present) return false;
     this.current = present ? markPresent(this.current, id) : markAbsent(this.current, id);
-    this.listeners.get(String(id))?.forEach((listener) => listener());
+    this.listeners.tell(id);
     return true;
   }
 
   subscribe(id: Id, listener: () => void): () => void {
-    const key = String(id);
-    const set = this.listeners.get(key) ?? new Set();
-    set.add(listener);
-    this.listeners.set(key, set);
-    return () => {
-      set.delete(listener);
-    };
+    return this.listeners.subscribe(id, listener);
   }
 }

@@ -22,3 +22,11 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function shownDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/**
+ * A server date text ("2025-03-07", or with a time after it) as people read it: its first
+ * ten characters, split at "-", shown day, month and year joined by "-" ("07-03-2025").
+ */
+export function displayDate(serverDate: string): string {
+  return serverDate.slice(0, 10).split('-').reverse().join('-');
+}

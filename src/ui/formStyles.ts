@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-/** The look shared by the attendance selection forms. */
+/** The look of the selection forms: drop-downs, side by side in pairs, over one main button. */
 export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   form: { padding: 16 },

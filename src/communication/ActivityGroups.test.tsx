@@ -1,0 +1,107 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { allExactTexts, exactText, frontDialog, settle } from '../../test/screenHelpers';
+
+const paths = {
+  groups: '/activity_groups/get_activity_group_list/1/',
+  members: '/activity_groups/get_activity_group_members/3/',
+};
+const groups = [
+  { id: 3, group_name: 'Robotics Club', group_incharge: 'Asha Rao', incharge_email: 'asha.rao@school.test' },
+  { id: 4, group_name: 'Eco Club', group_incharge: 'Arjun Nair', incharge_email: 'arjun.nair@school.test' },
+  // A login of other letter case is another login here: the comparison is exact.
+  { id: 5, group_name: 'Music Ensemble', group_incharge: 'Asha Rao', incharge_email: 'Asha.Rao@school.test' },
+];
+const fromCentre = { ...teacher, comingFrom: 'TeacherMenu' };
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer()
+    .on('GET', paths.groups, { body: groups })
+    .on('GET', paths.members, {
+      body: [
+        { id: 41, fist_name: 'Aarav', last_name: 'Kapoor', current_class: 'X', current_section: 'A' },
+        { id: 42, fist_name: 'Diya', last_name: 'Joshi', current_class: 'VIII', current_section: 'B' },
+      ],
+    });
+});
+
+async function open() {
+  renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }, { name: 'CommunicationCenter', params: fromCentre }, { name: 'ActivityGroups', params: fromCentre }]);
+  await screen.findByText('Robotics Club');
+}
+
+const NOT_TO_WRITE = 'You are not the Incharge of this Group. Only Group can send Message!';
+const NOT_TO_LIST = 'You are not the Incharge of this Group. Only Group Incharge can see the member list!';
+
+describe('the activity groups', () => {
+  it('lists each group with its in-charge under the two-line title', async () => {
+    await open();
+    expect(server.sent('GET').map((r) => r.path)).toEqual([paths.groups]);
+    expect(screen.getByText('Select Activity Group')).toBeTruthy();
+    expect(exactText('Long Press to view  Group Members')).toBeTruthy();
+    expect(allExactTexts(/^Group Incharge: {2}/).map((t) => t.props.children)).toEqual([
+      'Group Incharge:  Asha Rao',
+      'Group Incharge:  Arjun Nair',
+      'Group Incharge:  Asha Rao',
+    ]);
+  });
+
+  it('opens the composer for the in-charge, handing the group and the sign-in fields', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Robotics Club'));
+    await settle();
+    expect(stackNames().at(-1)).toBe('ComposeMessageActivity');
+    expect(frontParams()).toEqual({ ...fromCentre, groupID: 3, groupName: 'Robotics Club' });
+    expect(screen.getByText('Group: Robotics Club')).toBeTruthy();
+  });
+
+  it('lists the members for the in-charge on a long press', async () => {
+    await open();
+    fireEvent(screen.getByText('Robotics Club'), 'longPress');
+    await screen.findByTestId('activity-members');
+    await settle();
+    expect(exactText('1.  Aarav Kapoor  (X-A) ')).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('ActivityMembers');
+    expect(frontParams()).toEqual({ serverIP: teacher.serverIP, userID: teacher.userID, groupID: 3, groupName: 'Robotics Club', comingFrom: 'TeacherMenu' });
+    expect(screen.getByText('Members List')).toBeTruthy();
+    expect(screen.getAllByText('Robotics Club').length).toBeGreaterThan(0);
+    expect(exactText('2.  Diya Joshi  (VIII-B) ')).toBeTruthy();
+    expect(server.sent('GET', paths.members)).toHaveLength(1);
+  });
+
+  it.each<[string, string, 'press' | 'longPress', string]>([
+    ['another teacher’s group, tapped', 'Eco Club', 'press', NOT_TO_WRITE],
+    ['another teacher’s group, long pressed', 'Eco Club', 'longPress', NOT_TO_LIST],
+    ['a login of other letter case, tapped', 'Music Ensemble', 'press', NOT_TO_WRITE],
+    ['a login of other letter case, long pressed', 'Music Ensemble', 'longPress', NOT_TO_LIST],
+  ])('%s: the alert, and the teacher stays', async (_case, group, how, alert) => {
+    await open();
+    fireEvent(screen.getByText(group), how);
+    await settle();
+    const dialog = frontDialog();
+    expect(within(dialog).getByText(alert)).toBeTruthy();
+    fireEvent.press(within(dialog).getByText('OK'));
+    expect(stackNames().at(-1)).toBe('ActivityGroups');
+    expect(server.sent('GET', /members/)).toEqual([]);
+  });
+
+  it('stays covered, with no message, when the list cannot be loaded', async () => {
+    server.on('GET', paths.groups, { status: 403, body: {} });
+    renderApp([{ name: 'LoginScreen' }, { name: 'ActivityGroups', params: fromCentre }]);
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('dialog')).toEqual([]);
+  });
+});
+
+describe('the members of a group', () => {
+  it('stays covered when the members cannot be loaded', async () => {
+    server.on('GET', paths.members, 'connection-failure');
+    renderApp([{ name: 'LoginScreen' }, { name: 'ActivityMembers', params: { ...teacher, groupID: 3, groupName: 'Robotics Club' } }]);
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+});
