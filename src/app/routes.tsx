@@ -5,6 +5,7 @@ import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
 import { communicationScreens } from '../communication/screens';
 import { examScreens } from '../exams/screens';
+import { homeworkScreens } from '../homework/screens';
 import { menuScreens } from '../menus/screens';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -90,17 +91,6 @@ export const routes: readonly RouteEntry[] = [
 
 /** Routes whose screens this version of the client does not offer yet. */
 const notBuilt = {
-  HWListTeacher: NotBuiltScreen,
-  CreateHW: NotBuiltScreen,
-  SelectSubject: NotBuiltScreen,
-  HWListStudent: NotBuiltScreen,
-  HWInstructions: NotBuiltScreen,
-  TakeHWPic: NotBuiltScreen,
-  PreviewHW: NotBuiltScreen,
-  HWSubmissions: NotBuiltScreen,
-  HWPagesList: NotBuiltScreen,
-  CheckHW: NotBuiltScreen,
-  ViewCheckedHW: NotBuiltScreen,
   OnlineTestToday: NotBuiltScreen,
   OnlineTestInstructions: NotBuiltScreen,
   OnlineTest: NotBuiltScreen,
@@ -124,6 +114,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...authScreens,
   ...menuScreens,
   ...attendanceScreens,
+  ...homeworkScreens,
   ...adminScreens,
   ...communicationScreens,
   ...examScreens,
