@@ -8,8 +8,8 @@ import { chosen, passes } from '../app/checks';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import { ClassSectionPair } from '../ui/ClassSectionPair';
 import { FormScreen } from '../ui/FormScreen';
-import { ClassSectionPair } from './ClassSectionPair';
 import { formStyles as styles } from '../ui/formStyles';
 
 /** The administrator picks the class and section whose students to list. */

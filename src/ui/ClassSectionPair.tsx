@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 import type { ClassSectionOptions } from '../api/lookups';
-import { Dropdown } from '../ui/Dropdown';
-import { formStyles as styles } from '../ui/formStyles';
+import { Dropdown } from './Dropdown';
+import { formStyles as styles } from './formStyles';
 
 export interface ClassSectionPairProps {
   options: ClassSectionOptions;
