@@ -98,11 +98,6 @@ const notBuilt = {
   CreateLecture: NotBuiltScreen,
   SelectSubjectLectures: NotBuiltScreen,
   LectureListStudent: NotBuiltScreen,
-  CommunicationHistoryTeacher: NotBuiltScreen,
-  RecepientList: NotBuiltScreen,
-  CommunicationHistoryParent: NotBuiltScreen,
-  Circulars: NotBuiltScreen,
-  ImageVideos: NotBuiltScreen,
 };
 
 /**
