@@ -22,29 +22,35 @@ export interface DemoServer {
   readonly url: string;
   /** The data folder (database, media, outbox) of this file's server. */
   readonly dataDir: string;
+  /** Everything the server has printed so far: its log. */
+  readonly output: string;
+}
+
+export interface DemoServerOptions {
+  /** One log line per request (LOG_REQUESTS), for flows that read the log. */
+  logRequests?: boolean;
 }
 
 /**
  * Gives the calling test file its own demo server on a free loopback port with a fresh
  * seeded database, so flows never depend on one another.
  */
-export function demoServerForThisFile(): DemoServer {
+export function demoServerForThisFile({ logRequests = false }: DemoServerOptions = {}): DemoServer {
   let child: ChildProcess | undefined;
-  const state = { url: '', dataDir: '' };
+  const state = { url: '', dataDir: '', output: '' };
 
   test.beforeAll(async () => {
     state.dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-e2e-'));
     child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', 'dist-web'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EDVILOX_DATA_DIR: state.dataDir, DEMO_PASSWORD: password, LOG_REQUESTS: 'false' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EDVILOX_DATA_DIR: state.dataDir, DEMO_PASSWORD: password, LOG_REQUESTS: String(logRequests) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     state.url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      const timer = setTimeout(() => reject(new Error(`The demo server did not start:\n${output}`)), 60_000);
+      const timer = setTimeout(() => reject(new Error(`The demo server did not start:\n${state.output}`)), 60_000);
       const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const found = /Edvilox demo server listening on (\S+)/.exec(output);
+        state.output += chunk.toString();
+        const found = /Edvilox demo server listening on (\S+)/.exec(state.output);
         if (found) {
           clearTimeout(timer);
           resolve(found[1] ?? '');
@@ -52,7 +58,7 @@ export function demoServerForThisFile(): DemoServer {
       };
       child?.stdout?.on('data', read);
       child?.stderr?.on('data', read);
-      child?.on('exit', (code) => reject(new Error(`The demo server stopped (${code}):\n${output}`)));
+      child?.on('exit', (code) => reject(new Error(`The demo server stopped (${code}):\n${state.output}`)));
     });
   });
 
@@ -85,6 +91,9 @@ export function demoServerForThisFile(): DemoServer {
     get dataDir() {
       return state.dataDir;
     },
+    get output() {
+      return state.output;
+    },
   };
 }
 
@@ -107,7 +116,8 @@ export async function expectNotice(page: Page, first: string, second?: string): 
 export async function expectDialog(page: Page, title: string, message?: string) {
   const dialog = page.getByTestId('dialog').filter({ hasText: title });
   await expect(dialog).toBeVisible();
-  if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  // Within the message: a dialog's title may say the same words ("Student Deleted" / "Student Deleted").
+  if (message !== undefined) await expect(dialog.getByTestId('dialog-message').getByText(message, { exact: true })).toBeVisible();
   await expectAccessible(page, `the dialog "${title}"`);
   return dialog;
 }

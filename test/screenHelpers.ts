@@ -104,6 +104,13 @@ export function chosenRow(testID: string): number {
   return screen.getByTestId(testID).props.selectedIndex as number;
 }
 
+/** Whether a drop-down is disabled: its frame takes no touches (the iOS picker keeps no state of its own). */
+export function dropdownDisabled(testID: string): boolean {
+  let node: TestNode | null = screen.getByTestId(testID);
+  while (node && node.props.pointerEvents === undefined) node = node.parent;
+  return node?.props.pointerEvents === 'none';
+}
+
 /** Picks row `row` of a drop-down, as the user does. */
 export function choose(testID: string, row: number): void {
   fireEvent(screen.getByTestId(testID), 'onValueChange', row, row);
@@ -203,6 +210,22 @@ export function dialogButtons(dialog: TestNode = frontDialog()): string[] {
 export function frontDialog(): TestNode {
   const dialogs = screen.getAllByTestId('dialog');
   return dialogs[dialogs.length - 1];
+}
+
+/** The front dialog as shown: its title, its message and its buttons in order ('' for a part it lacks). */
+export function dialogShown(): { title: string; message: string; buttons: string[] } {
+  const dialog = frontDialog();
+  const part = (testID: string) => {
+    const node = within(dialog).queryByTestId(testID);
+    return node ? hostTexts(node).join('') : '';
+  };
+  return { title: part('dialog-title'), message: part('dialog-message'), buttons: dialogButtons(dialog) };
+}
+
+/** Presses a button of the front dialog, as the user does, and lets what it starts run. */
+export async function answer(button: string): Promise<void> {
+  fireEvent.press(within(frontDialog()).getByLabelText(button));
+  await settle();
 }
 
 /** The backdrop behind the front dialog, for a tap outside it. */

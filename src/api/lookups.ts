@@ -71,6 +71,27 @@ export function optionList<T, K extends keyof T>(items: readonly T[], member: K)
   return ['Select', ...names];
 }
 
+/**
+ * The row of an option list that shows `name`: the first such row after "Select", or 0
+ * (nothing chosen) when the list has none.
+ */
+export function optionRow(options: readonly string[], name: string): number {
+  const row = options.indexOf(name, 1);
+  return row === -1 ? 0 : row;
+}
+
+/** The drop-downs of a class and section choice. */
+export interface ClassSectionOptions {
+  classes: string[];
+  sections: string[];
+}
+
+/** Loads the class and section lists as one group and turns them into option lists. */
+export async function classSectionOptions(p: RouteParams): Promise<ClassSectionOptions> {
+  const [classes, sections] = await group([classList(p), sectionList(p)]);
+  return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section') };
+}
+
 /** The drop-downs of the usual selection form: classes, sections and the teacher's own subjects. */
 export interface ClassSubjectOptions {
   classes: string[];

@@ -21,3 +21,16 @@ export function passes(checks: readonly Check[], position: 'top' | 'bottom' = 'b
 export function chosen(row: number, what: string, article = 'a'): Check {
   return { fails: row === 0, first: `Error: ${what} Not Selected`, second: `Please Select ${article} ${what}` };
 }
+
+/** A field that must not be empty: "Error: Teacher Name not Entered" / "Please enter Teacher Name". */
+export function entered(value: string, what: string): Check {
+  return { fails: value === '', first: `Error: ${what} not Entered`, second: `Please enter ${what}` };
+}
+
+/**
+ * A mobile number must be 10 characters long (UTF-16 code units). Only the length is
+ * tested, as the school's server does: any 10 characters pass.
+ */
+export function tenCharacters(mobile: string): Check {
+  return { fails: mobile.length !== 10, first: 'Error: Invalid Mobile Number', second: 'Please enter a valid 10-digit Mobile Number' };
+}

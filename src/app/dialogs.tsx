@@ -92,7 +92,7 @@ export function DialogHost() {
         // Neither a tap outside nor the back key closes it: one of its buttons must be pressed.
         <Dialog key={d.id} visible dismissable={false} dismissableBackButton={false} testID="dialog" style={[styles.dialog, { maxHeight }]}>
           {d.title !== undefined && d.title !== '' ? (
-            <Dialog.Title style={styles.title} numberOfLines={TITLE_LINES}>
+            <Dialog.Title style={styles.title} numberOfLines={TITLE_LINES} testID="dialog-title">
               {d.title}
             </Dialog.Title>
           ) : null}

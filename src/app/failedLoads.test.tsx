@@ -43,6 +43,7 @@ const setSubjects = {
   '/academics/subject_list/1/': { body: [{ id: 1, subject_name: 'Maths', subject_code: 'M01' }] },
   '/teachers/teacher_subject_list/asha.rao%40school.test/': { body: [] },
 };
+const classSections = { '/academics/class_list/1/': lookUps['/academics/class_list/1/'], '/academics/section_list/1/': lookUps['/academics/section_list/1/'] };
 const teacherMenu: StackEntry[] = [{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }];
 const adminMenu: StackEntry[] = [{ name: 'LoginScreen' }, { name: 'AdminMenu', params: admin }];
 
@@ -105,6 +106,30 @@ const cases: [string, FailedLoad][] = [
     `SetSubjects, ${failing}`,
     { screen: { name: 'SetSubjects', params: teacher }, below: teacherMenu, loads: setSubjects, failing, hidden: ['subject-0', 'set-subjects-done'] },
   ]),
+  ...Object.keys(classSections).map((failing): [string, FailedLoad] => [
+    `SelectClassStudentUpdate, ${failing}`,
+    { screen: { name: 'SelectClassStudentUpdate', params: admin }, below: adminMenu, loads: classSections, failing, hidden: ['class', 'select-student'] },
+  ]),
+  [
+    'StudentList',
+    {
+      screen: { name: 'StudentList', params: { ...admin, selectedClass: 'V', selectedSection: 'A' } },
+      below: adminMenu,
+      loads: { '/student/list/1/V/A/': { body: [{ id: 11, fist_name: 'Meera', last_name: 'Iyer' }] } },
+      failing: '/student/list/1/V/A/',
+      hidden: ['record-0'],
+    },
+  ],
+  [
+    'TeachersList',
+    {
+      screen: { name: 'TeachersList', params: admin },
+      below: adminMenu,
+      loads: { '/teachers/teacher_list/1/': teacherAttendance['/teachers/teacher_list/1/'] },
+      failing: '/teachers/teacher_list/1/',
+      hidden: ['record-0'],
+    },
+  ],
   [
     'SelectWard',
     {

@@ -98,12 +98,6 @@ const notBuilt = {
   CreateLecture: NotBuiltScreen,
   SelectSubjectLectures: NotBuiltScreen,
   LectureListStudent: NotBuiltScreen,
-  AddTeacher: NotBuiltScreen,
-  TeachersList: NotBuiltScreen,
-  UpdateTeacher: NotBuiltScreen,
-  SelectClassStudentUpdate: NotBuiltScreen,
-  StudentList: NotBuiltScreen,
-  UpdateStudent: NotBuiltScreen,
 };
 
 /**

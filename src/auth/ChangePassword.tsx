@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { at } from '../api/lookups';
-import { record, textIs } from '../api/read';
+import { textIs } from '../api/read';
 import { postJson } from '../api/request';
-import { passes } from '../app/checks';
-import { confirm, tell } from '../app/dialogs';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { showServerError } from '../app/notice';
+import { useWrite } from '../app/write';
 import { FormScreen } from '../ui/FormScreen';
 import { passwordChecks } from './ChangePasswordChecks';
 
@@ -21,26 +20,21 @@ export function ChangePassword() {
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, write } = useWrite();
 
-  async function change() {
-    if (!passes(passwordChecks(password, again))) return;
-    if (!(await confirm('Are You sure you want to Update update Password?'))) return;
-    setBusy(true);
-    let reply;
-    try {
-      reply = record(await postJson(at(params, '/auth/change_password/'), { user: params.userID, new_password: password }));
-    } catch {
-      setBusy(false);
-      showServerError('top');
-      return;
-    }
-    setBusy(false);
-    if (textIs(reply, 'password_change', 'Successful')) {
-      tell('Password Changed', 'Password Changed. Please Login with new Password', () => openRoute('LoginScreen', signInFields(params)));
-    } else {
-      tell('Password Update Failed. Please try again.');
-    }
+  function change() {
+    void write({
+      checks: passwordChecks(password, again),
+      question: 'Are You sure you want to Update update Password?',
+      send: () => postJson(at(params, '/auth/change_password/'), { user: params.userID, new_password: password }),
+      then: (reply) => {
+        if (textIs(reply, 'password_change', 'Successful')) {
+          tell('Password Changed', 'Password Changed. Please Login with new Password', () => openRoute('LoginScreen', signInFields(params)));
+        } else {
+          tell('Password Update Failed. Please try again.');
+        }
+      },
+    });
   }
 
   const eye = (

@@ -24,6 +24,8 @@ describe('AdminMenu', () => {
   ])('"%s" opens %s with the sign-in fields and comingFrom "AdminMenu"', async (caption, route) => {
     openMenu();
     fireEvent.press(await screen.findByText(caption));
+    // The tile's screen loads what it shows; its replies arrive within the test.
+    await act(async () => undefined);
     expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', route]);
     expect(frontParams()).toEqual({ ...admin, comingFrom: 'AdminMenu' });
   });

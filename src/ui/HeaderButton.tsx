@@ -14,10 +14,29 @@ export function HeaderButton({ text, onPress, testID }: { text: string; onPress:
   );
 }
 
-/** An icon button for the header's right end; `label` names its action for assistive technology. */
-export function HeaderIcon({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID?: string }) {
+export interface HeaderIconProps {
+  icon: IconName;
+  /** Names its action for assistive technology. */
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** Dimmed and not pressable (while what it acts on is still loading, say). */
+  disabled?: boolean;
+}
+
+/** An icon button for the header's right end. */
+export function HeaderIcon({ icon, label, onPress, testID, disabled = false }: HeaderIconProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={8} style={styles.icon}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      hitSlop={8}
+      style={[styles.icon, disabled && styles.disabled]}
+    >
       <MaterialCommunityIcons name={icon} size={26} color={shell.headerText} />
     </Pressable>
   );
@@ -46,4 +65,5 @@ const styles = StyleSheet.create({
   },
   text: { color: shell.headerText, fontSize: 14, fontWeight: 'bold' },
   icon: { paddingHorizontal: 6 },
+  disabled: { opacity: 0.45 },
 });

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { at } from '../api/lookups';
+import { postJson } from '../api/request';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useRouteParams } from '../app/navigation';
+import { byStatus, replyMessage, useWrite } from '../app/write';
+import { FormScreen } from '../ui/FormScreen';
+import { HeaderIcon } from '../ui/HeaderButton';
+import { Field } from './Field';
+import { formStyles as styles } from '../ui/formStyles';
+import { backToAdminMenu } from './records';
+import { addTeacherBody, addTeacherChecks } from './teacherForm';
+
+/** The administrator adds a teacher; the server sends the new login and password by SMS. */
+export function AddTeacher() {
+  const p = useRouteParams();
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [login, setLogin] = useState('');
+  const { busy, write } = useWrite();
+
+  function add() {
+    const fields = { name, mobile, login };
+    void write({
+      checks: addTeacherChecks(fields),
+      question: 'Are You sure you want to Add this Teacher?',
+      send: () => postJson(at(p, '/teachers/add_teacher/'), addTeacherBody(p, fields)),
+      then: byStatus(
+        { title: 'Teacher Added', message: 'Login ID and Password sent via SMS.', next: () => backToAdminMenu(p, 'SendMessage') },
+        { title: 'Teacher Addition Failed', message: replyMessage },
+      ),
+    });
+  }
+
+  useHeader({ title: 'Add Teacher', right: <HeaderIcon icon="account-plus" label="Add Teacher" testID="add-teacher" onPress={add} /> });
+
+  return (
+    <View style={styles.page} testID="add-teacher-screen">
+      <FormScreen style={styles.form}>
+        <Field icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" />
+        <Field icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" />
+        <Field icon="at" placeholder="Teacher Login (Mandatory)" value={login} onChangeText={setLogin} keypad="login" testID="teacher-login" />
+      </FormScreen>
+      {busy ? <LoadingOverlay /> : null}
+    </View>
+  );
+}

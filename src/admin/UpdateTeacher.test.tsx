@@ -1,0 +1,220 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
+import { admin, currentStack, frontHeader, renderApp, stackNames } from '../../test/renderApp';
+import { answer, choose, chosenRow, dialogShown, dropdownDisabled, options, settle, shownNotice } from '../../test/screenHelpers';
+
+const classesPath = '/academics/class_list/1/';
+const sectionsPath = '/academics/section_list/1/';
+const queryPath = '/teachers/whether_class_teacher/12/';
+const updatePath = '/teachers/update_teacher/';
+const deletePath = '/teachers/delete_teacher/';
+const serverError = { first: 'Server Error', second: 'Some issues at Server End. Please try again after some time.', position: 'top' };
+
+const classes = [{ standard: 'IX' }, { standard: 'X' }, { standard: 'XI' }];
+const sections = [{ section: 'A' }, { section: 'B' }];
+const classTeacherOfXB = { status: 'success', is_class_teacher: 'true', the_class: 'X', section: 'B' };
+const lata = { id: 12, name: 'Lata Rao', login: 'lata.rao@school.test', mobile: '9876543210' };
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer().on('GET', classesPath, { body: classes }).on('GET', sectionsPath, { body: sections }).on('GET', queryPath, { body: classTeacherOfXB });
+});
+
+function openScreen() {
+  return renderApp([
+    { name: 'LoginScreen' },
+    { name: 'AdminMenu', params: admin },
+    { name: 'TeachersList', params: { ...admin, comingFrom: 'AdminMenu' } },
+    { name: 'UpdateTeacher', params: { ...admin, comingFrom: 'AdminMenu', ...lata } },
+  ]);
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const boxTicked = () => screen.getByTestId('class-teacher').props.accessibilityState.checked as boolean;
+const dropDownsEnabled = () => ['class', 'section'].map((id) => !dropdownDisabled(id));
+const form = () => ({
+  name: field('Teacher Full Name (Mandatory)').props.value,
+  mobile: field('10-digit Mobile Number(Mandatory)').props.value,
+  ticked: boxTicked(),
+  rows: [chosenRow('class'), chosenRow('section')],
+});
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+/** Presses update or delete and answers the question with "OK". */
+async function write(testID: 'update-teacher' | 'delete-teacher') {
+  await press(testID);
+  await answer('OK');
+}
+
+describe('UpdateTeacher', () => {
+  it('shows the form at once and asks for both lists and the class-teacher query together', async () => {
+    const held = [classesPath, sectionsPath, queryPath].map((p) => server.hold('GET', p));
+    openScreen();
+    await settle();
+    expect(frontHeader().title).toBe('Update Teacher');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(held.map((h) => h.length)).toEqual([1, 1, 1]);
+    expect(form()).toEqual({ name: 'Lata Rao', mobile: '9876543210', ticked: false, rows: [0, 0] });
+    const login = field('Teacher Login');
+    expect([login.props.value, login.props.editable]).toEqual(['lata.rao@school.test', false]);
+    expect(field('10-digit Mobile Number(Mandatory)').props.keyboardType).toBe('phone-pad');
+    expect(dropDownsEnabled()).toEqual([false, false]);
+    // Until the class teacher is known, an update could untick one: the update waits.
+    expect(screen.getByTestId('update-teacher').props.accessibilityState).toMatchObject({ disabled: true });
+
+    await act(async () => {
+      held[2][0].release({ body: classTeacherOfXB });
+      held[0][0].release({ body: classes });
+    });
+    expect(form().ticked).toBe(false);
+    await act(async () => held[1][0].release({ body: sections }));
+    // A class teacher opens ticked with both drop-downs on the teacher's pair.
+    expect(form()).toEqual({ name: 'Lata Rao', mobile: '9876543210', ticked: true, rows: [2, 2] });
+    expect(options('class')).toEqual(['Select', 'IX', 'X', 'XI']);
+    expect(dropDownsEnabled()).toEqual([true, true]);
+    expect(screen.getByTestId('update-teacher').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it.each([
+    ['kept as class teacher of the stored pair', () => undefined, { is_class_teacher: 'true', the_class: 'X', section: 'B' }],
+    ['moved to another pair', () => [choose('class', 3), choose('section', 1)], { is_class_teacher: 'true', the_class: 'XI', section: 'A' }],
+    ['unticked: "false" and no class or section', () => fireEvent.press(screen.getByTestId('class-teacher')), { is_class_teacher: 'false' }],
+  ])('sends the edited teacher %s, and returns to the menu', async (_case, edit, classTeacher) => {
+    const held = server.hold('POST', updatePath, { body: { status: 'success', message: 'Teacher updated' } });
+    openScreen();
+    await settle();
+    fireEvent.changeText(field('Teacher Full Name (Mandatory)'), 'Lata R. Rao');
+    fireEvent.changeText(field('10-digit Mobile Number(Mandatory)'), '9123456789');
+    edit();
+    await press('update-teacher');
+    expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Update this Teacher?', buttons: ['Cancel', 'OK'] });
+    await answer('OK');
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(held[0].request.body).toEqual({
+      school_id: '1',
+      teacher_id: 12,
+      teacher_login: 'lata.rao@school.test',
+      teacher_mobile: '9123456789',
+      teacher_name: 'Lata R. Rao',
+      ...classTeacher,
+    });
+    await act(async () => held[0].release());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(dialogShown()).toEqual({ title: 'Teacher Updated', message: 'Teacher updated', buttons: ['OK'] });
+    await answer('OK');
+    expect(currentStack()).toEqual([
+      { name: 'LoginScreen', params: {} },
+      { name: 'AdminMenu', params: { ...admin, comingFrom: 'AdminMenu' } },
+    ]);
+  });
+
+  it('leaves "Select" for a stored class the list lacks, and the update asks for it', async () => {
+    server.on('GET', queryPath, { body: { status: 'success', is_class_teacher: 'true', the_class: 'XII', section: 'A' } });
+    openScreen();
+    await settle();
+    expect([form().ticked, ...form().rows]).toEqual([true, 0, 1]);
+    await press('update-teacher');
+    expect(shownNotice()).toEqual({
+      first: 'Error: Class Not Selected',
+      second: 'Teacher set as Class Teacher but Class not selected. Please Select a Class',
+      position: 'bottom',
+    });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(server.sent('POST')).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: classTeacherOfXB }],
+    ['no connection', 'connection-failure' as const],
+    ['a reply whose status is not "success"', { body: { status: 'failure', is_class_teacher: 'false' } }],
+  ])('when the class-teacher query meets %s, blocks the update with the notice and still deletes', async (_case, reply: Reply) => {
+    server.on('GET', queryPath, reply).on('POST', deletePath, { body: { status: 'success' } });
+    openScreen();
+    await settle();
+    expect(form()).toEqual({ name: 'Lata Rao', mobile: '9876543210', ticked: false, rows: [0, 0] });
+    await press('update-teacher');
+    expect(shownNotice()).toEqual(serverError);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(server.sent('POST')).toEqual([]);
+
+    await write('delete-teacher');
+    expect(server.one('POST', deletePath).body).toEqual({ teacher_id: 12 });
+    expect(dialogShown()).toEqual({ title: 'Teacher Deleted', message: 'Teacher Deleted', buttons: ['OK'] });
+    await answer('OK');
+    expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu']);
+  });
+
+  it('leaves the drop-downs on "Select" alone when the lists fail', async () => {
+    server.on('GET', classesPath, { status: 500, body: {} });
+    openScreen();
+    await settle();
+    expect([options('class'), options('section'), form().ticked]).toEqual([['Select'], ['Select'], false]);
+  });
+
+  it('deletes after the question alone, even with the name emptied', async () => {
+    server.on('POST', deletePath, { body: { status: 'success' } });
+    openScreen();
+    await settle();
+    fireEvent.changeText(field('Teacher Full Name (Mandatory)'), '');
+    await press('delete-teacher');
+    expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Delete this Teacher?', buttons: ['Cancel', 'OK'] });
+    await answer('Cancel');
+    expect(server.sent('POST')).toEqual([]);
+    await write('delete-teacher');
+    expect(server.sent('POST').map((r) => r.body)).toEqual([{ teacher_id: 12 }]);
+    expect(dialogShown().title).toBe('Teacher Deleted');
+  });
+
+  it.each([
+    ['update', 'update-teacher', updatePath, { status: 'failure', message: 'Farah Khan is already class teacher of X - B' }, 'Teacher Update Failed. Please try again.', 'Farah Khan is already class teacher of X - B'],
+    ['update', 'update-teacher', updatePath, { status: 'Success', message: 'Teacher updated' }, 'Teacher Update Failed. Please try again.', 'Teacher updated'],
+    ['delete', 'delete-teacher', deletePath, { status: 'failure', message: 'The teacher still has records' }, 'Teacher Deletions Failed. ', 'Teacher Deletion Failed. Please try again.'],
+    ['delete', 'delete-teacher', deletePath, null, 'Teacher Deletions Failed. ', 'Teacher Deletion Failed. Please try again.'],
+  ])('a refused %s shows its dialog, whose OK keeps the form as it was', async (_write, testID, writePath, reply, title, message) => {
+    server.on('POST', writePath, { body: reply });
+    openScreen();
+    await settle();
+    fireEvent.changeText(field('10-digit Mobile Number(Mandatory)'), '9123456789');
+    await write(testID as 'update-teacher');
+    expect(dialogShown()).toEqual({ title, message, buttons: ['OK'] });
+    await answer('OK');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', 'TeachersList', 'UpdateTeacher']);
+    expect(form()).toEqual({ name: 'Lata Rao', mobile: '9123456789', ticked: true, rows: [2, 2] });
+  });
+
+  it.each([
+    ['update', 'update-teacher', updatePath, { status: 500, body: { status: 'success' } }],
+    ['update', 'update-teacher', updatePath, { raw: 'success' }],
+    ['delete', 'delete-teacher', deletePath, 'connection-failure' as const],
+  ])('a failed %s shows the server notice at the top and keeps the form', async (_write, testID, writePath, reply: Reply) => {
+    server.on('POST', writePath, reply);
+    openScreen();
+    await settle();
+    fireEvent.press(screen.getByTestId('class-teacher'));
+    await write(testID as 'update-teacher');
+    expect(shownNotice()).toEqual(serverError);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(form()).toEqual({ name: 'Lata Rao', mobile: '9876543210', ticked: false, rows: [2, 2] });
+    expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', 'TeachersList', 'UpdateTeacher']);
+  });
+
+  it('starts one write at a time', async () => {
+    const held = server.hold('POST', updatePath, { body: { status: 'success', message: 'Teacher updated' } });
+    openScreen();
+    await settle();
+    await write('update-teacher');
+    await press('update-teacher');
+    await press('delete-teacher');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(server.sent('POST').map((r) => r.path)).toEqual([updatePath]);
+    await act(async () => held[0].release());
+    expect(dialogShown().title).toBe('Teacher Updated');
+  });
+});

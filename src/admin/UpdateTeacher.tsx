@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { at, classSectionOptions, type ClassSectionOptions } from '../api/lookups';
+import { path } from '../api/path';
+import { record } from '../api/read';
+import { getJson, group, postJson } from '../api/request';
+import { useLoad } from '../api/useLoad';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useLoadedState } from '../app/loadedState';
+import { type RouteParams, useRouteParams } from '../app/navigation';
+import { showServerError } from '../app/notice';
+import { useWrite } from '../app/write';
+import { CheckItem } from '../ui/Choice';
+import { ClassSectionPair } from '../ui/ClassSectionPair';
+import { FormScreen } from '../ui/FormScreen';
+import { Field } from './Field';
+import { formStyles as styles } from '../ui/formStyles';
+import { noOptions } from './records';
+import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
+import { classTeacherStart, notClassTeacher, updateTeacherBody, updateTeacherChecks } from './teacherForm';
+
+/** The drop-downs' lists and whether the teacher is class teacher, asked together. */
+async function loadClassTeacher(p: RouteParams) {
+  const queryURL = at(p, path`/teachers/whether_class_teacher/${p.id}/`);
+  const [options, reply] = await group([classSectionOptions(p), getJson(queryURL)]);
+  return { options, start: classTeacherStart(record(reply), options) };
+}
+
+/** The administrator corrects a teacher's name and mobile, sets the class teacher, or deletes the teacher. */
+export function UpdateTeacher() {
+  const p = useRouteParams();
+  // The form shows at once; the box and drop-downs follow when the three replies are in.
+  const load = useLoad(() => loadClassTeacher(p));
+  const loaded = load.status === 'ready' ? load.data : undefined;
+  const options: ClassSectionOptions = loaded?.options ?? noOptions;
+  const [choice, changeChoice] = useLoadedState(loaded?.start ?? undefined, notClassTeacher);
+  const [name, setName] = useState(p.name ?? '');
+  const [mobile, setMobile] = useState(p.mobile ?? '');
+  const { busy, write } = useWrite();
+
+  function update() {
+    if (load.status === 'loading') return;
+    // Without the class-teacher answer, an update would untick a class teacher nobody unticked.
+    if (!loaded || loaded.start === null) {
+      showServerError('top');
+      return;
+    }
+    const fields = { name, mobile };
+    void write(
+      recordUpdate(p, 'Teacher', updateTeacherChecks(fields, choice), () =>
+        postJson(at(p, '/teachers/update_teacher/'), updateTeacherBody(p, fields, choice, options)),
+      ),
+    );
+  }
+
+  const remove = () => void write(recordDeletion(p, 'Teacher', () => postJson(at(p, '/teachers/delete_teacher/'), { teacher_id: p.id })));
+
+  useHeader({
+    title: 'Update Teacher',
+    right: <RecordActions kind="Teacher" onUpdate={update} onDelete={remove} updateDisabled={load.status === 'loading'} />,
+  });
+
+  return (
+    <View style={styles.page} testID="update-teacher-screen">
+      <FormScreen style={styles.form}>
+        <Field icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" />
+        <Field icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" />
+        <Field icon="at" placeholder="Teacher Login" value={p.login ?? ''} disabled testID="teacher-login" />
+        <CheckItem label="Class Teacher" checked={choice.ticked} onPress={() => changeChoice((c) => ({ ...c, ticked: !c.ticked }))} testID="class-teacher" />
+        <ClassSectionPair
+          options={options}
+          classRow={choice.classRow}
+          sectionRow={choice.sectionRow}
+          onClass={(classRow) => changeChoice((c) => ({ ...c, classRow }))}
+          onSection={(sectionRow) => changeChoice((c) => ({ ...c, sectionRow }))}
+          disabled={!choice.ticked}
+        />
+      </FormScreen>
+      {busy ? <LoadingOverlay /> : null}
+    </View>
+  );
+}

@@ -1,0 +1,13 @@
+import type { ClassSectionOptions } from '../api/lookups';
+import { openRoute, type RouteParams, signInFields } from '../app/navigation';
+
+/**
+ * Back to the administrator's menu after a write: the stack returns to the menu below, so
+ * its back arrow leads to sign-in and never into the records screens again.
+ */
+export function backToAdminMenu(p: RouteParams, comingFrom: string): void {
+  openRoute('AdminMenu', { ...signInFields(p), comingFrom });
+}
+
+/** The drop-downs before their lists have arrived, or when they could not be loaded: "Select" alone. */
+export const noOptions: ClassSectionOptions = { classes: ['Select'], sections: ['Select'] };
