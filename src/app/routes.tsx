@@ -4,7 +4,9 @@ import { adminScreens } from '../admin/screens';
 import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
 import { communicationScreens } from '../communication/screens';
+import { lectureScreens } from '../lectures/screens';
 import { menuScreens } from '../menus/screens';
+import { onlineTestScreens } from '../online_test/screens';
 import type { RouteName } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
 import type { ScreenComponent } from './screenLoading';
@@ -56,7 +58,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'ExamResult' },
   { name: 'OnlineTestToday' },
   { name: 'OnlineTestInstructions' },
-  { name: 'OnlineTest' },
+  { name: 'OnlineTest', options: noBack },
   { name: 'LectureListTeacher' },
   { name: 'CreateLecture' },
   { name: 'SelectSubjectLectures' },
@@ -109,13 +111,6 @@ const notBuilt = {
   CoScholastic: NotBuiltScreen,
   UpcomingTests: NotBuiltScreen,
   ExamResult: NotBuiltScreen,
-  OnlineTestToday: NotBuiltScreen,
-  OnlineTestInstructions: NotBuiltScreen,
-  OnlineTest: NotBuiltScreen,
-  LectureListTeacher: NotBuiltScreen,
-  CreateLecture: NotBuiltScreen,
-  SelectSubjectLectures: NotBuiltScreen,
-  LectureListStudent: NotBuiltScreen,
   CommunicationHistoryTeacher: NotBuiltScreen,
   RecepientList: NotBuiltScreen,
   CommunicationHistoryParent: NotBuiltScreen,
@@ -140,4 +135,6 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...attendanceScreens,
   ...adminScreens,
   ...communicationScreens,
+  ...onlineTestScreens,
+  ...lectureScreens,
 };

@@ -14,11 +14,21 @@ export function HeaderButton({ text, onPress, testID }: { text: string; onPress:
   );
 }
 
-/** An icon button for the header's right end; `label` names its action for assistive technology. */
-export function HeaderIcon({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID?: string }) {
+export interface HeaderIconProps {
+  icon: IconName;
+  /** Names the icon's action for assistive technology. */
+  label: string;
+  onPress: () => void;
+  /** The header's text colour unless told. */
+  color?: string;
+  testID?: string;
+}
+
+/** An icon button for the header's right end. */
+export function HeaderIcon({ icon, label, onPress, color = shell.headerText, testID }: HeaderIconProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={8} style={styles.icon}>
-      <MaterialCommunityIcons name={icon} size={26} color={shell.headerText} />
+      <MaterialCommunityIcons name={icon} size={26} color={color} />
     </Pressable>
   );
 }

@@ -22,3 +22,12 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function shownDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/**
+ * A date text from the server ("2025-06-15T10:30:00") as the lists show it: its first ten
+ * characters, year-month-day, turned into day-month-year ("15-06-2025"). Anything but a text is "".
+ */
+export function displayDate(serverDate: unknown): string {
+  if (typeof serverDate !== 'string') return '';
+  return serverDate.slice(0, 10).split('-').reverse().join('-');
+}
