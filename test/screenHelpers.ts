@@ -4,8 +4,11 @@
  * dialogs and the notice banner).
  */
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 import { Animated, BackHandler } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { putFile } from './memoryFiles';
 
 /** A node of the rendered tree. */
 export type TestNode = ReactTestInstance;
@@ -45,6 +48,26 @@ export function textOf(node: TestNode): string {
 
 /** An icon is a text too: one glyph of the icon font's private-use range. */
 const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]$/u;
+
+/**
+ * The texts drawn inside a node, in order: each outermost text with everything drawn inside
+ * it (links and other pieces included), icons left out.
+ */
+export function textsIn(node: TestNode): string[] {
+  return node
+    .findAll((n) => (n.type as unknown) === 'Text' && !hasTextAncestor(n, node))
+    .map(drawnText)
+    .filter((text) => !ICON_GLYPH.test(text));
+}
+
+function drawnText(node: TestNode): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : drawnText(child))).join('');
+}
+
+function hasTextAncestor(n: TestNode, within: TestNode): boolean {
+  for (let up = n.parent; up !== null && up !== within.parent; up = up.parent) if ((up.type as unknown) === 'Text') return true;
+  return false;
+}
 
 function hostTexts(node: TestNode): string[] {
   return node.findAll((n) => (n.type as unknown) === 'Text').map(textOf);
@@ -154,6 +177,17 @@ export function tickedLines(): string[] {
 /** Taps the line of a picker that shows this text. */
 export function tapTickLine(line: string): void {
   fireEvent.press(screen.getByText(line));
+}
+
+// ---- The document picker -----------------------------------------------------------
+
+/**
+ * The user's next pick in the document picker: a PDF that another app holds (a content://
+ * address, which the client copies under its name), with its content in the memory files.
+ */
+export function pickNextPdf(name: string, uri = `content://docs/${encodeURIComponent(name)}`, mimeType = 'application/pdf'): void {
+  putFile(uri, `%PDF ${name}`);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri, name, mimeType, lastModified: 0 }] });
 }
 
 // ---- Dialogs and notices ------------------------------------------------------------
