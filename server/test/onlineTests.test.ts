@@ -77,9 +77,10 @@ describe('taking an online test', () => {
       [
         [onlineTestDemo.open.subject, onlineTestDemo.open.duration],
         [onlineTestDemo.attempted.subject, onlineTestDemo.attempted.duration],
+        [onlineTestDemo.short.subject, onlineTestDemo.short.duration],
       ],
     );
-    [maths, science] = tests.map((t) => t.id) as [number, number];
+    [maths, science] = tests.map((t) => t.id) as [number, number, number];
     assert.deepEqual(Object.keys(tests[0]!).sort(), ['duration', 'id', 'subject']);
     // Anaya's class has none today.
     const anaya = studentId(server.db, 'Anaya', 'Kapoor');
