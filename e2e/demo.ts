@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { demo } from '../server/src/seed/logins.ts';
 
@@ -85,6 +86,16 @@ export function demoServerForThisFile(): DemoServer {
       return state.dataDir;
     },
   };
+}
+
+/** What the demo server has stored: read from its database, as the school's office would. */
+export function stored<T>(server: DemoServer, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(path.join(server.dataDir, 'demo.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
 }
 
 /** Types the login ID and password and presses LOGIN. */

@@ -62,11 +62,15 @@ describe('the teacher’s lectures', () => {
   });
 
   it('hands web links to the link opener, and leaves any other link text plain', async () => {
+    const unsafe = { ...lectures[1], id: 8, youtube_link: 'javascript:alert(1)', doc_file: 'file:///etc/passwd' };
+    server.on('GET', list, { body: [...lectures, unsafe] });
     await open();
     expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['Tap here to View', 'https://video.school.test/quadratic']);
     fireEvent.press(screen.getByRole('link', { name: 'Tap here to View' }));
     fireEvent.press(screen.getByRole('link', { name: 'https://video.school.test/quadratic' }));
     fireEvent.press(screen.getByText('None'));
+    fireEvent.press(screen.getByText('javascript:alert(1)'));
+    fireEvent.press(within(screen.getByTestId('lecture-id-8')).getByText(' Tap here to View'));
     await settle();
     expect(openURL.mock.calls).toEqual([['https://school.test/media/light.pdf'], ['https://video.school.test/quadratic']]);
   });
