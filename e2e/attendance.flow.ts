@@ -4,10 +4,17 @@ import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectWith
 
 const server = demoServerForThisFile();
 
-const today = new Date();
-const dateText = `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
-const monthName = today.toLocaleString('en', { month: 'short' });
 const [aarav] = demo.parentTwoWards.wards;
+
+// The page's clock stands still at the moment each flow starts, so "today" is one day for
+// the flow and for its expectations, also in a run across midnight.
+let today: Date;
+test.beforeEach(async ({ page }) => {
+  today = new Date();
+  await page.clock.setFixedTime(today);
+});
+const dateText = () => `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
+const monthName = () => today.toLocaleString('en', { month: 'short' });
 
 async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
@@ -28,7 +35,7 @@ async function openClassDay(page: Page, theClass = 'X') {
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
   await press(page, 'Take Attendance');
-  await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
+  await expect(page.getByText(`Date: ${dateText()}`)).toBeVisible();
   await expectAccessible(page, 'TakeAttendance');
 }
 
@@ -44,7 +51,7 @@ async function classMonthSummary(page: Page) {
   await page.getByLabel('Select Class').selectOption({ label: 'X' });
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
-  await page.getByLabel('Select Month').selectOption({ label: monthName });
+  await page.getByLabel('Select Month').selectOption({ label: monthName() });
   const currentYear = page.getByRole('radio', { name: 'Current Year' });
   await currentYear.click();
   await expect(currentYear).toBeChecked();
@@ -54,7 +61,7 @@ async function classMonthSummary(page: Page) {
   await expectAccessible(page, 'SelectMonth');
   await press(page, 'Show Attendance Summary');
   const header = page.getByText(/^Duration: /);
-  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName}-${today.getFullYear()} \\| Total Days: \\d+$`));
+  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName()}-${today.getFullYear()} \\| Total Days: \\d+$`));
   await expect(page.getByTestId('table-row').first()).toBeVisible();
   await expectAccessible(page, 'AttendanceSummaryClass');
   const days = Number((await header.innerText()).split('Total Days: ')[1]);
@@ -71,7 +78,7 @@ async function wardMonth(page: Page) {
   await expect(page.getByTestId('table-heading')).toBeVisible();
   await expectAccessible(page, 'AttendanceSummaryStudent');
   // On the first school day of a month the month has no row yet.
-  const month = `${monthName}-${today.getFullYear()}`;
+  const month = `${monthName()}-${today.getFullYear()}`;
   if ((await page.getByTestId('table-row').filter({ hasText: month }).count()) === 0) return { workDays: 0, present: 0 };
   const [, workDays, present] = await rowOf(page, month);
   return { workDays: Number(workDays), present: Number(present) };
@@ -131,7 +138,7 @@ test("an administrator picks a day and sees the school's figures with the total 
   await page.getByLabel('Open calendar').click();
   await expect(page.getByText('Save', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the calendar of SelectDate');
-  await page.getByText('1', { exact: true }).first().click();
+  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
   await page.getByText('Save', { exact: true }).click();
   await press(page, 'Show Attendance Summary');
   await expect(page.getByText('Attendance Summary ', { exact: true })).toBeVisible();
@@ -147,7 +154,7 @@ test('an administrator marks a teacher absent and finds it stored', async ({ pag
   await press(page, 'Teacher Attendance');
   await expectAccessible(page, 'SelectDateTeacherAttendance');
   await press(page, 'Take Attendance');
-  await expect(page.getByText(`Date: ${dateText}`)).toBeVisible();
+  await expect(page.getByText(`Date: ${dateText()}`)).toBeVisible();
   const teacherSwitch = page.getByRole('switch', { name: demo.otherTeacher.name });
   await expect(teacherSwitch).toBeChecked();
   await expectAccessible(page, 'TeacherAttendance');

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../src/app/App';
 import { navigationRef, type RouteName, type RouteParams } from '../src/app/navigation';
@@ -77,18 +77,4 @@ export function frontHeader(): HeaderShown {
   const configs = screen.UNSAFE_root.findAll((node: { type: unknown }) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
   const props = configs[configs.length - 1].props;
   return { title: props.title, hidden: props.hidden, backArrow: !props.hideBackButton, background: props.backgroundColor };
-}
-
-/** Lets real time pass, with the updates of timers that fire meanwhile applied. */
-export async function elapse(ms: number): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
-/** Waits in real time (a notice's visible time, say) until the condition holds. */
-export async function eventually(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`Condition not met within ${timeoutMs} ms`);
-    await elapse(25);
-  }
 }

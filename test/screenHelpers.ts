@@ -46,18 +46,19 @@ export function textOf(node: TestNode): string {
     .join('');
 }
 
-/** An icon is a text too: one glyph of the icon font's private-use range. */
-const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]$/u;
+/** Icon fonts draw their glyphs as private-use characters: such a text is an icon, not words. */
+const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
 
 /**
- * The texts drawn inside a node, in order: each outermost text with everything drawn inside
- * it (links and other pieces included), icons left out.
+ * The lines a node shows, in order: each outermost text with everything drawn inside it
+ * (links and other components within the text included), icons left out. Unlike `textsIn`,
+ * a text nested in another is part of its line, not a line of its own.
  */
-export function textsIn(node: TestNode): string[] {
+export function shownLines(node: TestNode): string[] {
   return node
-    .findAll((n) => (n.type as unknown) === 'Text' && !hasTextAncestor(n, node))
+    .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null && !hasTextAncestor(n, node))
     .map(drawnText)
-    .filter((text) => !ICON_GLYPH.test(text));
+    .filter((text) => !ICON_GLYPHS.test(text));
 }
 
 function drawnText(node: TestNode): string {
@@ -69,8 +70,20 @@ function hasTextAncestor(n: TestNode, within: TestNode): boolean {
   return false;
 }
 
+/**
+ * The texts under a node, in order. Icons are left out: a drawn glyph, and the empty text
+ * without children that an icon stands in with until its font has loaded.
+ */
 function hostTexts(node: TestNode): string[] {
-  return node.findAll((n) => (n.type as unknown) === 'Text').map(textOf);
+  return node
+    .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null)
+    .map(textOf)
+    .filter((text) => !ICON_GLYPHS.test(text));
+}
+
+/** The texts a part of the screen shows (by test ID), in order, icons left out. */
+export function textsIn(testID: string): string[] {
+  return hostTexts(screen.getByTestId(testID));
 }
 
 // ---- Tables -------------------------------------------------------------------------
@@ -163,7 +176,7 @@ export function presence(ids: readonly (number | string)[]): boolean[] {
 /** The lines of a picker with ticks, as shown, each with whether it carries its check mark. */
 export function tickLines(): { line: string; ticked: boolean }[] {
   return screen.queryAllByTestId(/^tick-/).map((node) => ({
-    line: hostTexts(node).filter((text) => !ICON_GLYPH.test(text)).join(''),
+    line: hostTexts(node).join(''),
     // The mark is decoration, hidden from assistive technology, but it is what the user sees.
     ticked: within(node).queryAllByTestId(/^ticked-/, { includeHiddenElements: true }).length > 0,
   }));
@@ -214,6 +227,10 @@ export function dialogBackdrop(): TestNode {
   return screen.getByTestId('dialog-backdrop');
 }
 
+function isIcon(node: TestNode): boolean {
+  return ([node.props.style].flat(Infinity) as { fontFamily?: string }[]).some((style) => typeof style?.fontFamily === 'string');
+}
+
 export interface NoticeShown {
   first: string;
   second: string;
@@ -225,7 +242,9 @@ export function shownNotice(): NoticeShown | null {
   const banners = screen.queryAllByTestId('notice');
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
-  const [first = '', second = ''] = hostTexts(banners[0]).filter((text) => !ICON_GLYPH.test(text));
+  // The banner's icons are texts too (a glyph of the icon font): only its two lines count.
+  const lines = (banners[0] as TestNode).findAll((n: TestNode) => (n.type as unknown) === 'Text' && !isIcon(n)).map(textOf);
+  const [first = '', second = ''] = lines;
   const style = [banners[0].props.style].flat(Infinity) as { top?: number; bottom?: number }[];
   return { first, second, position: style.some((s) => s?.bottom !== undefined) ? 'bottom' : 'top' };
 }

@@ -111,6 +111,7 @@ function demoLogins(): [string, string][] {
     ['Parent of two wards', demo.parentTwoWards.login],
     ['Parent, fees due', demo.parentFeesDue.login],
     ['Parent, access stopped', demo.parentStopped.login],
+    ['Parent of twins, fees due for the second', demo.parentDueOnSecondWard.login],
     ['Suspended account', demo.suspended.login],
   ];
 }

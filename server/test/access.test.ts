@@ -1,22 +1,14 @@
 // Every route that names a school, login, ward, student or teacher: refused
 // without a session (401) and for someone else's identity (403), and a refused
-// request changes nothing in the database.
+// request changes nothing: no row, no stored file, no message sent.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertFeeGateOpen, findStudent } from '../src/access.ts';
+import type { DB } from '../src/context.ts';
 import { HttpError } from '../src/errors.ts';
 import { demo } from '../src/seed/logins.ts';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
-import {
-  type Client,
-  type DemoAccount,
-  type Response,
-  type TestServer,
-  databaseDigest,
-  startTestServer,
-  studentId,
-  userId,
-} from './helpers.ts';
+import { type DemoAccount, type IdentityCase, type TestServer, describeIdentityTable, startTestServer, studentId, userId } from './helpers.ts';
 
 /** An add-teacher body for school 1, sent in the name of `user`. */
 function newTeacherOfSchool1(user: string) {
@@ -40,20 +32,17 @@ interface Ids {
   riversideStudent: number;
 }
 
-interface Row {
-  name: string;
-  as: DemoAccount;
-  method: 'GET' | 'POST';
-  url: (ids: Ids) => string;
-  body?: (ids: Ids) => unknown;
-  /** A multipart upload of a valid picture for this ward. */
-  picture?: (ids: Ids) => number;
-}
-
 const day = '22/12/2026';
 const set = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), id]));
 
-const rows: Row[] = [
+/** A valid picture uploaded as this ward's. */
+const picture = encodeBlockJpeg([[[200, 30, 30]]]);
+const pictureOf = (ward: number) => ({
+  fields: [['student_id', String(ward)]] as [string, string][],
+  file: { field: 'file', filename: 'avatar.jpg', contentType: 'image/jpeg', data: picture },
+});
+
+const cases: IdentityCase<Ids>[] = [
   // Schools of someone else.
   { name: 'class list of another school', as: 'admin', method: 'GET', url: () => '/academics/class_list/2/' },
   { name: 'section list of another school', as: 'teacher', method: 'GET', url: () => '/academics/section_list/2/' },
@@ -308,14 +297,14 @@ const rows: Row[] = [
     as: 'parentTwoWards',
     method: 'POST',
     url: () => '/pic_share/upload_student_pic/',
-    picture: (ids) => ids.kabir,
+    form: (ids) => pictureOf(ids.kabir),
   },
   {
     name: 'ward picture uploaded by a teacher',
     as: 'teacher',
     method: 'POST',
     url: () => '/pic_share/upload_student_pic/',
-    picture: (ids) => ids.aarav,
+    form: (ids) => pictureOf(ids.aarav),
   },
   // Own login only.
   {
@@ -348,53 +337,17 @@ const rows: Row[] = [
   },
 ];
 
-const picture = encodeBlockJpeg([[[200, 30, 30]]]);
-
-function send(client: Client, row: Row, ids: Ids): Promise<Response> {
-  if (row.picture) {
-    return client.postForm(row.url(ids), [['student_id', String(row.picture(ids))]], {
-      field: 'file',
-      filename: 'avatar.jpg',
-      contentType: 'image/jpeg',
-      data: picture,
-    });
-  }
-  return row.method === 'GET' ? client.get(row.url(ids)) : client.post(row.url(ids), row.body?.(ids) ?? {});
-}
-
-describe('routes that name an identity', () => {
-  let server: TestServer;
-  let ids: Ids;
-  const clients = new Map<DemoAccount, Client>();
-
-  before(async () => {
-    server = await startTestServer();
-    const { db } = server;
-    ids = {
-      aarav: studentId(db, 'Aarav', 'Kapoor'),
-      anaya: studentId(db, 'Anaya', 'Kapoor'),
-      kabir: studentId(db, 'Kabir', 'Mehta'),
-      meera: userId(db, demo.teacher.login),
-      rahul: userId(db, demo.otherTeacher.login),
-      riversideTeacher: userId(db, 'priya.das@riverside.example'),
-      riversideStudent: db.prepare('SELECT id FROM students WHERE school_id = 2 ORDER BY id DESC').pluck().get() as number,
-    };
-    for (const row of rows) if (!clients.has(row.as)) clients.set(row.as, await server.as(row.as));
-  });
-  after(() => server.close());
-
-  for (const row of rows) {
-    it(`${row.name}: 401 without a session, 403 for ${row.as}, nothing changed`, async () => {
-      const before = databaseDigest(server.db);
-      const anonymous = await send(server.anonymous(), row, ids);
-      assert.equal(anonymous.statusCode, 401, anonymous.body);
-      const refused = await send(clients.get(row.as)!, row, ids);
-      assert.equal(refused.statusCode, 403, refused.body);
-      assert.equal(refused.json().statusCode, 403);
-      assert.equal(databaseDigest(server.db), before);
-    });
-  }
+const lookUp = (db: DB): Ids => ({
+  aarav: studentId(db, 'Aarav', 'Kapoor'),
+  anaya: studentId(db, 'Anaya', 'Kapoor'),
+  kabir: studentId(db, 'Kabir', 'Mehta'),
+  meera: userId(db, demo.teacher.login),
+  rahul: userId(db, demo.otherTeacher.login),
+  riversideTeacher: userId(db, 'priya.das@riverside.example'),
+  riversideStudent: db.prepare('SELECT id FROM students WHERE school_id = 2 ORDER BY id DESC').pluck().get() as number,
 });
+
+describeIdentityTable('routes that name an identity', lookUp, cases);
 
 describe('fee gate', () => {
   let server: TestServer;
@@ -407,6 +360,8 @@ describe('fee gate', () => {
     { name: 'ward with fees due, for the parent', session: 'parentFeesDue', ward: ['Kabir', 'Mehta'], open: false },
     { name: 'ward with fees paid, for the parent', session: 'parentTwoWards', ward: ['Aarav', 'Kapoor'], open: true },
     { name: 'ward with fees due, for the class teacher', session: 'teacher', ward: ['Kabir', 'Mehta'], open: true },
+    { name: 'ward with fees due beside a paid one, for the parent', session: 'parentDueOnSecondWard', ward: ['Ryan', 'Lobo'], open: false },
+    { name: 'ward with fees paid beside one due, for the parent', session: 'parentDueOnSecondWard', ward: ['Rhea', 'Lobo'], open: true },
   ];
   for (const c of cases) {
     it(c.name, async () => {

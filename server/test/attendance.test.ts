@@ -39,7 +39,21 @@ describe('class attendance', () => {
       .pluck()
       .get();
     assert.equal(past, 0);
-    for (const id of await retrieve(key(22, 12))) assert.ok(xa.includes(id));
+    // The latest seeded day of X - A on which someone was away, and who.
+    const absences = server.db
+      .prepare(
+        `SELECT a.date, a.student_id FROM student_absences a JOIN classes c ON c.id = a.class_id JOIN sections n ON n.id = a.section_id
+           JOIN subjects s ON s.id = a.subject_id
+          WHERE c.school_id = 1 AND c.name = 'X' AND n.name = 'A' AND s.name = 'Main' ORDER BY a.date DESC, a.student_id`,
+      )
+      .all() as { date: string; student_id: number }[];
+    const day = absences[0]?.date ?? '';
+    const stored = absences.filter((a) => a.date === day).map((a) => a.student_id);
+    assert.ok(stored.length > 0 && day < '2026-12-23', 'the seed has absentees in X - A before today');
+    const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+    const shown = await retrieve(key(date, month, year));
+    assert.deepEqual([...shown].sort((x, y) => x - y), stored);
+    assert.ok(stored.every((id) => xa.includes(id)));
   });
 
   const orders: { name: string; order: ('taken' | 'store' | 'remove')[] }[] = [

@@ -47,6 +47,12 @@ describe('sign-in', () => {
       reply: { login: 'successful', user_status: 'active', is_staff: 'false', fee_defaulter: 'yes', stop_access: 'true', welcome_message: demo.parentStopped.welcomeMessage },
     },
     {
+      // Fees are due on the second ward only: the parent is a fee defaulter all the same.
+      account: 'parentDueOnSecondWard',
+      session: true,
+      reply: { login: 'successful', user_status: 'active', is_staff: 'false', school_id: '2', user_name: 'Francis Lobo', fee_defaulter: 'yes', stop_access: 'false' },
+    },
+    {
       account: 'suspended',
       session: false,
       reply: { login: 'successful', user_status: 'suspended', is_staff: 'false' },

@@ -9,7 +9,7 @@ import { loadConfig } from '../src/config.ts';
 import type { DB } from '../src/context.ts';
 import { createDemoDatabase } from '../src/db.ts';
 import { openDemoDatabase } from '../src/main.ts';
-import { demo } from '../src/seed/logins.ts';
+import { type DemoWard, demo } from '../src/seed/logins.ts';
 import { TODAY, type TestServer, startTestServer } from './helpers.ts';
 
 describe('demo data', () => {
@@ -50,7 +50,7 @@ describe('demo data', () => {
       )
       .get(user(demo.classTeacher.login).id);
     assert.deepEqual({ ...(pair as object) }, demo.classTeacher.classTeacherOf);
-    for (const parent of [demo.parentTwoWards, demo.parentFeesDue, demo.parentStopped, demo.suspended]) {
+    for (const parent of [demo.parentTwoWards, demo.parentFeesDue, demo.parentStopped, demo.suspended, demo.parentDueOnSecondWard]) {
       const wards = db
         .prepare(
           `SELECT s.first_name, s.school_id, c.name AS class, n.name AS section, s.picture IS NOT NULL AS pictured, s.fees_due
@@ -62,8 +62,12 @@ describe('demo data', () => {
         wards.map((w) => [w.first_name, w.school_id, w.class, w.section, Boolean(w.pictured)]),
         parent.wards.map((w) => [w.firstName, w.school, w.theClass, w.section, w.hasPicture]),
       );
-      const feesDue = parent === demo.parentFeesDue || parent === demo.parentStopped;
-      assert.ok(wards.every((w) => Boolean(w.fees_due) === feesDue), parent.login);
+      const allDue = parent === demo.parentFeesDue || parent === demo.parentStopped;
+      assert.deepEqual(
+        wards.map((w) => Boolean(w.fees_due)),
+        parent.wards.map((w: DemoWard) => allDue || w.feesDue === true),
+        parent.login,
+      );
     }
   });
 

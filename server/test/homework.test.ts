@@ -155,6 +155,8 @@ describe('setting homework and the lists', () => {
 });
 
 describe('a submission from first page to evaluated', () => {
+  // Every test starts from the seed, where Aarav has not begun this homework, and makes
+  // the steps before its own.
   let server: TestServer;
   let teacher: Client;
   let parent: Client;
@@ -181,8 +183,13 @@ describe('a submission from first page to evaluated', () => {
   };
   const statusOf = async (student: number) =>
     ((await teacher.get(`/homework/get_submission_status/${hw}/`)).json() as StatusRow[]).find((row) => row.student_id === student)!;
+  /** Three pages submitted, and those given checked by the teacher. */
+  const submitted = async (...checked: number[]) => {
+    for (const shot of [jpegOf(10), jpegOf(20), jpegOf(30)]) assert.equal((await submit(shot)).statusCode, 200);
+    for (const sequence of checked) assert.equal((await check(sequence, jpegOf(100 + sequence))).statusCode, 200);
+  };
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
@@ -190,7 +197,7 @@ describe('a submission from first page to evaluated', () => {
     kabir = studentId(server.db, 'Kabir', 'Mehta');
     hw = homeworkByNotes(server, homeworkDemo.unsubmitted.notes);
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it('starts not submitted', async () => {
     const reply = await state();
@@ -226,6 +233,7 @@ describe('a submission from first page to evaluated', () => {
   });
 
   it('refuses a page that is not a JPEG, storing nothing', async () => {
+    await submitted();
     const digest = databaseDigest(server.db);
     for (const [data, type] of [
       [png, 'image/png'],
@@ -237,6 +245,7 @@ describe('a submission from first page to evaluated', () => {
   });
 
   it('shows a checked page as the marked-up copy under its number; the rest stay unchecked', async () => {
+    await submitted();
     const marked = jpegOf(200);
     const reply = await check(2, marked);
     assert.equal(reply.statusCode, 200, reply.body);
@@ -251,6 +260,7 @@ describe('a submission from first page to evaluated', () => {
   });
 
   it('answers 404 for a page the submission does not have, and for a student without pages', async () => {
+    await submitted();
     assert.equal((await check(4, jpegOf(1))).statusCode, 404);
     const other = await teacher.postForm(
       '/homework/check_hw_teacher/',
@@ -261,6 +271,8 @@ describe('a submission from first page to evaluated', () => {
   });
 
   it('is evaluated once every page is checked; a page checked again replaces its copy', async () => {
+    await submitted(2);
+    assert.equal((await state()).evaluation_status, 'not evaluated');
     await check(1, jpegOf(201));
     const last = await check(3, jpegOf(202));
     assert.equal(last.json().evaluation_status, 'evaluated');
@@ -276,6 +288,8 @@ describe('a submission from first page to evaluated', () => {
   });
 
   it('refuses to withdraw an evaluated submission or add to it (409), changing nothing', async () => {
+    await submitted(1, 2, 3);
+    assert.equal((await state()).evaluation_status, 'evaluated');
     const digest = databaseDigest(server.db);
     assert.equal((await parent.delete(`/homework/delete_submission/${hw}/${aarav}/`)).statusCode, 409);
     assert.equal((await submit(jpegOf(40))).statusCode, 409);
@@ -346,6 +360,7 @@ describe('withdrawing, the overview and deleting', () => {
     const attachment = ((await teacher.get(`/academics/retrieve_hw/${demo.teacher.login}/`)).json() as HomeworkRecord[]).find((h) => h.id === maths)!
       .location!;
     const seeded = (await teacher.get(`/homework/get_hw_pages/${science}/${aarav}/`)).json() as Page[];
+    assert.equal(seeded.length, homeworkDemo.submitted.pages);
     for (const id of [science, maths]) {
       const reply = await teacher.delete(`/academics/delete_hw/${id}/`);
       assert.deepEqual(reply.json(), { status: 'success', message: 'Homework deleted' });

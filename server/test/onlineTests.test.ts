@@ -1,7 +1,7 @@
 // Online tests: the ward's tests of the day, attempts, questions without their
 // right options, answers recorded one by one, the final submission and its score.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { scoreAnswers } from '../src/areas/online_test/records.ts';
 import { onlineTestDemo } from '../src/seed/logins.ts';
 import { type Client, type TestServer, databaseDigest, startTestServer, studentId } from './helpers.ts';
@@ -36,12 +36,14 @@ describe('scoring', () => {
 });
 
 describe('taking an online test', () => {
+  // Every test starts from the seed: the ward has not begun the Mathematics test of the day.
   let server: TestServer;
   let parent: Client;
   let aarav: number;
   let maths: number;
   let science: number;
-  let questions: Question[];
+  /** The Mathematics test's questions, in order. */
+  let questions: { id: number }[];
 
   const attempted = async (test: number, client = parent, student = aarav) =>
     (await client.get(`/online_test/whether_attempted/${student}/${test}/`)).json().attempted;
@@ -63,25 +65,33 @@ describe('taking an online test', () => {
       | { submitted: number; score: number; question_count: number }
       | undefined;
 
-  before(async () => {
+  const seedDayTest = (subject: string) =>
+    server.db
+      .prepare(
+        `SELECT t.id FROM online_tests t JOIN subjects s ON s.id = t.subject_id
+          WHERE s.name = ? AND t.date = '2026-12-23' AND t.school_id = 1`,
+      )
+      .pluck()
+      .get(subject) as number;
+
+  beforeEach(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
     aarav = studentId(server.db, 'Aarav', 'Kapoor');
+    maths = seedDayTest(onlineTestDemo.open.subject);
+    science = seedDayTest(onlineTestDemo.attempted.subject);
+    questions = server.db.prepare('SELECT id FROM online_questions WHERE test_id = ? ORDER BY position').all(maths) as { id: number }[];
+    assert.equal(questions.length, onlineTestDemo.open.questions);
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it("lists the ward's tests of the day with subject and minutes", async () => {
     const tests = (await parent.get(`/online_test/get_online_test/${aarav}/`)).json() as { id: number; subject: string; duration: number }[];
-    assert.deepEqual(
-      tests.map((t) => [t.subject, t.duration]),
-      [
-        [onlineTestDemo.open.subject, onlineTestDemo.open.duration],
-        [onlineTestDemo.attempted.subject, onlineTestDemo.attempted.duration],
-        [onlineTestDemo.short.subject, onlineTestDemo.short.duration],
-      ],
-    );
-    [maths, science] = tests.map((t) => t.id) as [number, number, number];
-    assert.deepEqual(Object.keys(tests[0]!).sort(), ['duration', 'id', 'subject']);
+    assert.deepEqual(tests, [
+      { id: maths, subject: onlineTestDemo.open.subject, duration: onlineTestDemo.open.duration },
+      { id: science, subject: onlineTestDemo.attempted.subject, duration: onlineTestDemo.attempted.duration },
+      { id: seedDayTest(onlineTestDemo.short.subject), subject: onlineTestDemo.short.subject, duration: onlineTestDemo.short.duration },
+    ]);
     // Anaya's class has none today.
     const anaya = studentId(server.db, 'Anaya', 'Kapoor');
     assert.deepEqual((await parent.get(`/online_test/get_online_test/${anaya}/`)).json(), []);
@@ -93,10 +103,13 @@ describe('taking an online test', () => {
   });
 
   it('gives the questions in order with their four options as texts, never the right option', async () => {
-    questions = (await parent.get(`/online_test/get_online_questions/${maths}/`)).json() as Question[];
-    assert.equal(questions.length, onlineTestDemo.open.questions);
-    for (const q of questions) assert.deepEqual(Object.keys(q).sort(), ['id', 'option_a', 'option_b', 'option_c', 'option_d', 'question']);
-    assert.deepEqual([questions[0]!.question, questions[0]!.option_b], ['What is 3 × 4?', '12.0']);
+    const shown = (await parent.get(`/online_test/get_online_questions/${maths}/`)).json() as Question[];
+    assert.deepEqual(
+      shown.map((q) => q.id),
+      questions.map((q) => q.id),
+    );
+    for (const q of shown) assert.deepEqual(Object.keys(q).sort(), ['id', 'option_a', 'option_b', 'option_c', 'option_d', 'question']);
+    assert.deepEqual([shown[0]!.question, shown[0]!.option_b], ['What is 3 × 4?', '12.0']);
   });
 
   it('counts the attempt once started, and starting again changes nothing', async () => {
@@ -125,6 +138,8 @@ describe('taking an online test', () => {
   });
 
   it('keeps the first submission: a late answer is refused, a second submission changes nothing', async () => {
+    const first = await parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'B'])));
+    assert.equal(first.statusCode, 200, first.body);
     const digest = databaseDigest(server.db);
     assert.equal((await answer(questions[2]!.id, 'A')).statusCode, 409);
     const again = await parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'A'])));

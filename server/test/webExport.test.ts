@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { iconFontRules, inlinePieces } from '../src/webApp.ts';
 import { compressExport, ensureWebExport, exportIsStale, indexHtmlMtime, sourceMtimes } from '../src/webExport.ts';
@@ -24,13 +24,14 @@ describe('staleness of the web export', () => {
   }
 
   describe('on disk', () => {
+    // Each test gets its own tree of sources and export.
     let root: string;
     const touch = (file: string, seconds: number) => {
       mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
       writeFileSync(path.join(root, file), 'x');
       utimesSync(path.join(root, file), seconds, seconds);
     };
-    before(() => {
+    beforeEach(() => {
       root = mkdtempSync(path.join(tmpdir(), 'edvilox-export-'));
       touch('src/app/App.tsx', 1000);
       touch('src/deep/nested/screen.tsx', 1500);
@@ -40,7 +41,7 @@ describe('staleness of the web export', () => {
       touch('node_modules/ignored.js', 9000);
       touch('dist-web/index.html', 2000);
     });
-    after(() => rmSync(root, { recursive: true, force: true }));
+    afterEach(() => rmSync(root, { recursive: true, force: true }));
 
     it('collects the times of the sources only, skipping missing entries', () => {
       assert.deepEqual(
@@ -57,6 +58,7 @@ describe('staleness of the web export', () => {
     });
 
     it('finds the export stale once a nested source changes', () => {
+      assert.equal(exportIsStale(indexHtmlMtime(path.join(root, 'dist-web')), sourceMtimes(root)), false);
       touch('src/deep/nested/screen.tsx', 2500);
       assert.equal(exportIsStale(indexHtmlMtime(path.join(root, 'dist-web')), sourceMtimes(root)), true);
     });

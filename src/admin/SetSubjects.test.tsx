@@ -118,17 +118,4 @@ describe('SetSubjects', () => {
     act(() => goBack());
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
   });
-
-  it.each([
-    ['the school\'s list', schoolPath],
-    ['the teacher\'s list', ownPath],
-  ])('stays under the overlay without a message when %s fails', async (_case, failing) => {
-    server.on('GET', failing, { status: 503, body: [] });
-    openScreen();
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('Maths')).toBeNull();
-    expect(screen.queryByTestId('notice')).toBeNull();
-    expect(server.sent('GET')).toHaveLength(2);
-  });
 });

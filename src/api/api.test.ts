@@ -174,7 +174,12 @@ describe('shared look-ups', () => {
     // An entry without its name, or with blanks for one, is not offered as a blank row.
     expect(optionList([{ standard: '' }, { standard: 'IX' }, { standard: '  ' }, {} as { standard?: string }], 'standard')).toEqual(['Select', 'IX']);
     expect(await studentList(parent, 'X/A', 'B')).toEqual([{ id: 3, fist_name: 'Meera', last_name: 'Iyer', student_erp_id: 'E1', parent: 'R. Iyer' }]);
-    expect(server.requests.map((r) => r.path)).toHaveLength(4);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/academics/class_list/1/',
+      '/academics/section_list/1/',
+      '/teachers/teacher_subject_list/asha.rao%40school.test/',
+      '/student/list/1/X%2FA/B/',
+    ]);
   });
 
   it('fails the whole group when one member fails, so no list is filled', async () => {

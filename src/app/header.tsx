@@ -59,6 +59,15 @@ export function useHeader({ title, lines, titleContent, align, background, title
   }, [navigation, slot, titleSlot, title, first, second, hasTitleContent, align, background, titleColor, hasRight]);
 }
 
+/**
+ * Room at the right end as wide as the back arrow, so that a long centred title is cut
+ * before it reaches the arrow instead of running under it (the web header does not hold a
+ * centred title clear of the arrow when nothing stands at the right).
+ */
+export function HeaderBalance() {
+  return <View style={styles.balance} />;
+}
+
 class Slot {
   private content: ReactNode = null;
   private listeners = new Set<() => void>();
@@ -103,6 +112,7 @@ function TwoLineTitle({ first, second, color = shell.headerText }: { first: stri
 
 const styles = StyleSheet.create({
   right: { marginRight: 5, flexDirection: 'row', alignItems: 'center' },
+  balance: { width: 40 },
   titleBox: { flexShrink: 1 },
   first: { fontWeight: 'bold', fontSize: 16 },
   second: { fontSize: 13 },

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeServer } from '../../test/fakeServer';
-import { currentStack, elapse, eventually, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { ask, tell } from './dialogs';
+import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { dialogBackdrop, dialogButtons, holdAnimations, pressBackKey, shownNotice } from '../../test/screenHelpers';
+import { ask, confirm, tell } from './dialogs';
 import { goBack, openRoute, replaceScreen } from './navigation';
-import { showNotice } from './notice';
+import { NoticeHost, showNotice } from './notice';
 
 const deepStack = [
   { name: 'LoginScreen' as const },
@@ -58,7 +59,7 @@ describe('opening routes', () => {
 
   it('replaces the front screen even when that route lies lower on the stack', async () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: { testID: 1 } }, { name: 'ScheduleTest' }]);
-    await screen.findByText('Not available yet');
+    await act(async () => undefined);
     act(() => replaceScreen('TestList', { testID: 2 }));
     expect(stackNames()).toEqual(['LoginScreen', 'TestList', 'TestList']);
     expect(currentStack()[2].params).toEqual({ testID: 2 });
@@ -112,30 +113,78 @@ describe('dialogs', () => {
     expect(pressed).toEqual(['Cancel']);
     expect(screen.queryByText('Sure?')).toBeNull();
   });
+
+  it('stays through a tap outside it and the back key, with the screen under it; only a button closes it', async () => {
+    renderApp(deepStack);
+    await waitFor(() => expect(stackNames()).toEqual(deepStack.map((r) => r.name)));
+    const answers: boolean[] = [];
+    act(() => void confirm('Are You sure you want to submit this Attendance?').then((ok) => answers.push(ok)));
+    await screen.findByText('Are You sure you want to submit this Attendance?');
+
+    fireEvent.press(dialogBackdrop());
+    // The dialog takes the back key: it neither closes nor lets the stack go back.
+    expect(pressBackKey()).toBe(true);
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    expect(stackNames()).toEqual(deepStack.map((r) => r.name));
+    expect(answers).toEqual([]);
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => undefined);
+    expect(answers).toEqual([false]);
+    // Without a dialog the same key goes back.
+    expect(pressBackKey()).toBe(true);
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
+  });
 });
 
 describe('notices', () => {
-  it('hides the visible notice before the next one slides in, one at a time', async () => {
-    renderApp();
-    act(() => showNotice({ kind: 'error', first: 'First', second: 'one' }));
-    expect(await screen.findByText('First')).toBeTruthy();
-    act(() => showNotice({ kind: 'error', position: 'bottom', first: 'Second', second: 'two' }));
-    expect(await screen.findByText('Second')).toBeTruthy();
-    expect(screen.queryByText('First')).toBeNull();
-    expect(screen.getAllByTestId('notice')).toHaveLength(1);
-    expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
+  const first = { kind: 'error', first: 'First', second: 'one' } as const;
+  const second = { kind: 'error', position: 'bottom', first: 'Second', second: 'two' } as const;
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['visible', true],
+    ['still sliding in', false],
+  ])('slides the notice out before the next one slides in when the first is %s, never showing two', (_case, slidIn) => {
+    const slides = holdAnimations();
+    render(<NoticeHost />);
+    act(() => showNotice(first));
+    if (slidIn) slides[0].finish();
+    act(() => showNotice(second));
+    // The first is on its way out; the second waits for it.
+    expect(shownNotice()).toEqual({ first: 'First', second: 'one', position: 'top' });
+    expect(slides.map((s) => s.toValue)).toEqual([1, 0]);
+    slides[1].finish();
+    expect(shownNotice()).toEqual({ first: 'Second', second: 'two', position: 'bottom' });
+    expect(slides.map((s) => s.toValue)).toEqual([1, 0, 1]);
   });
 
-  it('goes by itself after its time, and at once by its close mark', async () => {
-    renderApp();
-    act(() => showNotice({ kind: 'error', first: 'Short', second: 'lived', ms: 800 }));
-    expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
-    await elapse(200);
-    expect(screen.getByText('Short')).toBeTruthy();
-    await eventually(() => screen.queryByText('Short') === null);
-    act(() => showNotice({ kind: 'error', first: 'Closed', second: 'by hand' }));
-    fireEvent.press(await screen.findByLabelText('Close notice'));
-    await eventually(() => screen.queryByText('Closed') === null, 1000);
+  it.each([
+    ['its own 4000 ms', undefined, 4000],
+    ['the time its caller gives', 800, 800],
+  ])('slides out by itself after %s, counted from the end of its slide-in', (_case, ms, visible) => {
+    jest.useFakeTimers();
+    const slides = holdAnimations();
+    render(<NoticeHost />);
+    act(() => showNotice({ ...first, ms }));
+    // While it slides in, its time has not begun.
+    act(() => jest.advanceTimersByTime(10_000));
+    slides[0].finish();
+    act(() => jest.advanceTimersByTime(visible - 1));
+    expect(slides.map((s) => s.toValue)).toEqual([1]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(slides.map((s) => s.toValue)).toEqual([1, 0]);
+    slides[1].finish();
+    expect(shownNotice()).toBeNull();
+  });
+
+  it('goes at once by its close mark', () => {
+    render(<NoticeHost />);
+    act(() => showNotice(first));
+    fireEvent.press(screen.getByLabelText('Close notice'));
+    expect(shownNotice()).toBeNull();
   });
 
   it('keeps the first line to one line and the second to two', async () => {

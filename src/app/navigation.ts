@@ -14,11 +14,14 @@ export type Id = string | number;
 export interface Exam {
   id: Id;
   title: string;
+  /** "term" marks a term exam; any other value is an ordinary exam. */
   examType: string;
+  /** First and last day, "YYYY-MM-DD". */
   startDate: string;
   endDate: string;
-  startClass?: string;
-  endClass?: string;
+  /** Carried along for the server; no screen reads them. */
+  startClass: string;
+  endClass: string;
 }
 
 /**

@@ -4,6 +4,7 @@ import { adminScreens } from '../admin/screens';
 import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
 import { communicationScreens } from '../communication/screens';
+import { examScreens } from '../exams/screens';
 import { lectureScreens } from '../lectures/screens';
 import { menuScreens } from '../menus/screens';
 import { onlineTestScreens } from '../online_test/screens';
@@ -102,15 +103,6 @@ const notBuilt = {
   HWPagesList: NotBuiltScreen,
   CheckHW: NotBuiltScreen,
   ViewCheckedHW: NotBuiltScreen,
-  TestExams: NotBuiltScreen,
-  SelectExam: NotBuiltScreen,
-  ScheduleTest: NotBuiltScreen,
-  TestList: NotBuiltScreen,
-  MarksEntry: NotBuiltScreen,
-  SelectClassCoSchol: NotBuiltScreen,
-  CoScholastic: NotBuiltScreen,
-  UpcomingTests: NotBuiltScreen,
-  ExamResult: NotBuiltScreen,
   CommunicationHistoryTeacher: NotBuiltScreen,
   RecepientList: NotBuiltScreen,
   CommunicationHistoryParent: NotBuiltScreen,
@@ -135,6 +127,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...attendanceScreens,
   ...adminScreens,
   ...communicationScreens,
+  ...examScreens,
   ...onlineTestScreens,
   ...lectureScreens,
 };

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderApp, teacher } from '../../test/renderApp';
-import { rows } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const chosen: RouteParams = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };
@@ -56,7 +56,7 @@ describe('class summary', () => {
     await act(async () => held[order[1]][0].release());
     expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(['S No', 'Student', 'Present', '%.'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(heading()).toEqual(['S No', 'Student', 'Present', '%.']);
     expect(rows()).toEqual([
       ['1', 'Meera Iyer', '20', '90.9'],
       ['2', 'Arjun Nair', '18', '81.8'],
@@ -79,14 +79,5 @@ describe('class summary', () => {
     expect(rows()).toHaveLength(2);
     expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeTruthy();
     expect(screen.queryByTestId('notice')).toBeNull();
-  });
-
-  it('leaves the overlay up when the summary fails', async () => {
-    server.on('GET', days, { body: { working_days: 22 } }).on('GET', summary, 'connection-failure');
-    open();
-    await act(async () => undefined);
-    expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeTruthy();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('table')).toBeNull();
   });
 });

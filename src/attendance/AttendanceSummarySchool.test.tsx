@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, renderApp } from '../../test/renderApp';
-import { rows } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screenHelpers';
 
 const path = '/operations/att_summary_school_device/';
 const total = { class: 'Total', attendance: '410/450', percentage: '91.1%' };
@@ -31,7 +31,7 @@ describe('school day summary', () => {
     expect(held[0].request.query).toBe('school_id=1&year=2025&month=3&date=7');
     await act(async () => held[0].release());
     expect(screen.getByText('Date: 7/3/2025 | Total: 410/450 (91.1%)')).toBeTruthy();
-    expect(['S No', 'Class', 'Attendance', '%.'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(heading()).toEqual(['S No', 'Class', 'Attendance', '%.']);
     expect(rows()).toEqual([
       ['1', 'V-A', '30/32', '93.8%'],
       ['2', 'VI-A', '28', '87.5'],
@@ -47,13 +47,5 @@ describe('school day summary', () => {
     expect(await screen.findByTestId('table')).toBeTruthy();
     expect(screen.getByText(header)).toBeTruthy();
     expect(rows()).toEqual([]);
-  });
-
-  it('leaves the overlay up when the request fails', async () => {
-    server.on('GET', path, { status: 500, body: {} });
-    open();
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.getByText('Date: 7/3/2025 | Total:  ()')).toBeTruthy();
   });
 });

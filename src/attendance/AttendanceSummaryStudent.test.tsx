@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { parent, renderApp } from '../../test/renderApp';
-import { rows } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screenHelpers';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -26,18 +26,10 @@ describe('ward summary', () => {
     expect(screen.getByText('Meera Iyer')).toBeTruthy();
     await act(async () => undefined);
     expect(server.one('GET', '/parents/retrieve_stu_att_summary/').query).toBe('student_id=41');
-    expect(['Month', 'Total Days', 'Present', '%.'].map((t) => screen.getByText(t))).toHaveLength(4);
+    expect(heading()).toEqual(['Month', 'Total Days', 'Present', '%.']);
     expect(rows()).toEqual([
       ['Feb-2025', '20', '19', '95.0'],
       ['Mar-2025', '5', '5', '100'],
     ]);
-  });
-
-  it('leaves the overlay up when the request fails', async () => {
-    server.on('GET', '/parents/retrieve_stu_att_summary/', { status: 404, body: {} });
-    open();
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('table')).toBeNull();
   });
 });

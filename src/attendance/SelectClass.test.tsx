@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { currentStack, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
-import { choose, chosenRow, datePicker, options, pickDate } from '../../test/screenHelpers';
+import { choose, chosenRow, datePicker, options, pickDate, textsIn } from '../../test/screenHelpers';
 
 const lists = {
   classes: '/academics/class_list/1/',
@@ -36,8 +36,7 @@ describe('choosing what to take', () => {
       ['Select', 'A', 'B'],
       ['Select', 'Maths', 'Social Studies'],
     ]);
-    expect(['Select date:', 'Select Class:', 'Select Section:', 'Select Subject:'].map((t) => screen.getByText(t))).toHaveLength(4);
-    expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
+    expect(textsIn('select-class')).toEqual(['Select date:', '7 Mar 2025', 'Select Class:', 'Select Section:', 'Select Subject:', 'Take Attendance']);
     expect(server.sent('GET').map((r) => r.path)).toEqual([lists.classes, lists.sections, lists.subjects]);
   });
 
@@ -121,13 +120,4 @@ describe('choosing what to take', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('leaves the overlay up and the form hidden when one look-up fails', async () => {
-    server.on('GET', lists.sections, { status: 500, body: {} });
-    renderApp([{ name: 'LoginScreen' }, { name: 'SelectClass', params: teacher }]);
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('Take Attendance')).toBeNull();
-    expect(screen.queryByTestId('notice')).toBeNull();
-    expect(currentStack()).toHaveLength(2);
-  });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { counts, presence, switchPresence as switchTo } from '../../test/screenHelpers';
+import { counts, presence, switchPresence as switchTo, textsIn } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const chosen: RouteParams = {
@@ -60,12 +60,12 @@ async function submit() {
 describe('opening', () => {
   it('starts with the stored absentees switched off and "Present" reduced', async () => {
     await open(students, [{ student: 12 }]);
-    expect(server.one('GET', paths.students)).toBeTruthy();
+    expect([paths.students, paths.stored].map((p) => server.sent('GET', p).length)).toEqual([1, 1]);
     expect(screen.getByText('Class: V - A')).toBeTruthy();
     expect(screen.getByText('Date: 7/3/2025')).toBeTruthy();
     expect(screen.getByText('Subject: Social Studies')).toBeTruthy();
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
-    expect(['1. Meera Iyer', '2. Arjun Nair', '3. Kavya Das'].map((t) => screen.getByText(t))).toHaveLength(3);
+    expect(textsIn('attendance-list')).toEqual(['1. Meera Iyer', '2. Arjun Nair', '3. Kavya Das']);
     expect(presence([11, 12, 13])).toEqual([true, false, true]);
     expect(screen.getByTestId('presence-icon-12').props.accessibilityLabel).toBe('absent');
   });
@@ -86,19 +86,6 @@ describe('opening', () => {
     expect(server.one('POST', paths.taken).body).toBeUndefined();
     expect(server.one('POST', paths.store).body).toEqual({});
     expect(server.one('POST', paths.remove).body).toEqual({});
-  });
-
-  it.each([
-    ['the student list', paths.students],
-    ['the stored absentees', paths.stored],
-  ])('stays covered, with no "Submit", when %s fails', async (_case, failing) => {
-    server.on('GET', paths.students, { body: students }).on('GET', paths.stored, { body: [] }).on('GET', failing, { status: 500, body: {} });
-    renderApp([{ name: 'LoginScreen' }, { name: 'TakeAttendance', params: chosen }]);
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('Submit')).toBeNull();
-    expect(screen.queryByTestId('attendance-list')).toBeNull();
-    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });
 

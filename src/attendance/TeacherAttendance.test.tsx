@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, renderApp, stackNames } from '../../test/renderApp';
-import { counts, presence, switchPresence } from '../../test/screenHelpers';
+import { counts, presence, switchPresence, textsIn } from '../../test/screenHelpers';
 
 const paths = {
   teachers: '/teachers/teacher_list/1/',
@@ -45,7 +45,7 @@ describe('teacher attendance', () => {
     expect(screen.getByText('Teacher Attendance')).toBeTruthy();
     expect(screen.getByText('Date: 7/3/2025')).toBeTruthy();
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
-    expect(['1. Asha Rao', '2. Ravi Menon', '3. Lata Kulkarni'].map((t) => screen.getByText(t))).toHaveLength(3);
+    expect(textsIn('attendance-list')).toEqual(['1. Asha Rao', '2. Ravi Menon', '3. Lata Kulkarni']);
     expect(presence([5, 6, 7])).toEqual([true, false, true]);
   });
 

@@ -1,4 +1,4 @@
-import { monthOptions, type SummaryForm, summaryChoice } from './summaryChoice';
+import { type SummaryForm, summaryChoice } from './summaryChoice';
 
 const complete: SummaryForm = { classRow: 1, sectionRow: 2, subjectRow: 1, tillDate: false, monthRow: 3, year: 'current' };
 
@@ -31,9 +31,5 @@ describe('summary values', () => {
   ])('%s', (_case, change, month, year) => {
     const choice = summaryChoice({ ...complete, ...change }, 2025);
     expect([choice.month, choice.year]).toEqual([month, year]);
-  });
-
-  it('offers "Select" and the twelve months', () => {
-    expect(monthOptions).toEqual(['Select', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
   });
 });

@@ -85,12 +85,13 @@ describe('ChangePassword form', () => {
 });
 
 describe('ChangePassword request', () => {
-  it('sends the login ID and the new password, and on success sends the user back to sign-in', async () => {
+  it('sends the login ID and the new password as typed, and on success sends the user back to sign-in', async () => {
     const held = server.hold('POST', changePath, { body: { password_change: 'Successful' } });
     openScreen();
-    await changeAndConfirm('new pass 1');
+    await changeAndConfirm(' new pass 1 ');
     expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(held[0].request.body).toEqual({ user: 'asha.rao@school.test', new_password: 'new pass 1' });
+    // Blanks around a password are part of it.
+    expect(held[0].request.body).toEqual({ user: 'asha.rao@school.test', new_password: ' new pass 1 ' });
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(await screen.findByText('Password Changed')).toBeTruthy();

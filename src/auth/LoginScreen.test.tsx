@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { openRoute } from '../app/navigation';
 import { currentStack, renderApp, stackNames } from '../../test/renderApp';
+import { settle, shownNotice } from '../../test/screenHelpers';
 
 const origin = 'https://school.test';
 let server: FakeServer;
@@ -38,13 +39,15 @@ describe('sign-in notices', () => {
     ['a refused login', 'asha', 'pw', { body: { login: 'failed' } }, 'Login Failed', 'Either Login id or Password in Incorrect'],
     ['a suspended account', 'asha', 'pw', { body: { ...staff, user_status: 'suspended' } }, 'Your Edvilox Account is in Suspended!', 'Please Contact the School Management for further details.'],
     ['stopped parent access', 'asha', 'pw', { body: { ...parentReply, fee_defaulter: 'yes', stop_access: 'true', welcome_message: 'Fees for term 2 are due.' } }, 'Attention: Fee Oustaning', 'Fees for term 2 are due.'],
+    // Anything but "false" keeps a parent with fees due out.
+    ['parent access stopped by "yes"', 'asha', 'pw', { body: { ...parentReply, fee_defaulter: 'yes', stop_access: 'yes', welcome_message: 'Please see the office.' } }, 'Attention: Fee Oustaning', 'Please see the office.'],
+    ['parent access stopped by a missing member', 'asha', 'pw', { body: { ...parentReply, fee_defaulter: 'yes', stop_access: undefined } }, 'Attention: Fee Oustaning', 'Welcome to the new term'],
   ])('reports %s at the top and stays, fields kept', async (_case, login, password, reply, first, second) => {
     if (reply) server.on('POST', '/auth/login1/', reply);
+    server.on('POST', '/auth/map_device_token/', { body: {} });
     renderApp();
     await signIn(login, password);
-    expect(await screen.findByText(first)).toBeTruthy();
-    expect(screen.getByText(second)).toBeTruthy();
-    expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
+    expect(shownNotice()).toEqual({ first, second, position: 'top' });
     expect(stackNames()).toEqual(['LoginScreen']);
     expect(screen.getByPlaceholderText('Enter Login ID').props.value).toBe(login);
     expect(screen.getByPlaceholderText('Enter Password').props.value).toBe(password);
@@ -52,18 +55,17 @@ describe('sign-in notices', () => {
     if (!reply) expect(server.requests).toEqual([]);
   });
 
-  it('registers with the push service for suspended and stopped accounts, but maps the device only for the stopped one', async () => {
-    server.on('POST', '/auth/login1/', { body: { ...staff, user_status: 'inactive' } });
+  it.each([
+    ['a suspended account, without mapping the device', { ...staff, user_status: 'inactive' }, []],
+    ['a parent whose access is stopped, mapping the device', { ...parentReply, fee_defaulter: 'yes', stop_access: 'true' }, ['/auth/map_device_token/']],
+  ])('registers with the push service for %s', async (_case, reply, mapped) => {
+    server.on('POST', '/auth/login1/', { body: reply });
     server.on('POST', '/auth/map_device_token/', { body: {} });
     renderApp();
     await signIn();
     expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
-    expect(server.sent('POST', '/auth/map_device_token/')).toHaveLength(0);
-
-    server.on('POST', '/auth/login1/', { body: { ...parentReply, fee_defaulter: 'yes', stop_access: 'yes' } });
-    await signIn();
-    expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(2);
-    expect(server.sent('POST', '/auth/map_device_token/')).toHaveLength(1);
+    expect(server.requests.map((r) => r.path)).toEqual(['/auth/login1/', ...mapped]);
+    expect(stackNames()).toEqual(['LoginScreen']);
   });
 
   it('does not register with the push service when the login is refused', async () => {
@@ -129,6 +131,17 @@ describe('sign-in routes', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(server.requests.slice(before)).toEqual([]);
+  });
+
+  it('opens the menu without waiting for the device mapping', async () => {
+    server.on('POST', '/auth/login1/', { body: staff });
+    const mapping = server.hold('POST', '/auth/map_device_token/', { body: {} });
+    renderApp();
+    await signIn();
+    expect(mapping).toHaveLength(1);
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
+    await act(async () => mapping[0].release());
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
   });
 
   it('maps the device without a player id until the push service reports one, then with it', async () => {
@@ -198,6 +211,20 @@ describe('password recovery', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText(title)).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen']);
+  });
+
+  it("sends the player id once the push service has reported one", async () => {
+    jest.mocked(Notifications.getExpoPushTokenAsync).mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
+    server.on('POST', '/auth/login1/', { body: staff }).on('POST', '/auth/map_device_token/', { body: {} });
+    server.on('POST', '/auth/forgot_password/', { body: { forgot_password: 'successful' } });
+    renderApp();
+    // Signing in registers with the push service, which reports the identifier.
+    await signIn('asha');
+    act(() => openRoute('LoginScreen', {}));
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    fireEvent.press(await screen.findByText('OK'));
+    await settle();
+    expect(server.one('POST', '/auth/forgot_password/').body).toEqual({ user: 'asha', player_id: 'ExponentPushToken[abc]' });
   });
 
   it('reports a failed request with the server notice', async () => {

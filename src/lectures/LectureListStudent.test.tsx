@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { settle, shownNotice, textsIn } from '../../test/screenHelpers';
+import { settle, shownNotice, shownLines } from '../../test/screenHelpers';
 
 const subjects = '/academics/subject_list/1/';
 const lecturesOf = '/lectures/get_student_lectures/41';
@@ -42,7 +42,7 @@ async function openSubjects() {
 }
 
 function cards(): string[][] {
-  return screen.queryAllByTestId(/^lecture-id-/).map(textsIn);
+  return screen.queryAllByTestId(/^lecture-id-/).map(shownLines);
 }
 
 describe('the student’s lectures', () => {
@@ -50,7 +50,7 @@ describe('the student’s lectures', () => {
     server.on('GET', lecturesOf, { body: [lecture, { ...lecture, id: 4, topic: 'Clay models', youtube_link: 'None', doc_file: null }] });
     await openSubjects();
     expect(frontHeader().title).toBe('Select Subject for Lecture');
-    expect(textsIn(screen.getByTestId('subjects'))).toEqual(['Art & Craft', 'Social Studies']);
+    expect(shownLines(screen.getByTestId('subjects'))).toEqual(['Art & Craft', 'Social Studies']);
     fireEvent.press(screen.getByText('Art & Craft'));
     await screen.findByTestId('lectures');
     expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu', 'SelectSubjectLectures', 'LectureListStudent']);

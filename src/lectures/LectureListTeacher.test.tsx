@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogButtons, frontDialog, settle, shownNotice, textsIn } from '../../test/screenHelpers';
+import { dialogButtons, frontDialog, settle, shownNotice, shownLines } from '../../test/screenHelpers';
 import { goBack } from '../app/navigation';
 
 const list = '/lectures/get_teacher_lectures/asha.rao%40school.test/';
@@ -49,7 +49,7 @@ async function open() {
 }
 
 function cards(): string[][] {
-  return screen.queryAllByTestId(/^lecture-id-/).map(textsIn);
+  return screen.queryAllByTestId(/^lecture-id-/).map(shownLines);
 }
 
 describe('the teacher’s lectures', () => {
@@ -171,7 +171,7 @@ describe('deleting a lecture', () => {
     server.on('GET', list, { body: [{ ...lectures[0], id: null }] });
     await open();
     expect(cards()).toEqual([]);
-    expect(textsIn(screen.getByTestId('lectures'))[3]).toBe('Topic: Light: reflection and refraction');
+    expect(shownLines(screen.getByTestId('lectures'))[3]).toBe('Topic: Light: reflection and refraction');
     expect(screen.queryByLabelText('Delete Lecture')).toBeNull();
   });
 });

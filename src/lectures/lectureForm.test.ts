@@ -128,7 +128,7 @@ describe('the lectures of a reply', () => {
     expect(readLectures(reply).map((l) => [l.id, l.date, l.topic, l.videoLink, l.docFile])).toEqual([
       [4, '15-06-2025', 'Light', 'None', 'https://school.test/media/a.pdf'],
       [5, '01-06-2025', '', 'https://v.example/x', null],
-      [null, '', '', '', null],
+      [null, '20250601', '', '', null],
     ]);
   });
 

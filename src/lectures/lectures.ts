@@ -23,7 +23,7 @@ export function readLectures(reply: unknown): Lecture[] {
   return keyedById(entries(reply), (entry) => entry.id).map(({ item, id, key }) => ({
     id,
     key,
-    date: displayDate(item.creation_date),
+    date: displayDate(text(item, 'creation_date')),
     theClass: text(item, 'the_class'),
     subject: text(item, 'subject'),
     teacher: text(item, 'teacher'),

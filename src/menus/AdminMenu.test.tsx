@@ -8,6 +8,11 @@ function openMenu() {
   return renderApp([{ name: 'LoginScreen' }, { name: 'AdminMenu', params: { ...admin, comingFrom: 'UpdateTeacher', id: 9 } }]);
 }
 
+// The menu loads nothing, but a tile's screen may, and every test has its own server.
+beforeEach(() => {
+  fakeServer();
+});
+
 describe('AdminMenu', () => {
   it.each([
     ['Teacher Attendance', 'SelectDateTeacherAttendance'],
@@ -17,7 +22,6 @@ describe('AdminMenu', () => {
     ['Add Teacher', 'AddTeacher'],
     ['Update Teacher', 'TeachersList'],
   ])('"%s" opens %s with the sign-in fields and comingFrom "AdminMenu"', async (caption, route) => {
-    fakeServer();
     openMenu();
     fireEvent.press(await screen.findByText(caption));
     expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', route]);

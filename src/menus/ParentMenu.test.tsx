@@ -43,7 +43,8 @@ describe('ParentMenu tiles', () => {
     ['Image/Video From School', 'ImageVideos', false],
     ['Change Password', 'ChangePassword', false],
   ] as const;
-  const statuses = ['yes', 'no', undefined] as const;
+  // The gate is on for the text "yes" exactly.
+  const statuses = ['yes', 'no', undefined, 'Yes'] as const;
   const cases = tiles.flatMap(([caption, route, gated]) => statuses.map((status) => [caption, status, route, gated && status === 'yes'] as const));
 
   it.each(cases)('"%s" with feeDefaultStatus %s: opens %s unless gated (%s)', async (caption, status, route, stopped) => {

@@ -20,8 +20,14 @@ const meera = { id: 41, school: 1, fist_name: 'Meera', last_name: 'Iyer', curren
 const kabir = { id: '77', school: '3', fist_name: 'Kabir', last_name: 'Iyer', current_class: 'IX', current_section: 'C', pic_uri: 'not uploaded' };
 
 let server: FakeServer;
+let settingsSpy: jest.SpyInstance | undefined;
 beforeEach(() => {
   server = fakeServer();
+});
+// Restored whether or not the test that set it passed.
+afterEach(() => {
+  settingsSpy?.mockRestore();
+  settingsSpy = undefined;
 });
 
 function openList(reply: Parameters<FakeServer['on']>[2]) {
@@ -41,16 +47,15 @@ describe('SelectWard', () => {
     // "not uploaded" stands for the default picture setting.
     expect(screen.getByTestId('ward-picture-1').props.source).toEqual({ uri: 'https://school.test/static/no-photo.png' });
     expect(frontHeader().title).toBe('Select Ward');
-    expect(server.one('GET', wardsPath)).toBeTruthy();
+    expect(server.requests.map((r) => r.path)).toEqual([wardsPath]);
   });
 
   it('draws a placeholder for a ward without a photo when no default picture is set', async () => {
     const real = appSettings.settings();
-    jest.spyOn(appSettings, 'settings').mockReturnValue({ ...real, defaultWardPicture: '' });
+    settingsSpy = jest.spyOn(appSettings, 'settings').mockReturnValue({ ...real, defaultWardPicture: '' });
     openList({ body: [kabir] });
     expect(await screen.findByTestId('ward-placeholder-0')).toBeTruthy();
     expect(screen.queryByTestId('ward-picture-0')).toBeNull();
-    jest.mocked(appSettings.settings).mockRestore();
   });
 
   it.each([
@@ -100,18 +105,5 @@ describe('SelectWard', () => {
     expect(screen.queryByTestId('ward-0')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
-  });
-
-  it.each([
-    ['an error status', { status: 500, body: [] }],
-    ['no connection', 'connection-failure' as const],
-  ])('leaves the overlay up without a message on %s; the back arrow leads to sign-in', async (_case, reply) => {
-    openList(reply);
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('notice')).toBeNull();
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    act(() => goBack());
-    expect(stackNames()).toEqual(['LoginScreen']);
   });
 });

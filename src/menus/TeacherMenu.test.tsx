@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServer } from '../../test/fakeServer';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 
 const handed = { ...teacher, comingFrom: 'TeacherMenu' };
@@ -10,6 +10,12 @@ const returnedTo = { ...teacher, comingFrom: 'TakeAttendance', selectedSubject: 
 function openMenu() {
   return renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: returnedTo }]);
 }
+
+// The menu loads nothing, but a tile's screen may, and every test has its own server.
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
 
 describe('TeacherMenu', () => {
   it.each([
@@ -23,7 +29,6 @@ describe('TeacherMenu', () => {
     ['Set My Subjects', 'SetSubjects'],
     ['Change Password', 'ChangePassword'],
   ])('"%s" opens %s with the menu\'s own record', async (caption, route) => {
-    fakeServer();
     openMenu();
     fireEvent.press(await screen.findByText(caption));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', route]);
@@ -35,10 +40,11 @@ describe('TeacherMenu', () => {
     fireEvent.press(await screen.findByText('Bus Attendance'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(server.requests).toEqual([]);
   });
 
   it('has no back arrow, and its "Logout" returns to the sign-in screen with the typed login still there', async () => {
-    const server = fakeServer()
+    server
       .on('POST', '/auth/login1/', {
         body: { login: 'successful', user_status: 'active', is_staff: 'true', school_admin: 'false', school_id: '1', user_name: 'Asha Rao' },
       })

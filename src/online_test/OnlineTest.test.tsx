@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { currentStack, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons, frontDialog, pressBackKey, settle, shownNotice, textsIn } from '../../test/screenHelpers';
+import { dialogButtons, frontDialog, pressBackKey, settle, shownNotice, shownLines } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const test: RouteParams = {
@@ -60,11 +60,11 @@ async function open(reply: Parameters<FakeServer['on']>[2] = { body: questions }
 }
 
 function countdown(): string {
-  return textsIn(screen.getByTestId('countdown')).join(' ');
+  return shownLines(screen.getByTestId('countdown')).join(' ');
 }
 
 function card(index: number): string[] {
-  return textsIn(screen.getByTestId(`question-${index}`));
+  return shownLines(screen.getByTestId(`question-${index}`));
 }
 
 function checked(index: number): string[] {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons, frontDialog, settle, textsIn } from '../../test/screenHelpers';
+import { dialogButtons, frontDialog, settle, shownLines } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const test: RouteParams = {
@@ -45,7 +45,7 @@ describe('OnlineTestInstructions', () => {
     await open();
     expect(screen.getByText('Instructions for Online Test ')).toBeTruthy();
     expect(screen.getByText('Pl read carefully before starting Test ')).toBeTruthy();
-    expect(textsIn(screen.getByTestId('online-test-instructions'))).toEqual([
+    expect(shownLines(screen.getByTestId('online-test-instructions'))).toEqual([
       '1. Most Important: You have only one attempt for this Test',
       '2. Once the test is started your attempt will be counted',
       '3. Do Not press the Back button during the test',

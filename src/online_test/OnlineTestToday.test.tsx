@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogBackdrop, dialogButtons, frontDialog, settle, textsIn } from '../../test/screenHelpers';
+import { dialogBackdrop, dialogButtons, frontDialog, settle, shownLines } from '../../test/screenHelpers';
 
 const todays = '/online_test/get_online_test/41/';
 let server: FakeServer;
@@ -31,7 +31,7 @@ describe('OnlineTestToday', () => {
       ],
     });
     expect(frontHeader().title).toBe('Online Test List ');
-    expect(textsIn(screen.getByTestId('online-tests'))).toEqual(['Mathematics', 'Science']);
+    expect(shownLines(screen.getByTestId('online-tests'))).toEqual(['Mathematics', 'Science']);
     expect(screen.queryByTestId('dialog')).toBeNull();
     fireEvent.press(screen.getByText('Science'));
     await settle();
@@ -56,7 +56,7 @@ describe('OnlineTestToday', () => {
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     fireEvent.press(within(frontDialog()).getByText('DISMISS'));
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(textsIn(screen.getByTestId('online-tests'))).toEqual([]);
+    expect(shownLines(screen.getByTestId('online-tests'))).toEqual([]);
   });
 
   it('keeps the overlay up, with nothing said, when the list cannot be loaded', async () => {

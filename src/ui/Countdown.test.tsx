@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { textsIn } from '../../test/screenHelpers';
+import { shownLines } from '../../test/screenHelpers';
 import { Countdown } from './Countdown';
 import { CountdownClock, deadlineAfter } from './countdown';
 
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function shown(): string {
-  return textsIn(screen.getByTestId('countdown')).join('');
+  return shownLines(screen.getByTestId('countdown')).join('');
 }
 
 function clockOf(seconds: number) {

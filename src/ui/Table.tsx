@@ -10,11 +10,13 @@ export interface TableProps {
   rest: readonly (readonly string[])[];
   /** Relative width of each column; equal widths when not given. */
   widths?: readonly number[];
+  /** Every cell's text centred in its column. */
+  centred?: boolean;
   testID?: string;
 }
 
 /** A read-only table: a heading row over virtualised rows. */
-export function Table({ heading, firstColumn, rest, widths, testID = 'table' }: TableProps) {
+export function Table({ heading, firstColumn, rest, widths, centred = false, testID = 'table' }: TableProps) {
   const width = (i: number) => ({ flex: widths?.[i] ?? 1 });
   const count = Math.max(firstColumn.length, rest.length);
   const rows = Array.from({ length: count }, (_, i) => i);
@@ -22,7 +24,7 @@ export function Table({ heading, firstColumn, rest, widths, testID = 'table' }: 
     <View style={styles.table} testID={testID}>
       <View style={[styles.row, styles.heading]} accessibilityRole="header" testID="table-heading">
         {heading.map((text, i) => (
-          <Text key={i} style={[styles.cell, styles.headingText, width(i)]}>
+          <Text key={i} style={[styles.cell, styles.headingText, width(i), centred && styles.centred]}>
             {text}
           </Text>
         ))}
@@ -32,7 +34,7 @@ export function Table({ heading, firstColumn, rest, widths, testID = 'table' }: 
         focusable
         data={rows}
         keyExtractor={(i) => String(i)}
-        renderItem={({ item }) => <Row first={firstColumn[item] ?? ''} cells={rest[item] ?? []} widths={widths} columns={heading.length} />}
+        renderItem={({ item }) => <Row first={firstColumn[item] ?? ''} cells={rest[item] ?? []} widths={widths} columns={heading.length} centred={centred} />}
       />
     </View>
   );
@@ -41,12 +43,20 @@ export function Table({ heading, firstColumn, rest, widths, testID = 'table' }: 
 /** Lines a cell may take: cells hold texts from the server, and one row must not fill the screen. */
 const CELL_LINES = 3;
 
-const Row = memo(function Row({ first, cells, widths, columns }: { first: string; cells: readonly string[]; widths?: readonly number[]; columns: number }) {
+interface RowProps {
+  first: string;
+  cells: readonly string[];
+  widths?: readonly number[];
+  columns: number;
+  centred: boolean;
+}
+
+const Row = memo(function Row({ first, cells, widths, columns, centred }: RowProps) {
   const texts = [first, ...Array.from({ length: columns - 1 }, (_, i) => cells[i] ?? '')];
   return (
     <View style={styles.row} testID="table-row">
       {texts.map((text, i) => (
-        <Text key={i} style={[styles.cell, { flex: widths?.[i] ?? 1 }, i === 0 && styles.first]} numberOfLines={CELL_LINES}>
+        <Text key={i} style={[styles.cell, { flex: widths?.[i] ?? 1 }, i === 0 && styles.first, centred && styles.centred]} numberOfLines={CELL_LINES}>
           {text}
         </Text>
       ))}
@@ -61,4 +71,5 @@ const styles = StyleSheet.create({
   cell: { paddingVertical: 8, paddingHorizontal: 6, fontSize: 14, color: '#222' },
   headingText: { fontWeight: 'bold' },
   first: { color: '#444' },
+  centred: { textAlign: 'center' },
 });

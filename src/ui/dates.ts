@@ -24,10 +24,9 @@ export function shownDate(date: Date): string {
 }
 
 /**
- * A date text from the server ("2025-06-15T10:30:00") as the lists show it: its first ten
- * characters, year-month-day, turned into day-month-year ("15-06-2025"). Anything but a text is "".
+ * A server date text ("2025-03-07", or with a time after it) as people read it: its first
+ * ten characters, split at "-", shown day, month and year joined by "-" ("07-03-2025").
  */
-export function displayDate(serverDate: unknown): string {
-  if (typeof serverDate !== 'string') return '';
+export function displayDate(serverDate: string): string {
   return serverDate.slice(0, 10).split('-').reverse().join('-');
 }

@@ -10,6 +10,8 @@ export interface DemoWard {
   theClass: string;
   section: string;
   hasPicture: boolean;
+  /** This ward's fees are due while a sibling's are paid. */
+  feesDue?: boolean;
 }
 
 export const schools = {
@@ -63,6 +65,18 @@ const riya: DemoWard = {
   hasPicture: false,
 };
 
+// Twins at the second school: the fees of the second are due, those of the first paid.
+const rhea: DemoWard = {
+  name: 'Rhea Lobo',
+  firstName: 'Rhea',
+  lastName: 'Lobo',
+  school: schools.riverside.id,
+  theClass: 'III',
+  section: 'A',
+  hasPicture: false,
+};
+const ryan: DemoWard = { ...rhea, name: 'Ryan Lobo', firstName: 'Ryan', feesDue: true };
+
 const meera = {
   login: 'meera.iyer@sunrise.example',
   name: 'Meera Iyer',
@@ -103,6 +117,8 @@ export const demo = {
     welcomeMessage: 'Access to Edvilox is on hold because the fee dues are not cleared. Please contact the school office.',
   },
   suspended: { login: '9810011004', name: 'Manoj Gupta', wards: [riya] },
+  /** Two wards, fees due on the second only: the parent counts as a fee defaulter. */
+  parentDueOnSecondWard: { login: '9810011005', name: 'Francis Lobo', wards: [rhea, ryan] },
 } as const;
 
 /** The welcome message of parents whose fees are paid. */

@@ -114,49 +114,60 @@ const splitName = (name: string) => {
   return { first, last: rest.join(' ') };
 };
 
-function demoFamilies(): StudentPlan[] {
-  const plans: StudentPlan[] = [];
-  const family = (
-    account: { login: string; name: string },
-    wards: readonly DemoWard[],
-    extra: { status?: string; stopAccess?: boolean; welcome?: string; feesDue?: boolean },
-  ) => {
-    const { first, last } = splitName(account.name);
-    const parent: ParentPlan = {
-      login: account.login,
-      firstName: first,
-      lastName: last,
-      status: extra.status ?? 'active',
-      stopAccess: extra.stopAccess ?? false,
-      welcome: extra.welcome ?? ordinaryWelcome(schools.sunrise.name),
-    };
-    for (const ward of wards) {
-      plans.push({
-        school: ward.school,
-        theClass: ward.theClass,
-        section: ward.section,
-        firstName: ward.firstName,
-        lastName: ward.lastName,
-        parent,
-        mobile2: '',
-        feesDue: extra.feesDue ?? false,
-      });
-    }
+/** The plans of one demo account's wards. */
+function family(
+  account: { login: string; name: string },
+  wards: readonly DemoWard[],
+  extra: { status?: string; stopAccess?: boolean; welcome?: string; feesDue?: boolean } = {},
+): StudentPlan[] {
+  const { first, last } = splitName(account.name);
+  const parent: ParentPlan = {
+    login: account.login,
+    firstName: first,
+    lastName: last,
+    status: extra.status ?? 'active',
+    stopAccess: extra.stopAccess ?? false,
+    welcome: extra.welcome ?? ordinaryWelcome(schools.sunrise.name),
   };
-  family(demo.parentTwoWards, demo.parentTwoWards.wards, {});
-  family(demo.parentFeesDue, demo.parentFeesDue.wards, { feesDue: true, welcome: demo.parentFeesDue.welcomeMessage });
-  family(demo.parentStopped, demo.parentStopped.wards, {
-    feesDue: true,
-    stopAccess: true,
-    welcome: demo.parentStopped.welcomeMessage,
-  });
-  family(demo.suspended, demo.suspended.wards, { status: 'suspended' });
-  return plans;
+  return wards.map((ward) => ({
+    school: ward.school,
+    theClass: ward.theClass,
+    section: ward.section,
+    firstName: ward.firstName,
+    lastName: ward.lastName,
+    parent,
+    mobile2: '',
+    feesDue: ward.feesDue ?? extra.feesDue ?? false,
+  }));
+}
+
+function demoFamilies(): StudentPlan[] {
+  return [
+    ...family(demo.parentTwoWards, demo.parentTwoWards.wards),
+    ...family(demo.parentFeesDue, demo.parentFeesDue.wards, { feesDue: true, welcome: demo.parentFeesDue.welcomeMessage }),
+    ...family(demo.parentStopped, demo.parentStopped.wards, {
+      feesDue: true,
+      stopAccess: true,
+      welcome: demo.parentStopped.welcomeMessage,
+    }),
+    ...family(demo.suspended, demo.suspended.wards, { status: 'suspended' }),
+  ];
+}
+
+/**
+ * Families added to the demo later. Their wards count towards their sections' sizes but
+ * come after the made-up students, so every student made up before them keeps the name,
+ * parent, pictures and records it had: only the last made-up students of the section give
+ * way. They sit in the last populated section for that reason.
+ */
+function laterFamilies(): StudentPlan[] {
+  return family(demo.parentDueOnSecondWard, demo.parentDueOnSecondWard.wards, { welcome: ordinaryWelcome(schools.riverside.name) });
 }
 
 function studentPlans(random: () => number): StudentPlan[] {
   const plans = demoFamilies();
-  const taken = new Set(plans.map((p) => `${p.school}|${p.firstName} ${p.lastName}`));
+  const later = laterFamilies();
+  const taken = new Set([...plans, ...later].map((p) => `${p.school}|${p.firstName} ${p.lastName}`));
   let mobile = 0;
   const newParent = (lastName: string, school: number): ParentPlan => ({
     login: `98200${String(++mobile).padStart(5, '0')}`,
@@ -168,7 +179,8 @@ function studentPlans(random: () => number): StudentPlan[] {
   });
   const youngest: StudentPlan[] = [];
   for (const { school, theClass, section, size } of populatedSections) {
-    let count = plans.filter((p) => p.school === school && p.theClass === theClass && p.section === section).length;
+    const inSection = (p: StudentPlan) => p.school === school && p.theClass === theClass && p.section === section;
+    let count = plans.filter(inSection).length + later.filter(inSection).length;
     for (let position = 0; count < size; position++) {
       // A few older students of the first school are siblings of younger ones.
       const sibling = school === sunrise && theClass === 'X' && section === 'B' && position < 4 ? youngest[position * 3] : undefined;
@@ -193,7 +205,7 @@ function studentPlans(random: () => number): StudentPlan[] {
       count++;
     }
   }
-  return plans;
+  return [...plans, ...later];
 }
 
 export const peopleSeed: SeedTopic = {

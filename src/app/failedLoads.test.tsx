@@ -1,0 +1,153 @@
+import { screen } from '@testing-library/react-native';
+
+import { fakeServer, type Reply } from '../../test/fakeServer';
+import { admin, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
+import { pressBackKey, settle } from '../../test/screenHelpers';
+
+/**
+ * A screen whose first load fails shows no message: its overlay stays up over what the
+ * load would have filled, and the user leaves with the back arrow or the back key.
+ */
+interface FailedLoad {
+  /** The screen, opened on top of `below`. */
+  screen: StackEntry;
+  below: StackEntry[];
+  /** Every request of the screen's first load, with a good reply. */
+  loads: Record<string, Reply>;
+  failing: string;
+  /** What the load would have shown (test IDs). */
+  hidden: string[];
+  /** What stays shown all the same. */
+  shown?: string;
+}
+
+const lookUps = {
+  '/academics/class_list/1/': { body: [{ standard: 'V' }] },
+  '/academics/section_list/1/': { body: [{ section: 'A' }] },
+  '/teachers/teacher_subject_list/asha.rao%40school.test/': { body: [{ subject: 'Maths' }] },
+};
+const classDay = { ...teacher, selectedDay: '7', selectedMonth: '3', selectedYear: 2025, selectedClass: 'V', selectedSection: 'A', selectedSubject: 'Main' };
+const takeAttendance = {
+  '/student/list/1/V/A/': { body: [{ id: 11, fist_name: 'Meera', last_name: 'Iyer' }] },
+  '/attendance/retrieve/1/V/A/Main/7/3/2025/': { body: [] },
+};
+const teacherAttendance = {
+  '/teachers/teacher_list/1/': { body: [{ id: 5, first_name: 'Asha', last_name: 'Rao' }] },
+  '/teachers/retrieve_attendance/1/7/3/2025/': { body: [] },
+};
+const classSummary = {
+  '/academics/get_working_days1/': { body: { working_days: 22 } },
+  '/academics/get_attendance_summary/': { body: [{ name: 'Meera Iyer', present_days: 20, percentage: '90.9' }] },
+};
+const setSubjects = {
+  '/academics/subject_list/1/': { body: [{ id: 1, subject_name: 'Maths', subject_code: 'M01' }] },
+  '/teachers/teacher_subject_list/asha.rao%40school.test/': { body: [] },
+};
+const teacherMenu: StackEntry[] = [{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }];
+const adminMenu: StackEntry[] = [{ name: 'LoginScreen' }, { name: 'AdminMenu', params: admin }];
+
+const cases: [string, FailedLoad][] = [
+  ...Object.keys(lookUps).map((failing): [string, FailedLoad] => [
+    `SelectClass, ${failing}`,
+    { screen: { name: 'SelectClass', params: teacher }, below: teacherMenu, loads: lookUps, failing, hidden: ['class', 'take-attendance-button'] },
+  ]),
+  ...Object.keys(lookUps).map((failing): [string, FailedLoad] => [
+    `SelectMonth, ${failing}`,
+    { screen: { name: 'SelectMonth', params: teacher }, below: teacherMenu, loads: lookUps, failing, hidden: ['class', 'show-summary'] },
+  ]),
+  ...Object.keys(takeAttendance).map((failing): [string, FailedLoad] => [
+    `TakeAttendance, ${failing}`,
+    { screen: { name: 'TakeAttendance', params: classDay }, below: teacherMenu, loads: takeAttendance, failing, hidden: ['attendance-list', 'submit'] },
+  ]),
+  ...Object.keys(teacherAttendance).map((failing): [string, FailedLoad] => [
+    `TeacherAttendance, ${failing}`,
+    {
+      screen: { name: 'TeacherAttendance', params: { ...admin, selectedDay: '7', selectedMonth: '3', selectedYear: 2025 } },
+      below: adminMenu,
+      loads: teacherAttendance,
+      failing,
+      hidden: ['attendance-list', 'submit'],
+    },
+  ]),
+  [
+    'AttendanceSummaryClass, the summary (the working days arrived)',
+    {
+      screen: { name: 'AttendanceSummaryClass', params: { ...teacher, theClass: 'V', section: 'A', subject: 'Main', month: 'Mar', year: 2025 } },
+      below: teacherMenu,
+      loads: classSummary,
+      failing: '/academics/get_attendance_summary/',
+      hidden: ['table'],
+      shown: 'Duration: Mar-2025 | Total Days: 22',
+    },
+  ],
+  [
+    'AttendanceSummarySchool',
+    {
+      screen: { name: 'AttendanceSummarySchool', params: { ...admin, date: '7', month: '3', year: 2025 } },
+      below: adminMenu,
+      loads: { '/operations/att_summary_school_device/': { body: [] } },
+      failing: '/operations/att_summary_school_device/',
+      hidden: ['table'],
+      shown: 'Date: 7/3/2025 | Total:  ()',
+    },
+  ],
+  [
+    'AttendanceSummaryStudent',
+    {
+      screen: { name: 'AttendanceSummaryStudent', params: parent },
+      below: [{ name: 'LoginScreen' }, { name: 'ParentMenu', params: parent }],
+      loads: { '/parents/retrieve_stu_att_summary/': { body: [] } },
+      failing: '/parents/retrieve_stu_att_summary/',
+      hidden: ['table'],
+    },
+  ],
+  ...Object.keys(setSubjects).map((failing): [string, FailedLoad] => [
+    `SetSubjects, ${failing}`,
+    { screen: { name: 'SetSubjects', params: teacher }, below: teacherMenu, loads: setSubjects, failing, hidden: ['subject-0', 'set-subjects-done'] },
+  ]),
+  [
+    'SelectWard',
+    {
+      screen: { name: 'SelectWard', params: { ...parent, userID: '9876543210' } },
+      below: [{ name: 'LoginScreen' }],
+      loads: { '/student/student_list_for_parents/9876543210/': { body: [{ id: 41, school: 1, fist_name: 'Meera', last_name: 'Iyer', pic_uri: 'not uploaded' }] } },
+      failing: '/student/student_list_for_parents/9876543210/',
+      hidden: ['ward-0'],
+    },
+  ],
+];
+
+const failures: [string, Reply][] = [
+  ['an error status', { status: 500, body: {} }],
+  ['no connection', 'connection-failure'],
+];
+
+describe.each(failures)('a first load that meets %s', (_failure, failed) => {
+  it.each(cases)('%s: the overlay stays, nothing else shows, and the back key leaves', async (_case, c) => {
+    const server = fakeServer();
+    Object.entries(c.loads).forEach(([path, reply]) => server.on('GET', path, path === c.failing ? failed : reply));
+    renderApp([...c.below, c.screen]);
+    await settle();
+
+    // The whole load went out, once.
+    expect(server.sent('GET').map((r) => r.path).sort()).toEqual(Object.keys(c.loads).sort());
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(c.hidden.filter((testID) => screen.queryByTestId(testID) !== null)).toEqual([]);
+    if (c.shown) expect(screen.getByText(c.shown)).toBeTruthy();
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    expect(pressBackKey()).toBe(true);
+    expect(stackNames()).toEqual(c.below.map((entry) => entry.name));
+  });
+});
+
+// The same loads answered: what the table expects hidden is there, so its absence above means something.
+it.each(cases)('%s: with every reply good the load fills the screen', async (_case, c) => {
+  const server = fakeServer();
+  Object.entries(c.loads).forEach(([path, reply]) => server.on('GET', path, reply));
+  renderApp([...c.below, c.screen]);
+  await settle();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(c.hidden.filter((testID) => screen.queryByTestId(testID) === null)).toEqual([]);
+});

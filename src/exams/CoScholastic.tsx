@@ -1,0 +1,153 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { wrapped } from '../api/bodies';
+import { at } from '../api/lookups';
+import { path } from '../api/path';
+import { entries, record, textIs } from '../api/read';
+import { getJson, postJson } from '../api/request';
+import { useLoad } from '../api/useLoad';
+import { ask, tell } from '../app/dialogs';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useRouteParams } from '../app/navigation';
+import { HeaderButton } from '../ui/HeaderButton';
+import { type Area, AREAS, GRADES, gradeColor, gradesMap, type GradesRow, gradesRows } from './coScholastic';
+import { RowStore, useRow } from './rowStore';
+
+/** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
+export function CoScholastic() {
+  const p = useRouteParams();
+  // The server's path for this list has no "/" at the end.
+  const load = useLoad(async () =>
+    new RowStore(gradesRows(entries(await getJson(at(p, path`/academics/get_co_cscholastics/${p.userID}/${p.selectedClass}/${p.selectedSection}/${p.term}`))))),
+  );
+  const store = load.status === 'ready' ? load.data : undefined;
+
+  async function save(sheet: RowStore<GradesRow>) {
+    let reply;
+    try {
+      reply = record(await postJson(at(p, '/academics/save_co_scholastics/'), wrapped(gradesMap(sheet.all(), p.term ?? ''))));
+    } catch {
+      ask(
+        'Error Saving Grades',
+        'An error occurred while saving grades. Please try again. If error persist pl contact Edvilox Support',
+        [{ text: 'Cancel' }, { text: 'OK' }],
+      );
+      return;
+    }
+    if (textIs(reply, 'status', 'success')) tell('Grades Successfully Saved', 'Grades Successfully Saved');
+  }
+
+  useHeader({
+    lines: ['CoScholastic Grades Entry', `Class: ${p.selectedClass ?? ''}-${p.selectedSection ?? ''}      ${p.term ?? ''}`],
+    align: 'left',
+    right: store ? <HeaderButton text="  Save  " onPress={() => void save(store)} testID="save-grades" /> : null,
+  });
+
+  return (
+    <View style={styles.page} testID="co-scholastic">
+      {store ? <Sheet store={store} /> : <LoadingOverlay />}
+    </View>
+  );
+}
+
+function Sheet({ store }: { store: RowStore<GradesRow> }) {
+  const award = useCallback((key: string, area: Area, grade: string) => store.update(key, (row) => ({ ...row, [area]: grade })), [store]);
+  const remark = useCallback((key: string, remarks: string) => store.update(key, (row) => ({ ...row, teacher_remarks: remarks })), [store]);
+  const renderItem = useCallback(({ item }: { item: GradesRow }) => <GradesCard initial={item} store={store} onAward={award} onRemark={remark} />, [store, award, remark]);
+  return (
+    <FlatList
+      data={store.all()}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      initialNumToRender={5}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+      testID="grades-list"
+    />
+  );
+}
+
+interface CardProps {
+  initial: GradesRow;
+  store: RowStore<GradesRow>;
+  onAward: (key: string, area: Area, grade: string) => void;
+  onRemark: (key: string, remarks: string) => void;
+}
+
+const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark }: CardProps) {
+  const row = useRow(store, initial.key, initial);
+  const { key } = row;
+  // A record without an identifier cannot be saved: shown for reading only.
+  const editable = row.id !== null;
+  return (
+    <View style={styles.card} testID={`grades-card-${key}`}>
+      <Text style={styles.name} numberOfLines={2}>
+        {row.fullName}
+      </Text>
+      {AREAS.map(({ area, caption }) => {
+        const color = gradeColor(row[area]);
+        return (
+          <View key={area} style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={caption}>
+            <Text style={styles.caption} numberOfLines={2}>
+              {caption}
+            </Text>
+            {GRADES.map(({ grade, color: own }) => (
+              <Pressable
+                key={grade}
+                onPress={() => onAward(key, area, grade)}
+                disabled={!editable}
+                accessibilityRole="radio"
+                accessibilityLabel={grade}
+                aria-checked={row[area] === grade}
+                aria-disabled={!editable}
+                hitSlop={4}
+                style={[styles.letter, { backgroundColor: own }]}
+                testID={`grade-${key}-${area}-${grade}`}
+              >
+                <Text style={styles.letterText}>{grade}</Text>
+              </Pressable>
+            ))}
+            <Text style={[styles.marker, color !== undefined && { color }]} testID={`marker-${key}-${area}`}>
+              {color !== undefined ? row[area] : ''}
+            </Text>
+          </View>
+        );
+      })}
+      <TextInput
+        value={row.teacher_remarks}
+        onChangeText={(remarks) => onRemark(key, remarks)}
+        editable={editable}
+        placeholder="Class Teacher's Remarks"
+        accessibilityLabel="Class Teacher's Remarks"
+        multiline
+        style={styles.remarks}
+        testID={`remarks-${key}`}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F7F8' },
+  list: { padding: 8 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 10,
+    marginVertical: 4,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 4 },
+  area: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  caption: { flex: 1, fontSize: 13, color: '#37474F' },
+  letter: { width: 32, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  letterText: { color: '#fff', fontWeight: 'bold' },
+  marker: { width: 28, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  remarks: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, marginTop: 6, fontSize: 14, maxHeight: 100 },
+});

@@ -1,0 +1,255 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { wrapped } from '../api/bodies';
+import { at } from '../api/lookups';
+import { path } from '../api/path';
+import { entries, record, textIs } from '../api/read';
+import { getJson, postJson } from '../api/request';
+import { useLoad } from '../api/useLoad';
+import { ask, tell } from '../app/dialogs';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { openRoute, useRouteParams } from '../app/navigation';
+import { CheckItem } from '../ui/Choice';
+import { HeaderButton } from '../ui/HeaderButton';
+import {
+  FURTHER_COLUMNS,
+  incompleteEntry,
+  marksMap,
+  type MarksRow,
+  marksRows,
+  type TestKind,
+  type TypedColumn,
+  typedCell,
+  withAbsent,
+} from './marks';
+import { RowStore, useRow } from './rowStore';
+
+const TRY_AGAIN = 'Please try again. If error persist pl contact Edvilox Support';
+
+/** Both buttons only close the dialog: the rows keep their values for another try. */
+function failed(title: string, what: string) {
+  ask(title, `An error occurred while ${what}. ${TRY_AGAIN}`, [{ text: 'Cancel' }, { text: 'OK' }]);
+}
+
+/** A teacher enters, saves and submits the marks of one test, student by student. */
+export function MarksEntry() {
+  const p = useRouteParams();
+  const kind = useMemo<TestKind>(
+    () => ({ gradeBased: p.gradeBased === true, term: p.type === 'term', higherClass: p.higherClass === true }),
+    [p.gradeBased, p.type, p.higherClass],
+  );
+  const load = useLoad(async () => new RowStore(marksRows(entries(await getJson(at(p, path`/academics/get_test_marks_list/${p.testID}/`))), kind)));
+  const store = load.status === 'ready' ? load.data : undefined;
+  const [submitting, setSubmitting] = useState(false);
+  const busy = !store || submitting;
+
+  async function save(sheet: RowStore<MarksRow>) {
+    try {
+      await postJson(at(p, '/academics/save_marks/'), wrapped(marksMap(sheet.all(), kind)));
+    } catch {
+      failed('Error Saving Marks', 'saving marks');
+    }
+  }
+
+  async function submit(sheet: RowStore<MarksRow>) {
+    const incomplete = incompleteEntry(sheet.all(), kind);
+    if (incomplete !== undefined) {
+      tell('Incomplete Entries', incomplete);
+      return;
+    }
+    setSubmitting(true);
+    let accepted: boolean;
+    try {
+      const reply = await postJson(at(p, path`/academics/submit_marks/${p.schoolID}/`), wrapped(marksMap(sheet.all(), kind)));
+      accepted = textIs(record(reply), 'status', 'success');
+    } catch {
+      accepted = false;
+    }
+    setSubmitting(false);
+    // A refusal is told like a failure: the screen never stays busy, and nothing typed is lost.
+    if (!accepted) {
+      failed('Error Submitting Marks', 'submitting marks');
+      return;
+    }
+    ask('Marks Submitted', 'Marks Submitted and students notified via Notification/SMS', [
+      { text: 'Cancel' },
+      { text: 'OK', onPress: () => openRoute('TestList', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, exam: p.exam }) },
+    ]);
+  }
+
+  useHeader({
+    lines: ['Marks Entry ', `${p.exam?.title ?? ''} ${p.theClass ?? ''} ${p.subject ?? ''}`],
+    align: 'left',
+    right:
+      store && !submitting ? (
+        <>
+          <HeaderButton text="  Save  " onPress={() => void save(store)} testID="save-marks" />
+          <HeaderButton text="Submit" onPress={() => void submit(store)} testID="submit-marks" />
+        </>
+      ) : (
+        <ActivityIndicator color="#fff" testID="marks-busy" accessibilityLabel="Busy" />
+      ),
+  });
+
+  return (
+    <View style={styles.page} testID="marks-entry">
+      {store ? <Sheet store={store} kind={kind} /> : null}
+      {busy ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+function Sheet({ store, kind }: { store: RowStore<MarksRow>; kind: TestKind }) {
+  const type = useCallback((key: string, column: TypedColumn, typed: string) => store.update(key, (row) => ({ ...row, [column]: typedCell(column, typed) })), [store]);
+  const typeGrade = useCallback((key: string, grade: string) => store.update(key, (row) => ({ ...row, grade })), [store]);
+  const tick = useCallback((key: string, absent: boolean) => store.update(key, (row) => withAbsent(row, absent, kind)), [store, kind]);
+  const renderItem = useCallback(
+    ({ item }: { item: MarksRow }) => <MarksCard initial={item} store={store} kind={kind} onType={type} onGrade={typeGrade} onAbsent={tick} />,
+    [store, kind, type, typeGrade, tick],
+  );
+  return (
+    <FlatList
+      data={store.all()}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+      testID="marks-list"
+    />
+  );
+}
+
+function rowKey(row: MarksRow): string {
+  return row.key;
+}
+
+interface CardProps {
+  initial: MarksRow;
+  store: RowStore<MarksRow>;
+  kind: TestKind;
+  onType: (key: string, column: TypedColumn, typed: string) => void;
+  onGrade: (key: string, grade: string) => void;
+  onAbsent: (key: string, absent: boolean) => void;
+}
+
+/** One student's card: it alone redraws when its row changes. */
+const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrade, onAbsent }: CardProps) {
+  const row = useRow(store, initial.key, initial);
+  const { key } = row;
+  // A student without an identifier cannot be sent: the card is shown for reading only.
+  const editable = row.id !== null;
+  return (
+    <View style={styles.card} testID={`marks-card-${key}`}>
+      <View style={styles.line}>
+        <Text style={styles.name} numberOfLines={2}>
+          {row.fullName}
+        </Text>
+        <CheckItem label="Absent" checked={row.absent} onPress={() => onAbsent(key, !row.absent)} disabled={!editable} style={styles.absent} testID={`absent-${key}`} />
+      </View>
+      <View style={styles.line}>
+        <MarkField
+          caption="Marks"
+          value={row.marks_obtained.shown}
+          onChange={(typed) => onType(key, 'marks_obtained', typed)}
+          disabled={!editable || row.absent || kind.gradeBased}
+          keyboard="number-pad"
+          testID={`marks-${key}`}
+        />
+        <MarkField
+          caption="Grade"
+          value={row.grade}
+          onChange={(typed) => onGrade(key, typed)}
+          disabled={!editable || row.absent || !kind.gradeBased}
+          placeholder={kind.gradeBased ? undefined : 'N/A'}
+          testID={`grade-${key}`}
+        />
+        {row.prac_marks ? (
+          <MarkField
+            caption="Practical"
+            value={row.prac_marks.shown}
+            onChange={(typed) => onType(key, 'prac_marks', typed)}
+            disabled={!editable}
+            keyboard="decimal-pad"
+            testID={`prac-${key}`}
+          />
+        ) : null}
+      </View>
+      {kind.term && !kind.higherClass ? (
+        // The further marks stay open for an absent student.
+        <View style={styles.line}>
+          {FURTHER_COLUMNS.map(({ column, caption }) => (
+            <MarkField
+              key={column}
+              caption={caption}
+              value={row[column].shown}
+              onChange={(typed) => onType(key, column, typed)}
+              disabled={!editable}
+              keyboard="decimal-pad"
+              testID={`${column}-${key}`}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+interface MarkFieldProps {
+  caption: string;
+  value: string;
+  onChange: (typed: string) => void;
+  disabled: boolean;
+  keyboard?: 'number-pad' | 'decimal-pad';
+  placeholder?: string;
+  testID: string;
+}
+
+function MarkField({ caption, value, onChange, disabled, keyboard, placeholder, testID }: MarkFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.caption, disabled && styles.disabledText]} numberOfLines={1}>
+        {caption}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        editable={!disabled}
+        keyboardType={keyboard}
+        autoCapitalize={keyboard === undefined ? 'characters' : 'none'}
+        autoCorrect={false}
+        placeholder={placeholder}
+        accessibilityLabel={caption}
+        accessibilityState={{ disabled }}
+        style={[styles.input, disabled && styles.inputDisabled]}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F7F8' },
+  list: { padding: 8 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 10,
+    marginVertical: 4,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#222' },
+  absent: { marginRight: 0, marginLeft: 8 },
+  field: { flex: 1, marginHorizontal: 3 },
+  caption: { fontSize: 12, color: '#37474F', marginBottom: 2 },
+  disabledText: { color: '#999' },
+  input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, fontSize: 15, color: '#222', backgroundColor: '#fff' },
+  inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#777' },
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { at, type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
+import { record, text } from '../api/read';
+import { postEmpty } from '../api/request';
+import { useLoad } from '../api/useLoad';
+import { passes } from '../app/checks';
+import { confirm, tell } from '../app/dialogs';
+import { HeaderBalance, useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
+import { formStyles } from '../ui/formStyles';
+import { CheckItem } from '../ui/Choice';
+import { DateField } from '../ui/DateField';
+import { Dropdown } from '../ui/Dropdown';
+import { FormScreen } from '../ui/FormScreen';
+import { examDay, examRange, isTermExam } from './exams';
+import { createTestPath, schedulingChecks } from './scheduling';
+
+/** A teacher creates a test of the chosen exam for one class, section and subject. */
+export function ScheduleTest() {
+  const p = useRouteParams();
+  useHeader({ title: `Schedule Test for ${p.exam?.title ?? ''}`, align: 'center', right: <HeaderBalance /> });
+  const load = useLoad(() => classSubjectOptions(p));
+  return (
+    <View style={styles.page} testID="schedule-test">
+      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+    </View>
+  );
+}
+
+function Form({ options }: { options: ClassSubjectOptions }) {
+  const p = useRouteParams();
+  const term = isTermExam(p.exam);
+  const [range] = useState(() => examRange(p.exam));
+  const [date, setDate] = useState(() => examDay(p.exam?.startDate) ?? new Date());
+  const [classRow, setClassRow] = useState(0);
+  const [sectionRow, setSectionRow] = useState(0);
+  const [subjectRow, setSubjectRow] = useState(0);
+  const [gradeBased, setGradeBased] = useState(false);
+  const [maxMarks, setMaxMarks] = useState(term ? '80' : '');
+  const [passingMarks, setPassingMarks] = useState(term ? '33' : '');
+  const [busy, setBusy] = useState(false);
+
+  async function schedule() {
+    const form = { date, classRow, sectionRow, subjectRow, subject: options.subjects[subjectRow], gradeBased, maxMarks, passingMarks };
+    if (!passes(schedulingChecks(p.exam, form))) return;
+    if (!(await confirm('Are You sure you want to Schedule this Test?'))) return;
+    setBusy(true);
+    let outcome: string;
+    try {
+      const names = { theClass: options.classes[classRow], section: options.sections[sectionRow], subject: options.subjects[subjectRow] };
+      outcome = text(record(await postEmpty(at(p, createTestPath(p, form, names)))), 'outcome');
+    } catch {
+      return; // the overlay stays; the back arrow leads away
+    }
+    setBusy(false);
+    // The server's word, success or refusal, then the list of the exam's tests either way.
+    tell('Test Scheule Outcome', outcome, () =>
+      replaceScreen('TestList', { ...signInFields(p), exam: p.exam, comingFrom: 'teacherMenu' }),
+    );
+  }
+
+  return (
+    <>
+      <FormScreen style={styles.form}>
+        <DateField label="Select Date:" value={date} onChange={setDate} validRange={range} />
+        <View style={styles.pair}>
+          <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
+          <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
+        </View>
+        <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
+        {term ? null : (
+          <>
+            <CheckItem label="Grade Based" checked={gradeBased} onPress={() => setGradeBased(!gradeBased)} style={styles.check} testID="grade-based" />
+            <View style={styles.pair}>
+              <MarksInput caption="Max Marks:" value={maxMarks} onChange={setMaxMarks} keyboard="number-pad" disabled={gradeBased} testID="max-marks" />
+              <MarksInput caption="Passing Marks:" value={passingMarks} onChange={setPassingMarks} keyboard="decimal-pad" disabled={gradeBased} testID="passing-marks" />
+            </View>
+          </>
+        )}
+        <Button mode="contained" onPress={() => void schedule()} style={styles.button} testID="schedule-test-button" accessibilityLabel="Schedule Test">
+          Schedule Test
+        </Button>
+      </FormScreen>
+      {busy ? <LoadingOverlay /> : null}
+    </>
+  );
+}
+
+interface MarksInputProps {
+  caption: string;
+  value: string;
+  onChange: (text: string) => void;
+  keyboard: 'number-pad' | 'decimal-pad';
+  disabled: boolean;
+  testID: string;
+}
+
+/** A small marks field; "Mandatory" under it while marks are to be typed. */
+function MarksInput({ caption, value, onChange, keyboard, disabled, testID }: MarksInputProps) {
+  return (
+    <View style={styles.half}>
+      <Text style={[styles.caption, disabled && styles.disabled]}>{caption}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboard}
+        editable={!disabled}
+        accessibilityLabel={caption.replace(/:$/, '')}
+        accessibilityState={{ disabled }}
+        style={[styles.input, disabled && styles.inputDisabled]}
+        testID={testID}
+      />
+      {disabled ? null : <Text style={styles.mandatory}>Mandatory</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...formStyles,
+  check: { marginTop: 8 },
+  caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
+  disabled: { color: '#999' },
+  input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },
+  inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#999' },
+  mandatory: { fontSize: 12, color: '#C62828', marginTop: 2 },
+});

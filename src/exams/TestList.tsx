@@ -1,0 +1,155 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { at } from '../api/lookups';
+import { path } from '../api/path';
+import { entries } from '../api/read';
+import { del, getJson, group } from '../api/request';
+import { useLoad } from '../api/useLoad';
+import { confirm, tell } from '../app/dialogs';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { type Id, openRoute, type RouteParams, replaceScreen, signInFields, useRouteParams } from '../app/navigation';
+import { HeaderIcon } from '../ui/HeaderButton';
+import { marksEntryParams, type TestRow, testRows } from './testRows';
+
+/** The teacher's tests of one exam: pending first, then completed. Loads again on every return. */
+export function TestList() {
+  const p = useRouteParams();
+  const [deleting, setDeleting] = useState(false);
+  const load = useLoad(
+    async () => {
+      const [pending, completed] = await group([
+        getJson(at(p, path`/academics/pending_test_list/${p.userID}/${p.exam?.id}/`)),
+        getJson(at(p, path`/academics/completed_test_list/${p.userID}/${p.exam?.id}/`)),
+      ]);
+      return testRows(entries(pending), entries(completed));
+    },
+    { onFocus: true },
+  );
+
+  useHeader({
+    title: `Test List for ${p.exam?.title ?? ''}`,
+    align: 'center',
+    right: (
+      <HeaderIcon
+        icon="plus-circle-outline"
+        label="Schedule Test"
+        testID="add-test"
+        onPress={() => openRoute('ScheduleTest', { ...signInFields(p), exam: p.exam, comingFrom: 'teacherMenu' })}
+      />
+    ),
+  });
+
+  const openMarks = useCallback((row: TestRow) => openRoute('MarksEntry', marksEntryParams(p, row)), [p]);
+  const remove = useCallback(
+    async (testID: Id) => {
+      if (!(await confirm('Are You sure you want to Delete this Test? If you have entered any marks those will also be deleted!'))) return;
+      setDeleting(true);
+      try {
+        await del(at(p, path`/academics/delete_test/${testID}/`));
+      } catch {
+        return; // the overlay stays; the back arrow leads away
+      }
+      setDeleting(false);
+      tell('Test Deleted', 'Test Deleted.', () => replaceScreen('TestList', listParams(p)));
+    },
+    [p],
+  );
+  const renderItem = useCallback(({ item }: { item: TestRow }) => <TestCard row={item} onMarks={openMarks} onDelete={remove} />, [openMarks, remove]);
+
+  // Later loads replace the rows when they arrive; only the first covers the screen.
+  const rows = load.data;
+  return (
+    <View style={styles.page} testID="test-list">
+      {rows ? <FlatList data={rows} keyExtractor={(row) => row.key} renderItem={renderItem} contentContainerStyle={styles.list} /> : null}
+      {!rows || deleting ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+function listParams(p: RouteParams): RouteParams {
+  return { ...signInFields(p), exam: p.exam };
+}
+
+interface CardProps {
+  row: TestRow;
+  onMarks: (row: TestRow) => void;
+  onDelete: (testID: Id) => void;
+}
+
+const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
+  const usable = row.id !== null;
+  return (
+    <View style={styles.card} testID={`test-${row.key}`}>
+      <View style={styles.line}>
+        <Field caption="Date:" value={row.date} />
+        <Field caption="Class:" value={row.class} />
+        <Pressable
+          onPress={() => onMarks(row)}
+          disabled={!usable}
+          accessibilityRole="button"
+          accessibilityLabel="Enter Marks"
+          accessibilityState={{ disabled: !usable }}
+          hitSlop={8}
+          testID={`enter-marks-${row.key}`}
+          style={styles.icon}
+        >
+          <MaterialCommunityIcons name="pencil" size={24} color={usable ? 'darkcyan' : '#bbb'} />
+        </Pressable>
+        <Pressable
+          onPress={() => row.id !== null && onDelete(row.id)}
+          disabled={!usable}
+          accessibilityRole="button"
+          accessibilityLabel="Delete Test"
+          accessibilityState={{ disabled: !usable }}
+          hitSlop={8}
+          testID={`delete-${row.key}`}
+          style={styles.icon}
+        >
+          <MaterialCommunityIcons name="delete" size={24} color={usable ? '#C62828' : '#bbb'} />
+        </Pressable>
+      </View>
+      <View style={styles.line}>
+        <Field caption="Subject:" value={row.subject} />
+        <Field caption="Type:" value={row.gradeBased} color={row.gradeBased === 'Grade Based' ? '#6A1B9A' : '#1565C0'} />
+      </View>
+      <View style={styles.line}>
+        <Field caption="Status:" value={row.status} color={row.status === 'Pending' ? '#E65100' : '#2E7D32'} />
+      </View>
+    </View>
+  );
+});
+
+/** A caption and its value; names from the server are held to one line. */
+function Field({ caption, value, color }: { caption: string; value: string; color?: string }) {
+  return (
+    <Text style={styles.field} numberOfLines={1}>
+      <Text style={styles.caption}>{caption} </Text>
+      <Text style={color === undefined ? styles.value : [styles.value, styles.strong, { color }]}>{value}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F7F8' },
+  list: { padding: 8 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 5,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  field: { flex: 1, fontSize: 14, marginRight: 6 },
+  caption: { fontWeight: 'bold', color: '#37474F' },
+  value: { color: '#222' },
+  strong: { fontWeight: 'bold' },
+  icon: { paddingHorizontal: 8 },
+});

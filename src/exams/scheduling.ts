@@ -1,0 +1,56 @@
+import { path } from '../api/path';
+import { type Check, chosen } from '../app/checks';
+import type { Exam, RouteParams } from '../app/navigation';
+import { pickedDate } from '../attendance/pickedDate';
+import { isTermExam } from './exams';
+
+/** Tests are never scheduled for this subject: it stands for the day's general attendance. */
+export const MAIN_SUBJECT = 'Main';
+
+/** What the scheduling form holds when "Schedule Test" is pressed. */
+export interface TestForm {
+  date: Date;
+  classRow: number;
+  sectionRow: number;
+  subjectRow: number;
+  subject: string;
+  gradeBased: boolean;
+  maxMarks: string;
+  passingMarks: string;
+}
+
+/** The form's checks, in the order they run; the first failure stops the scheduling. */
+export function schedulingChecks(exam: Exam | undefined, form: TestForm): Check[] {
+  const typesMarks = !isTermExam(exam) && !form.gradeBased;
+  return [
+    chosen(form.classRow, 'Class'),
+    chosen(form.sectionRow, 'Section'),
+    chosen(form.subjectRow, 'Subject'),
+    {
+      fails: form.subjectRow !== 0 && form.subject === MAIN_SUBJECT,
+      first: 'Error: Subject Selected: Main',
+      second: 'Test cannot be scheduled for Main. Please Select another Subject',
+    },
+    {
+      fails: typesMarks && form.maxMarks === '',
+      first: 'Error: Max Marks/Grade Based Not Entered',
+      second: 'Please enter Max Marks or check Grade Based',
+    },
+    { fails: typesMarks && form.passingMarks === '', first: 'Error: Passing Marks Not Entered', second: 'Please enter Passing Marks' },
+  ];
+}
+
+/** The maximum marks, passing marks and marks flag a test is created with. */
+export function marksValues(exam: Exam | undefined, form: Pick<TestForm, 'gradeBased' | 'maxMarks' | 'passingMarks'>): [string, string, string] {
+  // A term exam's tests are always marked out of 80, passed at 33.
+  if (isTermExam(exam)) return ['80', '33', '1'];
+  if (form.gradeBased) return ['0', '0', '0'];
+  return [form.maxMarks, form.passingMarks, '1'];
+}
+
+/** The create-test path: every value of the form, the day and month without leading zeros. */
+export function createTestPath(p: RouteParams, form: TestForm, names: { theClass: string; section: string; subject: string }): string {
+  const { day, month, year } = pickedDate(form.date);
+  const [max, passing, flag] = marksValues(p.exam, form);
+  return path`/academics/create_test1/${p.schoolID}/${names.theClass}/${names.section}/${names.subject}/${p.userID}/${day}/${month}/${year}/${max}/${passing}/${flag}/no_comments/${p.exam?.id}/`;
+}

@@ -1,0 +1,64 @@
+import { keyedById } from '../api/ids';
+import { type Entry, text } from '../api/read';
+import type { Id, RouteParams } from '../app/navigation';
+import { signInFields } from '../app/navigation';
+import { displayDate } from '../ui/dates';
+
+/** One test of the teacher's list. */
+export interface TestRow {
+  /** Null when the server gave none: listed, but neither opened nor deleted. */
+  id: Id | null;
+  key: string;
+  date: string;
+  subject: string;
+  theClass: string;
+  /** Class and section, as shown and handed to marks entry. */
+  class: string;
+  gradeBased: 'Grade Based' | 'Marks Based';
+  status: 'Pending' | 'Completed';
+  /** "term" marks a term test. */
+  type: string;
+}
+
+/** Term tests of these classes have a practical mark instead of the four further marks. */
+const HIGHER_CLASSES = ['XI', 'XII'];
+
+export function isHigherClass(theClass: string): boolean {
+  return HIGHER_CLASSES.includes(theClass);
+}
+
+function testRow(entry: Entry, status: TestRow['status'], usable: Id | null, key: string): TestRow {
+  const theClass = text(entry, 'the_class');
+  return {
+    id: usable,
+    key,
+    date: displayDate(text(entry, 'date_conducted')),
+    subject: text(entry, 'subject'),
+    theClass,
+    class: `${theClass}-${text(entry, 'section')}`,
+    // Only a JSON true marks a grade-based test.
+    gradeBased: entry.grade_based === true ? 'Grade Based' : 'Marks Based',
+    status,
+    type: text(entry, 'test_type'),
+  };
+}
+
+/** The pending tests in reply order, then the completed ones; a test listed twice shows once. */
+export function testRows(pending: readonly Entry[], completed: readonly Entry[]): TestRow[] {
+  const all = [...pending.map((e) => [e, 'Pending'] as const), ...completed.map((e) => [e, 'Completed'] as const)];
+  return keyedById(all, ([entry]) => entry.id).map(({ item: [entry, status], id: usable, key }) => testRow(entry, status, usable, key));
+}
+
+/** What marks entry of a test is opened with. */
+export function marksEntryParams(p: RouteParams, row: TestRow): RouteParams {
+  return {
+    ...signInFields(p),
+    exam: p.exam,
+    testID: row.id ?? undefined,
+    theClass: row.class,
+    subject: row.subject,
+    type: row.type,
+    gradeBased: row.gradeBased === 'Grade Based',
+    higherClass: isHigherClass(row.theClass),
+  };
+}
