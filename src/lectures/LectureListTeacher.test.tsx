@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
@@ -48,6 +48,15 @@ async function open() {
   await screen.findByTestId('lectures');
 }
 
+/** Into the share form and back: the list comes into focus again and loads. */
+async function awayAndBack() {
+  fireEvent.press(screen.getByLabelText('Create Lecture'));
+  await settle();
+  act(() => goBack());
+  await waitFor(() => expect(server.sent('GET', list).length).toBeGreaterThan(1));
+  await settle();
+}
+
 function cards(): string[][] {
   return screen.queryAllByTestId(/^lecture-id-/).map(shownLines);
 }
@@ -83,18 +92,14 @@ describe('the teacher’s lectures', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'LectureListTeacher', 'CreateLecture']);
     expect(frontParams()).toEqual({ ...signedIn, comingFrom: 'DeleteLecture' });
     act(() => goBack());
-    await settle();
+    await waitFor(() => expect(cards().map((c) => c[3])).toEqual(['Topic: Quadratic equations']));
     expect(server.sent('GET', list)).toHaveLength(2);
-    expect(cards().map((c) => c[3])).toEqual(['Topic: Quadratic equations']);
   });
 
   it('keeps what it showed, with nothing said, when a load fails', async () => {
     await open();
     server.on('GET', list, { status: 500, body: {} });
-    fireEvent.press(screen.getByLabelText('Create Lecture'));
-    await settle();
-    act(() => goBack());
-    await settle();
+    await awayAndBack();
     expect(server.sent('GET', list)).toHaveLength(2);
     expect(cards()).toHaveLength(2);
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -159,10 +164,7 @@ describe('deleting a lecture', () => {
     await act(async () => deletes[0].release({ status: 500, body: {} }));
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('dialog')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Create Lecture'));
-    await settle();
-    act(() => goBack());
-    await settle();
+    await awayAndBack();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(cards()).toHaveLength(2);
   });
