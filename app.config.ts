@@ -13,7 +13,16 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Edvilox' },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#4F6D7A' }],
-    ['expo-camera', { cameraPermission: 'Edvilox uses the camera to photograph homework pages.' }],
+    // Pictures only: no sound is recorded and no code is scanned.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Edvilox uses the camera to photograph homework pages.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
     ['expo-image-picker', { photosPermission: 'Edvilox lets you choose a picture of your ward.' }],
     'expo-notifications',
   ],

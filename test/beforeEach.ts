@@ -4,7 +4,7 @@ import { resetDialogs } from '../src/app/dialogs';
 import { resetNotices } from '../src/app/notice';
 import { resetPlayerId } from '../src/platform/push';
 import { memoryFiles } from './memoryFiles';
-import { installBackKey, instantTiming } from './screenHelpers';
+import { installBackKey, instantTiming, resetCamera, resetSnapshots } from './screenHelpers';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
 // that matters (a notice's visible time) is the code's own, and no frame callback runs
@@ -21,6 +21,8 @@ beforeEach(() => {
   resetPlayerId();
   memoryFiles.files.clear();
   memoryFiles.copies = [];
+  resetCamera();
+  resetSnapshots();
 });
 
 // The kit's text input reveals its placeholder from a timer of its own; that update is

@@ -6,6 +6,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { Animated, BackHandler } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { putFile } from './memoryFiles';
@@ -96,6 +97,21 @@ export function rows(): string[][] {
 /** The texts of the table's heading row. */
 export function heading(): string[] {
   return hostTexts(screen.getByTestId('table-heading'));
+}
+
+/**
+ * The lines of every element with this test id (the cards of a list, say), each line the
+ * full text of a text that is not inside another text.
+ */
+export function cardLines(testID: string): string[][] {
+  return screen.queryAllByTestId(testID).map((card) =>
+    card
+      .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null)
+      // Found outer first: a text inside an earlier one is part of that line.
+      .filter((n, i, all) => !all.slice(0, i).some((outer) => outer.findAll((inner) => inner === n).length > 0))
+      .map(textOf)
+      .filter((line) => !ICON_GLYPHS.test(line)),
+  );
 }
 
 // ---- Drop-downs ---------------------------------------------------------------------
@@ -331,4 +347,71 @@ export function holdAnimations(): HeldAnimation[] {
     };
   });
   return started;
+}
+
+// ---- The camera ---------------------------------------------------------------------
+
+interface CameraMock {
+  takePictureAsync: jest.Mock;
+  Camera: { getCameraPermissionsAsync: jest.Mock; requestCameraPermissionsAsync: jest.Mock };
+}
+
+/** The camera of test/setup.ts: its capture and its permission answers. */
+export function cameraMock(): CameraMock {
+  return jest.requireMock<CameraMock>('expo-camera');
+}
+
+/** Every test starts with the camera allowed and each capture leaving a new picture in the cache. */
+export function resetCamera(): void {
+  const camera = cameraMock();
+  let shots = 0;
+  camera.takePictureAsync.mockReset().mockImplementation(async () => {
+    shots += 1;
+    putFile(`file:///cache/Camera/shot-${shots}.jpg`, 'jpeg');
+    return { uri: `file:///cache/Camera/shot-${shots}.jpg`, width: 3000, height: 4000 };
+  });
+  camera.Camera.getCameraPermissionsAsync.mockReset().mockResolvedValue({ granted: true, canAskAgain: true, status: 'granted' });
+  camera.Camera.requestCameraPermissionsAsync.mockReset().mockResolvedValue({ granted: true, canAskAgain: true, status: 'granted' });
+}
+
+/** The camera's picture has started: captures are taken from now on. */
+export function cameraReady(testID = 'camera-view'): void {
+  fireEvent(screen.getByTestId(testID), 'cameraReady');
+}
+
+// ---- The photo-annotation editor ----------------------------------------------------
+
+/** Every test starts with view captures leaving a new picture in the cache ("marked-up 1", …). */
+export function resetSnapshots(): void {
+  let shots = 0;
+  jest.mocked(captureRef).mockReset().mockImplementation(async () => {
+    shots += 1;
+    const uri = `file:///cache/ReactNative-snapshot-${shots}.jpg`;
+    putFile(uri, `marked-up ${shots}`);
+    return uri;
+  });
+}
+
+/** Gives the editor's stage its size on screen: it draws the photo once it knows it. */
+export async function layOutEditor(width = 360, height = 540): Promise<void> {
+  await settle();
+  fireEvent(screen.getByTestId('annotation-stage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await settle();
+}
+
+/** One stroke across the editor's drawing area, through points given in screen points. */
+export function drawStroke(points: readonly [number, number][]): void {
+  const canvas = screen.getByTestId('annotation-canvas');
+  const event = ([locationX, locationY]: readonly [number, number]) => ({ nativeEvent: { locationX, locationY } });
+  fireEvent(canvas, 'responderGrant', event(points[0]));
+  points.slice(1).forEach((point) => fireEvent(canvas, 'responderMove', event(point)));
+  fireEvent(canvas, 'responderRelease', event(points[points.length - 1]));
+}
+
+/** "done" in the editor, with the full-size picture drawn off screen so that it can be captured. */
+export async function finishAnnotation(): Promise<void> {
+  fireEvent.press(screen.getByLabelText('done'));
+  await settle();
+  fireEvent(screen.getByTestId('annotation-burn-photo'), 'load');
+  await settle();
 }

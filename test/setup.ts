@@ -111,6 +111,24 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 
+// The back camera: it is ready once a test says so (`cameraReady`), and every capture answers
+// what the test queued on `takePictureAsync` (a picture in the cache folder unless told).
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement, useImperativeHandle } = jest.requireActual('react');
+  const takePictureAsync = jest.fn();
+  const getCameraPermissionsAsync = jest.fn();
+  const requestCameraPermissionsAsync = jest.fn();
+  function CameraView({ ref, ...props }: { ref?: unknown }) {
+    useImperativeHandle(ref, () => ({ takePictureAsync }));
+    return createElement(View, props);
+  }
+  return { CameraView, Camera: { getCameraPermissionsAsync, requestCameraPermissionsAsync }, takePictureAsync };
+});
+
+// A view captured as a picture: a test says which temporary file comes back.
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
+
 // The image viewer's gesture and animation libraries run in plain JavaScript under Jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

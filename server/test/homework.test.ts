@@ -244,9 +244,10 @@ describe('a submission from first page to evaluated', () => {
     assert.equal(databaseDigest(server.db), digest);
   });
 
-  it('shows a checked page as the marked-up copy under its number; the rest stay unchecked', async () => {
+  it('shows a checked page as the marked-up copy under its number, at an address of its own; the rest stay unchecked', async () => {
     await submitted();
     const marked = jpegOf(200);
+    const photographed = await pages();
     const reply = await check(2, marked);
     assert.equal(reply.statusCode, 200, reply.body);
     assert.equal(reply.json().evaluation_status, 'not evaluated');
@@ -256,6 +257,12 @@ describe('a submission from first page to evaluated', () => {
       [false, true, false],
     );
     assert.deepEqual((await parent.get(mediaPath(listed[1]!.location))).rawPayload, marked);
+    // A new address, so no copy of the photographed page that a browser or phone kept is shown for it.
+    assert.notEqual(listed[1]!.location, photographed[1]!.location);
+    assert.deepEqual(
+      listed.map((p, i) => p.location === photographed[i]!.location),
+      [true, false, true],
+    );
     assert.equal((await state()).evaluation_status, 'not evaluated');
   });
 

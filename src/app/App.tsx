@@ -42,6 +42,12 @@ const defaultHeader = {
   headerBackTitle: '',
 };
 
+/** The browser tab's title: the screen's own, or the client's name for a screen titled blank (" "). */
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    options?.title?.trim() ? options.title : options?.title !== undefined ? 'Edvilox' : (route?.name ?? 'Edvilox'),
+};
+
 export interface AppProps {
   /** A starting stack other than the sign-in screen alone (used by tests). */
   initialState?: InitialState;
@@ -86,7 +92,7 @@ export function App({ initialState }: AppProps) {
         <StatusBarBackdrop />
         <View style={styles.root} onLayout={hideSplash}>
           {check.ok ? (
-            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange}>
+            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
               <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
                 {routes.map((r) => (
                   <Stack.Screen key={r.name} name={r.name} component={drawn[r.name]} options={r.options} />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { shell } from './colors';
 
@@ -10,8 +10,9 @@ export interface HeaderOptions {
   /** A title of two lines; takes the place of `title`. */
   lines?: [string, string];
   /**
-   * A title the screen draws itself (a countdown); takes the place of `title` and `lines`.
-   * It goes through a slot of its own, so redrawing it never sets the navigator's options again.
+   * A title the screen draws itself (a countdown), shown in place of `title` and `lines`
+   * (`title` still names the screen, in a browser's tab for one). It goes through a slot of
+   * its own, so redrawing it never sets the navigator's options again.
    */
   titleContent?: ReactNode;
   align?: 'left' | 'center';
@@ -19,13 +20,15 @@ export interface HeaderOptions {
   titleColor?: string;
   /** Controls at the right end of the header. */
   right?: ReactNode;
+  /** A spinner in place of the title while true (the title again when false). */
+  titleBusy?: boolean;
 }
 
 /**
  * Changes the header of the calling screen only. The right-end controls go through a slot
  * of their own, so that redrawing them never sets the navigator's options again.
  */
-export function useHeader({ title, lines, titleContent, align, background, titleColor, right }: HeaderOptions): void {
+export function useHeader({ title, lines, titleContent, align, background, titleColor, right, titleBusy }: HeaderOptions): void {
   const navigation = useNavigation();
   const [first, second] = lines ?? [];
   const [slot] = useState(() => new Slot());
@@ -44,9 +47,10 @@ export function useHeader({ title, lines, titleContent, align, background, title
       options.headerTitle = () => <SlotContent slot={titleSlot} />;
     } else if (lines !== undefined) {
       options.headerTitle = () => <TwoLineTitle first={first ?? ''} second={second ?? ''} color={titleColor} />;
-    } else if (title !== undefined) {
-      options.title = title;
+    } else if (titleBusy !== undefined) {
+      options.headerTitle = titleBusy ? () => <ActivityIndicator color={titleColor ?? shell.headerText} accessibilityLabel="Busy" testID="header-busy" /> : undefined;
     }
+    if (lines === undefined && title !== undefined) options.title = title;
     if (lines === undefined && titleColor !== undefined) {
       options.headerTitleStyle = { color: titleColor, fontWeight: 'bold' };
     }
@@ -56,7 +60,7 @@ export function useHeader({ title, lines, titleContent, align, background, title
     navigation.setOptions(options);
     // `lines` is compared by its two texts, not by the array's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, slot, titleSlot, title, first, second, hasTitleContent, align, background, titleColor, hasRight]);
+  }, [navigation, slot, titleSlot, title, first, second, hasTitleContent, align, background, titleColor, hasRight, titleBusy]);
 }
 
 /**

@@ -80,10 +80,12 @@ describe('opening routes', () => {
   it.each([
     ['LoginScreen', { title: 'Login', hidden: true }],
     ['TeacherMenu', { title: 'Teacher Menu', hidden: false, backArrow: false }],
-    ['PreviewHW', { title: ' ', backArrow: false }],
-    ['HWPagesList', { title: 'HWPagesList', backArrow: false }],
+    // Their screens set a title of their own; the back control is the route table's.
+    ['PreviewHW', { backArrow: false }],
+    ['HWPagesList', { backArrow: false }],
+    ['CheckHW', { title: ' ', backArrow: true }],
     ['TestExams', { title: 'Tests & Exams', backArrow: true }],
-    ['ViewCheckedHW', { title: 'ViewCheckedHW', backArrow: true }],
+    ['SelectClassStudentUpdate', { title: 'SelectClassStudentUpdate', backArrow: true }],
   ] as const)('draws the header of %s from the route table', async (name, expected) => {
     renderApp(name === 'LoginScreen' ? [{ name }] : [{ name: 'LoginScreen' }, { name }]);
     await waitFor(() => frontHeader());

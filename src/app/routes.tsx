@@ -5,6 +5,7 @@ import { attendanceScreens } from '../attendance/screens';
 import { authScreens } from '../auth/screens';
 import { communicationScreens } from '../communication/screens';
 import { examScreens } from '../exams/screens';
+import { homeworkScreens } from '../homework/screens';
 import { lectureScreens } from '../lectures/screens';
 import { menuScreens } from '../menus/screens';
 import { onlineTestScreens } from '../online_test/screens';
@@ -92,17 +93,6 @@ export const routes: readonly RouteEntry[] = [
 
 /** Routes whose screens this version of the client does not offer yet. */
 const notBuilt = {
-  HWListTeacher: NotBuiltScreen,
-  CreateHW: NotBuiltScreen,
-  SelectSubject: NotBuiltScreen,
-  HWListStudent: NotBuiltScreen,
-  HWInstructions: NotBuiltScreen,
-  TakeHWPic: NotBuiltScreen,
-  PreviewHW: NotBuiltScreen,
-  HWSubmissions: NotBuiltScreen,
-  HWPagesList: NotBuiltScreen,
-  CheckHW: NotBuiltScreen,
-  ViewCheckedHW: NotBuiltScreen,
   CommunicationHistoryTeacher: NotBuiltScreen,
   RecepientList: NotBuiltScreen,
   CommunicationHistoryParent: NotBuiltScreen,
@@ -125,6 +115,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...authScreens,
   ...menuScreens,
   ...attendanceScreens,
+  ...homeworkScreens,
   ...adminScreens,
   ...communicationScreens,
   ...examScreens,

@@ -21,6 +21,16 @@ export async function saveDownload(response: Response): Promise<string> {
   return file.uri;
 }
 
+/**
+ * Puts the content of `source` into `target` (the same address keeps naming the file) and
+ * removes `source`: an edited picture written back over the one it was made from.
+ */
+export async function replaceFile(target: string, source: string): Promise<void> {
+  const from = new File(source);
+  await from.copy(new File(target), { overwrite: true });
+  if (from.exists) from.delete();
+}
+
 /** Deletes a local file if it is there. */
 export function deleteFile(uri: string): void {
   const file = new File(uri);

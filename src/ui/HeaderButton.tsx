@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shell } from '../app/colors';
 
@@ -33,7 +33,19 @@ export function HeaderIcon({ icon, label, onPress, color = shell.headerText, tes
   );
 }
 
+/** A text with a spinner at the header's right end, while something runs ("Please wait..."). */
+export function HeaderBusy({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.busy} testID={testID}>
+      <Text style={styles.busyText}>{text}</Text>
+      <ActivityIndicator size="small" color={shell.headerText} accessibilityLabel={text} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 6 },
+  busyText: { color: shell.headerText, fontSize: 14 },
   button: {
     paddingHorizontal: 10,
     paddingVertical: 4,

@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { memoryFiles } from '../../test/memoryFiles';
+import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { dialogButtons, drawStroke, finishAnnotation, frontDialog, layOutEditor, pressBackKey, settle } from '../../test/screenHelpers';
+import type { RouteParams } from '../app/navigation';
+import { statusColors } from './submissions';
+
+const paths = {
+  list: '/academics/retrieve_hw/asha.rao%40school.test/',
+  status: '/homework/get_submission_status/12/',
+  pages: '/homework/get_hw_pages/12/41/',
+  check: '/homework/check_hw_teacher/',
+};
+const page = (n: number, checked?: boolean) => ({ sequence: n, location: `https://school.test/media/p${n}.jpg`, ...(checked === undefined ? {} : { whether_checked: checked }) });
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
+
+/** What the pages list and the checking screen hand on. */
+const pagesRecord: RouteParams = { serverIP: teacher.serverIP, userID: teacher.userID, userName: teacher.userName, hwID: 12, studentID: 41 };
+
+let server: FakeServer;
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(3000, 4000));
+  server = fakeServer()
+    .on('GET', paths.list, { body: [] })
+    .on('GET', /^\/media\/p\d\.jpg$/, { raw: jpeg, type: 'image/jpeg' })
+    .on('POST', paths.check, { body: { status: 'success' } });
+});
+
+function openOverview(rows: unknown) {
+  server.on('GET', paths.status, { body: rows });
+  renderApp([
+    { name: 'LoginScreen' },
+    { name: 'TeacherMenu', params: { ...teacher, comingFrom: 'TeacherMenu' } },
+    { name: 'HWListTeacher', params: { ...teacher, comingFrom: 'TeacherMenu' } },
+    { name: 'HWSubmissions', params: { ...teacher, hwID: 12, comingFrom: 'hwListTeacher' } },
+  ]);
+}
+
+function openPages(pages: unknown) {
+  server.on('GET', paths.pages, { body: pages });
+  renderApp([
+    { name: 'LoginScreen' },
+    { name: 'HWListTeacher', params: { ...teacher, comingFrom: 'TeacherMenu' } },
+    { name: 'HWPagesList', params: pagesRecord },
+  ]);
+}
+
+const rowsShown = (testID: string) => screen.queryAllByTestId(testID).map((r) => r.props.accessibilityLabel as string);
+
+describe('the submission overview', () => {
+  const students = [
+    { student_id: 41, student: 'Aarav Kapoor', submitted: 'submitted', evaluated: 'not evaluated' },
+    { student_id: 42, student: 'Diya Joshi', submitted: 'not submitted', evaluated: 'not evaluated' },
+    { student_id: 43, student: 'Kabir Mehta', submitted: 'submitted', evaluated: 'evaluated' },
+  ];
+
+  it('shows each student in reply order with the status in its colour after a blank', async () => {
+    openOverview(students);
+    await screen.findAllByTestId('submission-row');
+    expect(rowsShown('submission-row')).toEqual(['Aarav Kapoor, submitted', 'Diya Joshi, not submitted', 'Kabir Mehta, evaluated']);
+    expect([' submitted', ' not submitted', ' evaluated'].map((t) => screen.getByText(t).props.style)).toEqual([
+      expect.arrayContaining([expect.objectContaining({ color: statusColors.submitted })]),
+      expect.arrayContaining([expect.objectContaining({ color: statusColors.notSubmitted })]),
+      expect.arrayContaining([expect.objectContaining({ color: statusColors.evaluated })]),
+    ]);
+    expect(frontHeader().title).toBe('HW Submissions');
+  });
+
+  it('opens nothing for a student who has not submitted', async () => {
+    openOverview(students);
+    fireEvent.press(await screen.findByText('Diya Joshi'));
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWSubmissions');
+    expect(server.sent('GET', /get_hw_pages/)).toEqual([]);
+  });
+
+  it.each([
+    ['submitted', 'Aarav Kapoor', 41],
+    ['evaluated', 'Kabir Mehta', 43],
+  ])('puts the pages of a %s student in its place, so back returns to the list', async (_case, name, studentID) => {
+    server.on('GET', `/homework/get_hw_pages/12/${studentID}/`, { body: [] });
+    openOverview(students);
+    fireEvent.press(await screen.findByText(name));
+    await settle();
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'HWListTeacher', 'HWPagesList']);
+    expect(frontParams()).toEqual({ ...pagesRecord, studentID });
+  });
+
+  it('stays covered when the overview cannot be loaded', async () => {
+    server.on('GET', paths.status, { status: 500, body: {} });
+    renderApp([{ name: 'LoginScreen' }, { name: 'HWSubmissions', params: { ...teacher, hwID: 12 } }]);
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
+
+describe("a student's pages", () => {
+  it('numbers the pages in reply order with their state, under a title without a back arrow', async () => {
+    openPages([page(1, true), page(2, false), page(3)]);
+    await screen.findAllByTestId('page-row');
+    expect(rowsShown('page-row')).toEqual(['Page # 1, Checked', 'Page # 2, Not Checked', 'Page # 3, Not Checked']);
+    expect(frontHeader()).toMatchObject({ title: 'HW Pages', backArrow: false });
+  });
+
+  it('asks before leaving with a page not checked', async () => {
+    openPages([page(1, true), page(2, false)]);
+    await screen.findAllByTestId('page-row');
+    fireEvent.press(screen.getByLabelText('Done'));
+    expect(within(frontDialog()).getByText('All Pages of HW not checked')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Are You sure you want to finish? You can always check again later')).toBeTruthy();
+    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWPagesList');
+    fireEvent.press(screen.getByLabelText('Done'));
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'HWSubmissions']);
+    expect(frontParams()).toEqual({ serverIP: teacher.serverIP, userID: teacher.userID, userName: teacher.userName, hwID: 12, comingFrom: 'hwChecking' });
+  });
+
+  it.each([
+    ['every page is checked', [page(1, true), page(2, true)]],
+    ['there are no pages', []],
+  ])('returns to the overview at once when %s', async (_case, pages) => {
+    openPages(pages);
+    await screen.findByTestId('hw-pages-list');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Done'));
+    await settle();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'HWSubmissions']);
+  });
+
+  it('keeps "Done" as the way out when the pages cannot be loaded', async () => {
+    server.on('GET', paths.pages, 'connection-failure');
+    renderApp([{ name: 'LoginScreen' }, { name: 'HWListTeacher', params: teacher }, { name: 'HWPagesList', params: pagesRecord }]);
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Done'));
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWSubmissions');
+  });
+});
+
+describe('checking a page', () => {
+  async function openSecondPage() {
+    openPages([page(1, true), page(2, false), page(3, false)]);
+    fireEvent.press((await screen.findAllByTestId('page-row'))[1]);
+    await settle();
+    await layOutEditor();
+  }
+
+  it('downloads the page under a new address, shows the editor, and sends the marked-up page as page 2', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    await openSecondPage();
+    now.mockRestore();
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'CheckHW']);
+    expect(frontParams()).toEqual({ ...pagesRecord, uri: 'https://school.test/media/p2.jpg', sequence: 2 });
+    expect(server.one('GET', '/media/p2.jpg').query).toBe('1700000000000');
+    expect(frontHeader().title).toBe(' ');
+    expect(screen.queryByTestId('header-busy')).toBeNull();
+    drawStroke([
+      [20, 60],
+      [200, 300],
+    ]);
+    const held = server.hold('POST', paths.check, { body: { status: 'success' } });
+    await finishAnnotation();
+    expect(held).toHaveLength(1);
+    const [file, ...fields] = held[0].request.parts ?? [];
+    expect(fields).toEqual([
+      { name: 'hw_id', value: '12' },
+      { name: 'student_id', value: '41' },
+      { name: 'teacher', value: 'asha.rao@school.test' },
+      { name: 'sequence', value: '2' },
+    ]);
+    expect(file).toMatchObject({ name: 'file', file: { name: 'p2.jpg', type: 'image/jpeg' } });
+    const sent = (file as { file: { uri: string } }).file.uri;
+    // The file sent is the downloaded page, written over with the marked-up picture.
+    expect(new TextDecoder().decode(memoryFiles.files.get(sent))).toBe('marked-up 1');
+    expect(screen.getByTestId('header-busy')).toBeTruthy();
+
+    server.on('GET', paths.pages, { body: [page(1, true), page(2, true), page(3, false)] });
+    await act(async () => held[0].release());
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'HWPagesList']);
+    expect(frontParams()).toEqual(pagesRecord);
+    expect(await screen.findByLabelText('Page # 2, Checked')).toBeTruthy();
+    expect(memoryFiles.files.has(sent)).toBe(false);
+  });
+
+  it('returns to a freshly loaded page list without sending anything when the editor is cancelled; back goes to the list', async () => {
+    await openSecondPage();
+    fireEvent.press(screen.getByLabelText('cancel'));
+    await settle();
+    expect(server.sent('POST')).toEqual([]);
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'HWPagesList']);
+    expect(server.sent('GET', paths.pages)).toHaveLength(2);
+    expect(pressBackKey()).toBe(true);
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher']);
+  });
+
+  it('asks for a new address each time the same page is opened', async () => {
+    await openSecondPage();
+    fireEvent.press(screen.getByLabelText('cancel'));
+    await settle();
+    fireEvent.press((await screen.findAllByTestId('page-row'))[1]);
+    await settle();
+    const asked = server.sent('GET', '/media/p2.jpg').map((r) => r.query);
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).not.toBe(asked[1]);
+  });
+
+  it('adds the time with "&" when the page address holds a query already', async () => {
+    openPages([{ location: 'https://school.test/media/p2.jpg?v=3', whether_checked: false }]);
+    fireEvent.press((await screen.findAllByTestId('page-row'))[0]);
+    await settle();
+    expect(server.one('GET', '/media/p2.jpg').query).toMatch(/^v=3&\d{13}$/);
+  });
+
+  it.each([
+    ['download', () => server.on('GET', '/media/p2.jpg', { status: 404, body: {} }), false],
+    ['upload', () => server.on('POST', paths.check, { status: 500, body: {} }), true],
+  ])('keeps its spinner after a failed %s until the teacher goes back to the list', async (_case, fail, edit) => {
+    fail();
+    openPages([page(1, true), page(2, false)]);
+    fireEvent.press((await screen.findAllByTestId('page-row'))[1]);
+    await settle();
+    if (edit) {
+      await layOutEditor();
+      await finishAnnotation();
+    }
+    expect(screen.getByTestId('header-busy')).toBeTruthy();
+    expect(screen.queryByTestId('annotation-editor')).toBeNull();
+    expect(stackNames().at(-1)).toBe('CheckHW');
+    expect(pressBackKey()).toBe(true);
+    expect(currentStack().map((r) => r.name)).toEqual(['LoginScreen', 'HWListTeacher']);
+  });
+});

@@ -1,0 +1,67 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openLink } from '../platform/links';
+import type { HomeworkRow } from './homeworkRows';
+
+/**
+ * One homework of a list: date, class and section, subject, description and, when there is
+ * one, the attachment's link. `actions` stand at the right of the first line, `below` under it all.
+ */
+export const HomeworkCard = memo(function HomeworkCard({ row, actions, below }: { row: HomeworkRow; actions?: ReactNode; below?: ReactNode }) {
+  return (
+    <View style={styles.card} testID="homework-row">
+      <View style={styles.top}>
+        <View style={styles.topTexts}>
+          <Line label="Date:" value={row.date} />
+          <Line label="Class:" value={`${row.theClass}-${row.section}`} />
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+      <Line label="Subject:" value={row.subject} />
+      <Line label="Description:" value={row.description} lines={12} />
+      {row.attachment !== null ? <Attachment address={row.attachment} /> : null}
+      {below}
+    </View>
+  );
+});
+
+function Line({ label, value, lines = 2 }: { label: string; value: string; lines?: number }) {
+  return (
+    <Text style={styles.line} numberOfLines={lines}>
+      <Text style={styles.label}>{label}</Text> {value}
+    </Text>
+  );
+}
+
+function Attachment({ address }: { address: string }) {
+  return (
+    <Text style={styles.line}>
+      <Text style={styles.label}>Attachment:</Text>{' '}
+      <Text style={styles.link} accessibilityRole="link" accessibilityLabel="Tap here to view" onPress={() => void openLink(address)} suppressHighlighting>
+        Tap here to view
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  topTexts: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  line: { fontSize: 15, color: '#222', marginVertical: 2, flexShrink: 1 },
+  label: { fontWeight: 'bold', color: '#00695C' },
+  link: { color: '#1565C0', textDecorationLine: 'underline' },
+});

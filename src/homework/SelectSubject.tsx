@@ -1,0 +1,40 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { subjectList } from '../api/lookups';
+import { useLoad } from '../api/useLoad';
+import { useHeader } from '../app/header';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { openRoute, useRouteParams } from '../app/navigation';
+import { TextRow } from '../ui/TextRow';
+
+/** The school's subjects; a tap lists the ward's homework of that subject. */
+export function SelectSubject() {
+  const p = useRouteParams();
+  useHeader({ title: 'Select Subject', align: 'left' });
+  // A subject without a name would ask for nothing: it is not offered.
+  const load = useLoad(async () => (await subjectList(p)).map((s) => s.subject_name).filter((name) => name.trim() !== ''));
+
+  const open = useCallback(
+    (subject: string) => openRoute('HWListStudent', { serverIP: p.serverIP, userID: p.userID, studentID: p.studentID, subject, comingFrom: p.comingFrom }),
+    [p],
+  );
+
+  return (
+    <View style={styles.page} testID="select-subject">
+      {load.status === 'ready' && load.data ? (
+        <FlatList
+          data={load.data}
+          keyExtractor={(_name, index) => String(index)}
+          renderItem={({ item }) => <TextRow title={item} onPress={() => open(item)} testID="subject-row" />}
+        />
+      ) : (
+        <LoadingOverlay />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

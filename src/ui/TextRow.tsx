@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface TextRowProps {
+  title: string;
+  /** A text at the right end, in its own colour. */
+  status?: { text: string; color: string } | null;
+  /** Without it the row is shown but does nothing when tapped. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** One row of a plain list: a title, an optional status at the right, a divider below. */
+export const TextRow = memo(function TextRow({ title, status, onPress, testID }: TextRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={status ? `${title}, ${status.text.trim()}` : title}
+      aria-disabled={!onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : null]}
+    >
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      {status ? (
+        <Text style={[styles.status, { color: status.color }]} numberOfLines={1}>
+          {status.text}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bbb',
+  },
+  pressed: { backgroundColor: '#E0F2F1' },
+  title: { flex: 1, fontSize: 16, color: '#222' },
+  status: { fontSize: 15, fontWeight: 'bold', marginLeft: 10, flexShrink: 0, maxWidth: '45%' },
+});
