@@ -51,9 +51,9 @@ export function textOf(node: TestNode): string {
 const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
 
 /**
- * The lines a node shows, in order: each outermost text with everything drawn inside it
- * (links and other components within the text included), icons left out. Unlike `textsIn`,
- * a text nested in another is part of its line, not a line of its own.
+ * The lines a node shows, in order: each text that is not inside another text, with
+ * everything drawn inside it (links and other components within the text included), icons
+ * left out. Unlike `textsIn`, a text nested in another is part of its line, not a line of its own.
  */
 export function shownLines(node: TestNode): string[] {
   return node
@@ -99,19 +99,9 @@ export function heading(): string[] {
   return hostTexts(screen.getByTestId('table-heading'));
 }
 
-/**
- * The lines of every element with this test id (the cards of a list, say), each line the
- * full text of a text that is not inside another text.
- */
-export function cardLines(testID: string): string[][] {
-  return screen.queryAllByTestId(testID).map((card) =>
-    card
-      .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null)
-      // Found outer first: a text inside an earlier one is part of that line.
-      .filter((n, i, all) => !all.slice(0, i).some((outer) => outer.findAll((inner) => inner === n).length > 0))
-      .map(textOf)
-      .filter((line) => !ICON_GLYPHS.test(line)),
-  );
+/** The lines of every element with this test id (the cards of a list, say): `shownLines` of each. */
+export function cardLines(testID: string | RegExp): string[][] {
+  return screen.queryAllByTestId(testID).map(shownLines);
 }
 
 // ---- Drop-downs ---------------------------------------------------------------------

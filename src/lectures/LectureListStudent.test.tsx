@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { settle, shownNotice, shownLines } from '../../test/screenHelpers';
+import { cardLines, settle, shownLines, shownNotice } from '../../test/screenHelpers';
 
 const subjects = '/academics/subject_list/1/';
 const lecturesOf = '/lectures/get_student_lectures/41';
@@ -42,7 +42,7 @@ async function openSubjects() {
 }
 
 function cards(): string[][] {
-  return screen.queryAllByTestId(/^lecture-id-/).map(shownLines);
+  return cardLines(/^lecture-id-/);
 }
 
 describe('the student’s lectures', () => {

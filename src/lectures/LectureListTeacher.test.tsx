@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogButtons, frontDialog, settle, shownNotice, shownLines } from '../../test/screenHelpers';
+import { cardLines, dialogButtons, frontDialog, settle, shownLines, shownNotice } from '../../test/screenHelpers';
 import { goBack } from '../app/navigation';
 
 const list = '/lectures/get_teacher_lectures/asha.rao%40school.test/';
@@ -58,7 +58,7 @@ async function awayAndBack() {
 }
 
 function cards(): string[][] {
-  return screen.queryAllByTestId(/^lecture-id-/).map(shownLines);
+  return cardLines(/^lecture-id-/);
 }
 
 describe('the teacher’s lectures', () => {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { subjectList } from '../api/lookups';
+import { subjectNames } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
@@ -12,8 +12,7 @@ import { ListLine } from '../ui/ListLine';
 export function SelectSubjectLectures() {
   const p = useRouteParams();
   useHeader({ title: 'Select Subject for Lecture', align: 'left' });
-  // A subject without a name is not offered: there is nothing to ask for under it.
-  const load = useLoad(async () => (await subjectList(p)).map((s) => s.subject_name).filter((name) => name.trim() !== ''));
+  const load = useLoad(() => subjectNames(p));
 
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (

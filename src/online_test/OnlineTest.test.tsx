@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
-import { currentStack, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons, frontDialog, pressBackKey, settle, shownNotice, shownLines } from '../../test/screenHelpers';
+import { currentStack, frontHeader, parent, renderApp, stackNames } from '../../test/renderApp';
+import { dialogButtons, exactText, frontDialog, pressBackKey, settle, shownLines, shownNotice } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const test: RouteParams = {
@@ -96,7 +96,8 @@ describe('opening the test', () => {
     const held = server.hold('GET', paths.questions, { body: questions });
     renderApp([{ name: 'LoginScreen' }, { name: 'OnlineTest', params: test }]);
     await settle();
-    expect(screen.getByText('Time Left:  ')).toBeTruthy();
+    expect(frontHeader().title).toBe('Time Left:  ');
+    expect(exactText('Time Left:  ')).toBeTruthy();
     expect(countdown()).toBe('30 MM 10 SS');
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByLabelText('Submit')).toBeNull();

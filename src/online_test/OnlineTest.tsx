@@ -74,6 +74,8 @@ export function OnlineTest() {
   const questions = load.status === 'ready' ? load.data : undefined;
   const busy = questions === undefined || submitting;
   useHeader({
+    // The title names the screen (a browser's tab); the header shows it with the countdown.
+    title: TIME_LEFT,
     titleContent: <TimeLeft clock={clock} onZero={timeOver} />,
     right: busy ? null : <HeaderButton text="  Submit  " onPress={() => void askToSubmit()} testID="submit-answers" />,
   });
@@ -99,11 +101,13 @@ function unheeded(request: () => Promise<unknown>) {
     .catch(() => undefined);
 }
 
+const TIME_LEFT = 'Time Left:  ';
+
 function TimeLeft({ clock, onZero }: { clock: CountdownClock; onZero: () => void }) {
   return (
     <View style={styles.title} accessibilityRole="header">
       <Text style={styles.titleText} numberOfLines={1}>
-        Time Left:{'  '}
+        {TIME_LEFT}
       </Text>
       <Countdown clock={clock} onZero={onZero} testID="countdown" />
     </View>
