@@ -405,3 +405,21 @@ export async function finishAnnotation(): Promise<void> {
   fireEvent(screen.getByTestId('annotation-burn-photo'), 'load');
   await settle();
 }
+
+// ---- Cards ---------------------------------------------------------------------------
+
+export interface CardShown {
+  header: string;
+  /** The body's texts, each as shown (links within them included). */
+  body: string[];
+  footer: string[];
+}
+
+/** The cards of a card list on screen, in order, as shown. */
+export function cards(): CardShown[] {
+  return screen.queryAllByTestId('card').map((card) => ({
+    header: textOf(within(card).getByTestId('card-header')),
+    body: within(card).queryAllByTestId('card-text').map(textOf),
+    footer: within(card).queryAllByTestId('card-footer-line').map(textOf),
+  }));
+}

@@ -93,11 +93,6 @@ export const routes: readonly RouteEntry[] = [
 
 /** Routes whose screens this version of the client does not offer yet. */
 const notBuilt = {
-  CommunicationHistoryTeacher: NotBuiltScreen,
-  RecepientList: NotBuiltScreen,
-  CommunicationHistoryParent: NotBuiltScreen,
-  Circulars: NotBuiltScreen,
-  ImageVideos: NotBuiltScreen,
   AddTeacher: NotBuiltScreen,
   TeachersList: NotBuiltScreen,
   UpdateTeacher: NotBuiltScreen,

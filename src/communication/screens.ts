@@ -1,12 +1,17 @@
 import type { ScreenTable } from '../app/screenLoading';
 import { ActivityGroups } from './ActivityGroups';
 import { ActivityMembers } from './ActivityMembers';
+import { Circulars } from './Circulars';
 import { CommunicationCenter } from './CommunicationCenter';
+import { CommunicationHistoryParent } from './CommunicationHistoryParent';
+import { CommunicationHistoryTeacher } from './CommunicationHistoryTeacher';
 import { ComposeMessageActivity } from './ComposeMessageActivity';
 import { ComposeMessageAdmin } from './ComposeMessageAdmin';
 import { ComposeMessageParent } from './ComposeMessageParent';
 import { ComposeMessageTeacher } from './ComposeMessageTeacher';
+import { ImageVideos } from './ImageVideos';
 import { PreviewAttachment } from './PreviewAttachment';
+import { RecepientList } from './RecepientList';
 import { SelectCategories } from './SelectCategories';
 import { SelectClassesAdmin } from './SelectClassesAdmin';
 import { SelectClassTeacherCommunication } from './SelectClassTeacherCommunication';
@@ -25,4 +30,10 @@ export const communicationScreens = {
   ActivityGroups,
   ActivityMembers,
   SelectClassesAdmin,
+  // Message history, circulars and the school gallery
+  CommunicationHistoryTeacher,
+  RecepientList,
+  CommunicationHistoryParent,
+  Circulars,
+  ImageVideos,
 } satisfies ScreenTable;

@@ -14,4 +14,10 @@ export const communicationScreens = {
   ActivityGroups: lazyScreen(() => import('./ActivityGroups').then((m) => m.ActivityGroups)),
   ActivityMembers: lazyScreen(() => import('./ActivityMembers').then((m) => m.ActivityMembers)),
   SelectClassesAdmin: lazyScreen(() => import('./SelectClassesAdmin').then((m) => m.SelectClassesAdmin)),
+  // Message history, circulars and the school gallery: one chunk for the five (see cardScreens.ts)
+  CommunicationHistoryTeacher: lazyScreen(() => import('./cardScreens').then((m) => m.CommunicationHistoryTeacher)),
+  RecepientList: lazyScreen(() => import('./cardScreens').then((m) => m.RecepientList)),
+  CommunicationHistoryParent: lazyScreen(() => import('./cardScreens').then((m) => m.CommunicationHistoryParent)),
+  Circulars: lazyScreen(() => import('./cardScreens').then((m) => m.Circulars)),
+  ImageVideos: lazyScreen(() => import('./cardScreens').then((m) => m.ImageVideos)),
 } satisfies ScreenTable;

@@ -188,7 +188,12 @@ export const communicationSeed: SeedTopic = {
         );
       };
       bulk('Term 1 marks are to be submitted in Edvilox by Friday.', [TEACHERS_AUDIENCE], [], at(40, 8, 15));
-      bulk('Staff meeting on Friday at 3 pm in the conference room.', [TEACHERS_AUDIENCE, STAFF_AUDIENCE], [], at(12, 8, 0));
+      bulk(
+        'Staff meeting on Friday at 3 pm in the conference room. Agenda: https://intranet.sunrise.example/staff-meeting-agenda',
+        [TEACHERS_AUDIENCE, STAFF_AUDIENCE],
+        [],
+        at(12, 8, 0),
+      );
       bulk('Annual Day rehearsals for class X begin on Monday; students stay until 4 pm.', ['X', TEACHERS_AUDIENCE], [...xa, ...xb], at(8, 12, 30));
       bulk(
         'The school is closed on Friday for the district sports meet. The calendar of the coming weeks is attached.',

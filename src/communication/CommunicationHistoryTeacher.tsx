@@ -1,0 +1,27 @@
+import { useCallback } from 'react';
+
+import { at } from '../api/lookups';
+import { path } from '../api/path';
+import { getJson } from '../api/request';
+import { openRoute, useRouteParams } from '../app/navigation';
+import { CardList } from './CardList';
+import { type Card, sentMessageCards } from './messageCards';
+
+/** The teacher's own sent messages; only a message's footer opens its delivery status. */
+export function CommunicationHistoryTeacher() {
+  const p = useRouteParams();
+  const openDelivery = useCallback(
+    (card: Card) => {
+      if (card.id !== null) openRoute('RecepientList', { serverIP: p.serverIP, userID: p.userID, userName: p.userName, messageID: card.id });
+    },
+    [p],
+  );
+  return (
+    <CardList
+      title="Communication History"
+      load={async () => sentMessageCards(await getJson(at(p, path`/teachers/message_list/${p.userID}/`)))}
+      onFooterPress={openDelivery}
+      testID="communication-history-teacher"
+    />
+  );
+}
