@@ -58,12 +58,13 @@ const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/
 export function shownLines(node: TestNode): string[] {
   return node
     .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null && !hasTextAncestor(n, node))
-    .map(drawnText)
+    .map(shownText)
     .filter((text) => !ICON_GLYPHS.test(text));
 }
 
-function drawnText(node: TestNode): string {
-  return node.children.map((child) => (typeof child === 'string' ? child : drawnText(child))).join('');
+/** The whole text a node draws: what the components inside it draw (a link, say) included. */
+export function shownText(node: TestNode): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : shownText(child))).join('');
 }
 
 function hasTextAncestor(n: TestNode, within: TestNode): boolean {
@@ -418,8 +419,8 @@ export interface CardShown {
 /** The cards of a card list on screen, in order, as shown. */
 export function cards(): CardShown[] {
   return screen.queryAllByTestId('card').map((card) => ({
-    header: textOf(within(card).getByTestId('card-header')),
-    body: within(card).queryAllByTestId('card-text').map(textOf),
-    footer: within(card).queryAllByTestId('card-footer-line').map(textOf),
+    header: shownText(within(card).getByTestId('card-header')),
+    body: within(card).queryAllByTestId('card-text').map(shownText),
+    footer: within(card).queryAllByTestId('card-footer-line').map(shownText),
   }));
 }
