@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 
 import { communicationDemo } from '../server/src/seed/logins.ts';
 import { simplePdf } from '../server/src/seed/pdf.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored as storedRows } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -15,14 +14,9 @@ const [kabir] = demo.parentFeesDue.wards;
 const SENT = 'Messages Sent and will be delivered in about an hour time!.';
 const MESSAGE_BOX = 'Enter Message (Mandatory) - Max 400 characters';
 
-/** What the demo server has stored: read from its database, as the school's office would. */
+/** What the demo server has stored. */
 function stored<T>(sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(server.dataDir, 'demo.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
+  return storedRows<T>(server, sql, ...values);
 }
 
 /** The one stored row the flow expects. */

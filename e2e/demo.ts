@@ -97,6 +97,16 @@ export function demoServerForThisFile({ logRequests = false }: DemoServerOptions
   };
 }
 
+/** What the demo server has stored: read from its database, as the school's office would. */
+export function stored<T>(server: DemoServer, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(path.join(server.dataDir, 'demo.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}
+
 /** Types the login ID and password and presses LOGIN. */
 export async function signIn(page: Page, server: DemoServer, login: string, secret = password): Promise<void> {
   await page.goto(server.url);

@@ -4,6 +4,7 @@
  * dialogs and the notice banner).
  */
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 import { Animated, BackHandler } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -50,6 +51,28 @@ export function textOf(node: TestNode): string {
 const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
 
 /**
+ * The lines a node shows, in order: each text that is not inside another text, with
+ * everything drawn inside it (links and other components within the text included), icons
+ * left out. Unlike `textsIn`, a text nested in another is part of its line, not a line of its own.
+ */
+export function shownLines(node: TestNode): string[] {
+  return node
+    .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null && !hasTextAncestor(n, node))
+    .map(shownText)
+    .filter((text) => !ICON_GLYPHS.test(text));
+}
+
+/** The whole text a node draws: what the components inside it draw (a link, say) included. */
+export function shownText(node: TestNode): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : shownText(child))).join('');
+}
+
+function hasTextAncestor(n: TestNode, within: TestNode): boolean {
+  for (let up = n.parent; up !== null && up !== within.parent; up = up.parent) if ((up.type as unknown) === 'Text') return true;
+  return false;
+}
+
+/**
  * The texts under a node, in order. Icons are left out: a drawn glyph, and the empty text
  * without children that an icon stands in with until its font has loaded.
  */
@@ -77,19 +100,9 @@ export function heading(): string[] {
   return hostTexts(screen.getByTestId('table-heading'));
 }
 
-/**
- * The lines of every element with this test id (the cards of a list, say), each line the
- * full text of a text that is not inside another text.
- */
-export function cardLines(testID: string): string[][] {
-  return screen.queryAllByTestId(testID).map((card) =>
-    card
-      .findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== undefined && n.props.children !== null)
-      // Found outer first: a text inside an earlier one is part of that line.
-      .filter((n, i, all) => !all.slice(0, i).some((outer) => outer.findAll((inner) => inner === n).length > 0))
-      .map(textOf)
-      .filter((line) => !ICON_GLYPHS.test(line)),
-  );
+/** The lines of every element with this test id (the cards of a list, say): `shownLines` of each. */
+export function cardLines(testID: string | RegExp): string[][] {
+  return screen.queryAllByTestId(testID).map(shownLines);
 }
 
 // ---- Drop-downs ---------------------------------------------------------------------
@@ -191,6 +204,17 @@ export function tickedLines(): string[] {
 /** Taps the line of a picker that shows this text. */
 export function tapTickLine(line: string): void {
   fireEvent.press(screen.getByText(line));
+}
+
+// ---- The document picker -----------------------------------------------------------
+
+/**
+ * The user's next pick in the document picker: a PDF that another app holds (a content://
+ * address, which the client copies under its name), with its content in the memory files.
+ */
+export function pickNextPdf(name: string, uri = `content://docs/${encodeURIComponent(name)}`, mimeType = 'application/pdf'): void {
+  putFile(uri, `%PDF ${name}`);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri, name, mimeType, lastModified: 0 }] });
 }
 
 // ---- Dialogs and notices ------------------------------------------------------------
@@ -418,8 +442,8 @@ export interface CardShown {
 /** The cards of a card list on screen, in order, as shown. */
 export function cards(): CardShown[] {
   return screen.queryAllByTestId('card').map((card) => ({
-    header: textOf(within(card).getByTestId('card-header')),
-    body: within(card).queryAllByTestId('card-text').map(textOf),
-    footer: within(card).queryAllByTestId('card-footer-line').map(textOf),
+    header: shownText(within(card).getByTestId('card-header')),
+    body: within(card).queryAllByTestId('card-text').map(shownText),
+    footer: within(card).queryAllByTestId('card-footer-line').map(shownText),
   }));
 }

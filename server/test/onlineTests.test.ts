@@ -90,6 +90,7 @@ describe('taking an online test', () => {
     assert.deepEqual(tests, [
       { id: maths, subject: onlineTestDemo.open.subject, duration: onlineTestDemo.open.duration },
       { id: science, subject: onlineTestDemo.attempted.subject, duration: onlineTestDemo.attempted.duration },
+      { id: seedDayTest(onlineTestDemo.short.subject), subject: onlineTestDemo.short.subject, duration: onlineTestDemo.short.duration },
     ]);
     // Anaya's class has none today.
     const anaya = studentId(server.db, 'Anaya', 'Kapoor');

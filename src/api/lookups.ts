@@ -41,6 +41,11 @@ export function subjectList(p: RouteParams): Promise<SubjectEntry[]> {
   }));
 }
 
+/** The names of the school's subjects in reply order; a subject without a name is not offered (it would ask for nothing). */
+export async function subjectNames(p: RouteParams): Promise<string[]> {
+  return (await subjectList(p)).map((s) => s.subject_name).filter((name) => name.trim() !== '');
+}
+
 export function studentList(p: RouteParams, theClass: string | undefined, section: string | undefined): Promise<StudentEntry[]> {
   return list(at(p, path`/student/list/${p.schoolID}/${theClass}/${section}/`), (e) => ({
     id: id(e),

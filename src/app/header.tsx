@@ -9,6 +9,12 @@ export interface HeaderOptions {
   title?: string;
   /** A title of two lines; takes the place of `title`. */
   lines?: [string, string];
+  /**
+   * A title the screen draws itself (a countdown), shown in place of `title` and `lines`
+   * (`title` still names the screen, in a browser's tab for one). It goes through a slot of
+   * its own, so redrawing it never sets the navigator's options again.
+   */
+  titleContent?: ReactNode;
   align?: 'left' | 'center';
   background?: string;
   titleColor?: string;
@@ -22,19 +28,24 @@ export interface HeaderOptions {
  * Changes the header of the calling screen only. The right-end controls go through a slot
  * of their own, so that redrawing them never sets the navigator's options again.
  */
-export function useHeader({ title, lines, align, background, titleColor, right, titleBusy }: HeaderOptions): void {
+export function useHeader({ title, lines, titleContent, align, background, titleColor, right, titleBusy }: HeaderOptions): void {
   const navigation = useNavigation();
   const [first, second] = lines ?? [];
   const [slot] = useState(() => new Slot());
+  const [titleSlot] = useState(() => new Slot());
   const hasRight = right !== undefined;
+  const hasTitleContent = titleContent !== undefined;
 
   useLayoutEffect(() => {
     slot.set(right);
+    titleSlot.set(titleContent);
   });
 
   useLayoutEffect(() => {
     const options: NativeStackNavigationOptions = {};
-    if (lines !== undefined) {
+    if (hasTitleContent) {
+      options.headerTitle = () => <SlotContent slot={titleSlot} />;
+    } else if (lines !== undefined) {
       options.headerTitle = () => <TwoLineTitle first={first ?? ''} second={second ?? ''} color={titleColor} />;
     } else if (titleBusy !== undefined) {
       options.headerTitle = titleBusy ? () => <ActivityIndicator color={titleColor ?? shell.headerText} accessibilityLabel="Busy" testID="header-busy" /> : undefined;
@@ -49,7 +60,7 @@ export function useHeader({ title, lines, align, background, titleColor, right, 
     navigation.setOptions(options);
     // `lines` is compared by its two texts, not by the array's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, slot, title, first, second, align, background, titleColor, hasRight, titleBusy]);
+  }, [navigation, slot, titleSlot, title, first, second, hasTitleContent, align, background, titleColor, hasRight, titleBusy]);
 }
 
 /**
@@ -77,9 +88,16 @@ class Slot {
   get = () => this.content;
 }
 
+function SlotContent({ slot }: { slot: Slot }) {
+  return <>{useSyncExternalStore(slot.subscribe, slot.get, slot.get)}</>;
+}
+
 function RightSlot({ slot }: { slot: Slot }) {
-  const content = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
-  return <View style={styles.right}>{content}</View>;
+  return (
+    <View style={styles.right}>
+      <SlotContent slot={slot} />
+    </View>
+  );
 }
 
 /** Both lines are cut to one line each: they often carry names from the server. */

@@ -85,8 +85,6 @@ describe('opening routes', () => {
     ['HWPagesList', { backArrow: false }],
     ['CheckHW', { title: ' ', backArrow: true }],
     ['TestExams', { title: 'Tests & Exams', backArrow: true }],
-    // A route without a title, whose screen sets none (here a placeholder), shows its route name.
-    ['OnlineTestToday', { title: 'OnlineTestToday', backArrow: true }],
   ] as const)('draws the header of %s from the route table', async (name, expected) => {
     renderApp(name === 'LoginScreen' ? [{ name }] : [{ name: 'LoginScreen' }, { name }]);
     await waitFor(() => frontHeader());

@@ -6,9 +6,10 @@ import { authScreens } from '../auth/screens';
 import { communicationScreens } from '../communication/screens';
 import { examScreens } from '../exams/screens';
 import { homeworkScreens } from '../homework/screens';
+import { lectureScreens } from '../lectures/screens';
 import { menuScreens } from '../menus/screens';
+import { onlineTestScreens } from '../online_test/screens';
 import type { RouteName } from './navigation';
-import { NotBuiltScreen } from './NotBuiltScreen';
 import type { ScreenComponent } from './screenLoading';
 
 export interface RouteEntry {
@@ -58,7 +59,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'ExamResult' },
   { name: 'OnlineTestToday' },
   { name: 'OnlineTestInstructions' },
-  { name: 'OnlineTest' },
+  { name: 'OnlineTest', options: noBack },
   { name: 'LectureListTeacher' },
   { name: 'CreateLecture' },
   { name: 'SelectSubjectLectures' },
@@ -89,23 +90,11 @@ export const routes: readonly RouteEntry[] = [
   { name: 'SetSubjects' },
 ];
 
-/** Routes whose screens this version of the client does not offer yet. */
-const notBuilt = {
-  OnlineTestToday: NotBuiltScreen,
-  OnlineTestInstructions: NotBuiltScreen,
-  OnlineTest: NotBuiltScreen,
-  LectureListTeacher: NotBuiltScreen,
-  CreateLecture: NotBuiltScreen,
-  SelectSubjectLectures: NotBuiltScreen,
-  LectureListStudent: NotBuiltScreen,
-};
-
 /**
  * The screen of every route. Each area lists its own screens (`screens.ts`, and on the web
  * `screens.web.ts`, where a screen's code is fetched when its route first opens).
  */
 export const screens: Record<RouteName, ScreenComponent> = {
-  ...notBuilt,
   ...authScreens,
   ...menuScreens,
   ...attendanceScreens,
@@ -113,4 +102,6 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ...adminScreens,
   ...communicationScreens,
   ...examScreens,
+  ...onlineTestScreens,
+  ...lectureScreens,
 };

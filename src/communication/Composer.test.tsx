@@ -4,7 +4,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { frontDialog, settle, shownNotice } from '../../test/screenHelpers';
+import { frontDialog, pickNextPdf, settle, shownNotice } from '../../test/screenHelpers';
 import { goBack, type RouteParams } from '../app/navigation';
 import type { ComposerRoute } from './composerVariants';
 
@@ -106,9 +106,8 @@ function type(message: string) {
 }
 
 /** The user picks a PDF that another app holds (a content:// address). */
-async function attach(name: string, uri = `content://docs/${encodeURIComponent(name)}`, mimeType = 'application/pdf') {
-  putFile(uri, `%PDF ${name}`);
-  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri, name, mimeType, lastModified: 0 }] });
+async function attach(name: string, uri?: string, mimeType?: string) {
+  pickNextPdf(name, uri, mimeType);
   fireEvent.press(screen.getByLabelText('Attach PDF'));
   await settle();
 }

@@ -9,8 +9,7 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { showNotice } from '../app/notice';
-import { pickPdf } from '../platform/documents';
-import { copyToTemporary } from '../platform/files';
+import { pickAttachment } from '../platform/attachment';
 import { FormScreen } from '../ui/FormScreen';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { type Attachment, type ComposerVariant, messageForm, messageProblem } from './composerVariants';
@@ -31,17 +30,10 @@ export function Composer({ variant }: { variant: ComposerVariant }) {
 
   async function attach() {
     if (busy.current) return;
-    const picked = await pickPdf();
-    if (picked.kind !== 'document') return;
-    let copied: string;
-    try {
-      copied = await copyToTemporary(picked.uri, picked.name);
-    } catch {
-      return;
-    }
+    const picked = await pickAttachment();
     // A pick that comes back once a send has started does not change what is being sent.
-    if (busy.current) return;
-    setAttachment({ path: copied, name: picked.name, type: picked.mimeType, file: picked.file });
+    if (picked === null || busy.current) return;
+    setAttachment(picked);
   }
 
   async function send() {

@@ -1,18 +1,9 @@
-import { field, filePart, type FormPart, lastPathPiece, multipart } from '../api/bodies';
+import { field, type FormPart, multipart } from '../api/bodies';
 import { path } from '../api/path';
 import { type RouteName, type RouteParams, signInFields } from '../app/navigation';
+import { addressFileName, type Attachment, pdfPart } from '../platform/attachment';
 
-/** The document that goes with a message. */
-export interface Attachment {
-  /** The address that is uploaded and previewed. */
-  path: string;
-  /** The name the document picker reported; shown in the attachment field. */
-  name: string;
-  /** The media type the document picker reported. */
-  type: string;
-  /** In a browser, the picked file itself. */
-  file?: Blob;
-}
+export type { Attachment };
 
 export type ComposerRoute = 'ComposeMessageTeacher' | 'ComposeMessageParent' | 'ComposeMessageActivity' | 'ComposeMessageAdmin';
 
@@ -45,11 +36,6 @@ function value(v: string | number | undefined): string {
 
 function signIn(p: RouteParams): RouteParams {
   return { ...signInFields(p), comingFrom: 'SendMessage' };
-}
-
-/** The teacher's form names the file by the last piece of its address, blanks made "_". */
-export function addressFileName(attachment: Attachment): string {
-  return lastPathPiece(attachment.path).replace(/ /g, '_');
 }
 
 function reportedName(attachment: Attachment): string {
@@ -137,7 +123,7 @@ export function messageForm(variant: ComposerVariant, p: RouteParams, message: s
   return multipart([
     ...variant.fields(p, message).map(([n, v]) => field(n, v)),
     field(variant.flagField, attachment ? 'true' : 'false'),
-    attachment && filePart('file', { uri: attachment.path, name, type: 'application/pdf', blob: attachment.file }),
+    attachment && pdfPart('file', attachment, name),
     attachment && field(variant.nameField, name),
   ]);
 }

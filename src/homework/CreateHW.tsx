@@ -10,8 +10,7 @@ import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { pickPdf } from '../platform/documents';
-import { copyToTemporary } from '../platform/files';
+import { pickAttachment } from '../platform/attachment';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
 import { formStyles } from '../ui/formStyles';
@@ -45,15 +44,9 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   const [busy, setBusy] = useState(false);
 
   async function attach() {
-    const picked = await pickPdf();
-    if (picked.kind !== 'document') return;
-    try {
-      // A document of another app is kept under its own name: the form sends that name.
-      const uri = await copyToTemporary(picked.uri, picked.name);
-      setPdf({ uri, name: picked.name, file: picked.file });
-    } catch {
-      // the form stays as it was
-    }
+    // A document of another app is kept under its own name: the form sends that name.
+    const picked = await pickAttachment();
+    if (picked !== null) setPdf({ uri: picked.path, name: picked.name, file: picked.file });
   }
 
   async function upload() {

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openLink } from '../platform/links';
+import { WebLink } from '../ui/WebLink';
 import type { HomeworkRow } from './homeworkRows';
 
 /**
@@ -38,9 +38,7 @@ function Attachment({ address }: { address: string }) {
   return (
     <Text style={styles.line}>
       <Text style={styles.label}>Attachment:</Text>{' '}
-      <Text style={styles.link} accessibilityRole="link" accessibilityLabel="Tap here to view" onPress={() => void openLink(address)} suppressHighlighting>
-        Tap here to view
-      </Text>
+      <WebLink text="Tap here to view" url={address} />
     </Text>
   );
 }
@@ -63,5 +61,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   line: { fontSize: 15, color: '#222', marginVertical: 2, flexShrink: 1 },
   label: { fontWeight: 'bold', color: '#00695C' },
-  link: { color: '#1565C0', textDecorationLine: 'underline' },
 });

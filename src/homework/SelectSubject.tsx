@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { subjectList } from '../api/lookups';
+import { subjectNames } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
@@ -12,8 +12,7 @@ import { TextRow } from '../ui/TextRow';
 export function SelectSubject() {
   const p = useRouteParams();
   useHeader({ title: 'Select Subject', align: 'left' });
-  // A subject without a name would ask for nothing: it is not offered.
-  const load = useLoad(async () => (await subjectList(p)).map((s) => s.subject_name).filter((name) => name.trim() !== ''));
+  const load = useLoad(() => subjectNames(p));
 
   const open = useCallback(
     (subject: string) => openRoute('HWListStudent', { serverIP: p.serverIP, userID: p.userID, studentID: p.studentID, subject, comingFrom: p.comingFrom }),

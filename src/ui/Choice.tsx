@@ -9,6 +9,8 @@ interface ChoiceProps {
   disabled?: boolean;
   testID?: string;
   style?: ViewStyle;
+  /** Cuts a label from the server to this many lines. */
+  labelLines?: number;
 }
 
 /**
@@ -16,7 +18,7 @@ interface ChoiceProps {
  * its label and exposing its checked state (as aria-checked on the web); the mark beside
  * the label is decoration only, so a screen reader meets one control, not two.
  */
-function Choice({ role, label, checked, onPress, disabled = false, testID, style, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: Icon; off: Icon }) {
+function Choice({ role, label, checked, onPress, disabled = false, testID, style, labelLines, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: Icon; off: Icon }) {
   const color = disabled ? '#9E9E9E' : checked ? 'darkcyan' : '#49454F';
   return (
     <Pressable
@@ -30,7 +32,9 @@ function Choice({ role, label, checked, onPress, disabled = false, testID, style
       style={[styles.line, style]}
     >
       <MaterialCommunityIcons name={checked ? on : off} size={24} color={color} aria-hidden importantForAccessibility="no" />
-      <Text style={[styles.label, disabled && styles.disabled]}>{label}</Text>
+      <Text style={[styles.label, disabled && styles.disabled]} numberOfLines={labelLines}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -56,6 +60,6 @@ export function RadioGroup({ label, children, style }: { label: string; children
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 6, paddingRight: 12 },
-  label: { marginLeft: 8, fontSize: 16, color: '#1C1B1F' },
+  label: { marginLeft: 8, fontSize: 16, color: '#1C1B1F', flexShrink: 1 },
   disabled: { color: '#9E9E9E' },
 });

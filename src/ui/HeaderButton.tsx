@@ -19,13 +19,15 @@ export interface HeaderIconProps {
   /** Names its action for assistive technology. */
   label: string;
   onPress: () => void;
+  /** The header's text colour unless told. */
+  color?: string;
   testID?: string;
   /** Dimmed and not pressable (while what it acts on is still loading, say). */
   disabled?: boolean;
 }
 
 /** An icon button for the header's right end. */
-export function HeaderIcon({ icon, label, onPress, testID, disabled = false }: HeaderIconProps) {
+export function HeaderIcon({ icon, label, onPress, color = shell.headerText, testID, disabled = false }: HeaderIconProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -37,7 +39,7 @@ export function HeaderIcon({ icon, label, onPress, testID, disabled = false }: H
       hitSlop={8}
       style={[styles.icon, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons name={icon} size={26} color={shell.headerText} />
+      <MaterialCommunityIcons name={icon} size={26} color={color} />
     </Pressable>
   );
 }

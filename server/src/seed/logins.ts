@@ -152,12 +152,15 @@ export const homeworkDemo = {
 /**
  * Online tests of the seed day for class X (Aarav's): Mathematics for X - A, not
  * yet attempted; Science for every section of X, already attempted and
- * submitted by Aarav (two of three right).
+ * submitted by Aarav (two of three right); English for X - A, a short one not
+ * yet attempted (a second test to take on the day, the one whose time runs out
+ * in the browser flows).
  */
 export const onlineTestDemo = {
   ward: aarav.name,
   open: { subject: 'Mathematics', duration: 30, questions: 5 },
   attempted: { subject: 'Science', duration: 10, questions: 3, score: 2 },
+  short: { subject: 'English', duration: 5, questions: 3 },
 } as const;
 
 /** Lectures for class X: three shared by the class teacher (one with a PDF only, one with both) and one by another teacher. */

@@ -1,6 +1,6 @@
-// Online tests: two on the seed day for class X (Mathematics for X - A, Science
-// for every section of X, which Aarav has already taken) and one a week earlier
-// that no longer shows.
+// Online tests: three on the seed day for class X (Mathematics for X - A, Science
+// for every section of X, which Aarav has already taken, and a short English one
+// for X - A) and one a week earlier that no longer shows.
 import type { DB } from '../context.ts';
 import { localIsoDate } from '../input.ts';
 import { localDateTime } from '../localTime.ts';
@@ -47,6 +47,17 @@ const plans: TestPlan[] = [
       ['Light travels fastest in', 'Water', 'Glass', 'Vacuum', 'Air', 'C'],
     ],
     taken: ['C', 'B', 'A'],
+  },
+  {
+    subject: onlineTestDemo.short.subject,
+    section: 'A',
+    daysAgo: 0,
+    duration: onlineTestDemo.short.duration,
+    questions: [
+      ['Choose the noun: "The river flows quickly."', 'The', 'river', 'flows', 'quickly', 'B'],
+      ['The past tense of "write" is', 'writed', 'wrote', 'written', 'writing', 'B'],
+      ['Which word is an adjective?', 'run', 'happily', 'blue', 'under', 'C'],
+    ],
   },
   {
     subject: 'Mathematics',

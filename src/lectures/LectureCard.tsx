@@ -1,0 +1,75 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LinkedText } from '../ui/LinkedText';
+import { WebLink } from '../ui/WebLink';
+import type { Lecture } from './lectures';
+
+export interface LectureCardProps {
+  lecture: Lecture;
+  /** The body's first line: the subject on the teacher's list, the teacher on the student's. */
+  first: 'Subject:' | 'Teacher:';
+  /** Offered only on the teacher's list, for lectures that can be named to the server. */
+  onDelete?: (lecture: Lecture) => void;
+}
+
+/** The cards of a lecture list, in the order given. */
+export function LectureCards({ lectures, first, onDelete }: { lectures: readonly Lecture[] } & Omit<LectureCardProps, 'lecture'>) {
+  const renderItem = useCallback<ListRenderItem<Lecture>>(({ item }) => <LectureCard lecture={item} first={first} onDelete={onDelete} />, [first, onDelete]);
+  return <FlatList data={lectures} keyExtractor={lectureKey} renderItem={renderItem} contentContainerStyle={styles.list} testID="lectures" />;
+}
+
+function lectureKey(lecture: Lecture): string {
+  return lecture.key;
+}
+
+/** Lines a topic and a link may take: both are typed by teachers and may be long. */
+const TOPIC_LINES = 4;
+const LINK_LINES = 2;
+
+/** One lecture: date, class, and on the body its subject or teacher, topic and links. */
+export const LectureCard = memo(function LectureCard({ lecture, first, onDelete }: LectureCardProps) {
+  const { id } = lecture;
+  return (
+    <View style={styles.card} testID={`lecture-${lecture.key}`}>
+      <View style={styles.head}>
+        <Text style={styles.headText} numberOfLines={1}>
+          Date: {lecture.date}
+        </Text>
+        <Text style={[styles.headText, styles.shrink]} numberOfLines={1}>
+          Class: {lecture.theClass}
+        </Text>
+        {onDelete && id !== null ? (
+          <Pressable onPress={() => onDelete(lecture)} accessibilityRole="button" accessibilityLabel="Delete Lecture" hitSlop={8} testID={`delete-${lecture.key}`}>
+            <MaterialCommunityIcons name="delete" size={24} color="#B71C1C" />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.line} numberOfLines={1}>
+        {first} {first === 'Subject:' ? lecture.subject : lecture.teacher}
+      </Text>
+      <Text style={styles.line} numberOfLines={TOPIC_LINES}>
+        Topic: {lecture.topic}
+      </Text>
+      <Text style={styles.line} numberOfLines={LINK_LINES} testID="video-link">
+        Video Link: <LinkedText text={lecture.videoLink} />
+      </Text>
+      {lecture.docFile !== null ? (
+        <Text style={styles.line} numberOfLines={1} testID="doc-link">
+          Doc Link:
+          <WebLink text=" Tap here to View" url={lecture.docFile} />
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 10 },
+  card: { backgroundColor: '#fff', borderRadius: 6, marginHorizontal: 10, marginTop: 10, padding: 12, elevation: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6, gap: 10 },
+  headText: { fontSize: 15, fontWeight: 'bold', color: '#004D40' },
+  shrink: { flexShrink: 1 },
+  line: { fontSize: 15, color: '#222', marginTop: 4 },
+});

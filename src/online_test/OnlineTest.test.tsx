@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
+import { currentStack, frontHeader, parent, renderApp, stackNames } from '../../test/renderApp';
+import { dialogButtons, exactText, frontDialog, pressBackKey, settle, shownLines, shownNotice } from '../../test/screenHelpers';
+import type { RouteParams } from '../app/navigation';
+
+const test: RouteParams = {
+  serverIP: parent.serverIP,
+  schoolID: '1',
+  userID: parent.userID,
+  studentID: 41,
+  testID: 9,
+  duration: 30,
+  subject: 'Mathematics',
+  comingFrom: 'HWInstructions',
+};
+const paths = {
+  questions: '/online_test/get_online_questions/9/',
+  attempted: '/online_test/mark_attempted/41/9/',
+  answer: '/online_test/mark_answer/',
+  submit: '/online_test/submit_answers/',
+};
+const questions = [
+  { id: 101, question: 'What is 3 × 4?', option_a: '7.0', option_b: '12.0', option_c: '34.0', option_d: '2.00' },
+  { id: 102, question: 'Which of these numbers is prime?', option_a: '21', option_b: '27', option_c: '29', option_d: '1.05' },
+];
+const welcome = 'The second term fee is pending.';
+
+let server: FakeServer;
+let answers: Held[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 5, 15, 9, 0, 0) });
+  server = fakeServer().on('POST', paths.attempted, { body: { status: 'success' } }).on('POST', paths.submit, { body: { status: 'success' } });
+  // Nothing waits for a recorded answer: their replies are held until the test ends.
+  answers = server.hold('POST', paths.answer);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/**
+ * The test screen over the parent's flow. With `feesDue` the menu below starts with fees due
+ * and its warning is answered first, so that a warning raised on the way back would show.
+ */
+async function open(reply: Parameters<FakeServer['on']>[2] = { body: questions }, { feesDue = false } = {}) {
+  server.on('GET', paths.questions, reply);
+  const menu = feesDue ? { ...parent, feeDefaultStatus: 'yes', welcomeMessage: welcome } : { ...parent, feeDefaultStatus: 'no' };
+  renderApp([
+    { name: 'LoginScreen' },
+    { name: 'ParentMenu', params: menu },
+    { name: 'OnlineTestToday', params: { ...parent, comingFrom: 'ParentMenu' } },
+    { name: 'OnlineTestInstructions', params: test },
+    { name: 'OnlineTest', params: test },
+  ]);
+  await screen.findByTestId('questions');
+  if (feesDue) await pressInDialog('OK');
+}
+
+function countdown(): string {
+  return shownLines(screen.getByTestId('countdown')).join(' ');
+}
+
+function card(index: number): string[] {
+  return shownLines(screen.getByTestId(`question-${index}`));
+}
+
+function checked(index: number): string[] {
+  return ['A', 'B', 'C', 'D'].filter((letter) => screen.getByTestId(`option-${index}-${letter}`).props.accessibilityState?.checked === true);
+}
+
+function tap(index: number, letter: string) {
+  fireEvent.press(screen.getByTestId(`option-${index}-${letter}`));
+}
+
+async function pressInDialog(text: string) {
+  fireEvent.press(within(frontDialog()).getByText(text));
+  await settle();
+}
+
+async function submitByButton() {
+  fireEvent.press(screen.getByLabelText('Submit'));
+  await settle();
+  expect(within(frontDialog()).getByText('Are You sure you want to Submit your answers? Your attempt will be counted.')).toBeTruthy();
+  await pressInDialog('OK');
+}
+
+function submitted(): unknown[] {
+  return server.sent('POST', paths.submit).map((r) => r.body);
+}
+
+describe('opening the test', () => {
+  it('counts down from 30 minutes and 10 seconds and shows the cards once the questions came, then marks the attempt', async () => {
+    const held = server.hold('GET', paths.questions, { body: questions });
+    renderApp([{ name: 'LoginScreen' }, { name: 'OnlineTest', params: test }]);
+    await settle();
+    expect(frontHeader().title).toBe('Time Left:  ');
+    expect(exactText('Time Left:  ')).toBeTruthy();
+    expect(countdown()).toBe('30 MM 10 SS');
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    expect(server.sent('POST', paths.attempted)).toEqual([]);
+
+    await act(async () => held[0].release());
+    expect(card(0)).toEqual(['Q 1 -  What is 3 × 4?', 'A ', '7', 'B ', '12', 'C ', '34', 'D ', '2.00']);
+    expect(card(1)).toEqual(['Q 2 -  Which of these numbers is prime?', 'A ', '21', 'B ', '27', 'C ', '29', 'D ', '1.05']);
+    expect([checked(0), checked(1)]).toEqual([[], []]);
+    expect(server.one('POST', paths.attempted).body).toBeUndefined();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByLabelText('Submit')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(countdown()).toBe('30 MM 08 SS');
+  });
+
+  it('shows "Error in Download" for an empty reply, still counts the attempt, and submits an empty params', async () => {
+    await open({ body: [] });
+    expect(within(frontDialog()).getByText('Error occurred while downloading Questions. Please Exit Edvilox, then try again.')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Error in Download')).toBeTruthy();
+    await pressInDialog('OK');
+    expect(server.sent('POST', paths.attempted)).toHaveLength(1);
+    await submitByButton();
+    expect(submitted()).toEqual([{ params: {} }]);
+  });
+
+  it('shows "Error in Download" for a failed request and does not count the attempt', async () => {
+    await open({ status: 500, body: {} });
+    expect(within(frontDialog()).getByText('Error in Download')).toBeTruthy();
+    await pressInDialog('OK');
+    await settle();
+    expect(server.sent('POST', paths.attempted)).toEqual([]);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(countdown()).toBe('30 MM 10 SS');
+  });
+});
+
+describe('answering', () => {
+  it('B then C sends two answer calls without waiting, shows C alone, and submits C with "X" for the unanswered', async () => {
+    await open();
+    tap(0, 'B');
+    expect(checked(0)).toEqual(['B']);
+    tap(0, 'C');
+    expect([checked(0), checked(1)]).toEqual([['C'], []]);
+    await settle();
+    // Both are under way: neither has been answered.
+    expect(answers.map((a) => a.request.body)).toEqual([
+      { params: { student_id: 41, question_id: 101, answer_marked: 'B' } },
+      { params: { student_id: 41, question_id: 101, answer_marked: 'C' } },
+    ]);
+    await submitByButton();
+    expect(submitted()).toEqual([
+      {
+        params: {
+          101: { student_id: 41, question_id: 101, option_marked: 'C' },
+          102: { student_id: 41, question_id: 102, option_marked: 'X' },
+        },
+      },
+    ]);
+  });
+
+  it('ends on "Answers Submitted" and goes back to the menu, which raises no fee warning', async () => {
+    await open(undefined, { feesDue: true });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    tap(1, 'C');
+    await submitByButton();
+    expect(within(frontDialog()).getByText('Answers Submitted. Result will be communicated soon')).toBeTruthy();
+    expect(dialogButtons()).toEqual(['OK']);
+    await pressInDialog('OK');
+    expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu']);
+    expect(currentStack()[1].params).toEqual({ ...parent, feeDefaultStatus: 'no', welcomeMessage: welcome });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('goes on with the test after "Cancel" on the submit question', async () => {
+    await open();
+    tap(0, 'A');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await settle();
+    await pressInDialog('Cancel');
+    expect(submitted()).toEqual([]);
+    expect(screen.getByLabelText('Submit')).toBeTruthy();
+    tap(1, 'D');
+    expect([checked(0), checked(1)]).toEqual([['A'], ['D']]);
+  });
+
+  it('tells of a failed submission and shows the questions with every choice again, to be submitted again', async () => {
+    await open();
+    tap(0, 'D');
+    tap(1, 'A');
+    server.on('POST', paths.submit, { status: 500, body: {} });
+    await submitByButton();
+    expect(shownNotice()).toEqual({ first: 'Server Error', second: 'Some issues at Server End. Please try again after some time.', position: 'top' });
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect([checked(0), checked(1)]).toEqual([['D'], ['A']]);
+    expect(stackNames()).toContain('OnlineTest');
+
+    server.on('POST', paths.submit, { body: { status: 'success' } });
+    await submitByButton();
+    expect(submitted()).toHaveLength(2);
+    expect(submitted()[1]).toEqual(submitted()[0]);
+    expect(within(frontDialog()).getByText('Answers Submitted')).toBeTruthy();
+  });
+
+  it('covers the cards and hides "  Submit  " while the submission is on its way', async () => {
+    await open();
+    const held = server.hold('POST', paths.submit, { body: { status: 'success' } });
+    await submitByButton();
+    expect(held).toHaveLength(1);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    await act(async () => held[0].release());
+    expect(within(frontDialog()).getByText('Answers Submitted')).toBeTruthy();
+  });
+
+  it('submits nothing when the student leaves by the back key', async () => {
+    await open();
+    tap(0, 'B');
+    expect(pressBackKey()).toBe(true);
+    await settle();
+    expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu', 'OnlineTestToday', 'OnlineTestInstructions']);
+    act(() => jest.advanceTimersByTime(31 * 60_000));
+    expect(submitted()).toEqual([]);
+    expect(screen.queryByText('Time Over! ')).toBeNull();
+  });
+});
+
+describe('the end of the time', () => {
+  it('announces "Time Over! " with its one "OK", and submits only after it', async () => {
+    await open();
+    tap(0, 'B');
+    act(() => jest.advanceTimersByTime(30 * 60_000 + 9_000));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(countdown()).toBe('00 MM 00 SS');
+    expect(within(frontDialog()).getByText('Time Over! ')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Time Over. Now your answers will be submitted')).toBeTruthy();
+    expect(dialogButtons()).toEqual(['OK']);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    expect(submitted()).toEqual([]);
+
+    await pressInDialog('OK');
+    expect(submitted()).toEqual([
+      {
+        params: {
+          101: { student_id: 41, question_id: 101, option_marked: 'B' },
+          102: { student_id: 41, question_id: 102, option_marked: 'X' },
+        },
+      },
+    ]);
+    await pressInDialog('OK');
+    expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu']);
+  });
+
+  it('comes over an open submit question, and submits through its own "OK"', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await settle();
+    act(() => jest.advanceTimersByTime(30 * 60_000 + 10_000));
+    // Two dialogs stand one over the other: each hides the other from assistive technology.
+    const shown = { includeHiddenElements: true };
+    const dialogs = screen.getAllByTestId('dialog', shown);
+    expect(dialogs.map((d) => within(d).queryByText('Time Over! ', shown) !== null)).toEqual([false, true]);
+    fireEvent.press(within(dialogs[1]).getByText('OK', shown));
+    await settle();
+    expect(submitted()).toHaveLength(1);
+  });
+});
