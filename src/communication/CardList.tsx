@@ -6,6 +6,7 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { LinkedText } from '../ui/LinkedText';
 import type { Card, FooterLine } from './messageCards';
+import { cardStyles } from '../ui/cardStyles';
 
 export interface CardListProps {
   /** The header's title, aligned left. */
@@ -85,18 +86,7 @@ function FooterText({ line }: { line: FooterLine }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ECEFF1' },
   list: { paddingVertical: 6 },
-  card: {
-    marginHorizontal: 10,
-    marginVertical: 5,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: '#fff',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...cardStyles.card, marginHorizontal: 10 },
   header: { fontSize: 14, fontWeight: 'bold', color: '#00695C', marginBottom: 8 },
   body: { fontSize: 15, lineHeight: 21, color: '#222' },
   gap: { marginTop: 12 },

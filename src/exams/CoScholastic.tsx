@@ -14,6 +14,7 @@ import { useRouteParams } from '../app/navigation';
 import { HeaderButton } from '../ui/HeaderButton';
 import { type Area, AREAS, GRADES, gradeColor, gradesMap, type GradesRow, gradesRows } from './coScholastic';
 import { RowStore, useRow } from './rowStore';
+import { cardStyles } from '../ui/cardStyles';
 
 /** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
 export function CoScholastic() {
@@ -130,19 +131,8 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F7F8' },
-  list: { padding: 8 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    padding: 10,
-    marginVertical: 4,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  ...cardStyles,
+  card: { ...cardStyles.card, padding: 10, marginVertical: 4 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 4 },
   area: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   caption: { flex: 1, fontSize: 13, color: '#37474F' },

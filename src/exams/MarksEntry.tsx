@@ -25,6 +25,7 @@ import {
   withAbsent,
 } from './marks';
 import { RowStore, useRow } from './rowStore';
+import { cardStyles } from '../ui/cardStyles';
 
 const TRY_AGAIN = 'Please try again. If error persist pl contact Edvilox Support';
 
@@ -231,19 +232,8 @@ function MarkField({ caption, value, onChange, disabled, keyboard, placeholder, 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F7F8' },
-  list: { padding: 8 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    padding: 10,
-    marginVertical: 4,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  ...cardStyles,
+  card: { ...cardStyles.card, padding: 10, marginVertical: 4 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#222' },
   absent: { marginRight: 0, marginLeft: 8 },

@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { type Id, openRoute, type RouteParams, replaceScreen, signInFields, useRouteParams } from '../app/navigation';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { marksEntryParams, type TestRow, testRows } from './testRows';
+import { cardStyles } from '../ui/cardStyles';
 
 /** The teacher's tests of one exam: pending first, then completed. Loads again on every return. */
 export function TestList() {
@@ -133,19 +134,7 @@ function Field({ caption, value, color }: { caption: string; value: string; colo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F7F8' },
-  list: { padding: 8 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    padding: 12,
-    marginVertical: 5,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  ...cardStyles,
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   field: { flex: 1, fontSize: 14, marginRight: 6 },
   caption: { fontWeight: 'bold', color: '#37474F' },

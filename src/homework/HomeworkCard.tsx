@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { WebLink } from '../ui/WebLink';
 import type { HomeworkRow } from './homeworkRows';
+import { cardStyles } from '../ui/cardStyles';
 
 /**
  * One homework of a list: date, class and section, subject, description and, when there is
@@ -44,18 +45,7 @@ function Attachment({ address }: { address: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 10,
-    marginVertical: 6,
-    padding: 10,
-    borderRadius: 6,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...cardStyles.card, marginHorizontal: 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   topTexts: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
