@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { at, classList, optionList, sectionList } from '../api/lookups';
+import { at, classSectionOptions, type ClassSectionOptions } from '../api/lookups';
 import { path } from '../api/path';
 import { record } from '../api/read';
-import { getJson, group } from '../api/request';
+import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { tell } from '../app/dialogs';
@@ -14,7 +14,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { RadioGroup, RadioItem } from '../ui/Choice';
-import { Dropdown } from '../ui/Dropdown';
+import { ClassSectionPair } from '../ui/ClassSectionPair';
 import { FormScreen } from '../ui/FormScreen';
 import { leadsClass, type Term, TERMS } from './coScholastic';
 
@@ -22,18 +22,16 @@ import { leadsClass, type Term, TERMS } from './coScholastic';
 export function SelectClassCoSchol() {
   const p = useRouteParams();
   useHeader({ title: 'Select Class, Section & Term', align: 'center', right: <HeaderBalance /> });
-  const load = useLoad(async () => {
-    const [classes, sections] = await group([classList(p), sectionList(p)]);
-    return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section') };
-  });
+  const load = useLoad(() => classSectionOptions(p));
   return (
     <View style={styles.page} testID="select-class-co-schol">
-      {load.status === 'ready' && load.data ? <Form classes={load.data.classes} sections={load.data.sections} /> : <LoadingOverlay />}
+      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
     </View>
   );
 }
 
-function Form({ classes, sections }: { classes: string[]; sections: string[] }) {
+function Form({ options }: { options: ClassSectionOptions }) {
+  const { classes, sections } = options;
   const p = useRouteParams();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
@@ -63,10 +61,7 @@ function Form({ classes, sections }: { classes: string[]; sections: string[] }) 
 
   return (
     <FormScreen style={styles.form}>
-      <View style={styles.pair}>
-        <Dropdown caption="Select Class:" options={classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
-        <Dropdown caption="Select Section:" options={sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
-      </View>
+      <ClassSectionPair options={options} classRow={classRow} sectionRow={sectionRow} onClass={setClassRow} onSection={setSectionRow} />
       <Text style={styles.caption}>Select Term:</Text>
       <RadioGroup label="Select Term" style={styles.terms}>
         {TERMS.map((option) => (
