@@ -11,6 +11,7 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { pickAttachment } from '../platform/attachment';
+import { ClassSectionPair } from '../ui/ClassSectionPair';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
 import { formStyles } from '../ui/formStyles';
@@ -83,10 +84,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   return (
     <>
       <FormScreen style={formStyles.form}>
-        <View style={formStyles.pair}>
-          <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={formStyles.half} />
-          <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={formStyles.half} />
-        </View>
+        <ClassSectionPair options={options} classRow={classRow} sectionRow={sectionRow} onClass={setClassRow} onSection={setSectionRow} />
         <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
         <TextInput
           mode="outlined"
