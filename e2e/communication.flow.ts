@@ -5,7 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { communicationDemo } from '../server/src/seed/logins.ts';
 import { simplePdf } from '../server/src/seed/pdf.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored as storedRows } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored as storedIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -16,7 +16,7 @@ const MESSAGE_BOX = 'Enter Message (Mandatory) - Max 400 characters';
 
 /** What the demo server has stored. */
 function stored<T>(sql: string, ...values: unknown[]): T[] {
-  return storedRows<T>(server, sql, ...values);
+  return storedIn<T>(server, sql, ...values);
 }
 
 /** The one stored row the flow expects. */

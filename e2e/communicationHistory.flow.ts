@@ -2,7 +2,7 @@ import { type BrowserContext, expect, type Locator, type Page, test } from '@pla
 
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { galleryDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, signIn, storedRows } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, signIn, stored } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -47,7 +47,7 @@ function webAddress(text: string): string {
 
 /** The class teacher's sent message with a web link, as the server stored it. */
 function linkMessage() {
-  const [message] = storedRows<{ id: number; text: string; sent_at: string; recipients: number }>(
+  const [message] = stored<{ id: number; text: string; sent_at: string; recipients: number }>(
     server,
     `SELECT m.id, m.text, m.sent_at, (SELECT COUNT(*) FROM message_recipients r WHERE r.message_id = m.id) AS recipients
        FROM messages m JOIN users u ON u.id = m.sender_id
@@ -76,7 +76,7 @@ test("a teacher finds a sent message in the history, opens its link, and sees ev
   await sent.getByRole('button', { name: `Sent to: X-A: ${message.recipients} students`, exact: true }).click();
   await expectTitle(page, 'Message Delivery Status');
 
-  const recipients = storedRows<{ name: string; channel: string; outcome: string }>(
+  const recipients = stored<{ name: string; channel: string; outcome: string }>(
     server,
     'SELECT name, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id',
     message.id,
@@ -97,7 +97,7 @@ test("a teacher finds a sent message in the history, opens its link, and sees ev
 
 test('the parent of a recipient finds the message, signed by the teacher, in the history', async ({ page, context }) => {
   const message = linkMessage();
-  const [received] = storedRows<{ full_message: string }>(
+  const [received] = stored<{ full_message: string }>(
     server,
     `SELECT r.full_message FROM message_recipients r JOIN users u ON u.id = r.user_id JOIN students s ON s.id = r.student_id
       WHERE r.message_id = ? AND u.login = ? AND s.first_name = ?`,
@@ -123,7 +123,7 @@ test('the parent of a recipient finds the message, signed by the teacher, in the
 });
 
 test("a teacher's circulars show their web addresses, and the attached calendar's, as links", async ({ page, context }) => {
-  const circulars = storedRows<{ text: string; attachment: string | null }>(
+  const circulars = stored<{ text: string; attachment: string | null }>(
     server,
     `SELECT text, attachment FROM messages WHERE school_id = ? AND kind = 'bulk' AND EXISTS (SELECT 1 FROM json_each(audiences) WHERE value = 'Teachers')`,
     demo.classTeacher.schoolId,
@@ -150,7 +150,7 @@ test("a teacher's circulars show their web addresses, and the attached calendar'
 });
 
 test("a parent's gallery lists the school's links newest first, and its links open outside the app", async ({ page, context }) => {
-  const items = storedRows<{ description: string; short_link: string }>(
+  const items = stored<{ description: string; short_link: string }>(
     server,
     `SELECT g.description, g.short_link FROM gallery_items g JOIN students s ON s.school_id = g.school_id AND (g.class_id IS NULL OR g.class_id = s.class_id)
       WHERE s.first_name = ? AND s.last_name = ? ORDER BY g.created_at DESC, g.id DESC`,

@@ -168,12 +168,3 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(findings, `accessibility of ${screen}`).toEqual([]);
 }
 
-/** Rows of this file's demo database, read-only: what the server stored, as the school's office would see it. */
-export function storedRows<T>(server: DemoServer, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(path.join(server.dataDir, 'demo.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}

@@ -1,10 +1,7 @@
-import path from 'node:path';
-
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 
 import { examDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -20,23 +17,16 @@ async function answer(page: Page, title: string, message: string | undefined, bu
 
 /** Two students of X - B whose parents may see results (no fees due for any of their wards), in sheet order. */
 function twoStudentsOfXB(): [{ name: string; login: string }, { name: string; login: string }] {
-  const db = new Database(path.join(server.dataDir, 'demo.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    const found = db
-      .prepare(
-        `SELECT s.first_name || ' ' || s.last_name AS name, u.login FROM students s
-           JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-          WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND u.status = 'active' AND u.stop_access = 0
-            AND NOT EXISTS (SELECT 1 FROM students o WHERE o.parent_id = u.id AND o.fees_due = 1)
-          ORDER BY s.first_name, s.last_name, s.id LIMIT 2`,
-      )
-      .all() as { name: string; login: string }[];
-    const [first, second] = found;
-    if (!first || !second) throw new Error('The seed holds no two students of X - B whose parents may see results');
-    return [first, second];
-  } finally {
-    db.close();
-  }
+  const [first, second] = stored<{ name: string; login: string }>(
+    server,
+    `SELECT s.first_name || ' ' || s.last_name AS name, u.login FROM students s
+       JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
+      WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND u.status = 'active' AND u.stop_access = 0
+        AND NOT EXISTS (SELECT 1 FROM students o WHERE o.parent_id = u.id AND o.fees_due = 1)
+      ORDER BY s.first_name, s.last_name, s.id LIMIT 2`,
+  );
+  if (!first || !second) throw new Error('The seed holds no two students of X - B whose parents may see results');
+  return [first, second];
 }
 
 /** The card of the test of X - B in Mathematics on the teacher's test list. */
