@@ -38,11 +38,20 @@ function snapshot() {
   return open;
 }
 
-/** A dialog with the given buttons in order; any button closes it, then runs its action. */
-export function ask(title: string | undefined, message: string | undefined, buttons: DialogButton[]): void {
+/**
+ * A dialog with the given buttons in order; any button closes it, then runs its action.
+ * Hands back a way to take the dialog away unanswered (no button's action runs).
+ */
+export function ask(title: string | undefined, message: string | undefined, buttons: DialogButton[]): () => void {
   counter += 1;
-  open = [...open, { id: counter, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
+  const id = counter;
+  open = [...open, { id, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
   emit();
+  return () => {
+    if (!open.some((d) => d.id === id)) return;
+    open = open.filter((d) => d.id !== id);
+    emit();
+  };
 }
 
 /** A result dialog with one "OK". */
@@ -50,13 +59,20 @@ export function tell(title: string | undefined, message?: string, onOK?: () => v
   ask(title, message, [{ text: 'OK', onPress: onOK }]);
 }
 
-/** The question before a write; resolves true on "OK", false on "Cancel". */
-export function confirm(question: string): Promise<boolean> {
+/**
+ * The question before a write; resolves true on "OK", false on "Cancel". A question that events
+ * have overtaken (the time of a test ran out, say) is taken away through `withdrawn`, as "Cancel".
+ */
+export function confirm(question: string, withdrawn?: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
-    ask('Please Confirm ', question, [
+    const takeAway = ask('Please Confirm ', question, [
       { text: 'Cancel', onPress: () => resolve(false) },
       { text: 'OK', onPress: () => resolve(true) },
     ]);
+    withdrawn?.addEventListener('abort', () => {
+      takeAway();
+      resolve(false);
+    });
   });
 }
 
@@ -86,9 +102,11 @@ export function DialogHost() {
   // A dialog never grows past the screen: its message scrolls inside it, so its buttons
   // stay on screen however long a text the server sent.
   const maxHeight = Math.max(height - top - bottom - 2 * SCREEN_MARGIN, 160);
+  // Only the newest dialog shows: each one is modal, so two on screen would hide each other's
+  // buttons from a screen reader. The one below comes back when it is answered.
   return (
     <Portal>
-      {dialogs.map((d) => (
+      {dialogs.slice(-1).map((d) => (
         // Neither a tap outside nor the back key closes it: one of its buttons must be pressed.
         <Dialog key={d.id} visible dismissable={false} dismissableBackButton={false} testID="dialog" style={[styles.dialog, { maxHeight }]}>
           {d.title !== undefined && d.title !== '' ? (

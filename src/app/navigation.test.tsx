@@ -115,6 +115,29 @@ describe('dialogs', () => {
     expect(screen.queryByText('Sure?')).toBeNull();
   });
 
+  it('shows the newest of two dialogs alone, and the other again once it is answered', async () => {
+    renderApp();
+    act(() => tell('First', 'raised first'));
+    act(() => tell('Second', 'raised second'));
+    expect(await screen.findByText('raised second')).toBeTruthy();
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    expect(screen.queryByText('raised first')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('raised first')).toBeTruthy();
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+  });
+
+  it('takes a withdrawn question away as if cancelled, running neither button', async () => {
+    renderApp();
+    const answers: boolean[] = [];
+    const overtaken = new AbortController();
+    act(() => void confirm('Sure?', overtaken.signal).then((ok) => answers.push(ok)));
+    await screen.findByText('Sure?');
+    await act(async () => overtaken.abort());
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(answers).toEqual([false]);
+  });
+
   it('stays through a tap outside it and the back key, with the screen under it; only a button closes it', async () => {
     renderApp(deepStack);
     await waitFor(() => expect(stackNames()).toEqual(deepStack.map((r) => r.name)));

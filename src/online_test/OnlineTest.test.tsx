@@ -254,17 +254,18 @@ describe('the end of the time', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu']);
   });
 
-  it('comes over an open submit question, and submits through its own "OK"', async () => {
+  it('takes an open submit question away, and submits once through its own "OK"', async () => {
     await open();
     fireEvent.press(screen.getByLabelText('Submit'));
     await settle();
     act(() => jest.advanceTimersByTime(30 * 60_000 + 10_000));
-    // Two dialogs stand one over the other: each hides the other from assistive technology.
-    const shown = { includeHiddenElements: true };
-    const dialogs = screen.getAllByTestId('dialog', shown);
-    expect(dialogs.map((d) => within(d).queryByText('Time Over! ', shown) !== null)).toEqual([false, true]);
-    fireEvent.press(within(dialogs[1]).getByText('OK', shown));
-    await settle();
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    expect(screen.getByText('Time Over! ')).toBeTruthy();
+    await pressInDialog('OK');
+    expect(submitted()).toHaveLength(1);
+    await pressInDialog('OK');
+    expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(submitted()).toHaveLength(1);
   });
 });

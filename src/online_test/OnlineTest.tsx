@@ -62,12 +62,18 @@ export function OnlineTest() {
     );
   }
 
+  // The open submit question, which the end of the time takes away.
+  const question = useRef<AbortController | null>(null);
+
   async function askToSubmit() {
-    if (await confirm('Are You sure you want to Submit your answers? Your attempt will be counted.')) await submit();
+    const asking = new AbortController();
+    question.current = asking;
+    if (await confirm('Are You sure you want to Submit your answers? Your attempt will be counted.', asking.signal)) await submit();
   }
 
   // However the test stands (a question open, answers already handed in), the end of the time submits.
   function timeOver() {
+    question.current?.abort();
     tell('Time Over! ', 'Time Over. Now your answers will be submitted', () => void submit());
   }
 
