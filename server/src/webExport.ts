@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /** What the export is built from, relative to the repository root. */
-export const exportSources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
+export const exportSources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 /** Stale when there is no index.html, or a source is newer than it. */
 export function exportIsStale(indexHtmlMtimeMs: number | undefined, sourceMtimesMs: readonly number[]): boolean {
