@@ -69,12 +69,14 @@ function storedAttempt(subject: string) {
 
 test("a student takes today's test, submits it, lands on the menu without a fee warning, and cannot take it again", async ({ page }) => {
   const maths = onlineTestDemo.open.subject;
+  // The page's clock stands still (its timers still run), so the countdown shows its start.
+  await page.clock.setFixedTime(new Date());
   await signIn(page, server, demo.parentTwoWards.login);
   await page.getByRole('button', { name: aarav.name }).click();
   await startTest(page, maths);
 
   await expect(page.getByText('Time Left:')).toBeVisible();
-  await expect(page.getByRole('timer')).toHaveAccessibleName(/^(30 minutes 10|30 minutes 0\d) seconds left$/);
+  await expect(page.getByRole('timer')).toHaveAccessibleName('30 minutes 10 seconds left');
   await expect(page.getByTestId('question-0')).toContainText('Q 1 -  What is 3 × 4?');
   await answer(page, 0, '7');
   await answer(page, 0, '12');

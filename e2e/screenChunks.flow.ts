@@ -47,6 +47,23 @@ test("a screen's code is fetched when its route first opens, and only then", asy
   expect(asked().filter((name) => name === 'SelectClass')).toHaveLength(1);
 });
 
+test("while a screen's code is on its way, the screen in front stays under the loading cover", async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/ChangePassword-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, server, demo.classTeacher.login);
+  await press(page, 'Change Password');
+
+  await expect(page.getByTestId('loading')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeAttached();
+  release();
+  await expect(page.getByPlaceholder('Enter New password')).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+});
+
 test('a chunk that fails to arrive shows the server notice and leaves the user free to go back', async ({ page }) => {
   let refuse = true;
   await page.route(/\/TakeAttendance-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
@@ -61,6 +78,14 @@ test('a chunk that fails to arrive shows the server notice and leaves the user f
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await expect(page.getByLabel('Select Class')).toBeVisible();
   await expectAccessible(page, 'SelectClass with the server notice');
+
+  // Back leaves at once, and the screen can be opened again.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
+  await press(page, 'Take/Update Attendance');
+  await page.getByLabel('Select Class').selectOption({ label: 'X' });
+  await page.getByLabel('Select Section').selectOption({ label: 'A' });
+  await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
 
   // The same press works once the chunk can be fetched: nothing was remembered of the failure.
   refuse = false;

@@ -2,10 +2,13 @@
 // hands out (pictures, attachments, also in texted messages) are built from the
 // request's Host, so only the names the server was started on are accepted: its
 // listening address (every address of the machine when it listens on all of
-// them) and the loopback names. Anything else is 400.
+// them) and the loopback names; the Android emulator's name for this machine
+// only on requests that arrive from loopback, as the emulator's do. Anything
+// else is 400.
 import { networkInterfaces } from 'node:os';
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from './errors.ts';
+import { EMULATOR_HOST, isLoopbackHost } from './listenAddresses.ts';
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 const ALL_ADDRESSES = new Set(['0.0.0.0', '::', '[::]']);
@@ -42,10 +45,15 @@ export function hostnameOf(host: string | undefined): string | undefined {
   return url.hostname;
 }
 
+function fromLoopback(address: string | undefined): boolean {
+  return address !== undefined && isLoopbackHost(address.replace(/^::ffff:/, ''));
+}
+
 /** onRequest hook: refuse a request whose Host is not one of `hostnames`. */
 export function hostCheck(hostnames: ReadonlySet<string>) {
   return async (request: FastifyRequest): Promise<void> => {
     const name = hostnameOf(request.headers.host);
+    if (name === EMULATOR_HOST && fromLoopback(request.socket.remoteAddress)) return;
     if (name === undefined || !hostnames.has(name)) throw badRequest('Unknown host; set PUBLIC_URL to serve under another name');
   };
 }

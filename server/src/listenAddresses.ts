@@ -15,7 +15,13 @@ export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-function origin(host: string, port: number): string {
+/**
+ * The Android emulator's name for this machine's loopback: its requests arrive
+ * from loopback with this name in their Host header.
+ */
+export const EMULATOR_HOST = '10.0.2.2';
+
+export function origin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 

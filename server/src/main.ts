@@ -10,7 +10,7 @@ import { buildApp } from './app.ts';
 import { type Config, ConfigError, loadConfig, repoRoot } from './config.ts';
 import type { DB } from './context.ts';
 import { buildDigest, createDemoDatabase, openDatabase, storedDigest } from './db.ts';
-import { isLoopbackHost, listenAddresses } from './listenAddresses.ts';
+import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
 import { FileOutbox } from './outbox.ts';
 import { demo } from './seed/logins.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
@@ -60,12 +60,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const config: Config = { ...base, port: opts.port ?? base.port, dataDir: opts.dataDir ? path.resolve(opts.dataDir) : base.dataDir };
   const log = opts.log ?? (() => {});
   const webDir = path.resolve(repoRoot, opts.webDir ?? 'dist-web');
-  if (opts.build !== false && ensureWebExport(repoRoot, webDir, log) === 'no-app') {
-    log('No app sources (index.ts) to export: serving the API only.');
-  }
+  const exported = opts.build === false ? 'fresh' : ensureWebExport(repoRoot, webDir, log);
+  if (exported === 'no-app') log('No app sources (index.ts) to export: serving the API only.');
   const hasWebApp = existsSync(path.join(webDir, 'index.html'));
-  // However the export was made (here or by `npm run build:web`), it is sent compressed.
-  if (hasWebApp && (await compressExport(webDir)).written > 0) log('Compressed the web export (brotli and gzip copies).');
+  // However the export was made (here or by `npm run build:web`), it is sent compressed;
+  // a build made here has said so in its one line already.
+  if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openDemoDatabase(config, opts.reset ?? false, log);
   const app = await buildApp({
     db,
@@ -127,8 +127,10 @@ function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, password: s
   } else if (server.networkUrls.length === 0) {
     lines.push('  No network address found on this machine: is it connected to a network?');
   } else {
-    for (const url of server.networkUrls) lines.push(`  From a phone on this network: ${url}`);
+    for (const url of server.networkUrls) lines.push(`  From a phone on this network: EDVILOX_SERVER_URL=${url} npx expo start`);
   }
+  const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
+  lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
   const rows = demoLogins();
   const width = Math.max(...rows.map(([role]) => role.length));
   lines.push('', 'Demo logins:', ...rows.map(([role, login]) => `  ${role.padEnd(width)}  ${login}`));

@@ -40,6 +40,17 @@ export function indexHtmlMtime(outDir: string): number | undefined {
   return existsSync(index) ? statSync(index).mtimeMs : undefined;
 }
 
+/**
+ * The settings of `npm run build:web`, so that the export the demo serves is the one the
+ * tests and benchmarks measure: graph optimisation and tree shaking on, no network.
+ */
+export const EXPORT_SETTINGS = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export type ExportOutcome = 'fresh' | 'built' | 'no-app';
 
 /**
@@ -50,13 +61,13 @@ export type ExportOutcome = 'fresh' | 'built' | 'no-app';
 export function ensureWebExport(root: string, outDir: string, log: (line: string) => void = () => {}): ExportOutcome {
   if (!existsSync(path.join(root, 'index.ts'))) return 'no-app';
   if (!exportIsStale(indexHtmlMtime(outDir), sourceMtimes(root))) return 'fresh';
-  log(`Building the web app into ${path.relative(root, outDir) || outDir} …`);
+  log(`Building the web app into ${path.relative(root, outDir) || outDir} (a minute or two; brotli and gzip copies too) …`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...EXPORT_SETTINGS },
   });
   if (result.error) throw result.error;
   if (result.status !== 0) {

@@ -37,7 +37,8 @@ describe('Host headers without PUBLIC_URL', () => {
   let server: TestServer;
   let cookie: string;
   const wards = `/student/student_list_for_parents/${demo.parentTwoWards.login}/`;
-  const get = (url: string, host: string) => server.app.inject({ method: 'GET', url, headers: { host, cookie: `${SESSION_COOKIE}=${cookie}` } });
+  const get = (url: string, host: string, remoteAddress = '127.0.0.1') =>
+    server.app.inject({ method: 'GET', url, remoteAddress, headers: { host, cookie: `${SESSION_COOKIE}=${cookie}` } });
 
   before(async () => {
     server = await startTestServer({ listenHost: '192.0.2.10' });
@@ -53,7 +54,12 @@ describe('Host headers without PUBLIC_URL', () => {
     });
   }
 
-  for (const host of ['192.0.2.10:8080', 'localhost:8080', '127.0.0.1:3000', '[::1]:8080']) {
+  it("refuses the Android emulator's name for this machine from anywhere but loopback", async () => {
+    const response = await get(wards, '10.0.2.2:8080', '192.0.2.50');
+    assert.equal(response.statusCode, 400);
+  });
+
+  for (const host of ['192.0.2.10:8080', 'localhost:8080', '127.0.0.1:3000', '[::1]:8080', '10.0.2.2:8080']) {
     it(`answers Host ${host} with addresses on that host`, async () => {
       const response = await get(wards, host);
       assert.equal(response.statusCode, 200);

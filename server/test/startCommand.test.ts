@@ -104,7 +104,7 @@ describe('npm start -- --lan', () => {
       .flatMap((list) => list ?? [])
       .filter((info) => info.family === 'IPv4' && !info.internal)
       .map((info) => info.address);
-    const printed = lines.map((line) => /^ {2}From a phone on this network: http:\/\/([\d.]+):(\d+)$/.exec(line)).filter((m) => m !== null);
+    const printed = lines.map((line) => /^ {2}From a phone on this network: EDVILOX_SERVER_URL=http:\/\/([\d.]+):(\d+) npx expo start$/.exec(line)).filter((m) => m !== null);
     if (own.length === 0) {
       assert.ok(lines.includes('  No network address found on this machine: is it connected to a network?'), lines.join('\n'));
       return;

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { iconFontRules, inlinePieces } from '../src/webApp.ts';
-import { compressExport, ensureWebExport, exportIsStale, indexHtmlMtime, sourceMtimes } from '../src/webExport.ts';
+import { compressExport, EXPORT_SETTINGS, ensureWebExport, exportIsStale, indexHtmlMtime, sourceMtimes } from '../src/webExport.ts';
+import { repoRoot } from '../src/config.ts';
 import { type TestServer, startTestServer } from './helpers.ts';
 
 describe('staleness of the web export', () => {
@@ -63,6 +64,12 @@ describe('staleness of the web export', () => {
       assert.equal(exportIsStale(indexHtmlMtime(path.join(root, 'dist-web')), sourceMtimes(root)), true);
     });
   });
+});
+
+it('builds with the settings of npm run build:web, so the demo serves the export that is tested', () => {
+  const scripts = (JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const settings = Object.fromEntries([...(scripts['build:web'] ?? '').matchAll(/\b([A-Z_]+)=(\S+)/g)].map((m) => [m[1], m[2]]));
+  assert.deepEqual(settings, EXPORT_SETTINGS);
 });
 
 describe('serving the web export', () => {

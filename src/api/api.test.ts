@@ -1,6 +1,6 @@
 import { fakeServer } from '../../test/fakeServer';
 import { parent, teacher } from '../../test/renderApp';
-import { field, filePart, identifierSet, lastPathPiece, multipart, wrapped } from './bodies';
+import { field, filePart, identifierSet, lastPathPiece, multipart, pickedFileName, wrapped } from './bodies';
 import { classList, optionList, sectionList, studentList, teacherSubjectList } from './lookups';
 import { path, query } from './path';
 import { entries, fullName, text } from './read';
@@ -86,6 +86,14 @@ describe('bodies', () => {
     ['file:///dir/', ''],
   ])('names a file %s by the last piece of its address', (uri, name) => {
     expect(lastPathPiece(uri)).toBe(name);
+  });
+
+  it.each<[string, string, Blob | undefined, string]>([
+    ['a file picked in a browser by its own name', 'blob:http://127.0.0.1:8080/6f1c2a4e', new File(['%PDF'], 'Sports Day.pdf'), 'Sports Day.pdf'],
+    ['a file on the phone by its address', 'file:///cache/DocumentPicker/Sports Day.pdf', undefined, 'Sports Day.pdf'],
+    ['a bare blob by its address', 'blob:http://127.0.0.1:8080/6f1c2a4e', new Blob(['%PDF']), '6f1c2a4e'],
+  ])('names %s', (_case, uri, file, name) => {
+    expect(pickedFileName(uri, file)).toBe(name);
   });
 });
 

@@ -43,3 +43,12 @@ export function lastPathPiece(uri: string): string {
   const pieces = uri.split('/');
   return pieces[pieces.length - 1];
 }
+
+/**
+ * The name a picked file is sent under: the last piece of its address, or, for a file
+ * picked in a browser (whose address is a blob: id, not a name), the file's own name.
+ */
+export function pickedFileName(uri: string, file?: Blob): string {
+  const own = file && 'name' in file ? (file as { name: unknown }).name : undefined;
+  return typeof own === 'string' && own !== '' ? own : lastPathPiece(uri);
+}

@@ -67,14 +67,23 @@ export function del(url: string): Promise<unknown> {
   return json(url, { method: 'DELETE' });
 }
 
-/** A multipart form: text fields and at most one file, in the order given. */
-export async function postForm(url: string, parts: FormPart[]): Promise<unknown> {
+async function formData(parts: FormPart[]): Promise<FormData> {
   const form = new FormData();
   for (const part of parts) {
     if ('file' in part) await appendFilePart(form, part.name, part.file);
     else form.append(part.name, part.value);
   }
-  return json(url, { method: 'POST', body: form });
+  return form;
+}
+
+/** A multipart form: text fields and at most one file, in the order given. */
+export async function postForm(url: string, parts: FormPart[]): Promise<unknown> {
+  return json(url, { method: 'POST', body: await formData(parts) });
+}
+
+/** A multipart form whose reply is not read: the status alone says whether it was taken. */
+export async function sendForm(url: string, parts: FormPart[]): Promise<void> {
+  await send(url, { method: 'POST', body: await formData(parts) });
 }
 
 /** Fetches an absolute address into a temporary file and hands back the file's address. */

@@ -110,6 +110,20 @@ const cases: [string, FailedLoad][] = [
     `SelectClassStudentUpdate, ${failing}`,
     { screen: { name: 'SelectClassStudentUpdate', params: admin }, below: adminMenu, loads: classSections, failing, hidden: ['class', 'select-student'] },
   ]),
+  ...Object.keys(classSections).map((failing): [string, FailedLoad] => [
+    `SelectClassCoSchol, ${failing}`,
+    { screen: { name: 'SelectClassCoSchol', params: teacher }, below: teacherMenu, loads: classSections, failing, hidden: ['class', 'enter-grades'] },
+  ]),
+  [
+    'CoScholastic',
+    {
+      screen: { name: 'CoScholastic', params: { ...teacher, selectedClass: 'V', selectedSection: 'A', term: 'term1' } },
+      below: teacherMenu,
+      loads: { '/academics/get_co_cscholastics/asha.rao%40school.test/V/A/term1': { body: [{ id: 3, fist_name: 'Meera', last_name: 'Iyer' }] } },
+      failing: '/academics/get_co_cscholastics/asha.rao%40school.test/V/A/term1',
+      hidden: ['grades-list', 'save-grades'],
+    },
+  ],
   [
     'StudentList',
     {

@@ -166,6 +166,15 @@ describe('the composer of each variant', () => {
     expect(currentStack()[1].params).toEqual({ ...c.below[0].params, ...c.menuParams });
   });
 
+  // Only the status tells: an accepted message is sent, whatever its reply holds.
+  it.each(variants)('%s: an accepted send whose reply is not JSON is "Messages Sent"', async (_name, c) => {
+    await open(c);
+    type('Sports day is on Friday');
+    server.on('POST', c.endpoint, { raw: '<html>queued</html>', type: 'text/html' });
+    await sendAndConfirm();
+    expect(dialogTexts()).toEqual([`Messages Sent | ${c.completion} | OK`]);
+  });
+
   const failures: [string, Reply][] = [
     ['no connection', 'connection-failure'],
     ['an error status', { status: 500, body: {} }],

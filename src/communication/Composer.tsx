@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { at } from '../api/lookups';
-import { postForm } from '../api/request';
+import { sendForm } from '../api/request';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
@@ -52,7 +52,7 @@ export function Composer({ variant }: { variant: ComposerVariant }) {
     setSending(true);
     let sent = true;
     try {
-      await postForm(at(p, variant.endpoint(p)), messageForm(variant, p, message, attachment));
+      await sendForm(at(p, variant.endpoint(p)), messageForm(variant, p, message, attachment));
     } catch {
       sent = false;
     }

@@ -175,7 +175,7 @@ describe('submitting', () => {
     type('marks', 7, '33');
     await press('Submit');
     expect(screen.getByText('Error Submitting Marks')).toBeTruthy();
-    expect(screen.getByText('An error occurred while submitting marks. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
+    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('loading')).toBeNull();

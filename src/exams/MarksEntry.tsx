@@ -27,11 +27,12 @@ import {
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
 
-const TRY_AGAIN = 'Please try again. If error persist pl contact Edvilox Support';
+/** Save and submit fail with the same message. */
+const NOT_SAVED = 'An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support';
 
 /** Both buttons only close the dialog: the rows keep their values for another try. */
-function failed(title: string, what: string) {
-  ask(title, `An error occurred while ${what}. ${TRY_AGAIN}`, [{ text: 'Cancel' }, { text: 'OK' }]);
+function failed(title: string) {
+  ask(title, NOT_SAVED, [{ text: 'Cancel' }, { text: 'OK' }]);
 }
 
 /** A teacher enters, saves and submits the marks of one test, student by student. */
@@ -50,7 +51,7 @@ export function MarksEntry() {
     try {
       await postJson(at(p, '/academics/save_marks/'), wrapped(marksMap(sheet.all(), kind)));
     } catch {
-      failed('Error Saving Marks', 'saving marks');
+      failed('Error Saving Marks');
     }
   }
 
@@ -71,7 +72,7 @@ export function MarksEntry() {
     setSubmitting(false);
     // A refusal is told like a failure: the screen never stays busy, and nothing typed is lost.
     if (!accepted) {
-      failed('Error Submitting Marks', 'submitting marks');
+      failed('Error Submitting Marks');
       return;
     }
     ask('Marks Submitted', 'Marks Submitted and students notified via Notification/SMS', [

@@ -1,4 +1,4 @@
-import { field, filePart, type FormPart, lastPathPiece, multipart } from '../api/bodies';
+import { field, filePart, type FormPart, lastPathPiece, multipart, pickedFileName } from '../api/bodies';
 import type { RouteParams } from '../app/navigation';
 
 /** What the teacher chose and typed on the create form. */
@@ -16,7 +16,7 @@ export interface NewHomework {
  * the moment of upload, with the year after the current one as the server expects.
  */
 export function newHomeworkParts(p: RouteParams, hw: NewHomework, now: Date): FormPart[] {
-  const name = hw.pdf ? lastPathPiece(hw.pdf.uri) : '';
+  const name = hw.pdf ? pickedFileName(hw.pdf.uri, hw.pdf.file) : '';
   return multipart([
     field('teacher', p.userID ?? ''),
     field('school_id', p.schoolID ?? ''),

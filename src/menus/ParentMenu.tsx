@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { field, filePart, lastPathPiece, multipart } from '../api/bodies';
+import { field, filePart, multipart, pickedFileName } from '../api/bodies';
 import { at } from '../api/lookups';
 import { record, text } from '../api/read';
 import { postForm } from '../api/request';
@@ -50,7 +50,7 @@ export function ParentMenu() {
   async function upload(source: PictureSource) {
     const picked = await pickPicture(source);
     if (picked.kind !== 'picture') return;
-    const picture = { uri: picked.uri, name: lastPathPiece(picked.uri), type: 'image/jpeg', blob: picked.file };
+    const picture = { uri: picked.uri, name: pickedFileName(picked.uri, picked.file), type: 'image/jpeg', blob: picked.file };
     try {
       const reply = record(
         await postForm(at(params, '/pic_share/upload_student_pic/'), multipart([field('student_id', studentID ?? ''), filePart('file', picture)])),

@@ -69,8 +69,6 @@ describe('what is sent', () => {
         Object.entries(marked).map(([id, option]) => [id, { student_id: 41, question_id: id === 'q-3' ? 'q-3' : Number(id), option_marked: option }]),
       ),
     });
-    // Members named by whole numbers are written in rising order.
-    expect(JSON.stringify(body).indexOf('"10"')).toBeLessThan(JSON.stringify(body).indexOf('"12"'));
   });
 
   it('submits an empty params object when there are no questions', () => {

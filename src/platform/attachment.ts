@@ -1,4 +1,4 @@
-import { filePart, type FormPart, lastPathPiece } from '../api/bodies';
+import { filePart, type FormPart, pickedFileName } from '../api/bodies';
 import { pickPdf } from './documents';
 import { copyToTemporary } from './files';
 
@@ -32,7 +32,7 @@ export async function pickAttachment(): Promise<Attachment | null> {
 
 /** The file name of forms that name the file by the last piece of its address, blanks made "_". */
 export function addressFileName(attachment: Attachment): string {
-  return lastPathPiece(attachment.path).replace(/ /g, '_');
+  return pickedFileName(attachment.path, attachment.file).replace(/ /g, '_');
 }
 
 /** The form's file part for an attachment: always sent as a PDF, under the form's file name. */
