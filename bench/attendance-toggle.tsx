@@ -3,15 +3,15 @@
  * Profiler measures it (median of several toggles). A figure to watch, not a test: it
  * asserts nothing about time.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { App } from '../src/app/App';
 import { fakeServer } from '../test/fakeServer';
 import { teacher } from '../test/renderApp';
+import { commitTimer, describeTimes, installFineClock } from './support/profile';
 
-// The test preset's clock is Date.now, whole milliseconds; the Profiler reads this one.
-(performance as { now: () => number }).now = () => Number(process.hrtime.bigint()) / 1e6;
+installFineClock();
 
 const STUDENTS = 500;
 const WARM_UP = 3;
@@ -27,25 +27,15 @@ const chosen = {
   selectedSubject: 'Maths',
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 it(`measures one toggle on a list of ${STUDENTS} students`, async () => {
   const students = Array.from({ length: STUDENTS }, (_, i) => ({ id: 1000 + i, fist_name: `Student${i + 1}`, last_name: 'Test' }));
   fakeServer()
     .on('GET', '/student/list/1/V/A/', { body: students })
     .on('GET', '/attendance/retrieve/1/V/A/Maths/7/3/2025/', { body: students.filter((_, i) => i % 10 === 0).map((s) => ({ student: s.id })) });
 
-  let recording = false;
-  let commits: number[] = [];
-  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-    if (recording) commits.push(actualDuration);
-  };
+  const timer = commitTimer();
   render(
-    <Profiler id="app" onRender={onRender}>
+    <Profiler id="app" onRender={timer.onRender}>
       <App initialState={{ index: 1, routes: [{ name: 'LoginScreen' }, { name: 'TakeAttendance', params: chosen }] }} />
     </Profiler>,
   );
@@ -56,16 +46,11 @@ it(`measures one toggle on a list of ${STUDENTS} students`, async () => {
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const testID = drawn[run % drawn.length];
     const present = !screen.getByTestId(testID).props.value;
-    commits = [];
-    recording = true;
-    act(() => fireEvent(screen.getByTestId(testID), 'valueChange', present));
-    recording = false;
-    if (run >= WARM_UP) times.push(commits.reduce((sum, t) => sum + t, 0));
+    const time = timer.time(() => fireEvent(screen.getByTestId(testID), 'valueChange', present));
+    if (run >= WARM_UP) times.push(time);
   }
 
   process.stdout.write(
-    `\nattendance toggle, ${STUDENTS} students (${drawn.length} rows drawn): ` +
-      `median commit ${median(times).toFixed(2)} ms over ${RUNS} toggles ` +
-      `(min ${Math.min(...times).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms)\n\n`,
+    `\nattendance toggle, ${STUDENTS} students (${drawn.length} rows drawn): ${describeTimes(times, 'toggles')}\n\n`,
   );
 });

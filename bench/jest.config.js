@@ -5,6 +5,6 @@ module.exports = {
   ...app,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.{ts,tsx}'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/support/'],
   testTimeout: 120000,
 };

@@ -4,16 +4,16 @@
  * Profiler measures it (median of several runs). A figure to watch, not a test: it asserts
  * nothing about time.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { App } from '../src/app/App';
 import { termExam } from '../test/examFixtures';
 import { fakeServer } from '../test/fakeServer';
 import { teacher } from '../test/renderApp';
+import { commitTimer, describeTimes, installFineClock } from './support/profile';
 
-// The test preset's clock is Date.now, whole milliseconds; the Profiler reads this one.
-(performance as { now: () => number }).now = () => Number(process.hrtime.bigint()) / 1e6;
+installFineClock();
 
 const STUDENTS = 200;
 const WARM_UP = 3;
@@ -21,16 +21,6 @@ const RUNS = 25;
 const NE = -5000;
 
 const params = { ...teacher, exam: termExam, testID: 31, theClass: 'X-A', subject: 'Mathematics', type: 'term', gradeBased: false, higherClass: false };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function describeTimes(what: string, times: number[]): string {
-  return `${what}: median commit ${median(times).toFixed(2)} ms over ${times.length} runs (min ${Math.min(...times).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms)`;
-}
 
 it(`measures one keystroke and one "Absent" tick on the marks of ${STUDENTS} students`, async () => {
   const sheet = Array.from({ length: STUDENTS }, (_, i) => ({
@@ -45,13 +35,9 @@ it(`measures one keystroke and one "Absent" tick on the marks of ${STUDENTS} stu
   }));
   fakeServer().on('GET', '/academics/get_test_marks_list/31/', { body: sheet });
 
-  let recording = false;
-  let commits: number[] = [];
-  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-    if (recording) commits.push(actualDuration);
-  };
+  const timer = commitTimer();
   render(
-    <Profiler id="app" onRender={onRender}>
+    <Profiler id="app" onRender={timer.onRender}>
       <App initialState={{ index: 1, routes: [{ name: 'LoginScreen' }, { name: 'MarksEntry', params }] }} />
     </Profiler>,
   );
@@ -62,11 +48,8 @@ it(`measures one keystroke and one "Absent" tick on the marks of ${STUDENTS} stu
     const times: number[] = [];
     for (let run = 0; run < WARM_UP + RUNS; run++) {
       const key = drawn[run % drawn.length];
-      commits = [];
-      recording = true;
-      act(() => step(key, run));
-      recording = false;
-      if (run >= WARM_UP) times.push(commits.reduce((sum, t) => sum + t, 0));
+      const time = timer.time(() => step(key, run));
+      if (run >= WARM_UP) times.push(time);
     }
     return times;
   }
@@ -76,7 +59,7 @@ it(`measures one keystroke and one "Absent" tick on the marks of ${STUDENTS} stu
 
   process.stdout.write(
     `\nmarks entry, term test of ${STUDENTS} students (${drawn.length} cards drawn)\n` +
-      `  ${describeTimes('one keystroke in Marks', keystrokes)}\n` +
-      `  ${describeTimes('one "Absent" tick', ticks)}\n\n`,
+      `  one keystroke in Marks: ${describeTimes(keystrokes)}\n` +
+      `  one "Absent" tick: ${describeTimes(ticks)}\n\n`,
   );
 });

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { App } from '../src/app/App';
 import { navigationRef, type RouteName, type RouteParams } from '../src/app/navigation';
 import { setAnalyticsSink } from '../src/platform/analytics';
+import { shownLines, type TestNode } from './screenHelpers';
 import { testSettings } from './testSettings';
 
 export interface StackEntry {
@@ -74,7 +75,21 @@ export interface HeaderShown {
 
 /** The header of the front screen as the native stack is told to draw it. */
 export function frontHeader(): HeaderShown {
-  const configs = screen.UNSAFE_root.findAll((node: { type: unknown }) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
-  const props = configs[configs.length - 1].props;
+  const props = frontHeaderConfig().props;
   return { title: props.title, hidden: props.hidden, backArrow: !props.hideBackButton, background: props.backgroundColor };
+}
+
+/**
+ * The lines the front screen's header draws where its title stands (a title of two lines,
+ * say), its right-end controls left out; none when the header shows its plain `title`.
+ */
+export function frontHeaderLines(): string[] {
+  return frontHeaderConfig()
+    .findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderSubview' && node.props.type !== 'right')
+    .flatMap(shownLines);
+}
+
+function frontHeaderConfig(): TestNode {
+  const configs = screen.UNSAFE_root.findAll((node: TestNode) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
+  return configs[configs.length - 1];
 }

@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { Animated, BackHandler } from 'react-native';
+import { Animated, BackHandler, Image } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -420,6 +420,21 @@ export function drawStroke(points: readonly [number, number][]): void {
   fireEvent(canvas, 'responderGrant', event(points[0]));
   points.slice(1).forEach((point) => fireEvent(canvas, 'responderMove', event(point)));
   fireEvent(canvas, 'responderRelease', event(points[points.length - 1]));
+}
+
+/**
+ * Counts, from now on, how often the editor's photo on screen is drawn (renders of its
+ * image; the off-screen copy drawn on "done" does not count).
+ */
+export function countPhotoDraws(): { readonly count: number } {
+  // The image of the test preset is a class: each of its renders goes through this method.
+  const render = jest.spyOn(Image.prototype as unknown as { render(): unknown }, 'render');
+  const from = render.mock.contexts.length;
+  return {
+    get count() {
+      return render.mock.contexts.slice(from).filter((image) => (image as { props: { accessibilityLabel?: string } }).props.accessibilityLabel === 'Page to check').length;
+    },
+  };
 }
 
 /** "done" in the editor, with the full-size picture drawn off screen so that it can be captured. */

@@ -128,15 +128,28 @@ describe('UpdateTeacher', () => {
     expect(server.sent('POST')).toEqual([]);
   });
 
+  const noLists = [['Select'], ['Select']];
   it.each([
-    ['an error status', { status: 500, body: classTeacherOfXB }],
-    ['no connection', 'connection-failure' as const],
-    ['a reply whose status is not "success"', { body: { status: 'failure', is_class_teacher: 'false' } }],
-  ])('when the class-teacher query meets %s, blocks the update with the notice and still deletes', async (_case, reply: Reply) => {
-    server.on('GET', queryPath, reply).on('POST', deletePath, { body: { status: 'success' } });
+    // The lists and the query are one group: when a list fails, the class-teacher answer is lost with it.
+    ['the class list meets an error status', classesPath, { status: 500, body: {} }, noLists],
+    ['the section list meets an error status', sectionsPath, { status: 500, body: {} }, noLists],
+    ['the class-teacher query meets an error status', queryPath, { status: 500, body: classTeacherOfXB }, noLists],
+    ['the class-teacher query meets no connection', queryPath, 'connection-failure' as const, noLists],
+    [
+      'the class-teacher query answers a status that is not "success"',
+      queryPath,
+      { body: { status: 'failure', is_class_teacher: 'false' } },
+      [
+        ['Select', 'IX', 'X', 'XI'],
+        ['Select', 'A', 'B'],
+      ],
+    ],
+  ])('when %s, blocks the update with the notice and still deletes', async (_case, failing, reply: Reply, lists) => {
+    server.on('GET', failing, reply).on('POST', deletePath, { body: { status: 'success' } });
     openScreen();
     await settle();
     expect(form()).toEqual({ name: 'Lata Rao', mobile: '9876543210', ticked: false, rows: [0, 0] });
+    expect([options('class'), options('section')]).toEqual(lists);
     await press('update-teacher');
     expect(shownNotice()).toEqual(serverError);
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -147,13 +160,6 @@ describe('UpdateTeacher', () => {
     expect(dialogShown()).toEqual({ title: 'Teacher Deleted', message: 'Teacher Deleted', buttons: ['OK'] });
     await answer('OK');
     expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu']);
-  });
-
-  it('leaves the drop-downs on "Select" alone when the lists fail', async () => {
-    server.on('GET', classesPath, { status: 500, body: {} });
-    openScreen();
-    await settle();
-    expect([options('class'), options('section'), form().ticked]).toEqual([['Select'], ['Select'], false]);
   });
 
   it('deletes after the question alone, even with the name emptied', async () => {

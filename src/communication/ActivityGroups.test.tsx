@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { frontHeaderLines, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { allExactTexts, exactText, frontDialog, settle } from '../../test/screenHelpers';
 
 const paths = {
@@ -40,8 +40,7 @@ describe('the activity groups', () => {
   it('lists each group with its in-charge under the two-line title', async () => {
     await open();
     expect(server.sent('GET').map((r) => r.path)).toEqual([paths.groups]);
-    expect(screen.getByText('Select Activity Group')).toBeTruthy();
-    expect(exactText('Long Press to view  Group Members')).toBeTruthy();
+    expect(frontHeaderLines()).toEqual(['Select Activity Group', 'Long Press to view  Group Members']);
     expect(allExactTexts(/^Group Incharge: {2}/).map((t) => t.props.children)).toEqual([
       'Group Incharge:  Asha Rao',
       'Group Incharge:  Arjun Nair',
@@ -66,8 +65,7 @@ describe('the activity groups', () => {
     expect(exactText('1.  Aarav Kapoor  (X-A) ')).toBeTruthy();
     expect(stackNames().at(-1)).toBe('ActivityMembers');
     expect(frontParams()).toEqual({ serverIP: teacher.serverIP, userID: teacher.userID, groupID: 3, groupName: 'Robotics Club', comingFrom: 'TeacherMenu' });
-    expect(screen.getByText('Members List')).toBeTruthy();
-    expect(screen.getAllByText('Robotics Club').length).toBeGreaterThan(0);
+    expect(frontHeaderLines()).toEqual(['Members List', 'Robotics Club']);
     expect(exactText('2.  Diya Joshi  (VIII-B) ')).toBeTruthy();
     expect(server.sent('GET', paths.members)).toHaveLength(1);
   });

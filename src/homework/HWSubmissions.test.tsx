@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { fixClock } from '../../test/clock';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogButtons, drawStroke, finishAnnotation, frontDialog, layOutEditor, pressBackKey, settle } from '../../test/screenHelpers';
+import { dialogButtons, drawStroke, finishAnnotation, frontDialog, layOutEditor, pressBackKey, settle, textOf } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
+import { signal } from './homeworkColors';
 import { statusColors } from './submissions';
 
 const paths = {
@@ -99,10 +101,19 @@ describe('the submission overview', () => {
 });
 
 describe("a student's pages", () => {
-  it('numbers the pages in reply order with their state, under a title without a back arrow', async () => {
+  it('numbers the pages in reply order with their state in its colour, under a title without a back arrow', async () => {
     openPages([page(1, true), page(2, false), page(3)]);
     await screen.findAllByTestId('page-row');
     expect(rowsShown('page-row')).toEqual(['Page # 1, Checked', 'Page # 2, Not Checked', 'Page # 3, Not Checked']);
+    const states = screen.getAllByTestId('page-row').map((row) => {
+      const state = within(row).getByText(/Checked$/);
+      return [textOf(state), StyleSheet.flatten(state.props.style).color];
+    });
+    expect(states).toEqual([
+      ['Checked', signal.success],
+      ['Not Checked', signal.warning],
+      ['Not Checked', signal.warning],
+    ]);
     expect(frontHeader()).toMatchObject({ title: 'HW Pages', backArrow: false });
   });
 
@@ -148,6 +159,8 @@ describe("a student's pages", () => {
 });
 
 describe('checking a page', () => {
+  afterEach(() => jest.useRealTimers());
+
   async function openSecondPage() {
     openPages([page(1, true), page(2, false), page(3, false)]);
     fireEvent.press((await screen.findAllByTestId('page-row'))[1]);
@@ -156,9 +169,8 @@ describe('checking a page', () => {
   }
 
   it('downloads the page under a new address, shows the editor, and sends the marked-up page as page 2', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    fixClock(new Date(1700000000000));
     await openSecondPage();
-    now.mockRestore();
     expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'CheckHW']);
     expect(frontParams()).toEqual({ ...pagesRecord, uri: 'https://school.test/media/p2.jpg', sequence: 2 });
     expect(server.one('GET', '/media/p2.jpg').query).toBe('1700000000000');
@@ -204,14 +216,15 @@ describe('checking a page', () => {
   });
 
   it('asks for a new address each time the same page is opened', async () => {
+    fixClock(new Date(1700000000000));
     await openSecondPage();
     fireEvent.press(screen.getByLabelText('cancel'));
     await settle();
+    // The teacher comes back to the page a little later.
+    jest.setSystemTime(1700000004000);
     fireEvent.press((await screen.findAllByTestId('page-row'))[1]);
     await settle();
-    const asked = server.sent('GET', '/media/p2.jpg').map((r) => r.query);
-    expect(asked).toHaveLength(2);
-    expect(asked[0]).not.toBe(asked[1]);
+    expect(server.sent('GET', '/media/p2.jpg').map((r) => r.query)).toEqual(['1700000000000', '1700000004000']);
   });
 
   it('adds the time with "&" when the page address holds a query already', async () => {

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { memoryFiles, putFile } from '../../test/memoryFiles';
-import { drawStroke, finishAnnotation, layOutEditor, settle, type TestNode } from '../../test/screenHelpers';
+import { countPhotoDraws, drawStroke, finishAnnotation, layOutEditor, settle, type TestNode } from '../../test/screenHelpers';
 import { AnnotationEditor } from './AnnotationEditor';
 
 const photo = 'file:///cache/download-1-1.jpg';
@@ -49,6 +49,26 @@ describe('the photo-annotation editor', () => {
     ]);
     // Held to the photo's edges; 8.33 photo pixels per point.
     expect(paths()).toEqual([{ d: 'M300 400 L1500 2000 L3000 4000', stroke: red }]);
+  });
+
+  it('draws the photo once: strokes, a colour change and undo redraw only the strokes', async () => {
+    const draws = countPhotoDraws();
+    open();
+    await layOutEditor();
+    expect(draws.count).toBe(1);
+    drawStroke([
+      [36, 48],
+      [72, 96],
+      [108, 144],
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Draw in green' }));
+    drawStroke([
+      [72, 96],
+      [108, 144],
+    ]);
+    fireEvent.press(screen.getByLabelText('Undo'));
+    expect(paths()).toHaveLength(1);
+    expect(draws.count).toBe(1);
   });
 
   it('draws in green once chosen, and undo takes the last stroke away', async () => {

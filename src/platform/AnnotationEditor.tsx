@@ -1,4 +1,4 @@
-import { memo, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, Image, PixelRatio, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { captureRef } from 'react-native-view-shot';
@@ -36,7 +36,8 @@ export function AnnotationEditor({ uri, colors, onDone, onCancel, testID = 'anno
     };
   }, [uri]);
 
-  const place = photo && editor.box ? placement(photo, editor.box) : null;
+  // Kept while photo and stage keep their sizes: a new place would draw the photo again on every stroke.
+  const place = useMemo(() => (photo && editor.box ? placement(photo, editor.box) : null), [photo, editor.box]);
 
   function done() {
     if (!photo) return;

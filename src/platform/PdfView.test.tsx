@@ -1,16 +1,12 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { fakeServer } from '../../test/fakeServer';
 import { putFile } from '../../test/memoryFiles';
+import { settle } from '../../test/screenHelpers';
 import { PdfView } from './PdfView';
 
 const PDF = '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF';
 const shown = () => Buffer.from(screen.getByTestId('pdf-pages').props.base64, 'base64').toString();
-
-/** Lets every pending read finish. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 describe('PdfView', () => {
   it.each([
@@ -19,22 +15,28 @@ describe('PdfView', () => {
   ])('shows %s', async (_case, uri) => {
     putFile(uri, PDF);
     render(<PdfView uri={uri} />);
-    await waitFor(() => expect(shown()).toBe(PDF));
+    await settle();
+    expect(shown()).toBe(PDF);
   });
 
   it('shows a document from the server', async () => {
     fakeServer().on('GET', '/media/docs/plan.pdf', { raw: PDF, type: 'application/pdf' });
     render(<PdfView uri="https://school.test/media/docs/plan.pdf" />);
-    await waitFor(() => expect(shown()).toBe(PDF));
+    await settle();
+    expect(shown()).toBe(PDF);
   });
 
   it('shows the new document when the address changes', async () => {
     putFile('file:///cache/a.pdf', `${PDF} a`);
     putFile('file:///cache/b.pdf', `${PDF} b`);
     const { rerender } = render(<PdfView uri="file:///cache/a.pdf" />);
-    await waitFor(() => expect(shown()).toBe(`${PDF} a`));
+    await settle();
+    expect(shown()).toBe(`${PDF} a`);
     rerender(<PdfView uri="file:///cache/b.pdf" />);
-    await waitFor(() => expect(shown()).toBe(`${PDF} b`));
+    // Until the new one is read, the old one is not shown in its place.
+    expect(screen.queryByTestId('pdf-pages')).toBeNull();
+    await settle();
+    expect(shown()).toBe(`${PDF} b`);
   });
 
   it.each([
