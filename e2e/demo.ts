@@ -120,6 +120,43 @@ export function storedRecipients(server: DemoServer, messageId: number): StoredR
   return stored<StoredRecipient>(server, 'SELECT name, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id', messageId);
 }
 
+/**
+ * The multipart form the page posts to a path starting with `pathStart` while `action` runs,
+ * read as a server reads it: text fields as strings, the file part as a File under the
+ * filename it was sent with. Playwright's own request has no body once a form holds a picked
+ * file (Chromium leaves a Blob out of it: postDataBuffer() is null), so the body is asked of
+ * the browser through the DevTools protocol, which gives it whole.
+ */
+export async function formPosted(page: Page, pathStart: string, action: () => Promise<void>): Promise<FormData> {
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    await devtools.send('Network.enable');
+    let sent: Promise<{ type: string; body: Buffer }> | undefined;
+    devtools.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (sent || request.method !== 'POST' || !new URL(request.url).pathname.startsWith(pathStart)) return;
+      const type = Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+      sent = devtools
+        .send('Network.getRequestPostData', { requestId })
+        .then(({ postData, base64Encoded }) => ({ type: String(type), body: Buffer.from(postData, base64Encoded ? 'base64' : 'utf8') }));
+    });
+    await action();
+    await expect.poll(() => sent !== undefined, { message: `a POST to ${pathStart}` }).toBe(true);
+    const { type, body } = await sent!;
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    return await new Request('http://form.invalid/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+  } finally {
+    await devtools.detach();
+  }
+}
+
+/** The posted form's file part is this file under this filename, and its name field says the same name. */
+export async function expectSentFile(form: FormData, nameField: string, name: string, content: Buffer): Promise<void> {
+  const file = form.get('file');
+  expect(file instanceof File ? file.name : file, "the file part's filename").toBe(name);
+  expect(form.get(nameField), nameField).toBe(name);
+  if (file instanceof File) expect(Buffer.from(await file.arrayBuffer()).equals(content), "the file part's content").toBe(true);
+}
+
 /** Types the login ID and password and presses LOGIN. */
 export async function signIn(page: Page, server: DemoServer, login: string, secret = password): Promise<void> {
   await page.goto(server.url);
