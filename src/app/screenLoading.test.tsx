@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { showServerError } from './notice';
 import { screens } from './routes';
-import { cancelScreenWait, lazyScreen, registerScreens, whenScreenReady } from './screenLoading';
+import { cancelScreenWait, lazyScreen, prefetchScreens, registerScreens, whenScreenReady } from './screenLoading';
 
 jest.mock('./notice', () => ({ ...jest.requireActual('./notice'), showServerError: jest.fn() }));
 
@@ -24,6 +24,31 @@ function chunk() {
 afterEach(() => {
   registerScreens(screens);
   jest.mocked(showServerError).mockClear();
+});
+
+describe('fetching the screens after sign-in ahead', () => {
+  it('asks for their chunks once the wait is over, and an opening then uses the chunk asked for', async () => {
+    jest.useFakeTimers();
+    try {
+      const menu = chunk();
+      const other = chunk();
+      registerScreens({ TeacherMenu: menu.component, CreateHW: other.component });
+      prefetchScreens(['TeacherMenu'], 1000);
+      jest.advanceTimersByTime(999);
+      expect(menu.asked).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(menu.asked).toHaveLength(1);
+      expect(other.asked).toHaveLength(0);
+
+      const go = jest.fn();
+      whenScreenReady('TeacherMenu', go);
+      await act(async () => menu.asked[0].resolve());
+      expect(go).toHaveBeenCalledTimes(1);
+      expect(menu.asked).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('opening a screen whose code is not here yet', () => {
