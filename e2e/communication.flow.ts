@@ -5,7 +5,21 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { communicationDemo } from '../server/src/seed/logins.ts';
 import { simplePdf } from '../server/src/seed/pdf.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored as storedIn } from './demo.ts';
+import {
+  card,
+  demo,
+  demoServerForThisFile,
+  expectAccessible,
+  expectDeliveryLines,
+  expectDialog,
+  expectSentFile,
+  expectTitle,
+  formPosted,
+  historyDate,
+  signIn,
+  stored as storedIn,
+  storedRecipients,
+} from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -48,7 +62,7 @@ async function attachPdf(page: Page, name: string, content: Buffer) {
   await expect(page.getByLabel('Attachment', { exact: true })).toHaveValue(name);
 }
 
-test('a teacher ticks two students, previews the attached PDF and sends it to their parents', async ({ page }) => {
+test('a teacher ticks two students, previews the attached PDF and sends it to their parents; both find it in their histories', async ({ page }) => {
   const pdf = simplePdf('Sports Day', ['Friday, 9 am, on the school ground.']);
   const text = `Sports day on Friday: details attached (${Date.now()})`;
 
@@ -91,10 +105,12 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   await page.goBack();
   await expect(page.getByLabel('Attachment', { exact: true })).toHaveValue('Sports Day.pdf');
 
-  await send(page, text, SENT);
+  // The picked file goes out under its own name, blanks made "_", in the file part and in image_name.
+  const form = await formPosted(page, '/operations/send_message/', () => send(page, text, SENT));
+  await expectSentFile(form, 'image_name', 'Sports_Day.pdf', pdf);
   await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
 
-  const message = only(stored<{ id: number; kind: string; attachment: string }>('SELECT id, kind, attachment FROM messages WHERE text = ?', text));
+  const message = only(stored<{ id: number; kind: string; attachment: string; sent_at: string }>('SELECT id, kind, attachment, sent_at FROM messages WHERE text = ?', text));
   expect(message.kind).toBe('teacher');
   expect(storedFile(message.attachment).equals(pdf)).toBe(true);
   const recipients = stored<{ name: string }>(
@@ -103,6 +119,29 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
     message.id,
   );
   expect(recipients.map((r) => r.name)).toEqual([aarav.name, kabir.name]);
+
+  // The teacher finds it in the history, and opens how it reached each of the two parents.
+  await press(page, 'Communications');
+  await press(page, 'Communication History');
+  await expectTitle(page, 'Communication History');
+  const sent = card(page.getByTestId('communication-history-teacher'), text);
+  await expect(sent).toHaveCount(1);
+  await expect(sent.getByTestId('card-header')).toHaveText(historyDate(message.sent_at));
+  await expectAccessible(page, 'CommunicationHistoryTeacher');
+  await sent.getByRole('button', { name: 'Sent to: X-A: 2 students', exact: true }).click();
+  await expectDeliveryLines(page, storedRecipients(server, message.id));
+
+  // Aarav's parent finds it, with the attached PDF's address, in the parent's history.
+  await signIn(page, server, demo.parentTwoWards.login);
+  await page.getByRole('button', { name: aarav.name }).click();
+  await press(page, 'Communication History');
+  await expectTitle(page, 'Communication History');
+  const received = card(page.getByTestId('communication-history-parent'), text);
+  await expect(received).toHaveCount(1);
+  await expect(received.getByTestId('card-header')).toHaveText(historyDate(message.sent_at));
+  const file = `${server.url}/media/${message.attachment}`;
+  await expect(received.getByRole('link', { name: file, exact: true })).toBeVisible();
+  await expectAccessible(page, 'CommunicationHistoryParent');
 });
 
 test("a parent writes to the school under a category and gets the school's answer", async ({ page }) => {

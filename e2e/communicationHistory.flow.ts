@@ -1,23 +1,13 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { galleryDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, signIn, stored } from './demo.ts';
+import { card, demo, demoServerForThisFile, expectAccessible, expectDeliveryLines, expectTitle, historyDate, signIn, stored, storedRecipients } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
 
 async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
-}
-
-async function expectTitle(page: Page, title: string) {
-  await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
-}
-
-/** The card showing this text, on the screen with this root. */
-function card(screen: Locator, text: string): Locator {
-  return screen.getByTestId('card').filter({ hasText: text });
 }
 
 /** Addresses outside the demo answer with a small page of their own, so nothing leaves the machine. */
@@ -69,30 +59,15 @@ test("a teacher finds a sent message in the history, opens its link, and sees ev
   await expectTitle(page, 'Communication History');
   const sent = card(page.getByTestId('communication-history-teacher'), message.text);
   await expect(sent).toHaveCount(1);
-  await expect(sent.getByTestId('card-header')).toHaveText(`Date: ${dayMonthYear(localDateTime(new Date(message.sent_at)))}`);
+  await expect(sent.getByTestId('card-header')).toHaveText(historyDate(message.sent_at));
   await expectAccessible(page, 'CommunicationHistoryTeacher');
   await expectOpensOutside(page, sent.getByRole('link', { name: address, exact: true }), address);
 
   await sent.getByRole('button', { name: `Sent to: X-A: ${message.recipients} students`, exact: true }).click();
-  await expectTitle(page, 'Message Delivery Status');
 
-  const recipients = stored<{ name: string; channel: string; outcome: string }>(
-    server,
-    'SELECT name, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id',
-    message.id,
-  );
+  const recipients = storedRecipients(server, message.id);
   expect(recipients.map((r) => r.name)).toContain(aarav.name);
-  const delivery = page.getByTestId('recepient-list');
-  await expect(delivery.getByTestId('card')).toHaveCount(recipients.length);
-  for (const recipient of recipients) {
-    const shown = card(delivery, `Student: ${recipient.name}`);
-    const byNotification = recipient.channel === 'notification';
-    await expect(shown.getByTestId('card-footer-line')).toHaveText([
-      byNotification ? 'Delivery Status: Delivered' : `Delivery Status: ${recipient.outcome}`,
-      byNotification ? 'Delivery Mode: via Notification' : 'Delivery Mode: via SMS',
-    ]);
-  }
-  await expectAccessible(page, 'RecepientList');
+  await expectDeliveryLines(page, recipients);
 });
 
 test('the parent of a recipient finds the message, signed by the teacher, in the history', async ({ page, context }) => {
@@ -115,7 +90,7 @@ test('the parent of a recipient finds the message, signed by the teacher, in the
   await expectTitle(page, 'Communication History');
   const shown = card(page.getByTestId('communication-history-parent'), received!.full_message);
   await expect(shown).toHaveCount(1);
-  await expect(shown.getByTestId('card-header')).toHaveText(`Date: ${dayMonthYear(localDateTime(new Date(message.sent_at)))}`);
+  await expect(shown.getByTestId('card-header')).toHaveText(historyDate(message.sent_at));
   await expect(shown.getByTestId('card-footer-line')).toHaveCount(0);
   await expectAccessible(page, 'CommunicationHistoryParent');
   await expectOpensOutside(page, shown.getByRole('link', { name: address, exact: true }), address);

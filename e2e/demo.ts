@@ -8,6 +8,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
 
 export { demo };
@@ -107,6 +108,55 @@ export function stored<T>(server: DemoServer, sql: string, ...values: unknown[])
   }
 }
 
+/** A recipient of a sent message, as stored: the name shown, how it went out and how that ended. */
+export interface StoredRecipient {
+  name: string;
+  channel: string;
+  outcome: string;
+}
+
+/** Everyone a sent message went to, in the order they were reached. */
+export function storedRecipients(server: DemoServer, messageId: number): StoredRecipient[] {
+  return stored<StoredRecipient>(server, 'SELECT name, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id', messageId);
+}
+
+/**
+ * The multipart form the page posts to a path starting with `pathStart` while `action` runs,
+ * read as a server reads it: text fields as strings, the file part as a File under the
+ * filename it was sent with. Playwright's own request has no body once a form holds a picked
+ * file (Chromium leaves a Blob out of it: postDataBuffer() is null), so the body is asked of
+ * the browser through the DevTools protocol, which gives it whole.
+ */
+export async function formPosted(page: Page, pathStart: string, action: () => Promise<void>): Promise<FormData> {
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    await devtools.send('Network.enable');
+    let sent: Promise<{ type: string; body: Buffer }> | undefined;
+    devtools.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (sent || request.method !== 'POST' || !new URL(request.url).pathname.startsWith(pathStart)) return;
+      const type = Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+      sent = devtools
+        .send('Network.getRequestPostData', { requestId })
+        .then(({ postData, base64Encoded }) => ({ type: String(type), body: Buffer.from(postData, base64Encoded ? 'base64' : 'utf8') }));
+    });
+    await action();
+    await expect.poll(() => sent !== undefined, { message: `a POST to ${pathStart}` }).toBe(true);
+    const { type, body } = await sent!;
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    return await new Request('http://form.invalid/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+  } finally {
+    await devtools.detach();
+  }
+}
+
+/** The posted form's file part is this file under this filename, and its name field says the same name. */
+export async function expectSentFile(form: FormData, nameField: string, name: string, content: Buffer): Promise<void> {
+  const file = form.get('file');
+  expect(file instanceof File ? file.name : file, "the file part's filename").toBe(name);
+  expect(form.get(nameField), nameField).toBe(name);
+  if (file instanceof File) expect(Buffer.from(await file.arrayBuffer()).equals(content), "the file part's content").toBe(true);
+}
+
 /** Types the login ID and password and presses LOGIN. */
 export async function signIn(page: Page, server: DemoServer, login: string, secret = password): Promise<void> {
   await page.goto(server.url);
@@ -120,6 +170,39 @@ export async function expectNotice(page: Page, first: string, second?: string): 
   const notice = page.getByTestId('notice');
   await expect(notice.getByText(first, { exact: true })).toBeVisible();
   if (second !== undefined) await expect(notice.getByText(second, { exact: true })).toBeVisible();
+}
+
+/** The screen's title (a header's first line) is showing. */
+export async function expectTitle(page: Page, title: string): Promise<void> {
+  await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+}
+
+/** The card showing this text, on the screen with this root. */
+export function card(screen: Locator, text: string): Locator {
+  return screen.getByTestId('card').filter({ hasText: text });
+}
+
+/** The heading of a history card of a message sent at this moment: the day it was sent, where the school is. */
+export function historyDate(sentAt: string): string {
+  return `Date: ${dayMonthYear(localDateTime(new Date(sentAt)))}`;
+}
+
+/**
+ * "Message Delivery Status" shows one card for each recipient, and on it how the message
+ * reached them: a notification counts as delivered, an SMS shows its outcome.
+ */
+export async function expectDeliveryLines(page: Page, recipients: readonly StoredRecipient[]): Promise<void> {
+  await expectTitle(page, 'Message Delivery Status');
+  const delivery = page.getByTestId('recepient-list');
+  await expect(delivery.getByTestId('card')).toHaveCount(recipients.length);
+  for (const recipient of recipients) {
+    const byNotification = recipient.channel === 'notification';
+    await expect(card(delivery, `Student: ${recipient.name}`).getByTestId('card-footer-line')).toHaveText([
+      byNotification ? 'Delivery Status: Delivered' : `Delivery Status: ${recipient.outcome}`,
+      byNotification ? 'Delivery Mode: via Notification' : 'Delivery Mode: via SMS',
+    ]);
+  }
+  await expectAccessible(page, 'RecepientList');
 }
 
 /** The dialog with this title, and its message if given; checked for accessibility as it shows. */

@@ -6,6 +6,8 @@ import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, st
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
 const exam = examDemo.ordinaryExam.title;
+/** The mark stored, and exchanged with the app, for a student marked absent. */
+const ABSENT_MARK = -1000;
 
 async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
@@ -79,6 +81,8 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await expect(newTest(page)).toContainText('Type: Marks Based');
 
   // Marks for every student, one of them absent; saved, left and found again.
+  const testId = Number(/^test-id-(\d+)$/.exec((await newTest(page).getAttribute('data-testid')) ?? '')?.[1]);
+  expect(testId).toBeGreaterThan(0);
   await newTest(page).getByRole('button', { name: 'Enter Marks' }).click();
   await expect(page.getByText(`${exam} X-B Mathematics`)).toBeVisible();
   const fields = page.getByTestId(/^marks-id-\d+$/);
@@ -91,24 +95,57 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   const saved = page.waitForResponse((r) => r.url().endsWith('/academics/save_marks/'));
   await press(page, 'Save');
   expect((await saved).status()).toBe(200);
+
+  // Every student's mark is stored as entered: 21, absent, and 15 for all the others.
+  const entered = (name: string) => (name === scored.name ? 21 : name === absent.name ? ABSENT_MARK : 15);
+  const rows = stored<{ record: number; name: string; marks: number }>(
+    server,
+    `SELECT m.id AS record, s.first_name || ' ' || s.last_name AS name, m.marks FROM test_marks m JOIN students s ON s.id = m.student_id
+      WHERE m.test_id = ? ORDER BY m.id`,
+    testId,
+  );
+  expect(rows).toHaveLength(28);
+  expect(rows.map((r) => [r.name, r.marks])).toEqual(rows.map((r) => [r.name, entered(r.name)]));
+
+  // Reopened, the sheet shows each student's stored mark in that student's own field.
   await page.goBack();
   await newTest(page).getByRole('button', { name: 'Enter Marks' }).click();
+  await expect(fields).toHaveCount(28);
   await expect(card(page, scored.name).getByLabel('Marks')).toHaveValue('21');
-  await expect(card(page, absent.name).getByLabel('Marks')).toHaveValue('ABSENT');
+  const sheet = Object.fromEntries(await fields.evaluateAll((inputs) => inputs.map((input) => [input.dataset.testid, (input as HTMLInputElement).value])));
+  expect(sheet).toEqual(Object.fromEntries(rows.map((r) => [`marks-id-${r.record}`, r.marks === ABSENT_MARK ? 'ABSENT' : String(r.marks)])));
   await expect(card(page, absent.name).getByRole('checkbox', { name: 'Absent' })).toBeChecked();
 
   await press(page, 'Submit');
   await answer(page, 'Marks Submitted', 'Marks Submitted and students notified via Notification/SMS');
   await expect(newTest(page)).toContainText('Status: Completed');
 
-  // The scored student's parent: the mark in the table, and its bar in the chart.
+  // The scored student's parent: the mark in the table, and its bar in the chart. The page's
+  // clock is the test's, so the bars' grow-in is played through without waiting for it.
+  await page.clock.install();
   await openResult(page, scored.login, scored.name);
   const row = page.getByTestId('table-row').filter({ hasText: 'Mathematics' }).filter({ hasText: '21' });
   await expect(row).toHaveCount(1);
   expect((await row.innerText()).split('\n').map((cell) => cell.trim())).toEqual(['1', 'Mathematics', '25', '21', '21', expect.stringMatching(/^\d+(\.\d+)?$/)]);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await press(page, 'Chart');
   const chart = page.getByTestId('result-chart');
   await expect(chart.getByText('Your Marks', { exact: true })).toBeVisible();
+  // The bar of "Your Marks" (the legend's colour) that carries the value 21: it rises from the
+  // axis and, once grown (ten seconds), stands exactly at 21 on the value axis.
+  const group = (text: string) => chart.locator('g').filter({ has: page.getByText(text, { exact: true }) });
+  const colour = await group('Your Marks').locator('rect').getAttribute('fill');
+  const bar = group('21').locator(`rect[data-testid="bar"][fill="${colour}"]`);
+  await expect(bar).toHaveCount(1);
+  expect(Number(await bar.getAttribute('height'))).toBe(0);
+  await page.clock.runFor(11_000);
+  const tickY = async (value: string) => Number(await group(value).locator('line').getAttribute('y1'));
+  const [zero, twenty] = [await tickY('0'), await tickY('20')];
+  const height = Number(await bar.getAttribute('height'));
+  expect(height).toBeGreaterThan(0);
+  expect(height).toBeCloseTo(((zero - twenty) * 21) / 20, 3);
+  expect(Number(await bar.getAttribute('y')) + height).toBeCloseTo(zero, 3);
+  await page.clock.resume();
   await expect(chart.getByText('marks', { exact: true })).toBeVisible();
   await expect(chart.getByText('Mathematics', { exact: true })).toBeVisible();
   await expect(chart.getByText('21', { exact: true }).first()).toBeVisible();

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectSentFile, formPosted, signIn } from './demo.ts';
 import { homeworkDemo } from '../server/src/seed/logins.ts';
 
 const server = demoServerForThisFile();
@@ -147,6 +147,7 @@ const isRed = ([r = 0, g = 0, b = 0]: number[]) => r > 180 && g < 90 && b < 90;
 test('a teacher publishes with a PDF; the student photographs two pages; the teacher marks page 2 in red; the student sees it', async ({ browser }) => {
   test.setTimeout(180_000);
   const notes = 'Photograph your worked answers to exercise 6.2, both pages.';
+  const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
   // The teacher publishes homework with a PDF.
   const teacher = await teacherHomework(browser);
@@ -159,11 +160,15 @@ test('a teacher publishes with a PDF; the student photographs two pages; the tea
   await teacher.getByLabel('Homework Description').fill(notes);
   const chooser = teacher.waitForEvent('filechooser');
   await teacher.getByRole('button', { name: 'Attach PDF' }).click();
-  await (await chooser).setFiles({ name: 'Exercise 6.2.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') });
+  await (await chooser).setFiles({ name: 'Exercise 6.2.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(teacher.getByTestId('pdf-name')).toHaveText('Exercise 6.2.pdf');
-  await teacher.getByRole('button', { name: 'Upload HW' }).click();
-  await answer(teacher, 'Please Confirm', 'Are You sure you want to Upload this HW?', 'OK');
-  await answer(teacher, 'HW Uploaded', 'Home Work Uploaded to Server.', 'OK');
+  // The picked file goes out under its own name, in the file part and in file_name.
+  const form = await formPosted(teacher, '/homework/create_hw/', async () => {
+    await teacher.getByRole('button', { name: 'Upload HW' }).click();
+    await answer(teacher, 'Please Confirm', 'Are You sure you want to Upload this HW?', 'OK');
+    await answer(teacher, 'HW Uploaded', 'Home Work Uploaded to Server.', 'OK');
+  });
+  await expectSentFile(form, 'file_name', 'Exercise 6.2.pdf', pdf);
   await expect(teacher.getByTestId('homework-row').first()).toContainText(notes);
   await expect(card(teacher, notes).getByRole('link', { name: 'Tap here to view' })).toBeVisible();
 
