@@ -14,13 +14,20 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'react-native', importNames: ['Alert'], message: 'Alert does nothing on the web: use src/app/dialogs.' },
-            // The package root bundles all seventeen icon sets; the app draws one.
-            { name: '@expo/vector-icons', message: "Import the set's own module: '@expo/vector-icons/MaterialCommunityIcons'." },
+            // The package root bundles all seventeen icon sets, and the set's own module its
+            // whole name map; the app draws a few glyphs of one set.
+            { name: '@expo/vector-icons', message: 'Use Icon of src/ui/Icon.' },
+            { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Use Icon of src/ui/Icon (npm run icons adds a glyph).' },
           ],
         },
       ],
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // The whole set, fetched on demand for an icon a library names outside the app's glyphs.
+    files: ['src/ui/fullIconSet.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/api/request.ts', 'src/platform/**'],

@@ -7,4 +7,16 @@ const config = getDefaultConfig(__dirname);
 // keeps generated entry files (the phone's PDF viewer page) that name another checkout's path.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// The kit loads the whole icon set (with its 7,000-name map) for its default icon, which the
+// app replaces with its own glyphs (PaperProvider settings): the kit is handed nothing there.
+const kitRoot = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Each of the icon packages the kit tries in turn (Expo maps the older one's name to its own).
+  if (/vector-icons/.test(moduleName) && context.originModulePath.startsWith(kitRoot)) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -65,15 +65,23 @@ export function demoServerForThisFile({ logRequests = false }: DemoServerOptions
 
   // The server's Content-Security-Policy must never get in the app's way: any page of a
   // flow that breaks it fails the flow.
+  // Every icon a flow's screens draw is one of the app's own glyphs: the whole set (a chunk
+  // of its own, fetched for any other name) is never needed, so no icon shows late.
   const violations: string[] = [];
+  const wholeIconSet: string[] = [];
   test.beforeEach(({ context }) => {
     violations.length = 0;
+    wholeIconSet.length = 0;
     context.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    context.on('request', (request) => {
+      if (/\/fullIconSet-[0-9a-f]+\.js$/.test(request.url())) wholeIconSet.push(request.url());
     });
   });
   test.afterEach(() => {
     expect(violations, 'Content Security Policy violations').toEqual([]);
+    expect(wholeIconSet, "icons outside the app's glyphs (npm run icons)").toEqual([]);
   });
 
   test.afterAll(async () => {

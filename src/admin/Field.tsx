@@ -1,13 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { emailKeypad } from '../platform/emailKeypad';
+import { Icon, type IconName } from '../ui/Icon';
 
-type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface FieldProps {
-  icon: Icon;
+  icon: IconName;
   placeholder: string;
   value: string;
   onChangeText?: (text: string) => void;
@@ -29,7 +28,7 @@ const keypads = {
 export function Field({ icon, placeholder, value, onChangeText, keypad = 'text', label, disabled = false, testID }: FieldProps) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={26} color={disabled ? '#9E9E9E' : 'darkcyan'} style={styles.icon} aria-hidden importantForAccessibility="no" />
+      <Icon name={icon} size={26} color={disabled ? '#9E9E9E' : 'darkcyan'} style={styles.icon} aria-hidden importantForAccessibility="no" />
       <TextInput
         mode="outlined"
         style={styles.input}

@@ -1,15 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { Keyed } from '../api/ids';
+import { Icon, type IconName } from '../ui/Icon';
 
-type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** A short fact under a record's title: an icon and a text ("card-account-details" and the registration number). */
 export interface Detail {
-  icon: Icon;
+  icon: IconName;
   text: string;
 }
 
@@ -45,7 +44,7 @@ const Row = memo(function Row({ line, index, onOpen }: { line: RecordLine<unknow
       <View style={styles.details}>
         {line.details.map((d, i) => (
           <View key={i} style={styles.detail}>
-            <MaterialCommunityIcons name={d.icon} size={16} color="#607D8B" aria-hidden importantForAccessibility="no" />
+            <Icon name={d.icon} size={16} color="#607D8B" aria-hidden importantForAccessibility="no" />
             <Text style={styles.detailText} numberOfLines={1}>
               {` ${d.text}`}
             </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { changeBody, type SubjectRow, startState, tap } from './subjectChanges';
+import { Icon } from '../ui/Icon';
 
 /** A teacher ticks which of the school's subjects are their own. */
 export function SetSubjects() {
@@ -76,7 +76,7 @@ const Row = memo(function Row({ row, onToggle }: { row: SubjectRow; onToggle: (p
       testID={`subject-${row.position}`}
     >
       <Text style={styles.title}>{`${row.name} `}</Text>
-      {row.ticked ? <MaterialCommunityIcons name="check" size={24} color="darkcyan" testID={`ticked-${row.position}`} /> : null}
+      {row.ticked ? <Icon name="check" size={24} color="darkcyan" testID={`ticked-${row.position}`} /> : null}
     </Pressable>
   );
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
@@ -17,6 +16,7 @@ import { NoticeHost } from './notice';
 import { routes, screens } from './routes';
 import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
 import { settingsCheck } from './settings';
+import { KitIcon } from '../ui/Icon';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -28,11 +28,7 @@ const drawn = Object.fromEntries(routes.map((r) => [r.name, framed(screens[r.nam
 /** The screens that follow sign-in, fetched (on the web) while the user types. */
 const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as const;
 
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as keyof typeof MaterialCommunityIcons.glyphMap} />
-  ),
-};
+const paperSettings = { icon: KitIcon };
 
 const defaultHeader = {
   headerStyle: { backgroundColor: shell.header },

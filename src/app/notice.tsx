@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../ui/Icon';
 
 export type NoticeKind = 'error' | 'success' | 'info';
 
@@ -155,7 +155,7 @@ function Banner({ showing }: { showing: Showing }) {
       style={[styles.place, top ? { top: 30 } : { bottom: 40 }, { opacity: slide, transform: [{ translateY: offset }] }]}
     >
       <View style={[styles.banner, { borderLeftColor: kind.color }]}>
-        <MaterialCommunityIcons name={kind.icon} size={24} color={kind.color} style={styles.icon} />
+        <Icon name={kind.icon} size={24} color={kind.color} style={styles.icon} />
         <View style={styles.texts}>
           <Text style={styles.first} numberOfLines={1}>
             {notice.first}
@@ -165,7 +165,7 @@ function Banner({ showing }: { showing: Showing }) {
           </Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Close notice" onPress={() => queue.hide(id)} hitSlop={8}>
-          <MaterialCommunityIcons name="close" size={18} color="#666" />
+          <Icon name="close" size={18} color="#666" />
         </Pressable>
       </View>
     </Animated.View>

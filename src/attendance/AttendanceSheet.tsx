@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { confirm, tell } from '../app/dialogs';
 import type { Id } from '../app/navigation';
 import { AttendanceContextProvider, useAttendanceContext, useAttendanceSetter } from './AttendanceContext';
 import type { AttendanceMarks, AttendanceRow, AttendanceSets, SheetStart } from './attendanceSets';
+import { Icon } from '../ui/Icon';
 
 export interface AttendanceSheetProps {
   start: SheetStart;
@@ -105,7 +105,7 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
       <Text style={styles.title} numberOfLines={2}>
         {row.title}
       </Text>
-      <MaterialCommunityIcons
+      <Icon
         name={present ? 'account-check' : 'account-remove'}
         size={24}
         color={present ? '#2E7D32' : '#C62828'}

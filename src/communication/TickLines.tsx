@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
 
 import { HeaderIcon } from '../ui/HeaderButton';
 import type { TickList, TickRow } from './tickSets';
+import { Icon } from '../ui/Icon';
 
 /** Lines a name from the server may take before it is cut. */
 const LINE_LINES = 2;
@@ -39,7 +39,7 @@ const Line = memo(function Line({ row, list }: { row: TickRow; list: TickList })
       <Text style={styles.text} numberOfLines={LINE_LINES}>
         {row.line}
       </Text>
-      {ticked ? <MaterialCommunityIcons name="check" size={24} color="darkcyan" testID={`ticked-${row.key}`} aria-hidden importantForAccessibility="no" /> : null}
+      {ticked ? <Icon name="check" size={24} color="darkcyan" testID={`ticked-${row.key}`} aria-hidden importantForAccessibility="no" /> : null}
     </Pressable>
   );
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { type Id, openRoute, type RouteParams, replaceScreen, signInFields, useR
 import { HeaderIcon } from '../ui/HeaderButton';
 import { marksEntryParams, type TestRow, testRows } from './testRows';
 import { cardStyles } from '../ui/cardStyles';
+import { Icon } from '../ui/Icon';
 
 /** The teacher's tests of one exam: pending first, then completed. Loads again on every return. */
 export function TestList() {
@@ -97,7 +97,7 @@ const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
           testID={`enter-marks-${row.key}`}
           style={styles.icon}
         >
-          <MaterialCommunityIcons name="pencil" size={24} color={usable ? 'darkcyan' : '#bbb'} />
+          <Icon name="pencil" size={24} color={usable ? 'darkcyan' : '#bbb'} />
         </Pressable>
         <Pressable
           onPress={() => row.id !== null && onDelete(row.id)}
@@ -109,7 +109,7 @@ const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
           testID={`delete-${row.key}`}
           style={styles.icon}
         >
-          <MaterialCommunityIcons name="delete" size={24} color={usable ? '#C62828' : '#bbb'} />
+          <Icon name="delete" size={24} color={usable ? '#C62828' : '#bbb'} />
         </Pressable>
       </View>
       <View style={styles.line}>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LinkedText } from '../ui/LinkedText';
 import { WebLink } from '../ui/WebLink';
 import type { Lecture } from './lectures';
+import { Icon } from '../ui/Icon';
 
 export interface LectureCardProps {
   lecture: Lecture;
@@ -42,7 +42,7 @@ export const LectureCard = memo(function LectureCard({ lecture, first, onDelete 
         </Text>
         {onDelete && id !== null ? (
           <Pressable onPress={() => onDelete(lecture)} accessibilityRole="button" accessibilityLabel="Delete Lecture" hitSlop={8} testID={`delete-${lecture.key}`}>
-            <MaterialCommunityIcons name="delete" size={24} color="#B71C1C" />
+            <Icon name="delete" size={24} color="#B71C1C" />
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { settings } from '../app/settings';
 import { parentWards, type Ward, wardRecord } from './wards';
+import { Icon } from '../ui/Icon';
 
 /** The parent's children; a tap opens the parent's menu for that ward. Loaded once. */
 export function SelectWard() {
@@ -48,7 +48,7 @@ const WardRow = memo(function WardRow({ ward, index, onOpen }: { ward: Ward; ind
         <Image source={{ uri: ward.picUri }} style={styles.picture} testID={`ward-picture-${index}`} accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.picture, styles.placeholder]} testID={`ward-placeholder-${index}`}>
-          <MaterialCommunityIcons name="account" size={40} color="#90A4AE" />
+          <Icon name="account" size={40} color="#90A4AE" />
         </View>
       )}
       {/* One text of two lines, so that what is read aloud runs as what is shown. */}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Annotation } from './annotationState';
+import { Icon } from '../ui/Icon';
 
 const NAMES: Record<string, string> = { '#ff0000': 'red', '#008000': 'green' };
 
@@ -99,7 +99,7 @@ function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onCancel, 
             hitSlop={6}
             style={styles.undo}
           >
-            <MaterialCommunityIcons name="undo" size={28} color={canUndo && !saving ? '#fff' : '#777'} />
+            <Icon name="undo" size={28} color={canUndo && !saving ? '#fff' : '#777'} />
           </Pressable>
         </View>
         {saving ? <ActivityIndicator color="#fff" style={styles.control} accessibilityLabel="Saving" /> : <Control text="done" onPress={onDone} testID="annotation-done" />}

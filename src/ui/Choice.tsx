@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Icon, type IconName } from './Icon';
 
 interface ChoiceProps {
   label: string;
@@ -18,7 +18,7 @@ interface ChoiceProps {
  * its label and exposing its checked state (as aria-checked on the web); the mark beside
  * the label is decoration only, so a screen reader meets one control, not two.
  */
-function Choice({ role, label, checked, onPress, disabled = false, testID, style, labelLines, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: Icon; off: Icon }) {
+function Choice({ role, label, checked, onPress, disabled = false, testID, style, labelLines, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: IconName; off: IconName }) {
   const color = disabled ? '#9E9E9E' : checked ? 'darkcyan' : '#49454F';
   return (
     <Pressable
@@ -31,7 +31,7 @@ function Choice({ role, label, checked, onPress, disabled = false, testID, style
       testID={testID}
       style={[styles.line, style]}
     >
-      <MaterialCommunityIcons name={checked ? on : off} size={24} color={color} aria-hidden importantForAccessibility="no" />
+      <Icon name={checked ? on : off} size={24} color={color} aria-hidden importantForAccessibility="no" />
       <Text style={[styles.label, disabled && styles.disabled]} numberOfLines={labelLines}>
         {label}
       </Text>
@@ -39,7 +39,6 @@ function Choice({ role, label, checked, onPress, disabled = false, testID, style
   );
 }
 
-type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export function CheckItem(props: ChoiceProps) {
   return <Choice {...props} role="checkbox" on="checkbox-marked" off="checkbox-blank-outline" />;

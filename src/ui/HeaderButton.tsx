@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shell } from '../app/colors';
+import { Icon, type IconName } from './Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
 
 /** A small text button for the header's right end ("Logout", "Submit", "Done"). */
 export function HeaderButton({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
@@ -39,7 +39,7 @@ export function HeaderIcon({ icon, label, onPress, color = shell.headerText, tes
       hitSlop={8}
       style={[styles.icon, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons name={icon} size={26} color={color} />
+      <Icon name={icon} size={26} color={color} />
     </Pressable>
   );
 }

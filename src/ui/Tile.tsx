@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, type IconName } from './Icon';
 
-export type TileIcon = keyof typeof MaterialCommunityIcons.glyphMap;
+export type TileIcon = IconName;
 
 export interface TileProps {
   caption: string;
@@ -28,7 +28,7 @@ export function Tile({ caption, icon, onPress, testID, color }: TileProps) {
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.tile, color !== undefined && { backgroundColor: color }, pressed && styles.pressed]}
     >
-      {icon !== undefined ? <MaterialCommunityIcons name={icon} size={40} color="darkcyan" style={styles.icon} /> : null}
+      {icon !== undefined ? <Icon name={icon} size={40} color="darkcyan" style={styles.icon} /> : null}
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );

@@ -1,0 +1,1 @@
+export { FullSetIcon } from './fullIconSet';

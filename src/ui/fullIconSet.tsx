@@ -1,0 +1,12 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+export interface NamedIconProps {
+  name: string;
+  color?: string;
+  size: number;
+}
+
+/** Any glyph of the set by name, with the set's whole name map. */
+export function FullSetIcon({ name, ...props }: NamedIconProps) {
+  return <MaterialCommunityIcons {...props} name={name as keyof typeof MaterialCommunityIcons.glyphMap} />;
+}
