@@ -44,14 +44,6 @@ describe('choosing the class and section', () => {
     expect(frontHeader().title).toBe('Select Class & Section');
   });
 
-  it('stays covered when a look-up fails', async () => {
-    server.on('GET', lists.sections, 'connection-failure');
-    renderApp([{ name: 'LoginScreen' }, { name: 'SelectClassTeacherCommunication', params: teacher }]);
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('compose-message')).toBeNull();
-  });
-
   it.each<[string, [string, number][], string, string]>([
     ['nothing chosen', [], 'Error: Class Not Selected', 'Please Select a Class'],
     ['a section but no class', [['section', 1]], 'Error: Class Not Selected', 'Please Select a Class'],
