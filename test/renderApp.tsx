@@ -89,6 +89,14 @@ export function frontHeaderLines(): string[] {
     .flatMap(shownLines);
 }
 
+/** The buttons at the right end of the front screen's header, by their labels, in order. */
+export function frontHeaderButtons(): string[] {
+  return frontHeaderConfig()
+    .findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderSubview' && node.props.type === 'right')
+    .flatMap((right) => right.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'button'))
+    .map((button) => button.props.accessibilityLabel as string);
+}
+
 function frontHeaderConfig(): TestNode {
   const configs = screen.UNSAFE_root.findAll((node: TestNode) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
   return configs[configs.length - 1];

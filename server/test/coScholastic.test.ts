@@ -83,7 +83,9 @@ describe('co-scholastic grades', () => {
     const rows = (await list('term2')).slice(0, 3);
     const body = saveBody(rows, 'term2', { work_education: 'A', discipline: 'C', teacher_remarks: 'Keeps the lab tidy.' });
     assert.deepEqual((await teacher.post('/academics/save_co_scholastics/', body)).json(), { status: 'success' });
+    assert.equal(rows.length, 3);
     const saved = (await list('term2')).filter((r) => rows.some((o) => o.id === r.id));
+    assert.deepEqual(saved.map((r) => r.id), rows.map((r) => r.id), 'every saved row is listed once, in place');
     for (const row of saved) {
       assert.deepEqual([row.work_education, row.art_education, row.discipline, row.teacher_remarks], ['A', '', 'C', 'Keeps the lab tidy.']);
     }

@@ -282,10 +282,13 @@ describe('the marks sheet', () => {
 
   it('gives a grade-based test its grades, with absentees as "ABSENT" and -1000', async () => {
     const sheet = await sheetOf(teacher, testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science'));
+    assert.equal(sheet.length, studentCount(server.db, 'X', 'A'));
     for (const row of sheet) {
       if (row.grade === 'ABSENT') assert.equal(row.marks_obtained, -1000);
       else assert.ok(['A', 'B', 'C'].includes(row.grade) && row.marks_obtained === -5000, JSON.stringify(row));
     }
+    assert.ok(sheet.some((r) => r.grade === 'ABSENT'), 'an absentee');
+    assert.ok(sheet.some((r) => r.grade !== 'ABSENT'), 'a graded student');
   });
 
   it('adds a student who joined the class after the test was scheduled', async () => {

@@ -44,8 +44,10 @@ const setSubjects = {
   '/teachers/teacher_subject_list/asha.rao%40school.test/': { body: [] },
 };
 const classSections = { '/academics/class_list/1/': lookUps['/academics/class_list/1/'], '/academics/section_list/1/': lookUps['/academics/section_list/1/'] };
+const activityGroups = '/activity_groups/get_activity_group_list/1/';
 const teacherMenu: StackEntry[] = [{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }];
 const adminMenu: StackEntry[] = [{ name: 'LoginScreen' }, { name: 'AdminMenu', params: admin }];
+const parentMenu: StackEntry[] = [{ name: 'LoginScreen' }, { name: 'ParentMenu', params: parent }];
 
 const cases: [string, FailedLoad][] = [
   ...Object.keys(lookUps).map((failing): [string, FailedLoad] => [
@@ -96,7 +98,7 @@ const cases: [string, FailedLoad][] = [
     'AttendanceSummaryStudent',
     {
       screen: { name: 'AttendanceSummaryStudent', params: parent },
-      below: [{ name: 'LoginScreen' }, { name: 'ParentMenu', params: parent }],
+      below: parentMenu,
       loads: { '/parents/retrieve_stu_att_summary/': { body: [] } },
       failing: '/parents/retrieve_stu_att_summary/',
       hidden: ['table'],
@@ -142,6 +144,40 @@ const cases: [string, FailedLoad][] = [
       loads: { '/teachers/teacher_list/1/': teacherAttendance['/teachers/teacher_list/1/'] },
       failing: '/teachers/teacher_list/1/',
       hidden: ['record-0'],
+    },
+  ],
+  ...Object.keys(classSections).map((failing): [string, FailedLoad] => [
+    `SelectClassTeacherCommunication, ${failing}`,
+    { screen: { name: 'SelectClassTeacherCommunication', params: teacher }, below: teacherMenu, loads: classSections, failing, hidden: ['class', 'compose-message'] },
+  ]),
+  [
+    'SelectClassesAdmin',
+    {
+      screen: { name: 'SelectClassesAdmin', params: admin },
+      below: adminMenu,
+      loads: { '/academics/class_list/1/': lookUps['/academics/class_list/1/'] },
+      failing: '/academics/class_list/1/',
+      hidden: ['audience-lines'],
+    },
+  ],
+  [
+    'ActivityGroups',
+    {
+      screen: { name: 'ActivityGroups', params: { ...teacher, comingFrom: 'TeacherMenu' } },
+      below: teacherMenu,
+      loads: { [activityGroups]: { body: [{ id: 3, group_name: 'Robotics Club', group_incharge: 'Asha Rao', incharge_email: 'asha.rao@school.test' }] } },
+      failing: activityGroups,
+      hidden: ['group-id-3'],
+    },
+  ],
+  [
+    'SelectSubject',
+    {
+      screen: { name: 'SelectSubject', params: { ...parent, comingFrom: 'ParentMenu' } },
+      below: parentMenu,
+      loads: { '/academics/subject_list/1/': setSubjects['/academics/subject_list/1/'] },
+      failing: '/academics/subject_list/1/',
+      hidden: ['subject-row'],
     },
   ],
   [

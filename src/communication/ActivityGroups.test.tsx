@@ -85,14 +85,6 @@ describe('the activity groups', () => {
     expect(stackNames().at(-1)).toBe('ActivityGroups');
     expect(server.sent('GET', /members/)).toEqual([]);
   });
-
-  it('stays covered, with no message, when the list cannot be loaded', async () => {
-    server.on('GET', paths.groups, { status: 403, body: {} });
-    renderApp([{ name: 'LoginScreen' }, { name: 'ActivityGroups', params: fromCentre }]);
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryAllByTestId('dialog')).toEqual([]);
-  });
 });
 
 describe('the members of a group', () => {

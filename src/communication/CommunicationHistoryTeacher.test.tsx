@@ -40,7 +40,11 @@ describe('CommunicationHistoryTeacher', () => {
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'CommunicationHistoryTeacher', 'RecepientList']);
     expect(frontParams()).toEqual({ serverIP: teacher.serverIP, userID: teacher.userID, userName: teacher.userName, messageID });
-    expect(server.one('GET', `/teachers/receivers_list/${messageID}/`)).toBeTruthy();
+    // The recipients of that message, asked once, and the history not asked again.
+    expect(server.sent().map((r) => [r.method, r.path, r.query])).toEqual([
+      ['GET', historyPath, ''],
+      ['GET', `/teachers/receivers_list/${messageID}/`, ''],
+    ]);
   });
 
   it('opens nothing from a card header or body, or from a message without an identifier', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, options, settle, shownNotice, tapTickLine, tickedLines, tickLines } from '../../test/screenHelpers';
+import { choose, options, settle, shownLines, shownNotice, tapTickLine, tickedLines, tickLines } from '../../test/screenHelpers';
 import { goBack } from '../app/navigation';
 
 const lists = {
@@ -40,16 +40,8 @@ describe('choosing the class and section', () => {
       ['Select', 'V'],
       ['Select', 'A'],
     ]);
-    expect(['Select Class:', 'Select Section:'].map((t) => screen.getByText(t))).toHaveLength(2);
+    expect(shownLines(screen.getByTestId('select-class-communication'))).toEqual(['Select Class:', 'Select Section:', 'Compose Message']);
     expect(frontHeader().title).toBe('Select Class & Section');
-  });
-
-  it('stays covered when a look-up fails', async () => {
-    server.on('GET', lists.sections, 'connection-failure');
-    renderApp([{ name: 'LoginScreen' }, { name: 'SelectClassTeacherCommunication', params: teacher }]);
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('compose-message')).toBeNull();
   });
 
   it.each<[string, [string, number][], string, string]>([

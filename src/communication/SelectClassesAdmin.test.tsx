@@ -1,14 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { admin, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import { frontDialog, settle, tapTickLine, tickedLines, tickLines } from '../../test/screenHelpers';
 
 const classesPath = '/academics/class_list/1/';
 
-let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer().on('GET', classesPath, { body: [{ standard: 'V' }, { standard: 'VIII' }, { standard: 'X' }] });
+  fakeServer().on('GET', classesPath, { body: [{ standard: 'V' }, { standard: 'VIII' }, { standard: 'X' }] });
 });
 
 async function open() {
@@ -58,13 +57,5 @@ describe('the audiences of a bulk message', () => {
     compose();
     await settle();
     expect(within(frontDialog()).getByText('Please select recepients')).toBeTruthy();
-  });
-
-  it('stays covered when the class list cannot be loaded', async () => {
-    server.on('GET', classesPath, 'connection-failure');
-    renderApp([{ name: 'LoginScreen' }, { name: 'SelectClassesAdmin', params: admin }]);
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('audience-lines')).toBeNull();
   });
 });

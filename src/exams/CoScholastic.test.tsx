@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, dialogButtons, settle, shownNotice } from '../../test/screenHelpers';
+import { choose, dialogButtons, settle, shownLines, shownNotice } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const paths = {
@@ -110,7 +110,14 @@ describe('entering grades', () => {
     expect(screen.getByText('Class: X-A      term1')).toBeTruthy();
     const card = within(screen.getByTestId('grades-card-id-51'));
     expect(card.getByText('1. Aarav Kapoor')).toBeTruthy();
-    expect(['Work Education/Pre Vocational Education', 'Art Education', 'Health & Physical Education', 'Discipline'].map((c) => card.getByText(c))).toHaveLength(4);
+    // Each area in the card's order: its caption, the three letters, then the marker of the stored grade.
+    const areas = screen.getByTestId('grades-card-id-51').findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'radiogroup');
+    expect(areas.map(shownLines)).toEqual([
+      ['Work Education/Pre Vocational Education', 'A', 'B', 'C', 'A'],
+      ['Art Education', 'A', 'B', 'C', ''],
+      ['Health & Physical Education', 'A', 'B', 'C', ''],
+      ['Discipline', 'A', 'B', 'C', 'B'],
+    ]);
     expect(['work_education', 'art_education', 'health_education', 'discipline'].map((area) => marker(51, area))).toEqual(['A', '', '', 'B']);
     expect(card.getByLabelText("Class Teacher's Remarks").props.value).toBe('Keen');
   });

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
+import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
 const paths = {
@@ -62,7 +62,7 @@ describe('opening', () => {
     await open(marksTest, [student(7, 'Aarav Kapoor', { marks_obtained: 21 }), student(8, 'Diya Joshi', { marks_obtained: -1000 }), student(9, 'Kabir Mehta')]);
     expect(screen.getByText('Marks Entry ')).toBeTruthy();
     expect(screen.getByText('Periodic Test 2 X-A Social Studies')).toBeTruthy();
-    expect(['1. Aarav Kapoor', '2. Diya Joshi', '3. Kabir Mehta'].map((name) => screen.getByText(name))).toHaveLength(3);
+    expect(cardLines(/^marks-card-/).map((lines) => lines[0])).toEqual(['1. Aarav Kapoor', '2. Diya Joshi', '3. Kabir Mehta']);
     expect([7, 8, 9].map((id) => [field('marks', id).props.value, field('marks', id).props.editable])).toEqual([
       ['21', true],
       ['ABSENT', false],

@@ -89,7 +89,8 @@ describe('the test list', () => {
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(server.one('DELETE', '/academics/delete_test/31/')).toBeTruthy();
+    // One deletion, of the tapped test alone, carrying nothing but its path.
+    expect(server.sent('DELETE').map((r) => [r.path, r.query, r.body])).toEqual([['/academics/delete_test/31/', '', undefined]]);
     expect(screen.getByText('Test Deleted.')).toBeTruthy();
     const before = navigationRef.getRootState()?.routes[3]?.key;
     fireEvent.press(screen.getByText('OK'));

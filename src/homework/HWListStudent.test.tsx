@@ -58,14 +58,6 @@ describe('choosing a subject', () => {
     await settle();
     expect(server.one('GET', paths.list).query).toBe('subject=Social+Studies');
   });
-
-  it('stays covered when the subjects cannot be loaded', async () => {
-    server.on('GET', paths.subjects, 'connection-failure');
-    renderApp([{ name: 'LoginScreen' }, { name: 'SelectSubject', params: fromMenu }]);
-    await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByTestId('subject-row')).toBeNull();
-  });
 });
 
 describe("the ward's homework of one subject", () => {

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
-import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
+import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { cameraMock, cameraReady, cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 import { signal } from './homeworkColors';
@@ -163,7 +163,7 @@ describe('the preview', () => {
     fireEvent(screen.getByTestId('preview-picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     expect(screen.getAllByRole('image').map((image) => image.props.source)).toEqual([{ uri: picture }]);
     expect(screen.getByLabelText('Loading picture')).toBeTruthy();
-    expect(['Retake', 'Next', 'Done'].map((b) => screen.getByLabelText(b))).toHaveLength(3);
+    expect(frontHeaderButtons()).toEqual(['Retake', 'Next', 'Done']);
   });
 
   it('"Retake" deletes the picture and returns to the camera, sending nothing', async () => {
