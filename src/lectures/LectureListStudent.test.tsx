@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { goBack, openRoute } from '../app/navigation';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { cardLines, settle, shownLines, shownNotice } from '../../test/screenHelpers';
@@ -62,6 +63,19 @@ describe('the student’s lectures', () => {
       ['Date: 15-06-2025', 'Class: X', 'Teacher: Asha Rao', 'Topic: Clay models', 'Video Link: None'],
     ]);
     expect(screen.queryByLabelText('Delete Lecture')).toBeNull();
+  });
+
+  it('loads again each time it comes back to the front', async () => {
+    server.on('GET', lecturesOf, { body: [lecture] });
+    await openSubjects();
+    fireEvent.press(screen.getByText('Art & Craft'));
+    await screen.findByTestId('lectures');
+    server.on('GET', lecturesOf, { body: [{ ...lecture, id: 4, topic: 'Clay models' }] });
+    act(() => openRoute('OnlineTestToday', { ...parent }));
+    await settle();
+    act(() => goBack());
+    await waitFor(() => expect(cards().map((c) => c[3])).toEqual(['Topic: Clay models']));
+    expect(server.sent('GET', lecturesOf).map((r) => r.query)).toEqual(['subject=Art+%26+Craft', 'subject=Art+%26+Craft']);
   });
 
   it('opens the link in the video text and the document', async () => {
