@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logScreenView } from '../platform/analytics';
@@ -16,6 +16,7 @@ import { NoticeHost } from './notice';
 import { routes, screens } from './routes';
 import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
 import { settingsCheck } from './settings';
+import { theme } from './theme';
 import { KitIcon } from '../ui/Icon';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -83,7 +84,7 @@ export function App({ initialState }: AppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={DefaultTheme} settings={paperSettings}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <StatusBarBackdrop />
         <View style={styles.root} onLayout={hideSplash}>

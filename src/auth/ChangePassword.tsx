@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   form: { padding: 24, paddingTop: 32 },
   field: { backgroundColor: '#fff' },
   caption: { fontSize: 12, color: '#666', marginTop: 4, marginBottom: 20, marginLeft: 4 },
-  button: { marginTop: 8, paddingVertical: 4, backgroundColor: 'darkcyan' },
+  button: { marginTop: 8 },
 });

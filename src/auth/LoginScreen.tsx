@@ -10,6 +10,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute } from '../app/navigation';
 import { showNotice, showServerError } from '../app/notice';
 import { settings } from '../app/settings';
+import { theme } from '../app/theme';
 import { deviceInfo } from '../platform/device';
 import { emailKeypad } from '../platform/emailKeypad';
 import { currentPlayerId, registerPush } from '../platform/push';
@@ -137,6 +138,6 @@ const styles = StyleSheet.create({
   form: { justifyContent: 'center', padding: 24 },
   logo: { fontSize: 48, fontWeight: 'bold', color: 'darkcyan', textAlign: 'center', marginBottom: 40 },
   field: { marginBottom: 16, backgroundColor: '#fff' },
-  button: { marginTop: 8, paddingVertical: 4, backgroundColor: 'darkcyan' },
-  link: { marginTop: 24, textAlign: 'center', color: 'darkcyan', fontSize: 16, textDecorationLine: 'underline' },
+  button: { marginTop: 8 },
+  link: { marginTop: 24, textAlign: 'center', color: theme.colors.primary, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { field, filePart, multipart, pickedFileName } from '../api/bodies';
 import { at } from '../api/lookups';
@@ -10,23 +10,23 @@ import { useHeader } from '../app/header';
 import { openRoute, type RouteName, type RouteParams, useRouteParams } from '../app/navigation';
 import { showNotice } from '../app/notice';
 import { pickPicture, type PictureSource } from '../platform/images';
-import { tileID, TileRows } from '../ui/Tile';
+import { tileID, tilePage, TileRows } from '../ui/Tile';
 
 type Action = { route: RouteName; gated?: boolean } | 'timeTable' | 'avatar';
 
-const TILES: readonly { caption: string; action: Action; color: string }[] = [
-  { caption: 'Month Wise Attendance', action: { route: 'AttendanceSummaryStudent' }, color: '#E3F2FD' },
-  { caption: 'Time Table', action: 'timeTable', color: '#FFF3E0' },
-  { caption: 'Home Work', action: { route: 'SelectSubject', gated: true }, color: '#E8F5E9' },
-  { caption: 'Online Classes', action: { route: 'SelectSubjectLectures', gated: true }, color: '#F3E5F5' },
-  { caption: 'Upcoming Tests', action: { route: 'UpcomingTests', gated: true }, color: '#FCE4EC' },
-  { caption: 'Online Test', action: { route: 'OnlineTestToday', gated: true }, color: '#E0F7FA' },
-  { caption: 'Exam Results', action: { route: 'SelectExam', gated: true }, color: '#FFFDE7' },
-  { caption: 'Communicate With School', action: { route: 'SelectCategories' }, color: '#EDE7F6' },
-  { caption: 'Communication History', action: { route: 'CommunicationHistoryParent' }, color: '#E8EAF6' },
-  { caption: 'Image/Video From School', action: { route: 'ImageVideos' }, color: '#F1F8E9' },
-  { caption: 'Upload Your Avatar', action: 'avatar', color: '#FBE9E7' },
-  { caption: 'Change Password', action: { route: 'ChangePassword' }, color: '#ECEFF1' },
+const TILES: readonly { caption: string; action: Action }[] = [
+  { caption: 'Month Wise Attendance', action: { route: 'AttendanceSummaryStudent' } },
+  { caption: 'Time Table', action: 'timeTable' },
+  { caption: 'Home Work', action: { route: 'SelectSubject', gated: true } },
+  { caption: 'Online Classes', action: { route: 'SelectSubjectLectures', gated: true } },
+  { caption: 'Upcoming Tests', action: { route: 'UpcomingTests', gated: true } },
+  { caption: 'Online Test', action: { route: 'OnlineTestToday', gated: true } },
+  { caption: 'Exam Results', action: { route: 'SelectExam', gated: true } },
+  { caption: 'Communicate With School', action: { route: 'SelectCategories' } },
+  { caption: 'Communication History', action: { route: 'CommunicationHistoryParent' } },
+  { caption: 'Image/Video From School', action: { route: 'ImageVideos' } },
+  { caption: 'Upload Your Avatar', action: 'avatar' },
+  { caption: 'Change Password', action: { route: 'ChangePassword' } },
 ];
 
 /** The menu of a parent acting for one ward. */
@@ -78,10 +78,10 @@ export function ParentMenu() {
     else openRoute(action.route, handed);
   }
 
-  const tiles = TILES.map(({ caption, action, color }) => ({ caption, color, testID: tileID(caption), onPress: () => run(action) }));
+  const tiles = TILES.map(({ caption, action }) => ({ caption, testID: tileID(caption), onPress: () => run(action) }));
 
   return (
-    <View style={styles.page} testID="parent-menu">
+    <View style={tilePage} testID="parent-menu">
       <ScrollView>
         <TileRows tiles={tiles} />
       </ScrollView>
@@ -89,6 +89,3 @@ export function ParentMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});

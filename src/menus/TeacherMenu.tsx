@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useHeader } from '../app/header';
 import { openRoute, type RouteName, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
 import { HeaderButton } from '../ui/HeaderButton';
-import { type TileIcon, tileID, TileRows } from '../ui/Tile';
+import { type TileIcon, tileID, tilePage, TileRows } from '../ui/Tile';
 
 /** The teacher's tiles in their rows of two; a tile without a route is shown but does nothing. */
 const TILES: readonly { caption: string; icon: TileIcon; route: RouteName | null }[] = [
@@ -38,7 +38,7 @@ export function TeacherMenu() {
   }));
 
   return (
-    <View style={styles.page} testID="teacher-menu">
+    <View style={tilePage} testID="teacher-menu">
       <ScrollView>
         <TileRows tiles={tiles} />
       </ScrollView>
@@ -46,6 +46,3 @@ export function TeacherMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F7F8' },
-});

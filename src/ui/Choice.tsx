@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { theme } from '../app/theme';
 import { Icon, type IconName } from './Icon';
 
 interface ChoiceProps {
@@ -19,7 +20,7 @@ interface ChoiceProps {
  * the label is decoration only, so a screen reader meets one control, not two.
  */
 function Choice({ role, label, checked, onPress, disabled = false, testID, style, labelLines, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: IconName; off: IconName }) {
-  const color = disabled ? '#9E9E9E' : checked ? 'darkcyan' : '#49454F';
+  const color = disabled ? '#9E9E9E' : checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
