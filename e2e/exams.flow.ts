@@ -89,8 +89,9 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await expect(fields).toHaveCount(28);
   await expectAccessible(page, 'marks entry');
   for (const field of await fields.all()) await field.fill('15');
-  await card(page, scored.name).getByLabel('Marks').fill('21');
-  await card(page, absent.name).getByRole('checkbox', { name: 'Absent' }).click();
+  // Every card has the same fields: each is named for its student, on the page as a whole.
+  await page.getByLabel(`Marks, ${scored.name}`, { exact: true }).fill('21');
+  await page.getByRole('checkbox', { name: `Absent, ${absent.name}`, exact: true }).click();
   await expect(card(page, absent.name).getByLabel('Marks')).toHaveValue('ABSENT');
   const saved = page.waitForResponse((r) => r.url().endsWith('/academics/save_marks/'));
   await press(page, 'Save');
@@ -194,13 +195,15 @@ test('a class teacher saves co-scholastic grades and finds them again; another t
   await expect(first).toBeVisible();
   await expectAccessible(page, 'co-scholastic grades');
   const name = ((await first.getByText(/^1\. /).innerText()) ?? '').trim();
+  const student = name.replace(/^1\. /, '');
   for (const [area, grade] of [
     ['Work Education/Pre Vocational Education', 'A'],
     ['Art Education', 'B'],
     ['Health & Physical Education', 'C'],
     ['Discipline', 'A'],
   ]) {
-    await first.getByRole('radiogroup', { name: area }).getByRole('radio', { name: grade }).click();
+    // Each letter is named for its area and student: every card has the same twelve.
+    await first.getByRole('radiogroup', { name: `${area}, ${student}` }).getByRole('radio', { name: `${grade}, ${area}, ${student}`, exact: true }).click();
   }
   await first.getByLabel("Class Teacher's Remarks").fill('Leads the robotics club with care');
   await press(page, 'Save');
@@ -214,7 +217,7 @@ test('a class teacher saves co-scholastic grades and finds them again; another t
   await expect(again.getByTestId(/-art_education$/)).toHaveText('B');
   await expect(again.getByTestId(/-health_education$/)).toHaveText('C');
   await expect(again.getByLabel("Class Teacher's Remarks")).toHaveValue('Leads the robotics club with care');
-  await expect(again.getByRole('radiogroup', { name: 'Discipline' }).getByRole('radio', { name: 'A' })).toBeChecked();
+  await expect(again.getByRole('radio', { name: `A, Discipline, ${student}`, exact: true })).toBeChecked();
 
   await page.goto(server.url);
   await signIn(page, server, demo.otherTeacher.login);

@@ -9,9 +9,10 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
+import { backControl } from '../platform/headerBack';
 import { shell } from './colors';
 import { DialogHost, dialogOpen } from './dialogs';
-import { navigationRef, type StackParamList } from './navigation';
+import { goBack, navigationRef, type StackParamList } from './navigation';
 import { NoticeHost } from './notice';
 import { routes, screens } from './routes';
 import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
@@ -37,6 +38,7 @@ const defaultHeader = {
   headerTitleStyle: { fontWeight: 'bold' as const },
   headerBackButtonDisplayMode: 'minimal' as const,
   headerBackTitle: '',
+  ...backControl(goBack),
 };
 
 /** The browser tab's title: the screen's own, or the client's name for a screen titled blank (" "). */

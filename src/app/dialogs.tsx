@@ -123,7 +123,7 @@ export function DialogHost() {
           {/* More than two buttons do not fit side by side on a phone: they stand one under another. */}
           <Dialog.Actions testID="dialog-actions" style={d.buttons.length > 2 ? styles.stacked : undefined}>
             {d.buttons.map((b, i) => (
-              <Button key={i} onPress={() => close(d.id, b)} accessibilityLabel={b.text} style={d.buttons.length > 2 ? styles.stackedButton : undefined}>
+              <Button key={i} onPress={() => close(d.id, b)} accessibilityLabel={b.text} style={[styles.button, d.buttons.length > 2 && styles.stackedButton]}>
                 {b.text}
               </Button>
             ))}
@@ -144,5 +144,7 @@ const styles = StyleSheet.create({
   message: { flexGrow: 0, flexShrink: 1 },
   messageContent: { paddingHorizontal: 24, paddingBottom: 24 },
   stacked: { flexDirection: 'column', alignItems: 'flex-end', gap: 8 },
+  // The kit's least width for a button: an "OK" alone would be narrower than a finger.
+  button: { minWidth: 64 },
   stackedButton: { marginRight: 0 },
 });

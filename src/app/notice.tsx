@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../ui/Icon';
+import { IconTap } from '../ui/IconTap';
 
 export type NoticeKind = 'error' | 'success' | 'info';
 
@@ -164,9 +165,7 @@ function Banner({ showing }: { showing: Showing }) {
             {notice.second}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close notice" onPress={() => queue.hide(id)} hitSlop={8}>
-          <Icon name="close" size={18} color="#666" />
-        </Pressable>
+        <IconTap icon="close" size={18} color="#666" label="Close notice" onPress={() => queue.hide(id)} style={styles.close} />
       </View>
     </Animated.View>
   );
@@ -189,6 +188,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   icon: { marginRight: 10 },
+  // The close mark's box reaches into the banner's padding: the banner keeps its height.
+  close: { marginVertical: -10, marginRight: -12 },
   texts: { flex: 1 },
   first: { fontWeight: 'bold', fontSize: 14, color: '#000' },
   second: { fontSize: 13, color: '#444', marginTop: 2 },

@@ -1,11 +1,12 @@
 import { memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { confirm, tell } from '../app/dialogs';
 import type { Id } from '../app/navigation';
 import { AttendanceContextProvider, useAttendanceContext, useAttendanceSetter } from './AttendanceContext';
 import type { AttendanceMarks, AttendanceRow, AttendanceSets, SheetStart } from './attendanceSets';
 import { Icon } from '../ui/Icon';
+import { Toggle } from '../ui/Toggle';
 
 export interface AttendanceSheetProps {
   start: SheetStart;
@@ -112,11 +113,11 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
         accessibilityLabel={present ? 'present' : 'absent'}
         testID={`presence-icon-${testKey}`}
       />
-      <Switch
+      <Toggle
         value={present}
         onValueChange={id === null ? undefined : (value) => onToggle(id, value)}
         disabled={id === null}
-        accessibilityLabel={row.name}
+        label={row.name}
         testID={`presence-${testKey}`}
         style={styles.switch}
       />
@@ -163,5 +164,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#bbb',
   },
   title: { flex: 1, fontSize: 15, color: '#222' },
-  switch: { marginLeft: 10 },
+  switch: { marginLeft: 6 },
 });

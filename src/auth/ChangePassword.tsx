@@ -11,6 +11,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { useWrite } from '../app/write';
 import { FormScreen } from '../ui/FormScreen';
+import { touch } from '../ui/touch';
 import { passwordChecks } from './ChangePasswordChecks';
 
 /** A signed-in user sets a new password, then signs in again with it. */
@@ -43,6 +44,7 @@ export function ChangePassword() {
       onPress={() => setHidden((h) => !h)}
       accessibilityLabel={hidden ? 'Show passwords' : 'Hide passwords'}
       forceTextInputFocus={false}
+      style={touch.kitIcon}
     />
   );
 

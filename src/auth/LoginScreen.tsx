@@ -139,5 +139,6 @@ const styles = StyleSheet.create({
   logo: { fontSize: 48, fontWeight: 'bold', color: 'darkcyan', textAlign: 'center', marginBottom: 40 },
   field: { marginBottom: 16, backgroundColor: '#fff' },
   button: { marginTop: 8 },
-  link: { marginTop: 24, textAlign: 'center', color: theme.colors.primary, fontSize: 16, textDecorationLine: 'underline' },
+  // Padded to a finger's height; the padding stands in for the room above it.
+  link: { marginTop: 11, paddingVertical: 13, textAlign: 'center', color: theme.colors.primary, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { LinkedText } from '../ui/LinkedText';
 import type { Card, FooterLine } from './messageCards';
 import { cardStyles } from '../ui/cardStyles';
+import { MIN_TOUCH } from '../ui/touch';
 
 export interface CardListProps {
   /** The header's title, aligned left. */
@@ -59,8 +60,9 @@ export const MessageCard = memo(function MessageCard({ card, onFooterPress }: { 
         <Pressable
           onPress={() => onFooterPress(card)}
           accessibilityRole="button"
-          accessibilityLabel={card.footer?.map((line) => line.label + line.value).join(' ')}
-          style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
+          // The card's heading (its date) tells one card's footer from another's alike.
+          accessibilityLabel={`${card.footer?.map((line) => line.label + line.value).join(' ')}, ${card.header}`}
+          style={({ pressed }) => [styles.footer, styles.opens, pressed && styles.pressed]}
           testID="card-footer"
         >
           {footer}
@@ -91,6 +93,7 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 21, color: '#222' },
   gap: { marginTop: 12 },
   footer: { marginTop: 10, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbb' },
+  opens: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   pressed: { backgroundColor: '#E0F2F1' },
   footerText: { fontSize: 14, lineHeight: 20, color: '#37474F' },
   underlined: { textDecorationLine: 'underline', color: '#1565C0' },

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { controlNames, sharedNames } from '../../test/controlNames';
 import { choose, dialogButtons, settle, shownLines, shownNotice } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
@@ -119,7 +120,22 @@ describe('entering grades', () => {
       ['Discipline', 'A', 'B', 'C', 'B'],
     ]);
     expect(['work_education', 'art_education', 'health_education', 'discipline'].map((area) => marker(51, area))).toEqual(['A', '', '', 'B']);
-    expect(card.getByLabelText("Class Teacher's Remarks").props.value).toBe('Keen');
+    expect(card.getByLabelText("Class Teacher's Remarks, Aarav Kapoor").props.value).toBe('Keen');
+  });
+
+  it("names every card's letters and remarks for its student and area, so that no two of the list sound alike", async () => {
+    await open();
+    const list = screen.getByTestId('grades-list');
+    expect(sharedNames(list)).toEqual([]);
+    const card = screen.getByTestId('grades-card-id-51');
+    expect(controlNames(card).filter((name) => name.includes('Art Education'))).toEqual([
+      'A, Art Education, Aarav Kapoor',
+      'B, Art Education, Aarav Kapoor',
+      'C, Art Education, Aarav Kapoor',
+    ]);
+    const groups = card.findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'radiogroup').map((n) => n.props.accessibilityLabel);
+    expect(groups).toEqual(['Work Education/Pre Vocational Education, Aarav Kapoor', 'Art Education, Aarav Kapoor', 'Health & Physical Education, Aarav Kapoor', 'Discipline, Aarav Kapoor']);
+    expect(controlNames(card).at(-1)).toBe("Class Teacher's Remarks, Aarav Kapoor");
   });
 
   it('saves every row: tapped letters, typed remarks, untouched grades as loaded (a "D" stays "D")', async () => {

@@ -15,6 +15,7 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { type Area, AREAS, GRADES, gradeColor, gradesMap, type GradesRow, gradesRows } from './coScholastic';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
+import { MIN_TOUCH, touch } from '../ui/touch';
 
 /** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
 export function CoScholastic() {
@@ -90,7 +91,7 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
       {AREAS.map(({ area, caption }) => {
         const color = gradeColor(row[area]);
         return (
-          <View key={area} style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={caption}>
+          <View key={area} style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={`${caption}, ${row.student}`}>
             <Text style={styles.caption} numberOfLines={2}>
               {caption}
             </Text>
@@ -100,14 +101,17 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
                 onPress={() => onAward(key, area, grade)}
                 disabled={!editable}
                 accessibilityRole="radio"
-                accessibilityLabel={grade}
+                // Every card has the same letters: their names say whose grade in which area.
+                accessibilityLabel={`${grade}, ${caption}, ${row.student}`}
                 aria-checked={row[area] === grade}
                 aria-disabled={!editable}
-                hitSlop={4}
-                style={[styles.letter, { backgroundColor: own }]}
+                style={touch.target}
                 testID={`grade-${key}-${area}-${grade}`}
               >
-                <Text style={styles.letterText}>{grade}</Text>
+                {/* The letters are drawn small, each in the middle of a box a finger can hit. */}
+                <View style={[styles.letter, { backgroundColor: own }]}>
+                  <Text style={styles.letterText}>{grade}</Text>
+                </View>
               </Pressable>
             ))}
             <Text style={[styles.marker, color !== undefined && { color }]} testID={`marker-${key}-${area}`}>
@@ -121,7 +125,7 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
         onChangeText={(remarks) => onRemark(key, remarks)}
         editable={editable}
         placeholder="Class Teacher's Remarks"
-        accessibilityLabel="Class Teacher's Remarks"
+        accessibilityLabel={`Class Teacher's Remarks, ${row.student}`}
         multiline
         style={styles.remarks}
         testID={`remarks-${key}`}
@@ -136,8 +140,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 4 },
   area: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   caption: { flex: 1, fontSize: 13, color: '#37474F' },
-  letter: { width: 32, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  letter: { width: 32, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   letterText: { color: '#fff', fontWeight: 'bold' },
   marker: { width: 28, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
-  remarks: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, marginTop: 6, fontSize: 14, maxHeight: 100 },
+  remarks: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, marginTop: 6, fontSize: 14, maxHeight: 100 },
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { controlNames, sharedNames } from '../../test/controlNames';
 import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
@@ -72,6 +73,21 @@ describe('opening', () => {
     expect(field('grade', 7).props).toMatchObject({ editable: false, placeholder: 'N/A' });
     expect(screen.queryByTestId('prac-id-7')).toBeNull();
     expect(screen.queryByTestId('periodic_test_marks-id-7')).toBeNull();
+  });
+
+  it("names every card's controls for its student, so that no two of the sheet sound alike", async () => {
+    await open(termTest, [student(7, 'Aarav Kapoor'), student(8, 'Diya Joshi')]);
+    const sheet = screen.getByTestId('marks-list');
+    expect(sharedNames(sheet)).toEqual([]);
+    expect(controlNames(within(sheet).getByTestId('marks-card-id-8'))).toEqual([
+      'Absent, Diya Joshi',
+      'Marks, Diya Joshi',
+      'Grade, Diya Joshi',
+      'PA, Diya Joshi',
+      'Multi Ass, Diya Joshi',
+      'Notebook, Diya Joshi',
+      'Sub Enrich, Diya Joshi',
+    ]);
   });
 
   it('stays busy with no rows and no buttons when the marks list fails', async () => {
@@ -227,7 +243,7 @@ describe('the kinds of test', () => {
   it('keeps the four further fields of a term test open for an absent student and asks for them in order', async () => {
     await open(termTest, [student(7, 'Aarav', { marks_obtained: -1000 })]);
     const card = within(screen.getByTestId('marks-card-id-7'));
-    expect(['PA', 'Multi Ass', 'Notebook', 'Sub Enrich'].map((caption) => card.getByLabelText(caption).props.testID)).toEqual([
+    expect(['PA', 'Multi Ass', 'Notebook', 'Sub Enrich'].map((caption) => card.getByLabelText(`${caption}, Aarav`).props.testID)).toEqual([
       'periodic_test_marks-id-7',
       'multi_asses_marks-id-7',
       'notebook_marks-id-7',

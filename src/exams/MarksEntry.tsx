@@ -26,6 +26,7 @@ import {
 } from './marks';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
+import { MIN_TOUCH } from '../ui/touch';
 
 /** Save and submit fail with the same message. */
 const NOT_SAVED = 'An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support';
@@ -149,11 +150,12 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
         <Text style={styles.name} numberOfLines={2}>
           {row.fullName}
         </Text>
-        <CheckItem label="Absent" checked={row.absent} onPress={() => onAbsent(key, !row.absent)} disabled={!editable} style={styles.absent} testID={`absent-${key}`} />
+        <CheckItem label="Absent" name={`Absent, ${row.student}`} checked={row.absent} onPress={() => onAbsent(key, !row.absent)} disabled={!editable} style={styles.absent} testID={`absent-${key}`} />
       </View>
       <View style={styles.line}>
         <MarkField
           caption="Marks"
+          student={row.student}
           value={row.marks_obtained.shown}
           onChange={(typed) => onType(key, 'marks_obtained', typed)}
           disabled={!editable || row.absent || kind.gradeBased}
@@ -162,6 +164,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
         />
         <MarkField
           caption="Grade"
+          student={row.student}
           value={row.grade}
           onChange={(typed) => onGrade(key, typed)}
           disabled={!editable || row.absent || !kind.gradeBased}
@@ -171,6 +174,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
         {row.prac_marks ? (
           <MarkField
             caption="Practical"
+            student={row.student}
             value={row.prac_marks.shown}
             onChange={(typed) => onType(key, 'prac_marks', typed)}
             disabled={!editable}
@@ -186,6 +190,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
             <MarkField
               key={column}
               caption={caption}
+              student={row.student}
               value={row[column].shown}
               onChange={(typed) => onType(key, column, typed)}
               disabled={!editable}
@@ -201,6 +206,8 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
 
 interface MarkFieldProps {
   caption: string;
+  /** Whose mark it is: every card has the same fields, their names say whose they are. */
+  student: string;
   value: string;
   onChange: (typed: string) => void;
   disabled: boolean;
@@ -209,7 +216,7 @@ interface MarkFieldProps {
   testID: string;
 }
 
-function MarkField({ caption, value, onChange, disabled, keyboard, placeholder, testID }: MarkFieldProps) {
+function MarkField({ caption, student, value, onChange, disabled, keyboard, placeholder, testID }: MarkFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={[styles.caption, disabled && styles.disabledText]} numberOfLines={1}>
@@ -223,7 +230,7 @@ function MarkField({ caption, value, onChange, disabled, keyboard, placeholder, 
         autoCapitalize={keyboard === undefined ? 'characters' : 'none'}
         autoCorrect={false}
         placeholder={placeholder}
-        accessibilityLabel={caption}
+        accessibilityLabel={`${caption}, ${student}`}
         accessibilityState={{ disabled }}
         style={[styles.input, disabled && styles.inputDisabled]}
         testID={testID}
@@ -241,6 +248,6 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginHorizontal: 3 },
   caption: { fontSize: 12, color: '#37474F', marginBottom: 2 },
   disabledText: { color: '#999' },
-  input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, fontSize: 15, color: '#222', backgroundColor: '#fff' },
+  input: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, fontSize: 15, color: '#222', backgroundColor: '#fff' },
   inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#777' },
 });

@@ -12,6 +12,7 @@ import { HeaderBalance, useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
+import { MIN_TOUCH } from '../ui/touch';
 import { CheckItem } from '../ui/Choice';
 import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
   check: { marginTop: 8 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
   disabled: { color: '#999' },
-  input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },
+  input: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },
   inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#999' },
   mandatory: { fontSize: 12, color: '#C62828', marginTop: 2 },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { at } from '../api/lookups';
 import { path } from '../api/path';
@@ -10,10 +10,11 @@ import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { type Id, openRoute, type RouteParams, replaceScreen, signInFields, useRouteParams } from '../app/navigation';
+import { theme } from '../app/theme';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { marksEntryParams, type TestRow, testRows } from './testRows';
 import { cardStyles } from '../ui/cardStyles';
-import { Icon } from '../ui/Icon';
+import { IconTap } from '../ui/IconTap';
 
 /** The teacher's tests of one exam: pending first, then completed. Loads again on every return. */
 export function TestList() {
@@ -82,35 +83,31 @@ interface CardProps {
 
 const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
   const usable = row.id !== null;
+  // Every card has the same two icons: their names say which test they act on.
+  const named = `${row.date}, ${row.subject}, ${row.class}`;
   return (
     <View style={styles.card} testID={`test-${row.key}`}>
       <View style={styles.line}>
         <Field caption="Date:" value={row.date} />
         <Field caption="Class:" value={row.class} />
-        <Pressable
+        <IconTap
+          icon="pencil"
+          color={theme.colors.primary}
+          disabledColor="#bbb"
+          disabled={!usable}
+          label={`Enter Marks of ${named}`}
           onPress={() => onMarks(row)}
-          disabled={!usable}
-          accessibilityRole="button"
-          accessibilityLabel="Enter Marks"
-          accessibilityState={{ disabled: !usable }}
-          hitSlop={8}
           testID={`enter-marks-${row.key}`}
-          style={styles.icon}
-        >
-          <Icon name="pencil" size={24} color={usable ? 'darkcyan' : '#bbb'} />
-        </Pressable>
-        <Pressable
-          onPress={() => row.id !== null && onDelete(row.id)}
+        />
+        <IconTap
+          icon="delete"
+          color="#C62828"
+          disabledColor="#bbb"
           disabled={!usable}
-          accessibilityRole="button"
-          accessibilityLabel="Delete Test"
-          accessibilityState={{ disabled: !usable }}
-          hitSlop={8}
+          label={`Delete test of ${named}`}
+          onPress={() => row.id !== null && onDelete(row.id)}
           testID={`delete-${row.key}`}
-          style={styles.icon}
-        >
-          <Icon name="delete" size={24} color={usable ? '#C62828' : '#bbb'} />
-        </Pressable>
+        />
       </View>
       <View style={styles.line}>
         <Field caption="Subject:" value={row.subject} />
@@ -140,5 +137,4 @@ const styles = StyleSheet.create({
   caption: { fontWeight: 'bold', color: '#37474F' },
   value: { color: '#222' },
   strong: { fontWeight: 'bold' },
-  icon: { paddingHorizontal: 8 },
 });

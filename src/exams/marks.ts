@@ -45,6 +45,9 @@ export interface MarksRow {
   id: Id | null;
   key: string;
   index: number;
+  /** The student's name, as the server sent it. */
+  student: string;
+  /** The name as shown: numbered by the row's place. */
   fullName: string;
   absent: boolean;
   marks_obtained: Cell;
@@ -86,11 +89,13 @@ export function marksRows(list: readonly Entry[], kind: TestKind): MarksRow[] {
   return keyedById(list, (entry) => entry.id).map(({ item, id, key }, index) => {
     const mark = loadedMark(item.marks_obtained);
     const grade = text(item, 'grade');
+    const student = text(item, 'student');
     const row: MarksRow = {
       id,
       key,
       index,
-      fullName: `${index + 1}. ${text(item, 'student')}`,
+      student,
+      fullName: `${index + 1}. ${student}`,
       absent: mark.absent || grade === ABSENT,
       marks_obtained: kind.gradeBased ? cell(NO_MARK) : mark.cell,
       grade,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
+import { controlNames } from '../../test/controlNames';
 import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import { goBack, type RouteParams } from '../app/navigation';
 
@@ -68,8 +69,14 @@ describe("the ward's homework of one subject", () => {
       ['Date: 07-03-2025', 'Class: X-A', 'Subject: Social Studies', 'Description: Map work', 'Attachment: Tap here to view', 'Submit HW', 'See Check HW'],
       ['Date: 07-03-2025', 'Class: X-A', 'Subject: Social Studies', 'Description: Chapter 3', 'Submit HW', 'See Check HW'],
     ]);
-    expect(screen.queryByLabelText('Delete HW')).toBeNull();
+    expect(screen.queryByLabelText(/^Delete homework/)).toBeNull();
     expect(frontHeader().title).toBe('HW List');
+    // Every row has the same buttons: each is named for its homework.
+    expect(controlNames(screen.getAllByTestId('homework-row')[0]!)).toEqual([
+      'Tap here to view the attachment of 07-03-2025, Social Studies, X-A',
+      'Submit HW of 07-03-2025, Social Studies, X-A',
+      'See Check HW of 07-03-2025, Social Studies, X-A',
+    ]);
   });
 
   it('is empty for a subject without homework when the upload flow returns to it', async () => {

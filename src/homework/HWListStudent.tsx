@@ -10,7 +10,7 @@ import { ask } from '../app/dialogs';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { type Id, openRoute, type RouteParams, useRouteParams } from '../app/navigation';
 import { HomeworkCard } from './HomeworkCard';
-import { type HomeworkRow, studentRows } from './homeworkRows';
+import { homeworkNamed, type HomeworkRow, studentRows } from './homeworkRows';
 import { pageImages, submitOffer } from './submissions';
 
 /** The ward's homework of one subject, each with "Submit HW" and "See Check HW". Loaded on every focus. */
@@ -93,15 +93,17 @@ const StudentRow = memo(function StudentRow({
   onSeeChecked: (hwID: Id) => void;
 }) {
   const id = row.id;
+  // Every row has the same two buttons: their names say which homework they act on.
+  const named = homeworkNamed(row);
   return (
     <HomeworkCard
       row={row}
       below={
         <View style={styles.buttons}>
-          <Button mode="outlined" icon="cloud-upload" onPress={() => id !== null && onSubmit(id)} disabled={id === null} style={styles.button} accessibilityLabel="Submit HW" testID="submit-hw">
+          <Button mode="outlined" icon="cloud-upload" onPress={() => id !== null && onSubmit(id)} disabled={id === null} style={styles.button} accessibilityLabel={`Submit HW of ${named}`} testID="submit-hw">
             Submit HW
           </Button>
-          <Button mode="outlined" icon="check" onPress={() => id !== null && onSeeChecked(id)} disabled={id === null} style={styles.button} accessibilityLabel="See Check HW" testID="see-check-hw">
+          <Button mode="outlined" icon="check" onPress={() => id !== null && onSeeChecked(id)} disabled={id === null} style={styles.button} accessibilityLabel={`See Check HW of ${named}`} testID="see-check-hw">
             See Check HW
           </Button>
         </View>

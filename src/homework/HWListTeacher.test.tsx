@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { controlNames, sharedNames } from '../../test/controlNames';
 import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import { goBack } from '../app/navigation';
 
@@ -45,6 +46,13 @@ describe('the teacher\'s homework list', () => {
     ]);
     expect(frontHeader().title).toBe('HW List');
     expect(screen.queryByTestId('loading')).toBeNull();
+    // Every row has the same icons: each is named for its homework.
+    expect(sharedNames(screen.getByTestId('homework-list'))).toEqual([]);
+    expect(controlNames(screen.getAllByTestId('homework-row')[1]!)).toEqual([
+      'HW Submissions of 05-12-2025, Science, X-A',
+      'Delete homework of 05-12-2025, Science, X-A',
+      'Tap here to view the attachment of 05-12-2025, Science, X-A',
+    ]);
   });
 
   it('hands the attachment to the link opener', async () => {
@@ -77,7 +85,7 @@ describe('the teacher\'s homework list', () => {
 
   it('answers the placeholder\'s delete with its dialog and sends nothing', async () => {
     openList({ body: [] });
-    fireEvent.press(await screen.findByLabelText('Delete HW'));
+    fireEvent.press(await screen.findByLabelText(/^Delete homework of /));
     expect(within(frontDialog()).getByText('Dummy Placeholder HW')).toBeTruthy();
     expect(within(frontDialog()).getByText('This is a dummy HW. Will be automatically deleted when you have created real HW!')).toBeTruthy();
     expect(dialogButtons()).toEqual(['OK']);
@@ -97,7 +105,7 @@ describe('the teacher\'s homework list', () => {
   it('opens the plus icon\'s form and a row\'s submissions with their records', async () => {
     openList({ body: [record(7, 'Maths'), record(9, 'Science')] });
     await screen.findByTestId('homework-list', {}, { timeout: 5000 });
-    fireEvent.press(screen.getAllByLabelText('HW Submissions')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^HW Submissions of /)[1]);
     await settle();
     expect(stackNames().at(-1)).toBe('HWSubmissions');
     expect(frontParams()).toEqual({ ...teacher, hwID: 7, comingFrom: 'hwListTeacher' });
@@ -132,7 +140,7 @@ describe('deleting homework', () => {
   const deletePath = '/academics/delete_hw/2/';
 
   async function pressDelete(row: number) {
-    fireEvent.press(screen.getAllByLabelText('Delete HW')[row]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete homework of /)[row]);
     expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
     expect(within(frontDialog()).getByText('Are You sure you want to Delete this HW?')).toBeTruthy();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);

@@ -1,6 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { at } from '../api/lookups';
 import { path } from '../api/path';
@@ -11,8 +10,9 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { HeaderIcon } from '../ui/HeaderButton';
+import { IconTap } from '../ui/IconTap';
 import { HomeworkCard } from './HomeworkCard';
-import { type HomeworkRow, isPlaceholder, teacherRows, withoutRow } from './homeworkRows';
+import { homeworkNamed, type HomeworkRow, isPlaceholder, teacherRows, withoutRow } from './homeworkRows';
 
 /** Rows changed on screen since a reply: they count until the next reply replaces them. */
 interface Edited {
@@ -99,13 +99,15 @@ const TeacherRow = memo(function TeacherRow({
   onSubmissions: (row: HomeworkRow) => void;
   onDelete: (row: HomeworkRow) => void;
 }) {
+  // Every row has the same two icons: their names say which homework they act on.
+  const named = homeworkNamed(row);
   return (
     <HomeworkCard
       row={row}
       actions={
         <>
-          <IconButton icon="account-multiple-check" size={24} iconColor="#00796B" accessibilityLabel="HW Submissions" onPress={() => onSubmissions(row)} testID="hw-submissions" />
-          <IconButton icon="delete" size={24} iconColor="#C62828" accessibilityLabel="Delete HW" onPress={() => onDelete(row)} testID="hw-delete" />
+          <IconTap icon="account-multiple-check" color="#00796B" label={`HW Submissions of ${named}`} onPress={() => onSubmissions(row)} testID="hw-submissions" />
+          <IconTap icon="delete" color="#C62828" label={`Delete homework of ${named}`} onPress={() => onDelete(row)} testID="hw-delete" />
         </>
       }
     />

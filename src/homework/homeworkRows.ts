@@ -21,6 +21,14 @@ export function shownDate(serverDate: string): string {
   return serverDate.slice(0, 10).split('-').reverse().join('-');
 }
 
+/**
+ * What tells a homework from the others of its list, for the names of the controls every row
+ * has ("Delete homework of 25-12-2026, Mathematics, X-A").
+ */
+export function homeworkNamed(row: HomeworkRow): string {
+  return `${row.date}, ${row.subject}, ${row.theClass}-${row.section}`;
+}
+
 /** The row that stands in for an empty teacher's list. */
 export const PLACEHOLDER: HomeworkRow = {
   id: '-1000',

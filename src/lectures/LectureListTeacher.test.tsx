@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { controlNames, sharedNames } from '../../test/controlNames';
 import { cardLines, dialogButtons, frontDialog, settle, shownLines, shownNotice } from '../../test/screenHelpers';
 import { goBack } from '../app/navigation';
 
@@ -61,6 +62,10 @@ function cards(): string[][] {
   return cardLines(/^lecture-id-/);
 }
 
+function cardControls(): string[][] {
+  return screen.getAllByTestId(/^lecture-id-/).map(controlNames);
+}
+
 describe('the teacher’s lectures', () => {
   it('shows one card per lecture in reply order, a "Doc Link:" line only with a document', async () => {
     await open();
@@ -68,14 +73,20 @@ describe('the teacher’s lectures', () => {
       ['Date: 15-06-2025', 'Class: X', 'Subject: Science', 'Topic: Light: reflection and refraction', 'Video Link: None', 'Doc Link: Tap here to View'],
       ['Date: 01-06-2025', 'Class: IX', 'Subject: Mathematics', 'Topic: Quadratic equations', 'Video Link: https://video.school.test/quadratic'],
     ]);
+    // Every card has the same delete icon and document link: each is named for its lecture.
+    expect(sharedNames(screen.getByTestId('lectures'))).toEqual([]);
+    expect(cardControls()).toEqual([
+      ['Delete lecture of 15-06-2025, Science, X', 'Tap here to View the document of 15-06-2025, Science, X'],
+      ['Delete lecture of 01-06-2025, Mathematics, IX', 'https://video.school.test/quadratic'],
+    ]);
   });
 
   it('hands web links to the link opener, and leaves any other link text plain', async () => {
     const unsafe = { ...lectures[1], id: 8, youtube_link: 'javascript:alert(1)', doc_file: 'file:///etc/passwd' };
     server.on('GET', list, { body: [...lectures, unsafe] });
     await open();
-    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['Tap here to View', 'https://video.school.test/quadratic']);
-    fireEvent.press(screen.getByRole('link', { name: 'Tap here to View' }));
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['Tap here to View the document of 15-06-2025, Science, X', 'https://video.school.test/quadratic']);
+    fireEvent.press(screen.getByRole('link', { name: 'Tap here to View the document of 15-06-2025, Science, X' }));
     fireEvent.press(screen.getByRole('link', { name: 'https://video.school.test/quadratic' }));
     fireEvent.press(screen.getByText('None'));
     fireEvent.press(screen.getByText('javascript:alert(1)'));
@@ -174,6 +185,6 @@ describe('deleting a lecture', () => {
     await open();
     expect(cards()).toEqual([]);
     expect(shownLines(screen.getByTestId('lectures'))[3]).toBe('Topic: Light: reflection and refraction');
-    expect(screen.queryByLabelText('Delete Lecture')).toBeNull();
+    expect(screen.queryByLabelText(/^Delete lecture of /)).toBeNull();
   });
 });
