@@ -225,6 +225,31 @@ export async function expectDialog(page: Page, title: string, message?: string) 
   return dialog;
 }
 
+/** A node of the accessibility tree as the browser hands it to a screen reader. */
+export interface AxNode {
+  role: string;
+  name: string;
+  modal: boolean;
+  focused: boolean;
+}
+
+/**
+ * The page's accessibility tree as Chromium builds it for assistive technology (through the
+ * DevTools protocol), without the nodes it leaves out (inert, hidden) and without bare text.
+ */
+export async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await devtools.send('Accessibility.getFullAXTree');
+    const property = (node: (typeof nodes)[number], name: string) => node.properties?.find((p) => p.name === name)?.value.value === true;
+    return nodes
+      .filter((node) => !node.ignored && !['generic', 'none', 'StaticText', 'InlineTextBox', 'LineBreak'].includes(String(node.role?.value)))
+      .map((node) => ({ role: String(node.role?.value), name: String(node.name?.value ?? ''), modal: property(node, 'modal'), focused: property(node, 'focused') }));
+  } finally {
+    await devtools.detach();
+  }
+}
+
 /** The box of an element lies wholly within the window, so a user can reach it without scrolling the page. */
 export async function expectWithinWindow(page: Page, element: Locator): Promise<void> {
   const box = await element.boundingBox();
@@ -260,6 +285,24 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(findings, `accessibility of ${screen}`).toEqual([]);
   await expectTouchTargets(page, screen);
+  await expectNoWrappingFocusStops(page, screen);
+}
+
+/**
+ * No stop of the keyboard's focus wraps other controls: a wrapper of the page that takes
+ * the focus is an unnamed stop before the first control, and reads out all of them at once.
+ */
+export async function expectNoWrappingFocusStops(page: Page, screen: string): Promise<void> {
+  const wrappers = await page.evaluate(() => {
+    const focusable = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]';
+    const stops = Array.from(document.querySelectorAll<HTMLElement>(focusable)).filter(
+      (e) => e.tabIndex >= 0 && !e.matches(':disabled') && !e.closest('[inert]') && e.checkVisibility({ visibilityProperty: true }),
+    );
+    return stops
+      .filter((e) => stops.some((other) => other !== e && e.contains(other)))
+      .map((e) => `${e.tagName.toLowerCase()} ${e.getAttribute('data-testid') ?? ''} (${Math.round(e.getBoundingClientRect().width)} × ${Math.round(e.getBoundingClientRect().height)})`);
+  });
+  expect(wrappers, `focus stops of ${screen} that wrap other controls`).toEqual([]);
 }
 
 /** The least width and height, in CSS pixels, of the area that takes a tap on a control. */

@@ -269,7 +269,8 @@ export interface NoticeShown {
 
 /** The notice on screen: its two lines and where it sits; null when none shows. */
 export function shownNotice(): NoticeShown | null {
-  const banners = screen.queryAllByTestId('notice');
+  // A notice raised with a dialog shows under it, out of a screen reader's reach meanwhile.
+  const banners = screen.queryAllByTestId('notice', { includeHiddenElements: true });
   if (banners.length === 0) return null;
   if (banners.length > 1) throw new Error(`${banners.length} notices on screen at once`);
   // The banner's icons are texts too (a glyph of the icon font): only its two lines count.

@@ -2,7 +2,7 @@ import { type InitialState, NavigationContainer } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,8 +10,9 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
+import { Behind } from '../platform/modality';
 import { shell } from './colors';
-import { DialogHost, dialogOpen } from './dialogs';
+import { DialogHost, dialogOpen, useDialogShown } from './dialogs';
 import { goBack, navigationRef, type StackParamList } from './navigation';
 import { NoticeHost } from './notice';
 import { routes, screens } from './routes';
@@ -89,23 +90,37 @@ export function App({ initialState }: AppProps) {
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <StatusBarBackdrop />
-        <View style={styles.root} onLayout={hideSplash}>
-          {check.ok ? (
-            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
-              <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
-                {routes.map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={drawn[r.name]} options={r.options} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : (
-            <ConfigurationError problem={check.problem} />
-          )}
-          <NoticeHost />
-        </View>
+        <UnderDialogs>
+          <View style={styles.root} onLayout={hideSplash}>
+            {check.ok ? (
+              <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
+                <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
+                  {routes.map((r) => (
+                    <Stack.Screen key={r.name} name={r.name} component={drawn[r.name]} options={r.options} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : (
+              <ConfigurationError problem={check.problem} />
+            )}
+            <NoticeHost />
+          </View>
+        </UnderDialogs>
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The screens and the notice, out of reach of assistive technology while a dialog shows.
+ * Only this part draws again when a dialog comes or goes, not the screens inside it.
+ */
+function UnderDialogs({ children }: { children: ReactNode }) {
+  return (
+    <Behind hidden={useDialogShown()} style={styles.root}>
+      {children}
+    </Behind>
   );
 }
 

@@ -288,7 +288,8 @@ describe('sending', () => {
     type('Hello');
     // Two quick taps ask once.
     fireEvent.press(screen.getByLabelText('Send'));
-    fireEvent.press(screen.getByLabelText('Send'));
+    // The second tap lands before the question has appeared over the screen.
+    fireEvent.press(screen.getByLabelText('Send', { includeHiddenElements: true }));
     await settle();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     const held = server.hold('POST', endpoints.teacher, { body: {} });

@@ -223,6 +223,8 @@ describe('the kinds of test', () => {
     expect(field('grade', 9).props).toMatchObject({ value: 'ABSENT', editable: false });
     await press('Submit');
     expect(sentMap(paths.submit)).toEqual({ 7: 'B', 8: '', 9: 'ABSENT' });
+    // "Cancel" stays on the sheet, which lies under the dialog until then.
+    fireEvent.press(within(frontDialog()).getByText('Cancel'));
     tick(9);
     await press('Save');
     expect(sentMap(paths.save)).toEqual({ 7: 'B', 8: '', 9: '' });

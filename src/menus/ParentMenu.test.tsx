@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons as buttons } from '../../test/screenHelpers';
+import { dialogButtons as buttons, shownNotice } from '../../test/screenHelpers';
 import { goBack, openRoute, type RouteParams } from '../app/navigation';
 
 const welcome = 'Fees for term 2 are due.';
@@ -88,9 +88,10 @@ describe('ParentMenu header and fee warning', () => {
     const [dialog] = feeWarning();
     expect(within(dialog).getByText(welcome)).toBeTruthy();
     expect(buttons(dialog)).toEqual(['Cancel', 'OK']);
-    expect(await screen.findByText('Fee Status: Pending')).toBeTruthy();
-    expect(within(screen.getByTestId('notice')).getByText(welcome)).toBeTruthy();
-    expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
+    // The notice shows under the dialog, out of a screen reader's reach until the dialog is answered.
+    await screen.findByText('Fee Status: Pending', { includeHiddenElements: true });
+    expect(shownNotice()).toEqual({ first: 'Fee Status: Pending', second: welcome, position: 'top' });
+    expect(screen.getByTestId('notice', { includeHiddenElements: true })).toHaveStyle({ top: 30 });
     fireEvent.press(within(dialog).getByText('Cancel'));
     expect(feeWarning()).toHaveLength(0);
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
@@ -131,7 +132,7 @@ describe('ParentMenu header and fee warning', () => {
     act(() => openRoute('ParentMenu', { serverIP: parent.serverIP, schoolID: '1', userID: '9876543210', userName: '', comingFrom: 'SendMessage' }));
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(feeWarning()).toHaveLength(1);
-    expect(screen.getByText('Student: Meera Iyer')).toBeTruthy();
+    expect(screen.getByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(within(feeWarning()[0]).getByText('OK'));
 
     fireEvent.press(screen.getByText('Communication History'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
@@ -86,11 +86,13 @@ describe('SelectWard', () => {
   it('keeps its list when the parent comes back, and a second ward gets a fresh menu with its own name', async () => {
     openList({ body: [meera, kabir] });
     fireEvent.press(await screen.findByText('Meera Iyer'));
-    expect(await screen.findByText('Student: Meera Iyer')).toBeTruthy();
+    // The menu's header, under its fee warning.
+    expect(await screen.findByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('dialog')).getByText('OK'));
     act(() => goBack());
     fireEvent.press(screen.getByText('Kabir Iyer'));
-    expect(await screen.findByText('Student: Kabir Iyer')).toBeTruthy();
-    expect(screen.queryByText('Student: Meera Iyer')).toBeNull();
+    expect(await screen.findByText('Student: Kabir Iyer', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(server.sent('GET', wardsPath)).toHaveLength(1);
   });

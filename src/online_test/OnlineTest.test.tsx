@@ -55,12 +55,14 @@ async function open(reply: Parameters<FakeServer['on']>[2] = { body: questions }
     { name: 'OnlineTestInstructions', params: test },
     { name: 'OnlineTest', params: test },
   ]);
-  await screen.findByTestId('questions');
+  // Under the dialog of a failed download, if there is one.
+  await screen.findByTestId('questions', { includeHiddenElements: true });
   if (feesDue) await pressInDialog('OK');
 }
 
 function countdown(): string {
-  return shownLines(screen.getByTestId('countdown')).join(' ');
+  // In the header, which lies under "Time Over! " once the time has run out.
+  return shownLines(screen.getByTestId('countdown', { includeHiddenElements: true })).join(' ');
 }
 
 function card(index: number): string[] {
