@@ -18,7 +18,8 @@ import { NoticeHost } from './notice';
 import { routes, screens } from './routes';
 import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
 import { settingsCheck } from './settings';
-import { theme } from './theme';
+import { stillTheme, theme } from './theme';
+import { useReducedMotion } from '../ui/motion';
 import { KitIcon } from '../ui/Icon';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -55,6 +56,8 @@ export interface AppProps {
 
 export function App({ initialState }: AppProps) {
   const check = settingsCheck();
+  // The kit's own fades and ripples go too when the system asks for reduced motion.
+  const still = useReducedMotion();
   const frontRoute = useRef<string | undefined>(undefined);
 
   const onReady = useCallback(() => {
@@ -87,7 +90,7 @@ export function App({ initialState }: AppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={still ? stillTheme : theme} settings={paperSettings}>
         <StatusBar style="light" />
         <StatusBarBackdrop />
         <UnderDialogs>
