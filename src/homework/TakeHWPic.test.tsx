@@ -6,7 +6,14 @@ import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { cameraMock, cameraReady, cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
+import type { Capture } from '../platform/capture';
 import { signal } from './homeworkColors';
+
+// A phone's camera layer offers no picture file instead; a test may give it one, as a browser's does.
+let mockFileInstead: (() => Promise<Capture>) | null = null;
+jest.mock('../platform/cameraCapture', () =>
+  Object.defineProperty({ ...jest.requireActual<object>('../platform/cameraCapture') }, 'pictureFileInstead', { get: () => mockFileInstead }),
+);
 
 const submitPath = '/homework/submit_hw_student/';
 const listPath = '/academics/retrieve_hw/41/';
@@ -142,6 +149,59 @@ describe('the camera', () => {
     await tapCamera();
     await settle();
     expect(stackNames().at(-1)).toBe('PreviewHW');
+  });
+});
+
+describe('a camera that cannot be started', () => {
+  afterEach(() => {
+    mockFileInstead = null;
+  });
+
+  async function failToStart() {
+    await openCamera();
+    // A browser's camera reports itself ready even after it failed.
+    fireEvent(screen.getByTestId('camera-view'), 'mountError', { nativeEvent: { message: 'Permission denied' } });
+    cameraReady();
+    await settle();
+  }
+
+  it('takes nothing however often the camera icon is tapped, and says what to do', async () => {
+    await failToStart();
+    await tapCamera();
+    await tapCamera();
+    expect(cameraMock().takePictureAsync).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByText(/The camera could not be started/)).toBeTruthy();
+    // A phone offers no picture file instead: its pages are photographs.
+    expect(screen.queryByLabelText('Choose Picture File')).toBeNull();
+  });
+
+  it.each<[string, Capture, string | null]>([
+    ['a picture file', { kind: 'picture', uri: 'blob:page-from-file' }, null],
+    ['a file that is no picture', { kind: 'failed', message: 'The source image cannot be decoded.' }, 'Failed to take picture: The source image cannot be decoded.'],
+    ['a failed choice', { kind: 'nothing' }, 'Failed to take picture: Please try again'],
+  ])('where a file may stand in for it (a browser), takes %s as a page is taken', async (_case, picked, failure) => {
+    mockFileInstead = jest.fn(async () => picked);
+    await failToStart();
+    fireEvent.press(screen.getByLabelText('Choose Picture File'));
+    await settle();
+    expect(mockFileInstead).toHaveBeenCalledTimes(1);
+    if (failure === null) {
+      expect(stackNames().at(-1)).toBe('PreviewHW');
+      expect(frontParams()).toEqual({ ...flow, uri: 'blob:page-from-file' });
+    } else {
+      expect(within(frontDialog()).getByText(failure)).toBeTruthy();
+      expect(stackNames().at(-1)).toBe('TakeHWPic');
+    }
+  });
+
+  it('stays where it is when no file is chosen', async () => {
+    mockFileInstead = jest.fn(async (): Promise<Capture> => ({ kind: 'ignored' }));
+    await failToStart();
+    fireEvent.press(screen.getByLabelText('Choose Picture File'));
+    await settle();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(stackNames().at(-1)).toBe('TakeHWPic');
   });
 });
 
