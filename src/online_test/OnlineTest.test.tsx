@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { currentStack, frontHeader, parent, renderApp, stackNames } from '../../test/renderApp';
+import { controlNames } from '../../test/controlNames';
 import { dialogButtons, exactText, frontDialog, pressBackKey, settle, shownLines, shownNotice } from '../../test/screenHelpers';
 import type { RouteParams } from '../app/navigation';
 
@@ -108,6 +109,8 @@ describe('opening the test', () => {
     await act(async () => held[0].release());
     expect(card(0)).toEqual(['Q 1 -  What is 3 × 4?', 'A ', '7', 'B ', '12', 'C ', '34', 'D ', '2.00']);
     expect(card(1)).toEqual(['Q 2 -  Which of these numbers is prime?', 'A ', '21', 'B ', '27', 'C ', '29', 'D ', '1.05']);
+    // Each answer is named with its question: two questions may offer the same one.
+    expect(controlNames(screen.getByTestId('question-1'))).toEqual(['21, Question 2', '27, Question 2', '29, Question 2', '1.05, Question 2']);
     expect([checked(0), checked(1)]).toEqual([[], []]);
     expect(server.one('POST', paths.attempted).body).toBeUndefined();
     expect(screen.queryByTestId('loading')).toBeNull();

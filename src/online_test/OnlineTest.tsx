@@ -177,6 +177,8 @@ const QuestionCard = memo(function QuestionCard({ question, index, answer, onCho
             <Text style={styles.letter}>{`${letter} `}</Text>
             <RadioItem
               label={question.options[i]}
+              // Two questions may offer the same answer ("True"): its name says which question.
+              name={`${question.options[i]}, Question ${index + 1}`}
               checked={answer === letter}
               onPress={() => onChoose(question, letter)}
               disabled={question.id === null}
