@@ -1,5 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const typescriptPlugin = require('@typescript-eslint/eslint-plugin');
+
+// This folder (the config is loaded as CommonJS, where no lint global names it).
+const root = require('node:path').dirname(require.resolve('./package.json'));
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,6 +32,22 @@ module.exports = defineConfig([
     // The whole set, fetched on demand for an icon a library names outside the app's glyphs.
     files: ['src/ui/fullIconSet.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Every query of the server is asynchronous: a statement or check left unawaited would
+    // let a request go on before it, or past a refusal.
+    files: ['server/**/*.ts', 'bench/**/*.mts'],
+    plugins: { '@typescript-eslint': typescriptPlugin },
+    languageOptions: { parser: require('@typescript-eslint/parser'), parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // The test runner's own calls register tests; it waits for them itself.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
   },
   {
     files: ['src/api/request.ts', 'src/platform/**'],

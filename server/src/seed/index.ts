@@ -1,6 +1,5 @@
 // The demo school. Topics run in order, each in its own file; an area that
 // brings its own demo data adds a topic file and one line to `topics`.
-import type { DB } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { attendanceSeed } from './attendance.ts';
 import { gallerySeed } from './gallery.ts';
@@ -14,6 +13,8 @@ import { picturesSeed } from './pictures.ts';
 import { randomFor } from './random.ts';
 import { schoolSeed } from './school.ts';
 import { seniorsSeed } from './seniors.ts';
+import type { Store } from '../store/store.ts';
+import type { SeedName } from '../config.ts';
 
 export interface SeedOptions {
   mediaDir: string;
@@ -24,7 +25,7 @@ export interface SeedOptions {
 }
 
 export interface SeedContext extends SeedOptions {
-  db: DB;
+  db: Store;
   /** A deterministic random source per topic, so re-seeding gives the same data. */
   random: (topic: string) => () => number;
   /** A fresh hash (own salt) of the demo password per account. */
@@ -50,12 +51,15 @@ export const topics: SeedTopic[] = [
   communicationSeed,
 ];
 
-export async function seedDemo(db: DB, opts: SeedOptions): Promise<void> {
+
+export async function seedDatabase(db: Store, name: SeedName, opts: SeedOptions): Promise<void> {
   const ctx: SeedContext = {
     ...opts,
     db,
     random: randomFor,
     passwordHashes: (count) => Promise.all(Array.from({ length: count }, () => hashPassword(opts.password))),
   };
-  for (const topic of topics) await topic.run(ctx);
+  for (const topic of name === 'demo' ? topics : []) await topic.run(ctx);
+  // Schools are seeded under fixed identifiers; PostgreSQL's counter must go past them.
+  if (db.kind === 'postgres') await db.value("SELECT setval(pg_get_serial_sequence('schools', 'id'), (SELECT MAX(id) FROM schools))");
 }
