@@ -61,6 +61,11 @@ function unavailable(error: unknown): never {
   throw error;
 }
 
+/** Whatever keeps a connection from opening (refused, not accepting, gone) is the database out of reach. */
+function notConnected(error: unknown): never {
+  throw error instanceof StoreUnavailable ? error : new StoreUnavailable('The database cannot be reached', { cause: error });
+}
+
 const isConflict = (error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '40001' || code === '40P01';
@@ -103,11 +108,17 @@ export class PostgresStore implements Store {
   private queries(on: pg.Pool | pg.PoolClient): Transaction {
     const query = async (sql: string, params: Param[], rowMode?: 'array') => {
       const { name, text } = this.statement(sql);
+      const client = on instanceof pg.Pool ? await on.connect().catch(notConnected) : on;
+      let broken: Error | undefined;
       try {
         const config: pg.QueryConfig<Param[]> = { name, text, values: params };
-        return rowMode ? await on.query({ ...config, rowMode }) : await on.query(config);
+        return rowMode ? await client.query({ ...config, rowMode }) : await client.query(config);
       } catch (error) {
+        if (isUnreachable(error)) broken = error as Error;
         return unavailable(error);
+      } finally {
+        // A connection that broke is dropped from the pool, not handed to the next request.
+        if (client !== on) (client as pg.PoolClient).release(broken);
       }
     };
     return {
@@ -150,7 +161,7 @@ export class PostgresStore implements Store {
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     assertOutsideTransaction();
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect().catch(unavailable);
+      const client = await this.pool.connect().catch(notConnected);
       let broken = false;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE').catch(unavailable);
