@@ -8,7 +8,7 @@ import type { AttemptLimits } from './attempts.ts';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The seeds a server can start with: the small demo school (the default), one school of real size, a district of them. */
-export const SEED_NAMES = ['demo'] as const;
+export const SEED_NAMES = ['demo', 'school', 'district'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export interface Config {

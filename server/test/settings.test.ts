@@ -44,6 +44,7 @@ describe('settings', () => {
     { name: 'a shared media folder', env: { MEDIA_DIR: 'tmp/media' }, expect: { mediaDir: path.resolve('tmp/media') } },
     { name: 'PostgreSQL and its pool', env: { DATABASE_URL: 'postgres://app@db.example:5432/school', DB_POOL_SIZE: '20' }, expect: { databaseUrl: 'postgres://app@db.example:5432/school', poolSize: 20 } },
     { name: 'several app processes', env: { WORKERS: '4' }, expect: { workers: 4 } },
+    { name: 'the seed of a real school', env: { SEED: 'district' }, expect: { seed: 'district' } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
     {
       name: 'the sign-in and recovery limits',

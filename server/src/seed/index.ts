@@ -15,6 +15,7 @@ import { schoolSeed } from './school.ts';
 import { seniorsSeed } from './seniors.ts';
 import type { Store } from '../store/store.ts';
 import type { SeedName } from '../config.ts';
+import { sizedTopics } from './sized.ts';
 
 export interface SeedOptions {
   mediaDir: string;
@@ -59,7 +60,14 @@ export async function seedDatabase(db: Store, name: SeedName, opts: SeedOptions)
     random: randomFor,
     passwordHashes: (count) => Promise.all(Array.from({ length: count }, () => hashPassword(opts.password))),
   };
-  for (const topic of name === 'demo' ? topics : []) await topic.run(ctx);
-  // Schools are seeded under fixed identifiers; PostgreSQL's counter must go past them.
-  if (db.kind === 'postgres') await db.value("SELECT setval(pg_get_serial_sequence('schools', 'id'), (SELECT MAX(id) FROM schools))");
+  for (const topic of name === 'demo' ? topics : sizedTopics(name)) await topic.run(ctx);
+  // Some rows are seeded under identifiers of their own; PostgreSQL's counters must go past them.
+  if (db.kind === 'postgres') {
+    const tables = await db.column<string>(
+      "SELECT table_name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'",
+    );
+    for (const table of tables) {
+      await db.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`);
+    }
+  }
 }
