@@ -53,25 +53,27 @@ export function requireParent(session: Session): void {
   if (session.role !== 'parent') throw forbidden('Parents only');
 }
 
-async function existingSchool(db: DB, schoolId: number): Promise<void> {
+async function existingSchool(db: DB, session: Session, schoolId: number): Promise<void> {
+  // The school of the session's own account exists (its users go with it): no query needed.
+  if (session.schoolId === schoolId) return;
   if (!(await db.get('SELECT 1 FROM schools WHERE id = ?', schoolId))) throw notFound('No such school');
 }
 
 /** A teacher or administrator of that school. */
 export async function assertStaffOf(db: DB, session: Session, schoolId: number): Promise<void> {
-  (await existingSchool(db, schoolId));
+  (await existingSchool(db, session, schoolId));
   if (requireStaff(session) !== schoolId) throw forbidden('Not a member of this school');
 }
 
 /** The administrator of that school. */
 export async function assertAdminOf(db: DB, session: Session, schoolId: number): Promise<void> {
-  (await existingSchool(db, schoolId));
+  (await existingSchool(db, session, schoolId));
   if (requireAdmin(session) !== schoolId) throw forbidden('Not the administrator of this school');
 }
 
 /** Staff of that school, or a parent with a ward there. */
 export async function assertMayViewSchool(db: DB, session: Session, schoolId: number): Promise<void> {
-  (await existingSchool(db, schoolId));
+  (await existingSchool(db, session, schoolId));
   if (isStaff(session)) {
     if (session.schoolId !== schoolId) throw forbidden('Not a member of this school');
     return;
@@ -86,6 +88,8 @@ export async function findUserByLogin(db: DB, login: string): Promise<UserRow | 
 
 /** The login named in a path or body must be the session's own (logins compare without case). */
 export async function assertOwnLogin(db: DB, session: Session, login: string): Promise<void> {
+  // The login exactly as stored names the session's own account (logins are unique).
+  if (login === session.login) return;
   const user = (await findUserByLogin(db, login));
   if (!user || user.id !== session.userId) throw forbidden('Not your login');
 }

@@ -33,6 +33,34 @@ export async function subjectIdOf(db: DB, schoolId: number, name: string): Promi
   return id;
 }
 
+/**
+ * A class, a section and a subject of a school by name, in one query (every
+ * attendance request names all three); 404 for the first that is unknown.
+ */
+export async function classSectionSubjectIds(
+  db: DB,
+  schoolId: number,
+  theClass: string,
+  section: string,
+  subject: string,
+): Promise<{ classId: number; sectionId: number; subjectId: number }> {
+  const row = (await db.get<{ class_id: number | null; section_id: number | null; subject_id: number | null }>(
+    `SELECT (SELECT id FROM classes WHERE school_id = ? AND name = ?) AS class_id,
+            (SELECT id FROM sections WHERE school_id = ? AND name = ?) AS section_id,
+            (SELECT id FROM subjects WHERE school_id = ? AND name = ?) AS subject_id`,
+    schoolId,
+    theClass,
+    schoolId,
+    section,
+    schoolId,
+    subject,
+  ))!;
+  if (row.class_id === null) throw notFound(`No class "${theClass}" at this school`);
+  if (row.section_id === null) throw notFound(`No section "${section}" at this school`);
+  if (row.subject_id === null) throw notFound(`No subject "${subject}" at this school`);
+  return { classId: row.class_id, sectionId: row.section_id, subjectId: row.subject_id };
+}
+
 export async function className(db: DB, classId: number): Promise<string> {
   return (await db.value('SELECT name FROM classes WHERE id = ?', classId)) as string;
 }

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { assertAllKnown, assertOwnLogin, assertStaffOf } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { readDate, readId, readIdentifierSet } from '../../input.ts';
-import { classIdOf, sectionIdOf, subjectIdOf } from '../../schoolRecords.ts';
+import { classSectionSubjectIds } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
 import { inTransaction } from '../../store/store.ts';
 
@@ -36,13 +36,7 @@ async function readKey(db: DB, request: FastifyRequest<{ Params: KeyParams }>): 
   const schoolId = readId(p.school, 'school');
   const date = readDate(p.day, p.month, p.year);
   (await assertStaffOf(db, sessionOf(request), schoolId));
-  return {
-    schoolId,
-    classId: (await classIdOf(db, schoolId, p.theClass)),
-    sectionId: (await sectionIdOf(db, schoolId, p.section)),
-    subjectId: (await subjectIdOf(db, schoolId, p.subject)),
-    date,
-  };
+  return { schoolId, ...(await classSectionSubjectIds(db, schoolId, p.theClass, p.section, p.subject)), date };
 }
 
 export async function storedAbsentees(db: DB, key: AttendanceKey): Promise<number[]> {
