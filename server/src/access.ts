@@ -78,24 +78,24 @@ export async function assertMayViewSchool(db: DB, session: Session, schoolId: nu
     if (session.schoolId !== schoolId) throw forbidden('Not a member of this school');
     return;
   }
-  const ward = (await db.get('SELECT 1 FROM students WHERE parent_id = ? AND school_id = ?', session.userId, schoolId));
+  const ward = await db.get('SELECT 1 FROM students WHERE parent_id = ? AND school_id = ?', session.userId, schoolId);
   if (!ward) throw forbidden('No ward at this school');
 }
 
 export async function findUserByLogin(db: DB, login: string): Promise<UserRow | undefined> {
-  return (await db.get('SELECT * FROM users WHERE lower(login) = lower(?)', login)) as UserRow | undefined;
+  return await db.get('SELECT * FROM users WHERE lower(login) = lower(?)', login) as UserRow | undefined;
 }
 
 /** The login named in a path or body must be the session's own (logins compare without case). */
 export async function assertOwnLogin(db: DB, session: Session, login: string): Promise<void> {
   // The login exactly as stored names the session's own account (logins are unique).
   if (login === session.login) return;
-  const user = (await findUserByLogin(db, login));
+  const user = await findUserByLogin(db, login);
   if (!user || user.id !== session.userId) throw forbidden('Not your login');
 }
 
 export async function findStudent(db: DB, studentId: number): Promise<StudentRow | undefined> {
-  return (await db.get('SELECT * FROM students WHERE id = ?', studentId)) as StudentRow | undefined;
+  return await db.get('SELECT * FROM students WHERE id = ?', studentId) as StudentRow | undefined;
 }
 
 /**
@@ -103,7 +103,7 @@ export async function findStudent(db: DB, studentId: number): Promise<StudentRow
  * member's school. With `parentOnly`, staff are refused too.
  */
 export async function assertStudent(db: DB, session: Session, studentId: number, opts: { parentOnly?: boolean } = {}): Promise<StudentRow> {
-  const student = (await findStudent(db, studentId));
+  const student = await findStudent(db, studentId);
   if (!student) throw notFound('No such student');
   if (session.role === 'parent') {
     if (student.parent_id !== session.userId) throw forbidden('Not your ward');
@@ -116,19 +116,19 @@ export async function assertStudent(db: DB, session: Session, studentId: number,
 /** A student the session's school administrator may change. */
 export async function assertStudentOfAdmin(db: DB, session: Session, studentId: number): Promise<StudentRow> {
   const schoolId = requireAdmin(session);
-  const student = (await findStudent(db, studentId));
+  const student = await findStudent(db, studentId);
   if (!student) throw notFound('No such student');
   if (student.school_id !== schoolId) throw forbidden('Not a student of your school');
   return student;
 }
 
 async function findTeacher(db: DB, teacherId: number): Promise<UserRow | undefined> {
-  return (await db.get("SELECT * FROM users WHERE id = ? AND role = 'teacher'", teacherId)) as UserRow | undefined;
+  return await db.get("SELECT * FROM users WHERE id = ? AND role = 'teacher'", teacherId) as UserRow | undefined;
 }
 
 /** A teacher the session may see: the teacher themself, or any teacher of an administrator's school. */
 export async function assertTeacher(db: DB, session: Session, teacherId: number): Promise<UserRow> {
-  const teacher = (await findTeacher(db, teacherId));
+  const teacher = await findTeacher(db, teacherId);
   if (!teacher) throw notFound('No such teacher');
   const self = session.role === 'teacher' && session.userId === teacher.id;
   const admin = session.role === 'admin' && session.schoolId === teacher.school_id;
@@ -139,7 +139,7 @@ export async function assertTeacher(db: DB, session: Session, teacherId: number)
 /** A teacher of the session's school whom its administrator may change. */
 export async function assertTeacherOfAdmin(db: DB, session: Session, teacherId: number): Promise<UserRow> {
   const schoolId = requireAdmin(session);
-  const teacher = (await findTeacher(db, teacherId));
+  const teacher = await findTeacher(db, teacherId);
   if (!teacher) throw notFound('No such teacher');
   if (teacher.school_id !== schoolId) throw forbidden('Not a teacher of your school');
   return teacher;

@@ -35,7 +35,7 @@ export interface AttemptStore {
 
 export const databaseAttempts: AttemptStore = {
   async heldUntil(db, counter, key) {
-    return (await db.value<number>('SELECT until_ms FROM attempt_holds WHERE counter = ? AND key = ?', counter, key)) ?? 0;
+    return await db.value<number>('SELECT until_ms FROM attempt_holds WHERE counter = ? AND key = ?', counter, key) ?? 0;
   },
   async add(db, counter, key, nowMs, sinceMs) {
     await db.run('DELETE FROM attempts WHERE counter = ? AND key = ? AND at_ms <= ?', counter, key, sinceMs);

@@ -40,11 +40,11 @@ export interface Delivery {
 export async function studentRecipients(db: DB, studentIds: readonly number[]): Promise<Recipient[]> {
   const recipients: Recipient[] = [];
   for (const id of studentIds) {
-    const row = (await db.get(
+    const row = await db.get(
       `SELECT s.id, s.first_name, s.last_name, s.parent_id, s.parent_mobile1, u.login, u.mobile
          FROM students s LEFT JOIN users u ON u.id = s.parent_id WHERE s.id = ?`,
       id,
-    )) as {
+    ) as {
       id: number;
       first_name: string;
       last_name: string;
@@ -69,7 +69,7 @@ export async function studentRecipients(db: DB, studentIds: readonly number[]): 
 export async function staffRecipients(db: DB, userIds: readonly number[]): Promise<Recipient[]> {
   const recipients: Recipient[] = [];
   for (const id of userIds) {
-    const row = (await db.get('SELECT id, login, first_name, last_name, mobile FROM users WHERE id = ?', id)) as {
+    const row = await db.get('SELECT id, login, first_name, last_name, mobile FROM users WHERE id = ?', id) as {
       id: number;
       login: string;
       first_name: string;

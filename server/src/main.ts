@@ -9,11 +9,12 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
-import { type Config, ConfigError, loadConfig, mediaFolder, repoRoot } from './config.ts';
+import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
 import { openEmbedded, openPostgres, prepareDatabase } from './db.ts';
 import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
 import { Outbox } from './outbox.ts';
 import { demo } from './seed/logins.ts';
+import { sizedLogins } from './seed/sized.ts';
 import { DatabaseTooNew } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
@@ -108,7 +109,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 }
 
 /** Every demo login a visitor may try, as labelled rows. */
-function demoLogins(): [string, string][] {
+function demoLogins(seed: SeedName): [string, string][] {
+  if (seed !== 'demo') {
+    // The seeds of real size name their accounts by school number: the first school's.
+    const first = sizedLogins(1);
+    return [
+      ['Administrator of school 1', first.admin],
+      ['Teacher (1 to 80) of school 1', first.teacher(1)],
+      ['Parent of school 1 (up to 7010001799)', first.parent(0)],
+    ];
+  }
   const classTeacher = (of: { theClass: string; section: string }) => `class teacher of ${of.theClass} - ${of.section}`;
   return [
     ['Administrator', demo.admin.login],
@@ -128,7 +138,9 @@ function demoLogins(): [string, string][] {
  * What the command prints once the server listens: where to open the app (the
  * "listening on" line is what scripts wait for), then the logins, and the password last.
  */
-function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, password: string, listensOnNetwork: boolean): string[] {
+function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, config: Pick<Config, 'demoPassword' | 'seed' | 'host'>): string[] {
+  const password = config.demoPassword;
+  const listensOnNetwork = !isLoopbackHost(config.host);
   const lines = ['', `Edvilox demo server listening on ${server.url}`, `  Open ${server.url} in a browser on this machine.`];
   if (!listensOnNetwork) {
     lines.push('  For a phone on this network: npm start -- --lan');
@@ -139,7 +151,7 @@ function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, password: s
   }
   const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
   lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
-  const rows = demoLogins();
+  const rows = demoLogins(config.seed);
   const width = Math.max(...rows.map(([role]) => role.length));
   lines.push('', 'Demo logins:', ...rows.map(([role, login]) => `  ${role.padEnd(width)}  ${login}`));
   lines.push(`Password of every demo login: ${password}`);
@@ -175,7 +187,7 @@ async function runWorkers(config: Config, options: { reset: boolean; build: bool
       // Once every process listens, the address is printed once, as for a single process.
       if (welcomed || listening.size < config.workers) return;
       welcomed = true;
-      for (const line of welcome(message.listening, config.demoPassword, !isLoopbackHost(config.host))) console.log(line);
+      for (const line of welcome(message.listening, config)) console.log(line);
       console.log(`${config.workers} app processes share this address.`);
     });
   };
@@ -215,7 +227,7 @@ async function main(): Promise<void> {
   if (cluster.isWorker) {
     process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls } });
   } else {
-    for (const line of welcome(server, config.demoPassword, !isLoopbackHost(config.host))) console.log(line);
+    for (const line of welcome(server, config)) console.log(line);
   }
   const stop = () => {
     server.close().then(

@@ -4,7 +4,7 @@ import type { DB } from './context.ts';
 import { notFound } from './errors.ts';
 
 async function byName(db: DB, table: 'classes' | 'sections' | 'subjects', schoolId: number, name: string): Promise<number | undefined> {
-  return (await db.value(`SELECT id FROM ${table} WHERE school_id = ? AND name = ?`, schoolId, name)) as number | undefined;
+  return await db.value(`SELECT id FROM ${table} WHERE school_id = ? AND name = ?`, schoolId, name) as number | undefined;
 }
 
 export function findClassId(db: DB, schoolId: number, name: string): Promise<number | undefined> {
@@ -28,7 +28,7 @@ export async function sectionIdOf(db: DB, schoolId: number, name: string): Promi
 }
 
 export async function subjectIdOf(db: DB, schoolId: number, name: string): Promise<number> {
-  const id = (await byName(db, 'subjects', schoolId, name));
+  const id = await byName(db, 'subjects', schoolId, name);
   if (id === undefined) throw notFound(`No subject "${name}" at this school`);
   return id;
 }
@@ -62,11 +62,11 @@ export async function classSectionSubjectIds(
 }
 
 export async function className(db: DB, classId: number): Promise<string> {
-  return (await db.value('SELECT name FROM classes WHERE id = ?', classId)) as string;
+  return await db.value('SELECT name FROM classes WHERE id = ?', classId) as string;
 }
 
 export async function sectionName(db: DB, sectionId: number): Promise<string> {
-  return (await db.value('SELECT name FROM sections WHERE id = ?', sectionId)) as string;
+  return await db.value('SELECT name FROM sections WHERE id = ?', sectionId) as string;
 }
 
 /** A person's display name: first name, one blank, last name. */

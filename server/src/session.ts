@@ -49,12 +49,12 @@ export async function createSession(ctx: AppContext, userId: number): Promise<st
  * stopped access reaches sessions opened before it (and a lifted stop frees them).
  */
 export async function findSession(db: DB, token: string, now: Date): Promise<Session | null> {
-  const row = (await db.get(`SELECT u.id AS "userId", u.login, u.role, u.school_id AS "schoolId", u.status,
+  const row = await db.get(`SELECT u.id AS "userId", u.login, u.role, u.school_id AS "schoolId", u.status,
               CASE WHEN u.role = 'parent' AND u.stop_access = 1
                         AND EXISTS (SELECT 1 FROM students w WHERE w.parent_id = u.id AND w.fees_due = 1)
                    THEN 'device' ELSE 'full' END AS scope
          FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`, tokenHash(token), now.toISOString())) as (Session & { status: string }) | undefined;
+        WHERE s.token_hash = ? AND s.expires_at > ?`, tokenHash(token), now.toISOString()) as (Session & { status: string }) | undefined;
   // A session outlives nothing that would refuse a fresh sign-in.
   if (!row || row.status !== 'active') return null;
   const { status: _status, ...session } = row;
@@ -80,7 +80,7 @@ export function setSessionCookie(ctx: AppContext, request: FastifyRequest, reply
 export function sessionHook(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = request.cookies[SESSION_COOKIE];
-    request.session = token ? (await findSession(ctx.db, token, ctx.now())) : null;
+    request.session = token ? await findSession(ctx.db, token, ctx.now()) : null;
     const config = request.routeOptions.config;
     if (config.public) return;
     if (!request.session) throw unauthorized();

@@ -16,15 +16,15 @@ interface Ids {
 }
 
 async function lookUp(db: DB): Promise<Ids> {
-  const group = async (name: string) => (await db.value('SELECT id FROM activity_groups WHERE name = ?', name)) as number;
+  const group = async (name: string) => await db.value('SELECT id FROM activity_groups WHERE name = ?', name) as number;
   return {
-    aarav: (await studentId(db, 'Aarav', 'Kapoor')),
-    anaya: (await studentId(db, 'Anaya', 'Kapoor')),
-    kabir: (await studentId(db, 'Kabir', 'Mehta')),
-    ownGroup: (await group(communicationDemo.ownGroup.name)),
-    otherGroup: (await group(communicationDemo.otherGroup.name)),
-    riversideGroup: (await group('Art Circle')),
-    colleagueMessage: (await db.value('SELECT m.id FROM messages m JOIN users u ON u.id = m.sender_id WHERE u.login = ?', communicationDemo.otherGroup.incharge)) as number,
+    aarav: await studentId(db, 'Aarav', 'Kapoor'),
+    anaya: await studentId(db, 'Anaya', 'Kapoor'),
+    kabir: await studentId(db, 'Kabir', 'Mehta'),
+    ownGroup: await group(communicationDemo.ownGroup.name),
+    otherGroup: await group(communicationDemo.otherGroup.name),
+    riversideGroup: await group('Art Circle'),
+    colleagueMessage: await db.value('SELECT m.id FROM messages m JOIN users u ON u.id = m.sender_id WHERE u.login = ?', communicationDemo.otherGroup.incharge) as number,
   };
 }
 

@@ -23,24 +23,24 @@ async function lookUp(db: DB): Promise<Ids> {
     (await db.value('SELECT id FROM exams WHERE school_id = ? AND title = ?', school, title)) as number;
   const testOf = async (login: string) =>
     (await db.value('SELECT t.id FROM tests t JOIN users u ON u.id = t.teacher_id WHERE u.login = ? ORDER BY t.id', login)) as number;
-  const recordOf = async (test: number) => (await db.value('SELECT id FROM test_marks WHERE test_id = ? ORDER BY id', test)) as number;
-  const ownTest = (await testOf(demo.classTeacher.login));
-  const colleagueTest = (await testOf(examDemo.upcomingOfClass[1].teacher));
+  const recordOf = async (test: number) => await db.value('SELECT id FROM test_marks WHERE test_id = ? ORDER BY id', test) as number;
+  const ownTest = await testOf(demo.classTeacher.login);
+  const colleagueTest = await testOf(examDemo.upcomingOfClass[1].teacher);
   // A grades record of X - B, whose class teacher is someone else.
-  const xb = (await db.value("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1")) as number;
+  const xb = await db.value("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1") as number;
   const otherClassGrades = Number(
     (await db.value<number>("INSERT INTO co_scholastic_grades (student_id, school_year, term) VALUES (?, '2026-04-01', 'term1') RETURNING id", xb)),
   );
   return {
-    aarav: (await studentId(db, 'Aarav', 'Kapoor')),
-    anaya: (await studentId(db, 'Anaya', 'Kapoor')),
-    kabir: (await studentId(db, 'Kabir', 'Mehta')),
-    termExam: (await exam(1, examDemo.termExam.title)),
-    riversideExam: (await exam(2, examDemo.termExam.title)),
+    aarav: await studentId(db, 'Aarav', 'Kapoor'),
+    anaya: await studentId(db, 'Anaya', 'Kapoor'),
+    kabir: await studentId(db, 'Kabir', 'Mehta'),
+    termExam: await exam(1, examDemo.termExam.title),
+    riversideExam: await exam(2, examDemo.termExam.title),
     ownTest,
-    ownRecord: (await recordOf(ownTest)),
+    ownRecord: await recordOf(ownTest),
     colleagueTest,
-    colleagueRecord: (await recordOf(colleagueTest)),
+    colleagueRecord: await recordOf(colleagueTest),
     otherClassGrades,
   };
 }

@@ -17,15 +17,15 @@ interface Ids {
   classV: number;
 }
 
-const homeworkByNotes = async (db: DB, notes: string) => (await db.value('SELECT id FROM homework WHERE notes = ?', notes)) as number;
+const homeworkByNotes = async (db: DB, notes: string) => await db.value('SELECT id FROM homework WHERE notes = ?', notes) as number;
 
 const lookUp = async (db: DB): Promise<Ids> => ({
-  aarav: (await studentId(db, 'Aarav', 'Kapoor')),
-  anaya: (await studentId(db, 'Anaya', 'Kapoor')),
-  kabir: (await studentId(db, 'Kabir', 'Mehta')),
-  science: (await homeworkByNotes(db, homeworkDemo.submitted.notes)),
-  socialStudies: (await homeworkByNotes(db, homeworkDemo.unsubmitted.notes)),
-  classV: (await db.value("SELECT h.id FROM homework h JOIN classes c ON c.id = h.class_id WHERE h.school_id = 1 AND c.name = 'V'")) as number,
+  aarav: await studentId(db, 'Aarav', 'Kapoor'),
+  anaya: await studentId(db, 'Anaya', 'Kapoor'),
+  kabir: await studentId(db, 'Kabir', 'Mehta'),
+  science: await homeworkByNotes(db, homeworkDemo.submitted.notes),
+  socialStudies: await homeworkByNotes(db, homeworkDemo.unsubmitted.notes),
+  classV: await db.value("SELECT h.id FROM homework h JOIN classes c ON c.id = h.class_id WHERE h.school_id = 1 AND c.name = 'V'") as number,
 });
 
 const page: FilePart = { field: 'file', filename: 'page.jpg', contentType: 'image/jpeg', data: encodeBlockJpeg([[[240, 240, 240]]]) };

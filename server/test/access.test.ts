@@ -338,13 +338,13 @@ const cases: IdentityCase<Ids>[] = [
 ];
 
 const lookUp = async (db: DB): Promise<Ids> => ({
-  aarav: (await studentId(db, 'Aarav', 'Kapoor')),
-  anaya: (await studentId(db, 'Anaya', 'Kapoor')),
-  kabir: (await studentId(db, 'Kabir', 'Mehta')),
-  meera: (await userId(db, demo.teacher.login)),
-  rahul: (await userId(db, demo.otherTeacher.login)),
-  riversideTeacher: (await userId(db, 'priya.das@riverside.example')),
-  riversideStudent: (await db.value('SELECT id FROM students WHERE school_id = 2 ORDER BY id DESC')) as number,
+  aarav: await studentId(db, 'Aarav', 'Kapoor'),
+  anaya: await studentId(db, 'Anaya', 'Kapoor'),
+  kabir: await studentId(db, 'Kabir', 'Mehta'),
+  meera: await userId(db, demo.teacher.login),
+  rahul: await userId(db, demo.otherTeacher.login),
+  riversideTeacher: await userId(db, 'priya.das@riverside.example'),
+  riversideStudent: await db.value('SELECT id FROM students WHERE school_id = 2 ORDER BY id DESC') as number,
 });
 
 describeIdentityTable('routes that name an identity', lookUp, cases);
@@ -366,7 +366,7 @@ describe('fee gate', () => {
   for (const c of cases) {
     it(c.name, async () => {
       const login = demo[c.session].login;
-      const user = (await server.db.get('SELECT id, role, school_id FROM users WHERE login = ?', login)) as {
+      const user = await server.db.get('SELECT id, role, school_id FROM users WHERE login = ?', login) as {
         id: number;
         role: 'admin' | 'teacher' | 'parent';
         school_id: number | null;

@@ -8,8 +8,8 @@ import { type Client, type TestServer, databaseDigest, startTestServer, userId }
 const set = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), id]));
 
 async function studentsOf(server: TestServer, theClass: string, section: string): Promise<number[]> {
-  return (await server.db.column(`SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.id`, theClass, section)) as number[];
+  return await server.db.column(`SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
+        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.id`, theClass, section) as number[];
 }
 
 describe('class attendance', () => {
@@ -23,18 +23,18 @@ describe('class attendance', () => {
   beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    xa = (await studentsOf(server, 'X', 'A'));
+    xa = await studentsOf(server, 'X', 'A');
   });
   afterEach(() => server.close());
 
   it('holds nothing for today; the seeded past days hold absentees of the class', async () => {
     assert.deepEqual(await retrieve(key(23, 12)), []);
-    const past = (await server.db.value("SELECT COUNT(*) FROM attendance_taken WHERE date = '2026-12-23'"));
+    const past = await server.db.value("SELECT COUNT(*) FROM attendance_taken WHERE date = '2026-12-23'");
     assert.equal(past, 0);
     // The latest seeded day of X - A on which someone was away, and who.
-    const absences = (await server.db.all(`SELECT a.date, a.student_id FROM student_absences a JOIN classes c ON c.id = a.class_id JOIN sections n ON n.id = a.section_id
+    const absences = await server.db.all(`SELECT a.date, a.student_id FROM student_absences a JOIN classes c ON c.id = a.class_id JOIN sections n ON n.id = a.section_id
            JOIN subjects s ON s.id = a.subject_id
-          WHERE c.school_id = 1 AND c.name = 'X' AND n.name = 'A' AND s.name = 'Main' ORDER BY a.date DESC, a.student_id`)) as { date: string; student_id: number }[];
+          WHERE c.school_id = 1 AND c.name = 'X' AND n.name = 'A' AND s.name = 'Main' ORDER BY a.date DESC, a.student_id`) as { date: string; student_id: number }[];
     const day = absences[0]?.date ?? '';
     const stored = absences.filter((a) => a.date === day).map((a) => a.student_id);
     assert.ok(stored.length > 0 && day < '2026-12-23', 'the seed has absentees in X - A before today');
@@ -63,7 +63,7 @@ describe('class attendance', () => {
       };
       for (const post of order) assert.equal((await posts[post]()).statusCode, 200);
       assert.deepEqual(await retrieve(k), [b, c].sort((x, y) => x - y));
-      const taken = (await server.db.column("SELECT taken_by FROM attendance_taken WHERE date = '2026-12-23'"));
+      const taken = await server.db.column("SELECT taken_by FROM attendance_taken WHERE date = '2026-12-23'");
       assert.deepEqual(taken, [(await userId(server.db, demo.teacher.login))]);
     });
   }
@@ -71,7 +71,7 @@ describe('class attendance', () => {
   it('treats day and month with or without leading zeros as the same day', async () => {
     await teacher.post(`/attendance/update1/${key(7, 3)}${demo.teacher.login}/`, set(xa[0]!));
     assert.deepEqual(await retrieve(key('07', '03')), [xa[0]]);
-    const stored = (await server.db.column('SELECT date FROM student_absences WHERE student_id = ? AND date LIKE ?', xa[0]!, '2026-03%'));
+    const stored = await server.db.column('SELECT date FROM student_absences WHERE student_id = ? AND date LIKE ?', xa[0]!, '2026-03%');
     assert.deepEqual(stored, ['2026-03-07']);
   });
 
@@ -108,8 +108,8 @@ describe('class attendance', () => {
 
   it('reaches a class and subject whose names hold a slash and a blank', async () => {
     (await server.db.run("INSERT INTO classes (school_id, name, position) VALUES (1, 'XI/Sci', 99)"));
-    const cls = (await server.db.value("SELECT id FROM classes WHERE name = 'XI/Sci'")) as number;
-    const section = (await server.db.value("SELECT id FROM sections WHERE school_id = 1 AND name = 'A'")) as number;
+    const cls = await server.db.value("SELECT id FROM classes WHERE name = 'XI/Sci'") as number;
+    const section = await server.db.value("SELECT id FROM sections WHERE school_id = 1 AND name = 'A'") as number;
     (await server.db.run("UPDATE students SET class_id = ?, section_id = ? WHERE id = ?", cls, section, xa[0]!));
     const k = `1/${encodeURIComponent('XI/Sci')}/A/${encodeURIComponent('Social Studies')}/23/12/2026/`;
     assert.equal((await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!))).statusCode, 200);
@@ -118,7 +118,7 @@ describe('class attendance', () => {
 
   it('refuses identifiers of students outside the class and section, changing nothing', async () => {
     const other = (await studentsOf(server, 'X', 'B'))[0]!;
-    const before = (await databaseDigest(server.db));
+    const before = await databaseDigest(server.db);
     const k = key(23, 12);
     for (const url of [`/attendance/update1/${k}${demo.teacher.login}/`, `/attendance/delete2/${k}`]) {
       const response = await teacher.post(url, set(xa[0]!, other));
@@ -178,8 +178,8 @@ describe('teacher attendance', () => {
   before(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
-    meera = (await userId(server.db, demo.teacher.login));
-    rahul = (await userId(server.db, demo.otherTeacher.login));
+    meera = await userId(server.db, demo.teacher.login);
+    rahul = await userId(server.db, demo.otherTeacher.login);
   });
   after(() => server.close());
 
@@ -193,8 +193,8 @@ describe('teacher attendance', () => {
   });
 
   it('refuses a teacher of another school and one named in both sets, changing nothing', async () => {
-    const stranger = (await userId(server.db, 'priya.das@riverside.example'));
-    const before = (await databaseDigest(server.db));
+    const stranger = await userId(server.db, 'priya.das@riverside.example');
+    const before = await databaseDigest(server.db);
     for (const body of [
       { absentees: set(stranger), corrections: {} },
       { absentees: set(meera), corrections: set(meera) },
@@ -207,7 +207,7 @@ describe('teacher attendance', () => {
 
   it('refuses sets larger than the teachers of the school before reading their members', async () => {
     const many = (from: number) => set(...Array.from({ length: 35_000 }, (_, i) => from + i));
-    const before = (await databaseDigest(server.db));
+    const before = await databaseDigest(server.db);
     const response = await admin.post(url('process_attendance'), { absentees: many(10_000), corrections: many(50_000) });
     assert.equal(response.statusCode, 400);
     assert.match(response.json().message, /^absentees names 35000 identifiers; it can hold at most \d+$/);

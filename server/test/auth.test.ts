@@ -100,7 +100,7 @@ describe('sign-in', () => {
     assert.equal(set.sameSite, 'Lax');
     assert.equal(set.secure, undefined, 'plain HTTP without the setting');
     assert.equal(Buffer.from(cookie!, 'base64url').length, 32);
-    const stored = (await server.db.column('SELECT token_hash FROM sessions')) as string[];
+    const stored = await server.db.column('SELECT token_hash FROM sessions') as string[];
     assert.ok(!stored.includes(cookie!));
     assert.ok(stored.includes(createHash('sha256').update(cookie!).digest('hex')));
   });
@@ -167,7 +167,7 @@ describe('device mapping', () => {
         player_id: `player-${account}`,
       });
       assert.equal(response.statusCode, 200);
-      const row = (await server.db.get('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo[account].login))));
+      const row = await server.db.get('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo[account].login)));
       assert.deepEqual(row, { player_id: `player-${account}` });
     }
   });
@@ -176,7 +176,7 @@ describe('device mapping', () => {
     const client = await server.as('admin');
     await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A', player_id: 'first' });
     await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A' });
-    const rows = (await server.db.all('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo.admin.login))));
+    const rows = await server.db.all('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo.admin.login)));
     assert.deepEqual(rows, [{ player_id: null }]);
   });
 });

@@ -54,8 +54,8 @@ describe('messages to parents', () => {
   beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
-    kabir = (await studentId(server.db, 'Kabir', 'Mehta'));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
   });
   afterEach(() => server.close());
 
@@ -96,7 +96,7 @@ describe('messages to parents', () => {
 
   it('reaches the whole class when whole_class is "true"', async () => {
     await teacher.postForm('/operations/send_message/1/', teacherFields([], { wholeClass: 'true' }));
-    const size = (await server.db.value('SELECT COUNT(*) FROM students WHERE class_id = (SELECT class_id FROM students WHERE id = ?) AND section_id = (SELECT section_id FROM students WHERE id = ?)', aarav, aarav));
+    const size = await server.db.value('SELECT COUNT(*) FROM students WHERE class_id = (SELECT class_id FROM students WHERE id = ?) AND section_id = (SELECT section_id FROM students WHERE id = ?)', aarav, aarav);
     assert.equal((await sent())[0]!.sent_to, `${size} students`);
   });
 
@@ -127,8 +127,8 @@ describe('messages to parents', () => {
   ];
   for (const r of refused) {
     it(`refuses ${r.name} (${r.status}), recording and delivering nothing`, async () => {
-      const xb = (await server.db.value("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1")) as number;
-      const before = (await databaseDigest(server.db));
+      const xb = await server.db.value("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1") as number;
+      const before = await databaseDigest(server.db);
       const response = await teacher.postForm('/operations/send_message/1/', r.fields({ aarav, xb }), r.file);
       assert.equal(response.statusCode, r.status, response.body);
       assert.equal((await databaseDigest(server.db)), before);
@@ -161,7 +161,7 @@ describe('messages to parents', () => {
 describe('activity groups', () => {
   let server: TestServer;
   let teacher: Client;
-  const groupId = async (name: string) => (await server.db.value('SELECT id FROM activity_groups WHERE name = ?', name)) as number;
+  const groupId = async (name: string) => await server.db.value('SELECT id FROM activity_groups WHERE name = ?', name) as number;
 
   beforeEach(async () => {
     server = await startTestServer();
@@ -172,7 +172,7 @@ describe('activity groups', () => {
   it('lists the groups of the school with their in-charge teacher', async () => {
     const groups = (await teacher.get('/activity_groups/get_activity_group_list/1/')).json() as Record<string, unknown>[];
     assert.deepEqual(groups.find((g) => g.group_name === communicationDemo.ownGroup.name), {
-      id: (await groupId(communicationDemo.ownGroup.name)),
+      id: await groupId(communicationDemo.ownGroup.name),
       group_name: communicationDemo.ownGroup.name,
       group_incharge: demo.classTeacher.name,
       incharge_email: meera,
@@ -181,7 +181,7 @@ describe('activity groups', () => {
   });
 
   it('shows the in-charge teacher the members, and reaches their parents with a group message', async () => {
-    const group = (await groupId(communicationDemo.ownGroup.name));
+    const group = await groupId(communicationDemo.ownGroup.name);
     const members = (await teacher.get(`/activity_groups/get_activity_group_members/${group}/`)).json() as Record<string, unknown>[];
     assert.ok(members.some((m) => m.fist_name === 'Aarav' && m.last_name === 'Kapoor' && m.current_class === 'X' && m.current_section === 'A'));
     const response = await teacher.postForm('/operations/send_message/1/', [
@@ -237,10 +237,10 @@ describe('bulk messages and circulars', () => {
   });
 
   it('reaches every student of the chosen classes, the teachers and the administrators', async () => {
-    const count = async (sql: string) => (await server.db.value(sql)) as number;
-    const classV = (await count("SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id WHERE c.school_id = 1 AND c.name = 'V'"));
-    const teachers = (await count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'teacher'"));
-    const admins = (await count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'admin'"));
+    const count = async (sql: string) => await server.db.value(sql) as number;
+    const classV = await count("SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id WHERE c.school_id = 1 AND c.name = 'V'");
+    const teachers = await count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'teacher'");
+    const admins = await count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'admin'");
     const response = await bulk(['V', 'Teachers', 'Staff', 'V']);
     assert.deepEqual(response.json(), { status: 'success', message: 'Messages Sent', recipients: classV + teachers + admins });
     const signed = 'Parents are invited to the science fair on Saturday. - Sunrise Public School';
@@ -265,7 +265,7 @@ describe('bulk messages and circulars', () => {
   ];
   for (const r of refused) {
     it(`refuses ${r.name} (${r.status})`, async () => {
-      const before = (await databaseDigest(server.db));
+      const before = await databaseDigest(server.db);
       assert.equal((await r.send()).statusCode, r.status);
       assert.equal((await databaseDigest(server.db)), before);
       assert.equal((await server.sent()).length, 0);
@@ -288,7 +288,7 @@ describe("a parent's message to the school", () => {
   beforeEach(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   afterEach(() => server.close());
 
@@ -303,7 +303,7 @@ describe("a parent's message to the school", () => {
   it('keeps the message with its category and PDF', async () => {
     const response = await parent.postForm('/parents/submit_parents_communication1/', fields('Transport', true), pdfPart('leave letter.pdf'));
     assert.equal(response.json().status, 'success');
-    const stored = (await server.db.get('SELECT m.text, c.category, m.attachment, m.student_id FROM parent_messages m JOIN message_categories c ON c.id = m.category_id')) as { text: string; category: string; attachment: string; student_id: number };
+    const stored = await server.db.get('SELECT m.text, c.category, m.attachment, m.student_id FROM parent_messages m JOIN message_categories c ON c.id = m.category_id') as { text: string; category: string; attachment: string; student_id: number };
     assert.deepEqual([stored.text, stored.category, stored.student_id], ['Aarav will miss the bus on Monday.', 'Transport', aarav]);
     assert.match(stored.attachment, /^[0-9a-f-]{36}\.pdf$/);
   });
@@ -318,7 +318,7 @@ describe("a parent's message to the school", () => {
   ];
   for (const r of refused) {
     it(`refuses ${r.name} (${r.status})`, async () => {
-      const before = (await databaseDigest(server.db));
+      const before = await databaseDigest(server.db);
       assert.equal((await r.send()).statusCode, r.status);
       assert.equal((await databaseDigest(server.db)), before);
     });

@@ -24,17 +24,17 @@ describe('demo data', () => {
   after(() => server.close());
 
   it('has 25 to 35 students in each populated section', async () => {
-    const sizes = (await db.column('SELECT COUNT(*) FROM students GROUP BY class_id, section_id')) as number[];
+    const sizes = await db.column('SELECT COUNT(*) FROM students GROUP BY class_id, section_id') as number[];
     assert.ok(sizes.length >= 4);
     for (const size of sizes) assert.ok(size >= 25 && size <= 35, String(size));
   });
 
   it('has history on past school days and none on the seed day', async () => {
-    const days = (await db.column('SELECT DISTINCT date FROM attendance_taken ORDER BY date')) as string[];
+    const days = await db.column('SELECT DISTINCT date FROM attendance_taken ORDER BY date') as string[];
     assert.ok(days.length >= 30);
     assert.ok(days.every((d) => d < '2026-12-23'));
     assert.ok(days.every((d) => ![0, 6].includes(new Date(`${d}T12:00:00`).getDay())), 'weekdays only');
-    const teacherDays = (await db.column('SELECT date FROM teacher_absences')) as string[];
+    const teacherDays = await db.column('SELECT date FROM teacher_absences') as string[];
     assert.ok(teacherDays.length > 0 && teacherDays.every((d) => d < '2026-12-23'));
   });
 
@@ -45,13 +45,13 @@ describe('demo data', () => {
     assert.equal((await user(demo.otherAdmin.login)).school_id, 2);
     assert.equal((await user(demo.suspended.login)).status, 'suspended');
     assert.equal((await user(demo.parentStopped.login)).stop_access, 1);
-    const pair = (await db.get(`SELECT c.name AS "theClass", n.name AS section FROM class_teachers ct
-           JOIN classes c ON c.id = ct.class_id JOIN sections n ON n.id = ct.section_id WHERE ct.teacher_id = ?`, (await user(demo.classTeacher.login)).id));
+    const pair = await db.get(`SELECT c.name AS "theClass", n.name AS section FROM class_teachers ct
+           JOIN classes c ON c.id = ct.class_id JOIN sections n ON n.id = ct.section_id WHERE ct.teacher_id = ?`, (await user(demo.classTeacher.login)).id);
     assert.deepEqual({ ...(pair as object) }, demo.classTeacher.classTeacherOf);
     for (const parent of [demo.parentTwoWards, demo.parentFeesDue, demo.parentStopped, demo.suspended, demo.parentDueOnSecondWard]) {
-      const wards = (await db.all(`SELECT s.first_name, s.school_id, c.name AS class, n.name AS section, s.picture IS NOT NULL AS pictured, s.fees_due
+      const wards = await db.all(`SELECT s.first_name, s.school_id, c.name AS class, n.name AS section, s.picture IS NOT NULL AS pictured, s.fees_due
              FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-            WHERE s.parent_id = ? ORDER BY s.id`, (await user(parent.login)).id)) as { first_name: string; school_id: number; class: string; section: string; pictured: number; fees_due: number }[];
+            WHERE s.parent_id = ? ORDER BY s.id`, (await user(parent.login)).id) as { first_name: string; school_id: number; class: string; section: string; pictured: number; fees_due: number }[];
       assert.deepEqual(
         wards.map((w) => [w.first_name, w.school_id, w.class, w.section, Boolean(w.pictured)]),
         parent.wards.map((w) => [w.firstName, w.school, w.theClass, w.section, w.hasPicture]),
@@ -66,14 +66,14 @@ describe('demo data', () => {
   });
 
   it('gives teachers e-mail logins and 10-digit mobiles; some students have pictures, others not', async () => {
-    const teachers = (await db.all("SELECT login, mobile FROM users WHERE role = 'teacher' AND school_id = 1")) as { login: string; mobile: string }[];
+    const teachers = await db.all("SELECT login, mobile FROM users WHERE role = 'teacher' AND school_id = 1") as { login: string; mobile: string }[];
     assert.ok(teachers.length >= 5);
     for (const t of teachers) {
       assert.match(t.login, /^[\w.]+@[\w.-]+$/);
       assert.match(t.mobile, /^\d{10}$/);
     }
-    const pictured = (await db.value('SELECT COUNT(*) FROM students WHERE picture IS NOT NULL')) as number;
-    const total = (await db.value('SELECT COUNT(*) FROM students')) as number;
+    const pictured = await db.value('SELECT COUNT(*) FROM students WHERE picture IS NOT NULL') as number;
+    const total = await db.value('SELECT COUNT(*) FROM students') as number;
     assert.ok(pictured > 10 && pictured < total);
   });
 });

@@ -9,18 +9,18 @@ import { type Client, type TestServer, databaseDigest, startTestServer } from '.
 const meera = demo.classTeacher.login;
 
 async function examId(db: DB, title: string, school = 1): Promise<number> {
-  return (await db.value('SELECT id FROM exams WHERE school_id = ? AND title = ?', school, title)) as number;
+  return await db.value('SELECT id FROM exams WHERE school_id = ? AND title = ?', school, title) as number;
 }
 
 async function testId(db: DB, exam: string, theClass: string, section: string, subject: string): Promise<number> {
-  return (await db.value(`SELECT t.id FROM tests t JOIN exams e ON e.id = t.exam_id JOIN classes c ON c.id = t.class_id
+  return await db.value(`SELECT t.id FROM tests t JOIN exams e ON e.id = t.exam_id JOIN classes c ON c.id = t.class_id
          JOIN sections n ON n.id = t.section_id JOIN subjects s ON s.id = t.subject_id
-        WHERE e.school_id = 1 AND e.title = ? AND c.name = ? AND n.name = ? AND s.name = ?`, exam, theClass, section, subject)) as number;
+        WHERE e.school_id = 1 AND e.title = ? AND c.name = ? AND n.name = ? AND s.name = ?`, exam, theClass, section, subject) as number;
 }
 
 async function studentCount(db: DB, theClass: string, section: string): Promise<number> {
-  return (await db.value(`SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = 1 AND c.name = ? AND n.name = ?`, theClass, section)) as number;
+  return await db.value(`SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
+        WHERE s.school_id = 1 AND c.name = ? AND n.name = ?`, theClass, section) as number;
 }
 
 interface TestEntry {
@@ -115,8 +115,8 @@ describe('scheduling a test', () => {
   beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    ordinary = (await examId(server.db, examDemo.ordinaryExam.title));
-    term = (await examId(server.db, examDemo.termExam.title));
+    ordinary = await examId(server.db, examDemo.ordinaryExam.title);
+    term = await examId(server.db, examDemo.termExam.title);
   });
   afterEach(() => server.close());
 
@@ -159,7 +159,7 @@ describe('scheduling a test', () => {
   ];
   for (const refusal of refusals) {
     it(`answers an outcome and schedules nothing for ${refusal.name}`, async () => {
-      const before = (await databaseDigest(server.db));
+      const before = await databaseDigest(server.db);
       const response = await schedule(teacher, ordinary, refusal.ask);
       assert.equal(response.statusCode, 200);
       assert.match(response.json().outcome, refusal.outcome);
@@ -224,8 +224,8 @@ describe('pending and completed tests', () => {
   });
 
   it('deletes a test with its marks', async () => {
-    const exam = (await examId(server.db, examDemo.termExam.title));
-    const test = (await testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies'));
+    const exam = await examId(server.db, examDemo.termExam.title);
+    const test = await testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies');
     const response = await teacher.delete(`/academics/delete_test/${test}/`);
     assert.equal(response.json().status, 'success');
     assert.ok(!(await lists(teacher, exam)).pending.some((t) => t.id === test));
@@ -278,7 +278,7 @@ describe('the marks sheet', () => {
   });
 
   it('adds a student who joined the class after the test was scheduled', async () => {
-    const xa = (await server.db.get("SELECT class_id, section_id FROM students WHERE first_name = 'Aarav' AND last_name = 'Kapoor'")) as { class_id: number; section_id: number };
+    const xa = await server.db.get("SELECT class_id, section_id FROM students WHERE first_name = 'Aarav' AND last_name = 'Kapoor'") as { class_id: number; section_id: number };
     (await server.db.run("INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name) VALUES (1, ?, ?, 'SPS/NEW/0001', 'Zubin', 'Newcomer')", xa.class_id, xa.section_id));
     const sheet = await sheetOf(teacher, (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Mathematics')));
     const row = sheet.find((r) => r.student === 'Zubin Newcomer')!;
@@ -300,7 +300,7 @@ describe('saving and submitting marks', () => {
     (await server.db.get('SELECT marks, grade, periodic, notebook, practical FROM test_marks WHERE id = ?', record)) as Record<string, number | string>;
 
   it('stores numbers given as numbers or texts, empty and "ABSENT" as the app means them, and keeps members left out', async () => {
-    const test = (await testId(server.db, examDemo.termExam.title, 'XI', 'A', 'Science'));
+    const test = await testId(server.db, examDemo.termExam.title, 'XI', 'A', 'Science');
     const sheet = await sheetOf(teacher, test);
     const [a, b, c, d] = sheet as [SheetEntry, SheetEntry, SheetEntry, SheetEntry];
     const practicalBefore = (await stored(d.id)).practical;
@@ -324,8 +324,8 @@ describe('saving and submitting marks', () => {
   });
 
   it('refuses malformed marks with 400 and stores none of them', async () => {
-    const test = (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies'));
-    const [a, b] = (await sheetOf(teacher, test)) as [SheetEntry, SheetEntry];
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
+    const [a, b] = await sheetOf(teacher, test) as [SheetEntry, SheetEntry];
     const graded = (await sheetOf(teacher, (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science'))))[0]!;
     const cases: { name: string; params: Record<string, unknown> }[] = [
       { name: 'a lone decimal point', params: { [a.id]: entry(12), [b.id]: entry('.') } },
@@ -337,7 +337,7 @@ describe('saving and submitting marks', () => {
       { name: 'an identifier that is not one', params: { abc: entry(12) } },
     ];
     for (const c of cases) {
-      const before = (await databaseDigest(server.db));
+      const before = await databaseDigest(server.db);
       const response = await teacher.post('/academics/save_marks/', { params: c.params });
       assert.equal(response.statusCode, 400, c.name);
       assert.equal((await databaseDigest(server.db)), before, c.name);
@@ -346,10 +346,10 @@ describe('saving and submitting marks', () => {
   });
 
   it('refuses an incomplete submission with a message and keeps nothing of it', async () => {
-    const test = (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies'));
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
     const sheet = await sheetOf(teacher, test);
     const params = Object.fromEntries(sheet.map((r, i) => [r.id, entry(i === 3 ? '' : 15)]));
-    const before = (await databaseDigest(server.db));
+    const before = await databaseDigest(server.db);
     const response = await teacher.post('/academics/submit_marks/1/', { params });
     assert.deepEqual(response.json(), { status: 'failure', message: `Please enter marks for ${sheet[3]!.student} or mark Absent` });
     assert.equal((await databaseDigest(server.db)), before);
@@ -376,8 +376,8 @@ describe('saving and submitting marks', () => {
   }
 
   it('completes the test, notifies every parent by notification or SMS and records the notices', async () => {
-    const exam = (await examId(server.db, examDemo.ordinaryExam.title));
-    const test = (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies'));
+    const exam = await examId(server.db, examDemo.ordinaryExam.title);
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
     const sheet = await sheetOf(teacher, test);
     const absent = sheet[1]!;
     const params = Object.fromEntries(sheet.map((r) => [r.id, entry(r.id === absent.id ? -1000 : 14)]));
@@ -406,7 +406,7 @@ describe('saving and submitting marks', () => {
   });
 
   it('submits a grade-based test with some grades empty, telling only the parents of graded students', async () => {
-    const test = (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science'));
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science');
     const sheet = await sheetOf(teacher, test);
     const params = Object.fromEntries(sheet.map((r, i) => [r.id, i < 2 ? '' : i === 2 ? 'ABSENT' : 'b']));
     assert.equal((await teacher.post('/academics/submit_marks/1/', { params })).json().status, 'success');

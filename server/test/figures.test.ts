@@ -16,9 +16,9 @@ async function take(teacher: Client, place: string, subject: string, date: [numb
 }
 
 async function sectionStudents(server: TestServer, theClass: string, section: string) {
-  return (await server.db.all(`SELECT s.id, s.first_name || ' ' || s.last_name AS name FROM students s
+  return await server.db.all(`SELECT s.id, s.first_name || ' ' || s.last_name AS name FROM students s
          JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.first_name, s.last_name, s.id`, theClass, section)) as { id: number; name: string }[];
+        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.first_name, s.last_name, s.id`, theClass, section) as { id: number; name: string }[];
 }
 
 describe('percentages and the school year', () => {
@@ -56,7 +56,7 @@ describe('class summary and working days', () => {
   before(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    students = (await sectionStudents(server, 'X', 'A'));
+    students = await sectionStudents(server, 'X', 'A');
     const a = students[0]!;
     const b = students[1]!;
     // No seeded Hindi attendance for X - A: these posts are the whole record.

@@ -47,9 +47,9 @@ describe('headers of stored files', () => {
   before(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    const first = async (type: string) => (await server.db.value('SELECT name FROM media WHERE content_type = ? ORDER BY name', type)) as string;
-    picture = (await first('image/jpeg'));
-    pdf = (await first('application/pdf'));
+    const first = async (type: string) => await server.db.value('SELECT name FROM media WHERE content_type = ? ORDER BY name', type) as string;
+    picture = await first('image/jpeg');
+    pdf = await first('application/pdf');
   });
   after(() => server.close());
 

@@ -231,11 +231,11 @@ export async function databaseDigest(db: Store): Promise<string> {
 
 /** Row identifiers by a simple lookup, for tests that need a seeded record. */
 export async function studentId(db: DB, firstName: string, lastName: string): Promise<number> {
-  return (await db.value('SELECT id FROM students WHERE first_name = ? AND last_name = ?', firstName, lastName)) as number;
+  return await db.value('SELECT id FROM students WHERE first_name = ? AND last_name = ?', firstName, lastName) as number;
 }
 
 export async function userId(db: DB, login: string): Promise<number> {
-  return (await db.value('SELECT id FROM users WHERE login = ?', login)) as number;
+  return await db.value('SELECT id FROM users WHERE login = ?', login) as number;
 }
 
 /** One request of an identity table: an account sends it about someone else's record. */
@@ -260,7 +260,7 @@ async function sendCase<Ids>(client: Client, c: IdentityCase<Ids>, ids: Ids): Pr
   if (c.method === 'GET') return client.get(url);
   if (c.method === 'DELETE') return client.delete(url);
   const body = c.body?.(ids);
-  return body === undefined ? (await client.post(url)) : (await client.post(url, body));
+  return body === undefined ? await client.post(url) : await client.post(url, body);
 }
 
 /**

@@ -70,7 +70,7 @@ describe('setting homework and the lists', () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   after(() => server.close());
 
@@ -105,7 +105,7 @@ describe('setting homework and the lists', () => {
       [created.id, (await homeworkByNotes(server, homeworkDemo.submitted.notes))],
     );
     const classV = await server.as({ login: '9820000002' });
-    const vWard = (await server.db.value("SELECT s.id FROM students s JOIN users u ON u.id = s.parent_id WHERE u.login = '9820000002'"));
+    const vWard = await server.db.value("SELECT s.id FROM students s JOIN users u ON u.id = s.parent_id WHERE u.login = '9820000002'");
     assert.deepEqual((await classV.get(`/academics/retrieve_hw/${vWard}/?subject=Science`)).json(), []);
   });
 
@@ -138,7 +138,7 @@ describe('setting homework and the lists', () => {
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with ${c.status}, storing nothing`, async () => {
-      const digest = (await databaseDigest(server.db));
+      const digest = await databaseDigest(server.db);
       const files = readdirSync(server.mediaDir).length;
       const response = await create(c.extra, c.file);
       assert.equal(response.statusCode, c.status, response.body);
@@ -193,9 +193,9 @@ describe('a submission from first page to evaluated', () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
-    kabir = (await studentId(server.db, 'Kabir', 'Mehta'));
-    hw = (await homeworkByNotes(server, homeworkDemo.unsubmitted.notes));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
+    hw = await homeworkByNotes(server, homeworkDemo.unsubmitted.notes);
   });
   afterEach(() => server.close());
 
@@ -234,7 +234,7 @@ describe('a submission from first page to evaluated', () => {
 
   it('refuses a page that is not a JPEG, storing nothing', async () => {
     await submitted();
-    const digest = (await databaseDigest(server.db));
+    const digest = await databaseDigest(server.db);
     for (const [data, type] of [
       [png, 'image/png'],
       [pdf, 'image/jpeg'],
@@ -297,7 +297,7 @@ describe('a submission from first page to evaluated', () => {
   it('refuses to withdraw an evaluated submission or add to it (409), changing nothing', async () => {
     await submitted(1, 2, 3);
     assert.equal((await state()).evaluation_status, 'evaluated');
-    const digest = (await databaseDigest(server.db));
+    const digest = await databaseDigest(server.db);
     assert.equal((await parent.delete(`/homework/delete_submission/${hw}/${aarav}/`)).statusCode, 409);
     assert.equal((await submit(jpegOf(40))).statusCode, 409);
     assert.equal((await databaseDigest(server.db)), digest);
@@ -316,9 +316,9 @@ describe('withdrawing, the overview and deleting', () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
-    kabir = (await studentId(server.db, 'Kabir', 'Mehta'));
-    science = (await homeworkByNotes(server, homeworkDemo.submitted.notes));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
+    science = await homeworkByNotes(server, homeworkDemo.submitted.notes);
   });
   afterEach(() => server.close());
 
@@ -363,7 +363,7 @@ describe('withdrawing, the overview and deleting', () => {
   });
 
   it('deletes homework with its pages and attachment', async () => {
-    const maths = (await homeworkByNotes(server, homeworkDemo.withAttachment.notes));
+    const maths = await homeworkByNotes(server, homeworkDemo.withAttachment.notes);
     const attachment = ((await teacher.get(`/academics/retrieve_hw/${demo.teacher.login}/`)).json() as HomeworkRecord[]).find((h) => h.id === maths)!
       .location!;
     const seeded = (await teacher.get(`/homework/get_hw_pages/${science}/${aarav}/`)).json() as Page[];

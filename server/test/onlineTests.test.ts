@@ -67,10 +67,10 @@ describe('taking an online test', () => {
   beforeEach(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
-    maths = (await seedDayTest(onlineTestDemo.open.subject));
-    science = (await seedDayTest(onlineTestDemo.attempted.subject));
-    questions = (await server.db.all('SELECT id FROM online_questions WHERE test_id = ? ORDER BY position', maths)) as { id: number }[];
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    maths = await seedDayTest(onlineTestDemo.open.subject);
+    science = await seedDayTest(onlineTestDemo.attempted.subject);
+    questions = await server.db.all('SELECT id FROM online_questions WHERE test_id = ? ORDER BY position', maths) as { id: number }[];
     assert.equal(questions.length, onlineTestDemo.open.questions);
   });
   afterEach(() => server.close());
@@ -80,10 +80,10 @@ describe('taking an online test', () => {
     assert.deepEqual(tests, [
       { id: maths, subject: onlineTestDemo.open.subject, duration: onlineTestDemo.open.duration },
       { id: science, subject: onlineTestDemo.attempted.subject, duration: onlineTestDemo.attempted.duration },
-      { id: (await seedDayTest(onlineTestDemo.short.subject)), subject: onlineTestDemo.short.subject, duration: onlineTestDemo.short.duration },
+      { id: await seedDayTest(onlineTestDemo.short.subject), subject: onlineTestDemo.short.subject, duration: onlineTestDemo.short.duration },
     ]);
     // Anaya's class has none today.
-    const anaya = (await studentId(server.db, 'Anaya', 'Kapoor'));
+    const anaya = await studentId(server.db, 'Anaya', 'Kapoor');
     assert.deepEqual((await parent.get(`/online_test/get_online_test/${anaya}/`)).json(), []);
   });
 
@@ -106,7 +106,7 @@ describe('taking an online test', () => {
     const reply = await parent.post(`/online_test/mark_attempted/${aarav}/${maths}/`);
     assert.equal(reply.statusCode, 200, reply.body);
     assert.equal(await attempted(maths), 'true');
-    const digest = (await databaseDigest(server.db));
+    const digest = await databaseDigest(server.db);
     assert.equal((await parent.post(`/online_test/mark_attempted/${aarav}/${maths}/`)).statusCode, 200);
     assert.equal((await databaseDigest(server.db)), digest);
   });
@@ -130,7 +130,7 @@ describe('taking an online test', () => {
   it('keeps the first submission: a late answer is refused, a second submission changes nothing', async () => {
     const first = await parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'B'])));
     assert.equal(first.statusCode, 200, first.body);
-    const digest = (await databaseDigest(server.db));
+    const digest = await databaseDigest(server.db);
     assert.equal((await answer(questions[2]!.id, 'A')).statusCode, 409);
     const again = await parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'A'])));
     assert.equal(again.statusCode, 200);
@@ -139,16 +139,16 @@ describe('taking an online test', () => {
   });
 
   it('accepts an empty submission (no questions were shown) without recording anything', async () => {
-    const digest = (await databaseDigest(server.db));
+    const digest = await databaseDigest(server.db);
     const reply = await parent.post('/online_test/submit_answers/', { params: {} });
     assert.equal(reply.json().status, 'success');
     assert.equal((await databaseDigest(server.db)), digest);
   });
 
   it('starts and scores an attempt whose start never arrived; a test of the whole class reaches every section', async () => {
-    const xb = (await server.db.get(`SELECT s.id, u.login FROM students s JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id
+    const xb = await server.db.get(`SELECT s.id, u.login FROM students s JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id
            JOIN sections n ON n.id = s.section_id
-          WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND s.fees_due = 0 ORDER BY s.id`)) as { id: number; login: string };
+          WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND s.fees_due = 0 ORDER BY s.id`) as { id: number; login: string };
     const other = await server.as({ login: xb.login });
     const scienceQuestions = (await other.get(`/online_test/get_online_questions/${science}/`)).json() as Question[];
     // Right options: C, B, C.
@@ -179,7 +179,7 @@ describe('malformed answers', () => {
   before(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
     const tests = (await parent.get(`/online_test/get_online_test/${aarav}/`)).json() as { id: number }[];
     q1 = ((await parent.get(`/online_test/get_online_questions/${tests[0]!.id}/`)).json() as Question[])[0]!.id;
     otherTestQuestion = ((await parent.get(`/online_test/get_online_questions/${tests[1]!.id}/`)).json() as Question[])[0]!.id;
@@ -198,7 +198,7 @@ describe('malformed answers', () => {
   ];
   for (const c of cases) {
     it(`refuses ${c.name} with ${c.status}, changing nothing`, async () => {
-      const digest = (await databaseDigest(server.db));
+      const digest = await databaseDigest(server.db);
       const reply = await parent.post(c.url, c.body());
       assert.equal(reply.statusCode, c.status, reply.body);
       assert.equal((await databaseDigest(server.db)), digest);

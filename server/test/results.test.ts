@@ -26,7 +26,7 @@ describe('upcoming tests of a ward', () => {
   before(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   after(() => server.close());
 
@@ -48,7 +48,7 @@ describe('upcoming tests of a ward', () => {
   });
 
   it('gives a ward of another class none of them', async () => {
-    const anaya = (await studentId(server.db, 'Anaya', 'Kapoor'));
+    const anaya = await studentId(server.db, 'Anaya', 'Kapoor');
     assert.deepEqual((await parent.get(`/academics/pending_test_list_parents/${anaya}/`)).json(), []);
   });
 });
@@ -64,7 +64,7 @@ describe('exam results', () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
     teacher = await server.as('teacher');
-    aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   after(() => server.close());
 
@@ -86,9 +86,9 @@ describe('exam results', () => {
   });
 
   it('computes highest and average from the marks of the students present, once the marks are submitted', async () => {
-    const exam = (await examId(server.db, examDemo.ordinaryExam.title));
+    const exam = await examId(server.db, examDemo.ordinaryExam.title);
     await teacher.post(`/academics/create_test1/1/X/A/Computer%20Science/${meera}/20/12/2026/25/9/1/no_comments/${exam}/`);
-    const test = (await server.db.value("SELECT t.id FROM tests t JOIN subjects s ON s.id = t.subject_id WHERE t.exam_id = ? AND s.name = 'Computer Science'", exam)) as number;
+    const test = await server.db.value("SELECT t.id FROM tests t JOIN subjects s ON s.id = t.subject_id WHERE t.exam_id = ? AND s.name = 'Computer Science'", exam) as number;
     const sheet = (await teacher.get(`/academics/get_test_marks_list/${test}/`)).json() as { id: number; student: string }[];
     // Aarav absent; the others' marks vary so that the average has decimals.
     const marks = sheet.map((row, i) => (row.student === 'Aarav Kapoor' ? -1000 : [25, 12.5, 7, 19][i % 4]!));
@@ -124,7 +124,7 @@ describe('the fee gate on upcoming tests, exam lists and results', () => {
   let ids: { kabir: number; aarav: number; exam: number };
   before(async () => {
     server = await startTestServer();
-    ids = { kabir: (await studentId(server.db, 'Kabir', 'Mehta')), aarav: (await studentId(server.db, 'Aarav', 'Kapoor')), exam: (await examId(server.db, examDemo.termExam.title)) };
+    ids = { kabir: await studentId(server.db, 'Kabir', 'Mehta'), aarav: await studentId(server.db, 'Aarav', 'Kapoor'), exam: (await examId(server.db, examDemo.termExam.title)) };
   });
   after(() => server.close());
 

@@ -158,7 +158,7 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
     assert.ok(cookie);
     assert.equal((await send(urls[1]!, cookie, '/academics/class_list/1/')).status, 200);
     const admin = await signIn(urls[1]!, demo.admin.login);
-    const teachers = (await (await send(urls[1]!, admin.cookie!, '/teachers/teacher_list/1/')).json()) as { id: number; email: string }[];
+    const teachers = await (await send(urls[1]!, admin.cookie!, '/teachers/teacher_list/1/')).json() as { id: number; email: string }[];
     const meera = teachers.find((t) => t.email === demo.teacher.login)!;
     const posted = await send(urls[1]!, admin.cookie!, `/teachers/process_attendance/1/23/12/2026/`, {
       method: 'POST',
@@ -183,7 +183,7 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
     const seeded = await startTestServer();
     const aarav = await studentId(seeded.db, 'Aarav', 'Kapoor');
     await seeded.close();
-    const list = (await (await send(urls[0]!, parent.cookie!, `/academics/retrieve_hw/${aarav}/?subject=Social%20Studies`)).json()) as { id: number }[];
+    const list = await (await send(urls[0]!, parent.cookie!, `/academics/retrieve_hw/${aarav}/?subject=Social%20Studies`)).json() as { id: number }[];
     const homework = list[0]!.id;
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64 * 1024, 7)]);
     const upload = (url: string) => {
@@ -195,7 +195,7 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
       replies.map((r) => r.status),
       replies.map(() => 200),
     );
-    const pages = (await (await send(urls[1]!, parent.cookie!, `/homework/get_hw_pages/${homework}/${aarav}/`)).json()) as { sequence: number }[];
+    const pages = await (await send(urls[1]!, parent.cookie!, `/homework/get_hw_pages/${homework}/${aarav}/`)).json() as { sequence: number }[];
     assert.deepEqual(
       pages.map((p) => p.sequence).sort((a, b) => a - b),
       Array.from({ length: 12 }, (_, i) => i + 1),

@@ -51,7 +51,7 @@ describe('student lists and wards', () => {
   });
 
   it('gives a student detail to the parent and to staff of the school', async () => {
-    const kabir = (await studentId(server.db, 'Kabir', 'Mehta'));
+    const kabir = await studentId(server.db, 'Kabir', 'Mehta');
     for (const account of ['parentFeesDue', 'admin'] as const) {
       const client = await server.as(account);
       const detail = (await client.get(`/student/get_student_detail/${kabir}/`)).json();
@@ -93,7 +93,7 @@ describe('student records', () => {
   before(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
-    kabir = (await studentId(server.db, 'Kabir', 'Mehta'));
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
   });
   after(() => server.close());
 
@@ -120,7 +120,7 @@ describe('student records', () => {
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with "failure", changing nothing`, async () => {
-      const before = (await databaseDigest(server.db));
+      const before = await databaseDigest(server.db);
       const reply = (await admin.post('/setup/update_student/', body(c.extra))).json();
       assert.equal(reply.status, 'failure');
       assert.ok(reply.message);
@@ -129,8 +129,8 @@ describe('student records', () => {
   }
 
   it('deletes a student with their absences and picture', async () => {
-    const aarav = (await studentId(server.db, 'Aarav', 'Kapoor'));
-    const picture = (await server.db.value('SELECT picture FROM students WHERE id = ?', aarav)) as string;
+    const aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    const picture = await server.db.value('SELECT picture FROM students WHERE id = ?', aarav) as string;
     assert.ok(picture);
     const teacher = await server.as('teacher');
     await teacher.post(`/attendance/update1/1/X/A/Main/23/12/2026/${demo.teacher.login}/`, { [aarav]: aarav });

@@ -36,7 +36,7 @@ describe('look-ups', () => {
     const admin = await server.as('admin');
     const teachers = (await admin.get('/teachers/teacher_list/1/')).json() as Record<string, unknown>[];
     const meera = teachers.find((t) => t.email === demo.teacher.login);
-    assert.deepEqual(meera, { id: (await userId(server.db, demo.teacher.login)), first_name: 'Meera', last_name: 'Iyer', email: demo.teacher.login, mobile: '9845012345' });
+    assert.deepEqual(meera, { id: await userId(server.db, demo.teacher.login), first_name: 'Meera', last_name: 'Iyer', email: demo.teacher.login, mobile: '9845012345' });
     assert.ok(!teachers.some((t) => t.email === demo.admin.login));
     assert.ok(teachers.length >= 5);
   });
@@ -69,7 +69,7 @@ describe("a teacher's subjects", () => {
   });
 
   it('accepts two empty maps and changes nothing', async () => {
-    const before = (await databaseDigest(server.db));
+    const before = await databaseDigest(server.db);
     for (const what of ['set_subjects', 'unset_subjects']) {
       assert.equal((await teacher.post(`/teachers/${what}/${demo.teacher.login}/`, {})).statusCode, 200);
     }
@@ -112,8 +112,8 @@ describe('staff records', () => {
   before(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
-    meera = (await userId(server.db, demo.teacher.login));
-    vikram = (await userId(server.db, demo.teacherNoSubjects.login));
+    meera = await userId(server.db, demo.teacher.login);
+    vikram = await userId(server.db, demo.teacherNoSubjects.login);
   });
   after(() => server.close());
 
@@ -151,7 +151,7 @@ describe('staff records', () => {
   ];
   for (const c of refusedAdds) {
     it(`refuses ${c.name} with "failure" and a message, changing nothing`, async () => {
-      const before = (await databaseDigest(server.db));
+      const before = await databaseDigest(server.db);
       const body = (await admin.post('/teachers/add_teacher/', c.body)).json();
       assert.equal(body.status, 'failure');
       assert.ok(typeof body.message === 'string' && body.message.length > 0);
@@ -172,7 +172,7 @@ describe('staff records', () => {
     const response = await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { is_class_teacher: 'true', the_class: 'IX', section: 'B' }));
     assert.deepEqual(response.json(), { status: 'success', message: 'Teacher updated' });
     assert.deepEqual(await classTeacher(vikram), { status: 'success', is_class_teacher: 'true', the_class: 'IX', section: 'B' });
-    const row = (await server.db.get('SELECT first_name, last_name, mobile FROM users WHERE id = ?', vikram));
+    const row = await server.db.get('SELECT first_name, last_name, mobile FROM users WHERE id = ?', vikram);
     assert.deepEqual(row, { first_name: 'Vikram', last_name: 'Pratap Singh', mobile: '9000011111' });
   });
 
@@ -193,7 +193,7 @@ describe('staff records', () => {
   ];
   for (const c of refusedUpdates) {
     it(`refuses an update with ${c.name}, changing nothing`, async () => {
-      const before = (await databaseDigest(server.db));
+      const before = await databaseDigest(server.db);
       const body = (await admin.post('/teachers/update_teacher/', c.body())).json();
       assert.equal(body.status, 'failure');
       assert.ok(body.message);
@@ -212,7 +212,7 @@ describe('staff records', () => {
   });
 
   it('deletes a teacher with their subjects, class teacher pair and sessions', async () => {
-    const rahul = (await userId(server.db, demo.otherTeacher.login));
+    const rahul = await userId(server.db, demo.otherTeacher.login);
     const rahulClient = await server.as('otherTeacher');
     const response = await admin.post('/teachers/delete_teacher/', { teacher_id: rahul });
     assert.equal(response.json().status, 'success');

@@ -38,21 +38,21 @@ export const attendanceSeed: SeedTopic = {
 
     (await inTransaction(db, async (db) => {
       for (const { school, theClass, section } of populatedSections) {
-        const cls = (await classId(db, school, theClass));
-        const sec = (await sectionId(db, school, section));
-        const main = (await subjectId(db, school, 'Main'));
+        const cls = await classId(db, school, theClass);
+        const sec = await sectionId(db, school, section);
+        const main = await subjectId(db, school, 'Main');
         const teacher =
           ((await db.value('SELECT teacher_id FROM class_teachers WHERE class_id = ? AND section_id = ?', cls, sec)) as
             | number
             | undefined) ?? null;
-        const students = (await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY id', cls, sec)) as number[];
+        const students = await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY id', cls, sec) as number[];
         // Most students are rarely away; a few are away often.
         const rate = new Map(students.map((id) => [id, random() < 0.12 ? 0.18 : 0.03]));
         const lessons =
           theClass === demo.classTeacher.classTeacherOf.theClass && section === demo.classTeacher.classTeacherOf.section
             ? [
-                { subject: (await subjectId(db, school, 'Mathematics')), weekdays: [1, 3, 5] },
-                { subject: (await subjectId(db, school, 'Science')), weekdays: [2, 4] },
+                { subject: await subjectId(db, school, 'Mathematics'), weekdays: [1, 3, 5] },
+                { subject: await subjectId(db, school, 'Science'), weekdays: [2, 4] },
               ]
             : [];
         for (const day of schoolDays) {
@@ -69,7 +69,7 @@ export const attendanceSeed: SeedTopic = {
         }
       }
 
-      const teachers = (await db.column("SELECT id FROM users WHERE role = 'teacher' ORDER BY id")) as number[];
+      const teachers = await db.column("SELECT id FROM users WHERE role = 'teacher' ORDER BY id") as number[];
       const markTeacherAbsent = 'INSERT INTO teacher_absences (teacher_id, date) VALUES (?, ?) ON CONFLICT DO NOTHING';
       for (let i = 0; i < 6; i++) (await db.run(markTeacherAbsent, pick(random, teachers), localIsoDate(pick(random, schoolDays))));
     }));

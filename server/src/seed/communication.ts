@@ -16,14 +16,14 @@ import { pick } from './random.ts';
 import { classId, sectionId } from './school.ts';
 import { inTransaction } from '../store/store.ts';
 
-const userIdOf = async (db: DB, login: string) => (await db.value('SELECT id FROM users WHERE login = ?', login)) as number;
+const userIdOf = async (db: DB, login: string) => await db.value('SELECT id FROM users WHERE login = ?', login) as number;
 
 async function sectionStudents(db: DB, school: number, theClass: string, section: string): Promise<number[]> {
-  return (await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id', (await classId(db, school, theClass)), (await sectionId(db, school, section)))) as number[];
+  return await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id', (await classId(db, school, theClass)), (await sectionId(db, school, section))) as number[];
 }
 
 async function studentNamed(db: DB, ward: { firstName: string; lastName: string; school: number }): Promise<number> {
-  return (await db.value('SELECT id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?', ward.school, ward.firstName, ward.lastName)) as number;
+  return await db.value('SELECT id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?', ward.school, ward.firstName, ward.lastName) as number;
 }
 
 /** `count` distinct members of `ids`, in the order of `ids`. */
@@ -43,9 +43,9 @@ export const communicationSeed: SeedTopic = {
     const at = (daysBack: number, hour: number, minute = 0) =>
       new Date(ctx.today.getFullYear(), ctx.today.getMonth(), ctx.today.getDate() - daysBack, hour, minute).toISOString();
     const files = { mediaDir: ctx.mediaDir, now: () => ctx.today };
-    const schoolName = async (db: DB, id: number) => (await db.value('SELECT name FROM schools WHERE id = ?', id)) as string;
+    const schoolName = async (db: DB, id: number) => await db.value('SELECT name FROM schools WHERE id = ?', id) as string;
     const teacherSignature = async (db: DB, login: string) => {
-      const u = (await db.get('SELECT first_name, last_name, school_id FROM users WHERE login = ?', login)) as {
+      const u = await db.get('SELECT first_name, last_name, school_id FROM users WHERE login = ?', login) as {
         first_name: string;
         last_name: string;
         school_id: number;
@@ -59,20 +59,20 @@ export const communicationSeed: SeedTopic = {
       }
 
       // About half the generated parents of the first school use the app on a phone; the demo accounts map their own device at sign-in.
-      const parents = (await db.all(`SELECT DISTINCT u.id, u.login FROM users u JOIN students s ON s.parent_id = u.id
-            WHERE u.role = 'parent' AND s.school_id = ? AND u.login LIKE '98200%' ORDER BY u.id`, sunrise)) as { id: number; login: string }[];
+      const parents = await db.all(`SELECT DISTINCT u.id, u.login FROM users u JOIN students s ON s.parent_id = u.id
+            WHERE u.role = 'parent' AND s.school_id = ? AND u.login LIKE '98200%' ORDER BY u.id`, sunrise) as { id: number; login: string }[];
       const device = `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, 'android', 'N/A', ?, ?)`;
       for (const parent of parents) if (random() < 0.5) (await db.run(device, parent.id, `demo-player-${parent.login}`, ctx.today.toISOString()));
 
-      const xa = (await sectionStudents(db, sunrise, 'X', 'A'));
-      const xb = (await sectionStudents(db, sunrise, 'X', 'B'));
-      const va = (await sectionStudents(db, sunrise, 'V', 'A'));
-      const vb = (await sectionStudents(db, sunrise, 'V', 'B'));
-      const viiia = (await sectionStudents(db, sunrise, 'VIII', 'A'));
-      const iiia = (await sectionStudents(db, riverside, 'III', 'A'));
-      const aarav = (await studentNamed(db, demo.parentTwoWards.wards[0]));
-      const anaya = (await studentNamed(db, demo.parentTwoWards.wards[1]));
-      const kabir = (await studentNamed(db, demo.parentFeesDue.wards[0]));
+      const xa = await sectionStudents(db, sunrise, 'X', 'A');
+      const xb = await sectionStudents(db, sunrise, 'X', 'B');
+      const va = await sectionStudents(db, sunrise, 'V', 'A');
+      const vb = await sectionStudents(db, sunrise, 'V', 'B');
+      const viiia = await sectionStudents(db, sunrise, 'VIII', 'A');
+      const iiia = await sectionStudents(db, riverside, 'III', 'A');
+      const aarav = await studentNamed(db, demo.parentTwoWards.wards[0]);
+      const anaya = await studentNamed(db, demo.parentTwoWards.wards[1]);
+      const kabir = await studentNamed(db, demo.parentFeesDue.wards[0]);
 
       const groups = [
         { school: sunrise, ...communicationDemo.ownGroup, members: [aarav, ...some(random, xa, 5), ...some(random, xb, 3), ...some(random, viiia, 2)] },
@@ -100,17 +100,17 @@ export const communicationSeed: SeedTopic = {
         sentAt: string,
         file: string | null = null,
       ) => {
-        const signature = (await teacherSignature(db, login));
+        const signature = await teacherSignature(db, login);
         (await sendMessage(
           db,
-          { schoolId: sunrise, senderId: (await userIdOf(db, login)), kind, text, ...where, attachment: file, sentAt },
+          { schoolId: sunrise, senderId: await userIdOf(db, login), kind, text, ...where, attachment: file, sentAt },
           (await studentRecipients(db, students)),
           () => text + signature,
           { outbox: null },
         ));
       };
       const meera = demo.classTeacher.login;
-      const xaKey = { classId: (await classId(db, sunrise, 'X')), sectionId: (await sectionId(db, sunrise, 'A')) };
+      const xaKey = { classId: await classId(db, sunrise, 'X'), sectionId: (await sectionId(db, sunrise, 'A')) };
       (await fromTeacher(
         meera,
         'teacher',
@@ -146,18 +146,18 @@ export const communicationSeed: SeedTopic = {
       ));
 
       // The notices sent when the ordinary exam's Mathematics marks of X-A were submitted.
-      const mathematics = (await db.value(`SELECT t.id FROM tests t JOIN exams e ON e.id = t.exam_id JOIN subjects s ON s.id = t.subject_id
-            WHERE e.school_id = ? AND e.title = ? AND s.name = 'Mathematics' AND t.class_id = ? AND t.section_id = ?`, sunrise, examDemo.ordinaryExam.title, xaKey.classId, xaKey.sectionId)) as number;
+      const mathematics = await db.value(`SELECT t.id FROM tests t JOIN exams e ON e.id = t.exam_id JOIN subjects s ON s.id = t.subject_id
+            WHERE e.school_id = ? AND e.title = ? AND s.name = 'Mathematics' AND t.class_id = ? AND t.section_id = ?`, sunrise, examDemo.ordinaryExam.title, xaKey.classId, xaKey.sectionId) as number;
       const test = (await findTest(db, mathematics))!;
-      const submitted = (await db.value('SELECT submitted_at FROM tests WHERE id = ?', test.id)) as string;
+      const submitted = await db.value('SELECT submitted_at FROM tests WHERE id = ?', test.id) as string;
       (await sendMarksNotices(db, test, submitted, null));
 
       // The administrator's circulars to teachers, and a bulk message to class X and its teachers.
-      const admin = (await userIdOf(db, demo.admin.login));
+      const admin = await userIdOf(db, demo.admin.login);
       const staffOf = async (role: string) =>
         (await db.column('SELECT id FROM users WHERE school_id = ? AND role = ? ORDER BY first_name, last_name, id', sunrise, role)) as number[];
-      const teachers = (await staffOf('teacher'));
-      const admins = (await staffOf('admin'));
+      const teachers = await staffOf('teacher');
+      const admins = await staffOf('admin');
       const bulk = async (text: string, audiences: string[], students: number[], sentAt: string, file: string | null = null) => {
         const staff = [...(audiences.includes(TEACHERS_AUDIENCE) ? teachers : []), ...(audiences.includes(STAFF_AUDIENCE) ? admins : [])];
         const signature = ` - ${(await schoolName(db, sunrise))}`;

@@ -60,7 +60,7 @@ interface StudentRow {
 const studentsOf = async (db: DB, school: number, theClass: string, section: string) =>
   (await db.all('SELECT id, first_name, last_name FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id', (await classId(db, school, theClass)), (await sectionId(db, school, section)))) as StudentRow[];
 
-const userIdOf = async (db: DB, login: string) => (await db.value('SELECT id FROM users WHERE login = ?', login)) as number;
+const userIdOf = async (db: DB, login: string) => await db.value('SELECT id FROM users WHERE login = ?', login) as number;
 
 function testPlans(days: ExamDays, today: Date): TestPlan[] {
   const sunrise = schools.sunrise.id;
@@ -110,8 +110,8 @@ export const examsSeed: SeedTopic = {
     (await inTransaction(db, async (db) => {
       const exams = new Map<string, number>();
       for (const school of schoolPlan) {
-        const first = (await classId(db, school.id, school.classes[0]!));
-        const last = (await classId(db, school.id, school.classes[school.classes.length - 1]!));
+        const first = await classId(db, school.id, school.classes[0]!);
+        const last = await classId(db, school.id, school.classes[school.classes.length - 1]!);
         const add = async (key: string, exam: { title: string; examType: string }, span: { start: Date; end: Date }) => {
           const dates = [localIsoDate(span.start), localIsoDate(span.end)];
           exams.set(`${school.id}|${key}`, Number((await db.value<number>(insertExam, school.id, exam.title, exam.examType, ...dates, first, last))));
@@ -140,12 +140,12 @@ export const examsSeed: SeedTopic = {
         );
         (await addMissingMarksRecords(db, {
           id: testId,
-          class_id: (await classId(db, plan.school, plan.theClass)),
-          section_id: (await sectionId(db, plan.school, plan.section)),
+          class_id: await classId(db, plan.school, plan.theClass),
+          section_id: await sectionId(db, plan.school, plan.section),
         }));
         if (plan.entered === 'none') continue;
 
-        const students = (await studentsOf(db, plan.school, plan.theClass, plan.section));
+        const students = await studentsOf(db, plan.school, plan.theClass, plan.section);
         const term = plan.exam === 'term';
         const higher = plan.theClass === examDemo.higherClass.theClass;
         for (const [position, student] of students.entries()) {
@@ -172,7 +172,7 @@ export const examsSeed: SeedTopic = {
       const insertGrades = `INSERT INTO co_scholastic_grades (student_id, school_year, term, work_education, art_education, health_education, discipline,
                                            teacher_remarks, updated_by, updated_at)
          VALUES (?, ?, 'term1', ?, ?, ?, ?, ?, ?, ?)`;
-      const teacher = (await userIdOf(db, demo.classTeacher.login));
+      const teacher = await userIdOf(db, demo.classTeacher.login);
       for (const student of (await studentsOf(db, schools.sunrise.id, theClass, section))) {
         const graded = random() > 0.15;
         const grade = () => (graded ? pick(random, ['A', 'A', 'B', 'B', 'C']) : '');

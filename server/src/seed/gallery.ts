@@ -24,7 +24,7 @@ export const gallerySeed: SeedTopic = {
     (await inTransaction(db, async (db) => {
       for (const plan of plans) {
         (await db.run('INSERT INTO gallery_items (school_id, class_id, description, short_link, created_at) VALUES (?, ?, ?, ?, ?)', plan.school,
-          plan.theClass ? (await classId(db, plan.school, plan.theClass)) : null,
+          plan.theClass ? await classId(db, plan.school, plan.theClass) : null,
           plan.description,
           plan.link,
           localDateTime(daysBefore(today, plan.daysAgo, 17, 0)),));

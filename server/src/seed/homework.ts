@@ -43,11 +43,11 @@ export function daysBefore(today: Date, days: number, hour = 9, minute = 0): Dat
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, minute);
 }
 
-const teacherId = async (db: DB, login: string) => (await db.value('SELECT id FROM users WHERE login = ?', login)) as number;
+const teacherId = async (db: DB, login: string) => await db.value('SELECT id FROM users WHERE login = ?', login) as number;
 
 async function studentByName(db: DB, school: number, name: string): Promise<{ id: number; parent_id: number }> {
   const [first, ...rest] = name.split(' ');
-  return (await db.get('SELECT id, parent_id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?', school, first!, rest.join(' '))) as { id: number; parent_id: number };
+  return await db.get('SELECT id, parent_id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?', school, first!, rest.join(' ')) as { id: number; parent_id: number };
 }
 
 interface HomeworkPlan {
@@ -137,11 +137,11 @@ export const homeworkSeed: SeedTopic = {
     (await inTransaction(db, async (db) => {
       const ids: number[] = [];
       for (const plan of plans) {
-        const teacher = (await teacherId(db, plan.teacher));
-        const attachment = plan.worksheet ? (await store(db, simplePdf(plan.worksheet.title, plan.worksheet.lines), 'pdf', teacher)) : null;
+        const teacher = await teacherId(db, plan.teacher);
+        const attachment = plan.worksheet ? await store(db, simplePdf(plan.worksheet.title, plan.worksheet.lines), 'pdf', teacher) : null;
         const set = daysBefore(ctx.today, plan.setDaysAgo, 8, 40);
         const due = daysBefore(ctx.today, plan.setDaysAgo - 7);
-        const id = (await db.value<number>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
+        const id = await db.value<number>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, plan.school,
             teacher,
             (await classId(db, plan.school, plan.theClass)),
@@ -150,12 +150,12 @@ export const homeworkSeed: SeedTopic = {
             localIsoDate(due),
             plan.notes,
             attachment,
-            localDateTime(set),));
+            localDateTime(set),);
         ids.push(id!);
       }
 
       const science = ids[plans.findIndex((p) => p.notes === homeworkDemo.submitted.notes)]!;
-      const teacher = (await teacherId(db, homeworkDemo.teacher));
+      const teacher = await teacherId(db, homeworkDemo.teacher);
       const addPage = `INSERT INTO homework_pages (homework_id, student_id, sequence, picture, checked_picture, uploaded_at, checked_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`;
       const submissions = [
@@ -163,7 +163,7 @@ export const homeworkSeed: SeedTopic = {
         { student: homeworkDemo.evaluated.student, pages: homeworkDemo.evaluated.pages, checked: true, daysAgo: 2 },
       ];
       for (const submission of submissions) {
-        const student = (await studentByName(db, sunrise, submission.student));
+        const student = await studentByName(db, sunrise, submission.student);
         for (let sequence = 1; sequence <= submission.pages; sequence++) {
           // The checked copy is the same page with the teacher's ticks.
           const page = (checked: boolean) => notebookPage(ctx.random(`homework page ${submission.student} ${sequence}`), checked);
@@ -172,7 +172,7 @@ export const homeworkSeed: SeedTopic = {
             student.id,
             sequence,
             (await store(db, page(false), 'jpeg', student.parent_id)),
-            submission.checked ? (await store(db, page(true), 'jpeg', teacher)) : null,
+            submission.checked ? await store(db, page(true), 'jpeg', teacher) : null,
             localDateTime(uploaded),
             submission.checked ? localDateTime(daysBefore(ctx.today, submission.daysAgo - 1, 8, sequence)) : null,));
         }

@@ -102,9 +102,9 @@ export const lectureSeed: SeedTopic = {
     const now = () => ctx.today;
     (await inTransaction(db, async (db) => {
       for (const plan of plans) {
-        const teacher = (await db.value('SELECT id FROM users WHERE login = ?', plan.teacher)) as number;
+        const teacher = await db.value('SELECT id FROM users WHERE login = ?', plan.teacher) as number;
         const document = plan.notes
-          ? (await storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'pdf', simplePdf(plan.notes.title, plan.notes.lines), teacher))
+          ? await storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'pdf', simplePdf(plan.notes.title, plan.notes.lines), teacher)
           : null;
         (await db.run(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, plan.school,

@@ -74,7 +74,7 @@ const plans: TestPlan[] = [
 
 async function aarav(db: DB): Promise<number> {
   const [first, ...rest] = onlineTestDemo.ward.split(' ');
-  return (await db.value('SELECT id FROM students WHERE first_name = ? AND last_name = ?', first!, rest.join(' '))) as number;
+  return await db.value('SELECT id FROM students WHERE first_name = ? AND last_name = ?', first!, rest.join(' ')) as number;
 }
 
 export const onlineTestSeed: SeedTopic = {
@@ -82,18 +82,18 @@ export const onlineTestSeed: SeedTopic = {
   async run(ctx: SeedContext) {
     const { db } = ctx;
     const school = schools.sunrise.id;
-    const setter = (await db.value('SELECT id FROM users WHERE login = ?', demo.teacher.login)) as number;
-    const student = (await aarav(db));
+    const setter = await db.value('SELECT id FROM users WHERE login = ?', demo.teacher.login) as number;
+    const student = await aarav(db);
     (await inTransaction(db, async (db) => {
       for (const plan of plans) {
         const day = daysBefore(ctx.today, plan.daysAgo);
-        const testId = (await db.value<number>('INSERT INTO online_tests (school_id, class_id, section_id, subject_id, date, duration, created_by) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id', school,
+        const testId = await db.value<number>('INSERT INTO online_tests (school_id, class_id, section_id, subject_id, date, duration, created_by) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id', school,
             (await classId(db, school, 'X')),
             plan.section === null ? null : (await sectionId(db, school, plan.section)),
             (await subjectId(db, school, plan.subject)),
             localIsoDate(day),
             plan.duration,
-            setter,));
+            setter,);
         const questionIds: number[] = [];
         for (const [position, [question, a, b, c, d, correct]] of plan.questions.entries()) {
           questionIds.push(

@@ -66,7 +66,7 @@ export const picturesSeed: SeedTopic = {
         .filter((ward) => ward.hasPicture)
         .map((ward) => `${ward.school}|${ward.firstName}|${ward.lastName}`),
     );
-    const students = (await db.all('SELECT id, school_id, first_name, last_name FROM students ORDER BY id')) as {
+    const students = await db.all('SELECT id, school_id, first_name, last_name FROM students ORDER BY id') as {
       id: number;
       school_id: number;
       first_name: string;
@@ -80,7 +80,7 @@ export const picturesSeed: SeedTopic = {
         const chance = random();
         const wanted = demoWith.has(key) || (!demoWithout.has(key) && chance < 0.35);
         if (!wanted) continue;
-        const name = (await storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'jpeg', avatar(random), null));
+        const name = await storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'jpeg', avatar(random), null);
         (await db.run('UPDATE students SET picture = ? WHERE id = ?', name, student.id));
       }
     }));

@@ -57,11 +57,11 @@ export const schoolSeed: SeedTopic = {
 
 /** Identifiers of a school's class, section or subject by name, for later topics. */
 export async function classId(db: DB, schoolId: number, name: string): Promise<number> {
-  return (await db.value('SELECT id FROM classes WHERE school_id = ? AND name = ?', schoolId, name)) as number;
+  return await db.value('SELECT id FROM classes WHERE school_id = ? AND name = ?', schoolId, name) as number;
 }
 export async function sectionId(db: DB, schoolId: number, name: string): Promise<number> {
-  return (await db.value('SELECT id FROM sections WHERE school_id = ? AND name = ?', schoolId, name)) as number;
+  return await db.value('SELECT id FROM sections WHERE school_id = ? AND name = ?', schoolId, name) as number;
 }
 export async function subjectId(db: DB, schoolId: number, name: string): Promise<number> {
-  return (await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', schoolId, name)) as number;
+  return await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', schoolId, name) as number;
 }

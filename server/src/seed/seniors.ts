@@ -18,17 +18,17 @@ export const seniorsSeed: SeedTopic = {
     const random = ctx.random('seniors');
     const school = schools.sunrise.id;
     const { theClass, section } = examDemo.higherClass;
-    const cls = (await classId(db, school, theClass));
-    const sec = (await sectionId(db, school, section));
-    const main = (await subjectId(db, school, 'Main'));
-    const names = (await db.all('SELECT first_name, last_name FROM students WHERE school_id = ?', school)) as { first_name: string; last_name: string }[];
+    const cls = await classId(db, school, theClass);
+    const sec = await sectionId(db, school, section);
+    const main = await subjectId(db, school, 'Main');
+    const names = await db.all('SELECT first_name, last_name FROM students WHERE school_id = ?', school) as { first_name: string; last_name: string }[];
     const taken = new Set(names.map((s) => `${s.first_name} ${s.last_name}`));
-    let serial = (await db.value('SELECT COUNT(*) FROM students WHERE school_id = ?', school)) as number;
+    let serial = await db.value('SELECT COUNT(*) FROM students WHERE school_id = ?', school) as number;
     const classes = schoolPlan.find((s) => s.id === school)!.classes as readonly string[];
     const admitted = ctx.today.getFullYear() - classes.indexOf(theClass) - 1;
     // The days the school took attendance (holidays left out), from a class of the same school.
-    const schoolDays = (await db.column(`SELECT DISTINCT a.date FROM attendance_taken a JOIN classes c ON c.id = a.class_id
-          WHERE c.school_id = ? AND a.subject_id = ? ORDER BY a.date`, school, main)) as string[];
+    const schoolDays = await db.column(`SELECT DISTINCT a.date FROM attendance_taken a JOIN classes c ON c.id = a.class_id
+          WHERE c.school_id = ? AND a.subject_id = ? ORDER BY a.date`, school, main) as string[];
 
     const insert = `INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name, parent_id, parent_name, parent_mobile1, parent_mobile2)
        VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, '') RETURNING id`;

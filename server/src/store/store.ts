@@ -85,7 +85,7 @@ function isStore(db: Queryable): db is Store {
  * also joins the transaction of a route that calls it).
  */
 export async function inTransaction<T>(db: Queryable, work: (tx: Transaction) => Promise<T>): Promise<T> {
-  return isStore(db) ? (await db.transaction(work)) : (await work(db as Transaction));
+  return isStore(db) ? await db.transaction(work) : await work(db as Transaction);
 }
 
 const insideTransaction = new AsyncLocalStorage<true>();

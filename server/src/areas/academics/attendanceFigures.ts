@@ -24,21 +24,21 @@ async function readPeriod(ctx: AppContext, request: FastifyRequest): Promise<{ k
   }
   (await assertStaffOf(ctx.db, sessionOf(request), schoolId));
   const key = {
-    classId: (await classIdOf(ctx.db, schoolId, readText(query, 'class'))),
-    sectionId: (await sectionIdOf(ctx.db, schoolId, readText(query, 'section'))),
-    subjectId: (await subjectIdOf(ctx.db, schoolId, readText(query, 'subject'))),
+    classId: await classIdOf(ctx.db, schoolId, readText(query, 'class')),
+    sectionId: await sectionIdOf(ctx.db, schoolId, readText(query, 'section')),
+    subjectId: await subjectIdOf(ctx.db, schoolId, readText(query, 'subject')),
   };
   return { key, range };
 }
 
 export const attendanceFigureRoutes: Area = (app, ctx: AppContext) => {
   app.get('/academics/get_working_days1/', async (request) => {
-    const { key, range } = (await readPeriod(ctx, request));
+    const { key, range } = await readPeriod(ctx, request);
     return { working_days: (await workingDays(ctx.db, key, range)) };
   });
 
   app.get('/academics/get_attendance_summary/', async (request) => {
-    const { key, range } = (await readPeriod(ctx, request));
+    const { key, range } = await readPeriod(ctx, request);
     return classSummary(ctx.db, key, range);
   });
 };

@@ -42,9 +42,9 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
     '/academics/get_co_cscholastics/:login/:theClass/:section/:term',
     async (request) => {
       const session = sessionOf(request);
-      const teacher = (await assertOwnTeacherLogin(db, session, request.params.login));
-      const classId = (await classIdOf(db, teacher.school_id!, request.params.theClass));
-      const sectionId = (await sectionIdOf(db, teacher.school_id!, request.params.section));
+      const teacher = await assertOwnTeacherLogin(db, session, request.params.login);
+      const classId = await classIdOf(db, teacher.school_id!, request.params.theClass);
+      const sectionId = await sectionIdOf(db, teacher.school_id!, request.params.section);
       if (!(await isClassTeacherOf(db, session, classId, sectionId))) {
         throw forbidden('Only the class teacher of this class and section may enter its grades');
       }
@@ -60,9 +60,9 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
         classId,
         sectionId,
       );
-      const rows = (await db.all(`SELECT g.*, s.first_name, s.last_name FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id
+      const rows = await db.all(`SELECT g.*, s.first_name, s.last_name FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id
             WHERE s.class_id = ? AND s.section_id = ? AND g.school_year = ? AND g.term = ?
-            ORDER BY s.first_name, s.last_name, s.id`, classId, sectionId, year, term)) as (Record<(typeof AREAS)[number], string> & {
+            ORDER BY s.first_name, s.last_name, s.id`, classId, sectionId, year, term) as (Record<(typeof AREAS)[number], string> & {
         id: number;
         first_name: string;
         last_name: string;
@@ -86,7 +86,7 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
     const find = `SELECT g.id, g.term, s.class_id, s.section_id FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id WHERE g.id = ?`;
     const updates: { id: number; grades: string[]; remarks: string; promoted: string }[] = [];
     for (const [key, value] of Object.entries(map)) {
-      const record = (await db.get(find, readId(key, 'grades record'))) as GradeRecord | undefined;
+      const record = await db.get(find, readId(key, 'grades record')) as GradeRecord | undefined;
       if (!record) throw notFound(`No grades record ${key}`);
       if (!(await isClassTeacherOf(db, session, record.class_id, record.section_id))) throw forbidden('Only the class teacher may change these grades');
       const entry = readObject(value, `grades of ${key}`);

@@ -29,22 +29,22 @@ const EXAM_LIST = `
 async function examsOfYear(ctx: AppContext, schoolId: number, classId?: number): Promise<unknown[]> {
   const year = currentSchoolYear(ctx);
   if (classId === undefined) {
-    return (await ctx.db.all(`${EXAM_LIST} WHERE e.school_id = ? AND e.start_date BETWEEN ? AND ? ORDER BY e.start_date, e.id`, schoolId, year.from, year.to));
+    return await ctx.db.all(`${EXAM_LIST} WHERE e.school_id = ? AND e.start_date BETWEEN ? AND ? ORDER BY e.start_date, e.id`, schoolId, year.from, year.to);
   }
   // Only exams held for the ward's class.
-  return (await ctx.db.all(`${EXAM_LIST}, classes wc
+  return await ctx.db.all(`${EXAM_LIST}, classes wc
         WHERE e.school_id = ? AND e.start_date BETWEEN ? AND ? AND wc.id = ?
           AND wc.position BETWEEN sc.position AND ec.position
-        ORDER BY e.start_date, e.id`, schoolId, year.from, year.to, classId));
+        ORDER BY e.start_date, e.id`, schoolId, year.from, year.to, classId);
 }
 
 async function testList(db: DB, teacherId: number, examId: number, status: 'pending' | 'completed'): Promise<unknown[]> {
-  const rows = (await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, c.name AS the_class, n.name AS section,
+  const rows = await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, c.name AS the_class, n.name AS section,
               t.grade_based, e.exam_type AS test_type, t.max_marks, t.passing_marks
          FROM tests t JOIN exams e ON e.id = t.exam_id JOIN subjects s ON s.id = t.subject_id
          JOIN classes c ON c.id = t.class_id JOIN sections n ON n.id = t.section_id
         WHERE t.teacher_id = ? AND t.exam_id = ? AND t.status = ?
-        ORDER BY t.date, c.position, n.position, s.position, t.id`, teacherId, examId, status)) as { grade_based: number }[];
+        ORDER BY t.date, c.position, n.position, s.position, t.id`, teacherId, examId, status) as { grade_based: number }[];
   return rows.map((row) => ({ ...row, grade_based: row.grade_based === 1 }));
 }
 
@@ -83,8 +83,8 @@ async function schedulingProblem(db: DB, exam: ExamRow, p: Scheduling): Promise<
   if (p.date < exam.start_date || p.date > exam.end_date) {
     return `The test date must lie between ${dayMonthYear(exam.start_date)} and ${dayMonthYear(exam.end_date)}, the days of ${exam.title}`;
   }
-  const held = (await db.get(`SELECT 1 FROM classes c, classes sc, classes ec
-        WHERE c.id = ? AND sc.id = ? AND ec.id = ? AND c.position BETWEEN sc.position AND ec.position`, p.classId, exam.start_class_id, exam.end_class_id));
+  const held = await db.get(`SELECT 1 FROM classes c, classes sc, classes ec
+        WHERE c.id = ? AND sc.id = ? AND ec.id = ? AND c.position BETWEEN sc.position AND ec.position`, p.classId, exam.start_class_id, exam.end_class_id);
   if (!held) return `${exam.title} is not held for this class`;
   if (!p.gradeBased) {
     if (p.max === undefined || p.max <= 0) return 'Max Marks must be a number above 0';
@@ -97,13 +97,13 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { login: string } }>('/academics/get_exam_list_teacher/:login/', async (request) => {
-    const teacher = (await assertOwnTeacherLogin(db, sessionOf(request), request.params.login));
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     return examsOfYear(ctx, teacher.school_id!);
   });
 
   app.get<{ Params: { student: string } }>('/academics/get_exam_list/:student/', async (request) => {
     const session = sessionOf(request);
-    const ward = (await assertStudent(db, session, readId(request.params.student, 'student')));
+    const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     // The list leads only to the ward's results, which the fee gate closes.
     assertFeeGateOpen(session, ward);
     return examsOfYear(ctx, ward.school_id, ward.class_id);
@@ -116,18 +116,18 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
       const session = sessionOf(request);
       const schoolId = readId(p.school, 'school');
       (await assertStaffOf(db, session, schoolId));
-      const teacher = (await assertOwnTeacherLogin(db, session, p.login));
-      const exam = (await assertExamOf(db, readId(p.exam, 'exam'), schoolId));
+      const teacher = await assertOwnTeacherLogin(db, session, p.login);
+      const exam = await assertExamOf(db, readId(p.exam, 'exam'), schoolId);
       const date = readDate(p.day, p.month, p.year);
       if (p.marksFlag !== '0' && p.marksFlag !== '1') throw badRequest('The marks flag must be 0 or 1');
       const gradeBased = p.marksFlag === '0';
-      const classId = (await classIdOf(db, schoolId, p.theClass));
-      const sectionId = (await sectionIdOf(db, schoolId, p.section));
-      const subjectId = (await subjectIdOf(db, schoolId, p.subject));
+      const classId = await classIdOf(db, schoolId, p.theClass);
+      const sectionId = await sectionIdOf(db, schoolId, p.section);
+      const subjectId = await subjectIdOf(db, schoolId, p.subject);
       const max = gradeBased ? 0 : typedNumber(p.maxMarks);
       const passing = gradeBased ? 0 : typedNumber(p.passingMarks);
 
-      const problem = (await schedulingProblem(db, exam, { classId, subject: p.subject, date, max, passing, gradeBased }));
+      const problem = await schedulingProblem(db, exam, { classId, subject: p.subject, date, max, passing, gradeBased });
       if (problem) return { outcome: problem };
       try {
         (await inTransaction(db, async (db) => {
@@ -147,15 +147,15 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
   );
 
   const listRoute = (status: 'pending' | 'completed') => async (request: FastifyRequest<{ Params: { login: string; exam: string } }>) => {
-    const teacher = (await assertOwnTeacherLogin(db, sessionOf(request), request.params.login));
-    const exam = (await assertExamOf(db, readId(request.params.exam, 'exam'), teacher.school_id!));
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const exam = await assertExamOf(db, readId(request.params.exam, 'exam'), teacher.school_id!);
     return testList(db, teacher.id, exam.id, status);
   };
   app.get('/academics/pending_test_list/:login/:exam/', listRoute('pending'));
   app.get('/academics/completed_test_list/:login/:exam/', listRoute('completed'));
 
   app.delete<{ Params: { test: string } }>('/academics/delete_test/:test/', async (request) => {
-    const test = (await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test')));
+    const test = await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
     // Its marks go with it.
     (await db.run('DELETE FROM tests WHERE id = ?', test.id));
     return { status: 'success', message: 'Test deleted' };
@@ -163,12 +163,12 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<{ Params: { student: string } }>('/academics/pending_test_list_parents/:student/', async (request) => {
     const session = sessionOf(request);
-    const ward = (await assertStudent(db, session, readId(request.params.student, 'student')));
+    const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, ward);
     // Tests still to come for the ward's present class and section, today's included.
-    return (await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, e.title AS exam
+    return await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, e.title AS exam
            FROM tests t JOIN subjects s ON s.id = t.subject_id JOIN exams e ON e.id = t.exam_id
           WHERE t.class_id = ? AND t.section_id = ? AND t.date >= ?
-          ORDER BY t.date, s.position, t.id`, ward.class_id, ward.section_id, localIsoDate(ctx.now())));
+          ORDER BY t.date, s.position, t.id`, ward.class_id, ward.section_id, localIsoDate(ctx.now()));
   });
 };

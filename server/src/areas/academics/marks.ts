@@ -93,10 +93,10 @@ async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ 
   let test: TestRow | undefined;
   const changes: Change[] = [];
   for (const [key, value] of Object.entries(map)) {
-    const record = (await db.get(find, readId(key, 'marks record'))) as MarksRecord | undefined;
+    const record = await db.get(find, readId(key, 'marks record')) as MarksRecord | undefined;
     if (!record) throw notFound(`No marks record ${key}`);
     // Every record is checked, so a colleague's record among one's own is refused as such.
-    const recordTest = test?.id === record.test_id ? test : (await assertOwnTest(db, session, record.test_id));
+    const recordTest = test?.id === record.test_id ? test : await assertOwnTest(db, session, record.test_id);
     if (test && recordTest.id !== test.id) throw badRequest('The marks must all belong to one test');
     test = recordTest;
     if (test.grade_based) {
@@ -128,8 +128,8 @@ interface SheetRow extends MarksRecord {
 }
 
 async function sheet(db: DB, testId: number): Promise<SheetRow[]> {
-  return (await db.all(`SELECT m.*, s.first_name, s.last_name FROM test_marks m JOIN students s ON s.id = m.student_id
-        WHERE m.test_id = ? ORDER BY s.first_name, s.last_name, s.id`, testId)) as SheetRow[];
+  return await db.all(`SELECT m.*, s.first_name, s.last_name FROM test_marks m JOIN students s ON s.id = m.student_id
+        WHERE m.test_id = ? ORDER BY s.first_name, s.last_name, s.id`, testId) as SheetRow[];
 }
 
 /** The first reason the stored sheet cannot be submitted, in the words of the marks screen. */
@@ -167,15 +167,15 @@ function noticeText(test: TestRow, row: SheetRow): string | undefined {
 
 /** Sends the marks notices of a submitted test and records them as one message of its teacher. */
 export async function sendMarksNotices(db: DB, test: TestRow, sentAt: string, outbox: AppContext['outbox'] | null): Promise<number> {
-  const rows = (await sheet(db, test.id));
+  const rows = await sheet(db, test.id);
   const texts = new Map<number, string>();
   for (const row of rows) {
     const text = noticeText(test, row);
     if (text) texts.set(row.student_id, text);
   }
-  const signature = (await db.get('SELECT u.first_name, u.last_name, sc.name FROM users u JOIN schools sc ON sc.id = u.school_id WHERE u.id = ?', test.teacher_id)) as { first_name: string; last_name: string; name: string };
+  const signature = await db.get('SELECT u.first_name, u.last_name, sc.name FROM users u JOIN schools sc ON sc.id = u.school_id WHERE u.id = ?', test.teacher_id) as { first_name: string; last_name: string; name: string };
   const sign = ` - ${fullName(signature.first_name, signature.last_name)}, ${signature.name}`;
-  const recipients = (await studentRecipients(db, [...texts.keys()]));
+  const recipients = await studentRecipients(db, [...texts.keys()]);
   (await sendMessage(
     db,
     {
@@ -198,7 +198,7 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { test: string } }>('/academics/get_test_marks_list/:test/', async (request) => {
-    const test = (await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test')));
+    const test = await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
     (await addMissingMarksRecords(db, test));
     const practical = isTermTest(test) && isHigherClass(test);
     return (await sheet(db, test.id)).map((row) => ({
@@ -215,7 +215,7 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.post('/academics/save_marks/', async (request) => {
-    const { changes } = (await readMarksMap(db, sessionOf(request), request.body));
+    const { changes } = await readMarksMap(db, sessionOf(request), request.body);
     (await inTransaction(db, async (db) => applyChanges(db, changes)));
     return { status: 'success' };
   });
@@ -224,7 +224,7 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const schoolId = readId(request.params.school, 'school');
     (await assertStaffOf(db, session, schoolId));
-    const { test, changes } = (await readMarksMap(db, session, request.body));
+    const { test, changes } = await readMarksMap(db, session, request.body);
     if (!test) return { status: 'failure', message: 'There are no marks to submit' };
     if (test.school_id !== schoolId) throw forbidden('Not a test of this school');
 

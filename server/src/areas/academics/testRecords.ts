@@ -47,14 +47,14 @@ export interface TestRow {
 }
 
 export async function findExam(db: DB, examId: number): Promise<ExamRow> {
-  const exam = (await db.get('SELECT * FROM exams WHERE id = ?', examId)) as ExamRow | undefined;
+  const exam = await db.get('SELECT * FROM exams WHERE id = ?', examId) as ExamRow | undefined;
   if (!exam) throw notFound('No such exam');
   return exam;
 }
 
 /** An exam of that school. */
 export async function assertExamOf(db: DB, examId: number, schoolId: number): Promise<ExamRow> {
-  const exam = (await findExam(db, examId));
+  const exam = await findExam(db, examId);
   if (exam.school_id !== schoolId) throw forbidden('Not an exam of this school');
   return exam;
 }
@@ -65,12 +65,12 @@ const TEST_QUERY = `
     JOIN sections n ON n.id = t.section_id JOIN subjects s ON s.id = t.subject_id`;
 
 export async function findTest(db: DB, testId: number): Promise<TestRow | undefined> {
-  return (await db.get(`${TEST_QUERY} WHERE t.id = ?`, testId)) as TestRow | undefined;
+  return await db.get(`${TEST_QUERY} WHERE t.id = ?`, testId) as TestRow | undefined;
 }
 
 /** A test the session's teacher scheduled: only they list it, enter its marks or delete it. */
 export async function assertOwnTest(db: DB, session: Session, testId: number): Promise<TestRow> {
-  const test = (await findTest(db, testId));
+  const test = await findTest(db, testId);
   if (!test) throw notFound('No such test');
   if (session.role !== 'teacher' || test.teacher_id !== session.userId) throw forbidden('Not a test of yours');
   return test;

@@ -41,8 +41,8 @@ export interface ClassKey {
 }
 
 export async function workingDays(db: DB, key: ClassKey, range: DateRange): Promise<number> {
-  return (await db.value(`SELECT COUNT(*) FROM attendance_taken
-        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date BETWEEN ? AND ?`, key.classId, key.sectionId, key.subjectId, range.from, range.to)) as number;
+  return await db.value(`SELECT COUNT(*) FROM attendance_taken
+        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date BETWEEN ? AND ?`, key.classId, key.sectionId, key.subjectId, range.from, range.to) as number;
 }
 
 export interface StudentFigures {
@@ -54,8 +54,8 @@ export interface StudentFigures {
 
 /** Days present of every student now in the class and section, for one subject. */
 export async function classSummary(db: DB, key: ClassKey, range: DateRange): Promise<StudentFigures[]> {
-  const total = (await workingDays(db, key, range));
-  const rows = (await db.all(`SELECT s.id, s.first_name, s.last_name,
+  const total = await workingDays(db, key, range);
+  const rows = await db.all(`SELECT s.id, s.first_name, s.last_name,
               (SELECT COUNT(*) FROM student_absences a
                  JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
                                         AND t.subject_id = a.subject_id AND t.date = a.date
@@ -63,7 +63,7 @@ export async function classSummary(db: DB, key: ClassKey, range: DateRange): Pro
                   AND a.subject_id = ? AND a.date BETWEEN ? AND ?) AS absent
          FROM students s
         WHERE s.class_id = ? AND s.section_id = ?
-        ORDER BY s.first_name, s.last_name, s.id`, key.subjectId, range.from, range.to, key.classId, key.sectionId)) as { id: number; first_name: string; last_name: string; absent: number }[];
+        ORDER BY s.first_name, s.last_name, s.id`, key.subjectId, range.from, range.to, key.classId, key.sectionId) as { id: number; first_name: string; last_name: string; absent: number }[];
   return rows.map((row) => {
     const present = total - row.absent;
     return { id: row.id, name: fullName(row.first_name, row.last_name), present_days: present, percentage: percentText(present, total) };
@@ -79,7 +79,7 @@ export interface MonthFigures {
 
 /** A student's whole days month by month, in their present class and section; months without working days are left out. */
 export async function studentMonths(db: DB, student: { id: number; class_id: number; section_id: number }, range: DateRange): Promise<MonthFigures[]> {
-  const rows = (await db.all(`WITH days AS (
+  const rows = await db.all(`WITH days AS (
          SELECT date, COUNT(*) AS taken FROM attendance_taken
           WHERE class_id = ? AND section_id = ? AND date BETWEEN ? AND ?
           GROUP BY date),
@@ -103,7 +103,7 @@ export async function studentMonths(db: DB, student: { id: number; class_id: num
     student.section_id,
     range.from,
     range.to,
-  )) as {
+  ) as {
     month: string;
     work_days: number;
     present_days: number;
@@ -130,7 +130,7 @@ export const NOT_TAKEN = 'Not taken';
  * taken that day shows so and is left out of the total.
  */
 export async function schoolDay(db: DB, schoolId: number, date: string): Promise<SectionDayFigures[]> {
-  const sections = (await db.all(`SELECT c.id AS "classId", c.name AS "className", n.id AS "sectionId", n.name AS "sectionName",
+  const sections = await db.all(`SELECT c.id AS "classId", c.name AS "className", n.id AS "sectionId", n.name AS "sectionName",
               COUNT(s.id) AS students,
               (SELECT COUNT(*) FROM attendance_taken t WHERE t.class_id = c.id AND t.section_id = n.id AND t.date = ?) AS taken
          FROM students s
@@ -138,7 +138,7 @@ export async function schoolDay(db: DB, schoolId: number, date: string): Promise
          JOIN sections n ON n.id = s.section_id
         WHERE s.school_id = ?
         GROUP BY c.id, n.id
-        ORDER BY c.position, n.position`, date, schoolId)) as { classId: number; className: string; sectionId: number; sectionName: string; students: number; taken: number }[];
+        ORDER BY c.position, n.position`, date, schoolId) as { classId: number; className: string; sectionId: number; sectionName: string; students: number; taken: number }[];
   const absentAllDay = `SELECT COUNT(*) FROM students s
       WHERE s.class_id = ? AND s.section_id = ?
         AND (SELECT COUNT(*) FROM student_absences a

@@ -40,8 +40,8 @@ async function readKey(db: DB, request: FastifyRequest<{ Params: KeyParams }>): 
 }
 
 export async function storedAbsentees(db: DB, key: AttendanceKey): Promise<number[]> {
-  return (await db.column(`SELECT student_id FROM student_absences
-        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? ORDER BY student_id`, key.classId, key.sectionId, key.subjectId, key.date)) as number[];
+  return await db.column(`SELECT student_id FROM student_absences
+        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? ORDER BY student_id`, key.classId, key.sectionId, key.subjectId, key.date) as number[];
 }
 
 /**
@@ -50,7 +50,7 @@ export async function storedAbsentees(db: DB, key: AttendanceKey): Promise<numbe
  * another section since is still listed there, and the app sends them back).
  */
 async function nameable(db: DB, key: AttendanceKey): Promise<Set<number>> {
-  const students = (await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ?', key.classId, key.sectionId)) as number[];
+  const students = await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ?', key.classId, key.sectionId) as number[];
   return new Set([...students, ...(await storedAbsentees(db, key))]);
 }
 
@@ -62,7 +62,7 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/attendance_taken/${KEY}:login/`, async (request) => {
-    const key = (await readKey(db, request));
+    const key = await readKey(db, request);
     const session = sessionOf(request);
     (await assertOwnLogin(db, session, request.params.login));
     (await db.run(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -71,10 +71,10 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/update1/${KEY}:login/`, async (request) => {
-    const key = (await readKey(db, request));
+    const key = await readKey(db, request);
     (await assertOwnLogin(db, sessionOf(request), request.params.login));
     (await inTransaction(db, async (db) => {
-      const allowed = (await nameable(db, key));
+      const allowed = await nameable(db, key);
       const ids = readIdentifierSet(request.body, 'absentees', allowed.size);
       assertAllKnown(ids, allowed, 'a student of this class and section');
       const insert = 'INSERT INTO student_absences (class_id, section_id, subject_id, date, student_id) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING';
@@ -84,9 +84,9 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.post<{ Params: KeyParams }>(`/attendance/delete2/${KEY}`, async (request) => {
-    const key = (await readKey(db, request));
+    const key = await readKey(db, request);
     (await inTransaction(db, async (db) => {
-      const allowed = (await nameable(db, key));
+      const allowed = await nameable(db, key);
       const ids = readIdentifierSet(request.body, 'corrections', allowed.size);
       assertAllKnown(ids, allowed, 'a student of this class and section');
       const remove = 'DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id = ?';

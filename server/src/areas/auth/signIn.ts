@@ -56,7 +56,7 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
       return failuresOfAddress.count(tx, request.ip);
     });
     if (!refundAddress) return refused;
-    const user = loginKey === undefined ? undefined : (await findUserByLogin(db, login));
+    const user = loginKey === undefined ? undefined : await findUserByLogin(db, login);
     // An unknown login costs as much time as a wrong password.
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
     if (!user || !valid) return refused;

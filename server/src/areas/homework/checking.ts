@@ -16,14 +16,14 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { hw: string } }>('/homework/get_submission_status/:hw/', async (request) => {
-    const homework = (await findHomework(db, readId(request.params.hw, 'homework')));
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
     assertHomeworkStaff(sessionOf(request), homework);
     // The class and section it was set for, and anyone who moved away after submitting.
-    const students = (await db.all(`SELECT s.id, s.first_name, s.last_name,
+    const students = await db.all(`SELECT s.id, s.first_name, s.last_name,
                 COUNT(p.sequence) AS pages, COUNT(p.checked_picture) AS checked
            FROM students s LEFT JOIN homework_pages p ON p.student_id = s.id AND p.homework_id = ?
           WHERE s.school_id = ? AND ((s.class_id = ? AND s.section_id = ?) OR p.homework_id IS NOT NULL)
-          GROUP BY s.id ORDER BY s.first_name, s.last_name, s.id`, homework.id, homework.school_id, homework.class_id, homework.section_id)) as {
+          GROUP BY s.id ORDER BY s.first_name, s.last_name, s.id`, homework.id, homework.school_id, homework.class_id, homework.section_id) as {
       id: number;
       first_name: string;
       last_name: string;
@@ -42,16 +42,16 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['jpeg']);
     const { fields } = form;
-    const homework = (await findHomework(db, readId(fields.hw_id, 'hw_id')));
-    const teacher = (await assertOwnTeacherLogin(db, session, readText(fields, 'teacher')));
+    const homework = await findHomework(db, readId(fields.hw_id, 'hw_id'));
+    const teacher = await assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
     assertHomeworkStaff(session, homework, { setterOnly: true });
-    const student = (await assertHomeworkOfStudent(db, session, homework, readId(fields.student_id, 'student_id')));
+    const student = await assertHomeworkOfStudent(db, session, homework, readId(fields.student_id, 'student_id'));
     const sequence = readId(fields.sequence, 'sequence');
-    const page = (await db.get('SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?', homework.id, student.id, sequence)) as { checked_picture: string | null } | undefined;
+    const page = await db.get('SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?', homework.id, student.id, sequence) as { checked_picture: string | null } | undefined;
     if (!page) throw notFound(`No page ${sequence} in this submission`);
     if (!form.file) throw badRequest('The checked page is missing');
 
-    const checked = (await storeMedia(ctx, form.file.kind, form.file.data, teacher.id));
+    const checked = await storeMedia(ctx, form.file.kind, form.file.data, teacher.id);
     (await db.run('UPDATE homework_pages SET checked_picture = ?, checked_at = ? WHERE homework_id = ? AND student_id = ? AND sequence = ?', checked, localDateTime(ctx.now()), homework.id, student.id, sequence));
     // Checking a page again replaces the earlier marked-up copy.
     if (page.checked_picture) (await removeMedia(ctx, page.checked_picture));

@@ -26,7 +26,7 @@ export interface HomeworkRow {
 }
 
 export async function findHomework(db: DB, id: number): Promise<HomeworkRow> {
-  const row = (await db.get('SELECT * FROM homework WHERE id = ?', id)) as HomeworkRow | undefined;
+  const row = await db.get('SELECT * FROM homework WHERE id = ?', id) as HomeworkRow | undefined;
   if (!row) throw notFound('No such homework');
   return row;
 }
@@ -61,13 +61,13 @@ export async function assertHomeworkOfStudent(
   opts: { parentOnly?: boolean } = {},
 ): Promise<StudentRow> {
   if (session.role === 'parent' || opts.parentOnly) {
-    const student = (await assertStudent(db, session, studentId, { parentOnly: true }));
+    const student = await assertStudent(db, session, studentId, { parentOnly: true });
     assertFeeGateOpen(session, student);
     if (!(await isSetFor(db, homework, student))) throw forbidden('This homework was not set for this student');
     return student;
   }
   assertHomeworkStaff(session, homework);
-  const student = (await assertStudent(db, session, studentId));
+  const student = await assertStudent(db, session, studentId);
   if (!(await isSetFor(db, homework, student))) throw forbidden('This homework was not set for this student');
   return student;
 }
@@ -80,8 +80,8 @@ export interface SubmissionState {
 }
 
 export async function submissionState(db: DB, homeworkId: number, studentId: number): Promise<SubmissionState> {
-  return (await db.get(`SELECT COUNT(*) AS pages, COUNT(checked_picture) AS checked, MIN(uploaded_at) AS since
-         FROM homework_pages WHERE homework_id = ? AND student_id = ?`, homeworkId, studentId)) as SubmissionState;
+  return await db.get(`SELECT COUNT(*) AS pages, COUNT(checked_picture) AS checked, MIN(uploaded_at) AS since
+         FROM homework_pages WHERE homework_id = ? AND student_id = ?`, homeworkId, studentId) as SubmissionState;
 }
 
 export const isSubmitted = (state: SubmissionState) => state.pages > 0;
@@ -120,10 +120,10 @@ export type HomeworkListFilter = { teacherId: number } | { classId: number; sect
  */
 export async function listHomework(ctx: AppContext, request: FastifyRequest, filter: HomeworkListFilter) {
   const byTeacher = 'teacherId' in filter;
-  const rows = (await ctx.db.all(`SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
+  const rows = await ctx.db.all(`SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
          FROM homework h JOIN classes c ON c.id = h.class_id JOIN sections n ON n.id = h.section_id
          JOIN subjects s ON s.id = h.subject_id
         WHERE ${byTeacher ? 'h.teacher_id = ?' : 'h.class_id = ? AND h.section_id = ? AND h.subject_id = ?'}
-        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.subjectId]))) as ListedHomework[];
+        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.subjectId])) as ListedHomework[];
   return rows.map(({ attachment, ...row }) => ({ ...row, location: attachment ? mediaUrl(ctx, request, attachment) : null }));
 }

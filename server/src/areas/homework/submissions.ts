@@ -27,9 +27,9 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<PairParams>('/homework/whether_submitted/:hw/:student/', async (request) => {
-    const homework = (await findHomework(db, readId(request.params.hw, 'homework')));
-    const student = (await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student')));
-    const state = (await submissionState(db, homework.id, student.id));
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
+    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
+    const state = await submissionState(db, homework.id, student.id);
     const submitted = isSubmitted(state);
     const evaluated = isEvaluated(state);
     const pages = state.pages === 1 ? '1 page' : `${state.pages} pages`;
@@ -45,23 +45,23 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.delete<PairParams>('/homework/delete_submission/:hw/:student/', async (request) => {
-    const homework = (await findHomework(db, readId(request.params.hw, 'homework')));
-    const student = (await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'), {
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
+    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'), {
       parentOnly: true,
-    }));
-    const state = (await submissionState(db, homework.id, student.id));
+    });
+    const state = await submissionState(db, homework.id, student.id);
     if (isEvaluated(state)) throw evaluatedAlready();
-    const files = (await pageFiles(db, homework.id, student.id));
+    const files = await pageFiles(db, homework.id, student.id);
     (await db.run('DELETE FROM homework_pages WHERE homework_id = ? AND student_id = ?', homework.id, student.id));
     (await removeFiles(ctx, files));
     return { status: 'success', message: state.pages > 0 ? 'Submission withdrawn' : 'Nothing was submitted' };
   });
 
   app.get<PairParams>('/homework/get_hw_pages/:hw/:student/', async (request) => {
-    const homework = (await findHomework(db, readId(request.params.hw, 'homework')));
-    const student = (await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student')));
-    const pages = (await db.all(`SELECT sequence, picture, checked_picture FROM homework_pages
-          WHERE homework_id = ? AND student_id = ? ORDER BY sequence`, homework.id, student.id)) as { sequence: number; picture: string; checked_picture: string | null }[];
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
+    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
+    const pages = await db.all(`SELECT sequence, picture, checked_picture FROM homework_pages
+          WHERE homework_id = ? AND student_id = ? ORDER BY sequence`, homework.id, student.id) as { sequence: number; picture: string; checked_picture: string | null }[];
     // A checked page shows the teacher's marked-up copy.
     return pages.map((page) => ({
       sequence: page.sequence,
@@ -73,19 +73,19 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
   app.post('/homework/submit_hw_student/', async (request) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['jpeg']);
-    const homework = (await findHomework(db, readId(form.fields.hw_id, 'hw_id')));
-    const student = (await assertHomeworkOfStudent(db, session, homework, readId(form.fields.student_id, 'student_id'), { parentOnly: true }));
+    const homework = await findHomework(db, readId(form.fields.hw_id, 'hw_id'));
+    const student = await assertHomeworkOfStudent(db, session, homework, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
     if (!form.file) throw badRequest('The page picture is missing');
     if (isEvaluated((await submissionState(db, homework.id, student.id)))) throw evaluatedAlready();
 
-    const picture = (await storeMedia(ctx, form.file.kind, form.file.data, session.userId));
-    const sequence = (await inTransaction(db, async (db) => {
+    const picture = await storeMedia(ctx, form.file.kind, form.file.data, session.userId);
+    const sequence = await inTransaction(db, async (db) => {
       const next =
         ((await db.value('SELECT COALESCE(MAX(sequence), 0) + 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?', homework.id,
           student.id,)) as number);
       (await db.run('INSERT INTO homework_pages (homework_id, student_id, sequence, picture, uploaded_at) VALUES (?, ?, ?, ?, ?)', homework.id, student.id, next, picture, localDateTime(ctx.now())));
       return next;
-    }));
+    });
     return { status: 'success', message: `Page ${sequence} received`, sequence };
   });
 };

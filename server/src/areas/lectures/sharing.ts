@@ -32,10 +32,10 @@ type LectureFilter = { teacherId: number } | { classId: number; subjectId: numbe
 
 async function listLectures(ctx: AppContext, request: FastifyRequest, filter: LectureFilter) {
   const byTeacher = 'teacherId' in filter;
-  const rows = (await ctx.db.all(`SELECT l.id, l.created_at, c.name AS the_class, s.name AS subject, u.first_name, u.last_name, l.topic, l.youtube_link, l.document
+  const rows = await ctx.db.all(`SELECT l.id, l.created_at, c.name AS the_class, s.name AS subject, u.first_name, u.last_name, l.topic, l.youtube_link, l.document
          FROM lectures l JOIN classes c ON c.id = l.class_id JOIN subjects s ON s.id = l.subject_id JOIN users u ON u.id = l.teacher_id
         WHERE ${byTeacher ? 'l.teacher_id = ?' : 'l.class_id = ? AND l.subject_id = ?'}
-        ORDER BY l.created_at DESC, l.id DESC`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.subjectId]))) as ListedLecture[];
+        ORDER BY l.created_at DESC, l.id DESC`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.subjectId])) as ListedLecture[];
   return rows.map((row) => ({
     id: row.id,
     creation_date: row.created_at,
@@ -52,19 +52,19 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { login: string } }>('/lectures/get_teacher_lectures/:login/', async (request) => {
-    const teacher = (await assertOwnTeacherLogin(db, sessionOf(request), request.params.login));
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     return listLectures(ctx, request, { teacherId: teacher.id });
   });
 
   // The app asks without a "/" between the student and the query.
   app.get<{ Params: { student: string }; Querystring: { subject?: unknown } }>('/lectures/get_student_lectures/:student', async (request) => {
     const session = sessionOf(request);
-    const student = (await assertStudent(db, session, readId(request.params.student, 'student')));
+    const student = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, student);
     const { subject } = request.query;
     if (typeof subject !== 'string') throw badRequest('subject must be one subject name');
     // A subject the ward's school does not teach has no lectures there.
-    const subjectId = (await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', student.school_id, subject)) as
+    const subjectId = await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', student.school_id, subject) as
       | number
       | undefined;
     if (subjectId === undefined) return [];
@@ -75,30 +75,30 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['pdf']);
     const { fields } = form;
-    const teacher = (await assertOwnTeacherLogin(db, session, readText(fields, 'teacher')));
+    const teacher = await assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
     const schoolId = readId(fields.school_id, 'school_id');
     (await assertStaffOf(db, session, schoolId));
     // A lecture goes to every section of the class.
     if (fields.section !== 'all_sections' || fields.all_sections !== 'true') {
       throw badRequest('A lecture is shared with all sections: section "all_sections", all_sections "true"');
     }
-    const classId = (await classIdOf(db, schoolId, readText(fields, 'the_class')));
-    const subjectId = (await subjectIdOf(db, schoolId, readText(fields, 'subject')));
+    const classId = await classIdOf(db, schoolId, readText(fields, 'the_class'));
+    const subjectId = await subjectIdOf(db, schoolId, readText(fields, 'subject'));
     const topic = readText(fields, 'lesson_topic', MAX_LENGTH.lectureTopic);
     const link = readText(fields, 'youtube_link', MAX_LENGTH.link);
     const file = includedFile(form);
     if (!file && (link === NO_VIDEO || link.trim() === '')) throw badRequest('A lecture needs a video link, a document or both');
 
-    const document = file ? (await storeMedia(ctx, file.kind, file.data, teacher.id)) : null;
-    const id = (await db.value<number>(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now())));
+    const document = file ? await storeMedia(ctx, file.kind, file.data, teacher.id) : null;
+    const id = await db.value<number>(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now()));
     return { status: 'success', message: 'Lecture shared', id: id! };
   });
 
   app.delete<{ Params: { id: string } }>('/lectures/delete_lecture/:id/', async (request) => {
     const session = sessionOf(request);
     const id = readId(request.params.id, 'lecture');
-    const lecture = (await db.get('SELECT teacher_id, document FROM lectures WHERE id = ?', id)) as
+    const lecture = await db.get('SELECT teacher_id, document FROM lectures WHERE id = ?', id) as
       | { teacher_id: number; document: string | null }
       | undefined;
     if (!lecture) throw notFound('No such lecture');

@@ -33,7 +33,7 @@ export type Option = (typeof OPTIONS)[number];
 export const UNANSWERED = 'X';
 
 export async function findTest(db: DB, id: number): Promise<OnlineTestRow> {
-  const row = (await db.get('SELECT * FROM online_tests WHERE id = ?', id)) as OnlineTestRow | undefined;
+  const row = await db.get('SELECT * FROM online_tests WHERE id = ?', id) as OnlineTestRow | undefined;
   if (!row) throw notFound('No such online test');
   return row;
 }
@@ -51,7 +51,7 @@ export function isSetFor(test: OnlineTestRow, student: StudentRow): boolean {
  * only, staff of the student's school. Returns the student.
  */
 export async function assertTestOfStudent(db: DB, session: Session, test: OnlineTestRow, studentId: number, opts: { parentOnly?: boolean } = {}): Promise<StudentRow> {
-  const student = (await assertStudent(db, session, studentId, opts));
+  const student = await assertStudent(db, session, studentId, opts);
   assertFeeGateOpen(session, student);
   if (!isSetFor(test, student)) throw forbidden('This test is not set for this student');
   return student;
@@ -62,12 +62,12 @@ export const isToday = (ctx: AppContext, test: OnlineTestRow) => test.date === l
 export const notToday = () => forbidden('This test can be taken on its day only');
 
 export async function findAttempt(db: DB, testId: number, studentId: number): Promise<AttemptRow | undefined> {
-  return (await db.get('SELECT * FROM online_attempts WHERE test_id = ? AND student_id = ?', testId, studentId)) as AttemptRow | undefined;
+  return await db.get('SELECT * FROM online_attempts WHERE test_id = ? AND student_id = ?', testId, studentId) as AttemptRow | undefined;
 }
 
 /** The student's attempt, started now when there is none yet (on the test's day only). */
 export async function startAttempt(ctx: AppContext, test: OnlineTestRow, student: StudentRow): Promise<AttemptRow> {
-  const found = (await findAttempt(ctx.db, test.id, student.id));
+  const found = await findAttempt(ctx.db, test.id, student.id);
   if (found) return found;
   if (!isToday(ctx, test)) throw notToday();
   (await ctx.db.run('INSERT INTO online_attempts (test_id, student_id, started_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', test.id, student.id, localDateTime(ctx.now())));

@@ -59,28 +59,28 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<{ Params: { student: string } }>('/online_test/get_online_test/:student/', async (request) => {
     const session = sessionOf(request);
-    const student = (await assertStudent(db, session, readId(request.params.student, 'student')));
+    const student = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, student);
-    return (await db.all(`SELECT t.id, s.name AS subject, t.duration FROM online_tests t JOIN subjects s ON s.id = t.subject_id
+    return await db.all(`SELECT t.id, s.name AS subject, t.duration FROM online_tests t JOIN subjects s ON s.id = t.subject_id
           WHERE t.school_id = ? AND t.class_id = ? AND (t.section_id IS NULL OR t.section_id = ?) AND t.date = ?
-          ORDER BY t.id`, student.school_id, student.class_id, student.section_id, localIsoDate(ctx.now())));
+          ORDER BY t.id`, student.school_id, student.class_id, student.section_id, localIsoDate(ctx.now()));
   });
 
   app.get<PairParams>('/online_test/whether_attempted/:student/:test/', async (request) => {
-    const test = (await findTest(db, readId(request.params.test, 'test')));
-    const student = (await assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student')));
+    const test = await findTest(db, readId(request.params.test, 'test'));
+    const student = await assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'));
     return { attempted: (await findAttempt(db, test.id, student.id)) ? 'true' : 'false' };
   });
 
   app.get<{ Params: { test: string } }>('/online_test/get_online_questions/:test/', async (request) => {
-    const test = (await findTest(db, readId(request.params.test, 'test')));
+    const test = await findTest(db, readId(request.params.test, 'test'));
     (await assertMayReadQuestions(ctx, sessionOf(request), test));
-    return (await db.all('SELECT id, question, option_a, option_b, option_c, option_d FROM online_questions WHERE test_id = ? ORDER BY position, id', test.id));
+    return await db.all('SELECT id, question, option_a, option_b, option_c, option_d FROM online_questions WHERE test_id = ? ORDER BY position, id', test.id);
   });
 
   app.post<PairParams>('/online_test/mark_attempted/:student/:test/', async (request) => {
-    const test = (await findTest(db, readId(request.params.test, 'test')));
-    const student = (await assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'), { parentOnly: true }));
+    const test = await findTest(db, readId(request.params.test, 'test'));
+    const student = await assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'), { parentOnly: true });
     (await startAttempt(ctx, test, student));
     return { status: 'success' };
   });
@@ -92,10 +92,10 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const questionId = readId(params.question_id, 'question_id');
     const studentId = readId(params.student_id, 'student_id');
     const option = readOption(params, 'answer_marked', OPTIONS);
-    const testId = (await db.value('SELECT test_id FROM online_questions WHERE id = ?', questionId)) as number | undefined;
+    const testId = await db.value('SELECT test_id FROM online_questions WHERE id = ?', questionId) as number | undefined;
     if (testId === undefined) throw notFound('No such question');
-    const test = (await findTest(db, testId));
-    const student = (await assertTestOfStudent(db, session, test, studentId, { parentOnly: true }));
+    const test = await findTest(db, testId);
+    const student = await assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
     // The submission is final; an answer that arrives after it is late.
     if ((await startAttempt(ctx, test, student)).submitted_at) throw submittedAlready();
     (await db.run(`INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
@@ -120,17 +120,17 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const find = 'SELECT test_id FROM online_questions WHERE id = ?';
     const testIds = new Set<number>();
     for (const e of entries) {
-      const testId = (await db.value<number>(find, e.questionId));
+      const testId = await db.value<number>(find, e.questionId);
       if (testId === undefined) throw notFound(`No question ${e.questionId}`);
       testIds.add(testId);
     }
     if (testIds.size !== 1) throw badRequest('All answers must be of one test');
-    const test = (await findTest(db, [...testIds][0]!));
-    const student = (await assertTestOfStudent(db, session, test, studentId, { parentOnly: true }));
-    const attempt = (await startAttempt(ctx, test, student));
+    const test = await findTest(db, [...testIds][0]!);
+    const student = await assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
+    const attempt = await startAttempt(ctx, test, student);
     if (attempt.submitted_at) return { status: 'success', message: 'The answers were submitted before' };
 
-    const questions = (await db.all('SELECT id, correct FROM online_questions WHERE test_id = ?', test.id)) as { id: number; correct: string }[];
+    const questions = await db.all('SELECT id, correct FROM online_questions WHERE test_id = ?', test.id) as { id: number; correct: string }[];
     const marked = new Map(entries.map((e) => [e.questionId, e.option]));
     const score = scoreAnswers(questions, marked);
     const at = localDateTime(ctx.now());

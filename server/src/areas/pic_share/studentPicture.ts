@@ -12,9 +12,9 @@ export const studentPictureRoutes: Area = (app, ctx: AppContext) => {
   app.post('/pic_share/upload_student_pic/', async (request) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['jpeg']);
-    const ward = (await assertStudent(db, session, readId(form.fields.student_id, 'student_id'), { parentOnly: true }));
+    const ward = await assertStudent(db, session, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
     if (!form.file) throw badRequest('The picture is missing');
-    const name = (await storeMedia(ctx, form.file.kind, form.file.data, session.userId));
+    const name = await storeMedia(ctx, form.file.kind, form.file.data, session.userId);
     (await db.run('UPDATE students SET picture = ? WHERE id = ?', name, ward.id));
     if (ward.picture) (await removeMedia(ctx, ward.picture));
     return { status: 'Success', message: 'Picture uploaded' };

@@ -19,7 +19,7 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
     const schoolId = readId(body.school_id, 'school_id');
     (await assertAdminOf(db, session, schoolId));
     (await assertOwnLogin(db, session, readText(body, 'user')));
-    const student = (await assertStudentOfAdmin(db, session, readId(body.student_id, 'student_id')));
+    const student = await assertStudentOfAdmin(db, session, readId(body.student_id, 'student_id'));
     if (student.school_id !== schoolId) throw forbidden('Not a student of this school');
 
     const record = {
@@ -36,8 +36,8 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
     if (record.last === '') return failure('The last name is missing');
     if (record.parent === '') return failure('The parent name is missing');
     if (record.mobile1.length !== 10) return failure('The mobile number must have 10 characters');
-    const classId = (await findClassId(db, schoolId, theClass));
-    const sectionId = (await findSectionId(db, schoolId, section));
+    const classId = await findClassId(db, schoolId, theClass);
+    const sectionId = await findSectionId(db, schoolId, section);
     if (classId === undefined) return failure(`There is no class ${theClass}`);
     if (sectionId === undefined) return failure(`There is no section ${section}`);
 
@@ -49,7 +49,7 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
 
   app.post('/setup/delete_student/', async (request) => {
     const body = readObject(request.body);
-    const student = (await assertStudentOfAdmin(db, sessionOf(request), readId(body.student_id, 'student_id')));
+    const student = await assertStudentOfAdmin(db, sessionOf(request), readId(body.student_id, 'student_id'));
     try {
       (await db.run('DELETE FROM students WHERE id = ?', student.id));
     } catch (error) {

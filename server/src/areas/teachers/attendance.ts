@@ -21,14 +21,14 @@ export const teacherAttendanceRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<DayParams>('/teachers/retrieve_attendance/:school/:day/:month/:year/', async (request) => {
-    const { schoolId, date } = (await readDay(db, request));
-    const ids = (await db.column(`SELECT a.teacher_id FROM teacher_absences a JOIN users u ON u.id = a.teacher_id
-          WHERE u.school_id = ? AND a.date = ? ORDER BY a.teacher_id`, schoolId, date)) as number[];
+    const { schoolId, date } = await readDay(db, request);
+    const ids = await db.column(`SELECT a.teacher_id FROM teacher_absences a JOIN users u ON u.id = a.teacher_id
+          WHERE u.school_id = ? AND a.date = ? ORDER BY a.teacher_id`, schoolId, date) as number[];
     return ids.map((teacher) => ({ teacher }));
   });
 
   app.post<DayParams>('/teachers/process_attendance/:school/:day/:month/:year/', async (request) => {
-    const { schoolId, date } = (await readDay(db, request));
+    const { schoolId, date } = await readDay(db, request);
     const body = readObject(request.body);
     const teachers = new Set(
       (await db.column("SELECT id FROM users WHERE school_id = ? AND role = 'teacher'", schoolId)) as number[],

@@ -34,17 +34,17 @@ interface ClassTeacherRow {
 }
 
 async function classTeacherPair(db: DB, teacherId: number): Promise<ClassTeacherRow | undefined> {
-  return (await db.get('SELECT * FROM class_teachers WHERE teacher_id = ?', teacherId)) as ClassTeacherRow | undefined;
+  return await db.get('SELECT * FROM class_teachers WHERE teacher_id = ?', teacherId) as ClassTeacherRow | undefined;
 }
 
 export const staffRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { id: string } }>('/teachers/whether_class_teacher/:id/', async (request) => {
-    const teacher = (await assertTeacher(db, sessionOf(request), readId(request.params.id, 'teacher')));
-    const pair = (await classTeacherPair(db, teacher.id));
+    const teacher = await assertTeacher(db, sessionOf(request), readId(request.params.id, 'teacher'));
+    const pair = await classTeacherPair(db, teacher.id);
     return pair
-      ? { status: 'success', is_class_teacher: 'true', the_class: (await className(db, pair.class_id)), section: (await sectionName(db, pair.section_id)) }
+      ? { status: 'success', is_class_teacher: 'true', the_class: await className(db, pair.class_id), section: (await sectionName(db, pair.section_id)) }
       : { status: 'success', is_class_teacher: 'false', the_class: '', section: '' };
   });
 
@@ -99,7 +99,7 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     const body = readObject(request.body);
     const schoolId = readId(body.school_id, 'school_id');
     (await assertAdminOf(db, session, schoolId));
-    const teacher = (await assertTeacherOfAdmin(db, session, readId(body.teacher_id, 'teacher_id')));
+    const teacher = await assertTeacherOfAdmin(db, session, readId(body.teacher_id, 'teacher_id'));
     const name = readText(body, 'teacher_name', MAX_LENGTH.personName);
     const mobile = readText(body, 'teacher_mobile', MAX_LENGTH.mobile);
     const isClassTeacher = readText(body, 'is_class_teacher');
@@ -112,12 +112,12 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     if (isClassTeacher === 'true') {
       const theClass = readText(body, 'the_class');
       const section = readText(body, 'section');
-      const classId = (await findClassId(db, schoolId, theClass));
-      const sectionId = (await findSectionId(db, schoolId, section));
+      const classId = await findClassId(db, schoolId, theClass);
+      const sectionId = await findSectionId(db, schoolId, section);
       if (classId === undefined) return failure(`There is no class ${theClass}`);
       if (sectionId === undefined) return failure(`There is no section ${section}`);
-      const holder = (await db.get(`SELECT u.id, u.first_name, u.last_name FROM class_teachers ct JOIN users u ON u.id = ct.teacher_id
-            WHERE ct.class_id = ? AND ct.section_id = ?`, classId, sectionId)) as { id: number; first_name: string; last_name: string } | undefined;
+      const holder = await db.get(`SELECT u.id, u.first_name, u.last_name FROM class_teachers ct JOIN users u ON u.id = ct.teacher_id
+            WHERE ct.class_id = ? AND ct.section_id = ?`, classId, sectionId) as { id: number; first_name: string; last_name: string } | undefined;
       if (holder && holder.id !== teacher.id) {
         return failure(`${fullName(holder.first_name, holder.last_name)} is already class teacher of ${theClass} - ${section}`);
       }
@@ -138,7 +138,7 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
 
   app.post('/teachers/delete_teacher/', async (request) => {
     const body = readObject(request.body);
-    const teacher = (await assertTeacherOfAdmin(db, sessionOf(request), readId(body.teacher_id, 'teacher_id')));
+    const teacher = await assertTeacherOfAdmin(db, sessionOf(request), readId(body.teacher_id, 'teacher_id'));
     try {
       (await db.run('DELETE FROM users WHERE id = ?', teacher.id));
     } catch (error) {

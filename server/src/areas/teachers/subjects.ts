@@ -22,17 +22,17 @@ export const subjectRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<LoginParams>('/teachers/teacher_subject_list/:login/', async (request) => {
-    const found = (await findUserByLogin(db, request.params.login));
+    const found = await findUserByLogin(db, request.params.login);
     // The teacher themself, or the administrator of the teacher's school.
     if (!found || found.role !== 'teacher') throw forbidden('Not a teacher you may see');
-    const teacher = (await assertTeacher(db, sessionOf(request), found.id));
-    return (await db.all(`SELECT s.id, s.name AS subject, s.code AS subject_code
+    const teacher = await assertTeacher(db, sessionOf(request), found.id);
+    return await db.all(`SELECT s.id, s.name AS subject, s.code AS subject_code
            FROM teacher_subjects ts JOIN subjects s ON s.id = ts.subject_id
-          WHERE ts.teacher_id = ? ORDER BY s.position, s.id`, teacher.id));
+          WHERE ts.teacher_id = ? ORDER BY s.position, s.id`, teacher.id);
   });
 
   app.post<LoginParams>('/teachers/set_subjects/:login/', async (request) => {
-    const teacher = (await assertOwnTeacherLogin(db, sessionOf(request), request.params.login));
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
     await db.transaction(async (tx) => {
       for (const id of ids) await tx.run('INSERT INTO teacher_subjects (teacher_id, subject_id) VALUES (?, ?) ON CONFLICT DO NOTHING', teacher.id, id);
@@ -41,7 +41,7 @@ export const subjectRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.post<LoginParams>('/teachers/unset_subjects/:login/', async (request) => {
-    const teacher = (await assertOwnTeacherLogin(db, sessionOf(request), request.params.login));
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
     await db.transaction(async (tx) => {
       for (const id of ids) await tx.run('DELETE FROM teacher_subjects WHERE teacher_id = ? AND subject_id = ?', teacher.id, id);
