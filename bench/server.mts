@@ -220,10 +220,18 @@ try {
     const one = await appServer(env);
     const pgSessions = await sessions(one.url);
     rows.push(['PostgreSQL', await measure(one, pgSessions)]);
-    const mixOne = await throughput(one.url, readRoutes(pgSessions)[1]!.path, readRoutes(pgSessions)[1]!.cookie);
-    await stop(one);
     const two = await appServer({ ...env, WORKERS: '2' });
-    const mixTwo = await throughput(two.url, readRoutes(pgSessions)[1]!.path, readRoutes(pgSessions)[1]!.cookie);
+    // One and two processes in turn, three times each: the machine's other load falls on both alike.
+    const homework = readRoutes(pgSessions)[1]!;
+    const ones: number[] = [];
+    const twos: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      ones.push(await throughput(one.url, homework.path, homework.cookie));
+      twos.push(await throughput(two.url, homework.path, homework.cookie));
+    }
+    const mixOne = median(ones);
+    const mixTwo = median(twos);
+    await stop(one);
     rows.push(['PostgreSQL, WORKERS=2', await measure(two, pgSessions)]);
     await stop(two);
     twoServers = { one: mixOne, two: mixTwo };
@@ -244,7 +252,7 @@ for (const [name, f] of rows) {
   );
 }
 if (twoServers) {
-  console.log(`PostgreSQL, ward's homework/s: one app process ${twoServers.one.toFixed(0)}, two (WORKERS=2) ${twoServers.two.toFixed(0)}: ${(twoServers.two / twoServers.one).toFixed(2)}×`);
+  console.log(`PostgreSQL, ward's homework/s (median of 3 turns): one app process ${twoServers.one.toFixed(0)}, two (WORKERS=2) ${twoServers.two.toFixed(0)}: ${(twoServers.two / twoServers.one).toFixed(2)}×`);
 } else {
   console.log('PostgreSQL: not measured (no DATABASE_URL; npm run bench:server starts a cluster)');
 }
