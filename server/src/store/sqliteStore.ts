@@ -55,38 +55,40 @@ export class SqliteStore implements Store {
     };
   }
 
-  private async idle(): Promise<void> {
+  /**
+   * Runs a statement once no transaction is open. The check and the statement
+   * follow each other without an await between them: nothing can begin in between.
+   */
+  private async whenIdle<T>(statement: () => Promise<T>): Promise<T> {
     assertOutsideTransaction();
     while (this.open) await this.open;
+    return statement();
   }
 
-  async all<T = Row>(sql: string, ...params: Param[]): Promise<T[]> {
-    await this.idle();
-    return this.direct.all<T>(sql, ...params);
+  all<T = Row>(sql: string, ...params: Param[]): Promise<T[]> {
+    return this.whenIdle(() => this.direct.all<T>(sql, ...params));
   }
 
-  async get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    await this.idle();
-    return this.direct.get<T>(sql, ...params);
+  get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.whenIdle(() => this.direct.get<T>(sql, ...params));
   }
 
-  async value<T = unknown>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    await this.idle();
-    return this.direct.value<T>(sql, ...params);
+  value<T = unknown>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.whenIdle(() => this.direct.value<T>(sql, ...params));
   }
 
-  async column<T = unknown>(sql: string, ...params: Param[]): Promise<T[]> {
-    await this.idle();
-    return this.direct.column<T>(sql, ...params);
+  column<T = unknown>(sql: string, ...params: Param[]): Promise<T[]> {
+    return this.whenIdle(() => this.direct.column<T>(sql, ...params));
   }
 
-  async run(sql: string, ...params: Param[]): Promise<number> {
-    await this.idle();
-    return this.direct.run(sql, ...params);
+  run(sql: string, ...params: Param[]): Promise<number> {
+    return this.whenIdle(() => this.direct.run(sql, ...params));
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    await this.idle();
+    assertOutsideTransaction();
+    while (this.open) await this.open;
+    // Taken at once after the check, before anything else can run.
     let finished!: () => void;
     this.open = new Promise((resolve) => (finished = resolve));
     try {
@@ -105,9 +107,8 @@ export class SqliteStore implements Store {
     }
   }
 
-  async exec(sql: string): Promise<void> {
-    await this.idle();
-    return this.direct.exec(sql);
+  exec(sql: string): Promise<void> {
+    return this.whenIdle(() => this.direct.exec(sql));
   }
 
   async tables(): Promise<string[]> {
@@ -124,9 +125,10 @@ export class SqliteStore implements Store {
     return this.db.backup(file);
   }
 
-  async close(): Promise<void> {
-    await this.idle();
-    this.statements.clear();
-    this.db.close();
+  close(): Promise<void> {
+    return this.whenIdle(async () => {
+      this.statements.clear();
+      this.db.close();
+    });
   }
 }
