@@ -138,6 +138,17 @@ describe('taking an online test', () => {
     assert.equal((await databaseDigest(server.db)), digest);
   });
 
+  it('keeps one of several submissions sent at once whole, and tells the others they came later', async () => {
+    const options = ['A', 'B', 'C', 'D', 'A', 'B', 'C', 'D'];
+    const replies = await Promise.all(options.map((option) => parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, option])))));
+    assert.deepEqual(
+      replies.map((r) => r.json().message).sort(),
+      ['Answers submitted', ...options.slice(1).map(() => 'The answers were submitted before')],
+    );
+    const kept = await storedAnswers(aarav, maths);
+    assert.ok(kept.every((option) => option === kept[0]) && kept.length === questions.length, kept.join());
+  });
+
   it('accepts an empty submission (no questions were shown) without recording anything', async () => {
     const digest = await databaseDigest(server.db);
     const reply = await parent.post('/online_test/submit_answers/', { params: {} });

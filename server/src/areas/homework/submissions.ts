@@ -7,7 +7,7 @@ import { HttpError, badRequest } from '../../errors.ts';
 import { readId } from '../../input.ts';
 import { dayMonthYear, localDateTime } from '../../localTime.ts';
 import { sessionOf } from '../../session.ts';
-import { mediaUrl, readForm, storeMedia } from '../../uploads.ts';
+import { mediaUrl, readForm, removeMedia, storeMedia } from '../../uploads.ts';
 import {
   assertHomeworkOfStudent,
   findHomework,
@@ -17,7 +17,6 @@ import {
   removeFiles,
   submissionState,
 } from './records.ts';
-import { inTransaction } from '../../store/store.ts';
 
 type PairParams = { Params: { hw: string; student: string } };
 
@@ -79,13 +78,31 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
     if (isEvaluated((await submissionState(db, homework.id, student.id)))) throw evaluatedAlready();
 
     const picture = await storeMedia(ctx, form.file.kind, form.file.data, session.userId);
-    const sequence = await inTransaction(db, async (db) => {
-      const next =
-        ((await db.value('SELECT COALESCE(MAX(sequence), 0) + 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?', homework.id,
-          student.id,)) as number);
-      (await db.run('INSERT INTO homework_pages (homework_id, student_id, sequence, picture, uploaded_at) VALUES (?, ?, ?, ?, ?)', homework.id, student.id, next, picture, localDateTime(ctx.now())));
-      return next;
-    });
+    let sequence: number;
+    try {
+      sequence = await db.transaction(async (tx) => {
+        // Checked again inside: the teacher may have finished checking meanwhile.
+        if (isEvaluated(await submissionState(tx, homework.id, student.id))) throw evaluatedAlready();
+        const next = (await tx.value<number>(
+          'SELECT COALESCE(MAX(sequence), 0) + 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?',
+          homework.id,
+          student.id,
+        ))!;
+        await tx.run(
+          'INSERT INTO homework_pages (homework_id, student_id, sequence, picture, uploaded_at) VALUES (?, ?, ?, ?, ?)',
+          homework.id,
+          student.id,
+          next,
+          picture,
+          localDateTime(ctx.now()),
+        );
+        return next;
+      });
+    } catch (error) {
+      // The page was not kept: nor is its file.
+      await removeMedia(ctx, picture);
+      throw error;
+    }
     return { status: 'success', message: `Page ${sequence} received`, sequence };
   });
 };

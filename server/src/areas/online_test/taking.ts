@@ -134,17 +134,23 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const marked = new Map(entries.map((e) => [e.questionId, e.option]));
     const score = scoreAnswers(questions, marked);
     const at = localDateTime(ctx.now());
-    (await inTransaction(db, async (db) => {
-      const save = `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`;
-      // Every question of the test gets its final answer; one left out of the body counts as unanswered.
-      for (const q of questions) (await db.run(save, q.id, student.id, marked.get(q.id) ?? UNANSWERED, at));
-      (await db.run('UPDATE online_attempts SET submitted_at = ?, score = ?, question_count = ? WHERE test_id = ? AND student_id = ?', at,
+    const first = await inTransaction(db, async (db) => {
+      // Only the first of two submissions sent at once is kept: the other finds the attempt submitted.
+      const submitted = await db.run(
+        'UPDATE online_attempts SET submitted_at = ?, score = ?, question_count = ? WHERE test_id = ? AND student_id = ? AND submitted_at IS NULL',
+        at,
         score,
         questions.length,
         test.id,
-        student.id,));
-    }));
-    return { status: 'success', message: 'Answers submitted' };
+        student.id,
+      );
+      if (submitted === 0) return false;
+      const save = `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`;
+      // Every question of the test gets its final answer; one left out of the body counts as unanswered.
+      for (const q of questions) await db.run(save, q.id, student.id, marked.get(q.id) ?? UNANSWERED, at);
+      return true;
+    });
+    return { status: 'success', message: first ? 'Answers submitted' : 'The answers were submitted before' };
   });
 };
