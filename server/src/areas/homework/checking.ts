@@ -47,15 +47,31 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
     assertHomeworkStaff(session, homework, { setterOnly: true });
     const student = await assertHomeworkOfStudent(db, session, homework, readId(fields.student_id, 'student_id'));
     const sequence = readId(fields.sequence, 'sequence');
-    const page = await db.get('SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?', homework.id, student.id, sequence) as { checked_picture: string | null } | undefined;
-    if (!page) throw notFound(`No page ${sequence} in this submission`);
+    const findPage = 'SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?';
+    if (!(await db.get(findPage, homework.id, student.id, sequence))) throw notFound(`No page ${sequence} in this submission`);
     if (!form.file) throw badRequest('The checked page is missing');
 
     const checked = await storeMedia(ctx, form.file.kind, form.file.data, teacher.id);
-    (await db.run('UPDATE homework_pages SET checked_picture = ?, checked_at = ? WHERE homework_id = ? AND student_id = ? AND sequence = ?', checked, localDateTime(ctx.now()), homework.id, student.id, sequence));
+    // The copy it replaces is read in the same transaction, so two checks at once each replace one.
+    const replaced = await db.transaction(async (tx) => {
+      const page = await tx.get<{ checked_picture: string | null }>(findPage, homework.id, student.id, sequence);
+      if (!page) throw notFound(`No page ${sequence} in this submission`);
+      await tx.run(
+        'UPDATE homework_pages SET checked_picture = ?, checked_at = ? WHERE homework_id = ? AND student_id = ? AND sequence = ?',
+        checked,
+        localDateTime(ctx.now()),
+        homework.id,
+        student.id,
+        sequence,
+      );
+      return page.checked_picture;
+    }).catch(async (error: unknown) => {
+      await removeMedia(ctx, checked);
+      throw error;
+    });
     // Checking a page again replaces the earlier marked-up copy.
-    if (page.checked_picture) (await removeMedia(ctx, page.checked_picture));
-    const evaluated = isEvaluated((await submissionState(db, homework.id, student.id)));
+    if (replaced) await removeMedia(ctx, replaced);
+    const evaluated = isEvaluated(await submissionState(db, homework.id, student.id));
     return { status: 'success', message: `Page ${sequence} checked`, evaluation_status: evaluated ? 'evaluated' : 'not evaluated' };
   });
 };

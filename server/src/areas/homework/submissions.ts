@@ -48,11 +48,15 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
     const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'), {
       parentOnly: true,
     });
-    const state = await submissionState(db, homework.id, student.id);
-    if (isEvaluated(state)) throw evaluatedAlready();
-    const files = await pageFiles(db, homework.id, student.id);
-    (await db.run('DELETE FROM homework_pages WHERE homework_id = ? AND student_id = ?', homework.id, student.id));
-    (await removeFiles(ctx, files));
+    // The check and the removal are one transaction: a page checked meanwhile keeps the submission.
+    const { state, files } = await db.transaction(async (tx) => {
+      const state = await submissionState(tx, homework.id, student.id);
+      if (isEvaluated(state)) throw evaluatedAlready();
+      const files = await pageFiles(tx, homework.id, student.id);
+      await tx.run('DELETE FROM homework_pages WHERE homework_id = ? AND student_id = ?', homework.id, student.id);
+      return { state, files };
+    });
+    await removeFiles(ctx, files);
     return { status: 'success', message: state.pages > 0 ? 'Submission withdrawn' : 'Nothing was submitted' };
   });
 
