@@ -66,12 +66,12 @@ export async function findAttempt(db: DB, testId: number, studentId: number): Pr
 }
 
 /** The student's attempt, started now when there is none yet (on the test's day only). */
-export async function startAttempt(ctx: AppContext, test: OnlineTestRow, student: StudentRow): Promise<AttemptRow> {
-  const found = await findAttempt(ctx.db, test.id, student.id);
+export async function startAttempt(ctx: AppContext, test: OnlineTestRow, student: StudentRow, db: DB = ctx.db): Promise<AttemptRow> {
+  const found = await findAttempt(db, test.id, student.id);
   if (found) return found;
   if (!isToday(ctx, test)) throw notToday();
-  (await ctx.db.run('INSERT INTO online_attempts (test_id, student_id, started_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', test.id, student.id, localDateTime(ctx.now())));
-  return (await findAttempt(ctx.db, test.id, student.id))!;
+  await db.run('INSERT INTO online_attempts (test_id, student_id, started_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', test.id, student.id, localDateTime(ctx.now()));
+  return (await findAttempt(db, test.id, student.id))!;
 }
 
 export const submittedAlready = () => new HttpError(409, 'The answers of this test have been submitted');

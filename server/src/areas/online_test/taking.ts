@@ -96,10 +96,18 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     if (testId === undefined) throw notFound('No such question');
     const test = await findTest(db, testId);
     const student = await assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
-    // The submission is final; an answer that arrives after it is late.
-    if ((await startAttempt(ctx, test, student)).submitted_at) throw submittedAlready();
-    (await db.run(`INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`, questionId, student.id, option, localDateTime(ctx.now())));
+    // The submission is final; an answer that arrives after it is late (checked in the same transaction).
+    await db.transaction(async (tx) => {
+      if ((await startAttempt(ctx, test, student, tx)).submitted_at) throw submittedAlready();
+      await tx.run(
+        `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
+        questionId,
+        student.id,
+        option,
+        localDateTime(ctx.now()),
+      );
+    });
     return { status: 'success' };
   });
 
