@@ -23,7 +23,7 @@ test("a screen's code is fetched when its route first opens, and only then", asy
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   expect(asked()).not.toContain('SelectClass');
-  expect(asked()).not.toContain('calendarModal');
+  expect(asked()).not.toContain('datePickerDialog');
 
   await signIn(page, server, demo.classTeacher.login);
   await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
@@ -36,7 +36,7 @@ test("a screen's code is fetched when its route first opens, and only then", asy
   await expect(page.getByRole('button', { name: 'Open calendar' })).toBeVisible();
   await expectAccessible(page, 'SelectClass');
   expect(asked()).toContain('SelectClass');
-  await expect.poll(asked).toContain('calendarModal');
+  await expect.poll(asked).toContain('datePickerDialog');
   expect(asked()).not.toContain('ChangePassword');
   expect(asked().filter((name) => name === 'SelectClass')).toHaveLength(1);
 

@@ -1,6 +1,10 @@
 import { lazyScreen, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens. */
+/**
+ * A screen's code arrives when its route first opens: most screens in a chunk of their own,
+ * the four composers in one (one screen with four variants, see composers.ts) and the five
+ * card lists in another (see cardScreens.ts).
+ */
 export const communicationScreens = {
   CommunicationCenter: lazyScreen(() => import('./CommunicationCenter').then((m) => m.CommunicationCenter)),
   SelectClassTeacherCommunication: lazyScreen(() => import('./SelectClassTeacherCommunication').then((m) => m.SelectClassTeacherCommunication)),
@@ -14,7 +18,7 @@ export const communicationScreens = {
   ActivityGroups: lazyScreen(() => import('./ActivityGroups').then((m) => m.ActivityGroups)),
   ActivityMembers: lazyScreen(() => import('./ActivityMembers').then((m) => m.ActivityMembers)),
   SelectClassesAdmin: lazyScreen(() => import('./SelectClassesAdmin').then((m) => m.SelectClassesAdmin)),
-  // Message history, circulars and the school gallery: one chunk for the five (see cardScreens.ts)
+  // Message history, circulars and the school gallery
   CommunicationHistoryTeacher: lazyScreen(() => import('./cardScreens').then((m) => m.CommunicationHistoryTeacher)),
   RecepientList: lazyScreen(() => import('./cardScreens').then((m) => m.RecepientList)),
   CommunicationHistoryParent: lazyScreen(() => import('./cardScreens').then((m) => m.CommunicationHistoryParent)),

@@ -12,7 +12,7 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useRouteParams } from '../app/navigation';
 import { HeaderButton } from '../ui/HeaderButton';
-import { type Area, AREAS, GRADES, gradeColor, gradesMap, type GradesRow, gradesRows } from './coScholastic';
+import { type Area, AREAS, GRADES, gradeColor, gradesMap, type GradesRow, gradesRows } from './coScholasticGrades';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
 

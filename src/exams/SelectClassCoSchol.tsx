@@ -16,7 +16,7 @@ import { formStyles } from '../ui/formStyles';
 import { RadioGroup, RadioItem } from '../ui/Choice';
 import { ClassSectionPair } from '../ui/ClassSectionPair';
 import { FormScreen } from '../ui/FormScreen';
-import { leadsClass, type Term, TERMS } from './coScholastic';
+import { leadsClass, type Term, TERMS } from './coScholasticGrades';
 
 /** The class teacher names class, section and term before entering co-scholastic grades. */
 export function SelectClassCoSchol() {

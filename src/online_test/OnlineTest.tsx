@@ -13,7 +13,7 @@ import { showServerError } from '../app/notice';
 import { AttendanceContextProvider, useAttendanceContext } from '../attendance/AttendanceContext';
 import { RadioGroup, RadioItem } from '../ui/Choice';
 import { Countdown, useCountdownClock } from '../ui/Countdown';
-import type { CountdownClock } from '../ui/countdown';
+import type { CountdownClock } from '../ui/countdownClock';
 import { HeaderButton } from '../ui/HeaderButton';
 import { answerBody, countdownSeconds, type Letter, LETTERS, type Question, readQuestions, submissionBody } from './onlineAnswers';
 
