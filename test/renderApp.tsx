@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { App } from '../src/app/App';
 import { navigationRef, type RouteName, type RouteParams } from '../src/app/navigation';
 import { setAnalyticsSink } from '../src/platform/analytics';
-import { shownLines, type TestNode } from './screenHelpers';
+import { shownLines, type TestNode } from './screen/texts';
 import { testSettings } from './testSettings';
 
 export interface StackEntry {

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogBackdrop, dialogButtons, holdAnimations, pressBackKey, shownNotice } from '../../test/screenHelpers';
+import { holdAnimations } from '../../test/screen/animations';
+import { pressBackKey } from '../../test/screen/backKey';
+import { dialogBackdrop, dialogButtons } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
 import { ask, confirm, tell } from './dialogs';
 import { goBack, openRoute, replaceScreen } from './navigation';
 import { NoticeHost, showNotice } from './notice';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderApp, teacher } from '../../test/renderApp';
-import { heading, rows } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screen/tables';
 import type { RouteParams } from '../app/navigation';
 
 const chosen: RouteParams = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };

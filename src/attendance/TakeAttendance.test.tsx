@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { counts, presence, switchPresence as switchTo, textsIn } from '../../test/screenHelpers';
+import { counts, presence, switchPresence as switchTo } from '../../test/screen/attendance';
+import { textsIn } from '../../test/screen/texts';
 import type { RouteParams } from '../app/navigation';
 
 const chosen: RouteParams = {

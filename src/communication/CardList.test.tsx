@@ -3,7 +3,8 @@ import { FlatList, Linking, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { frontHeader, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { cards, settle } from '../../test/screenHelpers';
+import { cards } from '../../test/screen/cards';
+import { settle } from '../../test/screen/texts';
 import { goBack, type RouteName } from '../app/navigation';
 
 /**

@@ -4,7 +4,10 @@ import * as DocumentPicker from 'expo-document-picker';
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { frontDialog, pickNextPdf, settle, shownNotice } from '../../test/screenHelpers';
+import { frontDialog } from '../../test/screen/dialogs';
+import { pickNextPdf } from '../../test/screen/documents';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 import { goBack, type RouteParams } from '../app/navigation';
 import type { ComposerRoute } from './composerVariants';
 

@@ -5,7 +5,7 @@ import { Image } from 'react-native';
 import { fakeServer } from '../../test/fakeServer';
 import { putFile } from '../../test/memoryFiles';
 import { frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 import type { RouteParams } from '../app/navigation';
 
 jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(600, 800));

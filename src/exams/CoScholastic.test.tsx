@@ -2,7 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, dialogButtons, settle, shownLines, shownNotice } from '../../test/screenHelpers';
+import { dialogButtons } from '../../test/screen/dialogs';
+import { choose } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
 import type { RouteParams } from '../app/navigation';
 
 const paths = {

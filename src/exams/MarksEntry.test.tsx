@@ -3,7 +3,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
 import type { RouteParams } from '../app/navigation';
 
 const paths = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 
 const exams = [
   { id: 11, title: 'Term 1 Examination', exam_type: 'term', start_date: '2025-01-13', end_date: '2025-01-23', start_class: 'V', end_class: 'XII' },

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
 import { goBack, type RouteParams } from '../app/navigation';
 
 const paths = {

@@ -4,7 +4,10 @@ import { Image } from 'react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { cameraMock, cameraReady, cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
+import { cameraMock, cameraReady } from '../../test/screen/camera';
+import { cardLines } from '../../test/screen/cards';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
 import type { RouteParams } from '../app/navigation';
 import { signal } from './homeworkColors';
 

@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons as buttons } from '../../test/screenHelpers';
+import { dialogButtons as buttons } from '../../test/screen/dialogs';
 import { goBack, openRoute, type RouteParams } from '../app/navigation';
 
 const welcome = 'Fees for term 2 are due.';

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons, frontDialog, settle, shownLines } from '../../test/screenHelpers';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle, shownLines } from '../../test/screen/texts';
 import type { RouteParams } from '../app/navigation';
 
 const test: RouteParams = {

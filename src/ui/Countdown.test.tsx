@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { shownLines } from '../../test/screenHelpers';
+import { shownLines } from '../../test/screen/texts';
 import { Countdown } from './Countdown';
 import { CountdownClock, deadlineAfter } from './countdownClock';
 
