@@ -16,7 +16,7 @@ import { addTeacherBody, addTeacherChecks } from './teacherForm';
 
 /** The administrator adds a teacher; the server sends the new login and password by SMS. */
 export function AddTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'AddTeacher'>();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [login, setLogin] = useState('');

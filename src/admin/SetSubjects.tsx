@@ -9,14 +9,15 @@ import { useLoad } from '../api/useLoad';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { openRoute, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { changeBody, type SubjectRow, startState, tap } from './subjectChanges';
 import { Icon } from '../ui/Icon';
 
 /** A teacher ticks which of the school's subjects are their own. */
 export function SetSubjects() {
-  const params = useRouteParams();
+  const params = useRouteParams<'SetSubjects'>();
   useHeader({ title: 'Select Subjects', align: 'left' });
   const load = useLoad(() => group([subjectList(params), teacherSubjectList(params)]));
 

@@ -12,7 +12,7 @@ import { type RecordLine, RecordList } from './RecordList';
 
 /** The students of the chosen class and section; a tap opens one's record. */
 export function StudentList() {
-  const p = useRouteParams();
+  const p = useRouteParams<'StudentList'>();
   useHeader({ title: 'Select Student ', align: 'left' });
   const load = useLoad(async () =>
     keyedById(await studentList(p, p.selectedClass, p.selectedSection), (s) => s.id).map(

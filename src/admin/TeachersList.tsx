@@ -12,7 +12,7 @@ import { type RecordLine, RecordList } from './RecordList';
 
 /** The school's teachers; a tap opens one for updating. Loaded once per opening. */
 export function TeachersList() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TeachersList'>();
   useHeader({ title: 'Select Teacher ', align: 'left' });
   const load = useLoad(async () =>
     keyedById(await teacherList(p), (t) => t.id).map(

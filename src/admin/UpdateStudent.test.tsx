@@ -48,9 +48,9 @@ beforeEach(() => {
 
 /** The student's screen on the stack the menu builds; `alone` leaves out the two screens that load lists of their own. */
 function openScreen(alone = false) {
-  const picked = { ...admin, selectedClass: 'X', selectedSection: 'B', comingFrom: 'UpdateStudent' };
+  const picked = { ...admin, selectedClass: 'X', selectedSection: 'B', comingFrom: 'UpdateStudent' as const };
   const choosing = [
-    { name: 'SelectClassStudentUpdate' as const, params: { ...admin, comingFrom: 'AdminMenu' } },
+    { name: 'SelectClassStudentUpdate' as const, params: { ...admin, comingFrom: 'AdminMenu' as const } },
     { name: 'StudentList' as const, params: picked },
   ];
   return renderApp([
@@ -117,7 +117,7 @@ describe('UpdateStudent', () => {
     await answer('OK');
     expect(currentStack()).toEqual([
       { name: 'LoginScreen', params: {} },
-      { name: 'AdminMenu', params: { ...admin, comingFrom: 'AdminMenu' } },
+      { name: 'AdminMenu', params: { ...admin, comingFrom: 'AdminMenu' as const } },
     ]);
     // Back from the menu leads to sign-in, not into the student screens.
     expect(pressBackKey()).toBe(true);

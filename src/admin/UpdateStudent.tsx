@@ -8,7 +8,8 @@ import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useLoadedState } from '../app/loadedState';
-import { type RouteParams, useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { useWrite } from '../app/write';
 import { ClassSectionPair } from '../ui/ClassSectionPair';
 import { FormScreen } from '../ui/FormScreen';
@@ -19,7 +20,7 @@ import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
 import { loadedStudent, noStudent, type StudentFields, studentBody, studentChecks } from './studentForm';
 
 /** The drop-downs' lists and the student's record, asked together. */
-async function loadStudent(p: RouteParams) {
+async function loadStudent(p: RouteParams<'UpdateStudent'>) {
   const detailURL = at(p, path`/student/get_student_detail/${p.id}/`);
   const [options, detail] = await group([classSectionOptions(p), getJson(detailURL)]);
   return { options, student: loadedStudent(record(detail), options) };
@@ -27,7 +28,7 @@ async function loadStudent(p: RouteParams) {
 
 /** The administrator corrects or deletes a student's record. */
 export function UpdateStudent() {
-  const p = useRouteParams();
+  const p = useRouteParams<'UpdateStudent'>();
   // The form shows at once, empty, and takes the record when all three replies are in.
   const load = useLoad(() => loadStudent(p));
   const loaded = load.status === 'ready' ? load.data : undefined;

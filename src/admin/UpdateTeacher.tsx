@@ -9,7 +9,8 @@ import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useLoadedState } from '../app/loadedState';
-import { type RouteParams, useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { showServerError } from '../app/notice';
 import { useWrite } from '../app/write';
 import { CheckItem } from '../ui/Choice';
@@ -22,7 +23,7 @@ import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
 import { classTeacherStart, notClassTeacher, updateTeacherBody, updateTeacherChecks } from './teacherForm';
 
 /** The drop-downs' lists and whether the teacher is class teacher, asked together. */
-async function loadClassTeacher(p: RouteParams) {
+async function loadClassTeacher(p: RouteParams<'UpdateTeacher'>) {
   const queryURL = at(p, path`/teachers/whether_class_teacher/${p.id}/`);
   const [options, reply] = await group([classSectionOptions(p), getJson(queryURL)]);
   return { options, start: classTeacherStart(record(reply), options) };
@@ -30,7 +31,7 @@ async function loadClassTeacher(p: RouteParams) {
 
 /** The administrator corrects a teacher's name and mobile, sets the class teacher, or deletes the teacher. */
 export function UpdateTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'UpdateTeacher'>();
   // The form shows at once; the box and drop-downs follow when the three replies are in.
   const load = useLoad(() => loadClassTeacher(p));
   const loaded = load.status === 'ready' ? load.data : undefined;

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { path } from './path';
 import { type Entry, entries, id, text } from './read';
 import { getJson, group } from './request';

@@ -1,4 +1,4 @@
-import type { Id } from './navigation';
+import type { Id } from './routeParams';
 
 /**
  * Listeners by row identifier, for lists whose rows read a shared store: a change tells the

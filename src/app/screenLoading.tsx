@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useSyncExternalStore } from 'react';
 
 import { LoadingOverlay } from './LoadingOverlay';
-import type { RouteName } from './navigation';
+import type { RouteName } from './routeParams';
 import { showServerError } from './notice';
 import { lazyComponent } from './lazyComponent';
 

@@ -2,7 +2,7 @@ import { memo, type ReactNode, useCallback, useState, useSyncExternalStore } fro
 import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { confirm, tell } from '../app/dialogs';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { AttendanceContextProvider, useAttendanceContext, useAttendanceSetter } from './AttendanceContext';
 import type { AttendanceMarks, AttendanceRow, AttendanceSets, SheetStart } from './attendanceSets';
 import { Icon } from '../ui/Icon';

@@ -7,11 +7,12 @@ import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type RouteParams, useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { Table } from '../ui/Table';
 import { classSummaryHeader } from './summaryHeaders';
 
-function choice(p: RouteParams): string {
+function choice(p: RouteParams<'AttendanceSummaryClass'>): string {
   return query([
     ['school_id', p.schoolID],
     ['year', p.year],
@@ -23,7 +24,7 @@ function choice(p: RouteParams): string {
 }
 
 export function AttendanceSummaryClass() {
-  const p = useRouteParams();
+  const p = useRouteParams<'AttendanceSummaryClass'>();
   // Started one after the other and handled apart: either reply may come first, and a
   // failed working-days request only leaves the total at 0.
   const days = useLoad(async () => text(record(await getJson(at(p, `/academics/get_working_days1/${choice(p)}`))), 'working_days'));

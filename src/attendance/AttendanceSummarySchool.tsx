@@ -12,7 +12,7 @@ import { Table } from '../ui/Table';
 import { schoolSummary, schoolSummaryHeader } from './summaryHeaders';
 
 export function AttendanceSummarySchool() {
-  const p = useRouteParams();
+  const p = useRouteParams<'AttendanceSummarySchool'>();
   const load = useLoad(async () =>
     schoolSummary(
       entries(

@@ -11,7 +11,7 @@ import { useRouteParams } from '../app/navigation';
 import { Table } from '../ui/Table';
 
 export function AttendanceSummaryStudent() {
-  const p = useRouteParams();
+  const p = useRouteParams<'AttendanceSummaryStudent'>();
   useHeader({ lines: ['Month wise Attendance', p.studentName ?? ''], align: 'left' });
   const load = useLoad(async () => entries(await getJson(at(p, `/parents/retrieve_stu_att_summary/${query([['student_id', p.studentID]])}`))));
 

@@ -15,7 +15,7 @@ import { formStyles } from '../ui/formStyles';
 import { attendanceRange, pickedDate } from './pickedDate';
 
 export function SelectClass() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClass'>();
   useHeader({ title: 'Provide Details' });
   const load = useLoad(() => classSubjectOptions(p));
   return (
@@ -26,7 +26,7 @@ export function SelectClass() {
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClass'>();
   const [range] = useState(() => attendanceRange(new Date()));
   const [date, setDate] = useState(() => new Date());
   const [classRow, setClassRow] = useState(0);

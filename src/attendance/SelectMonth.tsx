@@ -15,7 +15,7 @@ import { formStyles } from '../ui/formStyles';
 import { monthOptions, summaryChoice, type YearChoice } from './summaryChoice';
 
 export function SelectMonth() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectMonth'>();
   useHeader({ title: 'Select Class, Section & Month', align: 'center' });
   const load = useLoad(() => classSubjectOptions(p));
   return (
@@ -26,7 +26,7 @@ export function SelectMonth() {
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectMonth'>();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [subjectRow, setSubjectRow] = useState(0);

@@ -8,19 +8,20 @@ import { getJson, group, postEmpty, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { openRoute, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { HeaderButton } from '../ui/HeaderButton';
 import { AttendanceSheet, SummaryLine, useSubmission } from './AttendanceSheet';
 import { AttendanceMarks, sheetStart, submissionBodies } from './attendanceSets';
 import { slashed } from './pickedDate';
 
 /** The seven values that name one class's attendance on one day, each followed by "/". */
-function classDay(p: RouteParams): string {
+function classDay(p: RouteParams<'TakeAttendance'>): string {
   return path`${p.schoolID}/${p.selectedClass}/${p.selectedSection}/${p.selectedSubject}/${p.selectedDay}/${p.selectedMonth}/${p.selectedYear}/`;
 }
 
 export function TakeAttendance() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TakeAttendance'>();
   const load = useLoad(async () => {
     // Every path is built before anything goes: one that cannot be built sends nothing.
     const day = classDay(p);

@@ -8,19 +8,20 @@ import { getJson, group, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { openRoute, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { HeaderButton } from '../ui/HeaderButton';
 import { AttendanceSheet, useSubmission } from './AttendanceSheet';
 import { AttendanceMarks, sheetStart, submissionBodies } from './attendanceSets';
 import { slashed } from './pickedDate';
 
 /** The school and the day, each followed by "/". */
-function schoolDay(p: RouteParams): string {
+function schoolDay(p: RouteParams<'TeacherAttendance'>): string {
   return path`${p.schoolID}/${p.selectedDay}/${p.selectedMonth}/${p.selectedYear}/`;
 }
 
 export function TeacherAttendance() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TeacherAttendance'>();
   const load = useLoad(async () => {
     // Every path is built before anything goes: one that cannot be built sends nothing.
     const day = schoolDay(p);

@@ -15,7 +15,7 @@ import { passwordChecks } from './ChangePasswordChecks';
 
 /** A signed-in user sets a new password, then signs in again with it. */
 export function ChangePassword() {
-  const params = useRouteParams();
+  const params = useRouteParams<'ChangePassword'>();
   useHeader({ title: 'Change Password' });
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');

@@ -15,7 +15,7 @@ const groups = [
   // A login of other letter case is another login here: the comparison is exact.
   { id: 5, group_name: 'Music Ensemble', group_incharge: 'Asha Rao', incharge_email: 'Asha.Rao@school.test' },
 ];
-const fromCentre = { ...teacher, comingFrom: 'TeacherMenu' };
+const fromCentre = { ...teacher, comingFrom: 'TeacherMenu' as const };
 
 let server: FakeServer;
 beforeEach(() => {

@@ -15,7 +15,7 @@ import { type GroupRow, groupRows } from './audiences';
 
 /** The school's activity groups: a tap writes to one, a long press lists its members. */
 export function ActivityGroups() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ActivityGroups'>();
   useHeader({ lines: ['Select Activity Group', 'Long Press to view  Group Members'], align: 'left' });
   const load = useLoad(async () => groupRows(entries(await getJson(at(p, path`/activity_groups/get_activity_group_list/${p.schoolID}/`))), p.userID));
 

@@ -13,7 +13,7 @@ import { type MemberRow, memberRows } from './audiences';
 
 /** The members of one activity group, for its in-charge teacher. */
 export function ActivityMembers() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ActivityMembers'>();
   useHeader({ lines: ['Members List', p.groupName ?? ''], align: 'left' });
   const load = useLoad(async () => memberRows(entries(await getJson(at(p, path`/activity_groups/get_activity_group_members/${p.groupID}/`)))));
 

@@ -7,7 +7,7 @@ import { datedMessageCards } from './messageCards';
 
 /** The school's circulars and notices to its teachers. */
 export function Circulars() {
-  const p = useRouteParams();
+  const p = useRouteParams<'Circulars'>();
   return (
     <CardList
       title="Circulars & Notices"

@@ -7,7 +7,7 @@ import { datedMessageCards } from './messageCards';
 
 /** The messages that the school sent to the signed-in parent. */
 export function CommunicationHistoryParent() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CommunicationHistoryParent'>();
   return (
     <CardList
       title="Communication History"

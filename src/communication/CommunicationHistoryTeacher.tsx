@@ -9,7 +9,7 @@ import { type Card, sentMessageCards } from './messageCards';
 
 /** The teacher's own sent messages; only a message's footer opens its delivery status. */
 export function CommunicationHistoryTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CommunicationHistoryTeacher'>();
   const openDelivery = useCallback(
     (card: Card) => {
       if (card.id !== null) openRoute('RecepientList', { serverIP: p.serverIP, userID: p.userID, userName: p.userName, messageID: card.id });

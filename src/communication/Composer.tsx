@@ -12,15 +12,15 @@ import { showNotice } from '../app/notice';
 import { pickAttachment } from '../platform/attachment';
 import { FormScreen } from '../ui/FormScreen';
 import { HeaderIcon } from '../ui/HeaderButton';
-import { type Attachment, type ComposerVariant, messageForm, messageProblem } from './composerVariants';
+import { type Attachment, type ComposerRoute, type ComposerVariant, messageForm, messageProblem } from './composerVariants';
 
 /**
  * A message of at most 400 characters with at most one PDF, to whoever the variant's
  * caller chose. The text and the attachment live as long as the screen: a preview and
  * back keeps them, and so does a send that failed.
  */
-export function Composer({ variant }: { variant: ComposerVariant }) {
-  const p = useRouteParams();
+export function Composer<R extends ComposerRoute>({ variant }: { variant: ComposerVariant<R> }) {
+  const p = useRouteParams<R>();
   const [message, setMessage] = useState('');
   const [attachment, setAttachment] = useState<Attachment | null>(null);
   const [sending, setSending] = useState(false);

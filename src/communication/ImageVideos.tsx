@@ -7,7 +7,7 @@ import { galleryCards } from './messageCards';
 
 /** Links to the pictures and videos that the school shared with the ward; they open outside the client. */
 export function ImageVideos() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ImageVideos'>();
   return (
     <CardList
       title="Image Video from School"

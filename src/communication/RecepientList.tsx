@@ -7,7 +7,7 @@ import { recipientCards } from './messageCards';
 
 /** How one sent message reached each of its recipients. */
 export function RecepientList() {
-  const p = useRouteParams();
+  const p = useRouteParams<'RecepientList'>();
   return (
     <CardList
       title="Message Delivery Status"

@@ -5,7 +5,7 @@ import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../t
 import { settle } from '../../test/screen/texts';
 
 const categoriesPath = '/parents/retrieve_categories/';
-const fromMenu = { ...parent, comingFrom: 'ParentMenu' };
+const fromMenu = { ...parent, comingFrom: 'ParentMenu' as const };
 
 let server: FakeServer;
 beforeEach(() => {

@@ -12,7 +12,7 @@ import { ListLine } from '../ui/ListLine';
 
 /** The category of a parent's message to the school. */
 export function SelectCategories() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectCategories'>();
   useHeader({ title: 'Select Category', align: 'left' });
   // A category without a name is not offered: the school would refuse a message under it.
   const load = useLoad(async () =>

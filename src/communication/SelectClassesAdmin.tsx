@@ -11,7 +11,7 @@ import { audienceRows, TickList } from './tickSets';
 
 /** The classes, teachers and staff an administrator's bulk message goes to. */
 export function SelectClassesAdmin() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassesAdmin'>();
   // A new opening is a new list: nothing ticked, the select-all flag cleared.
   const load = useLoad(async () => new TickList(audienceRows((await classList(p)).map((c) => c.standard))));
   const list = load.status === 'ready' ? load.data : undefined;

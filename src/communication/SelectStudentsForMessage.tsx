@@ -12,7 +12,7 @@ import { studentRows, TickList } from './tickSets';
 
 /** The students of one class and section, ticked one by one or all at once. */
 export function SelectStudentsForMessage() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectStudentsForMessage'>();
   // A new opening is a new list: nothing ticked, the select-all flag cleared.
   const load = useLoad(async () => {
     const students = await studentList(p, p.the_class, p.section);

@@ -1,8 +1,9 @@
 import type { FormPart } from '../api/bodies';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { type Attachment, type ComposerRoute, composerVariants, messageForm, messageProblem } from './composerVariants';
 
-const params: RouteParams = {
+/** One record with the fields of all four composers. */
+const params: RouteParams<'ComposeMessageTeacher'> & RouteParams<'ComposeMessageParent'> & RouteParams<'ComposeMessageActivity'> = {
   serverIP: 'https://school.test',
   schoolID: 1,
   userID: 'asha.rao@school.test',

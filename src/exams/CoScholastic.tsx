@@ -18,7 +18,7 @@ import { cardStyles } from '../ui/cardStyles';
 
 /** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
 export function CoScholastic() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CoScholastic'>();
   // The server's path for this list has no "/" at the end.
   const load = useLoad(async () =>
     new RowStore(gradesRows(entries(await getJson(at(p, path`/academics/get_co_cscholastics/${p.userID}/${p.selectedClass}/${p.selectedSection}/${p.term}`))))),

@@ -19,7 +19,7 @@ const WIDTHS = [1, 2, 1, 1, 1, 1];
 
 /** The ward's marks in one exam beside the class's highest and average, as a table or a chart. */
 export function ExamResult() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ExamResult'>();
   const [shown, setShown] = useState<'table' | 'chart'>('table');
   useHeader({
     lines: [`Result for ${p.exam?.title ?? ''}`, p.studentName ?? ''],

@@ -37,7 +37,7 @@ function failed(title: string) {
 
 /** A teacher enters, saves and submits the marks of one test, student by student. */
 export function MarksEntry() {
-  const p = useRouteParams();
+  const p = useRouteParams<'MarksEntry'>();
   const kind = useMemo<TestKind>(
     () => ({ gradeBased: p.gradeBased === true, term: p.type === 'term', higherClass: p.higherClass === true }),
     [p.gradeBased, p.type, p.higherClass],

@@ -8,7 +8,7 @@ import { dialogButtons } from '../../test/screen/dialogs';
 import { choose } from '../../test/screen/dropdowns';
 import { shownNotice } from '../../test/screen/notices';
 import { settle } from '../../test/screen/texts';
-import type { Exam } from '../app/navigation';
+import type { Exam } from '../app/routeParams';
 
 const lists = {
   classes: '/academics/class_list/1/',

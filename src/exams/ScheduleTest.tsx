@@ -21,7 +21,7 @@ import { createTestPath, schedulingChecks } from './scheduling';
 
 /** A teacher creates a test of the chosen exam for one class, section and subject. */
 export function ScheduleTest() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ScheduleTest'>();
   useHeader({ title: `Schedule Test for ${p.exam?.title ?? ''}`, align: 'center', right: <HeaderBalance /> });
   const load = useLoad(() => classSubjectOptions(p));
   return (
@@ -32,7 +32,7 @@ export function ScheduleTest() {
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'ScheduleTest'>();
   const term = isTermExam(p.exam);
   const [range] = useState(() => examRange(p.exam));
   const [date, setDate] = useState(() => examDay(p.exam?.startDate) ?? new Date());

@@ -20,7 +20,7 @@ import { leadsClass, type Term, TERMS } from './coScholasticGrades';
 
 /** The class teacher names class, section and term before entering co-scholastic grades. */
 export function SelectClassCoSchol() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassCoSchol'>();
   useHeader({ title: 'Select Class, Section & Term', align: 'center', right: <HeaderBalance /> });
   const load = useLoad(() => classSectionOptions(p));
   return (
@@ -32,7 +32,7 @@ export function SelectClassCoSchol() {
 
 function Form({ options }: { options: ClassSectionOptions }) {
   const { classes, sections } = options;
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassCoSchol'>();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [term, setTerm] = useState<Term | ''>('');

@@ -8,7 +8,8 @@ import { entries } from '../api/read';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type Exam, openRoute, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { Exam } from '../app/routeParams';
 import { examRows } from './exams';
 
 type ExamRow = ReturnType<typeof examRows>[number];
@@ -18,7 +19,7 @@ type ExamRow = ReturnType<typeof examRows>[number];
  * exams and leads to the ward's result; opened from anywhere else it is the teacher's.
  */
 export function SelectExam() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectExam'>();
   const parent = p.comingFrom === 'ParentMenu';
   const load = useLoad(async () =>
     examRows(
@@ -30,7 +31,14 @@ export function SelectExam() {
     ),
   );
 
-  const open = useCallback((exam: Exam) => openRoute(...next(p, parent, exam)), [p, parent]);
+  const open = useCallback(
+    (exam: Exam) => {
+      const { serverIP, schoolID, userID } = p;
+      if (parent) openRoute('ExamResult', { serverIP, schoolID, userID, studentID: p.studentID, studentName: p.studentName, exam });
+      else openRoute('TestList', { serverIP, schoolID, userID, exam });
+    },
+    [p, parent],
+  );
   const renderItem = useCallback(({ item }: { item: ExamRow }) => <ExamItem row={item} onOpen={open} />, [open]);
 
   return (
@@ -42,12 +50,6 @@ export function SelectExam() {
       )}
     </View>
   );
-}
-
-function next(p: RouteParams, parent: boolean, exam: Exam): ['TestList' | 'ExamResult', RouteParams] {
-  const { serverIP, schoolID, userID } = p;
-  if (parent) return ['ExamResult', { serverIP, schoolID, userID, studentID: p.studentID, studentName: p.studentName, exam }];
-  return ['TestList', { serverIP, schoolID, userID, exam }];
 }
 
 const ExamItem = memo(function ExamItem({ row, onOpen }: { row: ExamRow; onOpen: (exam: Exam) => void }) {

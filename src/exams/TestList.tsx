@@ -9,7 +9,8 @@ import { useLoad } from '../api/useLoad';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type Id, openRoute, type RouteParams, replaceScreen, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, replaceScreen, signInFields, useRouteParams } from '../app/navigation';
+import type { Id, RouteParams } from '../app/routeParams';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { marksEntryParams, type TestRow, testRows } from './testRows';
 import { cardStyles } from '../ui/cardStyles';
@@ -17,7 +18,7 @@ import { Icon } from '../ui/Icon';
 
 /** The teacher's tests of one exam: pending first, then completed. Loads again on every return. */
 export function TestList() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TestList'>();
   const [deleting, setDeleting] = useState(false);
   const load = useLoad(
     async () => {
@@ -70,7 +71,7 @@ export function TestList() {
   );
 }
 
-function listParams(p: RouteParams): RouteParams {
+function listParams(p: RouteParams<'TestList'>): RouteParams<'TestList'> {
   return { ...signInFields(p), exam: p.exam };
 }
 

@@ -13,7 +13,7 @@ import { type UpcomingTest, upcomingTests } from './results';
 
 /** The ward's tests still to come: date and subject, for reading only. */
 export function UpcomingTests() {
-  const p = useRouteParams();
+  const p = useRouteParams<'UpcomingTests'>();
   const load = useLoad(async () => upcomingTests(entries(await getJson(at(p, path`/academics/pending_test_list_parents/${p.studentID}/`)))));
   const renderItem = useCallback(({ item }: { item: UpcomingTest }) => <TestRow test={item} />, []);
   return (

@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, id, text } from '../api/read';
-import type { Exam } from '../app/navigation';
+import type { Exam } from '../app/routeParams';
 import type { DateRange } from '../ui/dates';
 
 /** The exam record of one element of an exam list. */

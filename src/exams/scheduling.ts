@@ -1,6 +1,6 @@
 import { path } from '../api/path';
 import { type Check, chosen } from '../app/checks';
-import type { Exam, RouteParams } from '../app/navigation';
+import type { Exam, RouteParams } from '../app/routeParams';
 import { pickedDate } from '../attendance/pickedDate';
 import { isTermExam } from './exams';
 
@@ -49,7 +49,7 @@ export function marksValues(exam: Exam | undefined, form: Pick<TestForm, 'gradeB
 }
 
 /** The create-test path: every value of the form, the day and month without leading zeros. */
-export function createTestPath(p: RouteParams, form: TestForm, names: { theClass: string; section: string; subject: string }): string {
+export function createTestPath(p: RouteParams<'ScheduleTest'>, form: TestForm, names: { theClass: string; section: string; subject: string }): string {
   const { day, month, year } = pickedDate(form.date);
   const [max, passing, flag] = marksValues(p.exam, form);
   return path`/academics/create_test1/${p.schoolID}/${names.theClass}/${names.section}/${names.subject}/${p.userID}/${day}/${month}/${year}/${max}/${passing}/${flag}/no_comments/${p.exam?.id}/`;

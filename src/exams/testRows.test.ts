@@ -37,7 +37,7 @@ describe('test rows', () => {
 
   it('opens marks entry with the row\'s class-section, kind and level', () => {
     const [row] = testRows([{ ...entry, grade_based: false }], []);
-    expect(marksEntryParams({ ...teacher, exam: termExam, comingFrom: 'x' }, row)).toEqual({
+    expect(marksEntryParams({ ...teacher, exam: termExam, comingFrom: 'TeacherMenu' }, row)).toEqual({
       ...teacher,
       exam: termExam,
       testID: 31,

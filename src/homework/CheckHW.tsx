@@ -5,7 +5,8 @@ import { at } from '../api/lookups';
 import { download, postForm } from '../api/request';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type RouteParams, replaceScreen, useRouteParams } from '../app/navigation';
+import { replaceScreen, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { AnnotationEditor } from '../platform/AnnotationEditor';
 import { deleteFile } from '../platform/files';
 import { checkedPageParts } from './homeworkForms';
@@ -16,7 +17,7 @@ const COLORS = ['#ff0000', '#008000'] as const;
 
 /** One page: fetched as the server holds it now, marked up, and sent back under its number. */
 export function CheckHW() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CheckHW'>();
   const [file, setFile] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const busy = file === null || sending;
@@ -41,7 +42,7 @@ export function CheckHW() {
     };
   }, [p.uri]);
 
-  const pages: RouteParams = { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, studentID: p.studentID, hwID: p.hwID };
+  const pages: RouteParams<'HWPagesList'> = { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, studentID: p.studentID, hwID: p.hwID };
 
   async function send(markedUp: string) {
     setSending(true);

@@ -19,7 +19,7 @@ import { HeaderIcon } from '../ui/HeaderButton';
 import { type NewHomework, newHomeworkParts } from './homeworkForms';
 
 export function CreateHW() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CreateHW'>();
   useHeader({ title: 'Create HomeWork' });
   const load = useLoad(() => classSubjectOptions(p));
   return (
@@ -36,7 +36,7 @@ interface PickedPdf {
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'CreateHW'>();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [subjectRow, setSubjectRow] = useState(0);

@@ -8,14 +8,15 @@ import { del, getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { ask } from '../app/dialogs';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type Id, openRoute, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { Id, RouteParams } from '../app/routeParams';
 import { HomeworkCard } from './HomeworkCard';
 import { type HomeworkRow, studentRows } from './homeworkRows';
 import { pageImages, submitOffer } from './submissions';
 
 /** The ward's homework of one subject, each with "Submit HW" and "See Check HW". Loaded on every focus. */
 export function HWListStudent() {
-  const p = useRouteParams();
+  const p = useRouteParams<'HWListStudent'>();
   const load = useLoad(
     async () => studentRows(await getJson(at(p, `${path`/academics/retrieve_hw/${p.studentID}/`}${query([['subject', p.subject]])}`))),
     { onFocus: true },
@@ -42,12 +43,12 @@ export function HWListStudent() {
 }
 
 /** The fields every screen of the upload flow reads, and the list reads again when it is back. */
-function flowFields(p: RouteParams, hwID: Id): RouteParams {
+function flowFields(p: RouteParams<'HWListStudent'>, hwID: Id): RouteParams<'HWInstructions'> {
   return { serverIP: p.serverIP, userID: p.userID, studentID: p.studentID, subject: p.subject, hwID };
 }
 
 /** Asks the server where this submission stands, then offers what that state allows. */
-async function submit(p: RouteParams, hwID: Id) {
+async function submit(p: RouteParams<'HWListStudent'>, hwID: Id) {
   let offer;
   try {
     offer = submitOffer(await getJson(at(p, path`/homework/whether_submitted/${hwID}/${p.studentID}/`)));
@@ -63,7 +64,7 @@ async function submit(p: RouteParams, hwID: Id) {
   }
 }
 
-async function withdrawThenStart(p: RouteParams, hwID: Id) {
+async function withdrawThenStart(p: RouteParams<'HWListStudent'>, hwID: Id) {
   try {
     await del(at(p, path`/homework/delete_submission/${hwID}/${p.studentID}/`));
   } catch {
@@ -73,7 +74,7 @@ async function withdrawThenStart(p: RouteParams, hwID: Id) {
 }
 
 /** The pages as the server holds them now, checked or not. */
-async function seeChecked(p: RouteParams, hwID: Id) {
+async function seeChecked(p: RouteParams<'HWListStudent'>, hwID: Id) {
   let images;
   try {
     images = pageImages(await getJson(at(p, path`/homework/get_hw_pages/${hwID}/${p.studentID}/`)));

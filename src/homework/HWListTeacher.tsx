@@ -22,7 +22,7 @@ interface Edited {
 }
 
 export function HWListTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'HWListTeacher'>();
   const load = useLoad(async () => teacherRows(await getJson(at(p, path`/academics/retrieve_hw/${p.userID}/`))), { onFocus: true });
   const [edited, setEdited] = useState<Edited | null>(null);
   const current = edited && edited.reply === load.data ? edited : null;

@@ -8,7 +8,8 @@ import { useLoad } from '../api/useLoad';
 import { ask } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type RouteParams, replaceScreen, useRouteParams } from '../app/navigation';
+import { replaceScreen, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { HeaderButton } from '../ui/HeaderButton';
 import { TextRow } from '../ui/TextRow';
 import { signal } from './homeworkColors';
@@ -16,7 +17,7 @@ import { allChecked, type PageRow, pageRows } from './submissions';
 
 /** One student's pages of one homework, checked or not; a page opens for checking. */
 export function HWPagesList() {
-  const p = useRouteParams();
+  const p = useRouteParams<'HWPagesList'>();
   const load = useLoad(async () => pageRows(await getJson(at(p, path`/homework/get_hw_pages/${p.hwID}/${p.studentID}/`))));
   const pages = load.status === 'ready' ? load.data : undefined;
   const { serverIP, schoolID, userID, userName, studentID, hwID } = p;
@@ -28,7 +29,7 @@ export function HWPagesList() {
 
   // Also while the pages have not come: the screen has no back arrow, so "Done" is the way out.
   function done() {
-    const overview: RouteParams = { serverIP, schoolID, userID, userName, hwID, comingFrom: 'hwChecking' };
+    const overview: RouteParams<'HWSubmissions'> = { serverIP, schoolID, userID, userName, hwID, comingFrom: 'hwChecking' };
     if (allChecked(pages ?? [])) {
       replaceScreen('HWSubmissions', overview);
       return;

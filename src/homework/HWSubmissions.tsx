@@ -6,13 +6,14 @@ import { path } from '../api/path';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type Id, replaceScreen, useRouteParams } from '../app/navigation';
+import { replaceScreen, useRouteParams } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { TextRow } from '../ui/TextRow';
 import { submissionRows } from './submissions';
 
 /** Who has submitted one homework and whose submission is evaluated; a submitter's row opens their pages. */
 export function HWSubmissions() {
-  const p = useRouteParams();
+  const p = useRouteParams<'HWSubmissions'>();
   const load = useLoad(async () => submissionRows(await getJson(at(p, path`/homework/get_submission_status/${p.hwID}/`))));
 
   const open = useCallback(

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { openRoute, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { deleteFile } from '../platform/files';
 import { ImageViewer } from '../platform/ImageViewer';
 import { HeaderBusy, HeaderButton } from '../ui/HeaderButton';
@@ -11,7 +12,7 @@ import { uploadPage } from './pageUploads';
 
 /** The picture just taken: taken again, or sent as the next page, or sent as the last one. */
 export function PreviewHW() {
-  const p = useRouteParams();
+  const p = useRouteParams<'PreviewHW'>();
   const uri = p.uri ?? '';
   const images = useMemo(() => [uri], [uri]);
   const [accepted, setAccepted] = useState(false);
@@ -25,7 +26,7 @@ export function PreviewHW() {
     [],
   );
 
-  const flow: RouteParams = { serverIP: p.serverIP, userID: p.userID, studentID: p.studentID, subject: p.subject, hwID: p.hwID };
+  const flow: RouteParams<'TakeHWPic'> = { serverIP: p.serverIP, userID: p.userID, studentID: p.studentID, subject: p.subject, hwID: p.hwID };
 
   function send() {
     if (started.current) return;

@@ -10,7 +10,7 @@ import { TextRow } from '../ui/TextRow';
 
 /** The school's subjects; a tap lists the ward's homework of that subject. */
 export function SelectSubject() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectSubject'>();
   useHeader({ title: 'Select Subject', align: 'left' });
   const load = useLoad(() => subjectNames(p));
 

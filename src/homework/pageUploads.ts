@@ -1,7 +1,7 @@
 import { at } from '../api/lookups';
 import { postForm } from '../api/request';
 import { tell } from '../app/dialogs';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { deleteFile } from '../platform/files';
 import { pageParts } from './homeworkForms';
 
@@ -10,7 +10,7 @@ import { pageParts } from './homeworkForms';
  * server has the page its picture file is deleted; a page that could not be sent is never
  * lost silently: a dialog says so wherever the user is by then, and its file stays.
  */
-export async function uploadPage(p: RouteParams, picture: string, onAccepted: () => void): Promise<void> {
+export async function uploadPage(p: RouteParams<'PreviewHW'>, picture: string, onAccepted: () => void): Promise<void> {
   try {
     await postForm(at(p, '/homework/submit_hw_student/'), pageParts(p, picture));
   } catch {

@@ -19,7 +19,7 @@ import { type LectureDraft, lectureChecks, lectureForm } from './lectureForm';
 
 /** The share form: a topic with a video link, a PDF or both, for every section of one class. */
 export function CreateLecture() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CreateLecture'>();
   const load = useLoad(async () => {
     const [classes, subjects] = await group([classList(p), teacherSubjectList(p)]);
     return { classes: optionList(classes, 'standard'), subjects: optionList(subjects, 'subject') };

@@ -12,7 +12,7 @@ import { readLectures } from './lectures';
 
 /** The lectures shared with the ward's class in one subject, loaded again whenever the list comes back to the front. */
 export function LectureListStudent() {
-  const p = useRouteParams();
+  const p = useRouteParams<'LectureListStudent'>();
   useHeader({ title: `Lecture List for ${p.subject ?? ''}`, align: 'left' });
   // No "/" before the query; the subject is a query value, so "Art & Craft" is asked for as itself.
   const load = useLoad(

@@ -15,7 +15,7 @@ import { type Lecture, readLectures, withoutLecture } from './lectures';
 
 /** The lectures the teacher has shared, loaded again whenever the list comes back to the front. */
 export function LectureListTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'LectureListTeacher'>();
   const load = useLoad(async () => readLectures(await getJson(at(p, path`/lectures/get_teacher_lectures/${p.userID}/`))), { onFocus: true });
 
   // Each reply replaces the cards; a delete takes its card away at once, without asking again.

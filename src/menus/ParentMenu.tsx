@@ -7,7 +7,8 @@ import { record, text } from '../api/read';
 import { postForm } from '../api/request';
 import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { openRoute, type RouteName, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteName, SignIn, Ward } from '../app/routeParams';
 import { showNotice } from '../app/notice';
 import { pickPicture, type PictureSource } from '../platform/images';
 import { tileID, TileRows } from '../ui/Tile';
@@ -31,10 +32,10 @@ const TILES: readonly { caption: string; action: Action; color: string }[] = [
 
 /** The menu of a parent acting for one ward. */
 export function ParentMenu() {
-  const params = useRouteParams();
+  const params = useRouteParams<'ParentMenu'>();
   const { serverIP, schoolID, userID, userName, studentID, studentName } = params;
   const feeGate = params.feeDefaultStatus === 'yes';
-  const handed: RouteParams = { serverIP, schoolID, userID, studentID, studentName, userName, comingFrom: 'ParentMenu' };
+  const handed: SignIn & Ward = { serverIP, schoolID, userID, studentID, studentName, userName, comingFrom: 'ParentMenu' };
 
   useHeader({ lines: ['Parent/Student Menu', `Student: ${studentName ?? ''}`], align: 'left' });
 

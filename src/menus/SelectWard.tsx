@@ -11,7 +11,7 @@ import { Icon } from '../ui/Icon';
 
 /** The parent's children; a tap opens the parent's menu for that ward. Loaded once. */
 export function SelectWard() {
-  const params = useRouteParams();
+  const params = useRouteParams<'SelectWard'>();
   useHeader({ align: 'left' });
   const load = useLoad(() => parentWards(params, settings().defaultWardPicture));
 

@@ -6,9 +6,9 @@ import { pressBackKey } from '../../test/screen/backKey';
 import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
 import { shownNotice } from '../../test/screen/notices';
 import { exactText, settle, shownLines } from '../../test/screen/texts';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
-const test: RouteParams = {
+const test: RouteParams<'OnlineTest'> = {
   serverIP: parent.serverIP,
   schoolID: '1',
   userID: parent.userID,

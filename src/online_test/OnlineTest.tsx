@@ -8,7 +8,8 @@ import { useLoad } from '../api/useLoad';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { openRoute, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { showServerError } from '../app/notice';
 import { AttendanceContextProvider, useAttendanceContext } from '../attendance/AttendanceContext';
 import { RadioGroup, RadioItem } from '../ui/Choice';
@@ -22,7 +23,7 @@ import { answerBody, countdownSeconds, type Letter, LETTERS, type Question, read
  * and the submission carries them all; the attempt counts from the moment the questions came.
  */
 export function OnlineTest() {
-  const p = useRouteParams();
+  const p = useRouteParams<'OnlineTest'>();
   const clock = useCountdownClock(countdownSeconds(p.duration));
   // The choices outlive the list (a failed submission shows them again) and never redraw the screen.
   const [answers] = useState(() => new Map<string, Letter>());
@@ -123,7 +124,7 @@ function TimeLeft({ clock, onZero }: { clock: CountdownClock; onZero: () => void
 interface QuestionListProps {
   questions: readonly Question[];
   answers: Map<string, Letter>;
-  params: RouteParams;
+  params: RouteParams<'OnlineTest'>;
 }
 
 /**

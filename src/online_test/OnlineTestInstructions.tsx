@@ -20,7 +20,7 @@ const LINES = [
 
 /** The rules of one test; the green arrow starts it, once. */
 export function OnlineTestInstructions() {
-  const p = useRouteParams();
+  const p = useRouteParams<'OnlineTestInstructions'>();
   // One question at a time: a second tap while the server is asked starts nothing more.
   const asking = useRef(false);
 

@@ -15,7 +15,7 @@ import { ListLine } from '../ui/ListLine';
 
 /** The ward's online tests of the day; a tap opens a test's rules. */
 export function OnlineTestToday() {
-  const p = useRouteParams();
+  const p = useRouteParams<'OnlineTestToday'>();
   useHeader({ title: 'Online Test List ', align: 'left' });
   const load = useLoad(async () => {
     const tests = keyedById(entries(await getJson(at(p, path`/online_test/get_online_test/${p.studentID}/`))), (test) => test.id);

@@ -1,7 +1,7 @@
 import { wrapped } from '../api/bodies';
 import { keyedById } from '../api/ids';
 import { entries, text } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 
 export type Letter = 'A' | 'B' | 'C' | 'D';
 /** What an unanswered question is submitted with. */

@@ -7,6 +7,7 @@ import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useRouteParams } from '../app/navigation';
+import type { SignIn } from '../app/routeParams';
 import { ClassSectionPair } from './ClassSectionPair';
 import { FormScreen } from './FormScreen';
 import { formStyles as styles } from './formStyles';
@@ -24,7 +25,7 @@ export interface ClassSectionFormProps {
  * then the pair of drop-downs over one button, which names the first one still on "Select".
  */
 export function ClassSectionForm({ action, onChosen, testID }: ClassSectionFormProps) {
-  const p = useRouteParams();
+  const p: SignIn = useRouteParams();
   const load = useLoad(() => classSectionOptions(p));
   return (
     <View style={styles.page} testID={testID}>
