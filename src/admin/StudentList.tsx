@@ -5,7 +5,7 @@ import { keyedById } from '../api/ids';
 import { type StudentEntry, studentList } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { type RecordLine, RecordList } from './RecordList';
@@ -36,7 +36,7 @@ export function StudentList() {
 
   return (
     <View style={formStyles.page} testID="student-list">
-      {load.status === 'ready' && load.data ? <RecordList lines={load.data} onOpen={open} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(lines) => <RecordList lines={lines} onOpen={open} />}</Loaded>
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { confirm, tell } from '../app/dialogs';
+import { useRowValue } from '../app/rowListeners';
 import type { Id } from '../app/routeParams';
 import { AttendanceContextProvider, useAttendanceContext, useAttendanceSetter } from './AttendanceContext';
 import type { AttendanceMarks, AttendanceRow, AttendanceSets, SheetStart } from './attendanceSets';
@@ -96,9 +97,8 @@ interface RowProps {
 
 const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
   const { id } = row;
-  const subscribe = useCallback((listener: () => void) => (id === null ? noUnsubscribe : marks.subscribe(id, listener)), [marks, id]);
   // Without an identifier the server cannot be told of an absence: the row stays present.
-  const present = useSyncExternalStore(subscribe, () => id === null || marks.isPresent(id));
+  const present = useRowValue(marks, id, () => id === null || marks.isPresent(id));
   const testKey = id ?? row.key;
   return (
     <View style={styles.row}>
@@ -123,10 +123,6 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
     </View>
   );
 });
-
-function noUnsubscribe() {
-  return () => undefined;
-}
 
 /**
  * The question, the busy state and the result dialog of a submission. A failed submission

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { query } from '../api/path';
+import { at, query } from '../api/path';
 import { entries, text } from '../api/read';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';

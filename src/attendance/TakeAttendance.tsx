@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { at, studentList } from '../api/lookups';
-import { path } from '../api/path';
+import { studentList } from '../api/lookups';
+import { at, path } from '../api/path';
 import { usableIds } from '../api/ids';
 import { entries } from '../api/read';
 import { getJson, group, postEmpty, postJson } from '../api/request';

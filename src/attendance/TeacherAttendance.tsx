@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { at, teacherList } from '../api/lookups';
-import { path } from '../api/path';
+import { teacherList } from '../api/lookups';
+import { at, path } from '../api/path';
 import { usableIds } from '../api/ids';
 import { entries } from '../api/read';
 import { getJson, group, postJson } from '../api/request';

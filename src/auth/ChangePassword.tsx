@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { textIs } from '../api/read';
-import { postJson } from '../api/request';
+import { useWrite } from '../api/useWrite';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { useWrite } from '../app/write';
 import { FormScreen } from '../ui/FormScreen';
+import { TextField } from '../ui/TextField';
+import { changePassword } from './authApi';
 import { passwordChecks } from './ChangePasswordChecks';
 
 /** A signed-in user sets a new password, then signs in again with it. */
@@ -26,9 +25,9 @@ export function ChangePassword() {
     void write({
       checks: passwordChecks(password, again),
       question: 'Are You sure you want to Update update Password?',
-      send: () => postJson(at(params, '/auth/change_password/'), { user: params.userID, new_password: password }),
-      then: (reply) => {
-        if (textIs(reply, 'password_change', 'Successful')) {
+      send: () => changePassword(params, password),
+      then: (changed) => {
+        if (changed) {
           tell('Password Changed', 'Password Changed. Please Login with new Password', () => openRoute('LoginScreen', signInFields(params)));
         } else {
           tell('Password Update Failed. Please try again.');
@@ -49,32 +48,26 @@ export function ChangePassword() {
   return (
     <View style={styles.page} testID="change-password">
       <FormScreen style={styles.form}>
-        <TextInput
-          mode="outlined"
-          style={styles.field}
+        <TextField
           placeholder="Enter New password"
-          accessibilityLabel="New password"
+          label="New password"
           testID="new-password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
+          keypad="password"
+          secret={hidden}
           autoComplete="new-password"
           right={eye}
         />
         <Text style={styles.caption}>Mandatory Should contain at least 4 characters</Text>
-        <TextInput
-          mode="outlined"
-          style={styles.field}
+        <TextField
           placeholder="Re-enter (confirm) password"
-          accessibilityLabel="Confirm password"
+          label="Confirm password"
           testID="confirm-password"
           value={again}
           onChangeText={setAgain}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
+          keypad="password"
+          secret={hidden}
           autoComplete="new-password"
           right={eye}
         />
@@ -91,7 +84,6 @@ export function ChangePassword() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   form: { padding: 24, paddingTop: 32 },
-  field: { backgroundColor: '#fff' },
   caption: { fontSize: 12, color: '#666', marginTop: 4, marginBottom: 20, marginLeft: 4 },
   button: { marginTop: 8, paddingVertical: 4, backgroundColor: 'darkcyan' },
 });

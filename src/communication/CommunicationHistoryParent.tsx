@@ -1,5 +1,4 @@
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { getJson } from '../api/request';
 import { useRouteParams } from '../app/navigation';
 import { CardList } from './CardList';

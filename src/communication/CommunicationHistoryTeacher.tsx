@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { getJson } from '../api/request';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { CardList } from './CardList';

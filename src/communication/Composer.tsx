@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { at } from '../api/lookups';
+import { at } from '../api/path';
 import { sendForm } from '../api/request';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';

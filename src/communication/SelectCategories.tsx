@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
+import { at } from '../api/path';
 import { entries, text } from '../api/read';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';

@@ -2,8 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { wrapped } from '../api/bodies';
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { entries, record, textIs } from '../api/read';
 import { getJson, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';

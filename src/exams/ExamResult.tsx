@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { entries } from '../api/read';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';

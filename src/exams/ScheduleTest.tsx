@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { at, type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
+import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
+import { at } from '../api/path';
 import { record, text } from '../api/read';
 import { postEmpty } from '../api/request';
 import { useLoad } from '../api/useLoad';

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { at, classSectionOptions, type ClassSectionOptions } from '../api/lookups';
-import { path } from '../api/path';
+import { classSectionOptions, type ClassSectionOptions } from '../api/lookups';
+import { at, path } from '../api/path';
 import { record } from '../api/read';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';

@@ -2,8 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { entries } from '../api/read';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';

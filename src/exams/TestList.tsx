@@ -1,8 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { entries } from '../api/read';
 import { del, getJson, group } from '../api/request';
 import { useLoad } from '../api/useLoad';

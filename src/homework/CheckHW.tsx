@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
+import { at } from '../api/path';
 import { download, postForm } from '../api/request';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';

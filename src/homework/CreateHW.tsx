@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { type ClassSubjectOptions, at, classSubjectOptions } from '../api/lookups';
+import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
+import { at } from '../api/path';
 import { postForm } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';

@@ -2,8 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { path, query } from '../api/path';
+import { at, path, query } from '../api/path';
 import { del, getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { ask } from '../app/dialogs';

@@ -2,8 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { del, getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { confirm, tell } from '../app/dialogs';

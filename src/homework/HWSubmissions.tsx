@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { LoadingOverlay } from '../app/LoadingOverlay';

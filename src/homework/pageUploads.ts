@@ -1,4 +1,4 @@
-import { at } from '../api/lookups';
+import { at } from '../api/path';
 import { postForm } from '../api/request';
 import { tell } from '../app/dialogs';
 import type { RouteParams } from '../app/routeParams';

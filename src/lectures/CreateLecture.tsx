@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { at, classList, optionList, teacherSubjectList } from '../api/lookups';
+import { classList, optionList, teacherSubjectList } from '../api/lookups';
+import { at } from '../api/path';
 import { group, postForm } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { passes } from '../app/checks';

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path, query } from '../api/path';
+import { at, path, query } from '../api/path';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';

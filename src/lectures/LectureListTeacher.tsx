@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { del, getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { confirm, tell } from '../app/dialogs';

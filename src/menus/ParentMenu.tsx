@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { field, filePart, multipart, pickedFileName } from '../api/bodies';
-import { at } from '../api/lookups';
+import { at } from '../api/path';
 import { record, text } from '../api/read';
 import { postForm } from '../api/request';
 import { ask, tell } from '../app/dialogs';

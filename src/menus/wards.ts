@@ -1,5 +1,4 @@
-import { path } from '../api/path';
-import { at } from '../api/lookups';
+import { at, path } from '../api/path';
 import { keyedById } from '../api/ids';
 import { entries, fullName, id, text, textIs } from '../api/read';
 import { getJson } from '../api/request';

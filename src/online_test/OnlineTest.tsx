@@ -1,8 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { getJson, postEmpty, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { confirm, tell } from '../app/dialogs';

@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { record, textIs } from '../api/read';
 import { getJson } from '../api/request';
 import { confirm, tell } from '../app/dialogs';

@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { type Keyed, keyedById } from '../api/ids';
-import { at } from '../api/lookups';
-import { path } from '../api/path';
+import { at, path } from '../api/path';
 import { type Entry, entries, text } from '../api/read';
 import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';

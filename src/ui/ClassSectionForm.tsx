@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { type ClassSectionOptions, classSectionOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
 import type { SignIn } from '../app/routeParams';
 import { ClassSectionPair } from './ClassSectionPair';
@@ -29,7 +29,7 @@ export function ClassSectionForm({ action, onChosen, testID }: ClassSectionFormP
   const load = useLoad(() => classSectionOptions(p));
   return (
     <View style={styles.page} testID={testID}>
-      {load.status === 'ready' && load.data ? <Form options={load.data} action={action} onChosen={onChosen} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} action={action} onChosen={onChosen} />}</Loaded>
     </View>
   );
 }
