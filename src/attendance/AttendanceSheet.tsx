@@ -1,11 +1,12 @@
-import { memo, type ReactNode, useCallback, useState } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { confirm, tell } from '../app/dialogs';
+import type { Write } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useRowValue } from '../app/rowListeners';
 import type { Id } from '../app/routeParams';
 import { AttendanceContextProvider, useAttendanceContext, useAttendanceSetter } from './AttendanceContext';
-import type { AttendanceMarks, AttendanceRow, AttendanceSets, SheetStart } from './attendanceSets';
+import type { AttendanceMarks, AttendanceRow, SheetStart } from './attendanceSets';
 import { Icon } from '../ui/Icon';
 
 export interface AttendanceSheetProps {
@@ -125,23 +126,17 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
 });
 
 /**
- * The question, the busy state and the result dialog of a submission. A failed submission
- * shows nothing and stays busy: the user can only go back.
+ * The submission of an attendance sheet: the question, the overlay, and "Attendance Done",
+ * whose "OK" runs `done`. A failed submission shows nothing and stays covered: the user can
+ * only go back.
  */
-export function useSubmission(send: (sets: AttendanceSets) => Promise<unknown>, done: () => void) {
-  const [submitting, setSubmitting] = useState(false);
-  async function submit(marks: AttendanceMarks) {
-    if (!(await confirm('Are You sure you want to submit this Attendance?'))) return;
-    setSubmitting(true);
-    try {
-      await send(marks.sets);
-    } catch {
-      return;
-    }
-    setSubmitting(false);
-    tell('Attendance Done', 'Attendance Submitted to Server.', done);
-  }
-  return { submitting, submit };
+export function attendanceSubmission(send: () => Promise<void>, done: () => void): Write<void> {
+  return {
+    question: 'Are You sure you want to submit this Attendance?',
+    send,
+    failure: 'kept',
+    then: () => tell('Attendance Done', 'Attendance Submitted to Server.', done),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
@@ -20,7 +20,7 @@ export function SelectClass() {
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={styles.page} testID="select-class">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { passes } from '../app/checks';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { CheckItem, RadioGroup, RadioItem } from '../ui/Choice';
 import { Caption, Dropdown } from '../ui/Dropdown';
@@ -20,7 +20,7 @@ export function SelectMonth() {
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={formStyles.page} testID="select-month">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }

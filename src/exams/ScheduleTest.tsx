@@ -10,6 +10,7 @@ import { useLoad } from '../api/useLoad';
 import { passes } from '../app/checks';
 import { confirm, tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
+import { Loaded } from '../app/Loaded';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
@@ -27,7 +28,7 @@ export function ScheduleTest() {
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={styles.page} testID="schedule-test">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { RadioGroup, RadioItem } from '../ui/Choice';
@@ -25,7 +25,7 @@ export function SelectClassCoSchol() {
   const load = useLoad(() => classSectionOptions(p));
   return (
     <View style={styles.page} testID="select-class-co-schol">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }

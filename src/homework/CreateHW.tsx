@@ -9,6 +9,7 @@ import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
+import { Loaded } from '../app/Loaded';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { pickAttachment } from '../platform/attachment';
@@ -25,7 +26,7 @@ export function CreateHW() {
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={formStyles.page} testID="create-hw">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }
