@@ -1,17 +1,15 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { at, path } from '../api/path';
-import { entries } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
 import { BarChart } from '../ui/BarChart';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { Table } from '../ui/Table';
-import { type ResultLine, resultChart, resultLines } from './results';
+import { wardExamResult } from './examsApi';
+import { type ResultLine, resultChart } from './results';
 
 const HEADING = ['S No', 'Subject', 'MM', 'Marks', 'High.', 'Ave.'];
 const WIDTHS = [1, 2, 1, 1, 1, 1];
@@ -30,11 +28,11 @@ export function ExamResult() {
       </>
     ),
   });
-  const load = useLoad(async () => resultLines(entries(await getJson(at(p, path`/parents/get_exam_result/${p.studentID}/${p.exam?.id}/`)))));
+  const load = useLoad(() => wardExamResult(p));
 
   return (
     <View style={styles.page} testID="exam-result">
-      {load.status === 'ready' && load.data ? <Result lines={load.data} shown={shown} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(lines) => <Result lines={lines} shown={shown} />}</Loaded>
     </View>
   );
 }

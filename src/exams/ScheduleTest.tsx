@@ -3,12 +3,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
-import { at } from '../api/path';
-import { record, text } from '../api/read';
-import { postEmpty } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { passes } from '../app/checks';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { LoadingOverlay } from '../app/LoadingOverlay';
@@ -19,7 +16,8 @@ import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
 import { examDay, examRange, isTermExam } from './exams';
-import { createTestPath, schedulingChecks } from './scheduling';
+import { scheduleTest } from './examsApi';
+import { schedulingChecks } from './scheduling';
 
 /** A teacher creates a test of the chosen exam for one class, section and subject. */
 export function ScheduleTest() {
@@ -44,25 +42,20 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   const [gradeBased, setGradeBased] = useState(false);
   const [maxMarks, setMaxMarks] = useState(term ? '80' : '');
   const [passingMarks, setPassingMarks] = useState(term ? '33' : '');
-  const [busy, setBusy] = useState(false);
+  // A failed scheduling keeps the overlay; the back arrow leads away.
+  const { busy, write } = useWrite();
 
-  async function schedule() {
+  function schedule() {
     const form = { date, classRow, sectionRow, subjectRow, subject: options.subjects[subjectRow], gradeBased, maxMarks, passingMarks };
-    if (!passes(schedulingChecks(p.exam, form))) return;
-    if (!(await confirm('Are You sure you want to Schedule this Test?'))) return;
-    setBusy(true);
-    let outcome: string;
-    try {
-      const names = { theClass: options.classes[classRow], section: options.sections[sectionRow], subject: options.subjects[subjectRow] };
-      outcome = text(record(await postEmpty(at(p, createTestPath(p, form, names)))), 'outcome');
-    } catch {
-      return; // the overlay stays; the back arrow leads away
-    }
-    setBusy(false);
-    // The server's word, success or refusal, then the list of the exam's tests either way.
-    tell('Test Scheule Outcome', outcome, () =>
-      replaceScreen('TestList', { ...signInFields(p), exam: p.exam, comingFrom: 'teacherMenu' }),
-    );
+    const names = { theClass: options.classes[classRow], section: options.sections[sectionRow], subject: options.subjects[subjectRow] };
+    void write({
+      checks: schedulingChecks(p.exam, form),
+      question: 'Are You sure you want to Schedule this Test?',
+      send: () => scheduleTest(p, form, names),
+      failure: 'kept',
+      // The server's word, success or refusal, then the list of the exam's tests either way.
+      then: (outcome) => tell('Test Scheule Outcome', outcome, () => replaceScreen('TestList', { ...signInFields(p), exam: p.exam, comingFrom: 'teacherMenu' })),
+    });
   }
 
   return (
@@ -83,7 +76,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
             </View>
           </>
         )}
-        <Button mode="contained" onPress={() => void schedule()} style={styles.button} testID="schedule-test-button" accessibilityLabel="Schedule Test">
+        <Button mode="contained" onPress={schedule} style={styles.button} testID="schedule-test-button" accessibilityLabel="Schedule Test">
           Schedule Test
         </Button>
       </FormScreen>

@@ -2,16 +2,12 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { at, path } from '../api/path';
-import { entries } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import type { Exam } from '../app/routeParams';
-import { examRows } from './exams';
-
-type ExamRow = ReturnType<typeof examRows>[number];
+import type { ExamRow } from './exams';
+import { teacherExams, wardExams } from './examsApi';
 
 /**
  * A teacher or a parent picks an exam. Opened from the parent's menu it lists the ward's
@@ -20,15 +16,7 @@ type ExamRow = ReturnType<typeof examRows>[number];
 export function SelectExam() {
   const p = useRouteParams<'SelectExam'>();
   const parent = p.comingFrom === 'ParentMenu';
-  const load = useLoad(async () =>
-    examRows(
-      entries(
-        await getJson(
-          at(p, parent ? path`/academics/get_exam_list/${p.studentID}/` : path`/academics/get_exam_list_teacher/${p.userID}/`),
-        ),
-      ),
-    ),
-  );
+  const load = useLoad(() => (parent ? wardExams(p) : teacherExams(p)));
 
   const open = useCallback(
     (exam: Exam) => {
@@ -42,11 +30,11 @@ export function SelectExam() {
 
   return (
     <View style={styles.page} testID="select-exam">
-      {load.status === 'ready' && load.data ? (
-        <FlatList data={load.data} keyExtractor={(row) => row.key} renderItem={renderItem} ItemSeparatorComponent={Divider} />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(exams) => (
+          <FlatList data={exams} keyExtractor={(row) => row.key} renderItem={renderItem} ItemSeparatorComponent={Divider} />
+        )}
+      </Loaded>
     </View>
   );
 }

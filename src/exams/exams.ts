@@ -16,8 +16,15 @@ export function examOf(entry: Entry): Exam {
   };
 }
 
-/** The rows of an exam list in reply order; an exam without an identifier is listed but leads nowhere. */
-export function examRows(list: readonly Entry[]): { exam: Exam; key: string; usable: boolean }[] {
+/** One exam of an exam list; one without an identifier is listed but leads nowhere. */
+export interface ExamRow {
+  exam: Exam;
+  key: string;
+  usable: boolean;
+}
+
+/** The rows of an exam list in reply order. */
+export function examRows(list: readonly Entry[]): ExamRow[] {
   return keyedById(list.map(examOf), (exam) => exam.id).map(({ item, id: usable, key }) => ({ exam: item, key, usable: usable !== null }));
 }
 

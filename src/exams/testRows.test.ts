@@ -1,7 +1,8 @@
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { teacher } from '../../test/renderApp';
 import { examDay, examRange, examRows } from './exams';
-import { createTestPath, marksValues } from './scheduling';
+import { createTestPath } from './examsApi';
+import { marksValues } from './scheduling';
 import { isHigherClass, marksEntryParams, testRows } from './testRows';
 
 describe('test rows', () => {
