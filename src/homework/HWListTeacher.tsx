@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -7,27 +7,21 @@ import { useWrite } from '../api/useWrite';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
+import { useLoadedState } from '../app/loadedState';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { HomeworkCard } from './HomeworkCard';
 import { deleteHomework, teacherHomework } from './homeworkApi';
 import { type HomeworkRow, isPlaceholder, withoutRow } from './homeworkRows';
 
-/** Rows changed on screen since a reply: they count until the next reply replaces them. */
-interface Edited {
-  reply: HomeworkRow[] | undefined;
-  rows: HomeworkRow[];
-}
+/** The rows before the first reply (the overlay hides them). */
+const NO_ROWS: HomeworkRow[] = [];
 
 export function HWListTeacher() {
   const p = useRouteParams<'HWListTeacher'>();
   const load = useLoad(() => teacherHomework(p), { onFocus: true });
-  const [edited, setEdited] = useState<Edited | null>(null);
-  const rows = edited && edited.reply === load.data ? edited.rows : load.data;
-  const shown = useRef(rows);
-  useLayoutEffect(() => {
-    shown.current = rows;
-  });
+  // Rows changed on screen since a reply count until the next reply replaces them.
+  const [rows, changeRows] = useLoadedState(load.data, NO_ROWS);
   // A delete that failed keeps the overlay until a later load of the list succeeds.
   const { busy, write } = useWrite({ keptUntil: load.data });
 
@@ -61,7 +55,7 @@ export function HWListTeacher() {
         question: 'Are You sure you want to Delete this HW?',
         send: () => {
           // The row goes at once; the overlay covers the list until the server has answered.
-          setEdited({ reply: load.data, rows: withoutRow(shown.current ?? [], id) });
+          changeRows((shown) => withoutRow(shown, id));
           return deleteHomework(p, id);
         },
         failure: 'kept',
@@ -69,7 +63,7 @@ export function HWListTeacher() {
         then: () => tell('HW Deleted', 'Home Work Deleted.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' })),
       });
     },
-    [p, load.data, write],
+    [p, write, changeRows],
   );
 
   return (
