@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 
-import { at, path } from '../api/path';
-import { getJson } from '../api/request';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { CardList } from './CardList';
-import { type Card, sentMessageCards } from './messageCards';
+import { sentMessages } from './communicationApi';
+import type { Card } from './messageCards';
 
 /** The teacher's own sent messages; only a message's footer opens its delivery status. */
 export function CommunicationHistoryTeacher() {
@@ -18,7 +17,7 @@ export function CommunicationHistoryTeacher() {
   return (
     <CardList
       title="Communication History"
-      load={async () => sentMessageCards(await getJson(at(p, path`/teachers/message_list/${p.userID}/`)))}
+      load={() => sentMessages(p)}
       onFooterPress={openDelivery}
       testID="communication-history-teacher"
     />

@@ -1,5 +1,4 @@
 import { field, type FormPart, multipart } from '../api/bodies';
-import { path } from '../api/path';
 import { signInFields } from '../app/navigation';
 import type { RouteParams, SignIn, Ward } from '../app/routeParams';
 import { addressFileName, type Attachment, pdfPart } from '../platform/attachment';
@@ -15,8 +14,6 @@ export type ComposerRoute = 'ComposeMessageTeacher' | 'ComposeMessageParent' | '
 export interface ComposerVariant<R extends ComposerRoute = ComposerRoute> {
   /** The header's second line, for the variants that have one. */
   secondLine?(p: RouteParams<R>): string;
-  /** The server path the form is posted to. */
-  endpoint(p: RouteParams<R>): string;
   /** The text fields, in the order they are sent, before the included flag. */
   fields(p: RouteParams<R>, message: string): [string, string][];
   /** The field that says "true" or "false": whether a file follows. */
@@ -48,7 +45,6 @@ function reportedName(attachment: Attachment): string {
 
 export const composerVariants: { [R in ComposerRoute]: ComposerVariant<R> } = {
   ComposeMessageTeacher: {
-    endpoint: (p) => path`/operations/send_message/${p.schoolID}/`,
     fields: (p, message) => [
       ['coming_from', 'TeacherCommunication'],
       ['teacher', value(p.userID)],
@@ -69,7 +65,6 @@ export const composerVariants: { [R in ComposerRoute]: ComposerVariant<R> } = {
   },
   ComposeMessageParent: {
     secondLine: (p) => value(p.category),
-    endpoint: () => '/parents/submit_parents_communication1/',
     fields: (p, message) => [
       ['student_id', value(p.studentID)],
       ['communication_text', message],
@@ -84,7 +79,6 @@ export const composerVariants: { [R in ComposerRoute]: ComposerVariant<R> } = {
   },
   ComposeMessageActivity: {
     secondLine: (p) => `Group: ${value(p.groupName)}`,
-    endpoint: (p) => path`/operations/send_message/${p.schoolID}/`,
     fields: (p, message) => [
       ['coming_from', 'ActivityGroup'],
       ['teacher', value(p.userID)],
@@ -100,7 +94,6 @@ export const composerVariants: { [R in ComposerRoute]: ComposerVariant<R> } = {
     menuParams: signIn,
   },
   ComposeMessageAdmin: {
-    endpoint: () => '/operations/send_bulk_sms/',
     fields: (p, message) => [
       ['coming_from', 'AdminBulkMessage'],
       ['school_id', value(p.schoolID)],
