@@ -1,12 +1,13 @@
 import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { Write } from '../api/useWrite';
+import { useWrite } from '../api/useWrite';
 import { tell } from '../app/dialogs';
 import { useRowValue } from '../app/rowListeners';
 import type { Id } from '../app/routeParams';
 import { AttendanceContextProvider, useAttendanceContext, useAttendanceSetter } from './AttendanceContext';
-import type { AttendanceMarks, AttendanceRow, SheetStart } from './attendanceSets';
+import type { AttendanceMarks, AttendanceRow, AttendanceSets, SheetStart } from './attendanceSets';
+import { HeaderButton } from '../ui/HeaderButton';
 import { Icon } from '../ui/Icon';
 
 export interface AttendanceSheetProps {
@@ -126,17 +127,23 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
 });
 
 /**
- * The submission of an attendance sheet: the question, the overlay, and "Attendance Done",
- * whose "OK" runs `done`. A failed submission shows nothing and stays covered: the user can
- * only go back.
+ * The submission of an attendance sheet, from the header's "Submit" (there while the sheet
+ * is and nothing is being sent): the question, the overlay, and "Attendance Done", whose
+ * "OK" runs `done`. A failed submission shows nothing and stays covered: the user can only
+ * go back.
  */
-export function attendanceSubmission(send: () => Promise<void>, done: () => void): Write<void> {
-  return {
-    question: 'Are You sure you want to submit this Attendance?',
-    send,
-    failure: 'kept',
-    then: () => tell('Attendance Done', 'Attendance Submitted to Server.', done),
-  };
+export function useAttendanceSubmission(sheet: { marks: AttendanceMarks } | undefined, send: (sets: AttendanceSets) => Promise<void>, done: () => void) {
+  const { busy, write } = useWrite();
+  function submit() {
+    if (!sheet) return;
+    void write({
+      question: 'Are You sure you want to submit this Attendance?',
+      send: () => send(sheet.marks.sets),
+      failure: 'kept',
+      then: () => tell('Attendance Done', 'Attendance Submitted to Server.', done),
+    });
+  }
+  return { busy, submitButton: sheet && !busy ? <HeaderButton text="Submit" onPress={submit} testID="submit" /> : null };
 }
 
 const styles = StyleSheet.create({

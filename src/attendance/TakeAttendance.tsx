@@ -1,32 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../api/useLoad';
-import { useWrite } from '../api/useWrite';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { HeaderButton } from '../ui/HeaderButton';
 import { classAttendance, submitClassAttendance } from './attendanceApi';
-import { AttendanceSheet, attendanceSubmission, SummaryLine } from './AttendanceSheet';
+import { AttendanceSheet, SummaryLine, useAttendanceSubmission } from './AttendanceSheet';
 import { slashed } from './pickedDate';
 
 export function TakeAttendance() {
   const p = useRouteParams<'TakeAttendance'>();
   const load = useLoad(() => classAttendance(p));
-  const { busy, write } = useWrite();
-  const sheet = load.data;
-
-  function submit() {
-    if (!sheet) return;
-    void write(
-      attendanceSubmission(
-        () => submitClassAttendance(p, sheet.marks.sets),
-        () => openRoute('TeacherMenu', { ...signInFields(p), selectedSubject: p.selectedSubject, comingFrom: 'TakeAttendance' }),
-      ),
-    );
-  }
-
-  useHeader({ title: 'Take Attendance', right: sheet && !busy ? <HeaderButton text="Submit" onPress={submit} testID="submit" /> : null });
+  const { busy, submitButton } = useAttendanceSubmission(
+    load.data,
+    (sets) => submitClassAttendance(p, sets),
+    () => openRoute('TeacherMenu', { ...signInFields(p), selectedSubject: p.selectedSubject, comingFrom: 'TakeAttendance' }),
+  );
+  useHeader({ title: 'Take Attendance', right: submitButton });
 
   return (
     <View style={styles.page} testID="take-attendance">

@@ -1,35 +1,26 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../api/useLoad';
-import { useWrite } from '../api/useWrite';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
-import { HeaderButton } from '../ui/HeaderButton';
 import { submitTeacherAttendance, teacherAttendance } from './attendanceApi';
-import { AttendanceSheet, attendanceSubmission } from './AttendanceSheet';
+import { AttendanceSheet, useAttendanceSubmission } from './AttendanceSheet';
 import { slashed } from './pickedDate';
 
 export function TeacherAttendance() {
   const p = useRouteParams<'TeacherAttendance'>();
   const load = useLoad(() => teacherAttendance(p));
-  const { busy, write } = useWrite();
-  const sheet = load.data;
-
-  function submit() {
-    if (!sheet) return;
-    void write(
-      attendanceSubmission(
-        () => submitTeacherAttendance(p, sheet.marks.sets),
-        () => openRoute('AdminMenu', { ...signInFields(p), comingFrom: 'TeacherAttendance' }),
-      ),
-    );
-  }
+  const { busy, submitButton } = useAttendanceSubmission(
+    load.data,
+    (sets) => submitTeacherAttendance(p, sets),
+    () => openRoute('AdminMenu', { ...signInFields(p), comingFrom: 'TeacherAttendance' }),
+  );
 
   useHeader({
     lines: ['Teacher Attendance', `Date: ${slashed(p.selectedDay, p.selectedMonth, p.selectedYear)}`],
     align: 'left',
-    right: sheet && !busy ? <HeaderButton text="Submit" onPress={submit} testID="submit" /> : null,
+    right: submitButton,
   });
 
   return (

@@ -36,6 +36,8 @@ export function ChangePassword() {
     });
   }
 
+  // Both fields show or hide together, from the eye at the end of either (the kit knows its
+  // own icon element only, so the eye is built here and not in a component of ours).
   const eye = (
     <TextInput.Icon
       icon={hidden ? 'eye-off' : 'eye'}
@@ -44,33 +46,14 @@ export function ChangePassword() {
       forceTextInputFocus={false}
     />
   );
+  const shown = { keypad: 'password', secret: hidden, autoComplete: 'new-password', right: eye } as const;
 
   return (
     <View style={styles.page} testID="change-password">
       <FormScreen style={styles.form}>
-        <TextField
-          placeholder="Enter New password"
-          label="New password"
-          testID="new-password"
-          value={password}
-          onChangeText={setPassword}
-          keypad="password"
-          secret={hidden}
-          autoComplete="new-password"
-          right={eye}
-        />
+        <TextField placeholder="Enter New password" label="New password" testID="new-password" value={password} onChangeText={setPassword} {...shown} />
         <Text style={styles.caption}>Mandatory Should contain at least 4 characters</Text>
-        <TextField
-          placeholder="Re-enter (confirm) password"
-          label="Confirm password"
-          testID="confirm-password"
-          value={again}
-          onChangeText={setAgain}
-          keypad="password"
-          secret={hidden}
-          autoComplete="new-password"
-          right={eye}
-        />
+        <TextField placeholder="Re-enter (confirm) password" label="Confirm password" testID="confirm-password" value={again} onChangeText={setAgain} {...shown} />
         <Text style={styles.caption}>Mandatory</Text>
         <Button mode="contained" icon="check-all" style={styles.button} onPress={change} testID="change-password-button" accessibilityLabel="Change Password">
           Change Password
