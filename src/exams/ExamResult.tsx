@@ -5,7 +5,7 @@ import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
-import { BarChart } from '../ui/BarChart';
+import { Chart } from '../ui/Chart';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { Table } from '../ui/Table';
 import { wardExamResult } from './examsApi';
@@ -46,7 +46,7 @@ function Result({ lines, shown }: { lines: ResultLine[]; shown: 'table' | 'chart
   if (shown === 'table') return <Table heading={HEADING} widths={WIDTHS} firstColumn={table.serials} rest={table.cells} centred testID="result-table" />;
   return (
     <ScrollView contentContainerStyle={styles.chart}>
-      <BarChart categories={chart.categories} series={chart.series} valueAxisTitle="marks" width={400} labelAngle={335} growMs={10000} testID="result-chart" />
+      <Chart categories={chart.categories} series={chart.series} valueAxisTitle="marks" width={400} labelAngle={335} growMs={10000} testID="result-chart" />
     </ScrollView>
   );
 }
