@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn, stored } from './demo.ts';
 
 // Request lines in the log, so that the flow can tell a new password never reaches it.
 const server = demoServerForThisFile({ logRequests: true });
@@ -77,11 +74,7 @@ test('an administrator adds a teacher, makes them class teacher and deletes them
   await onMenu(page);
 
   // The login and password went to the teacher's mobile by SMS (the outbox), never to the log.
-  const sent = readFileSync(path.join(server.dataDir, 'outbox.jsonl'), 'utf8')
-    .trim()
-    .split('\n')
-    .map((line) => JSON.parse(line) as { to: string; login: string; text: string })
-    .filter((m) => m.login === newTeacher.login);
+  const sent = stored<{ to: string; text: string }>(server, 'SELECT recipient AS "to", text FROM outbox WHERE login = ? ORDER BY id', newTeacher.login);
   expect(sent.map((m) => m.to)).toEqual([newTeacher.mobile]);
   const password = /your password is (\S+)$/.exec(sent[0]?.text ?? '')?.[1] ?? '';
   expect(password).not.toBe('');

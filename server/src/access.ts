@@ -53,53 +53,57 @@ export function requireParent(session: Session): void {
   if (session.role !== 'parent') throw forbidden('Parents only');
 }
 
-function existingSchool(db: DB, schoolId: number): void {
-  if (!db.prepare('SELECT 1 FROM schools WHERE id = ?').get(schoolId)) throw notFound('No such school');
+async function existingSchool(db: DB, session: Session, schoolId: number): Promise<void> {
+  // The school of the session's own account exists (its users go with it): no query needed.
+  if (session.schoolId === schoolId) return;
+  if (!(await db.get('SELECT 1 FROM schools WHERE id = ?', schoolId))) throw notFound('No such school');
 }
 
 /** A teacher or administrator of that school. */
-export function assertStaffOf(db: DB, session: Session, schoolId: number): void {
-  existingSchool(db, schoolId);
+export async function assertStaffOf(db: DB, session: Session, schoolId: number): Promise<void> {
+  (await existingSchool(db, session, schoolId));
   if (requireStaff(session) !== schoolId) throw forbidden('Not a member of this school');
 }
 
 /** The administrator of that school. */
-export function assertAdminOf(db: DB, session: Session, schoolId: number): void {
-  existingSchool(db, schoolId);
+export async function assertAdminOf(db: DB, session: Session, schoolId: number): Promise<void> {
+  (await existingSchool(db, session, schoolId));
   if (requireAdmin(session) !== schoolId) throw forbidden('Not the administrator of this school');
 }
 
 /** Staff of that school, or a parent with a ward there. */
-export function assertMayViewSchool(db: DB, session: Session, schoolId: number): void {
-  existingSchool(db, schoolId);
+export async function assertMayViewSchool(db: DB, session: Session, schoolId: number): Promise<void> {
+  (await existingSchool(db, session, schoolId));
   if (isStaff(session)) {
     if (session.schoolId !== schoolId) throw forbidden('Not a member of this school');
     return;
   }
-  const ward = db.prepare('SELECT 1 FROM students WHERE parent_id = ? AND school_id = ?').get(session.userId, schoolId);
+  const ward = await db.get('SELECT 1 FROM students WHERE parent_id = ? AND school_id = ?', session.userId, schoolId);
   if (!ward) throw forbidden('No ward at this school');
 }
 
-export function findUserByLogin(db: DB, login: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
+export async function findUserByLogin(db: DB, login: string): Promise<UserRow | undefined> {
+  return await db.get('SELECT * FROM users WHERE lower(login) = lower(?)', login) as UserRow | undefined;
 }
 
 /** The login named in a path or body must be the session's own (logins compare without case). */
-export function assertOwnLogin(db: DB, session: Session, login: string): void {
-  const user = findUserByLogin(db, login);
+export async function assertOwnLogin(db: DB, session: Session, login: string): Promise<void> {
+  // The login exactly as stored names the session's own account (logins are unique).
+  if (login === session.login) return;
+  const user = await findUserByLogin(db, login);
   if (!user || user.id !== session.userId) throw forbidden('Not your login');
 }
 
-export function findStudent(db: DB, studentId: number): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE id = ?').get(studentId) as StudentRow | undefined;
+export async function findStudent(db: DB, studentId: number): Promise<StudentRow | undefined> {
+  return await db.get('SELECT * FROM students WHERE id = ?', studentId) as StudentRow | undefined;
 }
 
 /**
  * A student the session may see: a parent's own ward, or a student of a staff
  * member's school. With `parentOnly`, staff are refused too.
  */
-export function assertStudent(db: DB, session: Session, studentId: number, opts: { parentOnly?: boolean } = {}): StudentRow {
-  const student = findStudent(db, studentId);
+export async function assertStudent(db: DB, session: Session, studentId: number, opts: { parentOnly?: boolean } = {}): Promise<StudentRow> {
+  const student = await findStudent(db, studentId);
   if (!student) throw notFound('No such student');
   if (session.role === 'parent') {
     if (student.parent_id !== session.userId) throw forbidden('Not your ward');
@@ -110,21 +114,21 @@ export function assertStudent(db: DB, session: Session, studentId: number, opts:
 }
 
 /** A student the session's school administrator may change. */
-export function assertStudentOfAdmin(db: DB, session: Session, studentId: number): StudentRow {
+export async function assertStudentOfAdmin(db: DB, session: Session, studentId: number): Promise<StudentRow> {
   const schoolId = requireAdmin(session);
-  const student = findStudent(db, studentId);
+  const student = await findStudent(db, studentId);
   if (!student) throw notFound('No such student');
   if (student.school_id !== schoolId) throw forbidden('Not a student of your school');
   return student;
 }
 
-function findTeacher(db: DB, teacherId: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ? AND role = 'teacher'").get(teacherId) as UserRow | undefined;
+async function findTeacher(db: DB, teacherId: number): Promise<UserRow | undefined> {
+  return await db.get("SELECT * FROM users WHERE id = ? AND role = 'teacher'", teacherId) as UserRow | undefined;
 }
 
 /** A teacher the session may see: the teacher themself, or any teacher of an administrator's school. */
-export function assertTeacher(db: DB, session: Session, teacherId: number): UserRow {
-  const teacher = findTeacher(db, teacherId);
+export async function assertTeacher(db: DB, session: Session, teacherId: number): Promise<UserRow> {
+  const teacher = await findTeacher(db, teacherId);
   if (!teacher) throw notFound('No such teacher');
   const self = session.role === 'teacher' && session.userId === teacher.id;
   const admin = session.role === 'admin' && session.schoolId === teacher.school_id;
@@ -133,19 +137,19 @@ export function assertTeacher(db: DB, session: Session, teacherId: number): User
 }
 
 /** A teacher of the session's school whom its administrator may change. */
-export function assertTeacherOfAdmin(db: DB, session: Session, teacherId: number): UserRow {
+export async function assertTeacherOfAdmin(db: DB, session: Session, teacherId: number): Promise<UserRow> {
   const schoolId = requireAdmin(session);
-  const teacher = findTeacher(db, teacherId);
+  const teacher = await findTeacher(db, teacherId);
   if (!teacher) throw notFound('No such teacher');
   if (teacher.school_id !== schoolId) throw forbidden('Not a teacher of your school');
   return teacher;
 }
 
 /** The session's own teacher record, reached by the login named in a path. */
-export function assertOwnTeacherLogin(db: DB, session: Session, login: string): UserRow {
-  assertOwnLogin(db, session, login);
+export async function assertOwnTeacherLogin(db: DB, session: Session, login: string): Promise<UserRow> {
+  (await assertOwnLogin(db, session, login));
   if (session.role !== 'teacher') throw forbidden('Teachers only');
-  return findTeacher(db, session.userId)!;
+  return (await findTeacher(db, session.userId))!;
 }
 
 /**

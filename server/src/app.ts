@@ -8,17 +8,19 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import { areas } from './areas/index.ts';
 import type { AttemptLimits } from './attempts.ts';
 import { DEFAULT_LIMITS } from './config.ts';
-import type { AppContext, DB } from './context.ts';
+import type { AppContext } from './context.ts';
 import { hostCheck, reachableHostnames } from './hosts.ts';
 import { mediaRoutes } from './media.ts';
 import type { Outbox } from './outbox.ts';
+import { isUnreachable } from './store/postgresStore.ts';
+import type { Store } from './store/store.ts';
 import { lineLogger, logEachRequest } from './requestLog.ts';
 import { sessionHook } from './session.ts';
 import { MAX_FIELD_BYTES } from './uploads.ts';
 import { webAppRoutes } from './webApp.ts';
 
 export interface AppOptions {
-  db: DB;
+  db: Store;
   mediaDir: string;
   webDir?: string;
   outbox: Outbox;
@@ -75,11 +77,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, String(body), done);
+    else void parseJson(request, String(body), done);
   });
   app.decorateRequest('session', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database is out of reach: nothing was written (each write is one transaction), try again later.
+    if (isUnreachable(error)) {
+      request.log.error({ err: error }, 'database unreachable');
+      return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: 'The database cannot be reached; please try again shortly' });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       // The error itself, never the request body.

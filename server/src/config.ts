@@ -3,15 +3,30 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './attempts.ts';
 
+
 /** The repository root: server/src/ is two levels below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The seeds a server can start with: the small demo school (the default), one school of real size, a district of them. */
+export const SEED_NAMES = ['demo', 'school', 'district'] as const;
+export type SeedName = (typeof SEED_NAMES)[number];
 
 export interface Config {
   port: number;
   /** The listen address: loopback by default; 0.0.0.0 for every interface (phones on the network). */
   host: string;
-  /** Folder holding demo.sqlite, media/ and outbox.jsonl. */
+  /** Folder of the embedded store (demo.sqlite) and, unless MEDIA_DIR says otherwise, media/. */
   dataDir: string;
+  /** Stored files (MEDIA_DIR); several app servers share one folder. media/ of the data folder when unset: see mediaFolder. */
+  mediaDir: string | undefined;
+  /** PostgreSQL instead of the embedded store. */
+  databaseUrl: string | undefined;
+  /** Connections of each app process to PostgreSQL. */
+  poolSize: number;
+  /** App processes behind the one address (PostgreSQL only). */
+  workers: number;
+  /** What an empty database is seeded with. */
+  seed: SeedName;
   /** Password of every seeded account. */
   demoPassword: string;
   /** Base of the absolute addresses handed to the client; from the request when unset. */
@@ -69,14 +84,33 @@ function publicUrl(raw: string | undefined): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function seedName(raw: string | undefined): SeedName {
+  if (raw === undefined || raw === '') return 'demo';
+  const name = SEED_NAMES.find((n) => n === raw);
+  if (!name) throw new ConfigError(`SEED must be one of ${SEED_NAMES.join(', ')}, got "${raw}"`);
+  return name;
+}
+
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const base = publicUrl(env.PUBLIC_URL);
+
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 4) throw new ConfigError('DEMO_PASSWORD must have at least 4 characters');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir: env.EDVILOX_DATA_DIR ? path.resolve(env.EDVILOX_DATA_DIR) : path.join(repoRoot, 'data'),
+    mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    poolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
+    workers: integer(env, 'WORKERS', 1, 1, 256),
+    seed: seedName(env.SEED),
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),
@@ -99,4 +133,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       },
     },
   };
+}
+
+/** Where stored files live: MEDIA_DIR, or media/ in the data folder. */
+export function mediaFolder(config: Pick<Config, 'mediaDir' | 'dataDir'>): string {
+  return config.mediaDir ?? path.join(config.dataDir, 'media');
 }

@@ -1,13 +1,14 @@
 // What every area module receives: the database and the settings it acts on.
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AttemptLimits } from './attempts.ts';
 import type { Outbox } from './outbox.ts';
+import type { Queryable, Store } from './store/store.ts';
 
-export type DB = Database.Database;
+/** What a query helper runs on: the store, or a transaction of it. */
+export type DB = Queryable;
 
 export interface AppContext {
-  db: DB;
+  db: Store;
   mediaDir: string;
   outbox: Outbox;
   publicUrl: string | undefined;

@@ -1,67 +1,89 @@
-// Opening the database, and building a new one: schema files in name order, then the seed.
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// Opening the store a server runs on: PostgreSQL when DATABASE_URL is set,
+// otherwise the embedded SQLite file of the data folder. Either is brought up
+// to date by the migrations, and an empty one gets the chosen seed.
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { repoRoot } from './config.ts';
-import type { DB } from './context.ts';
-import { type SeedOptions, seedDemo } from './seed/index.ts';
+import type { SeedName } from './config.ts';
+import { type SeedOptions, seedDatabase } from './seed/index.ts';
+import { migrate } from './store/migrations.ts';
+import { PostgresStore } from './store/postgresStore.ts';
+import { SqliteStore } from './store/sqliteStore.ts';
+import type { Store } from './store/store.ts';
+import { StoreUnavailable } from './store/store.ts';
 
-export const schemaDir = path.join(repoRoot, 'server', 'schema');
-const seedDir = path.join(repoRoot, 'server', 'src', 'seed');
+export const EMBEDDED_FILE = 'demo.sqlite';
 
-/** server/schema/NN-topic.sql, in name order. */
-export function schemaFiles(): string[] {
-  return readdirSync(schemaDir)
-    .filter((name) => /^\d\d-[\w-]+\.sql$/.test(name))
-    .sort();
-}
-
-export function openDatabase(file: string): DB {
-  const db = new Database(file);
-  db.pragma('foreign_keys = ON');
-  if (file !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
+/** The address of a database without its password, for messages. */
+export function shownUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'DATABASE_URL';
   }
-  return db;
 }
 
-export function applySchema(db: DB): void {
-  db.exec('CREATE TABLE IF NOT EXISTS build_info (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  db.transaction(() => {
-    for (const name of schemaFiles()) db.exec(readFileSync(path.join(schemaDir, name), 'utf8'));
-  })();
+/** A PostgreSQL store, checked reachable: StoreUnavailable with the reason otherwise. */
+export async function openPostgres(url: string, poolSize?: number): Promise<PostgresStore> {
+  const store = PostgresStore.open(url, { poolSize });
+  try {
+    await store.value('SELECT 1');
+  } catch (error) {
+    await store.close().catch(() => {});
+    const reason = (error instanceof StoreUnavailable ? (error.cause as Error | undefined)?.message : (error as Error).message) ?? String(error);
+    throw new StoreUnavailable(`Cannot reach the database at ${shownUrl(url)}: ${reason}`);
+  }
+  return store;
 }
 
 /**
- * A digest of what builds a demo database (schema and seed sources). A database
- * built by other sources is out of date: a later area may miss its tables or data.
+ * A database that an earlier demo server built (it rebuilt its file from a seed
+ * whenever the schema changed, and kept no migrations): it holds demo data only.
  */
-export function buildDigest(): string {
-  const hash = createHash('sha256');
-  for (const name of schemaFiles()) hash.update(name).update(readFileSync(path.join(schemaDir, name)));
-  for (const name of readdirSync(seedDir).sort()) hash.update(name).update(readFileSync(path.join(seedDir, name)));
-  return hash.digest('hex');
+async function isOldDemoFile(store: Store): Promise<boolean> {
+  const tables = await store.tables();
+  return tables.includes('build_info') && !tables.includes('schema_migrations');
 }
 
-export function storedDigest(db: DB): string | undefined {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'build_info'").get();
-  if (!exists) return undefined;
-  const row = db.prepare("SELECT value FROM build_info WHERE key = 'digest'").get() as { value: string } | undefined;
-  return row?.value;
+export async function isEmpty(store: Store): Promise<boolean> {
+  return (await store.value('SELECT 1 FROM schools LIMIT 1')) === undefined;
 }
 
-/** A new database with the schema and the demo seed, in memory or in a file (replaced if present). */
-export async function createDemoDatabase(file: string, seed: SeedOptions): Promise<DB> {
-  if (file !== ':memory:') {
-    mkdirSync(path.dirname(file), { recursive: true });
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+/** Migrates, and seeds when empty; returns whether it seeded. */
+export async function prepareDatabase(store: Store, seed: SeedName, options: SeedOptions, log: (line: string) => void): Promise<boolean> {
+  const applied = await migrate(store);
+  if (applied.length > 0 && !applied.some((m) => m.version === 1)) log(`Applied ${applied.length} migration(s): ${applied.map((m) => m.name).join(', ')}`);
+  if (!(await isEmpty(store))) return false;
+  mkdirSync(options.mediaDir, { recursive: true });
+  log(`Seeding the ${seed} data …`);
+  await seedDatabase(store, seed, options);
+  return true;
+}
+
+export interface EmbeddedOptions {
+  dataDir: string;
+  mediaDir: string;
+  /** Start again from an empty database (and an empty media folder). */
+  reset: boolean;
+  log: (line: string) => void;
+}
+
+/** The embedded store of a data folder; an old demo file or a reset starts it afresh. */
+export async function openEmbedded({ dataDir, mediaDir, reset, log }: EmbeddedOptions): Promise<SqliteStore> {
+  const file = path.join(dataDir, EMBEDDED_FILE);
+  mkdirSync(dataDir, { recursive: true });
+  let fresh = reset || !existsSync(file);
+  if (!fresh) {
+    const store = SqliteStore.open(file);
+    if (!(await isOldDemoFile(store))) return store;
+    await store.close();
+    log(`${file} was built by an earlier demo server (demo data only, no migrations): seeding it afresh.`);
+    fresh = true;
   }
-  mkdirSync(seed.mediaDir, { recursive: true });
-  const db = openDatabase(file);
-  applySchema(db);
-  await seedDemo(db, seed);
-  db.prepare("INSERT OR REPLACE INTO build_info (key, value) VALUES ('digest', ?)").run(buildDigest());
-  return db;
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  // Files of the old seed would stay behind with nothing naming them.
+  rmSync(mediaDir, { recursive: true, force: true });
+  rmSync(path.join(dataDir, 'outbox.jsonl'), { force: true });
+  return SqliteStore.open(file);
 }

@@ -6,6 +6,7 @@
 import type { DB } from './context.ts';
 import type { Outbox } from './outbox.ts';
 import { fullName } from './schoolRecords.ts';
+import { inTransaction } from './store/store.ts';
 
 export type MessageKind = 'teacher' | 'group' | 'marks' | 'bulk';
 
@@ -36,13 +37,14 @@ export interface Delivery {
 }
 
 /** The parents of these students, in the order given. */
-export function studentRecipients(db: DB, studentIds: readonly number[]): Recipient[] {
-  const find = db.prepare(
-    `SELECT s.id, s.first_name, s.last_name, s.parent_id, s.parent_mobile1, u.login, u.mobile
-       FROM students s LEFT JOIN users u ON u.id = s.parent_id WHERE s.id = ?`,
-  );
-  return studentIds.map((id) => {
-    const row = find.get(id) as {
+export async function studentRecipients(db: DB, studentIds: readonly number[]): Promise<Recipient[]> {
+  const recipients: Recipient[] = [];
+  for (const id of studentIds) {
+    const row = await db.get(
+      `SELECT s.id, s.first_name, s.last_name, s.parent_id, s.parent_mobile1, u.login, u.mobile
+         FROM students s LEFT JOIN users u ON u.id = s.parent_id WHERE s.id = ?`,
+      id,
+    ) as {
       id: number;
       first_name: string;
       last_name: string;
@@ -51,37 +53,40 @@ export function studentRecipients(db: DB, studentIds: readonly number[]): Recipi
       login: string | null;
       mobile: string | null;
     };
-    return {
+    recipients.push({
       studentId: row.id,
       userId: row.parent_id,
       login: row.login ?? '',
       name: fullName(row.first_name, row.last_name),
       // The number the school keeps for this student comes first.
       mobile: row.parent_mobile1 || row.mobile || '',
-    };
-  });
+    });
+  }
+  return recipients;
 }
 
 /** Staff accounts, in the order given. */
-export function staffRecipients(db: DB, userIds: readonly number[]): Recipient[] {
-  const find = db.prepare('SELECT id, login, first_name, last_name, mobile FROM users WHERE id = ?');
-  return userIds.map((id) => {
-    const row = find.get(id) as { id: number; login: string; first_name: string; last_name: string; mobile: string };
-    return { studentId: null, userId: row.id, login: row.login, name: fullName(row.first_name, row.last_name), mobile: row.mobile };
-  });
+export async function staffRecipients(db: DB, userIds: readonly number[]): Promise<Recipient[]> {
+  const recipients: Recipient[] = [];
+  for (const id of userIds) {
+    const row = await db.get('SELECT id, login, first_name, last_name, mobile FROM users WHERE id = ?', id) as {
+      id: number;
+      login: string;
+      first_name: string;
+      last_name: string;
+      mobile: string;
+    };
+    recipients.push({ studentId: null, userId: row.id, login: row.login, name: fullName(row.first_name, row.last_name), mobile: row.mobile });
+  }
+  return recipients;
 }
 
-export function planDelivery(db: DB, recipient: Recipient): Delivery {
+export async function planDelivery(db: DB, recipient: Recipient): Promise<Delivery> {
   const devices =
     recipient.userId === null
       ? []
-      : (db
-          .prepare(
-            `SELECT DISTINCT player_id FROM device_tokens
-              WHERE user_id = ? AND player_id IS NOT NULL AND trim(player_id) <> '' ORDER BY player_id`,
-          )
-          .pluck()
-          .all(recipient.userId) as string[]);
+      : ((await db.column(`SELECT DISTINCT player_id FROM device_tokens
+              WHERE user_id = ? AND player_id IS NOT NULL AND trim(player_id) <> '' ORDER BY player_id`, recipient.userId)) as string[]);
   if (devices.length > 0) return { channel: 'notification', to: devices, outcome: OUTCOME_NOTIFICATION };
   if (recipient.mobile) return { channel: 'sms', to: [recipient.mobile], outcome: smsOutcome(recipient.mobile) };
   return { channel: 'sms', to: [], outcome: OUTCOME_NO_NUMBER };
@@ -124,48 +129,45 @@ const outboxKinds: Record<MessageKind, string> = {
  * Records a message and delivers it: one recipient row each, with the text that
  * recipient receives (`textFor`). Returns the message's identifier.
  */
-export function sendMessage(
+export async function sendMessage(
   db: DB,
   message: NewMessage,
   recipients: readonly Recipient[],
   textFor: (recipient: Recipient) => string,
   sending: Sending,
-): number {
-  const planned = recipients.map((recipient) => ({ recipient, text: textFor(recipient), delivery: planDelivery(db, recipient) }));
-  const id = db.transaction(() => {
-    const messageId = Number(
-      db
-        .prepare(
-          `INSERT INTO messages (school_id, sender_id, kind, text, class_id, section_id, group_id, audiences, attachment, sent_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          message.schoolId,
-          message.senderId,
-          message.kind,
-          message.text,
-          message.classId ?? null,
-          message.sectionId ?? null,
-          message.groupId ?? null,
-          JSON.stringify(message.audiences ?? []),
-          message.attachment ?? null,
-          message.sentAt,
-        ).lastInsertRowid,
-    );
-    const insert = db.prepare(
-      `INSERT INTO message_recipients (message_id, student_id, user_id, name, channel, outcome, full_message)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const { recipient, text, delivery } of planned) {
-      insert.run(messageId, recipient.studentId, recipient.userId, recipient.name, delivery.channel, delivery.outcome, text);
-    }
-    return messageId;
-  })();
-  // Handed on only once the record stands, so nothing goes out for a message that was not kept.
-  if (sending.outbox) {
-    for (const { recipient, text, delivery } of planned) {
-      for (const to of delivery.to) {
-        sending.outbox.send({
+): Promise<number> {
+  return inTransaction(db, async (db) => {
+    const messageId = (await db.value<number>(
+      `INSERT INTO messages (school_id, sender_id, kind, text, class_id, section_id, group_id, audiences, attachment, sent_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      message.schoolId,
+      message.senderId,
+      message.kind,
+      message.text,
+      message.classId ?? null,
+      message.sectionId ?? null,
+      message.groupId ?? null,
+      JSON.stringify(message.audiences ?? []),
+      message.attachment ?? null,
+      message.sentAt,
+    ))!;
+    for (const recipient of recipients) {
+      const text = textFor(recipient);
+      const delivery = await planDelivery(db, recipient);
+      await db.run(
+        `INSERT INTO message_recipients (message_id, student_id, user_id, name, channel, outcome, full_message)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        messageId,
+        recipient.studentId,
+        recipient.userId,
+        recipient.name,
+        delivery.channel,
+        delivery.outcome,
+        text,
+      );
+      // In the same transaction: nothing goes out for a message that was not kept.
+      for (const to of sending.outbox ? delivery.to : []) {
+        await sending.outbox!.send(db, {
           channel: delivery.channel,
           to,
           login: recipient.login,
@@ -174,8 +176,8 @@ export function sendMessage(
         });
       }
     }
-  }
-  return id;
+    return messageId;
+  });
 }
 
 /** Stored instants (UTC) as the local date and time, "2026-12-22 10:15". */

@@ -1,18 +1,23 @@
-// Starts the demo: web export if stale, the demo database (seeded on first run
-// or on --reset), and one server for the app and the API.
+// Starts the demo: web export if stale, the database (migrated, and seeded when
+// empty or on --reset), and the server for the app and the API: one process,
+// or WORKERS processes behind one address on PostgreSQL.
 //   node --import tsx server/src/main.ts [--reset] [--no-build] [--web <dir>] [--lan]
-import { existsSync, rmSync } from 'node:fs';
+import cluster from 'node:cluster';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
-import { type Config, ConfigError, loadConfig, repoRoot } from './config.ts';
-import type { DB } from './context.ts';
-import { buildDigest, createDemoDatabase, openDatabase, storedDigest } from './db.ts';
+import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
+import { openEmbedded, openPostgres, prepareDatabase } from './db.ts';
 import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
-import { FileOutbox } from './outbox.ts';
+import { Outbox } from './outbox.ts';
 import { demo } from './seed/logins.ts';
+import { sizedLogins } from './seed/sized.ts';
+import { DatabaseTooNew } from './store/migrations.ts';
+import type { Store } from './store/store.ts';
+import { StoreUnavailable } from './store/store.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
 
 export interface StartOptions {
@@ -39,20 +44,24 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The demo database of a data folder, rebuilt when missing, out of date or asked for. */
-export async function openDemoDatabase(config: Config, reset: boolean, log: (line: string) => void): Promise<DB> {
-  const file = path.join(config.dataDir, 'demo.sqlite');
-  const mediaDir = path.join(config.dataDir, 'media');
-  if (!reset && existsSync(file)) {
-    const db = openDatabase(file);
-    if (storedDigest(db) === buildDigest()) return db;
-    db.close();
-    log('The demo database was built by other schema or seed sources: building it again from a fresh seed.');
+/** The store of these settings, migrated, and seeded when empty (or asked to start afresh). */
+export async function openStore(config: Config, reset: boolean, log: (line: string) => void): Promise<Store> {
+  let store: Store;
+  if (config.databaseUrl) {
+    // A school's database is never emptied by a flag: that is for the embedded demo.
+    if (reset) throw new ConfigError('--reset starts the embedded demo store afresh; with DATABASE_URL, drop and create the database instead');
+    store = await openPostgres(config.databaseUrl, config.poolSize);
+  } else {
+    if (config.workers > 1) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
+    store = await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset, log });
   }
-  rmSync(mediaDir, { recursive: true, force: true });
-  rmSync(path.join(config.dataDir, 'outbox.jsonl'), { force: true });
-  log(`Seeding the demo database in ${config.dataDir} …`);
-  return createDemoDatabase(file, { mediaDir, password: config.demoPassword, today: new Date() });
+  try {
+    await prepareDatabase(store, config.seed, { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() }, log);
+  } catch (error) {
+    await store.close().catch(() => {});
+    throw error;
+  }
+  return store;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
@@ -66,12 +75,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // However the export was made (here or by `npm run build:web`), it is sent compressed;
   // a build made here has said so in its one line already.
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
-  const db = await openDemoDatabase(config, opts.reset ?? false, log);
+  const db = await openStore(config, opts.reset ?? false, log);
   const app = await buildApp({
     db,
-    mediaDir: path.join(config.dataDir, 'media'),
+    mediaDir: mediaFolder(config),
     webDir: hasWebApp ? webDir : undefined,
-    outbox: new FileOutbox(path.join(config.dataDir, 'outbox.jsonl')),
+    outbox: new Outbox(),
     publicUrl: config.publicUrl,
     listenHost: config.host,
     secureCookies: config.secureCookies,
@@ -84,7 +93,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
@@ -94,13 +103,22 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     networkUrls: addresses.network,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }
 
 /** Every demo login a visitor may try, as labelled rows. */
-function demoLogins(): [string, string][] {
+function demoLogins(seed: SeedName): [string, string][] {
+  if (seed !== 'demo') {
+    // The seeds of real size name their accounts by school number: the first school's.
+    const first = sizedLogins(1);
+    return [
+      ['Administrator of school 1', first.admin],
+      ['Teacher (1 to 80) of school 1', first.teacher(1)],
+      ['Parent of school 1 (up to 7010001799)', first.parent(0)],
+    ];
+  }
   const classTeacher = (of: { theClass: string; section: string }) => `class teacher of ${of.theClass} - ${of.section}`;
   return [
     ['Administrator', demo.admin.login],
@@ -120,7 +138,9 @@ function demoLogins(): [string, string][] {
  * What the command prints once the server listens: where to open the app (the
  * "listening on" line is what scripts wait for), then the logins, and the password last.
  */
-function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, password: string, listensOnNetwork: boolean): string[] {
+function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, config: Pick<Config, 'demoPassword' | 'seed' | 'host'>): string[] {
+  const password = config.demoPassword;
+  const listensOnNetwork = !isLoopbackHost(config.host);
   const lines = ['', `Edvilox demo server listening on ${server.url}`, `  Open ${server.url} in a browser on this machine.`];
   if (!listensOnNetwork) {
     lines.push('  For a phone on this network: npm start -- --lan');
@@ -131,7 +151,7 @@ function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, password: s
   }
   const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
   lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
-  const rows = demoLogins();
+  const rows = demoLogins(config.seed);
   const width = Math.max(...rows.map(([role]) => role.length));
   lines.push('', 'Demo logins:', ...rows.map(([role, login]) => `  ${role.padEnd(width)}  ${login}`));
   lines.push(`Password of every demo login: ${password}`);
@@ -151,14 +171,63 @@ function parseArguments(args: string[]): { reset: boolean; build: boolean; lan: 
   return options;
 }
 
+/** The primary of WORKERS processes: prepares the database once, then starts and watches the workers. */
+async function runWorkers(config: Config, options: { reset: boolean; build: boolean; webDir?: string }, log: (line: string) => void): Promise<void> {
+  const webDir = path.resolve(repoRoot, options.webDir ?? 'dist-web');
+  if (options.build) ensureWebExport(repoRoot, webDir, log);
+  await (await openStore(config, options.reset, log)).close();
+  let stopping = false;
+  let welcomed = false;
+  const listening = new Set<number>();
+  const start = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: Pick<RunningServer, 'url' | 'networkUrls'> }) => {
+      if (!message.listening) return;
+      listening.add(worker.id);
+      // Once every process listens, the address is printed once, as for a single process.
+      if (welcomed || listening.size < config.workers) return;
+      welcomed = true;
+      for (const line of welcome(message.listening, config)) console.log(line);
+      console.log(`${config.workers} app processes share this address.`);
+    });
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    listening.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    // One process failing leaves the others answering; a new one takes its place.
+    log(`App process ${worker.process.pid} ended (${signal ?? code}); starting another.`);
+    start();
+  });
+  for (let i = 0; i < config.workers; i++) start();
+  const stop = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
 async function main(): Promise<void> {
   const { lan, ...options } = parseArguments(process.argv.slice(2));
   const config = loadConfig();
   // --lan is the short form of HOST=0.0.0.0: every interface of this machine.
   if (lan) config.host = '0.0.0.0';
-  const server = await startServer({ ...options, config, log: (line) => console.log(line) });
-  for (const line of welcome(server, config.demoPassword, !isLoopbackHost(config.host))) {
-    console.log(line);
+  const log = (line: string) => console.log(line);
+  if (config.workers > 1 && cluster.isPrimary) {
+    if (!config.databaseUrl) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
+    return runWorkers(config, options, log);
+  }
+  // A worker finds the export built and the database prepared by its primary.
+  const server = cluster.isWorker
+    ? await startServer({ ...options, reset: false, build: false, config })
+    : await startServer({ ...options, config, log });
+  if (cluster.isWorker) {
+    process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls } });
+  } else {
+    for (const line of welcome(server, config)) console.log(line);
   }
   const stop = () => {
     server.close().then(
@@ -170,9 +239,16 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/** What a failed start prints: one line for what an operator can fix, the whole error otherwise. */
+function startFailure(error: unknown): string | unknown {
+  if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
+  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew) return error.message;
+  return error;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   main().catch((error: unknown) => {
-    console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+    console.error(startFailure(error));
     process.exit(1);
   });
 }

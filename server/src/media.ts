@@ -19,7 +19,7 @@ export const mediaRoutes: Area = (app, ctx: AppContext) => {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const { name } = request.params;
     const row = MEDIA_NAME.test(name)
-      ? (ctx.db.prepare('SELECT content_type FROM media WHERE name = ?').get(name) as { content_type: string } | undefined)
+      ? ((await ctx.db.get('SELECT content_type FROM media WHERE name = ?', name)) as { content_type: string } | undefined)
       : undefined;
     const file = path.join(ctx.mediaDir, name);
     if (!row || !existsSync(file)) throw notFound('No such file');

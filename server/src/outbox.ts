@@ -1,7 +1,8 @@
 // Messages that the real service would deliver by text message or push
-// notification. They land here, for the operator to read, and never in the log.
-import { appendFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
+// notification. They land in the database's outbox, written in the same
+// transaction as the record they belong to, for the operator to read (every
+// app server sees the same outbox), and never in the log.
+import type { Queryable } from './store/store.ts';
 
 export interface OutboxMessage {
   channel: 'sms' | 'notification';
@@ -18,29 +19,24 @@ export interface SentMessage extends OutboxMessage {
   at: string;
 }
 
-export interface Outbox {
-  send(message: OutboxMessage): void;
-}
+export class Outbox {
+  constructor(private readonly now: () => Date = () => new Date()) {}
 
-/** One JSON object a line, in a file only its owner can read (it holds new passwords). */
-export class FileOutbox implements Outbox {
-  constructor(
-    readonly file: string,
-    private readonly now: () => Date = () => new Date(),
-  ) {
-    mkdirSync(path.dirname(file), { recursive: true });
-  }
-
-  send(message: OutboxMessage): void {
-    const line: SentMessage = { at: this.now().toISOString(), ...message };
-    appendFileSync(this.file, JSON.stringify(line) + '\n', { mode: 0o600 });
+  /** Hands a message on as part of `db`'s transaction: it goes out only if the record it belongs to stays. */
+  async send(db: Queryable, message: OutboxMessage): Promise<void> {
+    await db.run(
+      'INSERT INTO outbox (sent_at, channel, recipient, login, kind, text) VALUES (?, ?, ?, ?, ?, ?)',
+      this.now().toISOString(),
+      message.channel,
+      message.to,
+      message.login,
+      message.kind,
+      message.text,
+    );
   }
 }
 
-export class MemoryOutbox implements Outbox {
-  readonly messages: SentMessage[] = [];
-
-  send(message: OutboxMessage): void {
-    this.messages.push({ at: new Date().toISOString(), ...message });
-  }
+/** Everything handed on so far, oldest first. */
+export function sentMessages(db: Queryable): Promise<SentMessage[]> {
+  return db.all<SentMessage>('SELECT sent_at AS "at", channel, recipient AS "to", login, kind, text FROM outbox ORDER BY id');
 }

@@ -35,14 +35,12 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSession(ctx: AppContext, userId: number): string {
+export async function createSession(ctx: AppContext, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
   const expires = new Date(now.getTime() + ctx.sessionHours * 3600_000);
-  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), userId, now.toISOString(), expires.toISOString());
+  (await ctx.db.run('DELETE FROM sessions WHERE expires_at <= ?', now.toISOString()));
+  (await ctx.db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, now.toISOString(), expires.toISOString()));
   return token;
 }
 
@@ -50,17 +48,13 @@ export function createSession(ctx: AppContext, userId: number): string {
  * The session of a token, read afresh for every request: a suspension or a
  * stopped access reaches sessions opened before it (and a lifted stop frees them).
  */
-export function findSession(db: DB, token: string, now: Date): Session | null {
-  const row = db
-    .prepare(
-      `SELECT u.id AS userId, u.login, u.role, u.school_id AS schoolId, u.status,
+export async function findSession(db: DB, token: string, now: Date): Promise<Session | null> {
+  const row = await db.get(`SELECT u.id AS "userId", u.login, u.role, u.school_id AS "schoolId", u.status,
               CASE WHEN u.role = 'parent' AND u.stop_access = 1
                         AND EXISTS (SELECT 1 FROM students w WHERE w.parent_id = u.id AND w.fees_due = 1)
                    THEN 'device' ELSE 'full' END AS scope
          FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash(token), now.toISOString()) as (Session & { status: string }) | undefined;
+        WHERE s.token_hash = ? AND s.expires_at > ?`, tokenHash(token), now.toISOString()) as (Session & { status: string }) | undefined;
   // A session outlives nothing that would refuse a fresh sign-in.
   if (!row || row.status !== 'active') return null;
   const { status: _status, ...session } = row;
@@ -68,8 +62,8 @@ export function findSession(db: DB, token: string, now: Date): Session | null {
 }
 
 /** Ends every session of a user, e.g. after the password changed. */
-export function endSessionsOf(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function endSessionsOf(db: DB, userId: number): Promise<void> {
+  (await db.run('DELETE FROM sessions WHERE user_id = ?', userId));
 }
 
 export function setSessionCookie(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, token: string): void {
@@ -86,7 +80,7 @@ export function setSessionCookie(ctx: AppContext, request: FastifyRequest, reply
 export function sessionHook(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = request.cookies[SESSION_COOKIE];
-    request.session = token ? findSession(ctx.db, token, ctx.now()) : null;
+    request.session = token ? await findSession(ctx.db, token, ctx.now()) : null;
     const config = request.routeOptions.config;
     if (config.public) return;
     if (!request.session) throw unauthorized();

@@ -2,10 +2,11 @@
 // content, within the size limit, stored under a generated name and served back
 // under /media/<name>.
 import { randomUUID } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
+import type { Queryable } from './store/store.ts';
 import { HttpError, badRequest, unsupportedType } from './errors.ts';
 
 export type UploadKind = 'jpeg' | 'pdf';
@@ -76,19 +77,33 @@ export async function readForm(request: FastifyRequest, accepted: readonly Uploa
   return { fields, file: { kind, clientName: file.clientName, data: file.data } };
 }
 
+/**
+ * Writes a file of the media folder whole or not at all: under a temporary name
+ * first (never served: not a name of MEDIA_NAME), then renamed into place, so
+ * another server sharing the folder never reads half a file.
+ */
+export function writeMediaFile(mediaDir: string, name: string, data: Buffer): void {
+  const partial = path.join(mediaDir, `.${name}.${randomUUID()}.part`);
+  try {
+    writeFileSync(partial, data, { flag: 'wx' });
+    renameSync(partial, path.join(mediaDir, name));
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  }
+}
+
 /** Stores file content under a new name and records it; returns the name. */
-export function storeMedia(ctx: Pick<AppContext, 'db' | 'mediaDir' | 'now'>, kind: UploadKind, data: Buffer, uploadedBy: number | null): string {
+export async function storeMedia(ctx: Pick<AppContext, 'mediaDir' | 'now'> & { db: Queryable }, kind: UploadKind, data: Buffer, uploadedBy: number | null): Promise<string> {
   const name = `${randomUUID()}.${kinds[kind].extension}`;
-  writeFileSync(path.join(ctx.mediaDir, name), data, { flag: 'wx' });
-  ctx.db
-    .prepare('INSERT INTO media (name, content_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, kinds[kind].contentType, data.length, uploadedBy, ctx.now().toISOString());
+  writeMediaFile(ctx.mediaDir, name, data);
+  (await ctx.db.run('INSERT INTO media (name, content_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?)', name, kinds[kind].contentType, data.length, uploadedBy, ctx.now().toISOString()));
   return name;
 }
 
 /** Forgets a stored file: its record (references to it become null) and its content. */
-export function removeMedia(ctx: Pick<AppContext, 'db' | 'mediaDir'>, name: string): void {
-  ctx.db.prepare('DELETE FROM media WHERE name = ?').run(name);
+export async function removeMedia(ctx: Pick<AppContext, 'mediaDir'> & { db: Queryable }, name: string): Promise<void> {
+  (await ctx.db.run('DELETE FROM media WHERE name = ?', name));
   if (!MEDIA_NAME.test(name)) return;
   try {
     unlinkSync(path.join(ctx.mediaDir, name));

@@ -15,19 +15,16 @@ interface Ids {
   colleagueMessage: number;
 }
 
-function lookUp(db: DB): Ids {
-  const group = (name: string) => db.prepare('SELECT id FROM activity_groups WHERE name = ?').pluck().get(name) as number;
+async function lookUp(db: DB): Promise<Ids> {
+  const group = async (name: string) => await db.value('SELECT id FROM activity_groups WHERE name = ?', name) as number;
   return {
-    aarav: studentId(db, 'Aarav', 'Kapoor'),
-    anaya: studentId(db, 'Anaya', 'Kapoor'),
-    kabir: studentId(db, 'Kabir', 'Mehta'),
-    ownGroup: group(communicationDemo.ownGroup.name),
-    otherGroup: group(communicationDemo.otherGroup.name),
-    riversideGroup: group('Art Circle'),
-    colleagueMessage: db
-      .prepare('SELECT m.id FROM messages m JOIN users u ON u.id = m.sender_id WHERE u.login = ?')
-      .pluck()
-      .get(communicationDemo.otherGroup.incharge) as number,
+    aarav: await studentId(db, 'Aarav', 'Kapoor'),
+    anaya: await studentId(db, 'Anaya', 'Kapoor'),
+    kabir: await studentId(db, 'Kabir', 'Mehta'),
+    ownGroup: await group(communicationDemo.ownGroup.name),
+    otherGroup: await group(communicationDemo.otherGroup.name),
+    riversideGroup: await group('Art Circle'),
+    colleagueMessage: await db.value('SELECT m.id FROM messages m JOIN users u ON u.id = m.sender_id WHERE u.login = ?', communicationDemo.otherGroup.incharge) as number,
   };
 }
 

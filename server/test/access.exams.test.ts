@@ -18,32 +18,29 @@ interface Ids {
   otherClassGrades: number;
 }
 
-function lookUp(db: DB): Ids {
-  const exam = (school: number, title: string) =>
-    db.prepare('SELECT id FROM exams WHERE school_id = ? AND title = ?').pluck().get(school, title) as number;
-  const testOf = (login: string) =>
-    db.prepare('SELECT t.id FROM tests t JOIN users u ON u.id = t.teacher_id WHERE u.login = ? ORDER BY t.id').pluck().get(login) as number;
-  const recordOf = (test: number) => db.prepare('SELECT id FROM test_marks WHERE test_id = ? ORDER BY id').pluck().get(test) as number;
-  const ownTest = testOf(demo.classTeacher.login);
-  const colleagueTest = testOf(examDemo.upcomingOfClass[1].teacher);
+async function lookUp(db: DB): Promise<Ids> {
+  const exam = async (school: number, title: string) =>
+    (await db.value('SELECT id FROM exams WHERE school_id = ? AND title = ?', school, title)) as number;
+  const testOf = async (login: string) =>
+    (await db.value('SELECT t.id FROM tests t JOIN users u ON u.id = t.teacher_id WHERE u.login = ? ORDER BY t.id', login)) as number;
+  const recordOf = async (test: number) => await db.value('SELECT id FROM test_marks WHERE test_id = ? ORDER BY id', test) as number;
+  const ownTest = await testOf(demo.classTeacher.login);
+  const colleagueTest = await testOf(examDemo.upcomingOfClass[1].teacher);
   // A grades record of X - B, whose class teacher is someone else.
-  const xb = db
-    .prepare("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1")
-    .pluck()
-    .get() as number;
+  const xb = await db.value("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1") as number;
   const otherClassGrades = Number(
-    db.prepare("INSERT INTO co_scholastic_grades (student_id, school_year, term) VALUES (?, '2026-04-01', 'term1')").run(xb).lastInsertRowid,
+    (await db.value<number>("INSERT INTO co_scholastic_grades (student_id, school_year, term) VALUES (?, '2026-04-01', 'term1') RETURNING id", xb)),
   );
   return {
-    aarav: studentId(db, 'Aarav', 'Kapoor'),
-    anaya: studentId(db, 'Anaya', 'Kapoor'),
-    kabir: studentId(db, 'Kabir', 'Mehta'),
-    termExam: exam(1, examDemo.termExam.title),
-    riversideExam: exam(2, examDemo.termExam.title),
+    aarav: await studentId(db, 'Aarav', 'Kapoor'),
+    anaya: await studentId(db, 'Anaya', 'Kapoor'),
+    kabir: await studentId(db, 'Kabir', 'Mehta'),
+    termExam: await exam(1, examDemo.termExam.title),
+    riversideExam: await exam(2, examDemo.termExam.title),
     ownTest,
-    ownRecord: recordOf(ownTest),
+    ownRecord: await recordOf(ownTest),
     colleagueTest,
-    colleagueRecord: recordOf(colleagueTest),
+    colleagueRecord: await recordOf(colleagueTest),
     otherClassGrades,
   };
 }

@@ -17,18 +17,15 @@ interface Ids {
   classV: number;
 }
 
-const homeworkByNotes = (db: DB, notes: string) => db.prepare('SELECT id FROM homework WHERE notes = ?').pluck().get(notes) as number;
+const homeworkByNotes = async (db: DB, notes: string) => await db.value('SELECT id FROM homework WHERE notes = ?', notes) as number;
 
-const lookUp = (db: DB): Ids => ({
-  aarav: studentId(db, 'Aarav', 'Kapoor'),
-  anaya: studentId(db, 'Anaya', 'Kapoor'),
-  kabir: studentId(db, 'Kabir', 'Mehta'),
-  science: homeworkByNotes(db, homeworkDemo.submitted.notes),
-  socialStudies: homeworkByNotes(db, homeworkDemo.unsubmitted.notes),
-  classV: db
-    .prepare("SELECT h.id FROM homework h JOIN classes c ON c.id = h.class_id WHERE h.school_id = 1 AND c.name = 'V'")
-    .pluck()
-    .get() as number,
+const lookUp = async (db: DB): Promise<Ids> => ({
+  aarav: await studentId(db, 'Aarav', 'Kapoor'),
+  anaya: await studentId(db, 'Anaya', 'Kapoor'),
+  kabir: await studentId(db, 'Kabir', 'Mehta'),
+  science: await homeworkByNotes(db, homeworkDemo.submitted.notes),
+  socialStudies: await homeworkByNotes(db, homeworkDemo.unsubmitted.notes),
+  classV: await db.value("SELECT h.id FROM homework h JOIN classes c ON c.id = h.class_id WHERE h.school_id = 1 AND c.name = 'V'") as number,
 });
 
 const page: FilePart = { field: 'file', filename: 'page.jpg', contentType: 'image/jpeg', data: encodeBlockJpeg([[[240, 240, 240]]]) };

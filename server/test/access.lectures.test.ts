@@ -14,14 +14,14 @@ interface Ids {
   others: number;
 }
 
-const lecture = (db: DB, topic: string) => db.prepare('SELECT id FROM lectures WHERE topic = ?').pluck().get(topic) as number;
+const lecture = async (db: DB, topic: string) => await db.value('SELECT id FROM lectures WHERE topic = ?', topic) as number;
 
-const lookUp = (db: DB): Ids => ({
-  aarav: studentId(db, 'Aarav', 'Kapoor'),
-  anaya: studentId(db, 'Anaya', 'Kapoor'),
-  kabir: studentId(db, 'Kabir', 'Mehta'),
-  own: lecture(db, lectureDemo.videoOnly.topic),
-  others: lecture(db, lectureDemo.byOtherTeacher.topic),
+const lookUp = async (db: DB): Promise<Ids> => ({
+  aarav: await studentId(db, 'Aarav', 'Kapoor'),
+  anaya: await studentId(db, 'Anaya', 'Kapoor'),
+  kabir: await studentId(db, 'Kabir', 'Mehta'),
+  own: await lecture(db, lectureDemo.videoOnly.topic),
+  others: await lecture(db, lectureDemo.byOtherTeacher.topic),
 });
 
 const lectureForm = (teacher: string, school: string) => ({

@@ -19,25 +19,19 @@ interface Ids {
 /** A parent whose only ward is in class V, so no test of class X is set for them. */
 const parentInClassV = { login: '9820000002' };
 
-const lookUp = (db: DB): Ids => {
-  const wardClasses = db
-    .prepare('SELECT c.name FROM students s JOIN classes c ON c.id = s.class_id JOIN users u ON u.id = s.parent_id WHERE u.login = ?')
-    .pluck()
-    .all(parentInClassV.login);
+const lookUp = async (db: DB): Promise<Ids> => {
+  const wardClasses = await db.column('SELECT c.name FROM students s JOIN classes c ON c.id = s.class_id JOIN users u ON u.id = s.parent_id WHERE u.login = ?', parentInClassV.login);
   assert.deepEqual(wardClasses, ['V'], 'the seed gives this parent one ward, in class V');
-  const test = (subject: string, date: string) =>
-    db
-      .prepare('SELECT t.id FROM online_tests t JOIN subjects s ON s.id = t.subject_id WHERE s.name = ? AND t.date = ? AND t.school_id = 1')
-      .pluck()
-      .get(subject, date) as number;
-  const maths = test(onlineTestDemo.open.subject, '2026-12-23');
+  const test = async (subject: string, date: string) =>
+    (await db.value('SELECT t.id FROM online_tests t JOIN subjects s ON s.id = t.subject_id WHERE s.name = ? AND t.date = ? AND t.school_id = 1', subject, date)) as number;
+  const maths = await test(onlineTestDemo.open.subject, '2026-12-23');
   return {
-    aarav: studentId(db, 'Aarav', 'Kapoor'),
-    anaya: studentId(db, 'Anaya', 'Kapoor'),
-    kabir: studentId(db, 'Kabir', 'Mehta'),
+    aarav: await studentId(db, 'Aarav', 'Kapoor'),
+    anaya: await studentId(db, 'Anaya', 'Kapoor'),
+    kabir: await studentId(db, 'Kabir', 'Mehta'),
     maths,
-    firstQuestion: db.prepare('SELECT id FROM online_questions WHERE test_id = ? ORDER BY position').pluck().get(maths) as number,
-    lastWeek: test('Mathematics', '2026-12-16'),
+    firstQuestion: await db.value('SELECT id FROM online_questions WHERE test_id = ? ORDER BY position', maths) as number,
+    lastWeek: await test('Mathematics', '2026-12-16'),
   };
 };
 

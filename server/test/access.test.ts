@@ -337,14 +337,14 @@ const cases: IdentityCase<Ids>[] = [
   },
 ];
 
-const lookUp = (db: DB): Ids => ({
-  aarav: studentId(db, 'Aarav', 'Kapoor'),
-  anaya: studentId(db, 'Anaya', 'Kapoor'),
-  kabir: studentId(db, 'Kabir', 'Mehta'),
-  meera: userId(db, demo.teacher.login),
-  rahul: userId(db, demo.otherTeacher.login),
-  riversideTeacher: userId(db, 'priya.das@riverside.example'),
-  riversideStudent: db.prepare('SELECT id FROM students WHERE school_id = 2 ORDER BY id DESC').pluck().get() as number,
+const lookUp = async (db: DB): Promise<Ids> => ({
+  aarav: await studentId(db, 'Aarav', 'Kapoor'),
+  anaya: await studentId(db, 'Anaya', 'Kapoor'),
+  kabir: await studentId(db, 'Kabir', 'Mehta'),
+  meera: await userId(db, demo.teacher.login),
+  rahul: await userId(db, demo.otherTeacher.login),
+  riversideTeacher: await userId(db, 'priya.das@riverside.example'),
+  riversideStudent: await db.value('SELECT id FROM students WHERE school_id = 2 ORDER BY id DESC') as number,
 });
 
 describeIdentityTable('routes that name an identity', lookUp, cases);
@@ -366,13 +366,13 @@ describe('fee gate', () => {
   for (const c of cases) {
     it(c.name, async () => {
       const login = demo[c.session].login;
-      const user = server.db.prepare('SELECT id, role, school_id FROM users WHERE login = ?').get(login) as {
+      const user = await server.db.get('SELECT id, role, school_id FROM users WHERE login = ?', login) as {
         id: number;
         role: 'admin' | 'teacher' | 'parent';
         school_id: number | null;
       };
       const session = { userId: user.id, login, role: user.role, schoolId: user.school_id, scope: 'full' as const };
-      const ward = findStudent(server.db, studentId(server.db, ...c.ward))!;
+      const ward = (await findStudent(server.db, (await studentId(server.db, ...c.ward))))!;
       if (c.open) assert.doesNotThrow(() => assertFeeGateOpen(session, ward));
       else assert.throws(() => assertFeeGateOpen(session, ward), (e: unknown) => e instanceof HttpError && e.statusCode === 403);
     });

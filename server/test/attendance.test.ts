@@ -7,14 +7,9 @@ import { type Client, type TestServer, databaseDigest, startTestServer, userId }
 
 const set = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), id]));
 
-function studentsOf(server: TestServer, theClass: string, section: string): number[] {
-  return server.db
-    .prepare(
-      `SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.id`,
-    )
-    .pluck()
-    .all(theClass, section) as number[];
+async function studentsOf(server: TestServer, theClass: string, section: string): Promise<number[]> {
+  return await server.db.column(`SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
+        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.id`, theClass, section) as number[];
 }
 
 describe('class attendance', () => {
@@ -28,25 +23,18 @@ describe('class attendance', () => {
   beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    xa = studentsOf(server, 'X', 'A');
+    xa = await studentsOf(server, 'X', 'A');
   });
   afterEach(() => server.close());
 
   it('holds nothing for today; the seeded past days hold absentees of the class', async () => {
     assert.deepEqual(await retrieve(key(23, 12)), []);
-    const past = server.db
-      .prepare("SELECT COUNT(*) FROM attendance_taken WHERE date = '2026-12-23'")
-      .pluck()
-      .get();
+    const past = await server.db.value("SELECT COUNT(*) FROM attendance_taken WHERE date = '2026-12-23'");
     assert.equal(past, 0);
     // The latest seeded day of X - A on which someone was away, and who.
-    const absences = server.db
-      .prepare(
-        `SELECT a.date, a.student_id FROM student_absences a JOIN classes c ON c.id = a.class_id JOIN sections n ON n.id = a.section_id
+    const absences = await server.db.all(`SELECT a.date, a.student_id FROM student_absences a JOIN classes c ON c.id = a.class_id JOIN sections n ON n.id = a.section_id
            JOIN subjects s ON s.id = a.subject_id
-          WHERE c.school_id = 1 AND c.name = 'X' AND n.name = 'A' AND s.name = 'Main' ORDER BY a.date DESC, a.student_id`,
-      )
-      .all() as { date: string; student_id: number }[];
+          WHERE c.school_id = 1 AND c.name = 'X' AND n.name = 'A' AND s.name = 'Main' ORDER BY a.date DESC, a.student_id`) as { date: string; student_id: number }[];
     const day = absences[0]?.date ?? '';
     const stored = absences.filter((a) => a.date === day).map((a) => a.student_id);
     assert.ok(stored.length > 0 && day < '2026-12-23', 'the seed has absentees in X - A before today');
@@ -75,15 +63,15 @@ describe('class attendance', () => {
       };
       for (const post of order) assert.equal((await posts[post]()).statusCode, 200);
       assert.deepEqual(await retrieve(k), [b, c].sort((x, y) => x - y));
-      const taken = server.db.prepare("SELECT taken_by FROM attendance_taken WHERE date = '2026-12-23'").pluck().all();
-      assert.deepEqual(taken, [userId(server.db, demo.teacher.login)]);
+      const taken = await server.db.column("SELECT taken_by FROM attendance_taken WHERE date = '2026-12-23'");
+      assert.deepEqual(taken, [(await userId(server.db, demo.teacher.login))]);
     });
   }
 
   it('treats day and month with or without leading zeros as the same day', async () => {
     await teacher.post(`/attendance/update1/${key(7, 3)}${demo.teacher.login}/`, set(xa[0]!));
     assert.deepEqual(await retrieve(key('07', '03')), [xa[0]]);
-    const stored = server.db.prepare('SELECT date FROM student_absences WHERE student_id = ? AND date LIKE ?').pluck().all(xa[0], '2026-03%');
+    const stored = await server.db.column('SELECT date FROM student_absences WHERE student_id = ? AND date LIKE ?', xa[0]!, '2026-03%');
     assert.deepEqual(stored, ['2026-03-07']);
   });
 
@@ -119,24 +107,24 @@ describe('class attendance', () => {
   });
 
   it('reaches a class and subject whose names hold a slash and a blank', async () => {
-    server.db.prepare("INSERT INTO classes (school_id, name, position) VALUES (1, 'XI/Sci', 99)").run();
-    const cls = server.db.prepare("SELECT id FROM classes WHERE name = 'XI/Sci'").pluck().get() as number;
-    const section = server.db.prepare("SELECT id FROM sections WHERE school_id = 1 AND name = 'A'").pluck().get() as number;
-    server.db.prepare("UPDATE students SET class_id = ?, section_id = ? WHERE id = ?").run(cls, section, xa[0]);
+    (await server.db.run("INSERT INTO classes (school_id, name, position) VALUES (1, 'XI/Sci', 99)"));
+    const cls = await server.db.value("SELECT id FROM classes WHERE name = 'XI/Sci'") as number;
+    const section = await server.db.value("SELECT id FROM sections WHERE school_id = 1 AND name = 'A'") as number;
+    (await server.db.run("UPDATE students SET class_id = ?, section_id = ? WHERE id = ?", cls, section, xa[0]!));
     const k = `1/${encodeURIComponent('XI/Sci')}/A/${encodeURIComponent('Social Studies')}/23/12/2026/`;
     assert.equal((await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!))).statusCode, 200);
     assert.deepEqual(await retrieve(k), [xa[0]]);
   });
 
   it('refuses identifiers of students outside the class and section, changing nothing', async () => {
-    const other = studentsOf(server, 'X', 'B')[0]!;
-    const before = databaseDigest(server.db);
+    const other = (await studentsOf(server, 'X', 'B'))[0]!;
+    const before = await databaseDigest(server.db);
     const k = key(23, 12);
     for (const url of [`/attendance/update1/${k}${demo.teacher.login}/`, `/attendance/delete2/${k}`]) {
       const response = await teacher.post(url, set(xa[0]!, other));
       assert.equal(response.statusCode, 400, url);
     }
-    assert.equal(databaseDigest(server.db), before);
+    assert.equal((await databaseDigest(server.db)), before);
   });
 
   it('refuses a set larger than the class and section can hold before reading its members', async () => {
@@ -152,8 +140,8 @@ describe('class attendance', () => {
   it('accepts a stored absentee again after the student moved to another section', async () => {
     const k = key(23, 12);
     await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!));
-    const sectionB = server.db.prepare("SELECT id FROM sections WHERE school_id = 1 AND name = 'B'").pluck().get();
-    server.db.prepare('UPDATE students SET section_id = ? WHERE id = ?').run(sectionB, xa[0]);
+    const sectionB = (await server.db.value<number>("SELECT id FROM sections WHERE school_id = 1 AND name = 'B'"))!;
+    (await server.db.run('UPDATE students SET section_id = ? WHERE id = ?', sectionB, xa[0]!));
     assert.equal((await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(xa[0]!))).statusCode, 200);
     assert.equal((await teacher.post(`/attendance/delete2/${k}`, set(xa[0]!))).statusCode, 200);
     assert.deepEqual(await retrieve(k), []);
@@ -190,8 +178,8 @@ describe('teacher attendance', () => {
   before(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
-    meera = userId(server.db, demo.teacher.login);
-    rahul = userId(server.db, demo.otherTeacher.login);
+    meera = await userId(server.db, demo.teacher.login);
+    rahul = await userId(server.db, demo.otherTeacher.login);
   });
   after(() => server.close());
 
@@ -205,8 +193,8 @@ describe('teacher attendance', () => {
   });
 
   it('refuses a teacher of another school and one named in both sets, changing nothing', async () => {
-    const stranger = userId(server.db, 'priya.das@riverside.example');
-    const before = databaseDigest(server.db);
+    const stranger = await userId(server.db, 'priya.das@riverside.example');
+    const before = await databaseDigest(server.db);
     for (const body of [
       { absentees: set(stranger), corrections: {} },
       { absentees: set(meera), corrections: set(meera) },
@@ -214,15 +202,15 @@ describe('teacher attendance', () => {
     ]) {
       assert.equal((await admin.post(url('process_attendance'), body)).statusCode, 400, JSON.stringify(body));
     }
-    assert.equal(databaseDigest(server.db), before);
+    assert.equal((await databaseDigest(server.db)), before);
   });
 
   it('refuses sets larger than the teachers of the school before reading their members', async () => {
     const many = (from: number) => set(...Array.from({ length: 35_000 }, (_, i) => from + i));
-    const before = databaseDigest(server.db);
+    const before = await databaseDigest(server.db);
     const response = await admin.post(url('process_attendance'), { absentees: many(10_000), corrections: many(50_000) });
     assert.equal(response.statusCode, 400);
     assert.match(response.json().message, /^absentees names 35000 identifiers; it can hold at most \d+$/);
-    assert.equal(databaseDigest(server.db), before);
+    assert.equal((await databaseDigest(server.db)), before);
   });
 });

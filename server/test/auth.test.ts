@@ -100,7 +100,7 @@ describe('sign-in', () => {
     assert.equal(set.sameSite, 'Lax');
     assert.equal(set.secure, undefined, 'plain HTTP without the setting');
     assert.equal(Buffer.from(cookie!, 'base64url').length, 32);
-    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = await server.db.column('SELECT token_hash FROM sessions') as string[];
     assert.ok(!stored.includes(cookie!));
     assert.ok(stored.includes(createHash('sha256').update(cookie!).digest('hex')));
   });
@@ -118,7 +118,7 @@ describe('sign-in', () => {
   it('refuses a session of a user suspended after signing in', async () => {
     const client = await server.as('otherTeacher');
     assert.equal((await client.get('/academics/class_list/1/')).statusCode, 200);
-    server.db.prepare("UPDATE users SET status = 'suspended' WHERE login = ?").run(demo.otherTeacher.login);
+    (await server.db.run("UPDATE users SET status = 'suspended' WHERE login = ?", demo.otherTeacher.login));
     assert.equal((await client.get('/academics/class_list/1/')).statusCode, 401);
   });
 
@@ -127,11 +127,11 @@ describe('sign-in', () => {
     const wards = `/student/student_list_for_parents/${demo.parentFeesDue.login}/`;
     const device = { user: demo.parentFeesDue.login, device_type: 'android', device_token: 'N/A' };
     assert.equal((await parent.get(wards)).statusCode, 200);
-    const stop = server.db.prepare('UPDATE users SET stop_access = ? WHERE login = ?');
-    stop.run(1, demo.parentFeesDue.login);
+    const stop = 'UPDATE users SET stop_access = ? WHERE login = ?';
+    (await server.db.run(stop, 1, demo.parentFeesDue.login));
     assert.equal((await parent.get(wards)).statusCode, 403);
     assert.equal((await parent.post('/auth/map_device_token/', device)).statusCode, 200, 'the device mapping still goes through');
-    stop.run(0, demo.parentFeesDue.login);
+    (await server.db.run(stop, 0, demo.parentFeesDue.login));
     assert.equal((await parent.get(wards)).statusCode, 200);
   });
 
@@ -142,7 +142,7 @@ describe('sign-in', () => {
     const expired = await startTestServer({ sessionHours: 1 });
     try {
       const signedIn = await expired.as('admin');
-      expired.db.prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+      (await expired.db.run("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z'"));
       assert.equal((await signedIn.get('/academics/class_list/1/')).statusCode, 401);
     } finally {
       await expired.close();
@@ -167,7 +167,7 @@ describe('device mapping', () => {
         player_id: `player-${account}`,
       });
       assert.equal(response.statusCode, 200);
-      const row = server.db.prepare('SELECT player_id FROM device_tokens WHERE user_id = ?').get(userId(server.db, demo[account].login));
+      const row = await server.db.get('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo[account].login)));
       assert.deepEqual(row, { player_id: `player-${account}` });
     }
   });
@@ -176,7 +176,7 @@ describe('device mapping', () => {
     const client = await server.as('admin');
     await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A', player_id: 'first' });
     await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A' });
-    const rows = server.db.prepare('SELECT player_id FROM device_tokens WHERE user_id = ?').all(userId(server.db, demo.admin.login));
+    const rows = await server.db.all('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo.admin.login)));
     assert.deepEqual(rows, [{ player_id: null }]);
   });
 });
@@ -197,7 +197,7 @@ describe('password recovery and change', () => {
     const response = await server.anonymous().post('/auth/forgot_password/', { user: demo.otherTeacher.login, player_id: 'someone-else' });
     assert.deepEqual(response.json(), { forgot_password: 'successful' });
 
-    const sent = server.outbox.messages.filter((m) => m.login === demo.otherTeacher.login);
+    const sent = (await server.sent()).filter((m) => m.login === demo.otherTeacher.login);
     assert.deepEqual(
       sent.map((m) => [m.channel, m.to]),
       [
@@ -213,10 +213,10 @@ describe('password recovery and change', () => {
   });
 
   it('answers "failed" for an unknown login and sends nothing', async () => {
-    const before = server.outbox.messages.length;
+    const before = (await server.sent()).length;
     const response = await server.anonymous().post('/auth/forgot_password/', { user: 'nobody@nowhere.example' });
     assert.deepEqual(response.json(), { forgot_password: 'failed' });
-    assert.equal(server.outbox.messages.length, before);
+    assert.equal((await server.sent()).length, before);
   });
 
   it('changes the own password, ends the sessions and lets the new one in', async () => {
@@ -261,7 +261,7 @@ describe('logging', () => {
       await client.post('/auth/change_password/', { user: demo.teacher.login, new_password: 'brand-new-secret' });
       const log = lines.join('');
       assert.match(log, /\/auth\/login1\//, 'requests are logged');
-      const newPassword = /is (\S+)$/.exec(server.outbox.messages[0]!.text)![1]!;
+      const newPassword = /is (\S+)$/.exec((await server.sent())[0]!.text)![1]!;
       for (const secret of [TEST_PASSWORD, 'wrong-password-typed', 'brand-new-secret', newPassword]) {
         assert.ok(!log.includes(secret), `log holds ${secret}`);
       }
@@ -342,11 +342,11 @@ describe('limits on guessing', () => {
   it('limits password recoveries of a login: past the limit nothing is reset or sent until the cooling-off time ends', async () => {
     const recover = () => server.anonymous().post('/auth/forgot_password/', { user: demo.otherTeacher.login });
     for (let i = 0; i < limits.recoveryPerLogin.max; i++) assert.equal((await recover()).json().forgot_password, 'successful');
-    const sent = server.outbox.messages.length;
-    const password = /is (\S+)$/.exec(server.outbox.messages.at(-1)!.text)![1]!;
+    const sent = (await server.sent()).length;
+    const password = /is (\S+)$/.exec((await server.sent()).at(-1)!.text)![1]!;
     const refused = await recover();
     assert.equal(refused.json().forgot_password, 'failed');
-    assert.equal(server.outbox.messages.length, sent);
+    assert.equal((await server.sent()).length, sent);
     assert.equal((await attempt(demo.otherTeacher.login, password)).json().login, 'successful', 'the last password still works');
     later(61);
     assert.equal((await recover()).json().forgot_password, 'successful');

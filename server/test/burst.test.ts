@@ -20,12 +20,9 @@ describe('a burst of 200 concurrent mixed requests', () => {
   before(async () => {
     server = await startTestServer();
     [admin, teacher, parent] = await Promise.all([server.as('admin'), server.as('teacher'), server.as('parentTwoWards')]);
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
-    rahul = userId(server.db, demo.otherTeacher.login);
-    xa = server.db
-      .prepare("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'A' ORDER BY s.id")
-      .pluck()
-      .all() as number[];
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    rahul = await userId(server.db, demo.otherTeacher.login);
+    xa = await server.db.column("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'A' ORDER BY s.id") as number[];
   });
   after(() => server.close());
 
@@ -76,15 +73,13 @@ describe('a burst of 200 concurrent mixed requests', () => {
       [200, 400, 401, 403],
     );
 
-    const storedNotes = server.db.prepare("SELECT notes FROM homework WHERE notes LIKE 'Burst homework %'").pluck().all() as string[];
+    const storedNotes = await server.db.column("SELECT notes FROM homework WHERE notes LIKE 'Burst homework %'") as string[];
     assert.deepEqual(storedNotes.sort(), [...homeworkNotes].sort());
-    const storedTexts = server.db.prepare("SELECT text FROM parent_messages WHERE text LIKE 'Burst message %'").pluck().all() as string[];
+    const storedTexts = await server.db.column("SELECT text FROM parent_messages WHERE text LIKE 'Burst message %'") as string[];
     assert.deepEqual(storedTexts.sort(), [...parentTexts].sort());
-    const teacherDays = server.db.prepare("SELECT date FROM teacher_absences WHERE teacher_id = ? AND date LIKE '2027-03-%'").pluck().all(rahul) as string[];
+    const teacherDays = await server.db.column("SELECT date FROM teacher_absences WHERE teacher_id = ? AND date LIKE '2027-03-%'", rahul) as string[];
     assert.equal(teacherDays.length, days.length);
-    const classAbsences = server.db
-      .prepare("SELECT date, student_id FROM student_absences WHERE date LIKE '2027-03-%' ORDER BY date")
-      .all() as { date: string; student_id: number }[];
+    const classAbsences = await server.db.all("SELECT date, student_id FROM student_absences WHERE date LIKE '2027-03-%' ORDER BY date") as { date: string; student_id: number }[];
     assert.deepEqual(
       classAbsences.map((a) => a.student_id),
       days.map((day) => xa[day % xa.length]),

@@ -63,10 +63,7 @@ describe('co-scholastic grades', () => {
   });
 
   it('lists every student of the class with the seeded first-term grades, and an ungraded second term', async () => {
-    const students = server.db
-      .prepare("SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'A'")
-      .pluck()
-      .get() as number;
+    const students = await server.db.value("SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'A'") as number;
     const first = await list('term1');
     assert.equal(first.length, students);
     assert.ok(first.every((row) => AREAS.every((area) => ['', 'A', 'B', 'C'].includes(row[area]))));
@@ -104,9 +101,9 @@ describe('co-scholastic grades', () => {
       { name: 'no params member', body: { grades: {} } },
     ];
     for (const c of cases) {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       assert.equal((await teacher.post('/academics/save_co_scholastics/', c.body)).statusCode, 400, c.name);
-      assert.equal(databaseDigest(server.db), before, c.name);
+      assert.equal((await databaseDigest(server.db)), before, c.name);
     }
     assert.equal((await teacher.get(`/academics/get_co_cscholastics/${meera}/X/A/term3`)).statusCode, 400);
   });
@@ -114,7 +111,7 @@ describe('co-scholastic grades', () => {
   it('follows the class teacher: once the administrator takes the pair away, the former one is refused', async () => {
     const rows = await list('term1');
     const admin = await server.as('admin');
-    const meeraId = server.db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(meera);
+    const meeraId = await server.db.value('SELECT id FROM users WHERE login = ?', meera);
     const update = await admin.post('/teachers/update_teacher/', {
       school_id: '1',
       teacher_id: String(meeraId),
@@ -124,9 +121,9 @@ describe('co-scholastic grades', () => {
       is_class_teacher: 'false',
     });
     assert.equal(update.json().status, 'success');
-    const before = databaseDigest(server.db);
+    const before = await databaseDigest(server.db);
     assert.equal((await teacher.post('/academics/save_co_scholastics/', saveBody(rows, 'term1', { discipline: 'A' }))).statusCode, 403);
     assert.equal((await teacher.get(`/academics/get_co_cscholastics/${meera}/X/A/term1`)).statusCode, 403);
-    assert.equal(databaseDigest(server.db), before);
+    assert.equal((await databaseDigest(server.db)), before);
   });
 });

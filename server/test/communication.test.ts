@@ -54,8 +54,8 @@ describe('messages to parents', () => {
   beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
-    kabir = studentId(server.db, 'Kabir', 'Mehta');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
   });
   afterEach(() => server.close());
 
@@ -78,7 +78,7 @@ describe('messages to parents', () => {
       ],
     );
     assert.deepEqual(
-      server.outbox.messages.map((m) => [m.channel, m.to, m.kind, m.text]),
+      (await server.sent()).map((m) => [m.channel, m.to, m.kind, m.text]),
       [
         ['sms', demo.parentFeesDue.login, 'teacher_message', signed],
         ['notification', 'player-kapoor', 'teacher_message', signed],
@@ -87,16 +87,16 @@ describe('messages to parents', () => {
   });
 
   it('reports a recipient without any mobile number as not sent and hands nothing to the outbox for them', async () => {
-    server.db.prepare("UPDATE students SET parent_id = NULL, parent_mobile1 = '' WHERE id = ?").run(kabir);
+    (await server.db.run("UPDATE students SET parent_id = NULL, parent_mobile1 = '' WHERE id = ?", kabir));
     await teacher.postForm('/operations/send_message/1/', teacherFields([kabir]));
     const [receiver] = await receivers((await sent())[0]!.id);
     assert.deepEqual([receiver!.status, receiver!.outcome], ['SMS', OUTCOME_NO_NUMBER]);
-    assert.equal(server.outbox.messages.length, 0);
+    assert.equal((await server.sent()).length, 0);
   });
 
   it('reaches the whole class when whole_class is "true"', async () => {
     await teacher.postForm('/operations/send_message/1/', teacherFields([], { wholeClass: 'true' }));
-    const size = server.db.prepare('SELECT COUNT(*) FROM students WHERE class_id = (SELECT class_id FROM students WHERE id = ?) AND section_id = (SELECT section_id FROM students WHERE id = ?)').pluck().get(aarav, aarav);
+    const size = await server.db.value('SELECT COUNT(*) FROM students WHERE class_id = (SELECT class_id FROM students WHERE id = ?) AND section_id = (SELECT section_id FROM students WHERE id = ?)', aarav, aarav);
     assert.equal((await sent())[0]!.sent_to, `${size} students`);
   });
 
@@ -105,7 +105,7 @@ describe('messages to parents', () => {
     const message = (await sent())[0]!.message;
     const address = /\nAttachment: (http:\/\/localhost:80\/media\/[0-9a-f-]{36}\.pdf)$/.exec(message)?.[1];
     assert.ok(address, message);
-    assert.ok(server.outbox.messages[0]!.text.endsWith(`Attachment: ${address}`));
+    assert.ok((await server.sent())[0]!.text.endsWith(`Attachment: ${address}`));
     const served = await teacher.get(new URL(address).pathname);
     assert.equal(served.headers['content-type'], 'application/pdf');
     assert.deepEqual(served.rawPayload, pdf);
@@ -127,15 +127,12 @@ describe('messages to parents', () => {
   ];
   for (const r of refused) {
     it(`refuses ${r.name} (${r.status}), recording and delivering nothing`, async () => {
-      const xb = server.db
-        .prepare("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1")
-        .pluck()
-        .get() as number;
-      const before = databaseDigest(server.db);
+      const xb = await server.db.value("SELECT s.id FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id WHERE c.name = 'X' AND n.name = 'B' AND s.school_id = 1") as number;
+      const before = await databaseDigest(server.db);
       const response = await teacher.postForm('/operations/send_message/1/', r.fields({ aarav, xb }), r.file);
       assert.equal(response.statusCode, r.status, response.body);
-      assert.equal(databaseDigest(server.db), before);
-      assert.equal(server.outbox.messages.length, 0);
+      assert.equal((await databaseDigest(server.db)), before);
+      assert.equal((await server.sent()).length, 0);
     });
   }
 
@@ -164,7 +161,7 @@ describe('messages to parents', () => {
 describe('activity groups', () => {
   let server: TestServer;
   let teacher: Client;
-  const groupId = (name: string) => server.db.prepare('SELECT id FROM activity_groups WHERE name = ?').pluck().get(name) as number;
+  const groupId = async (name: string) => await server.db.value('SELECT id FROM activity_groups WHERE name = ?', name) as number;
 
   beforeEach(async () => {
     server = await startTestServer();
@@ -175,7 +172,7 @@ describe('activity groups', () => {
   it('lists the groups of the school with their in-charge teacher', async () => {
     const groups = (await teacher.get('/activity_groups/get_activity_group_list/1/')).json() as Record<string, unknown>[];
     assert.deepEqual(groups.find((g) => g.group_name === communicationDemo.ownGroup.name), {
-      id: groupId(communicationDemo.ownGroup.name),
+      id: await groupId(communicationDemo.ownGroup.name),
       group_name: communicationDemo.ownGroup.name,
       group_incharge: demo.classTeacher.name,
       incharge_email: meera,
@@ -184,7 +181,7 @@ describe('activity groups', () => {
   });
 
   it('shows the in-charge teacher the members, and reaches their parents with a group message', async () => {
-    const group = groupId(communicationDemo.ownGroup.name);
+    const group = await groupId(communicationDemo.ownGroup.name);
     const members = (await teacher.get(`/activity_groups/get_activity_group_members/${group}/`)).json() as Record<string, unknown>[];
     assert.ok(members.some((m) => m.fist_name === 'Aarav' && m.last_name === 'Kapoor' && m.current_class === 'X' && m.current_section === 'A'));
     const response = await teacher.postForm('/operations/send_message/1/', [
@@ -240,14 +237,14 @@ describe('bulk messages and circulars', () => {
   });
 
   it('reaches every student of the chosen classes, the teachers and the administrators', async () => {
-    const count = (sql: string) => server.db.prepare(sql).pluck().get() as number;
-    const classV = count("SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id WHERE c.school_id = 1 AND c.name = 'V'");
-    const teachers = count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'teacher'");
-    const admins = count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'admin'");
+    const count = async (sql: string) => await server.db.value(sql) as number;
+    const classV = await count("SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id WHERE c.school_id = 1 AND c.name = 'V'");
+    const teachers = await count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'teacher'");
+    const admins = await count("SELECT COUNT(*) FROM users WHERE school_id = 1 AND role = 'admin'");
     const response = await bulk(['V', 'Teachers', 'Staff', 'V']);
     assert.deepEqual(response.json(), { status: 'success', message: 'Messages Sent', recipients: classV + teachers + admins });
     const signed = 'Parents are invited to the science fair on Saturday. - Sunrise Public School';
-    assert.equal(server.outbox.messages.filter((m) => m.kind === 'bulk_message' && m.text === signed).length, classV + teachers + admins);
+    assert.equal((await server.sent()).filter((m) => m.kind === 'bulk_message' && m.text === signed).length, classV + teachers + admins);
     assert.equal((await circulars())[0]!.message, 'Parents are invited to the science fair on Saturday.');
   });
 
@@ -268,10 +265,10 @@ describe('bulk messages and circulars', () => {
   ];
   for (const r of refused) {
     it(`refuses ${r.name} (${r.status})`, async () => {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       assert.equal((await r.send()).statusCode, r.status);
-      assert.equal(databaseDigest(server.db), before);
-      assert.equal(server.outbox.messages.length, 0);
+      assert.equal((await databaseDigest(server.db)), before);
+      assert.equal((await server.sent()).length, 0);
     });
   }
 });
@@ -291,7 +288,7 @@ describe("a parent's message to the school", () => {
   beforeEach(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   afterEach(() => server.close());
 
@@ -306,9 +303,7 @@ describe("a parent's message to the school", () => {
   it('keeps the message with its category and PDF', async () => {
     const response = await parent.postForm('/parents/submit_parents_communication1/', fields('Transport', true), pdfPart('leave letter.pdf'));
     assert.equal(response.json().status, 'success');
-    const stored = server.db
-      .prepare('SELECT m.text, c.category, m.attachment, m.student_id FROM parent_messages m JOIN message_categories c ON c.id = m.category_id')
-      .get() as { text: string; category: string; attachment: string; student_id: number };
+    const stored = await server.db.get('SELECT m.text, c.category, m.attachment, m.student_id FROM parent_messages m JOIN message_categories c ON c.id = m.category_id') as { text: string; category: string; attachment: string; student_id: number };
     assert.deepEqual([stored.text, stored.category, stored.student_id], ['Aarav will miss the bus on Monday.', 'Transport', aarav]);
     assert.match(stored.attachment, /^[0-9a-f-]{36}\.pdf$/);
   });
@@ -323,9 +318,9 @@ describe("a parent's message to the school", () => {
   ];
   for (const r of refused) {
     it(`refuses ${r.name} (${r.status})`, async () => {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       assert.equal((await r.send()).statusCode, r.status);
-      assert.equal(databaseDigest(server.db), before);
+      assert.equal((await databaseDigest(server.db)), before);
     });
   }
 });

@@ -8,29 +8,19 @@ import { type Client, type TestServer, databaseDigest, startTestServer } from '.
 
 const meera = demo.classTeacher.login;
 
-function examId(db: DB, title: string, school = 1): number {
-  return db.prepare('SELECT id FROM exams WHERE school_id = ? AND title = ?').pluck().get(school, title) as number;
+async function examId(db: DB, title: string, school = 1): Promise<number> {
+  return await db.value('SELECT id FROM exams WHERE school_id = ? AND title = ?', school, title) as number;
 }
 
-function testId(db: DB, exam: string, theClass: string, section: string, subject: string): number {
-  return db
-    .prepare(
-      `SELECT t.id FROM tests t JOIN exams e ON e.id = t.exam_id JOIN classes c ON c.id = t.class_id
+async function testId(db: DB, exam: string, theClass: string, section: string, subject: string): Promise<number> {
+  return await db.value(`SELECT t.id FROM tests t JOIN exams e ON e.id = t.exam_id JOIN classes c ON c.id = t.class_id
          JOIN sections n ON n.id = t.section_id JOIN subjects s ON s.id = t.subject_id
-        WHERE e.school_id = 1 AND e.title = ? AND c.name = ? AND n.name = ? AND s.name = ?`,
-    )
-    .pluck()
-    .get(exam, theClass, section, subject) as number;
+        WHERE e.school_id = 1 AND e.title = ? AND c.name = ? AND n.name = ? AND s.name = ?`, exam, theClass, section, subject) as number;
 }
 
-function studentCount(db: DB, theClass: string, section: string): number {
-  return db
-    .prepare(
-      `SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = 1 AND c.name = ? AND n.name = ?`,
-    )
-    .pluck()
-    .get(theClass, section) as number;
+async function studentCount(db: DB, theClass: string, section: string): Promise<number> {
+  return await db.value(`SELECT COUNT(*) FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
+        WHERE s.school_id = 1 AND c.name = ? AND n.name = ?`, theClass, section) as number;
 }
 
 interface TestEntry {
@@ -71,10 +61,8 @@ describe('exam lists', () => {
   before(async () => {
     server = await startTestServer();
     // An exam held only for the higher classes.
-    const cls = (name: string) => server.db.prepare('SELECT id FROM classes WHERE school_id = 1 AND name = ?').pluck().get(name);
-    server.db
-      .prepare("INSERT INTO exams (school_id, title, exam_type, start_date, end_date, start_class_id, end_class_id) VALUES (1, 'Pre-Board', 'preboard', '2027-01-18', '2027-01-30', ?, ?)")
-      .run(cls('XI'), cls('XII'));
+    const cls = async (name: string) => (await server.db.value<number>('SELECT id FROM classes WHERE school_id = 1 AND name = ?', name))!;
+    (await server.db.run("INSERT INTO exams (school_id, title, exam_type, start_date, end_date, start_class_id, end_class_id) VALUES (1, 'Pre-Board', 'preboard', '2027-01-18', '2027-01-30', ?, ?)", (await cls('XI')), (await cls('XII'))));
   });
   after(() => server.close());
 
@@ -104,7 +92,7 @@ describe('exam lists', () => {
     const riverside = await titles(anaya!.id);
     assert.deepEqual(
       riverside.map((e) => e.id),
-      [examId(server.db, examDemo.termExam.title, 2), examId(server.db, examDemo.ordinaryExam.title, 2)],
+      [(await examId(server.db, examDemo.termExam.title, 2)), (await examId(server.db, examDemo.ordinaryExam.title, 2))],
     );
   });
 
@@ -127,8 +115,8 @@ describe('scheduling a test', () => {
   beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    ordinary = examId(server.db, examDemo.ordinaryExam.title);
-    term = examId(server.db, examDemo.termExam.title);
+    ordinary = await examId(server.db, examDemo.ordinaryExam.title);
+    term = await examId(server.db, examDemo.termExam.title);
   });
   afterEach(() => server.close());
 
@@ -142,7 +130,7 @@ describe('scheduling a test', () => {
       { id: 0, date_conducted: '2027-01-05', subject: 'Computer Science', the_class: 'X', section: 'A', grade_based: false, test_type: 'periodic', max_marks: 50, passing_marks: 17.5 },
     );
     const sheet = await sheetOf(teacher, created.id);
-    assert.equal(sheet.length, studentCount(server.db, 'X', 'A'));
+    assert.equal(sheet.length, (await studentCount(server.db, 'X', 'A')));
     for (const row of sheet) {
       assert.deepEqual(
         [row.marks_obtained, row.periodic_test_marks, row.multi_asses_marks, row.notebook_marks, row.sub_enrich_marks, row.grade],
@@ -171,20 +159,18 @@ describe('scheduling a test', () => {
   ];
   for (const refusal of refusals) {
     it(`answers an outcome and schedules nothing for ${refusal.name}`, async () => {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       const response = await schedule(teacher, ordinary, refusal.ask);
       assert.equal(response.statusCode, 200);
       assert.match(response.json().outcome, refusal.outcome);
-      assert.equal(databaseDigest(server.db), before);
+      assert.equal((await databaseDigest(server.db)), before);
     });
   }
 
   it('refuses a class the exam is not held for', async () => {
-    const cls = (name: string) => server.db.prepare('SELECT id FROM classes WHERE school_id = 1 AND name = ?').pluck().get(name);
+    const cls = async (name: string) => (await server.db.value<number>('SELECT id FROM classes WHERE school_id = 1 AND name = ?', name))!;
     const preBoard = Number(
-      server.db
-        .prepare("INSERT INTO exams (school_id, title, exam_type, start_date, end_date, start_class_id, end_class_id) VALUES (1, 'Pre-Board', 'preboard', '2027-01-04', '2027-01-30', ?, ?)")
-        .run(cls('XI'), cls('XII')).lastInsertRowid,
+      (await server.db.value<number>("INSERT INTO exams (school_id, title, exam_type, start_date, end_date, start_class_id, end_class_id) VALUES (1, 'Pre-Board', 'preboard', '2027-01-04', '2027-01-30', ?, ?) RETURNING id", (await cls('XI')), (await cls('XII')))),
     );
     assert.match((await schedule(teacher, preBoard)).json().outcome, /not held for this class/);
     assert.match((await schedule(teacher, preBoard, { cls: 'XI/A' })).json().outcome, /^Test Scheduled/);
@@ -223,7 +209,7 @@ describe('pending and completed tests', () => {
       ['term', examDemo.termExam.title],
       ['ordinary', examDemo.ordinaryExam.title],
     ] as const) {
-      const { pending, completed } = await lists(teacher, examId(server.db, title));
+      const { pending, completed } = await lists(teacher, (await examId(server.db, title)));
       const planned = (status: string) =>
         examDemo.teacherTests
           .filter((t) => t.exam === exam && t.status === status)
@@ -238,12 +224,12 @@ describe('pending and completed tests', () => {
   });
 
   it('deletes a test with its marks', async () => {
-    const exam = examId(server.db, examDemo.termExam.title);
-    const test = testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies');
+    const exam = await examId(server.db, examDemo.termExam.title);
+    const test = await testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies');
     const response = await teacher.delete(`/academics/delete_test/${test}/`);
     assert.equal(response.json().status, 'success');
     assert.ok(!(await lists(teacher, exam)).pending.some((t) => t.id === test));
-    assert.equal(server.db.prepare('SELECT COUNT(*) FROM test_marks WHERE test_id = ?').pluck().get(test), 0);
+    assert.equal((await server.db.value('SELECT COUNT(*) FROM test_marks WHERE test_id = ?', test)), 0);
     assert.equal((await teacher.delete(`/academics/delete_test/${test}/`)).statusCode, 404);
   });
 });
@@ -258,8 +244,8 @@ describe('the marks sheet', () => {
   after(() => server.close());
 
   it('lists every student by name, with -5000 for marks not entered and -1000 for absentees', async () => {
-    const sheet = await sheetOf(teacher, testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies'));
-    assert.equal(sheet.length, studentCount(server.db, 'X', 'A'));
+    const sheet = await sheetOf(teacher, (await testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies')));
+    assert.equal(sheet.length, (await studentCount(server.db, 'X', 'A')));
     const names = sheet.map((r) => r.student);
     assert.deepEqual(names, [...names].sort());
     assert.ok(sheet.some((r) => r.marks_obtained === -5000), 'not entered');
@@ -274,15 +260,15 @@ describe('the marks sheet', () => {
   ];
   for (const p of practical) {
     it(`${p.has ? 'carries' : 'leaves out'} the practical mark for ${p.name}`, async () => {
-      const sheet = await sheetOf(teacher, testId(server.db, p.exam, ...p.cls, p.subject));
+      const sheet = await sheetOf(teacher, (await testId(server.db, p.exam, ...p.cls, p.subject)));
       assert.ok(sheet.length > 0);
       assert.ok(sheet.every((r) => ('prac_marks' in r) === p.has));
     });
   }
 
   it('gives a grade-based test its grades, with absentees as "ABSENT" and -1000', async () => {
-    const sheet = await sheetOf(teacher, testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science'));
-    assert.equal(sheet.length, studentCount(server.db, 'X', 'A'));
+    const sheet = await sheetOf(teacher, (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science')));
+    assert.equal(sheet.length, (await studentCount(server.db, 'X', 'A')));
     for (const row of sheet) {
       if (row.grade === 'ABSENT') assert.equal(row.marks_obtained, -1000);
       else assert.ok(['A', 'B', 'C'].includes(row.grade) && row.marks_obtained === -5000, JSON.stringify(row));
@@ -292,11 +278,9 @@ describe('the marks sheet', () => {
   });
 
   it('adds a student who joined the class after the test was scheduled', async () => {
-    const xa = server.db.prepare("SELECT class_id, section_id FROM students WHERE first_name = 'Aarav' AND last_name = 'Kapoor'").get() as { class_id: number; section_id: number };
-    server.db
-      .prepare("INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name) VALUES (1, ?, ?, 'SPS/NEW/0001', 'Zubin', 'Newcomer')")
-      .run(xa.class_id, xa.section_id);
-    const sheet = await sheetOf(teacher, testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Mathematics'));
+    const xa = await server.db.get("SELECT class_id, section_id FROM students WHERE first_name = 'Aarav' AND last_name = 'Kapoor'") as { class_id: number; section_id: number };
+    (await server.db.run("INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name) VALUES (1, ?, ?, 'SPS/NEW/0001', 'Zubin', 'Newcomer')", xa.class_id, xa.section_id));
+    const sheet = await sheetOf(teacher, (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Mathematics')));
     const row = sheet.find((r) => r.student === 'Zubin Newcomer')!;
     assert.equal(row.marks_obtained, -5000);
   });
@@ -312,14 +296,14 @@ describe('saving and submitting marks', () => {
   afterEach(() => server.close());
 
   const entry = (marks: unknown, rest: Record<string, unknown> = {}) => ({ marks, pa: -5000, multi_assess: -5000, notebook: -5000, subject_enrich: -5000, ...rest });
-  const stored = (record: number) =>
-    server.db.prepare('SELECT marks, grade, periodic, notebook, practical FROM test_marks WHERE id = ?').get(record) as Record<string, number | string>;
+  const stored = async (record: number) =>
+    (await server.db.get('SELECT marks, grade, periodic, notebook, practical FROM test_marks WHERE id = ?', record)) as Record<string, number | string>;
 
   it('stores numbers given as numbers or texts, empty and "ABSENT" as the app means them, and keeps members left out', async () => {
-    const test = testId(server.db, examDemo.termExam.title, 'XI', 'A', 'Science');
+    const test = await testId(server.db, examDemo.termExam.title, 'XI', 'A', 'Science');
     const sheet = await sheetOf(teacher, test);
     const [a, b, c, d] = sheet as [SheetEntry, SheetEntry, SheetEntry, SheetEntry];
-    const practicalBefore = stored(d.id).practical;
+    const practicalBefore = (await stored(d.id)).practical;
     const response = await teacher.post('/academics/save_marks/', {
       params: {
         [a.id]: entry('45.5', { prac_marks: 18, notebook: '4' }),
@@ -329,20 +313,20 @@ describe('saving and submitting marks', () => {
       },
     });
     assert.deepEqual(response.json(), { status: 'success' });
-    assert.deepEqual({ ...stored(a.id) }, { marks: 45.5, grade: '', periodic: -5000, notebook: 4, practical: 18 });
-    assert.deepEqual([stored(b.id).marks, stored(b.id).practical], [62, -5000]);
-    assert.deepEqual([stored(c.id).marks, stored(c.id).practical], [-1000, -5000]);
-    assert.deepEqual([stored(d.id).marks, stored(d.id).practical], [-5000, practicalBefore]);
+    assert.deepEqual({ ...(await stored(a.id)) }, { marks: 45.5, grade: '', periodic: -5000, notebook: 4, practical: 18 });
+    assert.deepEqual([(await stored(b.id)).marks, (await stored(b.id)).practical], [62, -5000]);
+    assert.deepEqual([(await stored(c.id)).marks, (await stored(c.id)).practical], [-1000, -5000]);
+    assert.deepEqual([(await stored(d.id)).marks, (await stored(d.id)).practical], [-5000, practicalBefore]);
     const reloaded = (await sheetOf(teacher, test)).find((r) => r.id === a.id)!;
     assert.deepEqual([reloaded.marks_obtained, reloaded.prac_marks, reloaded.notebook_marks], [45.5, 18, 4]);
-    const pending = (await lists(teacher, examId(server.db, examDemo.termExam.title))).pending;
+    const pending = (await lists(teacher, (await examId(server.db, examDemo.termExam.title)))).pending;
     assert.ok(pending.some((t) => t.id === test), 'saving leaves the test pending');
   });
 
   it('refuses malformed marks with 400 and stores none of them', async () => {
-    const test = testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
-    const [a, b] = (await sheetOf(teacher, test)) as [SheetEntry, SheetEntry];
-    const graded = (await sheetOf(teacher, testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science')))[0]!;
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
+    const [a, b] = await sheetOf(teacher, test) as [SheetEntry, SheetEntry];
+    const graded = (await sheetOf(teacher, (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science'))))[0]!;
     const cases: { name: string; params: Record<string, unknown> }[] = [
       { name: 'a lone decimal point', params: { [a.id]: entry(12), [b.id]: entry('.') } },
       { name: 'a negative mark', params: { [a.id]: entry(-3) } },
@@ -353,23 +337,23 @@ describe('saving and submitting marks', () => {
       { name: 'an identifier that is not one', params: { abc: entry(12) } },
     ];
     for (const c of cases) {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       const response = await teacher.post('/academics/save_marks/', { params: c.params });
       assert.equal(response.statusCode, 400, c.name);
-      assert.equal(databaseDigest(server.db), before, c.name);
+      assert.equal((await databaseDigest(server.db)), before, c.name);
     }
     assert.equal((await teacher.post('/academics/save_marks/', { params: { 99999999: entry(1) } })).statusCode, 404);
   });
 
   it('refuses an incomplete submission with a message and keeps nothing of it', async () => {
-    const test = testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
     const sheet = await sheetOf(teacher, test);
     const params = Object.fromEntries(sheet.map((r, i) => [r.id, entry(i === 3 ? '' : 15)]));
-    const before = databaseDigest(server.db);
+    const before = await databaseDigest(server.db);
     const response = await teacher.post('/academics/submit_marks/1/', { params });
     assert.deepEqual(response.json(), { status: 'failure', message: `Please enter marks for ${sheet[3]!.student} or mark Absent` });
-    assert.equal(databaseDigest(server.db), before);
-    assert.equal(server.outbox.messages.length, 0);
+    assert.equal((await databaseDigest(server.db)), before);
+    assert.equal((await server.sent()).length, 0);
   });
 
   const refusedSubmissions: { name: string; test: [string, string, string, string]; entry: (i: number) => unknown; message: RegExp }[] = [
@@ -384,7 +368,7 @@ describe('saving and submitting marks', () => {
   ];
   for (const r of refusedSubmissions) {
     it(`refuses the submission of ${r.name}`, async () => {
-      const sheet = await sheetOf(teacher, testId(server.db, ...r.test));
+      const sheet = await sheetOf(teacher, (await testId(server.db, ...r.test)));
       const response = await teacher.post('/academics/submit_marks/1/', { params: Object.fromEntries(sheet.map((row, i) => [row.id, r.entry(i)])) });
       assert.equal(response.json().status, 'failure');
       assert.match(response.json().message, r.message);
@@ -392,8 +376,8 @@ describe('saving and submitting marks', () => {
   }
 
   it('completes the test, notifies every parent by notification or SMS and records the notices', async () => {
-    const exam = examId(server.db, examDemo.ordinaryExam.title);
-    const test = testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
+    const exam = await examId(server.db, examDemo.ordinaryExam.title);
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
     const sheet = await sheetOf(teacher, test);
     const absent = sheet[1]!;
     const params = Object.fromEntries(sheet.map((r) => [r.id, entry(r.id === absent.id ? -1000 : 14)]));
@@ -402,15 +386,10 @@ describe('saving and submitting marks', () => {
     const { pending, completed } = await lists(teacher, exam);
     assert.ok(completed.some((t) => t.id === test) && !pending.some((t) => t.id === test));
 
-    const notices = server.outbox.messages.filter((m) => m.kind === 'marks_notice');
+    const notices = (await server.sent()).filter((m) => m.kind === 'marks_notice');
     const withDevice = new Set(
-      server.db
-        .prepare(
-          `SELECT DISTINCT s.id FROM students s JOIN device_tokens d ON d.user_id = s.parent_id
-            JOIN test_marks m ON m.student_id = s.id WHERE m.test_id = ? AND d.player_id IS NOT NULL`,
-        )
-        .pluck()
-        .all(test) as number[],
+      (await server.db.column(`SELECT DISTINCT s.id FROM students s JOIN device_tokens d ON d.user_id = s.parent_id
+            JOIN test_marks m ON m.student_id = s.id WHERE m.test_id = ? AND d.player_id IS NOT NULL`, test)) as number[],
     );
     assert.ok(withDevice.size > 0 && withDevice.size < sheet.length, 'the demo has parents of both kinds');
     assert.equal(notices.filter((m) => m.channel === 'notification').length, withDevice.size);
@@ -427,14 +406,14 @@ describe('saving and submitting marks', () => {
   });
 
   it('submits a grade-based test with some grades empty, telling only the parents of graded students', async () => {
-    const test = testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science');
+    const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Science');
     const sheet = await sheetOf(teacher, test);
     const params = Object.fromEntries(sheet.map((r, i) => [r.id, i < 2 ? '' : i === 2 ? 'ABSENT' : 'b']));
     assert.equal((await teacher.post('/academics/submit_marks/1/', { params })).json().status, 'success');
-    const grades = server.db.prepare('SELECT grade, marks FROM test_marks WHERE id = ?');
-    assert.deepEqual({ ...(grades.get(sheet[2]!.id) as object) }, { grade: 'ABSENT', marks: -1000 });
-    assert.deepEqual({ ...(grades.get(sheet[3]!.id) as object) }, { grade: 'B', marks: -5000 });
-    const notices = server.outbox.messages.filter((m) => m.kind === 'marks_notice');
+    const grades = 'SELECT grade, marks FROM test_marks WHERE id = ?';
+    assert.deepEqual({ ...((await server.db.get(grades, sheet[2]!.id)) as object) }, { grade: 'ABSENT', marks: -1000 });
+    assert.deepEqual({ ...((await server.db.get(grades, sheet[3]!.id)) as object) }, { grade: 'B', marks: -5000 });
+    const notices = (await server.sent()).filter((m) => m.kind === 'marks_notice');
     assert.equal(notices.length, sheet.length - 2);
   });
 });

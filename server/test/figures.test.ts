@@ -15,14 +15,10 @@ async function take(teacher: Client, place: string, subject: string, date: [numb
   assert.equal((await teacher.post(`/attendance/update1/${k}${demo.teacher.login}/`, set(...absent))).statusCode, 200);
 }
 
-function sectionStudents(server: TestServer, theClass: string, section: string) {
-  return server.db
-    .prepare(
-      `SELECT s.id, s.first_name || ' ' || s.last_name AS name FROM students s
+async function sectionStudents(server: TestServer, theClass: string, section: string) {
+  return await server.db.all(`SELECT s.id, s.first_name || ' ' || s.last_name AS name FROM students s
          JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.first_name, s.last_name, s.id`,
-    )
-    .all(theClass, section) as { id: number; name: string }[];
+        WHERE s.school_id = 1 AND c.name = ? AND n.name = ? ORDER BY s.first_name, s.last_name, s.id`, theClass, section) as { id: number; name: string }[];
 }
 
 describe('percentages and the school year', () => {
@@ -60,7 +56,7 @@ describe('class summary and working days', () => {
   before(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    students = sectionStudents(server, 'X', 'A');
+    students = await sectionStudents(server, 'X', 'A');
     const a = students[0]!;
     const b = students[1]!;
     // No seeded Hindi attendance for X - A: these posts are the whole record.
@@ -130,7 +126,7 @@ describe("a ward's months", () => {
 
   it('shows the seeded history of the demo ward month by month', async () => {
     const parent = await server.as('parentTwoWards');
-    const months = (await parent.get(`/parents/retrieve_stu_att_summary/?student_id=${studentId(server.db, 'Aarav', 'Kapoor')}`)).json() as {
+    const months = (await parent.get(`/parents/retrieve_stu_att_summary/?student_id=${(await studentId(server.db, 'Aarav', 'Kapoor'))}`)).json() as {
       month_year: string;
       work_days: number;
     }[];
@@ -145,13 +141,9 @@ describe("a ward's months", () => {
     const teacher = await server.as('teacher');
     // A ward alone in IX - A, so the posts below are the ward's whole record.
     const ward = Number(
-      server.db
-        .prepare(
-          `INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name, parent_id)
+      (await server.db.value<number>(`INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name, parent_id)
            SELECT 1, (SELECT id FROM classes WHERE school_id = 1 AND name = 'IX'), (SELECT id FROM sections WHERE school_id = 1 AND name = 'A'),
-                  'SPS/TEST/1', 'Tara', 'Kapoor', (SELECT id FROM users WHERE login = ?)`,
-        )
-        .run(demo.parentTwoWards.login).lastInsertRowid,
+                  'SPS/TEST/1', 'Tara', 'Kapoor', (SELECT id FROM users WHERE login = ?) RETURNING id`, demo.parentTwoWards.login)),
     );
     await take(teacher, 'IX/A', 'Main', [2, 11, 2026], [ward]);
     await take(teacher, 'IX/A', 'Main', [3, 11, 2026], [ward]);
@@ -191,12 +183,12 @@ describe("a school's day", () => {
 
   it('counts a student absent for the day only when absent in every subject taken', async () => {
     const teacher = await server.as('teacher');
-    const xa = sectionStudents(server, 'X', 'A').map((s) => s.id);
+    const xa = (await sectionStudents(server, 'X', 'A')).map((s) => s.id);
     const [a, b, c] = xa as [number, number, number];
     await take(teacher, 'X/A', 'Main', [23, 12, 2026], [a, b]);
     await take(teacher, 'X/A', 'Mathematics', [23, 12, 2026], [a, c]);
     await take(teacher, 'V/A', 'Main', [23, 12, 2026], []);
-    const va = sectionStudents(server, 'V', 'A').length;
+    const va = (await sectionStudents(server, 'V', 'A')).length;
 
     const entries = (await admin.get('/operations/att_summary_school_device/?school_id=1&year=2026&month=12&date=23')).json() as {
       class: string;

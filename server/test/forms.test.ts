@@ -107,29 +107,29 @@ describe('malformed and oversized multipart forms', () => {
   let server: TestServer;
   let ids: Ids;
   const cookies = new Map<DemoAccount, string>();
-  const homework = (notes: string) => server.db.prepare('SELECT id FROM homework WHERE notes = ?').pluck().get(notes) as number;
+  const homework = async (notes: string) => await server.db.value('SELECT id FROM homework WHERE notes = ?', notes) as number;
 
   before(async () => {
     server = await startTestServer();
-    ids = { aarav: studentId(server.db, 'Aarav', 'Kapoor'), science: homework(homeworkDemo.submitted.notes), socialStudies: homework(homeworkDemo.unsubmitted.notes) };
+    ids = { aarav: await studentId(server.db, 'Aarav', 'Kapoor'), science: await homework(homeworkDemo.submitted.notes), socialStudies: (await homework(homeworkDemo.unsubmitted.notes)) };
     for (const route of routes) if (!cookies.has(route.as)) cookies.set(route.as, (await server.as(route.as)).cookie!);
   });
   after(() => server.close());
 
   /** Sends a body and proves it changed nothing: no record, no file, no message. */
   async function refusedUnchanged(route: UploadRoute, payload: Buffer, contentType: string) {
-    const digest = databaseDigest(server.db);
+    const digest = await databaseDigest(server.db);
     const files = readdirSync(server.mediaDir).length;
-    const sent = server.outbox.messages.length;
+    const sent = (await server.sent()).length;
     const response = await server.app.inject({
       method: 'POST',
       url: route.url,
       payload,
       headers: { cookie: `${SESSION_COOKIE}=${cookies.get(route.as)}`, 'content-type': contentType },
     });
-    assert.equal(databaseDigest(server.db), digest);
+    assert.equal((await databaseDigest(server.db)), digest);
     assert.equal(readdirSync(server.mediaDir).length, files);
-    assert.equal(server.outbox.messages.length, sent);
+    assert.equal((await server.sent()).length, sent);
     return response;
   }
 

@@ -20,7 +20,7 @@ describe('school gallery', () => {
 
   it("gives a ward the school's entries and those of the ward's class, newest first", async () => {
     const parent = await server.as('parentTwoWards');
-    const entries = (await parent.get(`/pic_share/get_pic_video_list_teacher/${studentId(server.db, 'Aarav', 'Kapoor')}/`)).json() as Entry[];
+    const entries = (await parent.get(`/pic_share/get_pic_video_list_teacher/${(await studentId(server.db, 'Aarav', 'Kapoor'))}/`)).json() as Entry[];
     assert.deepEqual(
       entries.map((e) => e.descrition),
       galleryDemo.descriptions,
@@ -36,7 +36,7 @@ describe('school gallery', () => {
 
   it("keeps each school's entries to its own wards", async () => {
     const parent = await server.as('parentTwoWards');
-    const anaya = (await parent.get(`/pic_share/get_pic_video_list_teacher/${studentId(server.db, 'Anaya', 'Kapoor')}/`)).json() as Entry[];
+    const anaya = (await parent.get(`/pic_share/get_pic_video_list_teacher/${(await studentId(server.db, 'Anaya', 'Kapoor'))}/`)).json() as Entry[];
     assert.deepEqual(
       anaya.map((e) => e.descrition),
       ['Christmas carol evening'],
@@ -45,7 +45,7 @@ describe('school gallery', () => {
 
   it("is open to the staff of the ward's school", async () => {
     const teacher = await server.as('teacher');
-    const reply = await teacher.get(`/pic_share/get_pic_video_list_teacher/${studentId(server.db, 'Kabir', 'Mehta')}/`);
+    const reply = await teacher.get(`/pic_share/get_pic_video_list_teacher/${(await studentId(server.db, 'Kabir', 'Mehta'))}/`);
     assert.equal(reply.statusCode, 200);
     assert.equal((reply.json() as Entry[]).length, galleryDemo.descriptions.length);
   });

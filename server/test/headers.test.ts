@@ -47,9 +47,9 @@ describe('headers of stored files', () => {
   before(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
-    const first = (type: string) => server.db.prepare('SELECT name FROM media WHERE content_type = ? ORDER BY name').pluck().get(type) as string;
-    picture = first('image/jpeg');
-    pdf = first('application/pdf');
+    const first = async (type: string) => await server.db.value('SELECT name FROM media WHERE content_type = ? ORDER BY name', type) as string;
+    picture = await first('image/jpeg');
+    pdf = await first('application/pdf');
   });
   after(() => server.close());
 
@@ -67,7 +67,7 @@ describe('headers of stored files', () => {
   it('never shows any other kind in place', async () => {
     const name = '0b6a4c1e-3d2f-4a5b-8c7d-9e0f1a2b3c4d.pdf';
     writeFileSync(path.join(server.mediaDir, name), '<html><script>alert(1)</script></html>');
-    server.db.prepare("INSERT INTO media (name, content_type, size, uploaded_by, created_at) VALUES (?, 'text/html', 40, NULL, '2026-12-23')").run(name);
+    (await server.db.run("INSERT INTO media (name, content_type, size, uploaded_by, created_at) VALUES (?, 'text/html', 40, NULL, '2026-12-23')", name));
     const response = await teacher.get(`/media/${name}`);
     assert.equal(response.headers['content-disposition'], `attachment; filename="${name}"`);
     assert.match(String(response.headers['content-type']), /^text\/html/);

@@ -6,38 +6,103 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.ts';
 import type { DB } from '../src/context.ts';
-import { createDemoDatabase } from '../src/db.ts';
-import { MemoryOutbox } from '../src/outbox.ts';
+import { type SentMessage, Outbox, sentMessages } from '../src/outbox.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
+import { seedDatabase } from '../src/seed/index.ts';
 import { demo } from '../src/seed/logins.ts';
+import { migrate } from '../src/store/migrations.ts';
+import { PostgresStore } from '../src/store/postgresStore.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
+import type { Store } from '../src/store/store.ts';
 
 /** The seed's "today" and the server's clock in tests: a Wednesday. */
 export const TODAY = new Date(2026, 11, 23, 10, 30);
 /** The demo password the test database is seeded with (the setting, not its default). */
 export const TEST_PASSWORD = 'test-secret-9137';
 
+/**
+ * The suite runs on the embedded store, or on PostgreSQL when DATABASE_URL names a
+ * database of a cluster the tests may create databases in (npm test starts one).
+ */
+export const testDatabaseUrl = process.env.DATABASE_URL || undefined;
+
+/** A database of the test cluster by name (the cluster's address, another database). */
+export function databaseUrl(name: string): string {
+  const url = new URL(testDatabaseUrl!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** A statement on the cluster itself (creating and dropping databases). */
+export async function onCluster(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
 interface Template {
-  bytes: Buffer;
+  /** The embedded store's bytes, or the name of the template database. */
+  source: Buffer | string;
   mediaDir: string;
 }
 
 let template: Promise<Template> | undefined;
+let databases = 0;
+
+/** Migrates and seeds the demo data into a store. */
+export async function seedTestStore(store: Store, mediaDir: string): Promise<void> {
+  await migrate(store);
+  await seedDatabase(store, 'demo', { mediaDir, password: TEST_PASSWORD, today: TODAY });
+}
 
 /** Seeds once per test process; every test server starts from a copy. */
 function seededTemplate(): Promise<Template> {
   template ??= (async () => {
     const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-template-media-'));
-    const db = await createDemoDatabase(':memory:', { mediaDir, password: TEST_PASSWORD, today: TODAY });
-    const bytes = db.serialize();
-    db.close();
     process.once('exit', () => rmSync(mediaDir, { recursive: true, force: true }));
-    return { bytes, mediaDir };
+    if (!testDatabaseUrl) {
+      const store = SqliteStore.open(':memory:');
+      await seedTestStore(store, mediaDir);
+      const bytes = store.serialize();
+      await store.close();
+      return { source: bytes, mediaDir };
+    }
+    // A database to copy from (CREATE DATABASE … TEMPLATE), seeded once per test process.
+    const name = `edvilox_template_${process.pid}_${Date.now()}`;
+    await onCluster(`CREATE DATABASE ${name}`);
+    process.once('beforeExit', () => void onCluster(`DROP DATABASE IF EXISTS ${name}`).catch(() => {}));
+    const store = PostgresStore.open(databaseUrl(name), { poolSize: 2 });
+    await seedTestStore(store, mediaDir);
+    await store.close();
+    return { source: name, mediaDir };
   })();
   return template;
+}
+
+/** A fresh copy of the seeded demo database, and what drops it again. */
+async function freshStore(source: Buffer | string): Promise<{ db: Store; drop: () => Promise<void> }> {
+  if (typeof source !== 'string') {
+    const db = SqliteStore.open(source);
+    return { db, drop: () => db.close() };
+  }
+  const name = `edvilox_test_${process.pid}_${++databases}`;
+  await onCluster(`CREATE DATABASE ${name} TEMPLATE ${source}`);
+  const db = PostgresStore.open(databaseUrl(name), { poolSize: 4 });
+  return {
+    db,
+    async drop() {
+      await db.close();
+      await onCluster(`DROP DATABASE IF EXISTS ${name}`);
+    },
+  };
 }
 
 export type Response = LightMyRequestResponse;
@@ -105,8 +170,9 @@ export type DemoAccount = keyof typeof demo;
 
 export interface TestServer {
   app: FastifyInstance;
-  db: DB;
-  outbox: MemoryOutbox;
+  db: Store;
+  /** Everything handed to the outbox so far. */
+  sent(): Promise<SentMessage[]>;
   mediaDir: string;
   /** A client without a session. */
   anonymous(): Client;
@@ -126,17 +192,15 @@ export async function signIn(app: FastifyInstance, login: string, password: stri
 }
 
 export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
-  const { bytes, mediaDir: templateMedia } = await seededTemplate();
-  const db = new Database(bytes);
-  db.pragma('foreign_keys = ON');
+  const { source, mediaDir: templateMedia } = await seededTemplate();
+  const { db, drop } = await freshStore(source);
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-media-'));
   cpSync(templateMedia, mediaDir, { recursive: true });
-  const outbox = new MemoryOutbox();
-  const app = await buildApp({ db, mediaDir, outbox, now: () => TODAY, ...options });
+  const app = await buildApp({ db, mediaDir, outbox: new Outbox(), now: () => TODAY, ...options });
   return {
     app,
     db,
-    outbox,
+    sent: () => sentMessages(db),
     mediaDir,
     anonymous: () => new Client(app),
     async as(account) {
@@ -147,30 +211,31 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     },
     async close() {
       await app.close();
-      db.close();
+      await drop();
       rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }
 
 /** A digest of every row of every table, to prove that a refused request changed nothing. */
-export function databaseDigest(db: DB): string {
+export async function databaseDigest(db: Store): Promise<string> {
   const hash = createHash('sha256');
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-  for (const table of tables) {
+  for (const table of await db.tables()) {
     hash.update(table);
-    for (const row of db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all()) hash.update(JSON.stringify(row));
+    // Rows in a stable order whatever order the store keeps them in.
+    const rows = (await db.all(`SELECT * FROM ${table}`)).map((row) => JSON.stringify(row)).sort();
+    for (const row of rows) hash.update(row);
   }
   return hash.digest('hex');
 }
 
 /** Row identifiers by a simple lookup, for tests that need a seeded record. */
-export function studentId(db: DB, firstName: string, lastName: string): number {
-  return db.prepare('SELECT id FROM students WHERE first_name = ? AND last_name = ?').pluck().get(firstName, lastName) as number;
+export async function studentId(db: DB, firstName: string, lastName: string): Promise<number> {
+  return await db.value('SELECT id FROM students WHERE first_name = ? AND last_name = ?', firstName, lastName) as number;
 }
 
-export function userId(db: DB, login: string): number {
-  return db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+export async function userId(db: DB, login: string): Promise<number> {
+  return await db.value('SELECT id FROM users WHERE login = ?', login) as number;
 }
 
 /** One request of an identity table: an account sends it about someone else's record. */
@@ -186,7 +251,7 @@ export interface IdentityCase<Ids> {
   form?: (ids: Ids) => { fields: [string, string][]; file?: FilePart };
 }
 
-function sendCase<Ids>(client: Client, c: IdentityCase<Ids>, ids: Ids): Promise<Response> {
+async function sendCase<Ids>(client: Client, c: IdentityCase<Ids>, ids: Ids): Promise<Response> {
   const url = c.url(ids);
   if (c.form) {
     const { fields, file } = c.form(ids);
@@ -195,7 +260,7 @@ function sendCase<Ids>(client: Client, c: IdentityCase<Ids>, ids: Ids): Promise<
   if (c.method === 'GET') return client.get(url);
   if (c.method === 'DELETE') return client.delete(url);
   const body = c.body?.(ids);
-  return body === undefined ? client.post(url) : client.post(url, body);
+  return body === undefined ? await client.post(url) : await client.post(url, body);
 }
 
 /**
@@ -203,7 +268,7 @@ function sendCase<Ids>(client: Client, c: IdentityCase<Ids>, ids: Ids): Promise<
  * session and 403 for its account, and neither changes the database, the stored files or
  * the outbox. `lookUp` finds the records the cases name in a fresh demo database.
  */
-export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Ids, cases: readonly IdentityCase<Ids>[]): void {
+export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Promise<Ids>, cases: readonly IdentityCase<Ids>[]): void {
   describe(title, () => {
     let server: TestServer;
     let ids: Ids;
@@ -212,24 +277,24 @@ export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Id
 
     before(async () => {
       server = await startTestServer();
-      ids = lookUp(server.db);
+      ids = await lookUp(server.db);
       for (const c of cases) if (!clients.has(who(c))) clients.set(who(c), await server.as(c.as));
     });
     after(() => server.close());
 
     for (const c of cases) {
       it(`${c.name}: 401 without a session, 403 for ${who(c)}, nothing changed`, async () => {
-        const digest = databaseDigest(server.db);
+        const digest = await databaseDigest(server.db);
         const files = readdirSync(server.mediaDir).length;
-        const sent = server.outbox.messages.length;
+        const sent = (await server.sent()).length;
         const anonymous = await sendCase(server.anonymous(), c, ids);
         assert.equal(anonymous.statusCode, 401, anonymous.body);
         const refused = await sendCase(clients.get(who(c))!, c, ids);
         assert.equal(refused.statusCode, 403, refused.body);
         assert.equal(refused.json().statusCode, 403);
-        assert.equal(databaseDigest(server.db), digest);
+        assert.equal(await databaseDigest(server.db), digest);
         assert.equal(readdirSync(server.mediaDir).length, files);
-        assert.equal(server.outbox.messages.length, sent, 'nothing delivered');
+        assert.equal((await server.sent()).length, sent, 'nothing delivered');
       });
     }
   });

@@ -35,8 +35,8 @@ const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const jpegOf = (shade: number) => encodeBlockJpeg([[[shade, shade, shade]]]);
 const file = (data: Buffer, contentType: string, filename: string): FilePart => ({ field: 'file', filename, contentType, data });
 
-const homeworkByNotes = (server: TestServer, notes: string) =>
-  server.db.prepare('SELECT id FROM homework WHERE notes = ?').pluck().get(notes) as number;
+const homeworkByNotes = async (server: TestServer, notes: string) =>
+  (await server.db.value('SELECT id FROM homework WHERE notes = ?', notes)) as number;
 const mediaPath = (address: string) => new URL(address).pathname;
 
 describe('setting homework and the lists', () => {
@@ -70,7 +70,7 @@ describe('setting homework and the lists', () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   after(() => server.close());
 
@@ -102,10 +102,10 @@ describe('setting homework and the lists', () => {
     // The student's list is the latest set first; other classes do not see it.
     assert.deepEqual(
       (await studentList('Science')).map((h) => h.id),
-      [created.id, homeworkByNotes(server, homeworkDemo.submitted.notes)],
+      [created.id, (await homeworkByNotes(server, homeworkDemo.submitted.notes))],
     );
     const classV = await server.as({ login: '9820000002' });
-    const vWard = server.db.prepare("SELECT s.id FROM students s JOIN users u ON u.id = s.parent_id WHERE u.login = '9820000002'").pluck().get();
+    const vWard = await server.db.value("SELECT s.id FROM students s JOIN users u ON u.id = s.parent_id WHERE u.login = '9820000002'");
     assert.deepEqual((await classV.get(`/academics/retrieve_hw/${vWard}/?subject=Science`)).json(), []);
   });
 
@@ -138,11 +138,11 @@ describe('setting homework and the lists', () => {
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with ${c.status}, storing nothing`, async () => {
-      const digest = databaseDigest(server.db);
+      const digest = await databaseDigest(server.db);
       const files = readdirSync(server.mediaDir).length;
       const response = await create(c.extra, c.file);
       assert.equal(response.statusCode, c.status, response.body);
-      assert.equal(databaseDigest(server.db), digest);
+      assert.equal((await databaseDigest(server.db)), digest);
       assert.equal(readdirSync(server.mediaDir).length, files);
     });
   }
@@ -193,9 +193,9 @@ describe('a submission from first page to evaluated', () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
-    kabir = studentId(server.db, 'Kabir', 'Mehta');
-    hw = homeworkByNotes(server, homeworkDemo.unsubmitted.notes);
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
+    hw = await homeworkByNotes(server, homeworkDemo.unsubmitted.notes);
   });
   afterEach(() => server.close());
 
@@ -234,14 +234,14 @@ describe('a submission from first page to evaluated', () => {
 
   it('refuses a page that is not a JPEG, storing nothing', async () => {
     await submitted();
-    const digest = databaseDigest(server.db);
+    const digest = await databaseDigest(server.db);
     for (const [data, type] of [
       [png, 'image/png'],
       [pdf, 'image/jpeg'],
     ] as const) {
       assert.equal((await submit(data, type)).statusCode, 415);
     }
-    assert.equal(databaseDigest(server.db), digest);
+    assert.equal((await databaseDigest(server.db)), digest);
   });
 
   it('shows a checked page as the marked-up copy under its number, at an address of its own; the rest stay unchecked', async () => {
@@ -297,10 +297,10 @@ describe('a submission from first page to evaluated', () => {
   it('refuses to withdraw an evaluated submission or add to it (409), changing nothing', async () => {
     await submitted(1, 2, 3);
     assert.equal((await state()).evaluation_status, 'evaluated');
-    const digest = databaseDigest(server.db);
+    const digest = await databaseDigest(server.db);
     assert.equal((await parent.delete(`/homework/delete_submission/${hw}/${aarav}/`)).statusCode, 409);
     assert.equal((await submit(jpegOf(40))).statusCode, 409);
-    assert.equal(databaseDigest(server.db), digest);
+    assert.equal((await databaseDigest(server.db)), digest);
   });
 });
 
@@ -316,9 +316,9 @@ describe('withdrawing, the overview and deleting', () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
-    kabir = studentId(server.db, 'Kabir', 'Mehta');
-    science = homeworkByNotes(server, homeworkDemo.submitted.notes);
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
+    science = await homeworkByNotes(server, homeworkDemo.submitted.notes);
   });
   afterEach(() => server.close());
 
@@ -353,7 +353,7 @@ describe('withdrawing, the overview and deleting', () => {
   });
 
   it('keeps a student who moved to another section after submitting in the overview', async () => {
-    server.db.prepare("UPDATE students SET section_id = (SELECT id FROM sections WHERE school_id = 1 AND name = 'B') WHERE id = ?").run(kabir);
+    (await server.db.run("UPDATE students SET section_id = (SELECT id FROM sections WHERE school_id = 1 AND name = 'B') WHERE id = ?", kabir));
     const rows = (await teacher.get(`/homework/get_submission_status/${science}/`)).json() as StatusRow[];
     assert.equal(rows.length, 30);
     assert.deepEqual(
@@ -363,7 +363,7 @@ describe('withdrawing, the overview and deleting', () => {
   });
 
   it('deletes homework with its pages and attachment', async () => {
-    const maths = homeworkByNotes(server, homeworkDemo.withAttachment.notes);
+    const maths = await homeworkByNotes(server, homeworkDemo.withAttachment.notes);
     const attachment = ((await teacher.get(`/academics/retrieve_hw/${demo.teacher.login}/`)).json() as HomeworkRecord[]).find((h) => h.id === maths)!
       .location!;
     const seeded = (await teacher.get(`/homework/get_hw_pages/${science}/${aarav}/`)).json() as Page[];
@@ -378,7 +378,7 @@ describe('withdrawing, the overview and deleting', () => {
       [homeworkDemo.unsubmitted.notes],
     );
     for (const address of [attachment, ...seeded.map((p) => p.location)]) assert.equal((await teacher.get(mediaPath(address))).statusCode, 404);
-    assert.equal(server.db.prepare('SELECT COUNT(*) FROM homework_pages WHERE homework_id = ?').pluck().get(science), 0);
+    assert.equal((await server.db.value('SELECT COUNT(*) FROM homework_pages WHERE homework_id = ?', science)), 0);
     assert.equal((await teacher.delete(`/academics/delete_hw/${science}/`)).statusCode, 404);
     assert.equal((await parent.get(`/homework/whether_submitted/${science}/${aarav}/`)).statusCode, 404);
   });

@@ -53,7 +53,7 @@ describe('lectures', () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   after(() => server.close());
 
@@ -102,12 +102,8 @@ describe('lectures', () => {
     assert.equal(reply.json().status, 'success');
     const shared = (await teacherList())[0]!;
     assert.deepEqual([shared.topic, shared.youtube_link, shared.doc_file, shared.subject], ['Electricity: Ohm’s law', 'https://video.example/ohm', null, 'Science']);
-    const xb = server.db
-      .prepare(
-        `SELECT s.id, u.login FROM students s JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id
-           JOIN sections n ON n.id = s.section_id WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND s.fees_due = 0 ORDER BY s.id`,
-      )
-      .get() as { id: number; login: string };
+    const xb = await server.db.get(`SELECT s.id, u.login FROM students s JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id
+           JOIN sections n ON n.id = s.section_id WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND s.fees_due = 0 ORDER BY s.id`) as { id: number; login: string };
     const otherSection = await server.as({ login: xb.login });
     assert.equal((await studentList('Science', otherSection, xb.id))[0]!.id, shared.id);
   });
@@ -129,11 +125,11 @@ describe('lectures', () => {
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with ${c.status}, storing nothing`, async () => {
-      const digest = databaseDigest(server.db);
+      const digest = await databaseDigest(server.db);
       const files = readdirSync(server.mediaDir).length;
       const reply = await share(c.extra, c.file);
       assert.equal(reply.statusCode, c.status, reply.body);
-      assert.equal(databaseDigest(server.db), digest);
+      assert.equal((await databaseDigest(server.db)), digest);
       assert.equal(readdirSync(server.mediaDir).length, files);
     });
   }

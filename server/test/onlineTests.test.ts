@@ -52,35 +52,25 @@ describe('taking an online test', () => {
   const submission = (student: number, entries: [number, string][]) => ({
     params: Object.fromEntries(entries.map(([question, option]) => [question, { student_id: student, question_id: question, option_marked: option }])),
   });
-  const storedAnswers = (student: number, test: number) =>
-    server.db
-      .prepare(
-        `SELECT a.option FROM online_answers a JOIN online_questions q ON q.id = a.question_id
-          WHERE a.student_id = ? AND q.test_id = ? ORDER BY q.position`,
-      )
-      .pluck()
-      .all(student, test);
-  const attempt = (student: number, test: number) =>
-    server.db.prepare('SELECT submitted_at IS NOT NULL AS submitted, score, question_count FROM online_attempts WHERE student_id = ? AND test_id = ?').get(student, test) as
+  const storedAnswers = async (student: number, test: number) =>
+    (await server.db.column(`SELECT a.option FROM online_answers a JOIN online_questions q ON q.id = a.question_id
+          WHERE a.student_id = ? AND q.test_id = ? ORDER BY q.position`, student, test));
+  const attempt = async (student: number, test: number) =>
+    (await server.db.get('SELECT CASE WHEN submitted_at IS NOT NULL THEN 1 ELSE 0 END AS submitted, score, question_count FROM online_attempts WHERE student_id = ? AND test_id = ?', student, test)) as
       | { submitted: number; score: number; question_count: number }
       | undefined;
 
-  const seedDayTest = (subject: string) =>
-    server.db
-      .prepare(
-        `SELECT t.id FROM online_tests t JOIN subjects s ON s.id = t.subject_id
-          WHERE s.name = ? AND t.date = '2026-12-23' AND t.school_id = 1`,
-      )
-      .pluck()
-      .get(subject) as number;
+  const seedDayTest = async (subject: string) =>
+    (await server.db.value(`SELECT t.id FROM online_tests t JOIN subjects s ON s.id = t.subject_id
+          WHERE s.name = ? AND t.date = '2026-12-23' AND t.school_id = 1`, subject)) as number;
 
   beforeEach(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
-    maths = seedDayTest(onlineTestDemo.open.subject);
-    science = seedDayTest(onlineTestDemo.attempted.subject);
-    questions = server.db.prepare('SELECT id FROM online_questions WHERE test_id = ? ORDER BY position').all(maths) as { id: number }[];
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    maths = await seedDayTest(onlineTestDemo.open.subject);
+    science = await seedDayTest(onlineTestDemo.attempted.subject);
+    questions = await server.db.all('SELECT id FROM online_questions WHERE test_id = ? ORDER BY position', maths) as { id: number }[];
     assert.equal(questions.length, onlineTestDemo.open.questions);
   });
   afterEach(() => server.close());
@@ -90,10 +80,10 @@ describe('taking an online test', () => {
     assert.deepEqual(tests, [
       { id: maths, subject: onlineTestDemo.open.subject, duration: onlineTestDemo.open.duration },
       { id: science, subject: onlineTestDemo.attempted.subject, duration: onlineTestDemo.attempted.duration },
-      { id: seedDayTest(onlineTestDemo.short.subject), subject: onlineTestDemo.short.subject, duration: onlineTestDemo.short.duration },
+      { id: await seedDayTest(onlineTestDemo.short.subject), subject: onlineTestDemo.short.subject, duration: onlineTestDemo.short.duration },
     ]);
     // Anaya's class has none today.
-    const anaya = studentId(server.db, 'Anaya', 'Kapoor');
+    const anaya = await studentId(server.db, 'Anaya', 'Kapoor');
     assert.deepEqual((await parent.get(`/online_test/get_online_test/${anaya}/`)).json(), []);
   });
 
@@ -116,15 +106,15 @@ describe('taking an online test', () => {
     const reply = await parent.post(`/online_test/mark_attempted/${aarav}/${maths}/`);
     assert.equal(reply.statusCode, 200, reply.body);
     assert.equal(await attempted(maths), 'true');
-    const digest = databaseDigest(server.db);
+    const digest = await databaseDigest(server.db);
     assert.equal((await parent.post(`/online_test/mark_attempted/${aarav}/${maths}/`)).statusCode, 200);
-    assert.equal(databaseDigest(server.db), digest);
+    assert.equal((await databaseDigest(server.db)), digest);
   });
 
   it('keeps the latest of the answers recorded for a question', async () => {
     const first = questions[0]!.id;
     for (const option of ['B', 'C']) assert.equal((await answer(first, option)).statusCode, 200);
-    assert.deepEqual(storedAnswers(aarav, maths), ['C']);
+    assert.deepEqual((await storedAnswers(aarav, maths)), ['C']);
   });
 
   it('scores the submission against the right options, unanswered and left-out questions counting as wrong', async () => {
@@ -133,36 +123,43 @@ describe('taking an online test', () => {
     const reply = await parent.post('/online_test/submit_answers/', submission(aarav, [[ids[0]!, 'B'], [ids[1]!, 'A'], [ids[2]!, 'X'], [ids[3]!, 'D']]));
     assert.equal(reply.statusCode, 200, reply.body);
     assert.equal(reply.json().status, 'success');
-    assert.deepEqual({ ...attempt(aarav, maths) }, { submitted: 1, score: 2, question_count: 5 });
-    assert.deepEqual(storedAnswers(aarav, maths), ['B', 'A', 'X', 'D', 'X']);
+    assert.deepEqual({ ...(await attempt(aarav, maths)) }, { submitted: 1, score: 2, question_count: 5 });
+    assert.deepEqual((await storedAnswers(aarav, maths)), ['B', 'A', 'X', 'D', 'X']);
   });
 
   it('keeps the first submission: a late answer is refused, a second submission changes nothing', async () => {
     const first = await parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'B'])));
     assert.equal(first.statusCode, 200, first.body);
-    const digest = databaseDigest(server.db);
+    const digest = await databaseDigest(server.db);
     assert.equal((await answer(questions[2]!.id, 'A')).statusCode, 409);
     const again = await parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'A'])));
     assert.equal(again.statusCode, 200);
     assert.equal(again.json().status, 'success');
-    assert.equal(databaseDigest(server.db), digest);
+    assert.equal((await databaseDigest(server.db)), digest);
+  });
+
+  it('keeps one of several submissions sent at once whole, and tells the others they came later', async () => {
+    const options = ['A', 'B', 'C', 'D', 'A', 'B', 'C', 'D'];
+    const replies = await Promise.all(options.map((option) => parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, option])))));
+    assert.deepEqual(
+      replies.map((r) => r.json().message).sort(),
+      ['Answers submitted', ...options.slice(1).map(() => 'The answers were submitted before')],
+    );
+    const kept = await storedAnswers(aarav, maths);
+    assert.ok(kept.every((option) => option === kept[0]) && kept.length === questions.length, kept.join());
   });
 
   it('accepts an empty submission (no questions were shown) without recording anything', async () => {
-    const digest = databaseDigest(server.db);
+    const digest = await databaseDigest(server.db);
     const reply = await parent.post('/online_test/submit_answers/', { params: {} });
     assert.equal(reply.json().status, 'success');
-    assert.equal(databaseDigest(server.db), digest);
+    assert.equal((await databaseDigest(server.db)), digest);
   });
 
   it('starts and scores an attempt whose start never arrived; a test of the whole class reaches every section', async () => {
-    const xb = server.db
-      .prepare(
-        `SELECT s.id, u.login FROM students s JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id
+    const xb = await server.db.get(`SELECT s.id, u.login FROM students s JOIN users u ON u.id = s.parent_id JOIN classes c ON c.id = s.class_id
            JOIN sections n ON n.id = s.section_id
-          WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND s.fees_due = 0 ORDER BY s.id`,
-      )
-      .get() as { id: number; login: string };
+          WHERE s.school_id = 1 AND c.name = 'X' AND n.name = 'B' AND s.fees_due = 0 ORDER BY s.id`) as { id: number; login: string };
     const other = await server.as({ login: xb.login });
     const scienceQuestions = (await other.get(`/online_test/get_online_questions/${science}/`)).json() as Question[];
     // Right options: C, B, C.
@@ -172,12 +169,12 @@ describe('taking an online test', () => {
     );
     assert.equal(reply.statusCode, 200, reply.body);
     assert.equal(await attempted(science, other, xb.id), 'true');
-    assert.deepEqual({ ...attempt(xb.id, science) }, { submitted: 1, score: 2, question_count: 3 });
+    assert.deepEqual({ ...(await attempt(xb.id, science)) }, { submitted: 1, score: 2, question_count: 3 });
   });
 
-  it('holds the seeded attempt of the Science test as submitted and scored', () => {
+  it('holds the seeded attempt of the Science test as submitted and scored', async () => {
     assert.deepEqual(
-      { ...attempt(aarav, science) },
+      { ...(await attempt(aarav, science)) },
       { submitted: 1, score: onlineTestDemo.attempted.score, question_count: onlineTestDemo.attempted.questions },
     );
   });
@@ -193,7 +190,7 @@ describe('malformed answers', () => {
   before(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
     const tests = (await parent.get(`/online_test/get_online_test/${aarav}/`)).json() as { id: number }[];
     q1 = ((await parent.get(`/online_test/get_online_questions/${tests[0]!.id}/`)).json() as Question[])[0]!.id;
     otherTestQuestion = ((await parent.get(`/online_test/get_online_questions/${tests[1]!.id}/`)).json() as Question[])[0]!.id;
@@ -212,10 +209,10 @@ describe('malformed answers', () => {
   ];
   for (const c of cases) {
     it(`refuses ${c.name} with ${c.status}, changing nothing`, async () => {
-      const digest = databaseDigest(server.db);
+      const digest = await databaseDigest(server.db);
       const reply = await parent.post(c.url, c.body());
       assert.equal(reply.statusCode, c.status, reply.body);
-      assert.equal(databaseDigest(server.db), digest);
+      assert.equal((await databaseDigest(server.db)), digest);
     });
   }
 });

@@ -8,8 +8,8 @@ import { type Client, type DemoAccount, type TestServer, startTestServer, studen
 
 const meera = demo.classTeacher.login;
 
-const examId = (db: DB, title: string, school = 1) =>
-  db.prepare('SELECT id FROM exams WHERE school_id = ? AND title = ?').pluck().get(school, title) as number;
+const examId = async (db: DB, title: string, school = 1) =>
+  (await db.value('SELECT id FROM exams WHERE school_id = ? AND title = ?', school, title)) as number;
 
 interface ResultLine {
   subject: string;
@@ -26,14 +26,14 @@ describe('upcoming tests of a ward', () => {
   before(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   after(() => server.close());
 
   it("lists the tests of the ward's class from today on, in date order", async () => {
     const teacher = await server.as('teacher');
-    const create = (exam: string, date: string) =>
-      teacher.post(`/academics/create_test1/1/X/A/Computer%20Science/${meera}/${date}/50/17/1/no_comments/${examId(server.db, exam)}/`);
+    const create = async (exam: string, date: string) =>
+      teacher.post(`/academics/create_test1/1/X/A/Computer%20Science/${meera}/${date}/50/17/1/no_comments/${(await examId(server.db, exam))}/`);
     // Today's test is still to come; one of a past day is not.
     assert.match((await create(examDemo.ordinaryExam.title, '23/12/2026')).json().outcome, /^Test Scheduled/);
     assert.match((await create(examDemo.termExam.title, '2/11/2026')).json().outcome, /^Test Scheduled/);
@@ -48,7 +48,7 @@ describe('upcoming tests of a ward', () => {
   });
 
   it('gives a ward of another class none of them', async () => {
-    const anaya = studentId(server.db, 'Anaya', 'Kapoor');
+    const anaya = await studentId(server.db, 'Anaya', 'Kapoor');
     assert.deepEqual((await parent.get(`/academics/pending_test_list_parents/${anaya}/`)).json(), []);
   });
 });
@@ -58,13 +58,13 @@ describe('exam results', () => {
   let parent: Client;
   let teacher: Client;
   let aarav: number;
-  const result = async (exam: string) => (await parent.get(`/parents/get_exam_result/${aarav}/${examId(server.db, exam)}/`)).json() as ResultLine[];
+  const result = async (exam: string) => (await parent.get(`/parents/get_exam_result/${aarav}/${(await examId(server.db, exam))}/`)).json() as ResultLine[];
 
   before(async () => {
     server = await startTestServer();
     parent = await server.as('parentTwoWards');
     teacher = await server.as('teacher');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
   after(() => server.close());
 
@@ -86,9 +86,9 @@ describe('exam results', () => {
   });
 
   it('computes highest and average from the marks of the students present, once the marks are submitted', async () => {
-    const exam = examId(server.db, examDemo.ordinaryExam.title);
+    const exam = await examId(server.db, examDemo.ordinaryExam.title);
     await teacher.post(`/academics/create_test1/1/X/A/Computer%20Science/${meera}/20/12/2026/25/9/1/no_comments/${exam}/`);
-    const test = server.db.prepare("SELECT t.id FROM tests t JOIN subjects s ON s.id = t.subject_id WHERE t.exam_id = ? AND s.name = 'Computer Science'").pluck().get(exam) as number;
+    const test = await server.db.value("SELECT t.id FROM tests t JOIN subjects s ON s.id = t.subject_id WHERE t.exam_id = ? AND s.name = 'Computer Science'", exam) as number;
     const sheet = (await teacher.get(`/academics/get_test_marks_list/${test}/`)).json() as { id: number; student: string }[];
     // Aarav absent; the others' marks vary so that the average has decimals.
     const marks = sheet.map((row, i) => (row.student === 'Aarav Kapoor' ? -1000 : [25, 12.5, 7, 19][i % 4]!));
@@ -124,7 +124,7 @@ describe('the fee gate on upcoming tests, exam lists and results', () => {
   let ids: { kabir: number; aarav: number; exam: number };
   before(async () => {
     server = await startTestServer();
-    ids = { kabir: studentId(server.db, 'Kabir', 'Mehta'), aarav: studentId(server.db, 'Aarav', 'Kapoor'), exam: examId(server.db, examDemo.termExam.title) };
+    ids = { kabir: await studentId(server.db, 'Kabir', 'Mehta'), aarav: await studentId(server.db, 'Aarav', 'Kapoor'), exam: (await examId(server.db, examDemo.termExam.title)) };
   });
   after(() => server.close());
 

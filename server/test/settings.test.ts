@@ -1,11 +1,11 @@
-// Settings from the environment, and the outbox file.
+// Settings from the environment, and the outbox.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, loadConfig, repoRoot } from '../src/config.ts';
-import { FileOutbox } from '../src/outbox.ts';
+import { Outbox, sentMessages } from '../src/outbox.ts';
+import { migrate } from '../src/store/migrations.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
 
 describe('settings', () => {
   it('has defaults for an empty environment', () => {
@@ -16,6 +16,11 @@ describe('settings', () => {
         port: 8080,
         host: '127.0.0.1',
         dataDir: path.join(repoRoot, 'data'),
+        mediaDir: undefined,
+        databaseUrl: undefined,
+        poolSize: 10,
+        workers: 1,
+        seed: 'demo',
         demoPassword: DEFAULT_DEMO_PASSWORD,
         publicUrl: undefined,
         secureCookies: false,
@@ -36,6 +41,10 @@ describe('settings', () => {
     { name: 'secure cookies turned off explicitly', env: { PUBLIC_URL: 'https://school.example.org', SECURE_COOKIES: 'false' }, expect: { secureCookies: false } },
     { name: 'the upload limit in MB', env: { MAX_UPLOAD_MB: '2' }, expect: { maxUploadBytes: 2 * 1024 * 1024 } },
     { name: 'a data folder relative to the working folder', env: { EDVILOX_DATA_DIR: 'tmp/demo' }, expect: { dataDir: path.resolve('tmp/demo') } },
+    { name: 'a shared media folder', env: { MEDIA_DIR: 'tmp/media' }, expect: { mediaDir: path.resolve('tmp/media') } },
+    { name: 'PostgreSQL and its pool', env: { DATABASE_URL: 'postgres://app@db.example:5432/school', DB_POOL_SIZE: '20' }, expect: { databaseUrl: 'postgres://app@db.example:5432/school', poolSize: 20 } },
+    { name: 'several app processes', env: { WORKERS: '4' }, expect: { workers: 4 } },
+    { name: 'the seed of a real school', env: { SEED: 'district' }, expect: { seed: 'district' } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
     {
       name: 'the sign-in and recovery limits',
@@ -65,31 +74,40 @@ describe('settings', () => {
     ['a demo password under four characters', { DEMO_PASSWORD: 'abc' }],
     ['a school year starting in month 13', { SCHOOL_YEAR_START_MONTH: '13' }],
     ['a sign-in limit of no failures', { SIGN_IN_FAILURES_PER_LOGIN: '0' }],
+    ['a DATABASE_URL of another kind', { DATABASE_URL: 'mysql://db.example/school' }],
+    ['no app process at all', { WORKERS: '0' }],
+    ['a seed nobody knows', { SEED: 'village' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => loadConfig(env), ConfigError));
   }
 });
 
-describe('outbox file', () => {
-  it('appends one JSON object a line, readable by its owner only', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'edvilox-outbox-'));
+describe('outbox', () => {
+  it('keeps what a committed transaction sent, in order, and nothing of one that failed', async () => {
+    const store = SqliteStore.open(':memory:');
     try {
-      const file = path.join(dir, 'nested', 'outbox.jsonl');
-      const outbox = new FileOutbox(file, () => new Date('2026-12-23T10:00:00Z'));
-      outbox.send({ channel: 'sms', to: '9845012345', login: 'a@b.example', kind: 'password_reset', text: 'first' });
-      outbox.send({ channel: 'notification', to: 'player-1', login: 'a@b.example', kind: 'password_reset', text: 'second' });
-      const lines = readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => JSON.parse(line));
+      await migrate(store);
+      const outbox = new Outbox(() => new Date('2026-12-23T10:00:00Z'));
+      await store.transaction(async (tx) => {
+        await outbox.send(tx, { channel: 'sms', to: '9845012345', login: 'a@b.example', kind: 'password_reset', text: 'first' });
+        await outbox.send(tx, { channel: 'notification', to: 'player-1', login: 'a@b.example', kind: 'password_reset', text: 'second' });
+      });
+      await assert.rejects(
+        store.transaction(async (tx) => {
+          await outbox.send(tx, { channel: 'sms', to: '9845012345', login: 'a@b.example', kind: 'password_reset', text: 'lost' });
+          throw new Error('the record was refused');
+        }),
+      );
       assert.deepEqual(
-        lines.map((l) => [l.at, l.channel, l.to, l.text]),
+        (await sentMessages(store)).map((m) => [m.at, m.channel, m.to, m.text]),
         [
           ['2026-12-23T10:00:00.000Z', 'sms', '9845012345', 'first'],
           ['2026-12-23T10:00:00.000Z', 'notification', 'player-1', 'second'],
         ],
       );
-      assert.equal(statSync(file).mode & 0o777, 0o600);
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await store.close();
     }
   });
 });

@@ -60,7 +60,7 @@ describe('npm start -- --lan', () => {
     webDir = mkdtempSync(path.join(tmpdir(), 'edvilox-start-web-'));
     child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--lan', '--no-build', '--web', webDir], {
       cwd: repoRoot,
-      env: { ...process.env, PORT: '0', HOST: '', EDVILOX_DATA_DIR: dataDir, DEMO_PASSWORD: password, LOG_REQUESTS: 'false' },
+      env: { ...process.env, DATABASE_URL: '', PORT: '0', HOST: '', EDVILOX_DATA_DIR: dataDir, DEMO_PASSWORD: password, LOG_REQUESTS: 'false' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const output = await new Promise<string>((resolve, reject) => {

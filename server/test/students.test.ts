@@ -51,7 +51,7 @@ describe('student lists and wards', () => {
   });
 
   it('gives a student detail to the parent and to staff of the school', async () => {
-    const kabir = studentId(server.db, 'Kabir', 'Mehta');
+    const kabir = await studentId(server.db, 'Kabir', 'Mehta');
     for (const account of ['parentFeesDue', 'admin'] as const) {
       const client = await server.as(account);
       const detail = (await client.get(`/student/get_student_detail/${kabir}/`)).json();
@@ -93,7 +93,7 @@ describe('student records', () => {
   before(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
-    kabir = studentId(server.db, 'Kabir', 'Mehta');
+    kabir = await studentId(server.db, 'Kabir', 'Mehta');
   });
   after(() => server.close());
 
@@ -120,24 +120,24 @@ describe('student records', () => {
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with "failure", changing nothing`, async () => {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       const reply = (await admin.post('/setup/update_student/', body(c.extra))).json();
       assert.equal(reply.status, 'failure');
       assert.ok(reply.message);
-      assert.equal(databaseDigest(server.db), before);
+      assert.equal((await databaseDigest(server.db)), before);
     });
   }
 
   it('deletes a student with their absences and picture', async () => {
-    const aarav = studentId(server.db, 'Aarav', 'Kapoor');
-    const picture = server.db.prepare('SELECT picture FROM students WHERE id = ?').pluck().get(aarav) as string;
+    const aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    const picture = await server.db.value('SELECT picture FROM students WHERE id = ?', aarav) as string;
     assert.ok(picture);
     const teacher = await server.as('teacher');
     await teacher.post(`/attendance/update1/1/X/A/Main/23/12/2026/${demo.teacher.login}/`, { [aarav]: aarav });
-    assert.ok((server.db.prepare('SELECT COUNT(*) FROM student_absences WHERE student_id = ?').pluck().get(aarav) as number) > 0);
+    assert.ok(((await server.db.value('SELECT COUNT(*) FROM student_absences WHERE student_id = ?', aarav)) as number) > 0);
     const response = await admin.post('/setup/delete_student/', { student_id: aarav });
     assert.deepEqual(response.json(), { status: 'success', message: 'Student deleted' });
-    assert.equal(server.db.prepare('SELECT COUNT(*) FROM student_absences WHERE student_id = ?').pluck().get(aarav), 0);
+    assert.equal((await server.db.value('SELECT COUNT(*) FROM student_absences WHERE student_id = ?', aarav)), 0);
     assert.equal((await admin.get(`/media/${picture}`)).statusCode, 404);
     const parent = await server.as('parentTwoWards');
     const wards = (await parent.get(`/student/student_list_for_parents/${demo.parentTwoWards.login}/`)).json() as { fist_name: string }[];

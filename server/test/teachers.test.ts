@@ -36,7 +36,7 @@ describe('look-ups', () => {
     const admin = await server.as('admin');
     const teachers = (await admin.get('/teachers/teacher_list/1/')).json() as Record<string, unknown>[];
     const meera = teachers.find((t) => t.email === demo.teacher.login);
-    assert.deepEqual(meera, { id: userId(server.db, demo.teacher.login), first_name: 'Meera', last_name: 'Iyer', email: demo.teacher.login, mobile: '9845012345' });
+    assert.deepEqual(meera, { id: await userId(server.db, demo.teacher.login), first_name: 'Meera', last_name: 'Iyer', email: demo.teacher.login, mobile: '9845012345' });
     assert.ok(!teachers.some((t) => t.email === demo.admin.login));
     assert.ok(teachers.length >= 5);
   });
@@ -69,11 +69,11 @@ describe("a teacher's subjects", () => {
   });
 
   it('accepts two empty maps and changes nothing', async () => {
-    const before = databaseDigest(server.db);
+    const before = await databaseDigest(server.db);
     for (const what of ['set_subjects', 'unset_subjects']) {
       assert.equal((await teacher.post(`/teachers/${what}/${demo.teacher.login}/`, {})).statusCode, 200);
     }
-    assert.equal(databaseDigest(server.db), before);
+    assert.equal((await databaseDigest(server.db)), before);
   });
 
   it('lets the administrator read a teacher’s list; a teacher without subjects has none', async () => {
@@ -112,15 +112,15 @@ describe('staff records', () => {
   before(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
-    meera = userId(server.db, demo.teacher.login);
-    vikram = userId(server.db, demo.teacherNoSubjects.login);
+    meera = await userId(server.db, demo.teacher.login);
+    vikram = await userId(server.db, demo.teacherNoSubjects.login);
   });
   after(() => server.close());
 
   it('adds a teacher whose login and new password go to the outbox and work', async () => {
     const response = await admin.post('/teachers/add_teacher/', addBody('lata.rao@sunrise.example'));
     assert.deepEqual(response.json(), { status: 'success', message: 'Teacher added' });
-    const message = server.outbox.messages.find((m) => m.login === 'lata.rao@sunrise.example')!;
+    const message = (await server.sent()).find((m) => m.login === 'lata.rao@sunrise.example')!;
     assert.equal(message.channel, 'sms');
     assert.equal(message.to, '9123456780');
     const password = /password is (\S+)$/.exec(message.text)![1]!;
@@ -128,14 +128,14 @@ describe('staff records', () => {
     assert.deepEqual([signedIn.json().login, signedIn.json().user_name, signedIn.json().school_admin], ['successful', 'Lata Bhaskar Rao', 'false']);
     const teachers = (await admin.get('/teachers/teacher_list/1/')).json() as Record<string, string>[];
     assert.ok(teachers.some((t) => t.first_name === 'Lata' && t.last_name === 'Bhaskar Rao' && t.mobile === '9123456780'));
-    assert.deepEqual(await classTeacher(userId(server.db, 'lata.rao@sunrise.example')), { status: 'success', is_class_teacher: 'false', the_class: '', section: '' });
+    assert.deepEqual(await classTeacher((await userId(server.db, 'lata.rao@sunrise.example'))), { status: 'success', is_class_teacher: 'false', the_class: '', section: '' });
   });
 
   it('reaches paths that carry a long login', async () => {
     const login = `${'a-very-long-name.'.repeat(6)}teacher@sunrise.example`;
     assert.ok(login.length > 100);
     await admin.post('/teachers/add_teacher/', addBody(login, { mobile: '9123456781' }));
-    const password = /password is (\S+)$/.exec(server.outbox.messages.find((m) => m.login === login)!.text)![1]!;
+    const password = /password is (\S+)$/.exec((await server.sent()).find((m) => m.login === login)!.text)![1]!;
     const teacher = await server.as({ login, password });
     const response = await teacher.get(`/teachers/teacher_subject_list/${encodeURIComponent(login)}/`);
     assert.equal(response.statusCode, 200);
@@ -151,11 +151,11 @@ describe('staff records', () => {
   ];
   for (const c of refusedAdds) {
     it(`refuses ${c.name} with "failure" and a message, changing nothing`, async () => {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       const body = (await admin.post('/teachers/add_teacher/', c.body)).json();
       assert.equal(body.status, 'failure');
       assert.ok(typeof body.message === 'string' && body.message.length > 0);
-      assert.equal(databaseDigest(server.db), before);
+      assert.equal((await databaseDigest(server.db)), before);
     });
   }
 
@@ -172,14 +172,14 @@ describe('staff records', () => {
     const response = await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { is_class_teacher: 'true', the_class: 'IX', section: 'B' }));
     assert.deepEqual(response.json(), { status: 'success', message: 'Teacher updated' });
     assert.deepEqual(await classTeacher(vikram), { status: 'success', is_class_teacher: 'true', the_class: 'IX', section: 'B' });
-    const row = server.db.prepare('SELECT first_name, last_name, mobile FROM users WHERE id = ?').get(vikram);
+    const row = await server.db.get('SELECT first_name, last_name, mobile FROM users WHERE id = ?', vikram);
     assert.deepEqual(row, { first_name: 'Vikram', last_name: 'Pratap Singh', mobile: '9000011111' });
   });
 
   it('moves a class teacher to another pair, keeping one pair per teacher', async () => {
     await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { is_class_teacher: 'true', the_class: 'XII', section: 'A' }));
     assert.deepEqual(await classTeacher(vikram), { status: 'success', is_class_teacher: 'true', the_class: 'XII', section: 'A' });
-    assert.equal(server.db.prepare('SELECT COUNT(*) FROM class_teachers WHERE teacher_id = ?').pluck().get(vikram), 1);
+    assert.equal((await server.db.value('SELECT COUNT(*) FROM class_teachers WHERE teacher_id = ?', vikram)), 1);
   });
 
   const refusedUpdates: { name: string; body: () => Record<string, string> }[] = [
@@ -193,11 +193,11 @@ describe('staff records', () => {
   ];
   for (const c of refusedUpdates) {
     it(`refuses an update with ${c.name}, changing nothing`, async () => {
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       const body = (await admin.post('/teachers/update_teacher/', c.body())).json();
       assert.equal(body.status, 'failure');
       assert.ok(body.message);
-      assert.equal(databaseDigest(server.db), before);
+      assert.equal((await databaseDigest(server.db)), before);
     });
   }
 
@@ -212,13 +212,13 @@ describe('staff records', () => {
   });
 
   it('deletes a teacher with their subjects, class teacher pair and sessions', async () => {
-    const rahul = userId(server.db, demo.otherTeacher.login);
+    const rahul = await userId(server.db, demo.otherTeacher.login);
     const rahulClient = await server.as('otherTeacher');
     const response = await admin.post('/teachers/delete_teacher/', { teacher_id: rahul });
     assert.equal(response.json().status, 'success');
     assert.equal((await rahulClient.get('/academics/class_list/1/')).statusCode, 401);
     for (const table of ['teacher_subjects', 'class_teachers']) {
-      assert.equal(server.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE teacher_id = ?`).pluck().get(rahul), 0, table);
+      assert.equal((await server.db.value(`SELECT COUNT(*) FROM ${table} WHERE teacher_id = ?`, rahul)), 0, table);
     }
     assert.equal((await admin.post('/teachers/delete_teacher/', { teacher_id: rahul })).statusCode, 404);
   });

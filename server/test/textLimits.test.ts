@@ -74,18 +74,18 @@ describe('length limits of stored texts', () => {
 
   before(async () => {
     server = await startTestServer();
-    ids = { kabir: studentId(server.db, 'Kabir', 'Mehta'), rahul: userId(server.db, demo.otherTeacher.login) };
+    ids = { kabir: await studentId(server.db, 'Kabir', 'Mehta'), rahul: (await userId(server.db, demo.otherTeacher.login)) };
     for (const c of cases) if (!clients.has(c.as)) clients.set(c.as, await server.as(c.as));
   });
   after(() => server.close());
 
   for (const c of cases) {
     it(`refuses ${c.name} with 400, storing nothing`, async () => {
-      const digest = databaseDigest(server.db);
+      const digest = await databaseDigest(server.db);
       const response = await c.send(clients.get(c.as)!, ids);
       assert.equal(response.statusCode, 400, response.body.slice(0, 300));
       assert.match(response.json().message, /is longer than \d+ characters/);
-      assert.equal(databaseDigest(server.db), digest);
+      assert.equal((await databaseDigest(server.db)), digest);
     });
   }
 
@@ -93,13 +93,13 @@ describe('length limits of stored texts', () => {
     const admin = clients.get('admin')!;
     const name = `Nisha ${'P'.repeat(MAX_LENGTH.personName - 6)}`;
     assert.equal((await admin.post('/teachers/add_teacher/', newTeacher({ full_name: name }))).json().status, 'success');
-    const stored = server.db.prepare("SELECT first_name || ' ' || last_name FROM users WHERE login = 'nisha.pillai@sunrise.example'").pluck().get();
+    const stored = await server.db.value("SELECT first_name || ' ' || last_name FROM users WHERE login = 'nisha.pillai@sunrise.example'");
     assert.equal(stored, name);
 
     const notes = 'n'.repeat(MAX_LENGTH.homeworkNotes);
     const response = await clients.get('teacher')!.postForm('/homework/create_hw/', homeworkFields({ notes }));
     assert.equal(response.statusCode, 200, response.body);
-    assert.equal(server.db.prepare('SELECT notes FROM homework WHERE id = ?').pluck().get(response.json().id), notes);
+    assert.equal((await server.db.value('SELECT notes FROM homework WHERE id = ?', response.json().id)), notes);
   });
 });
 
@@ -114,10 +114,7 @@ describe('devices of an account', () => {
         clock = new Date(clock.getTime() + 60_000);
         assert.equal((await teacher.post('/auth/map_device_token/', device({ device_type: type, player_id: `player-${type}` }))).statusCode, 200);
       }
-      const kept = timed.db
-        .prepare('SELECT device_type FROM device_tokens WHERE user_id = ? ORDER BY device_type')
-        .pluck()
-        .all(userId(timed.db, demo.teacher.login));
+      const kept = await timed.db.column('SELECT device_type FROM device_tokens WHERE user_id = ? ORDER BY device_type', (await userId(timed.db, demo.teacher.login)));
       assert.deepEqual(kept, types.slice(-MAX_DEVICES_PER_ACCOUNT));
     } finally {
       await timed.close();

@@ -32,8 +32,8 @@ describe('ward picture upload', () => {
   before(async () => {
     server = await startTestServer({ maxUploadBytes: LIMIT });
     parent = await server.as('parentTwoWards');
-    aarav = studentId(server.db, 'Aarav', 'Kapoor');
-    anaya = studentId(server.db, 'Anaya', 'Kapoor');
+    aarav = await studentId(server.db, 'Aarav', 'Kapoor');
+    anaya = await studentId(server.db, 'Anaya', 'Kapoor');
   });
   after(() => server.close());
 
@@ -75,12 +75,12 @@ describe('ward picture upload', () => {
   for (const c of refused) {
     it(`refuses ${c.name} with ${c.status}, storing nothing`, async () => {
       const files = readdirSync(server.mediaDir).length;
-      const before = databaseDigest(server.db);
+      const before = await databaseDigest(server.db);
       const response = await upload(aarav, c.file);
       assert.equal(response.statusCode, c.status, response.body);
       assert.equal(typeof response.json().message, 'string');
       assert.equal(readdirSync(server.mediaDir).length, files);
-      assert.equal(databaseDigest(server.db), before);
+      assert.equal((await databaseDigest(server.db)), before);
     });
   }
 
@@ -96,7 +96,7 @@ describe('/media/', () => {
   before(async () => {
     server = await startTestServer();
     // The seed also stores documents: take a picture.
-    seeded = server.db.prepare("SELECT name FROM media WHERE content_type = 'image/jpeg' ORDER BY name").pluck().get() as string;
+    seeded = await server.db.value("SELECT name FROM media WHERE content_type = 'image/jpeg' ORDER BY name") as string;
   });
   after(() => server.close());
 

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp } from '../../test/renderApp';
-import { choose, options, settle, shownNotice } from '../../test/screenHelpers';
+import { choose, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const classesPath = '/academics/class_list/1/';
 const sectionsPath = '/academics/section_list/1/';

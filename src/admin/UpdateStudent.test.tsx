@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp, stackNames } from '../../test/renderApp';
-import { answer, choose, chosenRow, dialogShown, pressBackKey, settle, shownNotice } from '../../test/screenHelpers';
+import { pressBackKey } from '../../test/screen/backKey';
+import { answer, dialogShown } from '../../test/screen/dialogs';
+import { choose, chosenRow } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const classesPath = '/academics/class_list/1/';
 const sectionsPath = '/academics/section_list/1/';
@@ -44,9 +48,9 @@ beforeEach(() => {
 
 /** The student's screen on the stack the menu builds; `alone` leaves out the two screens that load lists of their own. */
 function openScreen(alone = false) {
-  const picked = { ...admin, selectedClass: 'X', selectedSection: 'B', comingFrom: 'UpdateStudent' };
+  const picked = { ...admin, selectedClass: 'X', selectedSection: 'B', comingFrom: 'UpdateStudent' as const };
   const choosing = [
-    { name: 'SelectClassStudentUpdate' as const, params: { ...admin, comingFrom: 'AdminMenu' } },
+    { name: 'SelectClassStudentUpdate' as const, params: { ...admin, comingFrom: 'AdminMenu' as const } },
     { name: 'StudentList' as const, params: picked },
   ];
   return renderApp([
@@ -113,7 +117,7 @@ describe('UpdateStudent', () => {
     await answer('OK');
     expect(currentStack()).toEqual([
       { name: 'LoginScreen', params: {} },
-      { name: 'AdminMenu', params: { ...admin, comingFrom: 'AdminMenu' } },
+      { name: 'AdminMenu', params: { ...admin, comingFrom: 'AdminMenu' as const } },
     ]);
     // Back from the menu leads to sign-in, not into the student screens.
     expect(pressBackKey()).toBe(true);

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp, stackNames } from '../../test/renderApp';
-import { answer, choose, chosenRow, dialogShown, dropdownDisabled, options, settle, shownNotice } from '../../test/screenHelpers';
+import { answer, dialogShown } from '../../test/screen/dialogs';
+import { choose, chosenRow, dropdownDisabled, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const classesPath = '/academics/class_list/1/';
 const sectionsPath = '/academics/section_list/1/';

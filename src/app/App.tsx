@@ -14,6 +14,7 @@ import { Behind } from '../platform/modality';
 import { shell } from './colors';
 import { DialogHost, dialogOpen, useDialogShown } from './dialogs';
 import { goBack, navigationRef, type StackParamList } from './navigation';
+import type { RouteName } from './routeParams';
 import { NoticeHost } from './notice';
 import { routes, screens } from './routes';
 import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
@@ -27,8 +28,9 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const Stack = createNativeStackNavigator<StackParamList>();
 
 registerScreens(screens);
+const routeNames = Object.keys(routes) as RouteName[];
 /** Each route's screen as the stack draws it, made once for the run. */
-const drawn = Object.fromEntries(routes.map((r) => [r.name, framed(screens[r.name])]));
+const drawn = Object.fromEntries(routeNames.map((name) => [name, framed(screens[name])]));
 /** The screens that follow sign-in, fetched (on the web) while the user types. */
 const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as const;
 
@@ -98,8 +100,8 @@ export function App({ initialState }: AppProps) {
             {check.ok ? (
               <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
                 <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
-                  {routes.map((r) => (
-                    <Stack.Screen key={r.name} name={r.name} component={drawn[r.name]} options={r.options} />
+                  {routeNames.map((name) => (
+                    <Stack.Screen key={name} name={name} component={drawn[name]} options={routes[name]} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { fakeServer, type Reply } from '../../test/fakeServer';
 import { admin, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { pressBackKey, settle } from '../../test/screenHelpers';
+import { pressBackKey } from '../../test/screen/backKey';
+import { settle } from '../../test/screen/texts';
 
 /**
  * A screen whose first load fails shows no message: its overlay stays up over what the

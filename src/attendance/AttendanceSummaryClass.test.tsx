@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderApp, teacher } from '../../test/renderApp';
-import { heading, rows } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { heading, rows } from '../../test/screen/tables';
+import type { RouteParams } from '../app/routeParams';
 
-const chosen: RouteParams = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };
+const chosen: RouteParams<'AttendanceSummaryClass'> = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };
 const days = '/academics/get_working_days1/';
 const summary = '/academics/get_attendance_summary/';
 const reply = [
@@ -18,7 +18,7 @@ beforeEach(() => {
   server = fakeServer();
 });
 
-function open(params: RouteParams = chosen) {
+function open(params: RouteParams<'AttendanceSummaryClass'> = chosen) {
   renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }, { name: 'SelectMonth', params: teacher }, { name: 'AttendanceSummaryClass', params }]);
 }
 

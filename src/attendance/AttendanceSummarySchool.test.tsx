@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, renderApp } from '../../test/renderApp';
-import { heading, rows } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screen/tables';
 
 const path = '/operations/att_summary_school_device/';
 const total = { class: 'Total', attendance: '410/450', percentage: '91.1%' };

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { parent, renderApp } from '../../test/renderApp';
-import { heading, rows } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screen/tables';
 
 let server: FakeServer;
 beforeEach(() => {

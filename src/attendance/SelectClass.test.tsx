@@ -4,7 +4,9 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
-import { choose, chosenRow, datePicker, options, pickDate, textsIn } from '../../test/screenHelpers';
+import { datePicker, pickDate } from '../../test/screen/dates';
+import { choose, chosenRow, options } from '../../test/screen/dropdowns';
+import { textsIn } from '../../test/screen/texts';
 
 const lists = {
   classes: '/academics/class_list/1/',

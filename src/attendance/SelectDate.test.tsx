@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { admin, frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import { fakeServer } from '../../test/fakeServer';
 import { fixClock } from '../../test/clock';
-import { datePicker, pickDate } from '../../test/screenHelpers';
+import { datePicker, pickDate } from '../../test/screen/dates';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));

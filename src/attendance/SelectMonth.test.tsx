@@ -4,7 +4,7 @@ import { fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
-import { choose, chosenRow, options } from '../../test/screenHelpers';
+import { choose, chosenRow, options } from '../../test/screen/dropdowns';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));

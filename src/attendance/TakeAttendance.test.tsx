@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { counts, presence, switchPresence as switchTo, textsIn } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { counts, presence, switchPresence as switchTo } from '../../test/screen/attendance';
+import { textsIn } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
-const chosen: RouteParams = {
+const chosen: RouteParams<'TakeAttendance'> = {
   ...teacher,
   selectedDay: '7',
   selectedMonth: '3',

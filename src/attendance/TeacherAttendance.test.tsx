@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, renderApp, stackNames } from '../../test/renderApp';
-import { counts, presence, switchPresence, textsIn } from '../../test/screenHelpers';
+import { counts, presence, switchPresence } from '../../test/screen/attendance';
+import { textsIn } from '../../test/screen/texts';
 
 const paths = {
   teachers: '/teachers/teacher_list/1/',

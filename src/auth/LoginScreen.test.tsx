@@ -4,7 +4,8 @@ import * as Notifications from 'expo-notifications';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { openRoute } from '../app/navigation';
 import { currentStack, renderApp, stackNames } from '../../test/renderApp';
-import { settle, shownNotice } from '../../test/screenHelpers';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const origin = 'https://school.test';
 let server: FakeServer;

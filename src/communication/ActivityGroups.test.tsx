@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeaderLines, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { allExactTexts, exactText, frontDialog, settle } from '../../test/screenHelpers';
+import { frontDialog } from '../../test/screen/dialogs';
+import { allExactTexts, exactText, settle } from '../../test/screen/texts';
 
 const paths = {
   groups: '/activity_groups/get_activity_group_list/1/',
@@ -14,7 +15,7 @@ const groups = [
   // A login of other letter case is another login here: the comparison is exact.
   { id: 5, group_name: 'Music Ensemble', group_incharge: 'Asha Rao', incharge_email: 'Asha.Rao@school.test' },
 ];
-const fromCentre = { ...teacher, comingFrom: 'TeacherMenu' };
+const fromCentre = { ...teacher, comingFrom: 'TeacherMenu' as const };
 
 let server: FakeServer;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { LinkedText } from '../ui/LinkedText';
 import type { Card, FooterLine } from './messageCards';
 import { cardStyles } from '../ui/cardStyles';
@@ -30,16 +30,16 @@ export function CardList({ title, load, onFooterPress, testID }: CardListProps) 
 
   return (
     <View style={styles.page} testID={testID}>
-      {loaded.status === 'loading' ? (
-        <LoadingOverlay />
-      ) : (
-        <FlatList data={loaded.data ?? []} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />
-      )}
+      <Loaded load={loaded} failed={NO_CARDS}>
+        {(cards) => <FlatList data={cards} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />}
+      </Loaded>
     </View>
   );
 }
 
 const keyOf = (card: Card) => card.key;
+
+const NO_CARDS: Card[] = [];
 
 const HEADER_LINES = 1;
 const FOOTER_LINES = 2;

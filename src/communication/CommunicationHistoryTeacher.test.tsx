@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { cards, settle } from '../../test/screenHelpers';
+import { cards } from '../../test/screen/cards';
+import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 
 const historyPath = '/teachers/message_list/asha.rao%40school.test/';

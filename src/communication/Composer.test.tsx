@@ -3,9 +3,13 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
-import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { frontDialog, pickNextPdf, settle, shownNotice } from '../../test/screenHelpers';
-import { goBack, type RouteParams } from '../app/navigation';
+import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, type StackRecord, teacher } from '../../test/renderApp';
+import { frontDialog } from '../../test/screen/dialogs';
+import { pickNextPdf } from '../../test/screen/documents';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
+import type { RouteParams, SignIn } from '../app/routeParams';
 import type { ComposerRoute } from './composerVariants';
 
 const endpoints = {
@@ -17,7 +21,7 @@ const endpoints = {
 interface Case {
   route: ComposerRoute;
   below: StackEntry[];
-  params: RouteParams;
+  params: StackRecord;
   endpoint: string;
   textField: string;
   flagField: string;
@@ -25,12 +29,12 @@ interface Case {
   header: string[];
   completion: string;
   menu: string;
-  menuParams: RouteParams;
+  menuParams: StackRecord;
 }
 
 const SENT = 'Messages Sent and will be delivered in about an hour time!.';
-const signedIn = (p: RouteParams) => ({ serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, comingFrom: 'SendMessage' });
-const ward: RouteParams = { ...parent, feeDefaultStatus: 'no' };
+const signedIn = (p: SignIn) => ({ serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, comingFrom: 'SendMessage' });
+const ward: RouteParams<'ParentMenu'> = { ...parent, feeDefaultStatus: 'no' };
 
 const cases: Record<'teacher' | 'parent' | 'activity' | 'admin', Case> = {
   teacher: {
@@ -97,7 +101,7 @@ beforeEach(() => {
 });
 
 async function open(c: Case) {
-  renderApp([{ name: 'LoginScreen' }, ...c.below, { name: c.route, params: c.params }]);
+  renderApp([{ name: 'LoginScreen' }, ...c.below, { name: c.route, params: c.params } as StackEntry]);
   await screen.findByTestId('composer');
 }
 

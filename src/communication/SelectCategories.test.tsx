@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 
 const categoriesPath = '/parents/retrieve_categories/';
-const fromMenu = { ...parent, comingFrom: 'ParentMenu' };
+const fromMenu = { ...parent, comingFrom: 'ParentMenu' as const };
 
 let server: FakeServer;
 beforeEach(() => {

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { frontDialog, settle, shownNotice, tapTickLine, tickedLines, tickLines } from '../../test/screenHelpers';
+import { frontDialog } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
+import { tapTickLine, tickedLines, tickLines } from '../../test/screen/ticks';
 
 const studentsPath = '/student/list/1/V/A/';
 const students = [

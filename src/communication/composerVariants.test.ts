@@ -1,8 +1,10 @@
 import type { FormPart } from '../api/bodies';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
+import { messageEndpoint } from './communicationApi';
 import { type Attachment, type ComposerRoute, composerVariants, messageForm, messageProblem } from './composerVariants';
 
-const params: RouteParams = {
+/** One record with the fields of all four composers. */
+const params: RouteParams<'ComposeMessageTeacher'> & RouteParams<'ComposeMessageParent'> & RouteParams<'ComposeMessageActivity'> = {
   serverIP: 'https://school.test',
   schoolID: 1,
   userID: 'asha.rao@school.test',
@@ -96,7 +98,7 @@ describe('where each variant goes', () => {
     ['ComposeMessageAdmin', '/operations/send_bulk_sms/', undefined, 'AdminMenu', {}],
   ])('%s posts to %s', (route, endpoint, second, menu, extra) => {
     const variant = composerVariants[route];
-    expect(variant.endpoint(params)).toBe(endpoint);
+    expect(messageEndpoint(route, params)).toBe(endpoint);
     expect(variant.secondLine?.(params)).toBe(second);
     expect(variant.menu).toBe(menu);
     expect(variant.menuParams(params)).toEqual({

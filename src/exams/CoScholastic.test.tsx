@@ -2,9 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { controlNames, sharedNames } from '../../test/controlNames';
-import { choose, dialogButtons, settle, shownLines, shownNotice } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons } from '../../test/screen/dialogs';
+import { choose } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
 const paths = {
   classes: '/academics/class_list/1/',
@@ -90,7 +93,7 @@ describe('choosing class, section and term', () => {
 });
 
 describe('entering grades', () => {
-  const chosen: RouteParams = { ...teacher, selectedClass: 'X', selectedSection: 'A', term: 'term1' };
+  const chosen: RouteParams<'CoScholastic'> = { ...teacher, selectedClass: 'X', selectedSection: 'A', term: 'term1' };
   const list = [
     { id: 51, student: 'Aarav Kapoor', work_education: 'A', art_education: '', health_education: 'D', discipline: 'B', teacher_remarks: 'Keen' },
     { id: 52, student: 'Diya Joshi', work_education: '', art_education: '', health_education: '', discipline: '', teacher_remarks: '' },

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { periodicExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, parent, renderApp } from '../../test/renderApp';
-import { heading, rows, settle } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screen/tables';
+import { settle } from '../../test/screen/texts';
 import { BarChart, type BarChartProps } from '../ui/BarChart';
 
 const resultPath = '/parents/get_exam_result/41/12/';

@@ -3,9 +3,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { controlNames, sharedNames } from '../../test/controlNames';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
 const paths = {
   marks: '/academics/get_test_marks_list/31/',
@@ -20,10 +22,10 @@ function student(id: number, name: string, values: Record<string, unknown> = {})
   return { id, student: name, marks_obtained: NE, grade: '', periodic_test_marks: NE, multi_asses_marks: NE, notebook_marks: NE, sub_enrich_marks: NE, ...values };
 }
 
-const marksTest: RouteParams = { ...teacher, exam: periodicExam, testID: 31, theClass: 'X-A', subject: 'Social Studies', type: 'periodic', gradeBased: false, higherClass: false };
-const gradeTest: RouteParams = { ...marksTest, gradeBased: true };
-const termTest: RouteParams = { ...marksTest, exam: termExam, type: 'term' };
-const higherTermTest: RouteParams = { ...termTest, theClass: 'XI-A', higherClass: true };
+const marksTest: RouteParams<'MarksEntry'> = { ...teacher, exam: periodicExam, testID: 31, theClass: 'X-A', subject: 'Social Studies', type: 'periodic', gradeBased: false, higherClass: false };
+const gradeTest: RouteParams<'MarksEntry'> = { ...marksTest, gradeBased: true };
+const termTest: RouteParams<'MarksEntry'> = { ...marksTest, exam: termExam, type: 'term' };
+const higherTermTest: RouteParams<'MarksEntry'> = { ...termTest, theClass: 'XI-A', higherClass: true };
 
 let server: FakeServer;
 
@@ -34,7 +36,7 @@ beforeEach(() => {
     .on('POST', paths.submit, { body: { status: 'success' } });
 });
 
-async function open(params: RouteParams, sheet: unknown[]) {
+async function open(params: RouteParams<'MarksEntry'>, sheet: unknown[]) {
   server.on('GET', paths.marks, { body: sheet });
   renderApp([
     { name: 'LoginScreen' },

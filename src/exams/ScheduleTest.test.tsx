@@ -3,8 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, datePicker, dialogButtons, pickDate, settle, shownNotice } from '../../test/screenHelpers';
-import type { Exam } from '../app/navigation';
+import { datePicker, pickDate } from '../../test/screen/dates';
+import { dialogButtons } from '../../test/screen/dialogs';
+import { choose } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
+import type { Exam } from '../app/routeParams';
 
 const lists = {
   classes: '/academics/class_list/1/',

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { periodicExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { controlNames, sharedNames } from '../../test/controlNames';
-import { dialogButtons, settle, textOf, type TestNode } from '../../test/screenHelpers';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons } from '../../test/screen/dialogs';
+import { settle, type TestNode, textOf } from '../../test/screen/texts';
 import { goBack, navigationRef } from '../app/navigation';
 
 const paths = {

@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { typedNumber } from './numbers';
 
 /** Fixed values of every mark column exchanged with the server. */

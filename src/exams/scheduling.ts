@@ -1,7 +1,5 @@
-import { path } from '../api/path';
 import { type Check, chosen } from '../app/checks';
-import type { Exam, RouteParams } from '../app/navigation';
-import { pickedDate } from '../attendance/pickedDate';
+import type { Exam } from '../app/routeParams';
 import { isTermExam } from './exams';
 
 /** Tests are never scheduled for this subject: it stands for the day's general attendance. */
@@ -46,11 +44,4 @@ export function marksValues(exam: Exam | undefined, form: Pick<TestForm, 'gradeB
   if (isTermExam(exam)) return ['80', '33', '1'];
   if (form.gradeBased) return ['0', '0', '0'];
   return [form.maxMarks, form.passingMarks, '1'];
-}
-
-/** The create-test path: every value of the form, the day and month without leading zeros. */
-export function createTestPath(p: RouteParams, form: TestForm, names: { theClass: string; section: string; subject: string }): string {
-  const { day, month, year } = pickedDate(form.date);
-  const [max, passing, flag] = marksValues(p.exam, form);
-  return path`/academics/create_test1/${p.schoolID}/${names.theClass}/${names.section}/${names.subject}/${p.userID}/${day}/${month}/${year}/${max}/${passing}/${flag}/no_comments/${p.exam?.id}/`;
 }

@@ -1,7 +1,8 @@
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { teacher } from '../../test/renderApp';
 import { examDay, examRange, examRows } from './exams';
-import { createTestPath, marksValues } from './scheduling';
+import { createTestPath } from './examsApi';
+import { marksValues } from './scheduling';
 import { isHigherClass, marksEntryParams, testRows } from './testRows';
 
 describe('test rows', () => {
@@ -37,7 +38,7 @@ describe('test rows', () => {
 
   it('opens marks entry with the row\'s class-section, kind and level', () => {
     const [row] = testRows([{ ...entry, grade_based: false }], []);
-    expect(marksEntryParams({ ...teacher, exam: termExam, comingFrom: 'x' }, row)).toEqual({
+    expect(marksEntryParams({ ...teacher, exam: termExam, comingFrom: 'TeacherMenu' }, row)).toEqual({
       ...teacher,
       exam: termExam,
       testID: 31,

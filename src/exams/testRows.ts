@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text } from '../api/read';
-import type { Id, RouteParams } from '../app/navigation';
+import type { Id, RouteParams } from '../app/routeParams';
 import { signInFields } from '../app/navigation';
 import { displayDate } from '../ui/dates';
 
@@ -50,7 +50,7 @@ export function testRows(pending: readonly Entry[], completed: readonly Entry[])
 }
 
 /** What marks entry of a test is opened with. */
-export function marksEntryParams(p: RouteParams, row: TestRow): RouteParams {
+export function marksEntryParams(p: RouteParams<'TestList'>, row: TestRow): RouteParams<'MarksEntry'> {
   return {
     ...signInFields(p),
     exam: p.exam,

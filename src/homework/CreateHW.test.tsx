@@ -5,7 +5,10 @@ import { fixClock } from '../../test/clock';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, dialogButtons, frontDialog, options, settle, shownNotice } from '../../test/screenHelpers';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { choose, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const paths = {
   list: '/academics/retrieve_hw/asha.rao%40school.test/',

@@ -2,9 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { controlNames } from '../../test/controlNames';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
-import { goBack, type RouteParams } from '../app/navigation';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames } from '../../test/screen/controlNames';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 const paths = {
   subjects: '/academics/subject_list/1/',
@@ -14,9 +17,9 @@ const paths = {
   pages: (hw: number) => `/homework/get_hw_pages/${hw}/41/`,
 };
 
-const fromMenu: RouteParams = { ...parent, comingFrom: 'ParentMenu' };
-const listed: RouteParams = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
-const flow = (hwID: number): RouteParams => ({ serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID });
+const fromMenu: RouteParams<'HWListStudent'> = { ...parent, comingFrom: 'ParentMenu' };
+const listed: RouteParams<'HWListStudent'> = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
+const flow = (hwID: number): RouteParams<'HWListStudent'> => ({ serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID });
 
 const record = (id: number, notes: string, location: string | null = null) => ({
   id,

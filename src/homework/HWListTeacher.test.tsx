@@ -3,8 +3,10 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { controlNames, sharedNames } from '../../test/controlNames';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 
 const listPath = '/academics/retrieve_hw/asha.rao%40school.test/';

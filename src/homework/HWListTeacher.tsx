@@ -1,36 +1,29 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { del, getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
+import { useLoadedState } from '../app/loadedState';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { IconTap } from '../ui/IconTap';
 import { HomeworkCard } from './HomeworkCard';
-import { homeworkNamed, type HomeworkRow, isPlaceholder, teacherRows, withoutRow } from './homeworkRows';
+import { deleteHomework, teacherHomework } from './homeworkApi';
+import { homeworkNamed, type HomeworkRow, isPlaceholder, withoutRow } from './homeworkRows';
 
-/** Rows changed on screen since a reply: they count until the next reply replaces them. */
-interface Edited {
-  reply: HomeworkRow[];
-  rows: HomeworkRow[];
-  deleting: boolean;
-}
+/** The rows before the first reply (the overlay hides them). */
+const NO_ROWS: HomeworkRow[] = [];
 
 export function HWListTeacher() {
-  const p = useRouteParams();
-  const load = useLoad(async () => teacherRows(await getJson(at(p, path`/academics/retrieve_hw/${p.userID}/`))), { onFocus: true });
-  const [edited, setEdited] = useState<Edited | null>(null);
-  const current = edited && edited.reply === load.data ? edited : null;
-  const rows = current?.rows ?? load.data;
-  const shown = useRef(rows);
-  useLayoutEffect(() => {
-    shown.current = rows;
-  });
+  const p = useRouteParams<'HWListTeacher'>();
+  const load = useLoad(() => teacherHomework(p), { onFocus: true });
+  // Rows changed on screen since a reply count until the next reply replaces them.
+  const [rows, changeRows] = useLoadedState(load.data, NO_ROWS);
+  // A delete that failed keeps the overlay until a later load of the list succeeds.
+  const { busy, write } = useWrite({ keptUntil: load.data });
 
   useHeader({
     right: (
@@ -51,41 +44,41 @@ export function HWListTeacher() {
   );
 
   const onDelete = useCallback(
-    async (row: HomeworkRow) => {
+    (row: HomeworkRow) => {
       if (isPlaceholder(row)) {
         tell('Dummy Placeholder HW', 'This is a dummy HW. Will be automatically deleted when you have created real HW!');
         return;
       }
       const id = row.id;
-      if (id === null || !(await confirm('Are You sure you want to Delete this HW?'))) return;
-      const reply = load.data;
-      if (!reply) return;
-      setEdited({ reply, rows: withoutRow(shown.current ?? reply, id), deleting: true });
-      try {
-        await del(at(p, path`/academics/delete_hw/${id}/`));
-      } catch {
-        // The overlay stays until a later load of the list succeeds.
-        return;
-      }
-      setEdited((e) => (e && e.reply === reply ? { ...e, deleting: false } : e));
-      // The list is the screen in front: returning to it shows it as it stands, without a reload.
-      tell('HW Deleted', 'Home Work Deleted.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' }));
+      if (id === null) return;
+      void write({
+        question: 'Are You sure you want to Delete this HW?',
+        send: () => {
+          // The row goes at once; the overlay covers the list until the server has answered.
+          changeRows((shown) => withoutRow(shown, id));
+          return deleteHomework(p, id);
+        },
+        failure: 'kept',
+        // The list is the screen in front: returning to it shows it as it stands, without a reload.
+        then: () => tell('HW Deleted', 'Home Work Deleted.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' })),
+      });
     },
-    [p, load.data],
+    [p, write, changeRows],
   );
 
   return (
     <View style={styles.page} testID="hw-list-teacher">
-      {rows ? (
-        <FlatList
-          data={rows}
-          keyExtractor={(r) => r.key}
-          renderItem={({ item }) => <TeacherRow row={item} onSubmissions={onSubmissions} onDelete={onDelete} />}
-          contentContainerStyle={styles.list}
-          testID="homework-list"
-        />
-      ) : null}
-      {!rows || current?.deleting ? <LoadingOverlay /> : null}
+      <Loaded load={load} covered={busy}>
+        {() => (
+          <FlatList
+            data={rows}
+            keyExtractor={(r) => r.key}
+            renderItem={({ item }) => <TeacherRow row={item} onSubmissions={onSubmissions} onDelete={onDelete} />}
+            contentContainerStyle={styles.list}
+            testID="homework-list"
+          />
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -5,8 +5,11 @@ import { fixClock } from '../../test/clock';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogButtons, drawStroke, finishAnnotation, frontDialog, layOutEditor, pressBackKey, settle, textOf } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { drawStroke, finishAnnotation, layOutEditor } from '../../test/screen/annotation';
+import { pressBackKey } from '../../test/screen/backKey';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle, textOf } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 import { signal } from './homeworkColors';
 import { statusColors } from './submissions';
 
@@ -20,7 +23,7 @@ const page = (n: number, checked?: boolean) => ({ sequence: n, location: `https:
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 
 /** What the pages list and the checking screen hand on. */
-const pagesRecord: RouteParams = { serverIP: teacher.serverIP, userID: teacher.userID, userName: teacher.userName, hwID: 12, studentID: 41 };
+const pagesRecord: RouteParams<'HWPagesList'> = { serverIP: teacher.serverIP, userID: teacher.userID, userName: teacher.userName, hwID: 12, studentID: 41 };
 
 let server: FakeServer;
 beforeEach(() => {

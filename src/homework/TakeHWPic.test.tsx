@@ -4,8 +4,11 @@ import { Image } from 'react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { cameraMock, cameraReady, cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { cameraMock, cameraReady } from '../../test/screen/camera';
+import { cardLines } from '../../test/screen/cards';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 import type { Capture } from '../platform/capture';
 import { signal } from './homeworkColors';
 
@@ -17,8 +20,8 @@ jest.mock('../platform/cameraCapture', () =>
 
 const submitPath = '/homework/submit_hw_student/';
 const listPath = '/academics/retrieve_hw/41/';
-const listed: RouteParams = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
-const flow: RouteParams = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID: 5 };
+const listed: RouteParams<'TakeHWPic'> = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
+const flow: RouteParams<'TakeHWPic'> = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID: 5 };
 const picture = 'file:///cache/Camera/page-1.jpg';
 
 let server: FakeServer;

@@ -14,7 +14,7 @@ type Access = 'checking' | 'granted' | 'refused';
 
 /** The back camera's live picture; the header's camera icon takes one page. */
 export function TakeHWPic() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TakeHWPic'>();
   const camera = useRef<CameraHandle>(null);
   const [busy, setBusy] = useState(false);
   const [access, setAccess] = useState<Access>('checking');

@@ -1,4 +1,4 @@
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { keyedById } from '../api/ids';
 import { type Entry, entries, text } from '../api/read';
 

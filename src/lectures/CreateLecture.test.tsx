@@ -3,7 +3,11 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, dialogButtons, frontDialog, options, pickNextPdf, settle, shownNotice } from '../../test/screenHelpers';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { pickNextPdf } from '../../test/screen/documents';
+import { choose, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const paths = {
   classes: '/academics/class_list/1/',

@@ -4,7 +4,9 @@ import { Linking } from 'react-native';
 import { goBack, openRoute } from '../app/navigation';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { cardLines, settle, shownLines, shownNotice } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
 
 const subjects = '/academics/subject_list/1/';
 const lecturesOf = '/lectures/get_student_lectures/41';

@@ -3,8 +3,11 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { controlNames, sharedNames } from '../../test/controlNames';
-import { cardLines, dialogButtons, frontDialog, settle, shownLines, shownNotice } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 
 const list = '/lectures/get_teacher_lectures/asha.rao%40school.test/';

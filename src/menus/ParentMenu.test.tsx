@@ -5,11 +5,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons as buttons, shownNotice } from '../../test/screenHelpers';
-import { goBack, openRoute, type RouteParams } from '../app/navigation';
+import { dialogButtons as buttons } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { goBack, openRoute } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 const welcome = 'Fees for term 2 are due.';
-const ward: RouteParams = { ...parent, userName: undefined, feeDefaultStatus: 'no', welcomeMessage: welcome };
+const ward: RouteParams<'ParentMenu'> = { ...parent, userName: undefined, feeDefaultStatus: 'no', welcomeMessage: welcome };
 const handed = { serverIP: parent.serverIP, schoolID: '1', userID: '9876543210', studentID: 41, studentName: 'Meera Iyer', comingFrom: 'ParentMenu' };
 
 let server: FakeServer;
@@ -21,7 +23,7 @@ beforeEach(() => {
   (File as unknown as { copies: [string, string][] }).copies = [];
 });
 
-function openMenu(fields: RouteParams = {}, above: { name: 'SelectCategories' }[] = []) {
+function openMenu(fields: RouteParams<'ParentMenu'> = {}, above: { name: 'SelectCategories' }[] = []) {
   return renderApp([{ name: 'LoginScreen' }, { name: 'SelectWard', params: parent }, { name: 'ParentMenu', params: { ...ward, ...fields } }, ...above]);
 }
 

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { field, filePart, multipart, pickedFileName } from '../api/bodies';
-import { at } from '../api/lookups';
-import { record, text } from '../api/read';
-import { postForm } from '../api/request';
+import { pickedFileName } from '../api/bodies';
+import { text } from '../api/read';
+import { useWrite } from '../api/useWrite';
 import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { openRoute, type RouteName, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteName, SignIn, Ward } from '../app/routeParams';
 import { showNotice } from '../app/notice';
 import { pickPicture, type PictureSource } from '../platform/images';
-import { tileID, tilePage, TileRows } from '../ui/Tile';
+import { tileID, TileRows, tilePage } from '../ui/Tile';
+import { uploadWardPicture } from './menusApi';
 
 type Action = { route: RouteName; gated?: boolean } | 'timeTable' | 'avatar';
 
@@ -31,10 +32,11 @@ const TILES: readonly { caption: string; action: Action }[] = [
 
 /** The menu of a parent acting for one ward. */
 export function ParentMenu() {
-  const params = useRouteParams();
+  const params = useRouteParams<'ParentMenu'>();
   const { serverIP, schoolID, userID, userName, studentID, studentName } = params;
   const feeGate = params.feeDefaultStatus === 'yes';
-  const handed: RouteParams = { serverIP, schoolID, userID, studentID, studentName, userName, comingFrom: 'ParentMenu' };
+  const handed: SignIn & Ward = { serverIP, schoolID, userID, studentID, studentName, userName, comingFrom: 'ParentMenu' };
+  const { write } = useWrite();
 
   useHeader({ lines: ['Parent/Student Menu', `Student: ${studentName ?? ''}`], align: 'left' });
 
@@ -51,15 +53,13 @@ export function ParentMenu() {
     const picked = await pickPicture(source);
     if (picked.kind !== 'picture') return;
     const picture = { uri: picked.uri, name: pickedFileName(picked.uri, picked.file), type: 'image/jpeg', blob: picked.file };
-    try {
-      const reply = record(
-        await postForm(at(params, '/pic_share/upload_student_pic/'), multipart([field('student_id', studentID ?? ''), filePart('file', picture)])),
-      );
+    void write({
+      covered: false,
+      send: () => uploadWardPicture(params, picture),
+      failure: { title: 'Error', message: 'Failed to upload image. Please try again' },
       // The server's own verdict, shown as it stands.
-      tell(text(reply, 'status'), text(reply, 'message'));
-    } catch {
-      tell('Error', 'Failed to upload image. Please try again');
-    }
+      then: (reply) => tell(text(reply, 'status'), text(reply, 'message')),
+    });
   }
 
   function chooseAvatar() {

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import * as appSettings from '../app/settings';
-import { goBack, type RouteParams } from '../app/navigation';
+import { goBack } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 const wardsPath = '/student/student_list_for_parents/9876543210/';
 // As sign-in hands it on to the ward list.
-const signedIn: RouteParams = {
+const signedIn: RouteParams<'SelectWard'> = {
   serverIP: 'https://school.test',
   schoolID: '1',
   userID: '9876543210',

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 
-const handed = { ...teacher, comingFrom: 'TeacherMenu' };
+const handed = { ...teacher, comingFrom: 'TeacherMenu' as const };
 // A record as a writing screen leaves it: the extra fields must not travel on.
-const returnedTo = { ...teacher, comingFrom: 'TakeAttendance', selectedSubject: 'Science' };
+const returnedTo = { ...teacher, comingFrom: 'TakeAttendance' as const, selectedSubject: 'Science' };
 
 function openMenu() {
   return renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: returnedTo }]);

@@ -1,7 +1,8 @@
 import { ScrollView, View } from 'react-native';
 
 import { useHeader } from '../app/header';
-import { openRoute, type RouteName, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { RouteName, SignIn } from '../app/routeParams';
 import { HeaderButton } from '../ui/HeaderButton';
 import { type TileIcon, tileID, tilePage, TileRows } from '../ui/Tile';
 
@@ -20,9 +21,9 @@ const TILES: readonly { caption: string; icon: TileIcon; route: RouteName | null
 ];
 
 export function TeacherMenu() {
-  const params = useRouteParams();
+  const params = useRouteParams<'TeacherMenu'>();
   // The menu's own fixed record: whatever a returning screen merged in is not handed on.
-  const handed: RouteParams = { ...signInFields(params), comingFrom: 'TeacherMenu' };
+  const handed: SignIn = { ...signInFields(params), comingFrom: 'TeacherMenu' };
 
   useHeader({
     right: <HeaderButton text="Logout" testID="logout" onPress={() => openRoute('LoginScreen', signInFields(params))} />,

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { currentStack, frontHeader, parent, renderApp, stackNames } from '../../test/renderApp';
-import { controlNames } from '../../test/controlNames';
-import { dialogButtons, exactText, frontDialog, pressBackKey, settle, shownLines, shownNotice } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { pressBackKey } from '../../test/screen/backKey';
+import { controlNames } from '../../test/screen/controlNames';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { exactText, settle, shownLines } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
-const test: RouteParams = {
+const test: RouteParams<'OnlineTest'> = {
   serverIP: parent.serverIP,
   schoolID: '1',
   userID: parent.userID,

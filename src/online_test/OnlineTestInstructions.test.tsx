@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons, frontDialog, settle, shownLines } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle, shownLines } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
-const test: RouteParams = {
+const test: RouteParams<'OnlineTestInstructions'> = {
   serverIP: parent.serverIP,
   schoolID: '1',
   userID: parent.userID,

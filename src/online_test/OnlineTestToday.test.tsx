@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogBackdrop, dialogButtons, frontDialog, settle, shownLines } from '../../test/screenHelpers';
+import { dialogBackdrop, dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle, shownLines } from '../../test/screen/texts';
 
 const todays = '/online_test/get_online_test/41/';
 let server: FakeServer;

@@ -3,7 +3,8 @@ import { Image } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { memoryFiles, putFile } from '../../test/memoryFiles';
-import { countPhotoDraws, drawStroke, finishAnnotation, layOutEditor, settle, type TestNode } from '../../test/screenHelpers';
+import { countPhotoDraws, drawStroke, finishAnnotation, layOutEditor } from '../../test/screen/annotation';
+import { settle, type TestNode } from '../../test/screen/texts';
 import { AnnotationEditor } from './AnnotationEditor';
 
 const photo = 'file:///cache/download-1-1.jpg';

@@ -5,7 +5,7 @@ import { attendanceRange } from '../attendance/pickedDate';
 import type { DateRange } from './dates';
 import { DateField } from './DateField';
 import { fixClock } from '../../test/clock';
-import { calendarDay as day, datePicker, openCalendar } from '../../test/screenHelpers';
+import { calendarDay as day, datePicker, openCalendar } from '../../test/screen/dates';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));

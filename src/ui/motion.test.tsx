@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
-import { holdAnimations, shownNotice } from '../../test/screenHelpers';
+import { holdAnimations } from '../../test/screen/animations';
+import { shownNotice } from '../../test/screen/notices';
 import { NoticeHost, showNotice } from '../app/notice';
 import { BarChart } from './BarChart';
 import { barChartLayout } from './barChartLayout';

@@ -8,6 +8,7 @@ import { demo } from './logins.ts';
 import { populatedSections } from './people.ts';
 import { pick } from './random.ts';
 import { classId, sectionId, subjectId } from './school.ts';
+import { inTransaction } from '../store/store.ts';
 
 const WEEKS = 8;
 
@@ -23,7 +24,7 @@ export function pastSchoolDays(today: Date, weeks: number): Date[] {
 
 export const attendanceSeed: SeedTopic = {
   name: 'attendance',
-  run(ctx: SeedContext) {
+  async run(ctx: SeedContext) {
     const { db } = ctx;
     const random = ctx.random('attendance');
     const days = pastSchoolDays(ctx.today, WEEKS);
@@ -32,49 +33,45 @@ export const attendanceSeed: SeedTopic = {
     const schoolDays = days.filter((day) => !holidays.has(localIsoDate(day)));
     const takenAt = ctx.today.toISOString();
 
-    const markTaken = db.prepare(
-      'INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const markAbsent = db.prepare(
-      'INSERT INTO student_absences (class_id, section_id, subject_id, date, student_id) VALUES (?, ?, ?, ?, ?)',
-    );
+    const markTaken = 'INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)';
+    const markAbsent = 'INSERT INTO student_absences (class_id, section_id, subject_id, date, student_id) VALUES (?, ?, ?, ?, ?)';
 
-    db.transaction(() => {
+    (await inTransaction(db, async (db) => {
       for (const { school, theClass, section } of populatedSections) {
-        const cls = classId(db, school, theClass);
-        const sec = sectionId(db, school, section);
-        const main = subjectId(db, school, 'Main');
+        const cls = await classId(db, school, theClass);
+        const sec = await sectionId(db, school, section);
+        const main = await subjectId(db, school, 'Main');
         const teacher =
-          (db.prepare('SELECT teacher_id FROM class_teachers WHERE class_id = ? AND section_id = ?').pluck().get(cls, sec) as
+          ((await db.value('SELECT teacher_id FROM class_teachers WHERE class_id = ? AND section_id = ?', cls, sec)) as
             | number
             | undefined) ?? null;
-        const students = db.prepare('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY id').pluck().all(cls, sec) as number[];
+        const students = await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY id', cls, sec) as number[];
         // Most students are rarely away; a few are away often.
         const rate = new Map(students.map((id) => [id, random() < 0.12 ? 0.18 : 0.03]));
         const lessons =
           theClass === demo.classTeacher.classTeacherOf.theClass && section === demo.classTeacher.classTeacherOf.section
             ? [
-                { subject: subjectId(db, school, 'Mathematics'), weekdays: [1, 3, 5] },
-                { subject: subjectId(db, school, 'Science'), weekdays: [2, 4] },
+                { subject: await subjectId(db, school, 'Mathematics'), weekdays: [1, 3, 5] },
+                { subject: await subjectId(db, school, 'Science'), weekdays: [2, 4] },
               ]
             : [];
         for (const day of schoolDays) {
           const date = localIsoDate(day);
-          markTaken.run(cls, sec, main, date, teacher, takenAt);
+          (await db.run(markTaken, cls, sec, main, date, teacher, takenAt));
           const away = students.filter((id) => random() < rate.get(id)!);
-          for (const id of away) markAbsent.run(cls, sec, main, date, id);
+          for (const id of away) (await db.run(markAbsent, cls, sec, main, date, id));
           for (const lesson of lessons.filter((l) => l.weekdays.includes(day.getDay()))) {
-            markTaken.run(cls, sec, lesson.subject, date, teacher, takenAt);
+            (await db.run(markTaken, cls, sec, lesson.subject, date, teacher, takenAt));
             for (const id of students) {
-              if (away.includes(id) || random() < 0.02) markAbsent.run(cls, sec, lesson.subject, date, id);
+              if (away.includes(id) || random() < 0.02) (await db.run(markAbsent, cls, sec, lesson.subject, date, id));
             }
           }
         }
       }
 
-      const teachers = db.prepare("SELECT id FROM users WHERE role = 'teacher' ORDER BY id").pluck().all() as number[];
-      const markTeacherAbsent = db.prepare('INSERT OR IGNORE INTO teacher_absences (teacher_id, date) VALUES (?, ?)');
-      for (let i = 0; i < 6; i++) markTeacherAbsent.run(pick(random, teachers), localIsoDate(pick(random, schoolDays)));
-    })();
+      const teachers = await db.column("SELECT id FROM users WHERE role = 'teacher' ORDER BY id") as number[];
+      const markTeacherAbsent = 'INSERT INTO teacher_absences (teacher_id, date) VALUES (?, ?) ON CONFLICT DO NOTHING';
+      for (let i = 0; i < 6; i++) (await db.run(markTeacherAbsent, pick(random, teachers), localIsoDate(pick(random, schoolDays))));
+    }));
   },
 };

@@ -12,6 +12,7 @@ import type { SeedContext, SeedTopic } from './index.ts';
 import { demo, examDemo, schools } from './logins.ts';
 import { pick } from './random.ts';
 import { classId, schoolPlan, sectionId, subjectId } from './school.ts';
+import { inTransaction } from '../store/store.ts';
 
 const shift = (day: Date, days: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 const later = (a: Date, b: Date) => (a > b ? a : b);
@@ -56,12 +57,10 @@ interface StudentRow {
   last_name: string;
 }
 
-const studentsOf = (db: DB, school: number, theClass: string, section: string) =>
-  db
-    .prepare('SELECT id, first_name, last_name FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id')
-    .all(classId(db, school, theClass), sectionId(db, school, section)) as StudentRow[];
+const studentsOf = async (db: DB, school: number, theClass: string, section: string) =>
+  (await db.all('SELECT id, first_name, last_name FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id', (await classId(db, school, theClass)), (await sectionId(db, school, section)))) as StudentRow[];
 
-const userIdOf = (db: DB, login: string) => db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+const userIdOf = async (db: DB, login: string) => await db.value('SELECT id FROM users WHERE login = ?', login) as number;
 
 function testPlans(days: ExamDays, today: Date): TestPlan[] {
   const sunrise = schools.sunrise.id;
@@ -95,71 +94,63 @@ function testPlans(days: ExamDays, today: Date): TestPlan[] {
 
 export const examsSeed: SeedTopic = {
   name: 'exams',
-  run(ctx: SeedContext) {
+  async run(ctx: SeedContext) {
     const { db } = ctx;
     const random = ctx.random('exams');
     const today = ctx.today;
     const days = examDays(today, loadConfig().schoolYearStartMonth);
     const now = today.toISOString();
 
-    const insertExam = db.prepare(
-      `INSERT INTO exams (school_id, title, exam_type, start_date, end_date, start_class_id, end_class_id) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertTest = db.prepare(
-      `INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, status, created_at, submitted_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const setMarks = db.prepare(
-      `UPDATE test_marks SET marks = ?, grade = ?, periodic = ?, multi_assess = ?, notebook = ?, subject_enrich = ?, practical = ?
-        WHERE test_id = ? AND student_id = ?`,
-    );
+    const insertExam = `INSERT INTO exams (school_id, title, exam_type, start_date, end_date, start_class_id, end_class_id) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+    const insertTest = `INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, status, created_at, submitted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+    const setMarks = `UPDATE test_marks SET marks = ?, grade = ?, periodic = ?, multi_assess = ?, notebook = ?, subject_enrich = ?, practical = ?
+        WHERE test_id = ? AND student_id = ?`;
 
-    db.transaction(() => {
+    (await inTransaction(db, async (db) => {
       const exams = new Map<string, number>();
       for (const school of schoolPlan) {
-        const first = classId(db, school.id, school.classes[0]!);
-        const last = classId(db, school.id, school.classes[school.classes.length - 1]!);
-        const add = (key: string, exam: { title: string; examType: string }, span: { start: Date; end: Date }) => {
+        const first = await classId(db, school.id, school.classes[0]!);
+        const last = await classId(db, school.id, school.classes[school.classes.length - 1]!);
+        const add = async (key: string, exam: { title: string; examType: string }, span: { start: Date; end: Date }) => {
           const dates = [localIsoDate(span.start), localIsoDate(span.end)];
-          exams.set(`${school.id}|${key}`, Number(insertExam.run(school.id, exam.title, exam.examType, ...dates, first, last).lastInsertRowid));
+          exams.set(`${school.id}|${key}`, Number((await db.value<number>(insertExam, school.id, exam.title, exam.examType, ...dates, first, last))));
         };
-        add('lastYear', examDemo.lastYearExam, days.lastYear);
-        add('term', examDemo.termExam, days.term);
-        add('ordinary', examDemo.ordinaryExam, days.ordinary);
+        (await add('lastYear', examDemo.lastYearExam, days.lastYear));
+        (await add('term', examDemo.termExam, days.term));
+        (await add('ordinary', examDemo.ordinaryExam, days.ordinary));
       }
 
       const aarav = demo.parentTwoWards.wards[0];
       for (const plan of testPlans(days, today)) {
         const completed = plan.entered === 'all';
         const testId = Number(
-          insertTest.run(
-            exams.get(`${plan.school}|${plan.exam}`)!,
-            classId(db, plan.school, plan.theClass),
-            sectionId(db, plan.school, plan.section),
-            subjectId(db, plan.school, plan.subject),
-            userIdOf(db, plan.teacher),
+          (await db.value<number>(insertTest, exams.get(`${plan.school}|${plan.exam}`)!,
+            (await classId(db, plan.school, plan.theClass)),
+            (await sectionId(db, plan.school, plan.section)),
+            (await subjectId(db, plan.school, plan.subject)),
+            (await userIdOf(db, plan.teacher)),
             localIsoDate(plan.date),
             plan.gradeBased ? 1 : 0,
             plan.max,
             plan.passing,
             completed ? 'completed' : 'pending',
             now,
-            completed ? new Date(plan.date.getFullYear(), plan.date.getMonth(), plan.date.getDate(), 17, 0).toISOString() : null,
-          ).lastInsertRowid,
+            completed ? new Date(plan.date.getFullYear(), plan.date.getMonth(), plan.date.getDate(), 17, 0).toISOString() : null,)),
         );
-        addMissingMarksRecords(db, {
+        (await addMissingMarksRecords(db, {
           id: testId,
-          class_id: classId(db, plan.school, plan.theClass),
-          section_id: sectionId(db, plan.school, plan.section),
-        });
+          class_id: await classId(db, plan.school, plan.theClass),
+          section_id: await sectionId(db, plan.school, plan.section),
+        }));
         if (plan.entered === 'none') continue;
 
-        const students = studentsOf(db, plan.school, plan.theClass, plan.section);
+        const students = await studentsOf(db, plan.school, plan.theClass, plan.section);
         const term = plan.exam === 'term';
         const higher = plan.theClass === examDemo.higherClass.theClass;
-        students.forEach((student, position) => {
+        for (const [position, student] of students.entries()) {
           // A pending test has the first part of the sheet entered.
-          if (plan.entered === 'partly' && position >= Math.ceil(students.length * 0.6)) return;
+          if (plan.entered === 'partly' && position >= Math.ceil(students.length * 0.6)) break;
           const absent = random() < 0.07;
           const further = () => (term && !higher && !absent ? 2 + Math.floor(random() * 4) : NOT_ENTERED);
           let marks = absent ? ABSENT : Math.min(plan.max, Math.round(plan.max * (0.35 + 0.62 * random())));
@@ -170,25 +161,23 @@ export const examsSeed: SeedTopic = {
           if (typeof fixed === 'string') grade = fixed;
           else if (typeof fixed === 'number') marks = fixed;
           const practical = term && higher && marks !== ABSENT ? 8 + Math.floor(random() * 13) : NOT_ENTERED;
-          setMarks.run(marks, grade, further(), further(), further(), further(), practical, testId, student.id);
-        });
+          (await db.run(setMarks, marks, grade, further(), further(), further(), further(), practical, testId, student.id));
+        }
       }
 
       // First term's co-scholastic grades of the class teacher's class; a few students are not graded yet.
       const { theClass, section } = demo.classTeacher.classTeacherOf;
       const year = schoolYearStart(today, loadConfig().schoolYearStartMonth);
       const remarks = ['Participates eagerly in class activities.', 'Needs to be more regular with homework.', 'Helpful and well behaved.', ''];
-      const insertGrades = db.prepare(
-        `INSERT INTO co_scholastic_grades (student_id, school_year, term, work_education, art_education, health_education, discipline,
+      const insertGrades = `INSERT INTO co_scholastic_grades (student_id, school_year, term, work_education, art_education, health_education, discipline,
                                            teacher_remarks, updated_by, updated_at)
-         VALUES (?, ?, 'term1', ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const teacher = userIdOf(db, demo.classTeacher.login);
-      for (const student of studentsOf(db, schools.sunrise.id, theClass, section)) {
+         VALUES (?, ?, 'term1', ?, ?, ?, ?, ?, ?, ?)`;
+      const teacher = await userIdOf(db, demo.classTeacher.login);
+      for (const student of (await studentsOf(db, schools.sunrise.id, theClass, section))) {
         const graded = random() > 0.15;
         const grade = () => (graded ? pick(random, ['A', 'A', 'B', 'B', 'C']) : '');
-        insertGrades.run(student.id, year, grade(), grade(), grade(), grade(), graded ? pick(random, remarks) : '', teacher, now);
+        (await db.run(insertGrades, student.id, year, grade(), grade(), grade(), grade(), graded ? pick(random, remarks) : '', teacher, now));
       }
-    })();
+    }));
   },
 };

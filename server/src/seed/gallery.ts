@@ -5,6 +5,7 @@ import { daysBefore } from './homework.ts';
 import type { SeedContext, SeedTopic } from './index.ts';
 import { galleryDemo, schools } from './logins.ts';
 import { classId } from './school.ts';
+import { inTransaction } from '../store/store.ts';
 
 const sunrise = schools.sunrise.id;
 const [exhibition, annualDay, sportsDay] = galleryDemo.descriptions;
@@ -19,17 +20,15 @@ const plans: { school: number; theClass?: string; description: string; link: str
 
 export const gallerySeed: SeedTopic = {
   name: 'gallery',
-  run({ db, today }: SeedContext) {
-    db.transaction(() => {
+  async run({ db, today }: SeedContext) {
+    (await inTransaction(db, async (db) => {
       for (const plan of plans) {
-        db.prepare('INSERT INTO gallery_items (school_id, class_id, description, short_link, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          plan.school,
-          plan.theClass ? classId(db, plan.school, plan.theClass) : null,
+        (await db.run('INSERT INTO gallery_items (school_id, class_id, description, short_link, created_at) VALUES (?, ?, ?, ?, ?)', plan.school,
+          plan.theClass ? await classId(db, plan.school, plan.theClass) : null,
           plan.description,
           plan.link,
-          localDateTime(daysBefore(today, plan.daysAgo, 17, 0)),
-        );
+          localDateTime(daysBefore(today, plan.daysAgo, 17, 0)),));
       }
-    })();
+    }));
   },
 };

@@ -11,6 +11,7 @@ import { type Rgb, encodeBlockJpeg } from './jpeg.ts';
 import { homeworkDemo, schools } from './logins.ts';
 import { simplePdf } from './pdf.ts';
 import { classId, sectionId, subjectId } from './school.ts';
+import { inTransaction } from '../store/store.ts';
 
 const PAPER: Rgb = [250, 248, 240];
 const RULE: Rgb = [170, 200, 230];
@@ -42,13 +43,11 @@ export function daysBefore(today: Date, days: number, hour = 9, minute = 0): Dat
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, minute);
 }
 
-const teacherId = (db: DB, login: string) => db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+const teacherId = async (db: DB, login: string) => await db.value('SELECT id FROM users WHERE login = ?', login) as number;
 
-function studentByName(db: DB, school: number, name: string): { id: number; parent_id: number } {
+async function studentByName(db: DB, school: number, name: string): Promise<{ id: number; parent_id: number }> {
   const [first, ...rest] = name.split(' ');
-  return db
-    .prepare('SELECT id, parent_id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?')
-    .get(school, first, rest.join(' ')) as { id: number; parent_id: number };
+  return await db.get('SELECT id, parent_id FROM students WHERE school_id = ? AND first_name = ? AND last_name = ?', school, first!, rest.join(' ')) as { id: number; parent_id: number };
 }
 
 interface HomeworkPlan {
@@ -130,64 +129,54 @@ const plans: HomeworkPlan[] = [
 
 export const homeworkSeed: SeedTopic = {
   name: 'homework',
-  run(ctx: SeedContext) {
+  async run(ctx: SeedContext) {
     const { db } = ctx;
     const now = () => ctx.today;
-    const store = (data: Buffer, kind: 'jpeg' | 'pdf', by: number) => storeMedia({ db, mediaDir: ctx.mediaDir, now }, kind, data, by);
+    const store = (on: DB, data: Buffer, kind: 'jpeg' | 'pdf', by: number) => storeMedia({ db: on, mediaDir: ctx.mediaDir, now }, kind, data, by);
 
-    db.transaction(() => {
+    (await inTransaction(db, async (db) => {
       const ids: number[] = [];
       for (const plan of plans) {
-        const teacher = teacherId(db, plan.teacher);
-        const attachment = plan.worksheet ? store(simplePdf(plan.worksheet.title, plan.worksheet.lines), 'pdf', teacher) : null;
+        const teacher = await teacherId(db, plan.teacher);
+        const attachment = plan.worksheet ? await store(db, simplePdf(plan.worksheet.title, plan.worksheet.lines), 'pdf', teacher) : null;
         const set = daysBefore(ctx.today, plan.setDaysAgo, 8, 40);
         const due = daysBefore(ctx.today, plan.setDaysAgo - 7);
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            plan.school,
+        const id = await db.value<number>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, plan.school,
             teacher,
-            classId(db, plan.school, plan.theClass),
-            sectionId(db, plan.school, plan.section),
-            subjectId(db, plan.school, plan.subject),
+            (await classId(db, plan.school, plan.theClass)),
+            (await sectionId(db, plan.school, plan.section)),
+            (await subjectId(db, plan.school, plan.subject)),
             localIsoDate(due),
             plan.notes,
             attachment,
-            localDateTime(set),
-          );
-        ids.push(Number(lastInsertRowid));
+            localDateTime(set),);
+        ids.push(id!);
       }
 
       const science = ids[plans.findIndex((p) => p.notes === homeworkDemo.submitted.notes)]!;
-      const teacher = teacherId(db, homeworkDemo.teacher);
-      const addPage = db.prepare(
-        `INSERT INTO homework_pages (homework_id, student_id, sequence, picture, checked_picture, uploaded_at, checked_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
+      const teacher = await teacherId(db, homeworkDemo.teacher);
+      const addPage = `INSERT INTO homework_pages (homework_id, student_id, sequence, picture, checked_picture, uploaded_at, checked_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`;
       const submissions = [
         { student: homeworkDemo.submitted.student, pages: homeworkDemo.submitted.pages, checked: false, daysAgo: 1 },
         { student: homeworkDemo.evaluated.student, pages: homeworkDemo.evaluated.pages, checked: true, daysAgo: 2 },
       ];
       for (const submission of submissions) {
-        const student = studentByName(db, sunrise, submission.student);
+        const student = await studentByName(db, sunrise, submission.student);
         for (let sequence = 1; sequence <= submission.pages; sequence++) {
           // The checked copy is the same page with the teacher's ticks.
           const page = (checked: boolean) => notebookPage(ctx.random(`homework page ${submission.student} ${sequence}`), checked);
           const uploaded = daysBefore(ctx.today, submission.daysAgo, 19, 5 + sequence);
-          addPage.run(
-            science,
+          (await db.run(addPage, science,
             student.id,
             sequence,
-            store(page(false), 'jpeg', student.parent_id),
-            submission.checked ? store(page(true), 'jpeg', teacher) : null,
+            (await store(db, page(false), 'jpeg', student.parent_id)),
+            submission.checked ? await store(db, page(true), 'jpeg', teacher) : null,
             localDateTime(uploaded),
-            submission.checked ? localDateTime(daysBefore(ctx.today, submission.daysAgo - 1, 8, sequence)) : null,
-          );
+            submission.checked ? localDateTime(daysBefore(ctx.today, submission.daysAgo - 1, 8, sequence)) : null,));
         }
       }
-    })();
+    }));
   },
 };

@@ -1,6 +1,5 @@
 // The demo school. Topics run in order, each in its own file; an area that
 // brings its own demo data adds a topic file and one line to `topics`.
-import type { DB } from '../context.ts';
 import { hashPassword } from '../passwords.ts';
 import { attendanceSeed } from './attendance.ts';
 import { gallerySeed } from './gallery.ts';
@@ -14,6 +13,9 @@ import { picturesSeed } from './pictures.ts';
 import { randomFor } from './random.ts';
 import { schoolSeed } from './school.ts';
 import { seniorsSeed } from './seniors.ts';
+import type { Store } from '../store/store.ts';
+import type { SeedName } from '../config.ts';
+import { sizedTopics } from './sized.ts';
 
 export interface SeedOptions {
   mediaDir: string;
@@ -24,7 +26,7 @@ export interface SeedOptions {
 }
 
 export interface SeedContext extends SeedOptions {
-  db: DB;
+  db: Store;
   /** A deterministic random source per topic, so re-seeding gives the same data. */
   random: (topic: string) => () => number;
   /** A fresh hash (own salt) of the demo password per account. */
@@ -50,12 +52,22 @@ export const topics: SeedTopic[] = [
   communicationSeed,
 ];
 
-export async function seedDemo(db: DB, opts: SeedOptions): Promise<void> {
+
+export async function seedDatabase(db: Store, name: SeedName, opts: SeedOptions): Promise<void> {
   const ctx: SeedContext = {
     ...opts,
     db,
     random: randomFor,
     passwordHashes: (count) => Promise.all(Array.from({ length: count }, () => hashPassword(opts.password))),
   };
-  for (const topic of topics) await topic.run(ctx);
+  for (const topic of name === 'demo' ? topics : sizedTopics(name)) await topic.run(ctx);
+  // Some rows are seeded under identifiers of their own; PostgreSQL's counters must go past them.
+  if (db.kind === 'postgres') {
+    const tables = await db.column<string>(
+      "SELECT table_name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'",
+    );
+    for (const table of tables) {
+      await db.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`);
+    }
+  }
 }

@@ -8,6 +8,7 @@ import type { SeedContext, SeedTopic } from './index.ts';
 import { lectureDemo, schools } from './logins.ts';
 import { simplePdf } from './pdf.ts';
 import { classId, subjectId } from './school.ts';
+import { inTransaction } from '../store/store.ts';
 
 interface LecturePlan {
   school: number;
@@ -96,29 +97,25 @@ const plans: LecturePlan[] = [
 
 export const lectureSeed: SeedTopic = {
   name: 'lectures',
-  run(ctx: SeedContext) {
+  async run(ctx: SeedContext) {
     const { db } = ctx;
     const now = () => ctx.today;
-    db.transaction(() => {
+    (await inTransaction(db, async (db) => {
       for (const plan of plans) {
-        const teacher = db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(plan.teacher) as number;
+        const teacher = await db.value('SELECT id FROM users WHERE login = ?', plan.teacher) as number;
         const document = plan.notes
-          ? storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'pdf', simplePdf(plan.notes.title, plan.notes.lines), teacher)
+          ? await storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'pdf', simplePdf(plan.notes.title, plan.notes.lines), teacher)
           : null;
-        db.prepare(
-          `INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          plan.school,
+        (await db.run(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, plan.school,
           teacher,
-          classId(db, plan.school, plan.theClass),
-          subjectId(db, plan.school, plan.subject),
+          (await classId(db, plan.school, plan.theClass)),
+          (await subjectId(db, plan.school, plan.subject)),
           plan.topic,
           plan.link,
           document,
-          localDateTime(daysBefore(ctx.today, plan.daysAgo, 15, 30)),
-        );
+          localDateTime(daysBefore(ctx.today, plan.daysAgo, 15, 30)),));
       }
-    })();
+    }));
   },
 };

@@ -8,6 +8,7 @@ import { daysBefore } from './homework.ts';
 import type { SeedContext, SeedTopic } from './index.ts';
 import { demo, onlineTestDemo, schools } from './logins.ts';
 import { classId, sectionId, subjectId } from './school.ts';
+import { inTransaction } from '../store/store.ts';
 
 type Question = [question: string, a: string, b: string, c: string, d: string, correct: 'A' | 'B' | 'C' | 'D'];
 
@@ -71,43 +72,38 @@ const plans: TestPlan[] = [
   },
 ];
 
-function aarav(db: DB): number {
+async function aarav(db: DB): Promise<number> {
   const [first, ...rest] = onlineTestDemo.ward.split(' ');
-  return db.prepare('SELECT id FROM students WHERE first_name = ? AND last_name = ?').pluck().get(first, rest.join(' ')) as number;
+  return await db.value('SELECT id FROM students WHERE first_name = ? AND last_name = ?', first!, rest.join(' ')) as number;
 }
 
 export const onlineTestSeed: SeedTopic = {
   name: 'online tests',
-  run(ctx: SeedContext) {
+  async run(ctx: SeedContext) {
     const { db } = ctx;
     const school = schools.sunrise.id;
-    const setter = db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(demo.teacher.login) as number;
-    const student = aarav(db);
-    db.transaction(() => {
+    const setter = await db.value('SELECT id FROM users WHERE login = ?', demo.teacher.login) as number;
+    const student = await aarav(db);
+    (await inTransaction(db, async (db) => {
       for (const plan of plans) {
         const day = daysBefore(ctx.today, plan.daysAgo);
-        const { lastInsertRowid } = db
-          .prepare('INSERT INTO online_tests (school_id, class_id, section_id, subject_id, date, duration, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(
-            school,
-            classId(db, school, 'X'),
-            plan.section === null ? null : sectionId(db, school, plan.section),
-            subjectId(db, school, plan.subject),
+        const testId = await db.value<number>('INSERT INTO online_tests (school_id, class_id, section_id, subject_id, date, duration, created_by) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id', school,
+            (await classId(db, school, 'X')),
+            plan.section === null ? null : (await sectionId(db, school, plan.section)),
+            (await subjectId(db, school, plan.subject)),
             localIsoDate(day),
             plan.duration,
-            setter,
+            setter,);
+        const questionIds: number[] = [];
+        for (const [position, [question, a, b, c, d, correct]] of plan.questions.entries()) {
+          questionIds.push(
+            (await db.value<number>(
+              `INSERT INTO online_questions (test_id, position, question, option_a, option_b, option_c, option_d, correct)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+              testId!, position, question, a, b, c, d, correct,
+            ))!,
           );
-        const testId = Number(lastInsertRowid);
-        const questionIds = plan.questions.map(([question, a, b, c, d, correct], position) =>
-          Number(
-            db
-              .prepare(
-                `INSERT INTO online_questions (test_id, position, question, option_a, option_b, option_c, option_d, correct)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(testId, position, question, a, b, c, d, correct).lastInsertRowid,
-          ),
-        );
+        }
         if (!plan.taken) continue;
         // Taken shortly before the seed time (on the seed day): started, answered, submitted and scored.
         const dayStart = daysBefore(ctx.today, 0, 0, 0).getTime();
@@ -115,13 +111,11 @@ export const onlineTestSeed: SeedTopic = {
         const started = localDateTime(new Date(startedAt));
         const submitted = localDateTime(new Date(Math.min(ctx.today.getTime(), startedAt + 7 * 60_000)));
         const score = plan.taken.filter((option, i) => option === plan.questions[i]![5]).length;
-        db.prepare(
-          'INSERT INTO online_attempts (test_id, student_id, started_at, submitted_at, score, question_count) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(testId, student, started, submitted, score, plan.questions.length);
-        plan.taken.forEach((option, i) =>
-          db.prepare('INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)').run(questionIds[i], student, option, submitted),
-        );
+        (await db.run('INSERT INTO online_attempts (test_id, student_id, started_at, submitted_at, score, question_count) VALUES (?, ?, ?, ?, ?, ?)', testId!, student, started, submitted, score, plan.questions.length));
+        for (const [i, option] of plan.taken.entries()) {
+          await db.run('INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)', questionIds[i]!, student, option, submitted);
+        }
       }
-    })();
+    }));
   },
 };

@@ -5,6 +5,7 @@ import { type DemoWard, demo, ordinaryWelcome, schools } from './logins.ts';
 import { boyNames, familyNames, girlNames, parentNames } from './names.ts';
 import { pick } from './random.ts';
 import { classId, schoolPlan, sectionId, subjectId } from './school.ts';
+import { inTransaction } from '../store/store.ts';
 
 interface StaffPlan {
   school: number;
@@ -216,55 +217,40 @@ export const peopleSeed: SeedTopic = {
     const parents = [...new Set(students.map((s) => s.parent))];
     const hashes = await ctx.passwordHashes(staffPlan.length + parents.length);
     const nextHash = () => hashes.pop()!;
-    const insertUser = db.prepare(
-      `INSERT INTO users (login, password_hash, role, school_id, first_name, last_name, mobile, employee_id,
+    const insertUser = `INSERT INTO users (login, password_hash, role, school_id, first_name, last_name, mobile, employee_id,
                           status, stop_access, welcome_message)
-       VALUES (@login, @hash, @role, @school, @first, @last, @mobile, @employee, @status, @stop, @welcome)`,
-    );
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
-    db.transaction(() => {
+    (await inTransaction(db, async (db) => {
       for (const staff of staffPlan) {
         const { first, last } = splitName(staff.name);
-        const id = insertUser.run({
-          login: staff.login,
-          hash: nextHash(),
-          role: staff.role,
-          school: staff.school,
-          first,
-          last,
-          mobile: staff.mobile,
-          employee: staff.mobile,
-          status: 'active',
-          stop: 0,
-          welcome: '',
-        }).lastInsertRowid;
+        const id = (await db.value<number>(insertUser, staff.login, nextHash(), staff.role, staff.school, first, last, staff.mobile, staff.mobile, 'active', 0, ''))!;
         for (const subject of staff.subjects ?? []) {
-          db.prepare('INSERT INTO teacher_subjects (teacher_id, subject_id) VALUES (?, ?)').run(id, subjectId(db, staff.school, subject));
+          (await db.run('INSERT INTO teacher_subjects (teacher_id, subject_id) VALUES (?, ?)', id, (await subjectId(db, staff.school, subject))));
         }
         if (staff.classTeacherOf) {
-          db.prepare('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)').run(
-            classId(db, staff.school, staff.classTeacherOf.theClass),
-            sectionId(db, staff.school, staff.classTeacherOf.section),
-            id,
-          );
+          (await db.run('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)', (await classId(db, staff.school, staff.classTeacherOf.theClass)),
+            (await sectionId(db, staff.school, staff.classTeacherOf.section)),
+            id,));
         }
       }
 
-      const parentIds = new Map<ParentPlan, number | bigint>();
+      const parentIds = new Map<ParentPlan, number>();
       for (const parent of parents) {
-        const id = insertUser.run({
-          login: parent.login,
-          hash: nextHash(),
-          role: 'parent',
-          school: null,
-          first: parent.firstName,
-          last: parent.lastName,
-          mobile: parent.login,
-          employee: '',
-          status: parent.status,
-          stop: parent.stopAccess ? 1 : 0,
-          welcome: parent.welcome,
-        }).lastInsertRowid;
+        const id = (await db.value<number>(
+          insertUser,
+          parent.login,
+          nextHash(),
+          'parent',
+          null,
+          parent.firstName,
+          parent.lastName,
+          parent.login,
+          '',
+          parent.status,
+          parent.stopAccess ? 1 : 0,
+          parent.welcome,
+        ))!;
         parentIds.set(parent, id);
       }
 
@@ -276,24 +262,20 @@ export const peopleSeed: SeedTopic = {
         serial.set(student.school, number);
         const admitted = year - (plan.classes as readonly string[]).indexOf(student.theClass) - 1;
         const prefix = student.school === sunrise ? 'SPS' : 'RCS';
-        db.prepare(
-          `INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name, parent_id,
+        (await db.run(`INSERT INTO students (school_id, class_id, section_id, erp_id, first_name, last_name, parent_id,
                                  parent_name, parent_mobile1, parent_mobile2, fees_due)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          student.school,
-          classId(db, student.school, student.theClass),
-          sectionId(db, student.school, student.section),
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, student.school,
+          (await classId(db, student.school, student.theClass)),
+          (await sectionId(db, student.school, student.section)),
           `${prefix}/${admitted}/${String(number).padStart(4, '0')}`,
           student.firstName,
           student.lastName,
-          parentIds.get(student.parent),
+          parentIds.get(student.parent)!,
           `${student.parent.firstName} ${student.parent.lastName}`,
           student.parent.login,
           student.mobile2,
-          student.feesDue ? 1 : 0,
-        );
+          student.feesDue ? 1 : 0,));
       }
-    })();
+    }));
   },
 };

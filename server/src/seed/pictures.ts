@@ -5,6 +5,7 @@ import { type Rgb, encodeBlockJpeg } from './jpeg.ts';
 import { demo } from './logins.ts';
 import { pick } from './random.ts';
 import { storeMedia } from '../uploads.ts';
+import { inTransaction } from '../store/store.ts';
 
 const grounds: Rgb[] = [
   [79, 109, 122],
@@ -50,7 +51,7 @@ export function avatar(random: () => number): Buffer {
 
 export const picturesSeed: SeedTopic = {
   name: 'pictures',
-  run(ctx: SeedContext) {
+  async run(ctx: SeedContext) {
     const { db } = ctx;
     const random = ctx.random('pictures');
     const demoWithout = new Set(
@@ -65,23 +66,23 @@ export const picturesSeed: SeedTopic = {
         .filter((ward) => ward.hasPicture)
         .map((ward) => `${ward.school}|${ward.firstName}|${ward.lastName}`),
     );
-    const students = db.prepare('SELECT id, school_id, first_name, last_name FROM students ORDER BY id').all() as {
+    const students = await db.all('SELECT id, school_id, first_name, last_name FROM students ORDER BY id') as {
       id: number;
       school_id: number;
       first_name: string;
       last_name: string;
     }[];
     const now = () => ctx.today;
-    db.transaction(() => {
+    (await inTransaction(db, async (db) => {
       for (const student of students) {
         const key = `${student.school_id}|${student.first_name}|${student.last_name}`;
         // About one student in three has a picture; the demo wards are fixed either way.
         const chance = random();
         const wanted = demoWith.has(key) || (!demoWithout.has(key) && chance < 0.35);
         if (!wanted) continue;
-        const name = storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'jpeg', avatar(random), null);
-        db.prepare('UPDATE students SET picture = ? WHERE id = ?').run(name, student.id);
+        const name = await storeMedia({ db, mediaDir: ctx.mediaDir, now }, 'jpeg', avatar(random), null);
+        (await db.run('UPDATE students SET picture = ? WHERE id = ?', name, student.id));
       }
-    })();
+    }));
   },
 };

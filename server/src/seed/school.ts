@@ -2,6 +2,7 @@
 import type { DB } from '../context.ts';
 import type { SeedTopic } from './index.ts';
 import { schools } from './logins.ts';
+import { inTransaction } from '../store/store.ts';
 
 const romanClasses = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'];
 
@@ -36,31 +37,31 @@ export const schoolPlan = [
 
 export const schoolSeed: SeedTopic = {
   name: 'school',
-  run({ db }) {
-    db.transaction(() => {
+  async run({ db }) {
+    (await inTransaction(db, async (db) => {
       for (const school of schoolPlan) {
-        db.prepare('INSERT INTO schools (id, name) VALUES (?, ?)').run(school.id, school.name);
-        school.classes.forEach((name, i) =>
-          db.prepare('INSERT INTO classes (school_id, name, position) VALUES (?, ?, ?)').run(school.id, name, i),
-        );
-        school.sections.forEach((name, i) =>
-          db.prepare('INSERT INTO sections (school_id, name, position) VALUES (?, ?, ?)').run(school.id, name, i),
-        );
-        school.subjects.forEach(([name, code], i) =>
-          db.prepare('INSERT INTO subjects (school_id, name, code, position) VALUES (?, ?, ?, ?)').run(school.id, name, code, i),
-        );
+        (await db.run('INSERT INTO schools (id, name) VALUES (?, ?)', school.id, school.name));
+        for (const [i, name] of school.classes.entries()) {
+          await db.run('INSERT INTO classes (school_id, name, position) VALUES (?, ?, ?)', school.id, name, i);
+        }
+        for (const [i, name] of school.sections.entries()) {
+          await db.run('INSERT INTO sections (school_id, name, position) VALUES (?, ?, ?)', school.id, name, i);
+        }
+        for (const [i, [name, code]] of school.subjects.entries()) {
+          await db.run('INSERT INTO subjects (school_id, name, code, position) VALUES (?, ?, ?, ?)', school.id, name, code, i);
+        }
       }
-    })();
+    }));
   },
 };
 
 /** Identifiers of a school's class, section or subject by name, for later topics. */
-export function classId(db: DB, schoolId: number, name: string): number {
-  return db.prepare('SELECT id FROM classes WHERE school_id = ? AND name = ?').pluck().get(schoolId, name) as number;
+export async function classId(db: DB, schoolId: number, name: string): Promise<number> {
+  return await db.value('SELECT id FROM classes WHERE school_id = ? AND name = ?', schoolId, name) as number;
 }
-export function sectionId(db: DB, schoolId: number, name: string): number {
-  return db.prepare('SELECT id FROM sections WHERE school_id = ? AND name = ?').pluck().get(schoolId, name) as number;
+export async function sectionId(db: DB, schoolId: number, name: string): Promise<number> {
+  return await db.value('SELECT id FROM sections WHERE school_id = ? AND name = ?', schoolId, name) as number;
 }
-export function subjectId(db: DB, schoolId: number, name: string): number {
-  return db.prepare('SELECT id FROM subjects WHERE school_id = ? AND name = ?').pluck().get(schoolId, name) as number;
+export async function subjectId(db: DB, schoolId: number, name: string): Promise<number> {
+  return await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', schoolId, name) as number;
 }

@@ -11,7 +11,7 @@ import { type ClassKey, type DateRange, classSummary, monthRange, schoolYearToDa
 
 export const TILL_DATE = 'till_date';
 
-function readPeriod(ctx: AppContext, request: FastifyRequest): { key: ClassKey; range: DateRange } {
+async function readPeriod(ctx: AppContext, request: FastifyRequest): Promise<{ key: ClassKey; range: DateRange }> {
   const query = readObject(request.query, 'query');
   const schoolId = readId(query.school_id, 'school_id');
   const year = readText(query, 'year');
@@ -22,23 +22,23 @@ function readPeriod(ctx: AppContext, request: FastifyRequest): { key: ClassKey; 
     if (!/^\d{4}$/.test(year)) throw badRequest('year must be a four-digit year or "till_date"');
     range = monthRange(Number(year), readMonthName(query.month));
   }
-  assertStaffOf(ctx.db, sessionOf(request), schoolId);
+  (await assertStaffOf(ctx.db, sessionOf(request), schoolId));
   const key = {
-    classId: classIdOf(ctx.db, schoolId, readText(query, 'class')),
-    sectionId: sectionIdOf(ctx.db, schoolId, readText(query, 'section')),
-    subjectId: subjectIdOf(ctx.db, schoolId, readText(query, 'subject')),
+    classId: await classIdOf(ctx.db, schoolId, readText(query, 'class')),
+    sectionId: await sectionIdOf(ctx.db, schoolId, readText(query, 'section')),
+    subjectId: await subjectIdOf(ctx.db, schoolId, readText(query, 'subject')),
   };
   return { key, range };
 }
 
 export const attendanceFigureRoutes: Area = (app, ctx: AppContext) => {
   app.get('/academics/get_working_days1/', async (request) => {
-    const { key, range } = readPeriod(ctx, request);
-    return { working_days: workingDays(ctx.db, key, range) };
+    const { key, range } = await readPeriod(ctx, request);
+    return { working_days: (await workingDays(ctx.db, key, range)) };
   });
 
   app.get('/academics/get_attendance_summary/', async (request) => {
-    const { key, range } = readPeriod(ctx, request);
+    const { key, range } = await readPeriod(ctx, request);
     return classSummary(ctx.db, key, range);
   });
 };

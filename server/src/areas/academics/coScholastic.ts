@@ -8,6 +8,7 @@ import { readId, readObject, readText } from '../../input.ts';
 import { classIdOf, fullName, sectionIdOf } from '../../schoolRecords.ts';
 import { type Session, sessionOf } from '../../session.ts';
 import { currentSchoolYear } from './testRecords.ts';
+import { inTransaction } from '../../store/store.ts';
 
 export const TERMS: readonly string[] = ['term1', 'term2'];
 export const AREAS = ['work_education', 'art_education', 'health_education', 'discipline'] as const;
@@ -20,9 +21,9 @@ function readTerm(value: unknown): string {
   return value;
 }
 
-function isClassTeacherOf(db: DB, session: Session, classId: number, sectionId: number): boolean {
+async function isClassTeacherOf(db: DB, session: Session, classId: number, sectionId: number): Promise<boolean> {
   return Boolean(
-    db.prepare('SELECT 1 FROM class_teachers WHERE class_id = ? AND section_id = ? AND teacher_id = ?').get(classId, sectionId, session.userId),
+    (await db.get('SELECT 1 FROM class_teachers WHERE class_id = ? AND section_id = ? AND teacher_id = ?', classId, sectionId, session.userId)),
   );
 }
 
@@ -41,26 +42,27 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
     '/academics/get_co_cscholastics/:login/:theClass/:section/:term',
     async (request) => {
       const session = sessionOf(request);
-      const teacher = assertOwnTeacherLogin(db, session, request.params.login);
-      const classId = classIdOf(db, teacher.school_id!, request.params.theClass);
-      const sectionId = sectionIdOf(db, teacher.school_id!, request.params.section);
-      if (!isClassTeacherOf(db, session, classId, sectionId)) {
+      const teacher = await assertOwnTeacherLogin(db, session, request.params.login);
+      const classId = await classIdOf(db, teacher.school_id!, request.params.theClass);
+      const sectionId = await sectionIdOf(db, teacher.school_id!, request.params.section);
+      if (!(await isClassTeacherOf(db, session, classId, sectionId))) {
         throw forbidden('Only the class teacher of this class and section may enter its grades');
       }
       const term = readTerm(request.params.term);
       const year = currentSchoolYear(ctx).from;
       // Every student of the class gets a record for the term the first time it is asked for.
-      db.prepare(
-        `INSERT OR IGNORE INTO co_scholastic_grades (student_id, school_year, term)
-         SELECT id, ?, ? FROM students WHERE class_id = ? AND section_id = ?`,
-      ).run(year, term, classId, sectionId);
-      const rows = db
-        .prepare(
-          `SELECT g.*, s.first_name, s.last_name FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id
+      await db.run(
+        `INSERT INTO co_scholastic_grades (student_id, school_year, term)
+         SELECT id, CAST(? AS TEXT), CAST(? AS TEXT) FROM students WHERE class_id = ? AND section_id = ?
+         ON CONFLICT DO NOTHING`,
+        year,
+        term,
+        classId,
+        sectionId,
+      );
+      const rows = await db.all(`SELECT g.*, s.first_name, s.last_name FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id
             WHERE s.class_id = ? AND s.section_id = ? AND g.school_year = ? AND g.term = ?
-            ORDER BY s.first_name, s.last_name, s.id`,
-        )
-        .all(classId, sectionId, year, term) as (Record<(typeof AREAS)[number], string> & {
+            ORDER BY s.first_name, s.last_name, s.id`, classId, sectionId, year, term) as (Record<(typeof AREAS)[number], string> & {
         id: number;
         first_name: string;
         last_name: string;
@@ -81,13 +83,12 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
   app.post('/academics/save_co_scholastics/', async (request) => {
     const session = sessionOf(request);
     const map = readObject(readObject(request.body).params, 'params');
-    const find = db.prepare(
-      `SELECT g.id, g.term, s.class_id, s.section_id FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id WHERE g.id = ?`,
-    );
-    const updates = Object.entries(map).map(([key, value]) => {
-      const record = find.get(readId(key, 'grades record')) as GradeRecord | undefined;
+    const find = `SELECT g.id, g.term, s.class_id, s.section_id FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id WHERE g.id = ?`;
+    const updates: { id: number; grades: string[]; remarks: string; promoted: string }[] = [];
+    for (const [key, value] of Object.entries(map)) {
+      const record = await db.get(find, readId(key, 'grades record')) as GradeRecord | undefined;
       if (!record) throw notFound(`No grades record ${key}`);
-      if (!isClassTeacherOf(db, session, record.class_id, record.section_id)) throw forbidden('Only the class teacher may change these grades');
+      if (!(await isClassTeacherOf(db, session, record.class_id, record.section_id))) throw forbidden('Only the class teacher may change these grades');
       const entry = readObject(value, `grades of ${key}`);
       if (readTerm(entry.term) !== record.term) throw badRequest(`grades of ${key} are of ${record.term}`);
       const grades = AREAS.map((area) => {
@@ -99,16 +100,14 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
       const promoted = readText(entry, 'promoted_to_class');
       if (remarks.length > MAX_REMARKS) throw badRequest(`The remarks of ${key} are longer than ${MAX_REMARKS} characters`);
       if (promoted.length > MAX_PROMOTED) throw badRequest(`promoted_to_class of ${key} is too long`);
-      return { id: record.id, grades, remarks, promoted };
-    });
-    const update = db.prepare(
-      `UPDATE co_scholastic_grades SET work_education = ?, art_education = ?, health_education = ?, discipline = ?,
-              teacher_remarks = ?, promoted_to_class = ?, updated_by = ?, updated_at = ? WHERE id = ?`,
-    );
+      updates.push({ id: record.id, grades, remarks, promoted });
+    }
+    const update = `UPDATE co_scholastic_grades SET work_education = ?, art_education = ?, health_education = ?, discipline = ?,
+              teacher_remarks = ?, promoted_to_class = ?, updated_by = ?, updated_at = ? WHERE id = ?`;
     const at = ctx.now().toISOString();
-    db.transaction(() => {
-      for (const u of updates) update.run(...u.grades, u.remarks, u.promoted, session.userId, at, u.id);
-    })();
+    (await inTransaction(db, async (db) => {
+      for (const u of updates) (await db.run(update, ...u.grades, u.remarks, u.promoted, session.userId, at, u.id));
+    }));
     return { status: 'success' };
   });
 };

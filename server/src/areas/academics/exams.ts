@@ -1,7 +1,6 @@
 // Exams of the school year, and the tests teachers schedule in them: the exam
 // lists of a teacher and of a ward, scheduling a test, a teacher's pending and
 // completed tests of an exam, deleting a test, and a ward's upcoming tests.
-import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { assertFeeGateOpen, assertOwnTeacherLogin, assertStaffOf, assertStudent } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
@@ -18,6 +17,7 @@ import {
   dayMonthYear,
   markText,
 } from './testRecords.ts';
+import { inTransaction, violationOf } from '../../store/store.ts';
 
 /** Tests are never scheduled for this subject: it stands for the day's general attendance. */
 export const MAIN_SUBJECT = 'Main';
@@ -26,35 +26,25 @@ const EXAM_LIST = `
   SELECT e.id, e.title, e.exam_type, e.start_date, e.end_date, sc.name AS start_class, ec.name AS end_class
     FROM exams e JOIN classes sc ON sc.id = e.start_class_id JOIN classes ec ON ec.id = e.end_class_id`;
 
-function examsOfYear(ctx: AppContext, schoolId: number, classId?: number): unknown[] {
+async function examsOfYear(ctx: AppContext, schoolId: number, classId?: number): Promise<unknown[]> {
   const year = currentSchoolYear(ctx);
   if (classId === undefined) {
-    return ctx.db
-      .prepare(`${EXAM_LIST} WHERE e.school_id = ? AND e.start_date BETWEEN ? AND ? ORDER BY e.start_date, e.id`)
-      .all(schoolId, year.from, year.to);
+    return await ctx.db.all(`${EXAM_LIST} WHERE e.school_id = ? AND e.start_date BETWEEN ? AND ? ORDER BY e.start_date, e.id`, schoolId, year.from, year.to);
   }
   // Only exams held for the ward's class.
-  return ctx.db
-    .prepare(
-      `${EXAM_LIST}, classes wc
+  return await ctx.db.all(`${EXAM_LIST}, classes wc
         WHERE e.school_id = ? AND e.start_date BETWEEN ? AND ? AND wc.id = ?
           AND wc.position BETWEEN sc.position AND ec.position
-        ORDER BY e.start_date, e.id`,
-    )
-    .all(schoolId, year.from, year.to, classId);
+        ORDER BY e.start_date, e.id`, schoolId, year.from, year.to, classId);
 }
 
-function testList(db: DB, teacherId: number, examId: number, status: 'pending' | 'completed'): unknown[] {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.date AS date_conducted, s.name AS subject, c.name AS the_class, n.name AS section,
+async function testList(db: DB, teacherId: number, examId: number, status: 'pending' | 'completed'): Promise<unknown[]> {
+  const rows = await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, c.name AS the_class, n.name AS section,
               t.grade_based, e.exam_type AS test_type, t.max_marks, t.passing_marks
          FROM tests t JOIN exams e ON e.id = t.exam_id JOIN subjects s ON s.id = t.subject_id
          JOIN classes c ON c.id = t.class_id JOIN sections n ON n.id = t.section_id
         WHERE t.teacher_id = ? AND t.exam_id = ? AND t.status = ?
-        ORDER BY t.date, c.position, n.position, s.position, t.id`,
-    )
-    .all(teacherId, examId, status) as { grade_based: number }[];
+        ORDER BY t.date, c.position, n.position, s.position, t.id`, teacherId, examId, status) as { grade_based: number }[];
   return rows.map((row) => ({ ...row, grade_based: row.grade_based === 1 }));
 }
 
@@ -88,17 +78,13 @@ interface Scheduling {
   passing?: number;
 }
 
-function schedulingProblem(db: DB, exam: ExamRow, p: Scheduling): string | undefined {
+async function schedulingProblem(db: DB, exam: ExamRow, p: Scheduling): Promise<string | undefined> {
   if (p.subject === MAIN_SUBJECT) return 'Test cannot be scheduled for Main. Please select another subject';
   if (p.date < exam.start_date || p.date > exam.end_date) {
     return `The test date must lie between ${dayMonthYear(exam.start_date)} and ${dayMonthYear(exam.end_date)}, the days of ${exam.title}`;
   }
-  const held = db
-    .prepare(
-      `SELECT 1 FROM classes c, classes sc, classes ec
-        WHERE c.id = ? AND sc.id = ? AND ec.id = ? AND c.position BETWEEN sc.position AND ec.position`,
-    )
-    .get(p.classId, exam.start_class_id, exam.end_class_id);
+  const held = await db.get(`SELECT 1 FROM classes c, classes sc, classes ec
+        WHERE c.id = ? AND sc.id = ? AND ec.id = ? AND c.position BETWEEN sc.position AND ec.position`, p.classId, exam.start_class_id, exam.end_class_id);
   if (!held) return `${exam.title} is not held for this class`;
   if (!p.gradeBased) {
     if (p.max === undefined || p.max <= 0) return 'Max Marks must be a number above 0';
@@ -111,13 +97,13 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { login: string } }>('/academics/get_exam_list_teacher/:login/', async (request) => {
-    const teacher = assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     return examsOfYear(ctx, teacher.school_id!);
   });
 
   app.get<{ Params: { student: string } }>('/academics/get_exam_list/:student/', async (request) => {
     const session = sessionOf(request);
-    const ward = assertStudent(db, session, readId(request.params.student, 'student'));
+    const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     // The list leads only to the ward's results, which the fee gate closes.
     assertFeeGateOpen(session, ward);
     return examsOfYear(ctx, ward.school_id, ward.class_id);
@@ -129,35 +115,28 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
       const p = request.params;
       const session = sessionOf(request);
       const schoolId = readId(p.school, 'school');
-      assertStaffOf(db, session, schoolId);
-      const teacher = assertOwnTeacherLogin(db, session, p.login);
-      const exam = assertExamOf(db, readId(p.exam, 'exam'), schoolId);
+      (await assertStaffOf(db, session, schoolId));
+      const teacher = await assertOwnTeacherLogin(db, session, p.login);
+      const exam = await assertExamOf(db, readId(p.exam, 'exam'), schoolId);
       const date = readDate(p.day, p.month, p.year);
       if (p.marksFlag !== '0' && p.marksFlag !== '1') throw badRequest('The marks flag must be 0 or 1');
       const gradeBased = p.marksFlag === '0';
-      const classId = classIdOf(db, schoolId, p.theClass);
-      const sectionId = sectionIdOf(db, schoolId, p.section);
-      const subjectId = subjectIdOf(db, schoolId, p.subject);
+      const classId = await classIdOf(db, schoolId, p.theClass);
+      const sectionId = await sectionIdOf(db, schoolId, p.section);
+      const subjectId = await subjectIdOf(db, schoolId, p.subject);
       const max = gradeBased ? 0 : typedNumber(p.maxMarks);
       const passing = gradeBased ? 0 : typedNumber(p.passingMarks);
 
-      const problem = schedulingProblem(db, exam, { classId, subject: p.subject, date, max, passing, gradeBased });
+      const problem = await schedulingProblem(db, exam, { classId, subject: p.subject, date, max, passing, gradeBased });
       if (problem) return { outcome: problem };
       try {
-        db.transaction(() => {
-          const testId = Number(
-            db
-              .prepare(
-                `INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(exam.id, classId, sectionId, subjectId, teacher.id, date, gradeBased ? 1 : 0, max!, passing!, ctx.now().toISOString())
-              .lastInsertRowid,
-          );
-          addMissingMarksRecords(db, { id: testId, class_id: classId, section_id: sectionId });
-        })();
+        (await inTransaction(db, async (db) => {
+          const testId = (await db.value<number>(`INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, created_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, exam.id, classId, sectionId, subjectId, teacher.id, date, gradeBased ? 1 : 0, max!, passing!, ctx.now().toISOString()))!;
+          (await addMissingMarksRecords(db, { id: testId, class_id: classId, section_id: sectionId }));
+        }));
       } catch (error) {
-        if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (violationOf(error) === 'unique') {
           return { outcome: `A ${p.subject} test for ${p.theClass}-${p.section} is already scheduled in ${exam.title}` };
         }
         throw error;
@@ -168,32 +147,28 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
   );
 
   const listRoute = (status: 'pending' | 'completed') => async (request: FastifyRequest<{ Params: { login: string; exam: string } }>) => {
-    const teacher = assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
-    const exam = assertExamOf(db, readId(request.params.exam, 'exam'), teacher.school_id!);
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const exam = await assertExamOf(db, readId(request.params.exam, 'exam'), teacher.school_id!);
     return testList(db, teacher.id, exam.id, status);
   };
   app.get('/academics/pending_test_list/:login/:exam/', listRoute('pending'));
   app.get('/academics/completed_test_list/:login/:exam/', listRoute('completed'));
 
   app.delete<{ Params: { test: string } }>('/academics/delete_test/:test/', async (request) => {
-    const test = assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
+    const test = await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
     // Its marks go with it.
-    db.prepare('DELETE FROM tests WHERE id = ?').run(test.id);
+    (await db.run('DELETE FROM tests WHERE id = ?', test.id));
     return { status: 'success', message: 'Test deleted' };
   });
 
   app.get<{ Params: { student: string } }>('/academics/pending_test_list_parents/:student/', async (request) => {
     const session = sessionOf(request);
-    const ward = assertStudent(db, session, readId(request.params.student, 'student'));
+    const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, ward);
     // Tests still to come for the ward's present class and section, today's included.
-    return db
-      .prepare(
-        `SELECT t.id, t.date AS date_conducted, s.name AS subject, e.title AS exam
+    return await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, e.title AS exam
            FROM tests t JOIN subjects s ON s.id = t.subject_id JOIN exams e ON e.id = t.exam_id
           WHERE t.class_id = ? AND t.section_id = ? AND t.date >= ?
-          ORDER BY t.date, s.position, t.id`,
-      )
-      .all(ward.class_id, ward.section_id, localIsoDate(ctx.now()));
+          ORDER BY t.date, s.position, t.id`, ward.class_id, ward.section_id, localIsoDate(ctx.now()));
   });
 };

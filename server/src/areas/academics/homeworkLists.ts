@@ -15,17 +15,17 @@ export const homeworkListRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const { subject } = request.query;
     if (subject === undefined) {
-      const teacher = assertOwnTeacherLogin(db, session, request.params.who);
+      const teacher = await assertOwnTeacherLogin(db, session, request.params.who);
       return listHomework(ctx, request, { teacherId: teacher.id });
     }
     if (typeof subject !== 'string') throw badRequest('subject must be one subject name');
     // A ward's list holds every teacher's homework: it is for the ward's parents and the
     // school's administrator; a teacher reaches only the homework they set.
     if (session.role === 'teacher') throw forbidden("A teacher lists only the homework they set");
-    const student = assertStudent(db, session, readId(request.params.who, 'student'));
+    const student = await assertStudent(db, session, readId(request.params.who, 'student'));
     assertFeeGateOpen(session, student);
     // A subject the ward's school does not teach has no homework there.
-    const subjectId = db.prepare('SELECT id FROM subjects WHERE school_id = ? AND name = ?').pluck().get(student.school_id, subject) as
+    const subjectId = await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', student.school_id, subject) as
       | number
       | undefined;
     if (subjectId === undefined) return [];
@@ -33,12 +33,12 @@ export const homeworkListRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.delete<{ Params: { id: string } }>('/academics/delete_hw/:id/', async (request) => {
-    const homework = findHomework(db, readId(request.params.id, 'homework'));
+    const homework = await findHomework(db, readId(request.params.id, 'homework'));
     assertHomeworkStaff(sessionOf(request), homework, { setterOnly: true });
-    const files = pageFiles(db, homework.id);
+    const files = await pageFiles(db, homework.id);
     // The pages go with the homework, and their file records with them.
-    db.prepare('DELETE FROM homework WHERE id = ?').run(homework.id);
-    removeFiles(ctx, [...files, homework.attachment]);
+    (await db.run('DELETE FROM homework WHERE id = ?', homework.id));
+    (await removeFiles(ctx, [...files, homework.attachment]));
     return { status: 'success', message: 'Homework deleted' };
   });
 };

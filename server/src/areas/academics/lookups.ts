@@ -11,21 +11,19 @@ export const lookupRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<SchoolParams>('/academics/class_list/:school/', async (request) => {
     const schoolId = readId(request.params.school, 'school');
-    assertMayViewSchool(db, sessionOf(request), schoolId);
-    return db.prepare('SELECT id, name AS standard FROM classes WHERE school_id = ? ORDER BY position, id').all(schoolId);
+    (await assertMayViewSchool(db, sessionOf(request), schoolId));
+    return await db.all('SELECT id, name AS standard FROM classes WHERE school_id = ? ORDER BY position, id', schoolId);
   });
 
   app.get<SchoolParams>('/academics/section_list/:school/', async (request) => {
     const schoolId = readId(request.params.school, 'school');
-    assertMayViewSchool(db, sessionOf(request), schoolId);
-    return db.prepare('SELECT id, name AS section FROM sections WHERE school_id = ? ORDER BY position, id').all(schoolId);
+    (await assertMayViewSchool(db, sessionOf(request), schoolId));
+    return await db.all('SELECT id, name AS section FROM sections WHERE school_id = ? ORDER BY position, id', schoolId);
   });
 
   app.get<SchoolParams>('/academics/subject_list/:school/', async (request) => {
     const schoolId = readId(request.params.school, 'school');
-    assertMayViewSchool(db, sessionOf(request), schoolId);
-    return db
-      .prepare('SELECT id, name AS subject_name, code AS subject_code FROM subjects WHERE school_id = ? ORDER BY position, id')
-      .all(schoolId);
+    (await assertMayViewSchool(db, sessionOf(request), schoolId));
+    return await db.all('SELECT id, name AS subject_name, code AS subject_code FROM subjects WHERE school_id = ? ORDER BY position, id', schoolId);
   });
 };

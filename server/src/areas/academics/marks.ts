@@ -22,6 +22,7 @@ import {
   isTermTest,
   markText,
 } from './testRecords.ts';
+import { inTransaction } from '../../store/store.ts';
 
 interface MarksRecord {
   id: number;
@@ -86,16 +87,16 @@ interface Change {
  * The `params` map of a save or submit: every record must be a marks record of
  * one test of the session's teacher. Values are read by the test's kind.
  */
-function readMarksMap(db: DB, session: Session, body: unknown): { test: TestRow | undefined; changes: Change[] } {
+async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ test: TestRow | undefined; changes: Change[] }> {
   const map = readObject(readObject(body).params, 'params');
-  const find = db.prepare('SELECT * FROM test_marks WHERE id = ?');
+  const find = 'SELECT * FROM test_marks WHERE id = ?';
   let test: TestRow | undefined;
   const changes: Change[] = [];
   for (const [key, value] of Object.entries(map)) {
-    const record = find.get(readId(key, 'marks record')) as MarksRecord | undefined;
+    const record = await db.get(find, readId(key, 'marks record')) as MarksRecord | undefined;
     if (!record) throw notFound(`No marks record ${key}`);
     // Every record is checked, so a colleague's record among one's own is refused as such.
-    const recordTest = test?.id === record.test_id ? test : assertOwnTest(db, session, record.test_id);
+    const recordTest = test?.id === record.test_id ? test : await assertOwnTest(db, session, record.test_id);
     if (test && recordTest.id !== test.id) throw badRequest('The marks must all belong to one test');
     test = recordTest;
     if (test.grade_based) {
@@ -113,13 +114,11 @@ function readMarksMap(db: DB, session: Session, body: unknown): { test: TestRow 
   return { test, changes };
 }
 
-function applyChanges(db: DB, changes: readonly Change[]): void {
+async function applyChanges(db: DB, changes: readonly Change[]): Promise<void> {
   for (const { record, columns, grade } of changes) {
     const merged = { ...record, ...columns, grade: grade ?? record.grade };
-    db.prepare(
-      `UPDATE test_marks SET marks = ?, grade = ?, periodic = ?, multi_assess = ?, notebook = ?, subject_enrich = ?, practical = ?
-        WHERE id = ?`,
-    ).run(merged.marks, merged.grade, merged.periodic, merged.multi_assess, merged.notebook, merged.subject_enrich, merged.practical, record.id);
+    (await db.run(`UPDATE test_marks SET marks = ?, grade = ?, periodic = ?, multi_assess = ?, notebook = ?, subject_enrich = ?, practical = ?
+        WHERE id = ?`, merged.marks, merged.grade, merged.periodic, merged.multi_assess, merged.notebook, merged.subject_enrich, merged.practical, record.id));
   }
 }
 
@@ -128,13 +127,9 @@ interface SheetRow extends MarksRecord {
   last_name: string;
 }
 
-function sheet(db: DB, testId: number): SheetRow[] {
-  return db
-    .prepare(
-      `SELECT m.*, s.first_name, s.last_name FROM test_marks m JOIN students s ON s.id = m.student_id
-        WHERE m.test_id = ? ORDER BY s.first_name, s.last_name, s.id`,
-    )
-    .all(testId) as SheetRow[];
+async function sheet(db: DB, testId: number): Promise<SheetRow[]> {
+  return await db.all(`SELECT m.*, s.first_name, s.last_name FROM test_marks m JOIN students s ON s.id = m.student_id
+        WHERE m.test_id = ? ORDER BY s.first_name, s.last_name, s.id`, testId) as SheetRow[];
 }
 
 /** The first reason the stored sheet cannot be submitted, in the words of the marks screen. */
@@ -171,19 +166,17 @@ function noticeText(test: TestRow, row: SheetRow): string | undefined {
 }
 
 /** Sends the marks notices of a submitted test and records them as one message of its teacher. */
-export function sendMarksNotices(db: DB, test: TestRow, sentAt: string, outbox: AppContext['outbox'] | null): number {
-  const rows = sheet(db, test.id);
+export async function sendMarksNotices(db: DB, test: TestRow, sentAt: string, outbox: AppContext['outbox'] | null): Promise<number> {
+  const rows = await sheet(db, test.id);
   const texts = new Map<number, string>();
   for (const row of rows) {
     const text = noticeText(test, row);
     if (text) texts.set(row.student_id, text);
   }
-  const signature = db
-    .prepare('SELECT u.first_name, u.last_name, sc.name FROM users u JOIN schools sc ON sc.id = u.school_id WHERE u.id = ?')
-    .get(test.teacher_id) as { first_name: string; last_name: string; name: string };
+  const signature = await db.get('SELECT u.first_name, u.last_name, sc.name FROM users u JOIN schools sc ON sc.id = u.school_id WHERE u.id = ?', test.teacher_id) as { first_name: string; last_name: string; name: string };
   const sign = ` - ${fullName(signature.first_name, signature.last_name)}, ${signature.name}`;
-  const recipients = studentRecipients(db, [...texts.keys()]);
-  sendMessage(
+  const recipients = await studentRecipients(db, [...texts.keys()]);
+  (await sendMessage(
     db,
     {
       schoolId: test.school_id,
@@ -197,7 +190,7 @@ export function sendMarksNotices(db: DB, test: TestRow, sentAt: string, outbox: 
     recipients,
     (recipient) => texts.get(recipient.studentId!)! + sign,
     { outbox },
-  );
+  ));
   return recipients.length;
 }
 
@@ -205,10 +198,10 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { test: string } }>('/academics/get_test_marks_list/:test/', async (request) => {
-    const test = assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
-    addMissingMarksRecords(db, test);
+    const test = await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
+    (await addMissingMarksRecords(db, test));
     const practical = isTermTest(test) && isHigherClass(test);
-    return sheet(db, test.id).map((row) => ({
+    return (await sheet(db, test.id)).map((row) => ({
       id: row.id,
       student: fullName(row.first_name, row.last_name),
       marks_obtained: row.marks,
@@ -222,33 +215,33 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.post('/academics/save_marks/', async (request) => {
-    const { changes } = readMarksMap(db, sessionOf(request), request.body);
-    db.transaction(() => applyChanges(db, changes))();
+    const { changes } = await readMarksMap(db, sessionOf(request), request.body);
+    (await inTransaction(db, async (db) => applyChanges(db, changes)));
     return { status: 'success' };
   });
 
   app.post<{ Params: { school: string } }>('/academics/submit_marks/:school/', async (request) => {
     const session = sessionOf(request);
     const schoolId = readId(request.params.school, 'school');
-    assertStaffOf(db, session, schoolId);
-    const { test, changes } = readMarksMap(db, session, request.body);
+    (await assertStaffOf(db, session, schoolId));
+    const { test, changes } = await readMarksMap(db, session, request.body);
     if (!test) return { status: 'failure', message: 'There are no marks to submit' };
     if (test.school_id !== schoolId) throw forbidden('Not a test of this school');
 
-    const submit = db.transaction(() => {
-      applyChanges(db, changes);
-      const missing = incompleteEntry(test, sheet(db, test.id));
-      // Nothing of a refused submission is kept; the app still holds the entries.
-      if (missing) throw new Refused(missing);
-      db.prepare("UPDATE tests SET status = 'completed', submitted_at = ? WHERE id = ?").run(ctx.now().toISOString(), test.id);
-    });
     try {
-      submit();
+      // The marks, the completed test and its notices stand or fall together.
+      const notified = await db.transaction(async (tx) => {
+        await applyChanges(tx, changes);
+        const missing = incompleteEntry(test, await sheet(tx, test.id));
+        // Nothing of a refused submission is kept; the app still holds the entries.
+        if (missing) throw new Refused(missing);
+        await tx.run("UPDATE tests SET status = 'completed', submitted_at = ? WHERE id = ?", ctx.now().toISOString(), test.id);
+        return sendMarksNotices(tx, (await findTest(tx, test.id))!, ctx.now().toISOString(), ctx.outbox);
+      });
+      return { status: 'success', message: `Marks submitted; ${notified} parents notified` };
     } catch (error) {
       if (error instanceof Refused) return { status: 'failure', message: error.message };
       throw error;
     }
-    const notified = sendMarksNotices(db, findTest(db, test.id)!, ctx.now().toISOString(), ctx.outbox);
-    return { status: 'success', message: `Marks submitted; ${notified} parents notified` };
   });
 };

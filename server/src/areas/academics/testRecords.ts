@@ -46,15 +46,15 @@ export interface TestRow {
   subject_name: string;
 }
 
-export function findExam(db: DB, examId: number): ExamRow {
-  const exam = db.prepare('SELECT * FROM exams WHERE id = ?').get(examId) as ExamRow | undefined;
+export async function findExam(db: DB, examId: number): Promise<ExamRow> {
+  const exam = await db.get('SELECT * FROM exams WHERE id = ?', examId) as ExamRow | undefined;
   if (!exam) throw notFound('No such exam');
   return exam;
 }
 
 /** An exam of that school. */
-export function assertExamOf(db: DB, examId: number, schoolId: number): ExamRow {
-  const exam = findExam(db, examId);
+export async function assertExamOf(db: DB, examId: number, schoolId: number): Promise<ExamRow> {
+  const exam = await findExam(db, examId);
   if (exam.school_id !== schoolId) throw forbidden('Not an exam of this school');
   return exam;
 }
@@ -64,13 +64,13 @@ const TEST_QUERY = `
     FROM tests t JOIN exams e ON e.id = t.exam_id JOIN classes c ON c.id = t.class_id
     JOIN sections n ON n.id = t.section_id JOIN subjects s ON s.id = t.subject_id`;
 
-export function findTest(db: DB, testId: number): TestRow | undefined {
-  return db.prepare(`${TEST_QUERY} WHERE t.id = ?`).get(testId) as TestRow | undefined;
+export async function findTest(db: DB, testId: number): Promise<TestRow | undefined> {
+  return await db.get(`${TEST_QUERY} WHERE t.id = ?`, testId) as TestRow | undefined;
 }
 
 /** A test the session's teacher scheduled: only they list it, enter its marks or delete it. */
-export function assertOwnTest(db: DB, session: Session, testId: number): TestRow {
-  const test = findTest(db, testId);
+export async function assertOwnTest(db: DB, session: Session, testId: number): Promise<TestRow> {
+  const test = await findTest(db, testId);
   if (!test) throw notFound('No such test');
   if (session.role !== 'teacher' || test.teacher_id !== session.userId) throw forbidden('Not a test of yours');
   return test;
@@ -103,9 +103,13 @@ export function markText(value: number): string {
 }
 
 /** Gives every present student of the test's class and section a marks record (students who joined since it was scheduled). */
-export function addMissingMarksRecords(db: DB, test: Pick<TestRow, 'id' | 'class_id' | 'section_id'>): void {
-  db.prepare(
-    `INSERT OR IGNORE INTO test_marks (test_id, student_id)
-     SELECT ?, id FROM students WHERE class_id = ? AND section_id = ?`,
-  ).run(test.id, test.class_id, test.section_id);
+export async function addMissingMarksRecords(db: DB, test: Pick<TestRow, 'id' | 'class_id' | 'section_id'>): Promise<void> {
+  await db.run(
+    `INSERT INTO test_marks (test_id, student_id)
+     SELECT CAST(? AS INTEGER), id FROM students WHERE class_id = ? AND section_id = ?
+     ON CONFLICT DO NOTHING`,
+    test.id,
+    test.class_id,
+    test.section_id,
+  );
 }

@@ -12,14 +12,10 @@ export const groupRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<{ Params: { school: string } }>('/activity_groups/get_activity_group_list/:school/', async (request) => {
     const schoolId = readId(request.params.school, 'school');
-    assertStaffOf(db, sessionOf(request), schoolId);
-    const rows = db
-      .prepare(
-        `SELECT g.id, g.name AS group_name, u.first_name, u.last_name, u.login
+    (await assertStaffOf(db, sessionOf(request), schoolId));
+    const rows = await db.all(`SELECT g.id, g.name AS group_name, u.first_name, u.last_name, u.login
            FROM activity_groups g LEFT JOIN users u ON u.id = g.incharge_id
-          WHERE g.school_id = ? ORDER BY g.name, g.id`,
-      )
-      .all(schoolId) as { id: number; group_name: string; first_name: string | null; last_name: string | null; login: string | null }[];
+          WHERE g.school_id = ? ORDER BY g.name, g.id`, schoolId) as { id: number; group_name: string; first_name: string | null; last_name: string | null; login: string | null }[];
     return rows.map((row) => ({
       id: row.id,
       group_name: row.group_name,
@@ -31,18 +27,14 @@ export const groupRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<{ Params: { group: string } }>('/activity_groups/get_activity_group_members/:group/', async (request) => {
     const session = sessionOf(request);
-    const group = db.prepare('SELECT id, incharge_id FROM activity_groups WHERE id = ?').get(readId(request.params.group, 'group')) as
+    const group = await db.get('SELECT id, incharge_id FROM activity_groups WHERE id = ?', readId(request.params.group, 'group')) as
       | { id: number; incharge_id: number | null }
       | undefined;
     if (!group) throw notFound('No such activity group');
     if (session.role !== 'teacher' || group.incharge_id !== session.userId) throw forbidden('Only the in-charge teacher may see the members');
-    return db
-      .prepare(
-        `SELECT s.id, s.first_name AS fist_name, s.last_name, c.name AS current_class, n.name AS current_section
+    return await db.all(`SELECT s.id, s.first_name AS fist_name, s.last_name, c.name AS current_class, n.name AS current_section
            FROM activity_group_members m JOIN students s ON s.id = m.student_id
            JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-          WHERE m.group_id = ? ORDER BY c.position, n.position, s.first_name, s.last_name, s.id`,
-      )
-      .all(group.id);
+          WHERE m.group_id = ? ORDER BY c.position, n.position, s.first_name, s.last_name, s.id`, group.id);
   });
 };

@@ -40,14 +40,9 @@ export interface ClassKey {
   subjectId: number;
 }
 
-export function workingDays(db: DB, key: ClassKey, range: DateRange): number {
-  return db
-    .prepare(
-      `SELECT COUNT(*) FROM attendance_taken
-        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date BETWEEN ? AND ?`,
-    )
-    .pluck()
-    .get(key.classId, key.sectionId, key.subjectId, range.from, range.to) as number;
+export async function workingDays(db: DB, key: ClassKey, range: DateRange): Promise<number> {
+  return await db.value(`SELECT COUNT(*) FROM attendance_taken
+        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date BETWEEN ? AND ?`, key.classId, key.sectionId, key.subjectId, range.from, range.to) as number;
 }
 
 export interface StudentFigures {
@@ -58,21 +53,17 @@ export interface StudentFigures {
 }
 
 /** Days present of every student now in the class and section, for one subject. */
-export function classSummary(db: DB, key: ClassKey, range: DateRange): StudentFigures[] {
-  const total = workingDays(db, key, range);
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.first_name, s.last_name,
+export async function classSummary(db: DB, key: ClassKey, range: DateRange): Promise<StudentFigures[]> {
+  const total = await workingDays(db, key, range);
+  const rows = await db.all(`SELECT s.id, s.first_name, s.last_name,
               (SELECT COUNT(*) FROM student_absences a
                  JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
                                         AND t.subject_id = a.subject_id AND t.date = a.date
-                WHERE a.student_id = s.id AND a.class_id = @classId AND a.section_id = @sectionId
-                  AND a.subject_id = @subjectId AND a.date BETWEEN @from AND @to) AS absent
+                WHERE a.student_id = s.id AND a.class_id = s.class_id AND a.section_id = s.section_id
+                  AND a.subject_id = ? AND a.date BETWEEN ? AND ?) AS absent
          FROM students s
-        WHERE s.class_id = @classId AND s.section_id = @sectionId
-        ORDER BY s.first_name, s.last_name, s.id`,
-    )
-    .all({ ...key, ...range }) as { id: number; first_name: string; last_name: string; absent: number }[];
+        WHERE s.class_id = ? AND s.section_id = ?
+        ORDER BY s.first_name, s.last_name, s.id`, key.subjectId, range.from, range.to, key.classId, key.sectionId) as { id: number; first_name: string; last_name: string; absent: number }[];
   return rows.map((row) => {
     const present = total - row.absent;
     return { id: row.id, name: fullName(row.first_name, row.last_name), present_days: present, percentage: percentText(present, total) };
@@ -87,26 +78,32 @@ export interface MonthFigures {
 }
 
 /** A student's whole days month by month, in their present class and section; months without working days are left out. */
-export function studentMonths(db: DB, student: { id: number; class_id: number; section_id: number }, range: DateRange): MonthFigures[] {
-  const rows = db
-    .prepare(
-      `WITH days AS (
+export async function studentMonths(db: DB, student: { id: number; class_id: number; section_id: number }, range: DateRange): Promise<MonthFigures[]> {
+  const rows = await db.all(`WITH days AS (
          SELECT date, COUNT(*) AS taken FROM attendance_taken
-          WHERE class_id = @classId AND section_id = @sectionId AND date BETWEEN @from AND @to
+          WHERE class_id = ? AND section_id = ? AND date BETWEEN ? AND ?
           GROUP BY date),
        missed AS (
          SELECT a.date, COUNT(*) AS missed FROM student_absences a
            JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
                                   AND t.subject_id = a.subject_id AND t.date = a.date
-          WHERE a.student_id = @studentId AND a.class_id = @classId AND a.section_id = @sectionId
-            AND a.date BETWEEN @from AND @to
+          WHERE a.student_id = ? AND a.class_id = ? AND a.section_id = ?
+            AND a.date BETWEEN ? AND ?
           GROUP BY a.date)
        SELECT substr(d.date, 1, 7) AS month, COUNT(*) AS work_days,
               SUM(CASE WHEN COALESCE(m.missed, 0) < d.taken THEN 1 ELSE 0 END) AS present_days
          FROM days d LEFT JOIN missed m ON m.date = d.date
         GROUP BY month ORDER BY month`,
-    )
-    .all({ studentId: student.id, classId: student.class_id, sectionId: student.section_id, ...range }) as {
+    student.class_id,
+    student.section_id,
+    range.from,
+    range.to,
+    student.id,
+    student.class_id,
+    student.section_id,
+    range.from,
+    range.to,
+  ) as {
     month: string;
     work_days: number;
     present_days: number;
@@ -132,42 +129,40 @@ export const NOT_TAKEN = 'Not taken';
  * the school's total as the last entry. A section whose attendance was not
  * taken that day shows so and is left out of the total.
  */
-export function schoolDay(db: DB, schoolId: number, date: string): SectionDayFigures[] {
-  const sections = db
-    .prepare(
-      `SELECT c.id AS classId, c.name AS className, n.id AS sectionId, n.name AS sectionName,
+export async function schoolDay(db: DB, schoolId: number, date: string): Promise<SectionDayFigures[]> {
+  const sections = await db.all(`SELECT c.id AS "classId", c.name AS "className", n.id AS "sectionId", n.name AS "sectionName",
               COUNT(s.id) AS students,
-              (SELECT COUNT(*) FROM attendance_taken t WHERE t.class_id = c.id AND t.section_id = n.id AND t.date = @date) AS taken
+              (SELECT COUNT(*) FROM attendance_taken t WHERE t.class_id = c.id AND t.section_id = n.id AND t.date = ?) AS taken
          FROM students s
          JOIN classes c ON c.id = s.class_id
          JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = @schoolId
+        WHERE s.school_id = ?
         GROUP BY c.id, n.id
-        ORDER BY c.position, n.position`,
-    )
-    .all({ schoolId, date }) as { classId: number; className: string; sectionId: number; sectionName: string; students: number; taken: number }[];
-  const absentAllDay = db.prepare(
-    `SELECT COUNT(*) FROM students s
-      WHERE s.class_id = @classId AND s.section_id = @sectionId
+        ORDER BY c.position, n.position`, date, schoolId) as { classId: number; className: string; sectionId: number; sectionName: string; students: number; taken: number }[];
+  const absentAllDay = `SELECT COUNT(*) FROM students s
+      WHERE s.class_id = ? AND s.section_id = ?
         AND (SELECT COUNT(*) FROM student_absences a
                JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
                                       AND t.subject_id = a.subject_id AND t.date = a.date
-              WHERE a.student_id = s.id AND a.class_id = s.class_id AND a.section_id = s.section_id AND a.date = @date) >= @taken`,
-  );
+              WHERE a.student_id = s.id AND a.class_id = s.class_id AND a.section_id = s.section_id AND a.date = ?) >= ?`;
   let present = 0;
   let counted = 0;
-  const entries = sections.map((section): SectionDayFigures => {
+  const entries: SectionDayFigures[] = [];
+  for (const section of sections) {
     const label = `${section.className}-${section.sectionName}`;
-    if (section.taken === 0) return { class: label, attendance: NOT_TAKEN, percentage: '-' };
-    const absent = absentAllDay.pluck().get({ classId: section.classId, sectionId: section.sectionId, date, taken: section.taken }) as number;
+    if (section.taken === 0) {
+      entries.push({ class: label, attendance: NOT_TAKEN, percentage: '-' });
+      continue;
+    }
+    const absent = (await db.value<number>(absentAllDay, section.classId, section.sectionId, date, section.taken))!;
     present += section.students - absent;
     counted += section.students;
-    return {
+    entries.push({
       class: label,
       attendance: `${section.students - absent}/${section.students}`,
       percentage: percentText(section.students - absent, section.students),
-    };
-  });
+    });
+  }
   entries.push({ class: 'Total', attendance: `${present}/${counted}`, percentage: percentText(present, counted) });
   return entries;
 }

@@ -6,8 +6,9 @@ import type { FastifyRequest } from 'fastify';
 import { assertAllKnown, assertOwnLogin, assertStaffOf } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { readDate, readId, readIdentifierSet } from '../../input.ts';
-import { classIdOf, sectionIdOf, subjectIdOf } from '../../schoolRecords.ts';
+import { classSectionSubjectIds } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
+import { inTransaction } from '../../store/store.ts';
 
 interface KeyParams {
   school: string;
@@ -30,28 +31,17 @@ export interface AttendanceKey {
 const KEY = ':school/:theClass/:section/:subject/:day/:month/:year/';
 
 /** The seven path values, checked: a real date, the session's own school, names of that school. */
-function readKey(db: DB, request: FastifyRequest<{ Params: KeyParams }>): AttendanceKey {
+async function readKey(db: DB, request: FastifyRequest<{ Params: KeyParams }>): Promise<AttendanceKey> {
   const p = request.params;
   const schoolId = readId(p.school, 'school');
   const date = readDate(p.day, p.month, p.year);
-  assertStaffOf(db, sessionOf(request), schoolId);
-  return {
-    schoolId,
-    classId: classIdOf(db, schoolId, p.theClass),
-    sectionId: sectionIdOf(db, schoolId, p.section),
-    subjectId: subjectIdOf(db, schoolId, p.subject),
-    date,
-  };
+  (await assertStaffOf(db, sessionOf(request), schoolId));
+  return { schoolId, ...(await classSectionSubjectIds(db, schoolId, p.theClass, p.section, p.subject)), date };
 }
 
-export function storedAbsentees(db: DB, key: AttendanceKey): number[] {
-  return db
-    .prepare(
-      `SELECT student_id FROM student_absences
-        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? ORDER BY student_id`,
-    )
-    .pluck()
-    .all(key.classId, key.sectionId, key.subjectId, key.date) as number[];
+export async function storedAbsentees(db: DB, key: AttendanceKey): Promise<number[]> {
+  return await db.column(`SELECT student_id FROM student_absences
+        WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? ORDER BY student_id`, key.classId, key.sectionId, key.subjectId, key.date) as number[];
 }
 
 /**
@@ -59,58 +49,49 @@ export function storedAbsentees(db: DB, key: AttendanceKey): number[] {
  * section, and anyone already stored absent under it (a student moved to
  * another section since is still listed there, and the app sends them back).
  */
-function nameable(db: DB, key: AttendanceKey): Set<number> {
-  const students = db
-    .prepare('SELECT id FROM students WHERE class_id = ? AND section_id = ?')
-    .pluck()
-    .all(key.classId, key.sectionId) as number[];
-  return new Set([...students, ...storedAbsentees(db, key)]);
+async function nameable(db: DB, key: AttendanceKey): Promise<Set<number>> {
+  const students = await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ?', key.classId, key.sectionId) as number[];
+  return new Set([...students, ...(await storedAbsentees(db, key))]);
 }
 
 export const takingRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: KeyParams }>(`/attendance/retrieve/${KEY}`, async (request) => {
-    return storedAbsentees(db, readKey(db, request)).map((student) => ({ student }));
+    return (await storedAbsentees(db, (await readKey(db, request)))).map((student) => ({ student }));
   });
 
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/attendance_taken/${KEY}:login/`, async (request) => {
-    const key = readKey(db, request);
+    const key = await readKey(db, request);
     const session = sessionOf(request);
-    assertOwnLogin(db, session, request.params.login);
-    db.prepare(
-      `INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at`,
-    ).run(key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString());
+    (await assertOwnLogin(db, session, request.params.login));
+    (await db.run(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString()));
     return { status: 'success' };
   });
 
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/update1/${KEY}:login/`, async (request) => {
-    const key = readKey(db, request);
-    assertOwnLogin(db, sessionOf(request), request.params.login);
-    db.transaction(() => {
-      const allowed = nameable(db, key);
+    const key = await readKey(db, request);
+    (await assertOwnLogin(db, sessionOf(request), request.params.login));
+    (await inTransaction(db, async (db) => {
+      const allowed = await nameable(db, key);
       const ids = readIdentifierSet(request.body, 'absentees', allowed.size);
       assertAllKnown(ids, allowed, 'a student of this class and section');
-      const insert = db.prepare(
-        'INSERT OR IGNORE INTO student_absences (class_id, section_id, subject_id, date, student_id) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const id of ids) insert.run(key.classId, key.sectionId, key.subjectId, key.date, id);
-    })();
+      const insert = 'INSERT INTO student_absences (class_id, section_id, subject_id, date, student_id) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING';
+      for (const id of ids) (await db.run(insert, key.classId, key.sectionId, key.subjectId, key.date, id));
+    }));
     return { status: 'success' };
   });
 
   app.post<{ Params: KeyParams }>(`/attendance/delete2/${KEY}`, async (request) => {
-    const key = readKey(db, request);
-    db.transaction(() => {
-      const allowed = nameable(db, key);
+    const key = await readKey(db, request);
+    (await inTransaction(db, async (db) => {
+      const allowed = await nameable(db, key);
       const ids = readIdentifierSet(request.body, 'corrections', allowed.size);
       assertAllKnown(ids, allowed, 'a student of this class and section');
-      const remove = db.prepare(
-        'DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id = ?',
-      );
-      for (const id of ids) remove.run(key.classId, key.sectionId, key.subjectId, key.date, id);
-    })();
+      const remove = 'DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id = ?';
+      for (const id of ids) (await db.run(remove, key.classId, key.sectionId, key.subjectId, key.date, id));
+    }));
     return { status: 'success' };
   });
 };

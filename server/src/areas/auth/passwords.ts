@@ -5,12 +5,13 @@ import type { AppContext, Area } from '../../context.ts';
 import { MAX_LENGTH, readObject, readText } from '../../input.ts';
 import { generatePassword, hashPassword } from '../../passwords.ts';
 import { SESSION_COOKIE, endSessionsOf, sessionOf } from '../../session.ts';
+import { inTransaction } from '../../store/store.ts';
 
 export const MIN_PASSWORD_LENGTH = 4;
 
 export const passwordRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
-  const recoveries = new AttemptCounter(ctx.limits.recoveryPerLogin, ctx.now);
+  const recoveries = new AttemptCounter('recovery login', ctx.limits.recoveryPerLogin, ctx.now);
 
   app.post('/auth/forgot_password/', { config: { public: true } }, async (request) => {
     const body = readObject(request.body);
@@ -19,44 +20,45 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
     // Each recovery ends the account's sessions and its password: a few per login, then a
     // cooling-off time, so nobody can keep someone else out by resetting again and again.
     const key = login.toLowerCase();
-    if (recoveries.held(key)) return { forgot_password: 'failed', message: 'Too many password resets for this login; please try again later' };
-    recoveries.count(key);
-    const user = findUserByLogin(db, login);
-    if (!user) return { forgot_password: 'failed' };
+    // The slow hash is made before the transaction, and only for a login that exists.
     const password = generatePassword();
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      endSessionsOf(db, user.id);
-    })();
-    const text = `Your new Edvilox password is ${password}`;
-    if (user.mobile) ctx.outbox.send({ channel: 'sms', to: user.mobile, login: user.login, kind: 'password_reset', text });
-    // The request may name a player id, but anyone can send it: the new password
-    // goes only to the account's own mobile and to devices the account registered.
-    const devices = db
-      .prepare('SELECT DISTINCT player_id FROM device_tokens WHERE user_id = ? AND player_id IS NOT NULL')
-      .pluck()
-      .all(user.id) as string[];
-    for (const playerId of devices) {
-      ctx.outbox.send({ channel: 'notification', to: playerId, login: user.login, kind: 'password_reset', text });
-    }
-    return { forgot_password: 'successful' };
+    const hash = (await findUserByLogin(db, login)) ? await hashPassword(password) : undefined;
+    // The count, the new password, the ended sessions and the messages: one transaction.
+    const outcome = await db.transaction(async (tx) => {
+      if (await recoveries.held(tx, key)) return 'held';
+      await recoveries.count(tx, key);
+      const user = await findUserByLogin(tx, login);
+      if (!user || !hash) return 'failed';
+      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
+      await endSessionsOf(tx, user.id);
+      const text = `Your new Edvilox password is ${password}`;
+      if (user.mobile) await ctx.outbox.send(tx, { channel: 'sms', to: user.mobile, login: user.login, kind: 'password_reset', text });
+      // The request may name a player id, but anyone can send it: the new password
+      // goes only to the account's own mobile and to devices the account registered.
+      const devices = await tx.column<string>('SELECT DISTINCT player_id FROM device_tokens WHERE user_id = ? AND player_id IS NOT NULL', user.id);
+      for (const playerId of devices) {
+        await ctx.outbox.send(tx, { channel: 'notification', to: playerId, login: user.login, kind: 'password_reset', text });
+      }
+      return 'successful';
+    });
+    if (outcome === 'held') return { forgot_password: 'failed', message: 'Too many password resets for this login; please try again later' };
+    return { forgot_password: outcome };
   });
 
   app.post('/auth/change_password/', async (request, reply) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
-    assertOwnLogin(db, session, readText(body, 'user'));
+    (await assertOwnLogin(db, session, readText(body, 'user')));
     const password = readText(body, 'new_password');
     if (password.length < MIN_PASSWORD_LENGTH) {
       return { password_change: 'failed', message: `The password needs at least ${MIN_PASSWORD_LENGTH} characters` };
     }
     const hash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, session.userId);
+    (await inTransaction(db, async (db) => {
+      (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, session.userId));
       // The app sends the user back to sign in with the new password.
-      endSessionsOf(db, session.userId);
-    })();
+      (await endSessionsOf(db, session.userId));
+    }));
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { password_change: 'Successful' };
   });

@@ -5,6 +5,7 @@ import type { AppContext, Area } from '../../context.ts';
 import { MAX_LENGTH, readObject, readOptionalText, readText } from '../../input.ts';
 import { decoyHash, verifyPassword } from '../../passwords.ts';
 import { createSession, sessionOf, setSessionCookie } from '../../session.ts';
+import { inTransaction } from '../../store/store.ts';
 
 /** Every member of the sign-in reply is a text. */
 export interface SignInReply {
@@ -38,8 +39,8 @@ const displayName = (first: string, last: string) => (last ? `${first} ${last}` 
 
 export const signInRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
-  const failuresOfLogin = new AttemptCounter(ctx.limits.signInPerLogin, ctx.now);
-  const failuresOfAddress = new AttemptCounter(ctx.limits.signInPerAddress, ctx.now);
+  const failuresOfLogin = new AttemptCounter('sign-in login', ctx.limits.signInPerLogin, ctx.now);
+  const failuresOfAddress = new AttemptCounter('sign-in address', ctx.limits.signInPerAddress, ctx.now);
 
   app.post('/auth/login1/', { config: { public: true } }, async (request, reply) => {
     const body = readObject(request.body);
@@ -48,22 +49,27 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     // Logins compare without case; one too long to exist is counted by address alone.
     const loginKey = login.length <= MAX_LENGTH.login ? login.toLowerCase() : undefined;
     // Past a limit the answer is a failed sign-in, whatever the password, until the cooling-off time ends.
-    if ((loginKey !== undefined && failuresOfLogin.held(loginKey)) || failuresOfAddress.held(request.ip)) return refused;
     // Counted before the password is checked, so a burst of guesses cannot pass together.
-    if (loginKey !== undefined) failuresOfLogin.count(loginKey);
-    const refundAddress = failuresOfAddress.count(request.ip);
-    const user = loginKey === undefined ? undefined : findUserByLogin(db, login);
+    const refundAddress = await db.transaction(async (tx) => {
+      if ((loginKey !== undefined && (await failuresOfLogin.held(tx, loginKey))) || (await failuresOfAddress.held(tx, request.ip))) return null;
+      if (loginKey !== undefined) await failuresOfLogin.count(tx, loginKey);
+      return failuresOfAddress.count(tx, request.ip);
+    });
+    if (!refundAddress) return refused;
+    const user = loginKey === undefined ? undefined : await findUserByLogin(db, login);
     // An unknown login costs as much time as a wrong password.
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
     if (!user || !valid) return refused;
     // A sign-in that succeeds was no failure: the login starts afresh, the address gets its count back.
-    if (loginKey !== undefined) failuresOfLogin.forget(loginKey);
-    refundAddress();
+    await db.transaction(async (tx) => {
+      if (loginKey !== undefined) await failuresOfLogin.forget(tx, loginKey);
+      await refundAddress(tx);
+    });
 
     const staff = user.role !== 'parent';
     const wards = staff
       ? []
-      : (db.prepare('SELECT school_id, fees_due FROM students WHERE parent_id = ? ORDER BY id').all(user.id) as {
+      : ((await db.all('SELECT school_id, fees_due FROM students WHERE parent_id = ? ORDER BY id', user.id)) as {
           school_id: number;
           fees_due: number;
         }[]);
@@ -72,7 +78,7 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     // The app keeps out a parent whose fees are due and whose access is stopped,
     // but still sends the device mapping for them: their session reaches that alone
     // (decided on every request, see findSession).
-    if (active) setSessionCookie(ctx, request, reply, createSession(ctx, user.id));
+    if (active) setSessionCookie(ctx, request, reply, (await createSession(ctx, user.id)));
 
     const answer: SignInReply = {
       login: 'successful',
@@ -91,22 +97,18 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
   app.post('/auth/map_device_token/', { config: { allowDeviceSession: true } }, async (request) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
-    assertOwnLogin(db, session, readText(body, 'user'));
+    (await assertOwnLogin(db, session, readText(body, 'user')));
     const deviceType = readText(body, 'device_type', MAX_LENGTH.deviceType);
     const deviceToken = readText(body, 'device_token', MAX_LENGTH.deviceToken);
     const playerId = readOptionalText(body, 'player_id', MAX_LENGTH.playerId) ?? null;
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
+    (await inTransaction(db, async (db) => {
+      (await db.run(`INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
-           player_id = excluded.player_id, updated_at = excluded.updated_at`,
-      ).run(session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString());
+           player_id = excluded.player_id, updated_at = excluded.updated_at`, session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString()));
       // An account keeps its latest few devices; each new device type would otherwise add a row.
-      db.prepare(
-        `DELETE FROM device_tokens WHERE user_id = ? AND rowid NOT IN (
-           SELECT rowid FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-      ).run(session.userId, session.userId, MAX_DEVICES_PER_ACCOUNT);
-    })();
+      (await db.run(`DELETE FROM device_tokens WHERE user_id = ? AND id NOT IN (
+           SELECT id FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`, session.userId, session.userId, MAX_DEVICES_PER_ACCOUNT));
+    }));
     return { status: 'success' };
   });
 };

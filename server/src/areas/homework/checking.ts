@@ -16,18 +16,14 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { hw: string } }>('/homework/get_submission_status/:hw/', async (request) => {
-    const homework = findHomework(db, readId(request.params.hw, 'homework'));
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
     assertHomeworkStaff(sessionOf(request), homework);
     // The class and section it was set for, and anyone who moved away after submitting.
-    const students = db
-      .prepare(
-        `SELECT s.id, s.first_name, s.last_name,
+    const students = await db.all(`SELECT s.id, s.first_name, s.last_name,
                 COUNT(p.sequence) AS pages, COUNT(p.checked_picture) AS checked
            FROM students s LEFT JOIN homework_pages p ON p.student_id = s.id AND p.homework_id = ?
           WHERE s.school_id = ? AND ((s.class_id = ? AND s.section_id = ?) OR p.homework_id IS NOT NULL)
-          GROUP BY s.id ORDER BY s.first_name, s.last_name, s.id`,
-      )
-      .all(homework.id, homework.school_id, homework.class_id, homework.section_id) as {
+          GROUP BY s.id ORDER BY s.first_name, s.last_name, s.id`, homework.id, homework.school_id, homework.class_id, homework.section_id) as {
       id: number;
       first_name: string;
       last_name: string;
@@ -46,24 +42,36 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['jpeg']);
     const { fields } = form;
-    const homework = findHomework(db, readId(fields.hw_id, 'hw_id'));
-    const teacher = assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
+    const homework = await findHomework(db, readId(fields.hw_id, 'hw_id'));
+    const teacher = await assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
     assertHomeworkStaff(session, homework, { setterOnly: true });
-    const student = assertHomeworkOfStudent(db, session, homework, readId(fields.student_id, 'student_id'));
+    const student = await assertHomeworkOfStudent(db, session, homework, readId(fields.student_id, 'student_id'));
     const sequence = readId(fields.sequence, 'sequence');
-    const page = db
-      .prepare('SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?')
-      .get(homework.id, student.id, sequence) as { checked_picture: string | null } | undefined;
-    if (!page) throw notFound(`No page ${sequence} in this submission`);
+    const findPage = 'SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?';
+    if (!(await db.get(findPage, homework.id, student.id, sequence))) throw notFound(`No page ${sequence} in this submission`);
     if (!form.file) throw badRequest('The checked page is missing');
 
-    const checked = storeMedia(ctx, form.file.kind, form.file.data, teacher.id);
-    db.prepare(
-      'UPDATE homework_pages SET checked_picture = ?, checked_at = ? WHERE homework_id = ? AND student_id = ? AND sequence = ?',
-    ).run(checked, localDateTime(ctx.now()), homework.id, student.id, sequence);
+    const checked = await storeMedia(ctx, form.file.kind, form.file.data, teacher.id);
+    // The copy it replaces is read in the same transaction, so two checks at once each replace one.
+    const replaced = await db.transaction(async (tx) => {
+      const page = await tx.get<{ checked_picture: string | null }>(findPage, homework.id, student.id, sequence);
+      if (!page) throw notFound(`No page ${sequence} in this submission`);
+      await tx.run(
+        'UPDATE homework_pages SET checked_picture = ?, checked_at = ? WHERE homework_id = ? AND student_id = ? AND sequence = ?',
+        checked,
+        localDateTime(ctx.now()),
+        homework.id,
+        student.id,
+        sequence,
+      );
+      return page.checked_picture;
+    }).catch(async (error: unknown) => {
+      await removeMedia(ctx, checked);
+      throw error;
+    });
     // Checking a page again replaces the earlier marked-up copy.
-    if (page.checked_picture) removeMedia(ctx, page.checked_picture);
-    const evaluated = isEvaluated(submissionState(db, homework.id, student.id));
+    if (replaced) await removeMedia(ctx, replaced);
+    const evaluated = isEvaluated(await submissionState(db, homework.id, student.id));
     return { status: 'success', message: `Page ${sequence} checked`, evaluation_status: evaluated ? 'evaluated' : 'not evaluated' };
   });
 };

@@ -25,8 +25,8 @@ export interface HomeworkRow {
   created_at: string;
 }
 
-export function findHomework(db: DB, id: number): HomeworkRow {
-  const row = db.prepare('SELECT * FROM homework WHERE id = ?').get(id) as HomeworkRow | undefined;
+export async function findHomework(db: DB, id: number): Promise<HomeworkRow> {
+  const row = await db.get('SELECT * FROM homework WHERE id = ?', id) as HomeworkRow | undefined;
   if (!row) throw notFound('No such homework');
   return row;
 }
@@ -38,12 +38,12 @@ export function assertHomeworkStaff(session: Session, homework: HomeworkRow, opt
   throw forbidden('Not homework you set');
 }
 
-function hasPages(db: DB, homeworkId: number, studentId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?').get(homeworkId, studentId));
+async function hasPages(db: DB, homeworkId: number, studentId: number): Promise<boolean> {
+  return Boolean((await db.get('SELECT 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?', homeworkId, studentId)));
 }
 
 /** Set for the student's class and section, or already holding pages of a student who has moved since. */
-function isSetFor(db: DB, homework: HomeworkRow, student: StudentRow): boolean {
+async function isSetFor(db: DB, homework: HomeworkRow, student: StudentRow): Promise<boolean> {
   if (homework.school_id !== student.school_id) return false;
   if (homework.class_id === student.class_id && homework.section_id === student.section_id) return true;
   return hasPages(db, homework.id, student.id);
@@ -53,22 +53,22 @@ function isSetFor(db: DB, homework: HomeworkRow, student: StudentRow): boolean {
  * A student's side of a homework: their parent (fee gate open), or, unless
  * `parentOnly`, the homework's staff. Returns the student.
  */
-export function assertHomeworkOfStudent(
+export async function assertHomeworkOfStudent(
   db: DB,
   session: Session,
   homework: HomeworkRow,
   studentId: number,
   opts: { parentOnly?: boolean } = {},
-): StudentRow {
+): Promise<StudentRow> {
   if (session.role === 'parent' || opts.parentOnly) {
-    const student = assertStudent(db, session, studentId, { parentOnly: true });
+    const student = await assertStudent(db, session, studentId, { parentOnly: true });
     assertFeeGateOpen(session, student);
-    if (!isSetFor(db, homework, student)) throw forbidden('This homework was not set for this student');
+    if (!(await isSetFor(db, homework, student))) throw forbidden('This homework was not set for this student');
     return student;
   }
   assertHomeworkStaff(session, homework);
-  const student = assertStudent(db, session, studentId);
-  if (!isSetFor(db, homework, student)) throw forbidden('This homework was not set for this student');
+  const student = await assertStudent(db, session, studentId);
+  if (!(await isSetFor(db, homework, student))) throw forbidden('This homework was not set for this student');
   return student;
 }
 
@@ -79,30 +79,27 @@ export interface SubmissionState {
   since: string | null;
 }
 
-export function submissionState(db: DB, homeworkId: number, studentId: number): SubmissionState {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS pages, COUNT(checked_picture) AS checked, MIN(uploaded_at) AS since
-         FROM homework_pages WHERE homework_id = ? AND student_id = ?`,
-    )
-    .get(homeworkId, studentId) as SubmissionState;
+export async function submissionState(db: DB, homeworkId: number, studentId: number): Promise<SubmissionState> {
+  return await db.get(`SELECT COUNT(*) AS pages, COUNT(checked_picture) AS checked, MIN(uploaded_at) AS since
+         FROM homework_pages WHERE homework_id = ? AND student_id = ?`, homeworkId, studentId) as SubmissionState;
 }
 
 export const isSubmitted = (state: SubmissionState) => state.pages > 0;
 export const isEvaluated = (state: SubmissionState) => state.pages > 0 && state.checked === state.pages;
 
 /** The stored files of a homework's pages (of one student, or of everyone). */
-export function pageFiles(db: DB, homeworkId: number, studentId?: number): string[] {
+export async function pageFiles(db: DB, homeworkId: number, studentId?: number): Promise<string[]> {
+  type Files = { picture: string; checked_picture: string | null };
   const rows =
     studentId === undefined
-      ? db.prepare('SELECT picture, checked_picture FROM homework_pages WHERE homework_id = ?').raw().all(homeworkId)
-      : db.prepare('SELECT picture, checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ?').raw().all(homeworkId, studentId);
-  return (rows as (string | null)[][]).flat().filter((name): name is string => name !== null);
+      ? await db.all<Files>('SELECT picture, checked_picture FROM homework_pages WHERE homework_id = ?', homeworkId)
+      : await db.all<Files>('SELECT picture, checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ?', homeworkId, studentId);
+  return rows.flatMap((row) => [row.picture, row.checked_picture]).filter((name): name is string => name !== null);
 }
 
 /** Forgets files whose records are gone or going; a missing file is no fault. */
-export function removeFiles(ctx: AppContext, names: readonly (string | null)[]): void {
-  for (const name of names) if (name) removeMedia(ctx, name);
+export async function removeFiles(ctx: AppContext, names: readonly (string | null)[]): Promise<void> {
+  for (const name of names) if (name) (await removeMedia(ctx, name));
 }
 
 interface ListedHomework {
@@ -121,16 +118,12 @@ export type HomeworkListFilter = { teacherId: number } | { classId: number; sect
  * A list of homework records as the app reads them. A teacher's list is oldest
  * first (the app turns it round); a student's is the latest set first.
  */
-export function listHomework(ctx: AppContext, request: FastifyRequest, filter: HomeworkListFilter) {
+export async function listHomework(ctx: AppContext, request: FastifyRequest, filter: HomeworkListFilter) {
   const byTeacher = 'teacherId' in filter;
-  const rows = ctx.db
-    .prepare(
-      `SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
+  const rows = await ctx.db.all(`SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
          FROM homework h JOIN classes c ON c.id = h.class_id JOIN sections n ON n.id = h.section_id
          JOIN subjects s ON s.id = h.subject_id
         WHERE ${byTeacher ? 'h.teacher_id = ?' : 'h.class_id = ? AND h.section_id = ? AND h.subject_id = ?'}
-        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`,
-    )
-    .all(...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.subjectId])) as ListedHomework[];
+        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.subjectId])) as ListedHomework[];
   return rows.map(({ attachment, ...row }) => ({ ...row, location: attachment ? mediaUrl(ctx, request, attachment) : null }));
 }

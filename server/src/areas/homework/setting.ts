@@ -17,26 +17,22 @@ export const settingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['pdf']);
     const { fields } = form;
-    const teacher = assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
+    const teacher = await assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
     const schoolId = readId(fields.school_id, 'school_id');
-    assertStaffOf(db, session, schoolId);
+    (await assertStaffOf(db, session, schoolId));
     const dueDate = readDate(fields.d, fields.m, fields.y);
     // Homework is set for the chosen section; the app never asks for every section.
     if (fields.all_sections !== 'No') throw badRequest('all_sections must be "No"');
-    const classId = classIdOf(db, schoolId, readText(fields, 'the_class'));
-    const sectionId = sectionIdOf(db, schoolId, readText(fields, 'section'));
-    const subjectId = subjectIdOf(db, schoolId, readText(fields, 'subject'));
+    const classId = await classIdOf(db, schoolId, readText(fields, 'the_class'));
+    const sectionId = await sectionIdOf(db, schoolId, readText(fields, 'section'));
+    const subjectId = await subjectIdOf(db, schoolId, readText(fields, 'subject'));
     // The description is kept exactly as typed.
     const notes = readText(fields, 'notes', MAX_LENGTH.homeworkNotes);
     const file = includedFile(form);
 
-    const attachment = file ? storeMedia(ctx, file.kind, file.data, teacher.id) : null;
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(schoolId, teacher.id, classId, sectionId, subjectId, dueDate, notes, attachment, localDateTime(ctx.now()));
-    return { status: 'success', message: 'Homework created', id: Number(lastInsertRowid) };
+    const attachment = file ? await storeMedia(ctx, file.kind, file.data, teacher.id) : null;
+    const id = await db.value<number>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, sectionId, subjectId, dueDate, notes, attachment, localDateTime(ctx.now()));
+    return { status: 'success', message: 'Homework created', id: id! };
   });
 };

@@ -7,7 +7,7 @@ import { HttpError, badRequest } from '../../errors.ts';
 import { readId } from '../../input.ts';
 import { dayMonthYear, localDateTime } from '../../localTime.ts';
 import { sessionOf } from '../../session.ts';
-import { mediaUrl, readForm, storeMedia } from '../../uploads.ts';
+import { mediaUrl, readForm, removeMedia, storeMedia } from '../../uploads.ts';
 import {
   assertHomeworkOfStudent,
   findHomework,
@@ -26,9 +26,9 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<PairParams>('/homework/whether_submitted/:hw/:student/', async (request) => {
-    const homework = findHomework(db, readId(request.params.hw, 'homework'));
-    const student = assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
-    const state = submissionState(db, homework.id, student.id);
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
+    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
+    const state = await submissionState(db, homework.id, student.id);
     const submitted = isSubmitted(state);
     const evaluated = isEvaluated(state);
     const pages = state.pages === 1 ? '1 page' : `${state.pages} pages`;
@@ -44,27 +44,27 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.delete<PairParams>('/homework/delete_submission/:hw/:student/', async (request) => {
-    const homework = findHomework(db, readId(request.params.hw, 'homework'));
-    const student = assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'), {
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
+    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'), {
       parentOnly: true,
     });
-    const state = submissionState(db, homework.id, student.id);
-    if (isEvaluated(state)) throw evaluatedAlready();
-    const files = pageFiles(db, homework.id, student.id);
-    db.prepare('DELETE FROM homework_pages WHERE homework_id = ? AND student_id = ?').run(homework.id, student.id);
-    removeFiles(ctx, files);
+    // The check and the removal are one transaction: a page checked meanwhile keeps the submission.
+    const { state, files } = await db.transaction(async (tx) => {
+      const state = await submissionState(tx, homework.id, student.id);
+      if (isEvaluated(state)) throw evaluatedAlready();
+      const files = await pageFiles(tx, homework.id, student.id);
+      await tx.run('DELETE FROM homework_pages WHERE homework_id = ? AND student_id = ?', homework.id, student.id);
+      return { state, files };
+    });
+    await removeFiles(ctx, files);
     return { status: 'success', message: state.pages > 0 ? 'Submission withdrawn' : 'Nothing was submitted' };
   });
 
   app.get<PairParams>('/homework/get_hw_pages/:hw/:student/', async (request) => {
-    const homework = findHomework(db, readId(request.params.hw, 'homework'));
-    const student = assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
-    const pages = db
-      .prepare(
-        `SELECT sequence, picture, checked_picture FROM homework_pages
-          WHERE homework_id = ? AND student_id = ? ORDER BY sequence`,
-      )
-      .all(homework.id, student.id) as { sequence: number; picture: string; checked_picture: string | null }[];
+    const homework = await findHomework(db, readId(request.params.hw, 'homework'));
+    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
+    const pages = await db.all(`SELECT sequence, picture, checked_picture FROM homework_pages
+          WHERE homework_id = ? AND student_id = ? ORDER BY sequence`, homework.id, student.id) as { sequence: number; picture: string; checked_picture: string | null }[];
     // A checked page shows the teacher's marked-up copy.
     return pages.map((page) => ({
       sequence: page.sequence,
@@ -76,23 +76,37 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
   app.post('/homework/submit_hw_student/', async (request) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['jpeg']);
-    const homework = findHomework(db, readId(form.fields.hw_id, 'hw_id'));
-    const student = assertHomeworkOfStudent(db, session, homework, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
+    const homework = await findHomework(db, readId(form.fields.hw_id, 'hw_id'));
+    const student = await assertHomeworkOfStudent(db, session, homework, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
     if (!form.file) throw badRequest('The page picture is missing');
-    if (isEvaluated(submissionState(db, homework.id, student.id))) throw evaluatedAlready();
+    if (isEvaluated((await submissionState(db, homework.id, student.id)))) throw evaluatedAlready();
 
-    const picture = storeMedia(ctx, form.file.kind, form.file.data, session.userId);
-    const sequence = db.transaction(() => {
-      const next =
-        (db.prepare('SELECT COALESCE(MAX(sequence), 0) + 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?').pluck().get(
+    const picture = await storeMedia(ctx, form.file.kind, form.file.data, session.userId);
+    let sequence: number;
+    try {
+      sequence = await db.transaction(async (tx) => {
+        // Checked again inside: the teacher may have finished checking meanwhile.
+        if (isEvaluated(await submissionState(tx, homework.id, student.id))) throw evaluatedAlready();
+        const next = (await tx.value<number>(
+          'SELECT COALESCE(MAX(sequence), 0) + 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?',
           homework.id,
           student.id,
-        ) as number);
-      db.prepare(
-        'INSERT INTO homework_pages (homework_id, student_id, sequence, picture, uploaded_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(homework.id, student.id, next, picture, localDateTime(ctx.now()));
-      return next;
-    })();
+        ))!;
+        await tx.run(
+          'INSERT INTO homework_pages (homework_id, student_id, sequence, picture, uploaded_at) VALUES (?, ?, ?, ?, ?)',
+          homework.id,
+          student.id,
+          next,
+          picture,
+          localDateTime(ctx.now()),
+        );
+        return next;
+      });
+    } catch (error) {
+      // The page was not kept: nor is its file.
+      await removeMedia(ctx, picture);
+      throw error;
+    }
     return { status: 'success', message: `Page ${sequence} received`, sequence };
   });
 };

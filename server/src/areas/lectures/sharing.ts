@@ -30,16 +30,12 @@ interface ListedLecture {
 
 type LectureFilter = { teacherId: number } | { classId: number; subjectId: number };
 
-function listLectures(ctx: AppContext, request: FastifyRequest, filter: LectureFilter) {
+async function listLectures(ctx: AppContext, request: FastifyRequest, filter: LectureFilter) {
   const byTeacher = 'teacherId' in filter;
-  const rows = ctx.db
-    .prepare(
-      `SELECT l.id, l.created_at, c.name AS the_class, s.name AS subject, u.first_name, u.last_name, l.topic, l.youtube_link, l.document
+  const rows = await ctx.db.all(`SELECT l.id, l.created_at, c.name AS the_class, s.name AS subject, u.first_name, u.last_name, l.topic, l.youtube_link, l.document
          FROM lectures l JOIN classes c ON c.id = l.class_id JOIN subjects s ON s.id = l.subject_id JOIN users u ON u.id = l.teacher_id
         WHERE ${byTeacher ? 'l.teacher_id = ?' : 'l.class_id = ? AND l.subject_id = ?'}
-        ORDER BY l.created_at DESC, l.id DESC`,
-    )
-    .all(...(byTeacher ? [filter.teacherId] : [filter.classId, filter.subjectId])) as ListedLecture[];
+        ORDER BY l.created_at DESC, l.id DESC`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.subjectId])) as ListedLecture[];
   return rows.map((row) => ({
     id: row.id,
     creation_date: row.created_at,
@@ -56,19 +52,19 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { login: string } }>('/lectures/get_teacher_lectures/:login/', async (request) => {
-    const teacher = assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     return listLectures(ctx, request, { teacherId: teacher.id });
   });
 
   // The app asks without a "/" between the student and the query.
   app.get<{ Params: { student: string }; Querystring: { subject?: unknown } }>('/lectures/get_student_lectures/:student', async (request) => {
     const session = sessionOf(request);
-    const student = assertStudent(db, session, readId(request.params.student, 'student'));
+    const student = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, student);
     const { subject } = request.query;
     if (typeof subject !== 'string') throw badRequest('subject must be one subject name');
     // A subject the ward's school does not teach has no lectures there.
-    const subjectId = db.prepare('SELECT id FROM subjects WHERE school_id = ? AND name = ?').pluck().get(student.school_id, subject) as
+    const subjectId = await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', student.school_id, subject) as
       | number
       | undefined;
     if (subjectId === undefined) return [];
@@ -79,40 +75,36 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['pdf']);
     const { fields } = form;
-    const teacher = assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
+    const teacher = await assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
     const schoolId = readId(fields.school_id, 'school_id');
-    assertStaffOf(db, session, schoolId);
+    (await assertStaffOf(db, session, schoolId));
     // A lecture goes to every section of the class.
     if (fields.section !== 'all_sections' || fields.all_sections !== 'true') {
       throw badRequest('A lecture is shared with all sections: section "all_sections", all_sections "true"');
     }
-    const classId = classIdOf(db, schoolId, readText(fields, 'the_class'));
-    const subjectId = subjectIdOf(db, schoolId, readText(fields, 'subject'));
+    const classId = await classIdOf(db, schoolId, readText(fields, 'the_class'));
+    const subjectId = await subjectIdOf(db, schoolId, readText(fields, 'subject'));
     const topic = readText(fields, 'lesson_topic', MAX_LENGTH.lectureTopic);
     const link = readText(fields, 'youtube_link', MAX_LENGTH.link);
     const file = includedFile(form);
     if (!file && (link === NO_VIDEO || link.trim() === '')) throw badRequest('A lecture needs a video link, a document or both');
 
-    const document = file ? storeMedia(ctx, file.kind, file.data, teacher.id) : null;
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now()));
-    return { status: 'success', message: 'Lecture shared', id: Number(lastInsertRowid) };
+    const document = file ? await storeMedia(ctx, file.kind, file.data, teacher.id) : null;
+    const id = await db.value<number>(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now()));
+    return { status: 'success', message: 'Lecture shared', id: id! };
   });
 
   app.delete<{ Params: { id: string } }>('/lectures/delete_lecture/:id/', async (request) => {
     const session = sessionOf(request);
     const id = readId(request.params.id, 'lecture');
-    const lecture = db.prepare('SELECT teacher_id, document FROM lectures WHERE id = ?').get(id) as
+    const lecture = await db.get('SELECT teacher_id, document FROM lectures WHERE id = ?', id) as
       | { teacher_id: number; document: string | null }
       | undefined;
     if (!lecture) throw notFound('No such lecture');
     if (session.role !== 'teacher' || session.userId !== lecture.teacher_id) throw forbidden('Not a lecture you shared');
-    db.prepare('DELETE FROM lectures WHERE id = ?').run(id);
-    if (lecture.document) removeMedia(ctx, lecture.document);
+    (await db.run('DELETE FROM lectures WHERE id = ?', id));
+    if (lecture.document) (await removeMedia(ctx, lecture.document));
     return { status: 'success', message: 'Lecture deleted' };
   });
 };

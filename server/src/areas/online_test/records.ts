@@ -32,8 +32,8 @@ export type Option = (typeof OPTIONS)[number];
 /** What an unanswered question is marked with. */
 export const UNANSWERED = 'X';
 
-export function findTest(db: DB, id: number): OnlineTestRow {
-  const row = db.prepare('SELECT * FROM online_tests WHERE id = ?').get(id) as OnlineTestRow | undefined;
+export async function findTest(db: DB, id: number): Promise<OnlineTestRow> {
+  const row = await db.get('SELECT * FROM online_tests WHERE id = ?', id) as OnlineTestRow | undefined;
   if (!row) throw notFound('No such online test');
   return row;
 }
@@ -50,8 +50,8 @@ export function isSetFor(test: OnlineTestRow, student: StudentRow): boolean {
  * A student's side of a test: their parent (fee gate open), or for reading
  * only, staff of the student's school. Returns the student.
  */
-export function assertTestOfStudent(db: DB, session: Session, test: OnlineTestRow, studentId: number, opts: { parentOnly?: boolean } = {}): StudentRow {
-  const student = assertStudent(db, session, studentId, opts);
+export async function assertTestOfStudent(db: DB, session: Session, test: OnlineTestRow, studentId: number, opts: { parentOnly?: boolean } = {}): Promise<StudentRow> {
+  const student = await assertStudent(db, session, studentId, opts);
   assertFeeGateOpen(session, student);
   if (!isSetFor(test, student)) throw forbidden('This test is not set for this student');
   return student;
@@ -61,19 +61,17 @@ export const isToday = (ctx: AppContext, test: OnlineTestRow) => test.date === l
 
 export const notToday = () => forbidden('This test can be taken on its day only');
 
-export function findAttempt(db: DB, testId: number, studentId: number): AttemptRow | undefined {
-  return db.prepare('SELECT * FROM online_attempts WHERE test_id = ? AND student_id = ?').get(testId, studentId) as AttemptRow | undefined;
+export async function findAttempt(db: DB, testId: number, studentId: number): Promise<AttemptRow | undefined> {
+  return await db.get('SELECT * FROM online_attempts WHERE test_id = ? AND student_id = ?', testId, studentId) as AttemptRow | undefined;
 }
 
 /** The student's attempt, started now when there is none yet (on the test's day only). */
-export function startAttempt(ctx: AppContext, test: OnlineTestRow, student: StudentRow): AttemptRow {
-  const found = findAttempt(ctx.db, test.id, student.id);
+export async function startAttempt(ctx: AppContext, test: OnlineTestRow, student: StudentRow, db: DB = ctx.db): Promise<AttemptRow> {
+  const found = await findAttempt(db, test.id, student.id);
   if (found) return found;
   if (!isToday(ctx, test)) throw notToday();
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO online_attempts (test_id, student_id, started_at) VALUES (?, ?, ?)')
-    .run(test.id, student.id, localDateTime(ctx.now()));
-  return findAttempt(ctx.db, test.id, student.id)!;
+  await db.run('INSERT INTO online_attempts (test_id, student_id, started_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', test.id, student.id, localDateTime(ctx.now()));
+  return (await findAttempt(db, test.id, student.id))!;
 }
 
 export const submittedAlready = () => new HttpError(409, 'The answers of this test have been submitted');

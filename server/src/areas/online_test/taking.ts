@@ -23,6 +23,7 @@ import {
   startAttempt,
   submittedAlready,
 } from './records.ts';
+import { inTransaction } from '../../store/store.ts';
 
 type PairParams = { Params: { student: string; test: string } };
 
@@ -38,12 +39,12 @@ function readOption(record: JsonObject, key: string, allowed: readonly string[])
 }
 
 /** Staff of the test's school; or a parent with a ward it is set for, on its day, through the fee gate. */
-function assertMayReadQuestions(ctx: AppContext, session: Session, test: OnlineTestRow): void {
+async function assertMayReadQuestions(ctx: AppContext, session: Session, test: OnlineTestRow): Promise<void> {
   if (session.role !== 'parent') {
     if (session.schoolId !== test.school_id) throw forbidden('Not a test of your school');
     return;
   }
-  const wards = (ctx.db.prepare('SELECT * FROM students WHERE parent_id = ?').all(session.userId) as StudentRow[]).filter((ward) =>
+  const wards = ((await ctx.db.all('SELECT * FROM students WHERE parent_id = ?', session.userId)) as StudentRow[]).filter((ward) =>
     isSetFor(test, ward),
   );
   if (wards.length === 0) throw forbidden('This test is not set for your ward');
@@ -58,35 +59,29 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<{ Params: { student: string } }>('/online_test/get_online_test/:student/', async (request) => {
     const session = sessionOf(request);
-    const student = assertStudent(db, session, readId(request.params.student, 'student'));
+    const student = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, student);
-    return db
-      .prepare(
-        `SELECT t.id, s.name AS subject, t.duration FROM online_tests t JOIN subjects s ON s.id = t.subject_id
+    return await db.all(`SELECT t.id, s.name AS subject, t.duration FROM online_tests t JOIN subjects s ON s.id = t.subject_id
           WHERE t.school_id = ? AND t.class_id = ? AND (t.section_id IS NULL OR t.section_id = ?) AND t.date = ?
-          ORDER BY t.id`,
-      )
-      .all(student.school_id, student.class_id, student.section_id, localIsoDate(ctx.now()));
+          ORDER BY t.id`, student.school_id, student.class_id, student.section_id, localIsoDate(ctx.now()));
   });
 
   app.get<PairParams>('/online_test/whether_attempted/:student/:test/', async (request) => {
-    const test = findTest(db, readId(request.params.test, 'test'));
-    const student = assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'));
-    return { attempted: findAttempt(db, test.id, student.id) ? 'true' : 'false' };
+    const test = await findTest(db, readId(request.params.test, 'test'));
+    const student = await assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'));
+    return { attempted: (await findAttempt(db, test.id, student.id)) ? 'true' : 'false' };
   });
 
   app.get<{ Params: { test: string } }>('/online_test/get_online_questions/:test/', async (request) => {
-    const test = findTest(db, readId(request.params.test, 'test'));
-    assertMayReadQuestions(ctx, sessionOf(request), test);
-    return db
-      .prepare('SELECT id, question, option_a, option_b, option_c, option_d FROM online_questions WHERE test_id = ? ORDER BY position, id')
-      .all(test.id);
+    const test = await findTest(db, readId(request.params.test, 'test'));
+    (await assertMayReadQuestions(ctx, sessionOf(request), test));
+    return await db.all('SELECT id, question, option_a, option_b, option_c, option_d FROM online_questions WHERE test_id = ? ORDER BY position, id', test.id);
   });
 
   app.post<PairParams>('/online_test/mark_attempted/:student/:test/', async (request) => {
-    const test = findTest(db, readId(request.params.test, 'test'));
-    const student = assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'), { parentOnly: true });
-    startAttempt(ctx, test, student);
+    const test = await findTest(db, readId(request.params.test, 'test'));
+    const student = await assertTestOfStudent(db, sessionOf(request), test, readId(request.params.student, 'student'), { parentOnly: true });
+    (await startAttempt(ctx, test, student));
     return { status: 'success' };
   });
 
@@ -97,16 +92,22 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const questionId = readId(params.question_id, 'question_id');
     const studentId = readId(params.student_id, 'student_id');
     const option = readOption(params, 'answer_marked', OPTIONS);
-    const testId = db.prepare('SELECT test_id FROM online_questions WHERE id = ?').pluck().get(questionId) as number | undefined;
+    const testId = await db.value('SELECT test_id FROM online_questions WHERE id = ?', questionId) as number | undefined;
     if (testId === undefined) throw notFound('No such question');
-    const test = findTest(db, testId);
-    const student = assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
-    // The submission is final; an answer that arrives after it is late.
-    if (startAttempt(ctx, test, student).submitted_at) throw submittedAlready();
-    db.prepare(
-      `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
-    ).run(questionId, student.id, option, localDateTime(ctx.now()));
+    const test = await findTest(db, testId);
+    const student = await assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
+    // The submission is final; an answer that arrives after it is late (checked in the same transaction).
+    await db.transaction(async (tx) => {
+      if ((await startAttempt(ctx, test, student, tx)).submitted_at) throw submittedAlready();
+      await tx.run(
+        `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
+        questionId,
+        student.id,
+        option,
+        localDateTime(ctx.now()),
+      );
+    });
     return { status: 'success' };
   });
 
@@ -124,39 +125,40 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
 
     const studentId = entries[0]!.studentId;
     if (entries.some((e) => e.studentId !== studentId)) throw badRequest('All answers must be of one student');
-    const find = db.prepare('SELECT test_id FROM online_questions WHERE id = ?').pluck();
-    const testIds = new Set(
-      entries.map((e) => {
-        const testId = find.get(e.questionId) as number | undefined;
-        if (testId === undefined) throw notFound(`No question ${e.questionId}`);
-        return testId;
-      }),
-    );
+    const find = 'SELECT test_id FROM online_questions WHERE id = ?';
+    const testIds = new Set<number>();
+    for (const e of entries) {
+      const testId = await db.value<number>(find, e.questionId);
+      if (testId === undefined) throw notFound(`No question ${e.questionId}`);
+      testIds.add(testId);
+    }
     if (testIds.size !== 1) throw badRequest('All answers must be of one test');
-    const test = findTest(db, [...testIds][0]!);
-    const student = assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
-    const attempt = startAttempt(ctx, test, student);
+    const test = await findTest(db, [...testIds][0]!);
+    const student = await assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
+    const attempt = await startAttempt(ctx, test, student);
     if (attempt.submitted_at) return { status: 'success', message: 'The answers were submitted before' };
 
-    const questions = db.prepare('SELECT id, correct FROM online_questions WHERE test_id = ?').all(test.id) as { id: number; correct: string }[];
+    const questions = await db.all('SELECT id, correct FROM online_questions WHERE test_id = ?', test.id) as { id: number; correct: string }[];
     const marked = new Map(entries.map((e) => [e.questionId, e.option]));
     const score = scoreAnswers(questions, marked);
     const at = localDateTime(ctx.now());
-    db.transaction(() => {
-      const save = db.prepare(
-        `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
-      );
-      // Every question of the test gets its final answer; one left out of the body counts as unanswered.
-      for (const q of questions) save.run(q.id, student.id, marked.get(q.id) ?? UNANSWERED, at);
-      db.prepare('UPDATE online_attempts SET submitted_at = ?, score = ?, question_count = ? WHERE test_id = ? AND student_id = ?').run(
+    const first = await inTransaction(db, async (db) => {
+      // Only the first of two submissions sent at once is kept: the other finds the attempt submitted.
+      const submitted = await db.run(
+        'UPDATE online_attempts SET submitted_at = ?, score = ?, question_count = ? WHERE test_id = ? AND student_id = ? AND submitted_at IS NULL',
         at,
         score,
         questions.length,
         test.id,
         student.id,
       );
-    })();
-    return { status: 'success', message: 'Answers submitted' };
+      if (submitted === 0) return false;
+      const save = `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`;
+      // Every question of the test gets its final answer; one left out of the body counts as unanswered.
+      for (const q of questions) await db.run(save, q.id, student.id, marked.get(q.id) ?? UNANSWERED, at);
+      return true;
+    });
+    return { status: 'success', message: first ? 'Answers submitted' : 'The answers were submitted before' };
   });
 };

@@ -10,7 +10,7 @@ export const schoolDayRoutes: Area = (app, ctx: AppContext) => {
     const query = readObject(request.query, 'query');
     const schoolId = readId(query.school_id, 'school_id');
     const date = readDate(query.date, query.month, query.year);
-    assertAdminOf(ctx.db, sessionOf(request), schoolId);
+    (await assertAdminOf(ctx.db, sessionOf(request), schoolId));
     return schoolDay(ctx.db, schoolId, date);
   });
 };

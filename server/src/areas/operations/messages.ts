@@ -20,16 +20,16 @@ export const TEACHERS_AUDIENCE = 'Teachers';
 /** Staff who are not teachers: the school's administrators. */
 export const STAFF_AUDIENCE = 'Staff';
 
-function schoolName(db: DB, schoolId: number): string {
-  return db.prepare('SELECT name FROM schools WHERE id = ?').pluck().get(schoolId) as string;
+async function schoolName(db: DB, schoolId: number): Promise<string> {
+  return await db.value('SELECT name FROM schools WHERE id = ?', schoolId) as string;
 }
 
 /** Students of one class and section named by the teacher message; others of the school are refused. */
-function chosenStudents(db: DB, schoolId: number, classId: number, sectionId: number, values: unknown[]): number[] {
+async function chosenStudents(db: DB, schoolId: number, classId: number, sectionId: number, values: unknown[]): Promise<number[]> {
   const ids = [...new Set(values.map((value) => readId(value, 'recepients member')))];
   if (ids.length === 0) throw badRequest('No recipient chosen');
   for (const id of ids) {
-    const student = findStudent(db, id);
+    const student = await findStudent(db, id);
     if (!student) throw notFound(`No student ${id}`);
     if (student.school_id !== schoolId) throw forbidden('Not a student of your school');
     if (student.class_id !== classId || student.section_id !== sectionId) throw badRequest(`${id} is not a student of this class and section`);
@@ -41,65 +41,57 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   /** Stores the attachment (the checks have passed) and gives its name and address. */
-  const keepAttachment = (file: ReceivedFile | null, userId: number, request: Parameters<typeof mediaUrl>[1]) => {
+  const keepAttachment = async (file: ReceivedFile | null, userId: number, request: Parameters<typeof mediaUrl>[1]) => {
     if (!file) return { name: null, url: undefined };
-    const name = storeMedia(ctx, file.kind, file.data, userId);
+    const name = await storeMedia(ctx, file.kind, file.data, userId);
     return { name, url: mediaUrl(ctx, request, name) };
   };
 
   app.post<{ Params: { school: string } }>('/operations/send_message/:school/', async (request) => {
     const session = sessionOf(request);
     const schoolId = readId(request.params.school, 'school');
-    assertStaffOf(db, session, schoolId);
+    (await assertStaffOf(db, session, schoolId));
     const form = await readForm(request, ['pdf']);
-    const teacher = assertOwnTeacherLogin(db, session, formField(form, 'teacher'));
+    const teacher = await assertOwnTeacherLogin(db, session, formField(form, 'teacher'));
     if (readId(formField(form, 'school_id'), 'school_id') !== schoolId) throw badRequest('school_id differs from the school of the path');
     const text = readMessageText(form, 'message');
     const comingFrom = formField(form, 'coming_from');
-    const signature = ` - ${fullName(teacher.first_name, teacher.last_name)}, ${schoolName(db, schoolId)}`;
+    const signature = ` - ${fullName(teacher.first_name, teacher.last_name)}, ${(await schoolName(db, schoolId))}`;
 
     let recipients: Recipient[];
     let where: { classId?: number; sectionId?: number; groupId?: number };
     let file: ReceivedFile | null;
     if (comingFrom === TEACHER_MESSAGE) {
-      const classId = classIdOf(db, schoolId, formField(form, 'class'));
-      const sectionId = sectionIdOf(db, schoolId, formField(form, 'section'));
+      const classId = await classIdOf(db, schoolId, formField(form, 'class'));
+      const sectionId = await sectionIdOf(db, schoolId, formField(form, 'section'));
       const wholeClass = formField(form, 'whole_class');
       if (wholeClass !== 'true' && wholeClass !== 'false') throw badRequest('whole_class must be "true" or "false"');
       const ids =
         wholeClass === 'true'
-          ? (db
-              .prepare('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id')
-              .pluck()
-              .all(classId, sectionId) as number[])
-          : chosenStudents(db, schoolId, classId, sectionId, readJsonArray(form, 'recepients'));
+          ? ((await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id', classId, sectionId)) as number[])
+          : await chosenStudents(db, schoolId, classId, sectionId, readJsonArray(form, 'recepients'));
       file = readAttachment(form, 'image_included');
-      recipients = studentRecipients(db, ids);
+      recipients = await studentRecipients(db, ids);
       where = { classId, sectionId };
     } else if (comingFrom === GROUP_MESSAGE) {
       const groupId = readId(formField(form, 'group_id'), 'group_id');
-      const group = db.prepare('SELECT id, school_id, incharge_id FROM activity_groups WHERE id = ?').get(groupId) as
+      const group = await db.get('SELECT id, school_id, incharge_id FROM activity_groups WHERE id = ?', groupId) as
         | { id: number; school_id: number; incharge_id: number | null }
         | undefined;
       if (!group) throw notFound('No such activity group');
       if (group.school_id !== schoolId) throw forbidden('Not a group of your school');
       if (group.incharge_id !== teacher.id) throw forbidden('Only the in-charge teacher may write to this group');
       file = readAttachment(form, 'image_included');
-      const members = db
-        .prepare(
-          `SELECT s.id FROM activity_group_members g JOIN students s ON s.id = g.student_id
-            WHERE g.group_id = ? ORDER BY s.first_name, s.last_name, s.id`,
-        )
-        .pluck()
-        .all(group.id) as number[];
-      recipients = studentRecipients(db, members);
+      const members = await db.column(`SELECT s.id FROM activity_group_members g JOIN students s ON s.id = g.student_id
+            WHERE g.group_id = ? ORDER BY s.first_name, s.last_name, s.id`, group.id) as number[];
+      recipients = await studentRecipients(db, members);
       where = { groupId: group.id };
     } else {
       throw badRequest(`coming_from must be "${TEACHER_MESSAGE}" or "${GROUP_MESSAGE}"`);
     }
 
-    const attachment = keepAttachment(file, teacher.id, request);
-    sendMessage(
+    const attachment = await keepAttachment(file, teacher.id, request);
+    (await sendMessage(
       db,
       {
         schoolId,
@@ -113,7 +105,7 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
       recipients,
       () => text + signature,
       { outbox: ctx.outbox, attachmentUrl: attachment.url },
-    );
+    ));
     return { status: 'success', message: 'Messages Sent', recipients: recipients.length };
   });
 
@@ -122,8 +114,8 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
     const form = await readForm(request, ['pdf']);
     if (formField(form, 'coming_from') !== BULK_MESSAGE) throw badRequest(`coming_from must be "${BULK_MESSAGE}"`);
     const schoolId = readId(formField(form, 'school_id'), 'school_id');
-    assertAdminOf(db, session, schoolId);
-    assertOwnLogin(db, session, formField(form, 'user'));
+    (await assertAdminOf(db, session, schoolId));
+    (await assertOwnLogin(db, session, formField(form, 'user')));
     const text = readMessageText(form, 'message_text');
     const names = readJsonArray(form, 'classes_array');
     if (!names.every((name): name is string => typeof name === 'string')) throw badRequest('classes_array must hold audience names');
@@ -134,45 +126,36 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
     for (const audience of audiences) {
       if (audience === TEACHERS_AUDIENCE || audience === STAFF_AUDIENCE) {
         const role = audience === TEACHERS_AUDIENCE ? 'teacher' : 'admin';
-        const ids = db.prepare('SELECT id FROM users WHERE school_id = ? AND role = ? ORDER BY first_name, last_name, id').pluck().all(schoolId, role);
+        const ids = await db.column('SELECT id FROM users WHERE school_id = ? AND role = ? ORDER BY first_name, last_name, id', schoolId, role);
         staff.push(...(ids as number[]));
       } else {
-        const classId = classIdOf(db, schoolId, audience);
+        const classId = await classIdOf(db, schoolId, audience);
         students.push(
-          ...(db
-            .prepare(
-              `SELECT s.id FROM students s JOIN sections n ON n.id = s.section_id
-                WHERE s.class_id = ? ORDER BY n.position, s.first_name, s.last_name, s.id`,
-            )
-            .pluck()
-            .all(classId) as number[]),
+          ...((await db.column(`SELECT s.id FROM students s JOIN sections n ON n.id = s.section_id
+                WHERE s.class_id = ? ORDER BY n.position, s.first_name, s.last_name, s.id`, classId)) as number[]),
         );
       }
     }
     const file = readAttachment(form, 'image_included');
-    const attachment = keepAttachment(file, session.userId, request);
-    const recipients = [...studentRecipients(db, [...new Set(students)]), ...staffRecipients(db, [...new Set(staff)])];
-    const signature = ` - ${schoolName(db, schoolId)}`;
-    sendMessage(
+    const attachment = await keepAttachment(file, session.userId, request);
+    const recipients = [...(await studentRecipients(db, [...new Set(students)])), ...(await staffRecipients(db, [...new Set(staff)]))];
+    const signature = ` - ${(await schoolName(db, schoolId))}`;
+    (await sendMessage(
       db,
       { schoolId, senderId: session.userId, kind: 'bulk', text, audiences, attachment: attachment.name, sentAt: ctx.now().toISOString() },
       recipients,
       () => text + signature,
       { outbox: ctx.outbox, attachmentUrl: attachment.url },
-    );
+    ));
     return { status: 'success', message: 'Messages Sent', recipients: recipients.length };
   });
 
   app.get<{ Params: { login: string } }>('/operations/retrieve_sms_history/:login/', async (request) => {
     const session = sessionOf(request);
-    assertOwnLogin(db, session, request.params.login);
+    (await assertOwnLogin(db, session, request.params.login));
     requireParent(session);
-    const rows = db
-      .prepare(
-        `SELECT r.id, m.sent_at, r.full_message, m.attachment FROM message_recipients r JOIN messages m ON m.id = r.message_id
-          WHERE r.user_id = ? ORDER BY m.sent_at DESC, r.id DESC`,
-      )
-      .all(session.userId) as { id: number; sent_at: string; full_message: string; attachment: string | null }[];
+    const rows = await db.all(`SELECT r.id, m.sent_at, r.full_message, m.attachment FROM message_recipients r JOIN messages m ON m.id = r.message_id
+          WHERE r.user_id = ? ORDER BY m.sent_at DESC, r.id DESC`, session.userId) as { id: number; sent_at: string; full_message: string; attachment: string | null }[];
     return rows.map((row) => ({
       id: row.id,
       date: localDateTime(row.sent_at),

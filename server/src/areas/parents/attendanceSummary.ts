@@ -8,7 +8,7 @@ import { schoolYearToDate, studentMonths } from '../attendance/figures.ts';
 export const wardAttendanceRoutes: Area = (app, ctx: AppContext) => {
   app.get('/parents/retrieve_stu_att_summary/', async (request) => {
     const query = readObject(request.query, 'query');
-    const student = assertStudent(ctx.db, sessionOf(request), readId(query.student_id, 'student_id'));
+    const student = await assertStudent(ctx.db, sessionOf(request), readId(query.student_id, 'student_id'));
     return studentMonths(ctx.db, student, schoolYearToDate(ctx.now(), ctx.schoolYearStartMonth));
   });
 };

@@ -29,20 +29,16 @@ export const examResultRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<{ Params: { student: string; exam: string } }>('/parents/get_exam_result/:student/:exam/', async (request) => {
     const session = sessionOf(request);
-    const ward = assertStudent(db, session, readId(request.params.student, 'student'));
+    const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, ward);
-    const exam = findExam(db, readId(request.params.exam, 'exam'));
+    const exam = await findExam(db, readId(request.params.exam, 'exam'));
     if (exam.school_id !== ward.school_id) throw forbidden("Not an exam of the ward's school");
-    const rows = db
-      .prepare(
-        `SELECT t.id AS test_id, s.name AS subject, t.grade_based, t.max_marks, m.marks, m.grade,
+    const rows = await db.all(`SELECT t.id AS test_id, s.name AS subject, t.grade_based, t.max_marks, m.marks, m.grade,
                 (SELECT MAX(o.marks) FROM test_marks o WHERE o.test_id = t.id AND o.marks >= 0) AS highest,
                 (SELECT AVG(o.marks) FROM test_marks o WHERE o.test_id = t.id AND o.marks >= 0) AS average
            FROM test_marks m JOIN tests t ON t.id = m.test_id JOIN subjects s ON s.id = t.subject_id
           WHERE m.student_id = ? AND t.exam_id = ? AND t.status = 'completed'
-          ORDER BY s.position, t.date, t.id`,
-      )
-      .all(ward.id, exam.id) as ResultRow[];
+          ORDER BY s.position, t.date, t.id`, ward.id, exam.id) as ResultRow[];
     return rows.map((row) => {
       if (row.grade_based) {
         const marks = row.grade === ABSENT_GRADE ? ABSENT : row.grade === '' ? NOT_ENTERED : row.grade;

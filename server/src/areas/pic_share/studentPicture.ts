@@ -12,11 +12,11 @@ export const studentPictureRoutes: Area = (app, ctx: AppContext) => {
   app.post('/pic_share/upload_student_pic/', async (request) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['jpeg']);
-    const ward = assertStudent(db, session, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
+    const ward = await assertStudent(db, session, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
     if (!form.file) throw badRequest('The picture is missing');
-    const name = storeMedia(ctx, form.file.kind, form.file.data, session.userId);
-    db.prepare('UPDATE students SET picture = ? WHERE id = ?').run(name, ward.id);
-    if (ward.picture) removeMedia(ctx, ward.picture);
+    const name = await storeMedia(ctx, form.file.kind, form.file.data, session.userId);
+    (await db.run('UPDATE students SET picture = ? WHERE id = ?', name, ward.id));
+    if (ward.picture) (await removeMedia(ctx, ward.picture));
     return { status: 'Success', message: 'Picture uploaded' };
   });
 };

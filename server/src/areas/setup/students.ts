@@ -1,5 +1,4 @@
 // Student records kept by the school administrator: update and delete.
-import Database from 'better-sqlite3';
 import { assertAdminOf, assertOwnLogin, assertStudentOfAdmin } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { forbidden } from '../../errors.ts';
@@ -7,6 +6,7 @@ import { MAX_LENGTH, readId, readObject, readText } from '../../input.ts';
 import { findClassId, findSectionId } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
 import { removeMedia } from '../../uploads.ts';
+import { violationOf } from '../../store/store.ts';
 
 const failure = (message: string) => ({ status: 'failure', message });
 
@@ -17,9 +17,9 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
     const schoolId = readId(body.school_id, 'school_id');
-    assertAdminOf(db, session, schoolId);
-    assertOwnLogin(db, session, readText(body, 'user'));
-    const student = assertStudentOfAdmin(db, session, readId(body.student_id, 'student_id'));
+    (await assertAdminOf(db, session, schoolId));
+    (await assertOwnLogin(db, session, readText(body, 'user')));
+    const student = await assertStudentOfAdmin(db, session, readId(body.student_id, 'student_id'));
     if (student.school_id !== schoolId) throw forbidden('Not a student of this school');
 
     const record = {
@@ -36,31 +36,29 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
     if (record.last === '') return failure('The last name is missing');
     if (record.parent === '') return failure('The parent name is missing');
     if (record.mobile1.length !== 10) return failure('The mobile number must have 10 characters');
-    const classId = findClassId(db, schoolId, theClass);
-    const sectionId = findSectionId(db, schoolId, section);
+    const classId = await findClassId(db, schoolId, theClass);
+    const sectionId = await findSectionId(db, schoolId, section);
     if (classId === undefined) return failure(`There is no class ${theClass}`);
     if (sectionId === undefined) return failure(`There is no section ${section}`);
 
-    db.prepare(
-      `UPDATE students SET first_name = ?, last_name = ?, parent_name = ?, parent_mobile1 = ?, parent_mobile2 = ?,
+    (await db.run(`UPDATE students SET first_name = ?, last_name = ?, parent_name = ?, parent_mobile1 = ?, parent_mobile2 = ?,
                            class_id = ?, section_id = ?
-        WHERE id = ?`,
-    ).run(record.first, record.last, record.parent, record.mobile1, record.mobile2, classId, sectionId, student.id);
+        WHERE id = ?`, record.first, record.last, record.parent, record.mobile1, record.mobile2, classId, sectionId, student.id));
     return { status: 'success', message: 'Student updated' };
   });
 
   app.post('/setup/delete_student/', async (request) => {
     const body = readObject(request.body);
-    const student = assertStudentOfAdmin(db, sessionOf(request), readId(body.student_id, 'student_id'));
+    const student = await assertStudentOfAdmin(db, sessionOf(request), readId(body.student_id, 'student_id'));
     try {
-      db.prepare('DELETE FROM students WHERE id = ?').run(student.id);
+      (await db.run('DELETE FROM students WHERE id = ?', student.id));
     } catch (error) {
-      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+      if (violationOf(error) === 'foreign_key') {
         return failure('The student still has records that need them');
       }
       throw error;
     }
-    if (student.picture) removeMedia(ctx, student.picture);
+    if (student.picture) (await removeMedia(ctx, student.picture));
     return { status: 'success', message: 'Student deleted' };
   });
 };

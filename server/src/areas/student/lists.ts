@@ -22,29 +22,21 @@ export const studentListRoutes: Area = (app, ctx: AppContext) => {
     async (request) => {
       const schoolId = readId(request.params.school, 'school');
       // Names and parents of other children are for the school's staff only.
-      assertStaffOf(db, sessionOf(request), schoolId);
-      const classId = classIdOf(db, schoolId, request.params.theClass);
-      const sectionId = sectionIdOf(db, schoolId, request.params.section);
-      return db
-        .prepare(
-          `SELECT id, erp_id AS student_erp_id, first_name AS fist_name, last_name, parent_name AS parent
-             FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id`,
-        )
-        .all(classId, sectionId);
+      (await assertStaffOf(db, sessionOf(request), schoolId));
+      const classId = await classIdOf(db, schoolId, request.params.theClass);
+      const sectionId = await sectionIdOf(db, schoolId, request.params.section);
+      return await db.all(`SELECT id, erp_id AS student_erp_id, first_name AS fist_name, last_name, parent_name AS parent
+             FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id`, classId, sectionId);
     },
   );
 
   app.get<{ Params: { login: string } }>('/student/student_list_for_parents/:login/', async (request) => {
     const session = sessionOf(request);
-    assertOwnLogin(db, session, request.params.login);
+    (await assertOwnLogin(db, session, request.params.login));
     requireParent(session);
-    const wards = db
-      .prepare(
-        `SELECT s.id, s.school_id, s.first_name, s.last_name, c.name AS class_name, n.name AS section_name, s.picture
+    const wards = await db.all(`SELECT s.id, s.school_id, s.first_name, s.last_name, c.name AS class_name, n.name AS section_name, s.picture
            FROM students s JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-          WHERE s.parent_id = ? ORDER BY s.id`,
-      )
-      .all(session.userId) as {
+          WHERE s.parent_id = ? ORDER BY s.id`, session.userId) as {
       id: number;
       school_id: number;
       first_name: string;
@@ -65,7 +57,7 @@ export const studentListRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.get<{ Params: { id: string } }>('/student/get_student_detail/:id/', async (request) => {
-    const student = assertStudent(db, sessionOf(request), readId(request.params.id, 'student'));
+    const student = await assertStudent(db, sessionOf(request), readId(request.params.id, 'student'));
     return {
       id: student.id,
       school: student.school_id,
@@ -75,8 +67,8 @@ export const studentListRoutes: Area = (app, ctx: AppContext) => {
       parent_name: student.parent_name,
       parent_mobile1: student.parent_mobile1,
       parent_mobile2: student.parent_mobile2,
-      class: className(db, student.class_id),
-      section: sectionName(db, student.section_id),
+      class: await className(db, student.class_id),
+      section: await sectionName(db, student.section_id),
       pic_uri: pictureAddress(ctx, request, student.picture),
     };
   });

@@ -6,13 +6,14 @@ import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { readDate, readId, readIdentifierSet, readObject } from '../../input.ts';
 import { sessionOf } from '../../session.ts';
+import { inTransaction } from '../../store/store.ts';
 
 type DayParams = { Params: { school: string; day: string; month: string; year: string } };
 
-function readDay(db: DB, request: FastifyRequest<DayParams>): { schoolId: number; date: string } {
+async function readDay(db: DB, request: FastifyRequest<DayParams>): Promise<{ schoolId: number; date: string }> {
   const schoolId = readId(request.params.school, 'school');
   const date = readDate(request.params.day, request.params.month, request.params.year);
-  assertAdminOf(db, sessionOf(request), schoolId);
+  (await assertAdminOf(db, sessionOf(request), schoolId));
   return { schoolId, date };
 }
 
@@ -20,22 +21,17 @@ export const teacherAttendanceRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<DayParams>('/teachers/retrieve_attendance/:school/:day/:month/:year/', async (request) => {
-    const { schoolId, date } = readDay(db, request);
-    const ids = db
-      .prepare(
-        `SELECT a.teacher_id FROM teacher_absences a JOIN users u ON u.id = a.teacher_id
-          WHERE u.school_id = ? AND a.date = ? ORDER BY a.teacher_id`,
-      )
-      .pluck()
-      .all(schoolId, date) as number[];
+    const { schoolId, date } = await readDay(db, request);
+    const ids = await db.column(`SELECT a.teacher_id FROM teacher_absences a JOIN users u ON u.id = a.teacher_id
+          WHERE u.school_id = ? AND a.date = ? ORDER BY a.teacher_id`, schoolId, date) as number[];
     return ids.map((teacher) => ({ teacher }));
   });
 
   app.post<DayParams>('/teachers/process_attendance/:school/:day/:month/:year/', async (request) => {
-    const { schoolId, date } = readDay(db, request);
+    const { schoolId, date } = await readDay(db, request);
     const body = readObject(request.body);
     const teachers = new Set(
-      db.prepare("SELECT id FROM users WHERE school_id = ? AND role = 'teacher'").pluck().all(schoolId) as number[],
+      (await db.column("SELECT id FROM users WHERE school_id = ? AND role = 'teacher'", schoolId)) as number[],
     );
     // Each set holds teachers of this school only: anything else is refused before any other work.
     const absentees = readIdentifierSet(body.absentees, 'absentees', teachers.size);
@@ -45,12 +41,12 @@ export const teacherAttendanceRoutes: Area = (app, ctx: AppContext) => {
     const absent = new Set(absentees);
     const both = corrections.find((id) => absent.has(id));
     if (both !== undefined) throw badRequest(`${both} is named both absent and present`);
-    db.transaction(() => {
-      const insert = db.prepare('INSERT OR IGNORE INTO teacher_absences (teacher_id, date) VALUES (?, ?)');
-      const remove = db.prepare('DELETE FROM teacher_absences WHERE teacher_id = ? AND date = ?');
-      for (const id of absentees) insert.run(id, date);
-      for (const id of corrections) remove.run(id, date);
-    })();
+    (await inTransaction(db, async (db) => {
+      const insert = 'INSERT INTO teacher_absences (teacher_id, date) VALUES (?, ?) ON CONFLICT DO NOTHING';
+      const remove = 'DELETE FROM teacher_absences WHERE teacher_id = ? AND date = ?';
+      for (const id of absentees) (await db.run(insert, id, date));
+      for (const id of corrections) (await db.run(remove, id, date));
+    }));
     return { status: 'success' };
   });
 };

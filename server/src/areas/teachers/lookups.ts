@@ -7,12 +7,8 @@ import { sessionOf } from '../../session.ts';
 export const teacherListRoutes: Area = (app, ctx: AppContext) => {
   app.get<{ Params: { school: string } }>('/teachers/teacher_list/:school/', async (request) => {
     const schoolId = readId(request.params.school, 'school');
-    assertStaffOf(ctx.db, sessionOf(request), schoolId);
-    return ctx.db
-      .prepare(
-        `SELECT id, first_name, last_name, login AS email, mobile FROM users
-          WHERE school_id = ? AND role = 'teacher' ORDER BY first_name, last_name, id`,
-      )
-      .all(schoolId);
+    (await assertStaffOf(ctx.db, sessionOf(request), schoolId));
+    return await ctx.db.all(`SELECT id, first_name, last_name, login AS email, mobile FROM users
+          WHERE school_id = ? AND role = 'teacher' ORDER BY first_name, last_name, id`, schoolId);
   });
 };

@@ -18,17 +18,13 @@ export const messageHistoryRoutes: Area = (app, ctx: AppContext) => {
   const attachmentUrl = (request: Parameters<typeof mediaUrl>[1], name: string | null) => (name ? mediaUrl(ctx, request, name) : undefined);
 
   app.get<{ Params: { login: string } }>('/teachers/message_list/:login/', async (request) => {
-    const teacher = assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
-    const rows = db
-      .prepare(
-        `SELECT m.id, m.sent_at, m.text, m.attachment, m.kind, c.name AS class_name, n.name AS section_name, g.name AS group_name,
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const rows = await db.all(`SELECT m.id, m.sent_at, m.text, m.attachment, m.kind, c.name AS class_name, n.name AS section_name, g.name AS group_name,
                 (SELECT COUNT(*) FROM message_recipients r WHERE r.message_id = m.id) AS recipients
            FROM messages m LEFT JOIN classes c ON c.id = m.class_id LEFT JOIN sections n ON n.id = m.section_id
            LEFT JOIN activity_groups g ON g.id = m.group_id
           WHERE m.sender_id = ? AND m.kind IN ('teacher', 'group', 'marks')
-          ORDER BY m.sent_at DESC, m.id DESC`,
-      )
-      .all(teacher.id) as {
+          ORDER BY m.sent_at DESC, m.id DESC`, teacher.id) as {
       id: number;
       sent_at: string;
       text: string;
@@ -51,14 +47,12 @@ export const messageHistoryRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<{ Params: { message: string } }>('/teachers/receivers_list/:message/', async (request) => {
     const session = sessionOf(request);
-    const message = db.prepare('SELECT id, sender_id, attachment FROM messages WHERE id = ?').get(readId(request.params.message, 'message')) as
+    const message = await db.get('SELECT id, sender_id, attachment FROM messages WHERE id = ?', readId(request.params.message, 'message')) as
       | { id: number; sender_id: number | null; attachment: string | null }
       | undefined;
     if (!message) throw notFound('No such message');
     if (message.sender_id !== session.userId) throw forbidden('Not a message you sent');
-    const rows = db
-      .prepare('SELECT id, name, full_message, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id')
-      .all(message.id) as { id: number; name: string; full_message: string; channel: string; outcome: string }[];
+    const rows = await db.all('SELECT id, name, full_message, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id', message.id) as { id: number; name: string; full_message: string; channel: string; outcome: string }[];
     const url = attachmentUrl(request, message.attachment);
     return rows.map((row) => ({
       id: row.id,
@@ -69,17 +63,14 @@ export const messageHistoryRoutes: Area = (app, ctx: AppContext) => {
     }));
   });
 
-  // Circulars are the bulk messages of the school's administrators to its teachers.
+  // Circulars are the bulk messages of the school's administrators to its teachers. The audiences are a
+  // JSON array of names: the quoted name matches one member whole ("Teachers", never a longer name).
   app.get<{ Params: { login: string } }>('/teachers/circulars/:login/Admin/', async (request) => {
-    const teacher = assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
-    const rows = db
-      .prepare(
-        `SELECT m.id, m.sent_at, m.text, m.attachment FROM messages m
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const rows = await db.all(`SELECT m.id, m.sent_at, m.text, m.attachment FROM messages m
           WHERE m.school_id = ? AND m.kind = 'bulk'
-            AND EXISTS (SELECT 1 FROM json_each(m.audiences) WHERE value = ?)
-          ORDER BY m.sent_at DESC, m.id DESC`,
-      )
-      .all(teacher.school_id, TEACHERS_AUDIENCE) as { id: number; sent_at: string; text: string; attachment: string | null }[];
+            AND m.audiences LIKE ?
+          ORDER BY m.sent_at DESC, m.id DESC`, teacher.school_id, `%${JSON.stringify(TEACHERS_AUDIENCE)}%`) as { id: number; sent_at: string; text: string; attachment: string | null }[];
     return rows.map((row) => ({
       id: row.id,
       date: localDateTime(row.sent_at),

@@ -1,7 +1,6 @@
 // Staff records kept by the school administrator: adding a teacher (the login
 // and a new password go out by text message), updating name, mobile and class
 // teacher, deleting; and whether a teacher is a class teacher.
-import Database from 'better-sqlite3';
 import { assertAdminOf, assertOwnLogin, assertTeacher, assertTeacherOfAdmin, findUserByLogin } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
@@ -9,6 +8,7 @@ import { MAX_LENGTH, readId, readObject, readOptionalText, readText } from '../.
 import { generatePassword, hashPassword } from '../../passwords.ts';
 import { className, findClassId, findSectionId, fullName, sectionName } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
+import { inTransaction, violationOf } from '../../store/store.ts';
 
 export const MOBILE_LENGTH = 10;
 
@@ -33,18 +33,18 @@ interface ClassTeacherRow {
   teacher_id: number;
 }
 
-function classTeacherPair(db: DB, teacherId: number): ClassTeacherRow | undefined {
-  return db.prepare('SELECT * FROM class_teachers WHERE teacher_id = ?').get(teacherId) as ClassTeacherRow | undefined;
+async function classTeacherPair(db: DB, teacherId: number): Promise<ClassTeacherRow | undefined> {
+  return await db.get('SELECT * FROM class_teachers WHERE teacher_id = ?', teacherId) as ClassTeacherRow | undefined;
 }
 
 export const staffRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<{ Params: { id: string } }>('/teachers/whether_class_teacher/:id/', async (request) => {
-    const teacher = assertTeacher(db, sessionOf(request), readId(request.params.id, 'teacher'));
-    const pair = classTeacherPair(db, teacher.id);
+    const teacher = await assertTeacher(db, sessionOf(request), readId(request.params.id, 'teacher'));
+    const pair = await classTeacherPair(db, teacher.id);
     return pair
-      ? { status: 'success', is_class_teacher: 'true', the_class: className(db, pair.class_id), section: sectionName(db, pair.section_id) }
+      ? { status: 'success', is_class_teacher: 'true', the_class: await className(db, pair.class_id), section: (await sectionName(db, pair.section_id)) }
       : { status: 'success', is_class_teacher: 'false', the_class: '', section: '' };
   });
 
@@ -52,36 +52,45 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
     const schoolId = readId(body.school_id, 'school_id');
-    assertAdminOf(db, session, schoolId);
-    assertOwnLogin(db, session, readText(body, 'user'));
+    (await assertAdminOf(db, session, schoolId));
+    (await assertOwnLogin(db, session, readText(body, 'user')));
     const name = readText(body, 'full_name', MAX_LENGTH.personName);
     const mobile = readText(body, 'mobile', MAX_LENGTH.mobile);
     const login = readText(body, 'email', MAX_LENGTH.login).trim();
     const employeeId = readOptionalText(body, 'employee_id', MAX_LENGTH.employeeId) ?? mobile;
     const problem = checkNameAndMobile(name, mobile) ?? (login === '' ? 'The login ID is missing' : undefined);
     if (problem) return failure(problem);
-    if (findUserByLogin(db, login)) return failure(`The login ID ${login} is already in use`);
+    if ((await findUserByLogin(db, login))) return failure(`The login ID ${login} is already in use`);
 
     const password = generatePassword();
     const hash = await hashPassword(password);
     const { first, last } = splitFullName(name);
     try {
-      db.prepare(
-        `INSERT INTO users (login, password_hash, role, school_id, first_name, last_name, mobile, employee_id)
-         VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?)`,
-      ).run(login, hash, schoolId, first, last, mobile, employeeId);
+      await db.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO users (login, password_hash, role, school_id, first_name, last_name, mobile, employee_id)
+           VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?)`,
+          login,
+          hash,
+          schoolId,
+          first,
+          last,
+          mobile,
+          employeeId,
+        );
+        await ctx.outbox.send(tx, {
+          channel: 'sms',
+          to: mobile,
+          login,
+          kind: 'teacher_login',
+          text: `Welcome to Edvilox, ${fullName(first, last)}. Your Login ID is ${login} and your password is ${password}`,
+        });
+      });
     } catch (error) {
       // Another request took the login meanwhile.
-      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return failure(`The login ID ${login} is already in use`);
+      if (violationOf(error) === 'unique') return failure(`The login ID ${login} is already in use`);
       throw error;
     }
-    ctx.outbox.send({
-      channel: 'sms',
-      to: mobile,
-      login,
-      kind: 'teacher_login',
-      text: `Welcome to Edvilox, ${fullName(first, last)}. Your Login ID is ${login} and your password is ${password}`,
-    });
     return { status: 'success', message: 'Teacher added' };
   });
 
@@ -89,13 +98,13 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const body = readObject(request.body);
     const schoolId = readId(body.school_id, 'school_id');
-    assertAdminOf(db, session, schoolId);
-    const teacher = assertTeacherOfAdmin(db, session, readId(body.teacher_id, 'teacher_id'));
+    (await assertAdminOf(db, session, schoolId));
+    const teacher = await assertTeacherOfAdmin(db, session, readId(body.teacher_id, 'teacher_id'));
     const name = readText(body, 'teacher_name', MAX_LENGTH.personName);
     const mobile = readText(body, 'teacher_mobile', MAX_LENGTH.mobile);
     const isClassTeacher = readText(body, 'is_class_teacher');
     if (isClassTeacher !== 'true' && isClassTeacher !== 'false') throw badRequest('is_class_teacher must be "true" or "false"');
-    if (findUserByLogin(db, readText(body, 'teacher_login'))?.id !== teacher.id) return failure('The login ID cannot be changed');
+    if ((await findUserByLogin(db, readText(body, 'teacher_login')))?.id !== teacher.id) return failure('The login ID cannot be changed');
     const problem = checkNameAndMobile(name, mobile);
     if (problem) return failure(problem);
 
@@ -103,16 +112,12 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     if (isClassTeacher === 'true') {
       const theClass = readText(body, 'the_class');
       const section = readText(body, 'section');
-      const classId = findClassId(db, schoolId, theClass);
-      const sectionId = findSectionId(db, schoolId, section);
+      const classId = await findClassId(db, schoolId, theClass);
+      const sectionId = await findSectionId(db, schoolId, section);
       if (classId === undefined) return failure(`There is no class ${theClass}`);
       if (sectionId === undefined) return failure(`There is no section ${section}`);
-      const holder = db
-        .prepare(
-          `SELECT u.id, u.first_name, u.last_name FROM class_teachers ct JOIN users u ON u.id = ct.teacher_id
-            WHERE ct.class_id = ? AND ct.section_id = ?`,
-        )
-        .get(classId, sectionId) as { id: number; first_name: string; last_name: string } | undefined;
+      const holder = await db.get(`SELECT u.id, u.first_name, u.last_name FROM class_teachers ct JOIN users u ON u.id = ct.teacher_id
+            WHERE ct.class_id = ? AND ct.section_id = ?`, classId, sectionId) as { id: number; first_name: string; last_name: string } | undefined;
       if (holder && holder.id !== teacher.id) {
         return failure(`${fullName(holder.first_name, holder.last_name)} is already class teacher of ${theClass} - ${section}`);
       }
@@ -120,25 +125,25 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     }
 
     const { first, last } = splitFullName(name);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?').run(first, last, mobile, teacher.id);
+    (await inTransaction(db, async (db) => {
+      (await db.run('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?', first, last, mobile, teacher.id));
       // A teacher is class teacher of one class and section at most.
-      db.prepare('DELETE FROM class_teachers WHERE teacher_id = ?').run(teacher.id);
+      (await db.run('DELETE FROM class_teachers WHERE teacher_id = ?', teacher.id));
       if (pair) {
-        db.prepare('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)').run(pair.classId, pair.sectionId, teacher.id);
+        (await db.run('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)', pair.classId, pair.sectionId, teacher.id));
       }
-    })();
+    }));
     return { status: 'success', message: 'Teacher updated' };
   });
 
   app.post('/teachers/delete_teacher/', async (request) => {
     const body = readObject(request.body);
-    const teacher = assertTeacherOfAdmin(db, sessionOf(request), readId(body.teacher_id, 'teacher_id'));
+    const teacher = await assertTeacherOfAdmin(db, sessionOf(request), readId(body.teacher_id, 'teacher_id'));
     try {
-      db.prepare('DELETE FROM users WHERE id = ?').run(teacher.id);
+      (await db.run('DELETE FROM users WHERE id = ?', teacher.id));
     } catch (error) {
       // Records of another area that must not lose their teacher.
-      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+      if (violationOf(error) === 'foreign_key') {
         return failure('The teacher still has records that need them');
       }
       throw error;

@@ -9,41 +9,43 @@ import { sessionOf } from '../../session.ts';
 
 type LoginParams = { Params: { login: string } };
 
-function subjectIdsByName(db: DB, schoolId: number, names: string[]): number[] {
-  const find = db.prepare('SELECT id FROM subjects WHERE school_id = ? AND name = ?').pluck();
-  return names.map((name) => find.get(schoolId, name) as number | undefined).filter((id): id is number => id !== undefined);
+async function subjectIdsByName(db: DB, schoolId: number, names: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const name of names) {
+    const id = await db.value<number>('SELECT id FROM subjects WHERE school_id = ? AND name = ?', schoolId, name);
+    if (id !== undefined) ids.push(id);
+  }
+  return ids;
 }
 
 export const subjectRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
   app.get<LoginParams>('/teachers/teacher_subject_list/:login/', async (request) => {
-    const found = findUserByLogin(db, request.params.login);
+    const found = await findUserByLogin(db, request.params.login);
     // The teacher themself, or the administrator of the teacher's school.
     if (!found || found.role !== 'teacher') throw forbidden('Not a teacher you may see');
-    const teacher = assertTeacher(db, sessionOf(request), found.id);
-    return db
-      .prepare(
-        `SELECT s.id, s.name AS subject, s.code AS subject_code
+    const teacher = await assertTeacher(db, sessionOf(request), found.id);
+    return await db.all(`SELECT s.id, s.name AS subject, s.code AS subject_code
            FROM teacher_subjects ts JOIN subjects s ON s.id = ts.subject_id
-          WHERE ts.teacher_id = ? ORDER BY s.position, s.id`,
-      )
-      .all(teacher.id);
+          WHERE ts.teacher_id = ? ORDER BY s.position, s.id`, teacher.id);
   });
 
   app.post<LoginParams>('/teachers/set_subjects/:login/', async (request) => {
-    const teacher = assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
-    const ids = subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
-    const insert = db.prepare('INSERT OR IGNORE INTO teacher_subjects (teacher_id, subject_id) VALUES (?, ?)');
-    db.transaction(() => ids.forEach((id) => insert.run(teacher.id, id)))();
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
+    await db.transaction(async (tx) => {
+      for (const id of ids) await tx.run('INSERT INTO teacher_subjects (teacher_id, subject_id) VALUES (?, ?) ON CONFLICT DO NOTHING', teacher.id, id);
+    });
     return { status: 'success' };
   });
 
   app.post<LoginParams>('/teachers/unset_subjects/:login/', async (request) => {
-    const teacher = assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
-    const ids = subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
-    const remove = db.prepare('DELETE FROM teacher_subjects WHERE teacher_id = ? AND subject_id = ?');
-    db.transaction(() => ids.forEach((id) => remove.run(teacher.id, id)))();
+    const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
+    const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
+    await db.transaction(async (tx) => {
+      for (const id of ids) await tx.run('DELETE FROM teacher_subjects WHERE teacher_id = ? AND subject_id = ?', teacher.id, id);
+    });
     return { status: 'success' };
   });
 };

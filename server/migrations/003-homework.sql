@@ -33,7 +33,17 @@ CREATE TABLE homework_pages (
 CREATE INDEX homework_pages_student ON homework_pages (student_id);
 
 -- A page that goes (withdrawn, its homework or student deleted) takes its file records with it.
+-- sqlite:
 CREATE TRIGGER homework_pages_media AFTER DELETE ON homework_pages
 BEGIN
   DELETE FROM media WHERE name = OLD.picture OR name = OLD.checked_picture;
 END;
+-- postgres:
+CREATE FUNCTION homework_pages_media() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  DELETE FROM media WHERE name = OLD.picture OR name = OLD.checked_picture;
+  RETURN OLD;
+END $$;
+CREATE TRIGGER homework_pages_media AFTER DELETE ON homework_pages
+  FOR EACH ROW EXECUTE FUNCTION homework_pages_media();
+-- both:

@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text, textIs } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 
 export type Area = 'work_education' | 'art_education' | 'health_education' | 'discipline';
 

@@ -30,8 +30,8 @@ CREATE TABLE tests (
   teacher_id    INTEGER NOT NULL REFERENCES users (id),
   date          TEXT NOT NULL CHECK (date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
   grade_based   INTEGER NOT NULL CHECK (grade_based IN (0, 1)),
-  max_marks     REAL NOT NULL,
-  passing_marks REAL NOT NULL,
+  max_marks     DOUBLE PRECISION NOT NULL,
+  passing_marks DOUBLE PRECISION NOT NULL,
   comments      TEXT NOT NULL DEFAULT '',
   -- 'completed' once the teacher has submitted the marks.
   status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'completed')),
@@ -49,13 +49,13 @@ CREATE TABLE test_marks (
   id             INTEGER PRIMARY KEY,
   test_id        INTEGER NOT NULL REFERENCES tests (id) ON DELETE CASCADE,
   student_id     INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
-  marks          REAL NOT NULL DEFAULT -5000,
+  marks          DOUBLE PRECISION NOT NULL DEFAULT -5000,
   grade          TEXT NOT NULL DEFAULT '',
-  periodic       REAL NOT NULL DEFAULT -5000,
-  multi_assess   REAL NOT NULL DEFAULT -5000,
-  notebook       REAL NOT NULL DEFAULT -5000,
-  subject_enrich REAL NOT NULL DEFAULT -5000,
-  practical      REAL NOT NULL DEFAULT -5000,
+  periodic       DOUBLE PRECISION NOT NULL DEFAULT -5000,
+  multi_assess   DOUBLE PRECISION NOT NULL DEFAULT -5000,
+  notebook       DOUBLE PRECISION NOT NULL DEFAULT -5000,
+  subject_enrich DOUBLE PRECISION NOT NULL DEFAULT -5000,
+  practical      DOUBLE PRECISION NOT NULL DEFAULT -5000,
   UNIQUE (test_id, student_id)
 );
 CREATE INDEX test_marks_student ON test_marks (student_id);

@@ -1,3 +1,4 @@
+// The names of a screen's controls, as a screen reader reads them out.
 import type { ReactTestInstance } from 'react-test-renderer';
 
 const CONTROL_ROLES = new Set(['button', 'link', 'checkbox', 'radio', 'switch', 'adjustable']);

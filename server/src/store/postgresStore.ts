@@ -1,0 +1,197 @@
+// The PostgreSQL store: a pool of connections (pg). Each SQL text becomes one
+// named statement, prepared once per connection and reused. Transactions are
+// serializable, and run again when PostgreSQL reports a conflict with a
+// concurrent one, so two servers writing the same record never both win.
+import pg from 'pg';
+import type { Param, Row, Store, Transaction } from './store.ts';
+import { StoreUnavailable, asTransaction, assertOutsideTransaction } from './store.ts';
+
+// Counts (bigint) and averages (numeric) reach the replies as JSON numbers, as
+// the embedded store gives them; no value of this schema exceeds 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
+/** Named statements at most; texts beyond it (rare, built ones) are sent unnamed. */
+const MAX_NAMED = 2000;
+/** Tries of a transaction that keeps meeting concurrent writers. */
+const MAX_TRIES = 20;
+
+interface Prepared {
+  name: string | undefined;
+  text: string;
+}
+
+/** `?` placeholders as `$1`, `$2`, …, leaving quoted texts, names and comments alone. */
+export function numberPlaceholders(sql: string): string {
+  let out = '';
+  let n = 0;
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i]!;
+    if (c === "'" || c === '"') {
+      const end = sql.indexOf(c, i + 1);
+      const stop = end < 0 ? sql.length : end + 1;
+      out += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      const stop = end < 0 ? sql.length : end;
+      out += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      out += `$${++n}`;
+    } else {
+      out += c;
+    }
+  }
+  return out;
+}
+
+const LOST_CONNECTION = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', '57P01', '57P02', '57P03', '53300']);
+
+/** Whether an error means the database is out of reach (so 503), not that a statement was wrong. */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof StoreUnavailable) return true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (LOST_CONNECTION.has(code) || code.startsWith('08'))) return true;
+  return typeof message === 'string' && /Connection terminated|connection error|not queryable|timeout exceeded when trying to connect/i.test(message);
+}
+
+function unavailable(error: unknown): never {
+  if (isUnreachable(error)) throw new StoreUnavailable('The database cannot be reached', { cause: error });
+  throw error;
+}
+
+/** Whatever keeps a connection from opening (refused, not accepting, gone) is the database out of reach. */
+function notConnected(error: unknown): never {
+  throw error instanceof StoreUnavailable ? error : new StoreUnavailable('The database cannot be reached', { cause: error });
+}
+
+const isConflict = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01';
+};
+
+export interface PostgresOptions {
+  /** Connections of this process (default 10). */
+  poolSize?: number;
+}
+
+export class PostgresStore implements Store {
+  readonly kind = 'postgres';
+  private readonly prepared = new Map<string, Prepared>();
+  private readonly direct: Transaction;
+
+  constructor(
+    readonly pool: pg.Pool,
+    readonly url: string,
+  ) {
+    // An idle connection that the server drops must not end the process; the next query opens another.
+    pool.on('error', () => {});
+    this.direct = this.queries(pool);
+  }
+
+  static open(url: string, options: PostgresOptions = {}): PostgresStore {
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, connectionTimeoutMillis: 10_000 });
+    return new PostgresStore(pool, url);
+  }
+
+  private statement(sql: string): Prepared {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      const name = this.prepared.size < MAX_NAMED ? `s${this.prepared.size}` : undefined;
+      statement = { name, text: numberPlaceholders(sql) };
+      if (name) this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private queries(on: pg.Pool | pg.PoolClient): Transaction {
+    const query = async (sql: string, params: Param[], rowMode?: 'array') => {
+      const { name, text } = this.statement(sql);
+      const client = on instanceof pg.Pool ? await on.connect().catch(notConnected) : on;
+      let broken: Error | undefined;
+      try {
+        const config: pg.QueryConfig<Param[]> = { name, text, values: params };
+        return rowMode ? await client.query({ ...config, rowMode }) : await client.query(config);
+      } catch (error) {
+        if (isUnreachable(error)) broken = error as Error;
+        return unavailable(error);
+      } finally {
+        // A connection that broke is dropped from the pool, not handed to the next request.
+        if (client !== on) (client as pg.PoolClient).release(broken);
+      }
+    };
+    return {
+      all: async <T>(sql: string, ...params: Param[]) => (await query(sql, params)).rows as T[],
+      get: async <T>(sql: string, ...params: Param[]) => (await query(sql, params)).rows[0] as T | undefined,
+      value: async <T>(sql: string, ...params: Param[]) => ((await query(sql, params, 'array')).rows[0] as unknown[] | undefined)?.[0] as T | undefined,
+      column: async <T>(sql: string, ...params: Param[]) => ((await query(sql, params, 'array')).rows as unknown[][]).map((row) => row[0] as T),
+      run: async (sql: string, ...params: Param[]) => (await query(sql, params)).rowCount ?? 0,
+      exec: async (sql: string) => {
+        await on.query(sql).catch(unavailable);
+      },
+    };
+  }
+
+  all<T = Row>(sql: string, ...params: Param[]): Promise<T[]> {
+    assertOutsideTransaction();
+    return this.direct.all<T>(sql, ...params);
+  }
+
+  get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    assertOutsideTransaction();
+    return this.direct.get<T>(sql, ...params);
+  }
+
+  value<T = unknown>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    assertOutsideTransaction();
+    return this.direct.value<T>(sql, ...params);
+  }
+
+  column<T = unknown>(sql: string, ...params: Param[]): Promise<T[]> {
+    assertOutsideTransaction();
+    return this.direct.column<T>(sql, ...params);
+  }
+
+  run(sql: string, ...params: Param[]): Promise<number> {
+    assertOutsideTransaction();
+    return this.direct.run(sql, ...params);
+  }
+
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    assertOutsideTransaction();
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect().catch(notConnected);
+      let broken = false;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE').catch(unavailable);
+        const result = await asTransaction(() => work(this.queries(client)));
+        await client.query('COMMIT').catch(unavailable);
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => (broken = true));
+        const cause = error instanceof StoreUnavailable ? error.cause : error;
+        if (isConflict(cause) && attempt < MAX_TRIES) {
+          // Someone else's write came first: wait a moment and run the whole of it again.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+          continue;
+        }
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.direct.exec(sql);
+  }
+
+  async tables(): Promise<string[]> {
+    return this.column<string>('SELECT tablename FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

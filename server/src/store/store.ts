@@ -1,0 +1,105 @@
+// The one data layer every query goes through, over two stores: the embedded
+// SQLite file and PostgreSQL. Queries are written once, in SQL both understand,
+// with `?` placeholders; each store prepares a statement once per text and
+// reuses it.
+
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+export type Param = string | number | bigint | null;
+export type Row = Record<string, unknown>;
+
+/** Statements on a store, or inside one of its transactions. */
+export interface Queryable {
+  all<T = Row>(sql: string, ...params: Param[]): Promise<T[]>;
+  get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined>;
+  /** The first column of the first row (undefined without a row). */
+  value<T = unknown>(sql: string, ...params: Param[]): Promise<T | undefined>;
+  /** The first column of every row. */
+  column<T = unknown>(sql: string, ...params: Param[]): Promise<T[]>;
+  /** A statement that returns no rows; how many rows it changed. */
+  run(sql: string, ...params: Param[]): Promise<number>;
+}
+
+/** Statements inside a transaction, and schema changes (migrations). */
+export interface Transaction extends Queryable {
+  exec(sql: string): Promise<void>;
+}
+
+export type StoreKind = 'sqlite' | 'postgres';
+
+export interface Store extends Queryable {
+  readonly kind: StoreKind;
+  /**
+   * Runs `work` as one transaction: every statement of it commits together or
+   * not at all, and no other request's statement runs inside it. It may run
+   * again after a conflict with a concurrent writer, so it must not act outside
+   * the database.
+   */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Several statements at once (schema changes), without parameters. */
+  exec(sql: string): Promise<void>;
+  /** Names of the tables of the schema. */
+  tables(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** The database cannot be reached (refused, lost, shutting down): the request answers 503. */
+export class StoreUnavailable extends Error {
+  readonly statusCode = 503;
+}
+
+/** Error codes both stores report for the constraints the routes act on. */
+export type Violation = 'unique' | 'foreign_key';
+
+export function violationOf(error: unknown): Violation | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505') return 'unique';
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503') return 'foreign_key';
+  return undefined;
+}
+
+/** `(?, ?, ?)` for a list of values bound one by one. */
+export function placeholders(count: number): string {
+  return `(${Array.from({ length: count }, () => '?').join(', ')})`;
+}
+
+/**
+ * Inserts many rows in statements of up to `perStatement` rows each (seeding
+ * and bulk writes: one round trip per batch, not per row).
+ */
+export async function insertMany(db: Queryable, table: string, columns: readonly string[], rows: readonly Param[][], perStatement = 500): Promise<void> {
+  const row = placeholders(columns.length);
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const batch = rows.slice(start, start + perStatement);
+    await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => row).join(', ')}`, ...batch.flat());
+  }
+}
+
+function isStore(db: Queryable): db is Store {
+  return 'transaction' in db;
+}
+
+/**
+ * Runs `work` in a transaction of `db`: a new one on the store, or, when `db`
+ * is already a transaction, as part of it (a helper that must write atomically
+ * also joins the transaction of a route that calls it).
+ */
+export async function inTransaction<T>(db: Queryable, work: (tx: Transaction) => Promise<T>): Promise<T> {
+  return isStore(db) ? await db.transaction(work) : await work(db as Transaction);
+}
+
+const insideTransaction = new AsyncLocalStorage<true>();
+
+/** Runs `work` marked as inside a transaction of a store. */
+export function asTransaction<T>(work: () => Promise<T>): Promise<T> {
+  return insideTransaction.run(true, work);
+}
+
+/**
+ * A statement sent to the store itself from inside a transaction would run
+ * beside it (another connection) or wait for it forever (the embedded store):
+ * inside one, statements go through its handle.
+ */
+export function assertOutsideTransaction(): void {
+  if (insideTransaction.getStore()) throw new Error("A statement inside a transaction must use the transaction's handle");
+}

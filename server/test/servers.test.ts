@@ -1,0 +1,205 @@
+// Running for a school: a database out of reach at start or during work, a
+// database newer than the server, and two app server processes on one
+// PostgreSQL database sharing sessions, records, the sign-in limit and the
+// media folder.
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { repoRoot } from '../src/config.ts';
+import { SESSION_COOKIE } from '../src/session.ts';
+import { demo } from '../src/seed/logins.ts';
+import { migrate } from '../src/store/migrations.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
+import {
+  TEST_PASSWORD,
+  type TestServer,
+  databaseDigest,
+  databaseUrl,
+  multipart,
+  onCluster,
+  startTestServer,
+  studentId,
+  testDatabaseUrl,
+} from './helpers.ts';
+
+const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
+
+/** The start command with these settings, until it listens or ends. */
+function start(env: NodeJS.ProcessEnv): { child: ChildProcess; listening: Promise<string>; ended: Promise<{ code: number | null; output: string }> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: TEST_PASSWORD, LOG_REQUESTS: 'false', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const listening = new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (\S+)/.exec(output);
+      if (found) resolve(found[1]!);
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', () => reject(new Error(`ended before listening:\n${output}`)));
+  });
+  listening.catch(() => {});
+  const ended = new Promise<{ code: number | null; output: string }>((resolve) => child.once('exit', (code) => resolve({ code, output })));
+  return { child, listening, ended };
+}
+
+describe('a database out of reach at start, or newer than the server', () => {
+  it('says so in one line and exits with a failure, without a stack trace', async () => {
+    const { ended } = start({ DATABASE_URL: 'postgres://edvilox:secret-word@127.0.0.1:1/school' });
+    const { code, output } = await ended;
+    assert.equal(code, 1);
+    const lines = output.trim().split('\n');
+    assert.equal(lines.length, 1, output);
+    assert.match(lines[0]!, /^Cannot reach the database at postgres:\/\/edvilox:\*\*\*@127\.0\.0\.1:1\/school: /);
+    assert.ok(!output.includes('secret-word'), 'the password is never shown');
+  });
+
+  it('refuses a database that a newer server migrated', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-newer-'));
+    try {
+      const store = SqliteStore.open(path.join(dataDir, 'demo.sqlite'));
+      await migrate(store);
+      await store.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (999, '999-later.sql', '2030-01-01')");
+      await store.close();
+      const { code, output } = await start({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }).ended;
+      assert.equal(code, 1);
+      assert.equal(output.trim(), 'The database is at migration 999, newer than this server (9): run a server of that version or later');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses several processes on the embedded store', async () => {
+    const { code, output } = await start({ DATABASE_URL: '', WORKERS: '2', EDVILOX_DATA_DIR: path.join(tmpdir(), 'edvilox-never-made') }).ended;
+    assert.equal(code, 1);
+    assert.equal(output.trim(), 'Configuration error: WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
+  });
+});
+
+describe('the database lost during work', { skip: needsPostgres }, () => {
+  let server: TestServer;
+  let name: string;
+  before(async () => {
+    server = await startTestServer();
+    name = (await server.db.value<string>('SELECT current_database()'))!;
+  });
+  after(async () => {
+    await onCluster(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS true`);
+    await server.close();
+  });
+
+  it('answers 503 and writes nothing while it is gone, and goes on once it is back', async () => {
+    const teacher = await server.as('teacher');
+    const admin = await server.as('admin');
+    const digest = await databaseDigest(server.db);
+    const post = () => admin.post(`/teachers/process_attendance/1/23/12/2026/`, { absentees: {}, corrections: {} });
+    // Every connection ends, and no new one is let in.
+    await onCluster(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS false`);
+    await onCluster(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`);
+    for (const response of [await teacher.get('/academics/class_list/1/'), await post()]) {
+      assert.equal(response.statusCode, 503, response.body);
+      assert.equal(response.json().error, 'Service Unavailable');
+    }
+    await onCluster(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS true`);
+    assert.equal(await databaseDigest(server.db), digest, 'nothing half-written');
+    assert.equal((await teacher.get('/academics/class_list/1/')).statusCode, 200);
+    assert.equal((await post()).statusCode, 200);
+  });
+});
+
+describe('two app server processes on one PostgreSQL database', { skip: needsPostgres }, () => {
+  const name = `edvilox_servers_${process.pid}`;
+  let mediaDir: string;
+  const servers: ReturnType<typeof start>[] = [];
+  let urls: string[] = [];
+
+  before(async () => {
+    // A seeded database of its own, copied from a test server's.
+    const seeded = await startTestServer();
+    mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-shared-media-'));
+    cpSync(seeded.mediaDir, mediaDir, { recursive: true });
+    const source = (await seeded.db.value<string>('SELECT current_database()'))!;
+    await seeded.db.close();
+    await onCluster(`CREATE DATABASE ${name} TEMPLATE ${source}`);
+    await seeded.close().catch(() => {});
+    for (let i = 0; i < 2; i++) {
+      servers.push(start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, SIGN_IN_FAILURES_PER_LOGIN: '3', DB_POOL_SIZE: '4' }));
+    }
+    urls = await Promise.all(servers.map((s) => s.listening));
+  });
+  after(async () => {
+    for (const s of servers) s.child.kill('SIGTERM');
+    await Promise.all(servers.map((s) => s.ended));
+    await onCluster(`DROP DATABASE IF EXISTS ${name}`);
+    rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  const signIn = async (url: string, login: string, password = TEST_PASSWORD) => {
+    const response = await fetch(`${url}/auth/login1/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: login, password, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' }),
+    });
+    const cookie = /edvilox_session=([^;]+)/.exec(response.headers.get('set-cookie') ?? '')?.[1];
+    return { login: ((await response.json()) as { login: string }).login, cookie };
+  };
+  const send = (url: string, cookie: string, pathAndQuery: string, init: RequestInit = {}) =>
+    fetch(`${url}${pathAndQuery}`, { ...init, headers: { ...(init.headers ?? {}), cookie: `${SESSION_COOKIE}=${cookie}` } });
+
+  it('honours a sign-in on one at the other, and reads there what the first wrote', async () => {
+    const { cookie } = await signIn(urls[0]!, demo.teacher.login);
+    assert.ok(cookie);
+    assert.equal((await send(urls[1]!, cookie, '/academics/class_list/1/')).status, 200);
+    const admin = await signIn(urls[1]!, demo.admin.login);
+    const teachers = await (await send(urls[1]!, admin.cookie!, '/teachers/teacher_list/1/')).json() as { id: number; email: string }[];
+    const meera = teachers.find((t) => t.email === demo.teacher.login)!;
+    const posted = await send(urls[1]!, admin.cookie!, `/teachers/process_attendance/1/23/12/2026/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ absentees: { [meera.id]: meera.id }, corrections: {} }),
+    });
+    assert.equal(posted.status, 200);
+    assert.deepEqual(await (await send(urls[0]!, admin.cookie!, '/teachers/retrieve_attendance/1/23/12/2026/')).json(), [{ teacher: meera.id }]);
+  });
+
+  it('counts failed sign-ins of a login across both', async () => {
+    const login = demo.otherTeacher.login;
+    assert.equal((await signIn(urls[0]!, login, 'wrong-1')).login, 'failed');
+    assert.equal((await signIn(urls[1]!, login, 'wrong-2')).login, 'failed');
+    assert.equal((await signIn(urls[0]!, login, 'wrong-3')).login, 'failed');
+    // The third failure, on either server, holds the login on both.
+    for (const url of urls) assert.equal((await signIn(url, login)).login, 'failed');
+  });
+
+  it('numbers pages sent to both at once one by one, none lost or doubled, each file whole', async () => {
+    const parent = await signIn(urls[0]!, demo.parentTwoWards.login);
+    const seeded = await startTestServer();
+    const aarav = await studentId(seeded.db, 'Aarav', 'Kapoor');
+    await seeded.close();
+    const list = await (await send(urls[0]!, parent.cookie!, `/academics/retrieve_hw/${aarav}/?subject=Social%20Studies`)).json() as { id: number }[];
+    const homework = list[0]!.id;
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64 * 1024, 7)]);
+    const upload = (url: string) => {
+      const form = multipart([['hw_id', String(homework)], ['student_id', String(aarav)]], { field: 'file', filename: 'page.jpg', contentType: 'image/jpeg', data: jpeg });
+      return send(url, parent.cookie!, '/homework/submit_hw_student/', { method: 'POST', headers: form.headers, body: form.payload });
+    };
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => upload(urls[i % 2]!)));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      replies.map(() => 200),
+    );
+    const pages = await (await send(urls[1]!, parent.cookie!, `/homework/get_hw_pages/${homework}/${aarav}/`)).json() as { sequence: number }[];
+    assert.deepEqual(
+      pages.map((p) => p.sequence).sort((a, b) => a - b),
+      Array.from({ length: 12 }, (_, i) => i + 1),
+    );
+    assert.equal(readdirSync(mediaDir).filter((file) => file.endsWith('.part')).length, 0, 'no half-written file left');
+  });
+});

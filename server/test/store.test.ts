@@ -1,0 +1,115 @@
+// The data layer on the store of this run (the embedded one, or PostgreSQL with
+// DATABASE_URL): transactions are whole and never interleaved, and the text a
+// store is given is the text it runs.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { dialect } from '../src/store/migrations.ts';
+import { PostgresStore, numberPlaceholders } from '../src/store/postgresStore.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { type Store, insertMany } from '../src/store/store.ts';
+import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
+
+describe('transactions', () => {
+  let store: Store;
+  let drop = async () => {};
+  before(async () => {
+    if (testDatabaseUrl) {
+      const name = `edvilox_store_${process.pid}`;
+      await onCluster(`CREATE DATABASE ${name}`);
+      store = PostgresStore.open(databaseUrl(name), { poolSize: 8 });
+      drop = () => onCluster(`DROP DATABASE ${name}`);
+    } else {
+      store = SqliteStore.open(':memory:');
+    }
+    await store.exec('CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL); CREATE TABLE notes (text TEXT NOT NULL)');
+    await store.run("INSERT INTO counters (name, value) VALUES ('visits', 0)");
+  });
+  after(async () => {
+    await store.close();
+    await drop();
+  });
+
+  // A pause inside a transaction, as a route awaiting between its statements makes.
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
+
+  it('loses no update when many read, pause and write at once', async () => {
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        store.transaction(async (tx) => {
+          const value = (await tx.value<number>("SELECT value FROM counters WHERE name = 'visits'"))!;
+          await pause();
+          await tx.run("UPDATE counters SET value = ? WHERE name = 'visits'", value + 1);
+        }),
+      ),
+    );
+    assert.equal(await store.value("SELECT value FROM counters WHERE name = 'visits'"), 20);
+  });
+
+  it('keeps nothing of a transaction that fails, and shows nothing of one still open', async () => {
+    let seenInside: number | undefined;
+    const failing = store.transaction(async (tx) => {
+      await tx.run("INSERT INTO notes (text) VALUES ('half')");
+      await pause();
+      throw new Error('refused');
+    });
+    // Sent while the transaction is open: it never sees the row that transaction added.
+    const outside = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      seenInside = (await store.value<number>('SELECT COUNT(*) FROM notes'))!;
+    })();
+    await assert.rejects(failing, /refused/);
+    await outside;
+    assert.equal(seenInside, 0);
+    assert.equal(await store.value('SELECT COUNT(*) FROM notes'), 0);
+  });
+
+  it("refuses a statement sent to the store from inside a transaction (it would run beside it)", async () => {
+    await assert.rejects(
+      store.transaction(async () => {
+        await store.value('SELECT 1');
+      }),
+      /transaction's handle/,
+    );
+  });
+
+  it('inserts many rows in batches, numbers and texts as given', async () => {
+    const rows = Array.from({ length: 1203 }, (_, i) => [`note ${i}`]);
+    await insertMany(store, 'notes', ['text'], rows, 500);
+    assert.equal(await store.value('SELECT COUNT(*) FROM notes'), 1203);
+    assert.deepEqual(await store.get("SELECT text, COUNT(*) AS n FROM notes WHERE text = 'note 1202' GROUP BY text"), { text: 'note 1202', n: 1 });
+  });
+});
+
+describe('the text each store runs', () => {
+  const placeholders: [string, string][] = [
+    ['SELECT * FROM t WHERE a = ? AND b = ?', 'SELECT * FROM t WHERE a = $1 AND b = $2'],
+    ["SELECT '?' AS q, \"we?ird\" FROM t WHERE a = ?", "SELECT '?' AS q, \"we?ird\" FROM t WHERE a = $1"],
+    ['SELECT a -- is it?\nFROM t WHERE b = ?', 'SELECT a -- is it?\nFROM t WHERE b = $1'],
+  ];
+  for (const [sql, numbered] of placeholders) {
+    it(`numbers the placeholders of ${JSON.stringify(sql)}`, () => assert.equal(numberPlaceholders(sql), numbered));
+  }
+
+  const migration = [
+    'CREATE TABLE a (id INTEGER PRIMARY KEY, day TEXT CHECK (day GLOB \'[0-9]\'));',
+    '-- sqlite:',
+    'CREATE TRIGGER t AFTER DELETE ON a BEGIN SELECT 1; END;',
+    '-- postgres:',
+    'CREATE FUNCTION f() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RETURN OLD; END $$;',
+    '-- both:',
+    'CREATE INDEX a_day ON a (day);',
+  ].join('\n');
+  it('gives the embedded store its own lines and the shared ones as written', () => {
+    assert.equal(
+      dialect(migration, 'sqlite'),
+      "CREATE TABLE a (id INTEGER PRIMARY KEY, day TEXT CHECK (day GLOB '[0-9]'));\nCREATE TRIGGER t AFTER DELETE ON a BEGIN SELECT 1; END;\nCREATE INDEX a_day ON a (day);",
+    );
+  });
+  it('gives PostgreSQL its own lines, identity columns and SIMILAR TO', () => {
+    assert.equal(
+      dialect(migration, 'postgres'),
+      "CREATE TABLE a (id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY, day TEXT CHECK (day SIMILAR TO '[0-9]'));\n" +
+        'CREATE FUNCTION f() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RETURN OLD; END $$;\nCREATE INDEX a_day ON a (day);',
+    );
+  });
+});

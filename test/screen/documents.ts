@@ -1,0 +1,13 @@
+// The document picker: what the user picks next.
+import * as DocumentPicker from 'expo-document-picker';
+
+import { putFile } from '../memoryFiles';
+
+/**
+ * The user's next pick in the document picker: a PDF that another app holds (a content://
+ * address, which the client copies under its name), with its content in the memory files.
+ */
+export function pickNextPdf(name: string, uri = `content://docs/${encodeURIComponent(name)}`, mimeType = 'application/pdf'): void {
+  putFile(uri, `%PDF ${name}`);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri, name, mimeType, lastModified: 0 }] });
+}
