@@ -5,7 +5,7 @@ import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, type StackRecord, teacher } from '../../test/renderApp';
 import { frontDialog } from '../../test/screen/dialogs';
-import { pickNextPdf } from '../../test/screen/documents';
+import { holdNextPdf, pickNextPdf } from '../../test/screen/documents';
 import { shownNotice } from '../../test/screen/notices';
 import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
@@ -309,6 +309,40 @@ describe('sending', () => {
     await act(async () => held[0].release());
     expect(dialogTexts()).toEqual([`Messages Sent | ${SENT} | OK`]);
     expect(server.sent('POST')).toHaveLength(1);
+  });
+
+  // The pick was made before "Send": what the user confirmed is what is shown, sent, and sent again.
+  it.each([
+    ['while the question is asked', 'asked'],
+    ['while the message is being sent', 'sending'],
+    ['after the send has failed', 'failed'],
+  ] as const)('a PDF picked before the send that comes back %s changes nothing', async (_case, when) => {
+    await open(teacherCase);
+    type('Hello');
+    await attach('confirmed.pdf');
+    const late = holdNextPdf('late.pdf');
+    fireEvent.press(screen.getByLabelText('Attach PDF'));
+    const held = server.hold('POST', endpoints.teacher);
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    if (when === 'asked') await act(async () => late());
+    press('OK');
+    await settle();
+    if (when === 'sending') await act(async () => late());
+    await act(async () => held[0].release({ status: 500, body: {} }));
+    if (when === 'failed') await act(async () => late());
+    await settle();
+    expect(dialogTexts()).toEqual(['Message Not Sent | Your message could not be sent. Please try again. | OK']);
+    press('OK');
+    expect(attachmentShown()).toBe('confirmed.pdf');
+
+    server.on('POST', endpoints.teacher, { body: {} });
+    await sendAndConfirm();
+    const confirmed = [
+      { name: 'file', file: { uri: 'file:///cache/confirmed.pdf', name: 'confirmed.pdf', type: 'application/pdf' } },
+      { name: 'image_name', value: 'confirmed.pdf' },
+    ];
+    expect(server.sent('POST', endpoints.teacher).map((sent) => sent.parts?.slice(-2))).toEqual([confirmed, confirmed]);
   });
 
   it('still tells the outcome, and "OK" still goes to the menu, when the reply comes after the user left', async () => {

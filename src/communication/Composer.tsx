@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -28,12 +28,15 @@ export function Composer({ route }: { route: ComposerRoute }) {
   // Held from the first tap of "send" until the outcome is known (for good after a success),
   // so neither a second tap nor the attach icon can start anything meanwhile.
   const { busy, write, writing } = useWrite();
+  // Sends started so far: a pick begun before one of them changes nothing when it comes
+  // back, even after that send failed, so a retry sends what the user confirmed.
+  const sends = useRef(0);
 
   async function attach() {
     if (writing()) return;
+    const before = sends.current;
     const picked = await pickAttachment();
-    // A pick that comes back once a send has started does not change what is being sent.
-    if (picked === null || writing()) return;
+    if (picked === null || writing() || sends.current !== before) return;
     setAttachment(picked);
   }
 
@@ -48,7 +51,10 @@ export function Composer({ route }: { route: ComposerRoute }) {
         return problem !== null;
       },
       question: 'Are You sure you want to Send this message ?',
-      send: () => sendMessage(route, p, message, attachment),
+      send: () => {
+        sends.current += 1;
+        return sendMessage(route, p, message, attachment);
+      },
       failure: { title: 'Message Not Sent', message: 'Your message could not be sent. Please try again.' },
       last: true,
       then: () => tell('Messages Sent', variant.completion, () => openRoute(variant.menu, variant.menuParams(p))),

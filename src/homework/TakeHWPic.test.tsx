@@ -4,10 +4,12 @@ import { Image } from 'react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
+import { pressBackKey } from '../../test/screen/backKey';
 import { cameraMock, cameraReady } from '../../test/screen/camera';
 import { cardLines } from '../../test/screen/cards';
 import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
 import { settle } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
 import type { RouteParams } from '../app/routeParams';
 import type { Capture } from '../platform/capture';
 import { signal } from './homeworkColors';
@@ -134,6 +136,26 @@ describe('the camera', () => {
     await settle();
     expect(stackNames().at(-1)).toBe('PreviewHW');
     expect(frontParams().uri).toBe('file:///cache/Camera/slow.jpg');
+  });
+
+  it.each<[string, () => void]>([
+    ['the back key', () => expect(pressBackKey()).toBe(true)],
+    ['the header arrow', () => act(() => goBack())],
+  ])('going back with %s while a picture is taken opens no preview, and the picture is deleted', async (_case, back) => {
+    let finish: (value: unknown) => void = () => undefined;
+    cameraMock().takePictureAsync.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await openCamera();
+    cameraReady();
+    await tapCamera();
+    back();
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWInstructions');
+    putFile('file:///cache/Camera/late.jpg');
+    await act(async () => finish({ uri: 'file:///cache/Camera/late.jpg' }));
+    await settle();
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListStudent', 'HWInstructions']);
+    expect(memoryFiles.files.has('file:///cache/Camera/late.jpg')).toBe(false);
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it.each([

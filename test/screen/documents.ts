@@ -11,3 +11,14 @@ export function pickNextPdf(name: string, uri = `content://docs/${encodeURICompo
   putFile(uri, `%PDF ${name}`);
   jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri, name, mimeType, lastModified: 0 }] });
 }
+
+/**
+ * Like `pickNextPdf`, but the picker answers only when the test calls the returned function:
+ * a pick that comes back late (a slow chooser, a slow copy).
+ */
+export function holdNextPdf(name: string, uri = `content://docs/${encodeURIComponent(name)}`): () => void {
+  putFile(uri, `%PDF ${name}`);
+  let answer: (result: DocumentPicker.DocumentPickerResult) => void = () => undefined;
+  jest.mocked(DocumentPicker.getDocumentAsync).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  return () => answer({ canceled: false, assets: [{ uri, name, mimeType: 'application/pdf', lastModified: 0 }] });
+}
