@@ -4,6 +4,9 @@ import { Animated } from 'react-native';
 
 type TimingConfig = Parameters<typeof Animated.timing>[1];
 
+/** The kit's own timing, taken before test/beforeEach.ts replaces it. */
+const clockTiming = Animated.timing;
+
 /** A timed animation that runs to its end the moment it starts (the default in tests). */
 export function instantTiming(value: Parameters<typeof Animated.timing>[0], config: TimingConfig): Animated.CompositeAnimation {
   return {
@@ -49,4 +52,12 @@ export function holdAnimations(): HeldAnimation[] {
     };
   });
   return started;
+}
+
+/**
+ * From now until the end of the test, timed animations run on the clock, frame by frame:
+ * a test on fake timers moves the clock to see them part of the way and at their end.
+ */
+export function playAnimations(): void {
+  jest.mocked(Animated.timing).mockImplementation(clockTiming);
 }
