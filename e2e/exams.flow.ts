@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { dayMonthYear } from '../server/src/localTime.ts';
 import { examDemo } from '../server/src/seed/logins.ts';
 import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored } from './demo.ts';
 
@@ -167,12 +168,25 @@ test("a parent's upcoming tests list the pending tests of the ward's class", asy
   await signIn(page, server, demo.parentTwoWards.login);
   await page.getByRole('button', { name: aarav.name }).click();
   await press(page, 'Upcoming Tests');
-  const ahead = new Date();
-  ahead.setDate(ahead.getDate() + examDemo.upcomingOfClass[0].daysAhead);
-  const day = `${String(ahead.getDate()).padStart(2, '0')}-${String(ahead.getMonth() + 1).padStart(2, '0')}-${ahead.getFullYear()}`;
+  // The dates the server seeded from its own clock when it started (never the runner's: a
+  // run across midnight would look for another day): the class's tests of the exam, in the
+  // server's order.
+  const subjects = examDemo.upcomingOfClass.map((u) => u.subject);
+  const upcoming = stored<{ date: string; subject: string }>(
+    server,
+    `SELECT t.date, s.name AS subject FROM tests t JOIN subjects s ON s.id = t.subject_id JOIN exams e ON e.id = t.exam_id
+       JOIN classes c ON c.id = t.class_id JOIN sections n ON n.id = t.section_id
+      WHERE e.title = ? AND c.school_id = ? AND c.name = ? AND n.name = ? AND s.name IN (${subjects.map(() => '?').join(', ')})
+      ORDER BY t.date, s.position, t.id`,
+    exam,
+    aarav.school,
+    aarav.theClass,
+    aarav.section,
+    ...subjects,
+  );
+  expect(upcoming.map((t) => t.subject)).toEqual(subjects);
   const rows = page.getByTestId('upcoming-test');
-  await expect(rows.filter({ hasText: examDemo.upcomingOfClass[0].subject })).toContainText(day);
-  await expect(rows).toHaveCount(examDemo.upcomingOfClass.length);
+  await expect(rows).toHaveText(upcoming.map((t) => new RegExp(`^${dayMonthYear(t.date)}\\s*${t.subject}$`)));
   await expectAccessible(page, 'upcoming tests');
 });
 

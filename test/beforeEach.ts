@@ -7,7 +7,8 @@ import { memoryFiles } from './memoryFiles';
 import { instantTiming } from './screen/animations';
 import { resetSnapshots } from './screen/annotation';
 import { installBackKey } from './screen/backKey';
-import { resetCamera } from './screen/camera';
+import { resetCamera, resetImagePicker } from './screen/camera';
+import { resetDocumentPicker } from './screen/documents';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
 // that matters (a notice's visible time) is the code's own, and no frame callback runs
@@ -25,6 +26,8 @@ beforeEach(() => {
   memoryFiles.files.clear();
   memoryFiles.copies = [];
   resetCamera();
+  resetImagePicker();
+  resetDocumentPicker();
   resetSnapshots();
 });
 

@@ -21,8 +21,11 @@ function chunk() {
   return { component, asked };
 }
 
-afterEach(() => {
+// The module keeps the route table and the opening it waits for: each test starts on the
+// app's own table with nothing waiting, whatever ran before it.
+beforeEach(() => {
   registerScreens(screens);
+  cancelScreenWait();
   jest.mocked(showServerError).mockClear();
 });
 
@@ -98,6 +101,7 @@ describe('opening a screen whose code is not here yet', () => {
   });
 
   it('opens a screen of the one native bundle at once', () => {
+    expect(screens.TakeAttendance.preload).toBeUndefined();
     const go = jest.fn();
     whenScreenReady('TakeAttendance', go);
     expect(go).toHaveBeenCalledTimes(1);

@@ -97,7 +97,6 @@ let server: FakeServer;
 beforeEach(() => {
   server = fakeServer();
   Object.values(endpoints).forEach((endpoint) => server.on('POST', endpoint, { body: { status: 'success' } }));
-  jest.mocked(DocumentPicker.getDocumentAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
 });
 
 async function open(c: Case) {

@@ -15,7 +15,6 @@ const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n';
 
 beforeEach(() => {
   fakeServer();
-  jest.mocked(DocumentPicker.getDocumentAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
 });
 
 function openPreview(params: RouteParams<'PreviewAttachment'>) {

@@ -231,10 +231,11 @@ describe('checking a page', () => {
   });
 
   it('adds the time with "&" when the page address holds a query already', async () => {
+    fixClock(new Date(1700000000000));
     openPages([{ location: 'https://school.test/media/p2.jpg?v=3', whether_checked: false }]);
     fireEvent.press((await screen.findAllByTestId('page-row'))[0]);
     await settle();
-    expect(server.one('GET', '/media/p2.jpg').query).toMatch(/^v=3&\d{13}$/);
+    expect(server.one('GET', '/media/p2.jpg').query).toBe('v=3&1700000000000');
   });
 
   it.each([

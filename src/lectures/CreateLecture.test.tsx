@@ -20,7 +20,6 @@ const signedIn = { serverIP: teacher.serverIP, schoolID: teacher.schoolID, userI
 let server: FakeServer;
 
 beforeEach(() => {
-  jest.mocked(DocumentPicker.getDocumentAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
   server = fakeServer()
     .on('GET', paths.classes, { body: [{ standard: 'IX' }, { standard: 'X' }] })
     .on('GET', paths.subjects, { body: [{ subject: 'Mathematics' }, { subject: 'Social Studies' }] })

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { dialogButtons as buttons } from '../../test/screen/dialogs';
 import { shownNotice } from '../../test/screen/notices';
@@ -17,10 +17,6 @@ const handed = { serverIP: parent.serverIP, schoolID: '1', userID: '9876543210',
 let server: FakeServer;
 beforeEach(() => {
   server = fakeServer();
-  jest.mocked(ImagePicker.launchCameraAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
-  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
-  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockReset().mockResolvedValue({ granted: true } as never);
-  (File as unknown as { copies: [string, string][] }).copies = [];
 });
 
 function openMenu(fields: RouteParams<'ParentMenu'> = {}, above: { name: 'SelectCategories' }[] = []) {
@@ -188,7 +184,7 @@ describe('ParentMenu avatar upload', () => {
       { name: 'student_id', value: '41' },
       { name: 'file', file: { uri: sent, name, type: 'image/jpeg' } },
     ]);
-    expect((File as unknown as { copies: [string, string][] }).copies).toEqual(picked === sent ? [] : [[picked, sent]]);
+    expect(memoryFiles.copies).toEqual(picked === sent ? [] : [[picked, sent]]);
     await act(async () => held[0].release());
     expect(await screen.findByText('Success')).toBeTruthy();
     expect(screen.getByText('Picture Uploaded')).toBeTruthy();

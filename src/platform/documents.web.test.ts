@@ -5,6 +5,10 @@ import { pickAttachment } from './attachment';
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const plan = new File(['%PDF-1.4 plan'], 'Week 3 plan.pdf', { type: 'application/pdf' });
+beforeEach(() => {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockReset();
+});
+
 const picked = (assets: unknown) => jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({ canceled: false, assets } as DocumentPicker.DocumentPickerResult);
 
 describe('a PDF picked in a browser', () => {

@@ -1,5 +1,6 @@
 // The camera of test/setup.ts: its captures, permission answers and readiness.
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 
 import { putFile } from '../memoryFiles';
 
@@ -24,6 +25,13 @@ export function resetCamera(): void {
   });
   camera.Camera.getCameraPermissionsAsync.mockReset().mockResolvedValue({ granted: true, canAskAgain: true, status: 'granted' });
   camera.Camera.requestCameraPermissionsAsync.mockReset().mockResolvedValue({ granted: true, canAskAgain: true, status: 'granted' });
+}
+
+/** Every test starts with the picture chooser allowed the camera and closed without a picture. */
+export function resetImagePicker(): void {
+  jest.mocked(ImagePicker.launchCameraAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
+  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockReset().mockResolvedValue({ granted: true } as never);
 }
 
 /** The camera's picture has started: captures are taken from now on. */

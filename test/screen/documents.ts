@@ -3,6 +3,11 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { putFile } from '../memoryFiles';
 
+/** Every test starts with a document picker that the user closes without a pick. */
+export function resetDocumentPicker(): void {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
+}
+
 /**
  * The user's next pick in the document picker: a PDF that another app holds (a content://
  * address, which the client copies under its name), with its content in the memory files.
