@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
+import { messageLengths } from '../../test/messageLengths';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, type StackRecord, teacher } from '../../test/renderApp';
 import { frontDialog } from '../../test/screen/dialogs';
@@ -243,28 +244,19 @@ describe('sending', () => {
     ]);
   });
 
-  it.each<[string, string, string | null, string | null]>([
-    ['an empty text', '', 'Message is empty', 'Error: Empty Message|Please enter message'],
-    ['401 characters', 'a'.repeat(401), 'Max character limit 400 exceeded', 'Error: Very long message|Please limit the message to 400 characters'],
-    ['399 characters and an emoji (401 units)', `${'a'.repeat(399)}😀`, 'Max character limit 400 exceeded', 'Error: Very long message|Please limit the message to 400 characters'],
-    ['exactly 400 characters', 'a'.repeat(400), null, null],
-    ['398 characters and an emoji (400 units)', `${'a'.repeat(398)}😀`, null, null],
-    ['blanks only', '   ', null, null],
-  ])('%s', async (_case, message, alert, notice) => {
+  it.each(messageLengths)('%s', async (_case, message, problem) => {
     await open(teacherCase);
     type(message);
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
-    if (alert === null) {
+    if (problem === null) {
       press('OK');
       await settle();
       expect(server.one('POST', endpoints.teacher).parts).toContainEqual({ name: 'message', value: message });
       return;
     }
-    expect(dialogTexts()).toEqual([`${alert} | OK`]);
-    const shown = shownNotice();
-    expect(shown && `${shown.first}|${shown.second}`).toBe(notice);
-    expect(shown?.position).toBe('bottom');
+    expect(dialogTexts()).toEqual([`${problem.alert} | OK`]);
+    expect(shownNotice()).toEqual({ first: problem.first, second: problem.second, position: 'bottom' });
     press('OK');
     expect(server.sent('POST')).toEqual([]);
     expect(screen.getByTestId('message').props.value).toBe(message);

@@ -13,6 +13,11 @@ export interface NoticeShown {
   position: 'top' | 'bottom';
 }
 
+/** The standard notice of a failed request. */
+export function serverErrorNotice(position: NoticeShown['position'] = 'top'): NoticeShown {
+  return { first: 'Server Error', second: 'Some issues at Server End. Please try again after some time.', position };
+}
+
 /** The notice on screen: its two lines and where it sits; null when none shows. */
 export function shownNotice(): NoticeShown | null {
   // A notice raised with a dialog shows under it, out of a screen reader's reach meanwhile.
