@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { dayMonthYear } from '../server/src/localTime.ts';
 import { examDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn, stored } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -71,7 +71,11 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await page.getByLabel('Select Class').selectOption({ label: 'X' });
   await page.getByLabel('Select Section').selectOption({ label: 'B' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
+  // Passing marks no student could reach are refused before anything is sent.
   await page.getByLabel('Max Marks').fill('25');
+  await page.getByLabel('Passing Marks').fill('30');
+  await press(page, 'Schedule Test');
+  await expectNotice(page, 'Error: Passing Marks above Max Marks', 'Please enter Passing Marks of at most the Max Marks');
   await page.getByLabel('Passing Marks').fill('9');
   await press(page, 'Schedule Test');
   await answer(page, 'Please Confirm', 'Are You sure you want to Schedule this Test?');
@@ -91,6 +95,15 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await expectAccessible(page, 'marks entry');
   for (const field of await fields.all()) await field.fill('15');
   // Every card has the same fields: each is named for its student, on the page as a whole.
+  // A mark above the test's 25 is refused, naming the student and the column; nothing is saved.
+  await page.getByLabel(`Marks, ${scored.name}`, { exact: true }).fill('26');
+  let saves = 0;
+  page.on('request', (r) => void (r.url().endsWith('/academics/save_marks/') && saves++));
+  await press(page, 'Save');
+  const wrong = await expectDialog(page, 'Wrong Entries');
+  await expect(wrong.getByText(new RegExp(`^Please enter Marks for \\d+\\. ${scored.name} of at most 25, the Max Marks of the test$`))).toBeVisible();
+  await wrong.getByRole('button', { name: 'OK' }).click();
+  expect(saves).toBe(0);
   await page.getByLabel(`Marks, ${scored.name}`, { exact: true }).fill('21');
   await page.getByRole('checkbox', { name: `Absent, ${absent.name}`, exact: true }).click();
   await expect(card(page, absent.name).getByLabel('Marks')).toHaveValue('ABSENT');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { accessibilityTree, demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn } from './demo.ts';
+import { accessibilityTree, demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, password, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -85,7 +85,16 @@ test.describe('the browser back button', () => {
     await page.goBack();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.admin.login);
+    await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
     await expectLeft(page);
+  });
+
+  test('returns from ward selection to sign-in with the login ID kept and the password emptied', async ({ page }) => {
+    await signIn(page, server, demo.parentTwoWards.login);
+    await expect(page.getByText('Select Ward', { exact: true }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.parentTwoWards.login);
+    await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
   });
 
   test('leaves with one press after Logout, as on a fresh start', async ({ page }) => {
@@ -103,6 +112,17 @@ test.describe('the browser back button', () => {
     await openAfterAnotherPage(page);
     await expectLeft(page);
   });
+});
+
+test('Logout leaves the login ID in the form and the password empty', async ({ page }) => {
+  await signIn(page, server, demo.teacher.login);
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.teacher.login);
+  await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
+  // Nobody signs in again with one tap.
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expectNotice(page, 'Error: Password Missing', 'Please enter Password');
 });
 
 test('asks before a password reset and reports it', async ({ page }) => {
@@ -126,6 +146,18 @@ test.describe('for the keyboard and a screen reader', () => {
     await expect(page.getByPlaceholder('Enter Password')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeFocused();
+  });
+
+  test('signs in with Tab, typing and Enter only', async ({ page }) => {
+    await page.goto(server.url);
+    await expect(page.getByPlaceholder('Enter Login ID')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(demo.teacher.login);
+    await page.keyboard.press('Enter');
+    await expect(page.getByPlaceholder('Enter Password')).toBeFocused();
+    await page.keyboard.type(password);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
   });
 
   test('a dialog is modal in the accessibility tree, takes the focus, and hands it back', async ({ page }) => {

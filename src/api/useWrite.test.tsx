@@ -1,12 +1,12 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { answer, dialogShown } from '../../test/screen/dialogs';
 import { shownNotice } from '../../test/screen/notices';
 import { settle } from '../../test/screen/texts';
-import { DialogHost } from '../app/dialogs';
+import { DialogHost, tell } from '../app/dialogs';
 import { NoticeHost } from '../app/notice';
 import { path } from './path';
 import { RequestFailed } from './request';
@@ -216,5 +216,49 @@ describe('a write nobody waits for', () => {
     await settle();
     expect(sent).toEqual(['answer']);
     expect(shownNotice()).toBeNull();
+  });
+});
+
+describe('a screen that has gone', () => {
+  it("still hands `then` a reply that came after it went, whose dialogs show, but sends nothing more", async () => {
+    // The screen goes; the root's hosts stay.
+    let own: WritePath | null = null;
+    function Screen({ onPath }: { onPath: (path: WritePath) => void }) {
+      const path = useWrite();
+      useLayoutEffect(() => {
+        onPath(path);
+      });
+      return null;
+    }
+    const view = render(
+      <Hosts>
+        <Screen
+          onPath={(path) => {
+            own = path;
+          }}
+        />
+      </Hosts>,
+    );
+    written = {
+      get current() {
+        return own!;
+      },
+    };
+    const leave = () => view.rerender(<Hosts>{null}</Hosts>);
+    const request = held<string>();
+    const later = held();
+    start({
+      send: request.send,
+      covered: false,
+      then: (reply) => {
+        tell('Saved', reply);
+        void written.current.write({ send: later.send, then: () => undefined });
+        written.current.unheeded(later.send);
+      },
+    });
+    leave();
+    await request.succeed('Grades Successfully Saved');
+    expect(dialogShown()).toMatchObject({ title: 'Saved', message: 'Grades Successfully Saved' });
+    expect(later.sent).toEqual([]);
   });
 });

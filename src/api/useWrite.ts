@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { type Check, passes } from '../app/checks';
 import { ask, confirm, tell } from '../app/dialogs';
+import { completeFor, useOnStack } from '../app/navigation';
 import { showServerError } from '../app/notice';
 import { type Entry, text, textIs } from './read';
 
@@ -31,7 +32,11 @@ export interface Write<T> {
   covered?: boolean;
   /** Sends the request. Build its paths in here: a path that cannot be built fails like the request. */
   send: () => Promise<T>;
-  /** What the reply means; runs once the overlay has gone. The write lasts until it has finished. */
+  /**
+   * What the reply means; runs once the overlay has gone. The write lasts until it has
+   * finished. When the screen has left the stack meanwhile, where it navigates at once is
+   * dropped and the writes it starts are not sent; its dialogs still show.
+   */
   then: (reply: T) => void | Promise<void>;
   /** What a failed request shows: the server notice at the top unless told. */
   failure?: WriteFailure;
@@ -55,7 +60,9 @@ export interface WritePath {
  * The one way a screen writes: checks, the question, the loading overlay while the request
  * runs, then `then` with the reply, or the failure form the screen names. While one write
  * is being asked or sent, a second press starts nothing. A reply that arrives after the
- * screen has gone still runs `then` and raises its dialogs (the root host shows them).
+ * screen has left the stack still runs `then` and raises its dialogs (the root host shows
+ * them), but moves nobody; and a screen that has left sends nothing more (a dialog of it
+ * still on screen may ask).
  */
 export function useWrite({ keptUntil }: { keptUntil?: unknown } = {}): WritePath {
   const [sending, setSending] = useState(false);
@@ -67,6 +74,7 @@ export function useWrite({ keptUntil }: { keptUntil?: unknown } = {}): WritePath
   const keptNow = useRef<{ until: unknown } | null>(null);
   const running = useRef(0);
   const over = useRef(false);
+  const onStack = useOnStack();
 
   const writing = useCallback(
     () => running.current > 0 || over.current || (keptNow.current !== null && keptNow.current.until === until.current),
@@ -76,7 +84,7 @@ export function useWrite({ keptUntil }: { keptUntil?: unknown } = {}): WritePath
   const write = useCallback(
     async <T>(steps: Write<T>) => {
       const { checks = [], checksAt = 'bottom', refused, question, questionWithdrawn, covered = true, send, then, failure = { notice: 'top' }, last } = steps;
-      if ((writing() && !steps.evenWhileWriting) || !passes(checks, checksAt) || refused?.()) return;
+      if (!onStack() || (writing() && !steps.evenWhileWriting) || !passes(checks, checksAt) || refused?.()) return;
       running.current += 1;
       try {
         if (question !== undefined && !(await confirm(question, questionWithdrawn))) return;
@@ -96,19 +104,23 @@ export function useWrite({ keptUntil }: { keptUntil?: unknown } = {}): WritePath
         }
         if (covered) setSending(false);
         if (last) over.current = true;
-        await then(reply);
+        await completeFor(onStack(), () => then(reply));
       } finally {
         running.current -= 1;
       }
     },
-    [writing],
+    [writing, onStack],
   );
 
-  const unheeded = useCallback((request: () => Promise<unknown>) => {
-    Promise.resolve()
-      .then(request)
-      .catch(() => undefined);
-  }, []);
+  const unheeded = useCallback(
+    (request: () => Promise<unknown>) => {
+      if (!onStack()) return;
+      Promise.resolve()
+        .then(request)
+        .catch(() => undefined);
+    },
+    [onStack],
+  );
 
   return { busy: sending || (kept !== null && kept.until === keptUntil), write, writing, unheeded };
 }

@@ -1,9 +1,11 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationRouteContext,
   StackActions,
   useRoute,
 } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import type { RouteName, RouteParams, SignIn } from './routeParams';
 import { whenScreenReady } from './screenLoading';
@@ -19,12 +21,57 @@ export function signInFields(params: SignIn): SignIn {
   return { serverIP, schoolID, userID, userName };
 }
 
+/** How many completions of replies for screens that have left the stack are running. */
+let completionsOfLeftScreens = 0;
+
+/** Whether navigation goes anywhere now: not while a reply is completed for a screen that has left. */
+function navigable(): boolean {
+  return navigationRef.isReady() && completionsOfLeftScreens === 0;
+}
+
+/**
+ * Runs what a reply means for the screen that asked (`onStack`: whether it is still on the
+ * stack). For a screen that has left, whatever it navigates to at once is dropped: the user
+ * has moved on, and must not be moved again by a screen they left. Its dialogs still show,
+ * and their buttons, pressed later, navigate as ever.
+ */
+export function completeFor<T>(onStack: boolean, complete: () => T): T {
+  if (onStack) return complete();
+  completionsOfLeftScreens += 1;
+  try {
+    return complete();
+  } finally {
+    completionsOfLeftScreens -= 1;
+  }
+}
+
+/**
+ * Whether the screen being drawn is still on the stack, asked when a reply comes: it has
+ * left once it is removed (back, a return to a screen below, or replaced), even while its
+ * view is still being taken down. Outside a screen, whether the caller is still mounted.
+ */
+export function useOnStack(): () => boolean {
+  const key = useContext(NavigationRouteContext)?.key;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (!mounted.current) return false;
+    if (key === undefined || !navigationRef.isReady()) return true;
+    return (navigationRef.getRootState()?.routes ?? []).some((route) => route.key === key);
+  }, [key]);
+}
+
 /**
  * Opens a route: back to it when a screen of that name is on the stack (screens above it
  * are removed and the handed fields merged into its record), otherwise a new screen on top.
  */
 export function openRoute<R extends RouteName>(name: R, params: RouteParams<R> = {}): void {
-  if (!navigationRef.isReady()) return;
+  if (!navigable()) return;
   const routes = navigationRef.getRootState()?.routes ?? [];
   let index = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -46,11 +93,11 @@ export function openRoute<R extends RouteName>(name: R, params: RouteParams<R> =
 
 /** Puts a new screen in place of the front one, even when that route is lower on the stack. */
 export function replaceScreen<R extends RouteName>(name: R, params: RouteParams<R> = {}): void {
-  if (navigationRef.isReady()) whenScreenReady(name, () => navigationRef.dispatch(StackActions.replace(name, params)));
+  if (navigable()) whenScreenReady(name, () => navigationRef.dispatch(StackActions.replace(name, params)));
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigable() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 /** The record of the screen being drawn, typed by its route: `useRouteParams<'MarksEntry'>()`. */

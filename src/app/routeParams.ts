@@ -121,6 +121,8 @@ export interface RouteParamList {
     type?: string;
     gradeBased?: boolean;
     higherClass?: boolean;
+    /** The test's maximum marks, when its list gave them: no mark above them is taken. */
+    maxMarks?: number;
   };
   SelectClassCoSchol: SignIn;
   CoScholastic: SignIn & { selectedClass?: string; selectedSection?: string; term?: string };

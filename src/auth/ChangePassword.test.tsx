@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { frontDialog } from '../../test/screen/dialogs';
+import { fieldsFocused, pressEnter } from '../../test/screen/fields';
+import { shownNotice } from '../../test/screen/notices';
 
 const changePath = '/auth/change_password/';
 const serverError = ['Server Error', 'Some issues at Server End. Please try again after some time.'];
@@ -68,6 +71,22 @@ describe('ChangePassword checks', () => {
 });
 
 describe('ChangePassword form', () => {
+  it("moves from the new password to the confirmation with Enter, whose own Enter checks and asks as the button does", async () => {
+    openScreen();
+    expect(['Enter New password', 'Re-enter (confirm) password'].map((field) => screen.getByPlaceholderText(field).props.returnKeyType)).toEqual(['next', 'go']);
+    fieldsFocused();
+    typeIn('abcd', '');
+    pressEnter('Enter New password');
+    expect(fieldsFocused()).toEqual(['Re-enter (confirm) password']);
+    expect(screen.queryByTestId('notice')).toBeNull();
+    pressEnter('Re-enter (confirm) password');
+    expect(shownNotice()).toEqual({ first: 'Error: Please Re-type password', second: 'Please Re-Type password', position: 'bottom' });
+    typeIn('abcd', 'abcd');
+    pressEnter('Re-enter (confirm) password');
+    expect(await within(frontDialog()).findByText('Are You sure you want to Update update Password?')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
   it('masks both fields until either eye is tapped, which shows both', async () => {
     openScreen();
     expect(frontHeader().title).toBe('Change Password');

@@ -8,7 +8,7 @@ import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { FormScreen } from '../ui/FormScreen';
-import { TextField } from '../ui/TextField';
+import { TextField, useFieldOrder } from '../ui/TextField';
 import { touch } from '../ui/touch';
 import { changePassword } from './authApi';
 import { passwordChecks } from './ChangePasswordChecks';
@@ -49,13 +49,14 @@ export function ChangePassword() {
     />
   );
   const shown = { keypad: 'password', secret: hidden, autoComplete: 'new-password', right: eye } as const;
+  const order = useFieldOrder(2, change);
 
   return (
     <View style={styles.page} testID="change-password">
       <FormScreen style={styles.form}>
-        <TextField placeholder="Enter New password" label="New password" testID="new-password" value={password} onChangeText={setPassword} {...shown} />
+        <TextField placeholder="Enter New password" label="New password" testID="new-password" value={password} onChangeText={setPassword} order={order(0)} {...shown} />
         <Text style={styles.caption}>Mandatory Should contain at least 4 characters</Text>
-        <TextField placeholder="Re-enter (confirm) password" label="Confirm password" testID="confirm-password" value={again} onChangeText={setAgain} {...shown} />
+        <TextField placeholder="Re-enter (confirm) password" label="Confirm password" testID="confirm-password" value={again} onChangeText={setAgain} order={order(1)} {...shown} />
         <Text style={styles.caption}>Mandatory</Text>
         <Button mode="contained" icon="check-all" style={styles.button} onPress={change} testID="change-password-button" accessibilityLabel="Change Password">
           Change Password

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -12,7 +13,7 @@ import { theme } from '../app/theme';
 import { deviceInfo } from '../platform/device';
 import { currentPlayerId, registerPush } from '../platform/push';
 import { FormScreen } from '../ui/FormScreen';
-import { TextField } from '../ui/TextField';
+import { TextField, useFieldOrder } from '../ui/TextField';
 import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
 
 const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID' };
@@ -21,6 +22,10 @@ export function LoginScreen() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const { busy, write, unheeded } = useWrite();
+  // Whoever comes back to this form (a logout, a menu's back arrow, a changed password)
+  // finds the login ID and types the password again: a password left in a form that has
+  // been signed out of signs the next person in with one tap.
+  useFocusEffect(useCallback(() => () => setPassword(''), []));
 
   function signIn() {
     const { serverUrl, pushAppId } = settings();
@@ -70,6 +75,8 @@ export function LoginScreen() {
     });
   }
 
+  const order = useFieldOrder(2, signIn);
+
   return (
     <View style={styles.page} testID="login-screen">
       <FormScreen style={styles.form}>
@@ -85,6 +92,7 @@ export function LoginScreen() {
           onChangeText={setLogin}
           keypad="login"
           autoComplete="username"
+          order={order(0)}
         />
         <TextField
           style={styles.field}
@@ -96,6 +104,7 @@ export function LoginScreen() {
           keypad="password"
           secret
           autoComplete="current-password"
+          order={order(1)}
         />
         <Button mode="contained" style={styles.button} onPress={signIn} testID="login-button" accessibilityLabel="LOGIN">
           LOGIN

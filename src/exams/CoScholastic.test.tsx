@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
@@ -7,6 +7,7 @@ import { dialogButtons } from '../../test/screen/dialogs';
 import { choose } from '../../test/screen/dropdowns';
 import { shownNotice } from '../../test/screen/notices';
 import { settle, shownLines } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
 import type { RouteParams } from '../app/routeParams';
 
 const paths = {
@@ -79,6 +80,22 @@ describe('choosing class, section and term', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClassCoSchol']);
     expect(screen.getByTestId('class').props.selectedIndex).toBe(classRow);
+  });
+
+  it.each([
+    ['opens nothing', { is_class_teacher: 'true', the_class: 'X', section: 'A' }, []],
+    ['still tells of a refusal', { is_class_teacher: 'false', the_class: '', section: '' }, ['Not the Class Teacher!', 'You are not the Class Teacher of X-A', 'OK']],
+  ])('left before the check is answered, %s', async (_case, reply, dialog) => {
+    const check = server.hold('GET', paths.check, { body: reply });
+    await open();
+    fill(2, 1, 'Term 1');
+    fireEvent.press(screen.getByText('Enter Grades'));
+    await settle();
+    act(() => goBack());
+    expect(check).toHaveLength(1);
+    await act(async () => check[0].release());
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
+    expect(screen.queryAllByTestId('dialog').flatMap((d) => shownLines(d))).toEqual(dialog);
   });
 
   it('does nothing when the check fails', async () => {

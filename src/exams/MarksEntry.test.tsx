@@ -120,13 +120,6 @@ describe('saving', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'TestList', 'MarksEntry']);
   });
 
-  it('sends a typed text that is no number as -5000, never as null', async () => {
-    await open(marksTest, [student(7, 'Aarav', { marks_obtained: 21 })]);
-    type('marks', 7, '.');
-    await press('Save');
-    expect(sentMap(paths.save)).toEqual({ 7: { marks: NE, pa: NE, multi_assess: NE, notebook: NE, subject_enrich: NE } });
-  });
-
   it('tells of a failed save with two closing buttons and keeps the rows', async () => {
     server.on('POST', paths.save, { status: 400, body: {} });
     await open(marksTest, [student(7, 'Aarav')]);
@@ -137,6 +130,37 @@ describe('saving', () => {
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     expect(field('marks', 7).props.value).toBe('40');
+  });
+});
+
+describe('entries that are never stored', () => {
+  it.each<['Save' | 'Submit', string, string, string]>([
+    ['Save', 'a mark above the maximum', '25', 'Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test'],
+    ['Submit', 'a mark above the maximum', '25', 'Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test'],
+    ['Save', 'a mark that is no number', 'abc', 'Please enter Marks for 2. Diya Joshi as a number from 0'],
+    ['Submit', 'a mark that is no number', 'abc', 'Please enter Marks for 2. Diya Joshi as a number from 0'],
+    // Once sent as "not entered", which lost the mark the field held.
+    ['Save', 'a lone decimal point', '.', 'Please enter Marks for 2. Diya Joshi as a number from 0'],
+  ])('%s refuses %s, naming the student and the column, sends nothing and keeps what was typed', async (button, _case, typed, message) => {
+    await open({ ...marksTest, maxMarks: 20 }, [student(7, 'Aarav Kapoor', { marks_obtained: 20 }), student(8, 'Diya Joshi', { marks_obtained: 12 })]);
+    type('marks', 8, typed);
+    await press(button);
+    expect(within(frontDialog()).getByText('Wrong Entries')).toBeTruthy();
+    expect(within(frontDialog()).getByText(message)).toBeTruthy();
+    expect(dialogButtons()).toEqual(['OK']);
+    fireEvent.press(within(frontDialog()).getByText('OK'));
+    expect(server.sent('POST')).toEqual([]);
+    expect(field('marks', 8).props.value).toBe(typed);
+    // Put right, the same press goes through.
+    type('marks', 8, '19.5');
+    await press(button);
+    expect(sentMap(button === 'Save' ? paths.save : paths.submit)).toMatchObject({ 7: { marks: 20 }, 8: { marks: 19.5 } });
+  });
+
+  it('refuses a wrong entry before it asks for a missing one', async () => {
+    await open({ ...marksTest, maxMarks: 20 }, [student(7, 'Aarav Kapoor'), student(8, 'Diya Joshi', { marks_obtained: 21 })]);
+    await press('Submit');
+    expect(within(frontDialog()).getByText('Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test')).toBeTruthy();
   });
 });
 

@@ -10,7 +10,7 @@ import { openRoute, useRouteParams } from '../app/navigation';
 import { CheckItem } from '../ui/Choice';
 import { HeaderButton } from '../ui/HeaderButton';
 import { saveMarks, submitMarks, testMarks } from './examsApi';
-import { FURTHER_COLUMNS, incompleteEntry, type MarksRow, type TestKind, type TypedColumn, typedCell, withAbsent } from './marks';
+import { FURTHER_COLUMNS, incompleteEntry, type MarksRow, type TestKind, type TypedColumn, typedCell, withAbsent, wrongEntry } from './marks';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
 import { MIN_TOUCH } from '../ui/touch';
@@ -36,13 +36,27 @@ export function MarksEntry() {
   const saving = useWrite();
   const { busy, write } = useWrite();
 
+  /** Tells of the first entry that cannot be stored (neither saved nor submitted). */
+  function refusedEntry(sheet: RowStore<MarksRow>): boolean {
+    const wrong = wrongEntry(sheet.all(), kind, p.maxMarks);
+    if (wrong !== undefined) tell('Wrong Entries', wrong);
+    return wrong !== undefined;
+  }
+
   function save(sheet: RowStore<MarksRow>) {
-    void saving.write({ covered: false, send: () => saveMarks(p, sheet.all(), kind), failure: notSaved('Error Saving Marks'), then: () => undefined });
+    void saving.write({
+      covered: false,
+      refused: () => refusedEntry(sheet),
+      send: () => saveMarks(p, sheet.all(), kind),
+      failure: notSaved('Error Saving Marks'),
+      then: () => undefined,
+    });
   }
 
   function submit(sheet: RowStore<MarksRow>) {
     void write({
       refused: () => {
+        if (refusedEntry(sheet)) return true;
         const incomplete = incompleteEntry(sheet.all(), kind);
         if (incomplete !== undefined) tell('Incomplete Entries', incomplete);
         return incomplete !== undefined;

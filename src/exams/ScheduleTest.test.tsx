@@ -92,6 +92,8 @@ describe('the form', () => {
     ],
     ['no maximum marks', () => (chooseAll(), typeMarks('', '9')), 'Error: Max Marks/Grade Based Not Entered', 'Please enter Max Marks or check Grade Based'],
     ['no passing marks', () => (chooseAll(), typeMarks('25', '')), 'Error: Passing Marks Not Entered', 'Please enter Passing Marks'],
+    ['passing marks above the maximum', () => (chooseAll(), typeMarks('20', '30')), 'Error: Passing Marks above Max Marks', 'Please enter Passing Marks of at most the Max Marks'],
+    ['passing marks a little above the maximum', () => (chooseAll(), typeMarks('20', '20.5')), 'Error: Passing Marks above Max Marks', 'Please enter Passing Marks of at most the Max Marks'],
   ])('with %s reports it at the bottom and sends nothing', async (_case, fill, first, second) => {
     await open();
     fill();
@@ -104,6 +106,19 @@ describe('the form', () => {
 });
 
 describe('scheduling', () => {
+  it.each([
+    ['passing marks equal to the maximum', '20', '20'],
+    // The server answers marks that are no numbers with an outcome of its own.
+    ['marks that are no numbers', 'abc', '30'],
+  ])('schedules %s', async (_case, max, passing) => {
+    await open();
+    chooseAll();
+    typeMarks(max, passing);
+    await schedule();
+    expect(createdPath()).toContain(`/${max}/${passing}/1/no_comments/`);
+  });
+
+
   it('creates the test with every value, day and month without leading zeros, then shows the outcome', async () => {
     await open();
     await pickDate(new Date(2025, 2, 7));

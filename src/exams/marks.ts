@@ -202,3 +202,38 @@ export function incompleteEntry(rows: readonly MarksRow[], kind: TestKind): stri
   }
   return undefined;
 }
+
+/** A column of a row that holds a number, as its card names it; `mark`: the test's own mark. */
+interface NumberColumn {
+  cell: Cell;
+  caption: string;
+  mark: boolean;
+}
+
+/** The columns of a row that hold numbers, in the order of its card. */
+function numberColumns(row: MarksRow, kind: TestKind): NumberColumn[] {
+  const columns: NumberColumn[] = kind.gradeBased ? [] : [{ cell: row.marks_obtained, caption: 'Marks', mark: true }];
+  if (row.prac_marks) columns.push({ cell: row.prac_marks, caption: 'Practical', mark: false });
+  if (kind.term && !kind.higherClass) for (const { column, caption } of FURTHER_COLUMNS) columns.push({ cell: row[column], caption, mark: false });
+  return columns;
+}
+
+/**
+ * The first entry that can be neither saved nor submitted, as the message that names its
+ * student and column: a text that is no number from 0 up, or a mark above the test's
+ * maximum (when it is known). Rows in list order, and in a row the columns of its card.
+ * Empty fields and an absentee's "ABSENT" are not wrong; a grade may be any text.
+ */
+export function wrongEntry(rows: readonly MarksRow[], kind: TestKind, maxMarks: number | undefined): string | undefined {
+  for (const row of rows) {
+    if (row.id === null) continue;
+    for (const { cell, caption, mark } of numberColumns(row, kind)) {
+      const shown = cell.shown.trim();
+      if (shown === '' || (mark && shown === ABSENT)) continue;
+      const number = typedNumber(shown);
+      if (number === undefined || number < 0) return `Please enter ${caption} for ${row.fullName} as a number from 0`;
+      if (mark && maxMarks !== undefined && number > maxMarks) return `Please enter Marks for ${row.fullName} of at most ${maxMarks}, the Max Marks of the test`;
+    }
+  }
+  return undefined;
+}

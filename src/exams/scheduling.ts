@@ -1,6 +1,7 @@
 import { type Check, chosen } from '../app/checks';
 import type { Exam } from '../app/routeParams';
 import { isTermExam } from './exams';
+import { typedNumber } from './numbers';
 
 /** Tests are never scheduled for this subject: it stands for the day's general attendance. */
 export const MAIN_SUBJECT = 'Main';
@@ -35,7 +36,18 @@ export function schedulingChecks(exam: Exam | undefined, form: TestForm): Check[
       second: 'Please enter Max Marks or check Grade Based',
     },
     { fails: typesMarks && form.passingMarks === '', first: 'Error: Passing Marks Not Entered', second: 'Please enter Passing Marks' },
+    {
+      fails: typesMarks && passesAboveMaximum(form),
+      first: 'Error: Passing Marks above Max Marks',
+      second: 'Please enter Passing Marks of at most the Max Marks',
+    },
   ];
+}
+
+/** Whether the passing marks, both typed as numbers, are more than the maximum: no student could pass. */
+function passesAboveMaximum({ maxMarks, passingMarks }: Pick<TestForm, 'maxMarks' | 'passingMarks'>): boolean {
+  const [max, passing] = [typedNumber(maxMarks), typedNumber(passingMarks)];
+  return max !== undefined && passing !== undefined && passing > max;
 }
 
 /** The maximum marks, passing marks and marks flag a test is created with. */

@@ -202,6 +202,21 @@ describe('"See Check HW"', () => {
     expect(server.sent('GET', paths.pages(5))).toHaveLength(2);
   });
 
+  it.each([
+    ['"See Check HW" opens no viewer', 'See Check HW', paths.pages(5), [{ location: 'https://school.test/media/p1.jpg' }]],
+    ['"Submit HW" opens no instructions', 'Submit HW', paths.state(5), { submission_status: 'not submitted', evaluation_status: '', message: '' }],
+  ])('left before the server answers, %s', async (_case, button, path, reply) => {
+    const held = server.hold('GET', path, { body: reply });
+    openList({ body: [record(5, 'Map work')] });
+    fireEvent.press(await screen.findByText(button));
+    await settle();
+    act(() => goBack());
+    expect(held).toHaveLength(1);
+    await act(async () => held[0].release());
+    expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu', 'SelectSubject']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
   it('stays on the list when the pages cannot be loaded', async () => {
     server.on('GET', paths.pages(5), { status: 500, body: {} });
     openList({ body: [record(5, 'Map work')] });

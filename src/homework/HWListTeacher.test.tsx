@@ -85,15 +85,22 @@ describe('the teacher\'s homework list', () => {
     expect(cardLines('homework-row')).toEqual([placeholder]);
   });
 
-  it('answers the placeholder\'s delete with its dialog and sends nothing', async () => {
-    openList({ body: [] });
-    fireEvent.press(await screen.findByLabelText(/^Delete homework of /));
+  it.each([
+    ['delete', 'the placeholder of an empty list', []],
+    ['submissions', 'the placeholder of an empty list', []],
+    ['delete', 'a listed homework below zero', [record(-3, 'Maths')]],
+    ['submissions', 'a listed homework below zero', [record('-3', 'Maths')]],
+  ])("answers the %s icon of %s with the placeholder's dialog, and sends nothing", async (icon, _row, reply) => {
+    openList({ body: reply });
+    fireEvent.press(await screen.findByLabelText(icon === 'delete' ? /^Delete homework of / : /^HW Submissions of /));
     expect(within(frontDialog()).getByText('Dummy Placeholder HW')).toBeTruthy();
     expect(within(frontDialog()).getByText('This is a dummy HW. Will be automatically deleted when you have created real HW!')).toBeTruthy();
     expect(dialogButtons()).toEqual(['OK']);
     fireEvent.press(screen.getByText('OK'));
-    expect(server.sent('DELETE')).toEqual([]);
+    await settle();
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(stackNames().at(-1)).toBe('HWListTeacher');
+    expect(server.requests.map((r) => r.path)).toEqual([listPath]);
   });
 
   it('stays covered when the list cannot be loaded', async () => {

@@ -8,6 +8,7 @@ import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { useLoadedState } from '../app/loadedState';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { IconTap } from '../ui/IconTap';
 import { HomeworkCard } from './HomeworkCard';
@@ -37,32 +38,25 @@ export function HWListTeacher() {
   });
 
   const onSubmissions = useCallback(
-    (row: HomeworkRow) => {
-      if (row.id !== null) openRoute('HWSubmissions', { ...signInFields(p), hwID: row.id, comingFrom: 'hwListTeacher' });
-    },
+    (row: HomeworkRow) => ofRealHomework(row, (id) => openRoute('HWSubmissions', { ...signInFields(p), hwID: id, comingFrom: 'hwListTeacher' })),
     [p],
   );
 
   const onDelete = useCallback(
-    (row: HomeworkRow) => {
-      if (isPlaceholder(row)) {
-        tell('Dummy Placeholder HW', 'This is a dummy HW. Will be automatically deleted when you have created real HW!');
-        return;
-      }
-      const id = row.id;
-      if (id === null) return;
-      void write({
-        question: 'Are You sure you want to Delete this HW?',
-        send: () => {
-          // The row goes at once; the overlay covers the list until the server has answered.
-          changeRows((shown) => withoutRow(shown, id));
-          return deleteHomework(p, id);
-        },
-        failure: 'kept',
-        // The list is the screen in front: returning to it shows it as it stands, without a reload.
-        then: () => tell('HW Deleted', 'Home Work Deleted.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' })),
-      });
-    },
+    (row: HomeworkRow) =>
+      ofRealHomework(row, (id) =>
+        void write({
+          question: 'Are You sure you want to Delete this HW?',
+          send: () => {
+            // The row goes at once; the overlay covers the list until the server has answered.
+            changeRows((shown) => withoutRow(shown, id));
+            return deleteHomework(p, id);
+          },
+          failure: 'kept',
+          // The list is the screen in front: returning to it shows it as it stands, without a reload.
+          then: () => tell('HW Deleted', 'Home Work Deleted.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' })),
+        }),
+      ),
     [p, write, changeRows],
   );
 
@@ -81,6 +75,16 @@ export function HWListTeacher() {
       </Loaded>
     </View>
   );
+}
+
+/**
+ * What a row's icon does to its homework. The placeholder is no homework: each of its icons
+ * says so and sends nothing (the server knows no homework below zero). A row without a
+ * usable identifier does nothing.
+ */
+function ofRealHomework(row: HomeworkRow, act: (id: Id) => void): void {
+  if (isPlaceholder(row)) tell('Dummy Placeholder HW', 'This is a dummy HW. Will be automatically deleted when you have created real HW!');
+  else if (row.id !== null) act(row.id);
 }
 
 const TeacherRow = memo(function TeacherRow({

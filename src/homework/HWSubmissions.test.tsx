@@ -218,6 +218,18 @@ describe('checking a page', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher']);
   });
 
+  it("left while the marked-up page is being sent, moves nobody when the server has it", async () => {
+    await openSecondPage();
+    const held = server.hold('POST', paths.check, { body: { status: 'success' } });
+    await finishAnnotation();
+    expect(held).toHaveLength(1);
+    expect(pressBackKey()).toBe(true);
+    await act(async () => held[0].release());
+    // Not the pages list in the list's place, which has no back arrow.
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher']);
+    expect(server.sent('GET', paths.pages)).toHaveLength(1);
+  });
+
   it('asks for a new address each time the same page is opened', async () => {
     fixClock(new Date(1700000000000));
     await openSecondPage();

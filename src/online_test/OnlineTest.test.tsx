@@ -122,6 +122,18 @@ describe('opening the test', () => {
     expect(countdown()).toBe('30 MM 08 SS');
   });
 
+  it('left with the back key before the questions came, marks no attempt and moves nobody when they come', async () => {
+    const held = server.hold('GET', paths.questions, { body: questions });
+    renderApp([{ name: 'LoginScreen' }, { name: 'OnlineTestInstructions', params: test }, { name: 'OnlineTest', params: test }]);
+    await settle();
+    expect(pressBackKey()).toBe(true);
+    await act(async () => held[0].release());
+    // The student never saw the questions, so may start the test again.
+    expect(server.sent('POST')).toEqual([]);
+    expect(stackNames()).toEqual(['LoginScreen', 'OnlineTestInstructions']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
   it('shows "Error in Download" for an empty reply, still counts the attempt, and submits an empty params', async () => {
     await open({ body: [] });
     expect(within(frontDialog()).getByText('Error occurred while downloading Questions. Please Exit Edvilox, then try again.')).toBeTruthy();
