@@ -73,7 +73,7 @@ describe('AddTeacher', () => {
     const held = server.hold('POST', addPath, { body: { status: 'success', message: 'Teacher added' } });
     openScreen();
     await addAndConfirm();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(held.map((h) => h.request.body)).toEqual([
       { user: 'admin@school.test', school_id: '1', employee_id: '9876543210', full_name: 'Lata Rao', email: 'Lata.Rao@school.test', mobile: '9876543210' },
     ]);

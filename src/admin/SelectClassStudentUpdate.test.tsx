@@ -29,9 +29,9 @@ describe('SelectClassStudentUpdate', () => {
     await settle();
     expect(frontHeader().title).toBe('Select Class');
     expect(held.map((h) => h.length)).toEqual([1, 1]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held[1][0].release({ body: [{ section: 'A' }, { section: 'B' }] }));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held[0][0].release({ body: [{ standard: 'IX' }, { standard: 'X' }, { standard: 'X' }] }));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect([options('class'), options('section')]).toEqual([['Select', 'IX', 'X', 'X'], ['Select', 'A', 'B']]);

@@ -109,7 +109,7 @@ describe('UpdateStudent', () => {
     await press('update-student');
     expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Update this Student?', buttons: ['Cancel', 'OK'] });
     await answer('OK');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(held[0].request.body).toEqual(asLoaded);
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();

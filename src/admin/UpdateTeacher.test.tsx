@@ -97,7 +97,7 @@ describe('UpdateTeacher', () => {
     await press('update-teacher');
     expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Update this Teacher?', buttons: ['Cancel', 'OK'] });
     await answer('OK');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(held[0].request.body).toEqual({
       school_id: '1',
       teacher_id: 12,

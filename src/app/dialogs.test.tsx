@@ -30,12 +30,12 @@ describe('a dialog for assistive technology', () => {
 
   it('hides what lies behind it from a screen reader until it is answered', () => {
     renderApp();
-    expect(screen.getByPlaceholderText('Enter Login ID')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Login ID')).toBeOnTheScreen();
     act(() => tell('Reset Failed.', 'User does not exist. Please contact Edvilox Support'));
     expect(screen.queryByPlaceholderText('Enter Login ID')).toBeNull();
-    expect(screen.getByPlaceholderText('Enter Login ID', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Login ID', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(within(screen.getByTestId('dialog')).getByText('OK'));
-    expect(screen.getByPlaceholderText('Enter Login ID')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Login ID')).toBeOnTheScreen();
   });
 
   it("takes the screen reader's focus as it appears, and so does the one below when it comes back", () => {
@@ -50,7 +50,7 @@ describe('a dialog for assistive technology', () => {
     });
     const second = screen.getByTestId('dialog-box').props['aria-labelledby'];
     fireEvent.press(within(screen.getByTestId('dialog')).getByText('Done'));
-    expect(within(screen.getByTestId('dialog')).getByText('First')).toBeTruthy();
+    expect(within(screen.getByTestId('dialog')).getByText('First')).toBeOnTheScreen();
     expect(focused()).toEqual([`focus ${first}`, `focus ${second}`, `focus ${first}`]);
   });
 });

@@ -207,9 +207,9 @@ describe.each(failures)('a first load that meets %s', (_failure, failed) => {
 
     // The whole load went out, once.
     expect(server.sent('GET').map((r) => r.path).sort()).toEqual(Object.keys(c.loads).sort());
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(c.hidden.filter((testID) => screen.queryByTestId(testID) !== null)).toEqual([]);
-    if (c.shown) expect(screen.getByText(c.shown)).toBeTruthy();
+    if (c.shown) expect(screen.getByText(c.shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
 

@@ -101,7 +101,7 @@ describe('dialogs', () => {
     await waitFor(() => expect(stackNames()).toEqual(deepStack.map((r) => r.name)));
     act(() => goBack());
     act(() => tell('Attendance Done', 'Attendance Submitted to Server.', () => openRoute('TeacherMenu', teacher)));
-    expect(await screen.findByText('Attendance Submitted to Server.')).toBeTruthy();
+    expect(await screen.findByText('Attendance Submitted to Server.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
     expect(screen.queryByText('Attendance Done')).toBeNull();
@@ -122,11 +122,11 @@ describe('dialogs', () => {
     renderApp();
     act(() => tell('First', 'raised first'));
     act(() => tell('Second', 'raised second'));
-    expect(await screen.findByText('raised second')).toBeTruthy();
+    expect(await screen.findByText('raised second')).toBeOnTheScreen();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     expect(screen.queryByText('raised first')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
-    expect(await screen.findByText('raised first')).toBeTruthy();
+    expect(await screen.findByText('raised first')).toBeOnTheScreen();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
   });
 

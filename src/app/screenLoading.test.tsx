@@ -110,9 +110,9 @@ describe('opening a screen whose code is not here yet', () => {
   it('draws the screen under the overlay when it is shown before its chunk arrived', async () => {
     const { component: Lazy, asked } = chunk();
     render(<Lazy />);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => asked[0].resolve());
-    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.getByText('the screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 });
@@ -143,7 +143,7 @@ describe('screens that arrive together', () => {
     expect(opened).toEqual(['HWListTeacher', 'CreateHW']);
     expect(asked).toHaveLength(1);
     render(<area.CreateHW />);
-    expect(screen.getByText('the form')).toBeTruthy();
+    expect(screen.getByText('the form')).toBeOnTheScreen();
   });
 
   it('ask for the chunk again after it failed', async () => {

@@ -22,8 +22,8 @@ describe('ward summary', () => {
       ],
     });
     open();
-    expect(await screen.findByText('Month wise Attendance')).toBeTruthy();
-    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    expect(await screen.findByText('Month wise Attendance')).toBeOnTheScreen();
+    expect(screen.getByText('Meera Iyer')).toBeOnTheScreen();
     await act(async () => undefined);
     expect(server.one('GET', '/parents/retrieve_stu_att_summary/').query).toBe('student_id=41');
     expect(heading()).toEqual(['Month', 'Total Days', 'Present', '%.']);

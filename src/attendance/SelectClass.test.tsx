@@ -51,8 +51,8 @@ describe('choosing what to take', () => {
     await open();
     choices.forEach(([id, row]) => choose(id, row));
     fireEvent.press(screen.getByText('Take Attendance'));
-    expect(await screen.findByText(first)).toBeTruthy();
-    expect(screen.getByText(second)).toBeTruthy();
+    expect(await screen.findByText(first)).toBeOnTheScreen();
+    expect(screen.getByText(second)).toBeOnTheScreen();
     expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
   });
@@ -64,7 +64,7 @@ describe('choosing what to take', () => {
     choose('class', 1);
     choose('section', 1);
     fireEvent.press(screen.getByText('Take Attendance'));
-    expect(await screen.findByText('Error: Subject Not Selected')).toBeTruthy();
+    expect(await screen.findByText('Error: Subject Not Selected')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
   });
 
@@ -117,7 +117,7 @@ describe('choosing what to take', () => {
   it('sends nothing and stays covered when the sign-in gave no school', async () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectClass', params: { ...teacher, schoolID: '' } }]);
     await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('Take Attendance')).toBeNull();
     expect(server.requests).toEqual([]);
   });

@@ -24,7 +24,7 @@ describe.each([
   it('starts on today with no limits and hands on day, month and year without leading zeros', async () => {
     await open();
     expect(frontHeader().title).toBe('Select Date');
-    expect(screen.getByText('Select date:')).toBeTruthy();
+    expect(screen.getByText('Select date:')).toBeOnTheScreen();
     expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
     expect(datePicker().validRange).toBeUndefined();
     fireEvent.press(screen.getByText(button));

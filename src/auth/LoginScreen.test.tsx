@@ -133,7 +133,7 @@ describe('sign-in routes', () => {
     fireEvent.press(screen.getByText('Take/Update Attendance'));
     await act(async () => undefined);
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(server.requests.slice(before)).toEqual([]);
   });
 
@@ -246,7 +246,7 @@ describe('password recovery', () => {
     renderApp();
     typeIn('', 'anything');
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(await screen.findByText('Error: Login ID Missing')).toBeTruthy();
+    expect(await screen.findByText('Error: Login ID Missing')).toBeOnTheScreen();
     expect(screen.queryByText('Please Confirm ')).toBeNull();
     expect(server.requests).toEqual([]);
   });
@@ -255,7 +255,7 @@ describe('password recovery', () => {
     renderApp();
     typeIn('asha', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(await screen.findByText('Are You sure you want to Reset your Password?')).toBeTruthy();
+    expect(await screen.findByText('Are You sure you want to Reset your Password?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
     await act(async () => undefined);
     expect(server.requests).toEqual([]);
@@ -271,8 +271,8 @@ describe('password recovery', () => {
     typeIn('asha', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
     fireEvent.press(await screen.findByText('OK'));
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(server.one('POST', '/auth/forgot_password/').body).toEqual({ user: 'asha' });
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText(title)).toBeNull();
@@ -299,7 +299,7 @@ describe('password recovery', () => {
     typeIn('asha', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
     fireEvent.press(await screen.findByText('OK'));
-    expect(await screen.findByText('Server Error')).toBeTruthy();
+    expect(await screen.findByText('Server Error')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
@@ -307,7 +307,7 @@ describe('password recovery', () => {
     const held = server.hold('POST', '/auth/login1/', { body: { login: 'failed' } });
     renderApp();
     await signIn();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
   });

@@ -129,7 +129,7 @@ describe.each(screens)('$route', (c) => {
     const held = server.hold('GET', c.path, { body: c.reply });
     renderApp([...c.below, entryOf(c)]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(frontHeader().title).toBe(c.title);
     act(() => held[0]?.release());
     await settle();

@@ -5,7 +5,7 @@ import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { messageLengths } from '../../test/messageLengths';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, type StackRecord, teacher } from '../../test/renderApp';
-import { frontDialog } from '../../test/screen/dialogs';
+import { dialogShown, frontDialog } from '../../test/screen/dialogs';
 import { holdNextPdf, pickNextPdf } from '../../test/screen/documents';
 import { shownNotice } from '../../test/screen/notices';
 import { settle } from '../../test/screen/texts';
@@ -128,8 +128,7 @@ function press(text: string) {
 async function sendAndConfirm() {
   fireEvent.press(screen.getByLabelText('Send'));
   await settle();
-  expect(within(frontDialog()).getByText('Are You sure you want to Send this message ?')).toBeTruthy();
-  expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
+  expect(dialogShown()).toMatchObject({ title: 'Please Confirm ', message: 'Are You sure you want to Send this message ?' });
   press('OK');
   await settle();
 }
@@ -141,7 +140,7 @@ function dialogTexts(): string[] {
 describe('the composer of each variant', () => {
   it.each(variants)('%s: shows its header and an empty form with "None" attached', async (_name, c) => {
     await open(c);
-    if (c.header.length === 2) c.header.forEach((line) => expect(screen.getByText(line)).toBeTruthy());
+    if (c.header.length === 2) c.header.forEach((line) => expect(screen.getByText(line)).toBeOnTheScreen());
     else expect(frontHeader().title).toBe(c.header[0]);
     expect(screen.getByTestId('message').props.value).toBe('');
     expect(attachmentShown()).toBe('None');
@@ -159,7 +158,7 @@ describe('the composer of each variant', () => {
     expect(parts).toContainEqual({ name: c.textField, value: 'Sports day is on Friday' });
     expect(parts).toContainEqual({ name: c.flagField, value: 'true' });
     expect(parts.slice(-2).map((part) => part.name)).toEqual(['file', c.nameField]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('dialog')).toEqual([]);
 
     await act(async () => held[0].release());

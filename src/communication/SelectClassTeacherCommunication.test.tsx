@@ -37,7 +37,7 @@ describe('choosing the class and section', () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectClassTeacherCommunication', params: teacher }]);
     await settle();
     expect(held.map((h) => h.length)).toEqual([1, 1]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held.forEach((h) => h[0].release()));
     expect(['class', 'section'].map(options)).toEqual([
       ['Select', 'V'],

@@ -58,6 +58,6 @@ describe('the audiences of a bulk message', () => {
     await open();
     compose();
     await settle();
-    expect(within(frontDialog()).getByText('Please select recepients')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Please select recepients')).toBeOnTheScreen();
   });
 });

@@ -49,7 +49,7 @@ describe('the student list', () => {
     server.on('GET', studentsPath, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectStudentsForMessage', params: chosenClass }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('student-lines')).toBeNull();
     expect(screen.queryAllByTestId('dialog')).toEqual([]);
     expect(shownNotice()).toBeNull();
@@ -88,8 +88,8 @@ describe('choosing and composing', () => {
     await settle();
     expect(shownNotice()).toEqual({ first: 'Error: No student selected', second: 'Please Select at least single students', position: 'top' });
     const dialog = frontDialog();
-    expect(within(dialog).getByText('Student Not Selected')).toBeTruthy();
-    expect(within(dialog).getByText('Please Select Student(s)')).toBeTruthy();
+    expect(within(dialog).getByText('Student Not Selected')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Please Select Student(s)')).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText('OK'));
     expect(stackNames().at(-1)).toBe('SelectStudentsForMessage');
   });

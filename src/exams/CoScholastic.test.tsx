@@ -74,8 +74,8 @@ describe('choosing class, section and term', () => {
     fill(classRow, sectionRow, 'Term 2');
     fireEvent.press(screen.getByText('Enter Grades'));
     await settle();
-    expect(screen.getByText('Not the Class Teacher!')).toBeTruthy();
-    expect(screen.getByText(`You are not the Class Teacher of ${named}`)).toBeTruthy();
+    expect(screen.getByText('Not the Class Teacher!')).toBeOnTheScreen();
+    expect(screen.getByText(`You are not the Class Teacher of ${named}`)).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['OK']);
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClassCoSchol']);
@@ -127,10 +127,10 @@ describe('entering grades', () => {
 
   it('shows each student with the four areas, markers only for A, B or C, and the remarks', async () => {
     await open();
-    expect(screen.getByText('CoScholastic Grades Entry')).toBeTruthy();
-    expect(screen.getByText('Class: X-A      term1')).toBeTruthy();
+    expect(screen.getByText('CoScholastic Grades Entry')).toBeOnTheScreen();
+    expect(screen.getByText('Class: X-A      term1')).toBeOnTheScreen();
     const card = within(screen.getByTestId('grades-card-id-51'));
-    expect(card.getByText('1. Aarav Kapoor')).toBeTruthy();
+    expect(card.getByText('1. Aarav Kapoor')).toBeOnTheScreen();
     // Each area in the card's order: its caption, the three letters, then the marker of the stored grade.
     const areas = screen.getByTestId('grades-card-id-51').findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'radiogroup');
     expect(areas.map(shownLines)).toEqual([
@@ -189,8 +189,8 @@ describe('entering grades', () => {
     award(51, 'discipline', 'C');
     fireEvent.press(screen.getByLabelText('Save'));
     await settle();
-    expect(screen.getByText('Error Saving Grades')).toBeTruthy();
-    expect(screen.getByText('An error occurred while saving grades. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
+    expect(screen.getByText('Error Saving Grades')).toBeOnTheScreen();
+    expect(screen.getByText('An error occurred while saving grades. Please try again. If error persist pl contact Edvilox Support')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('Cancel'));
     expect(marker(51, 'discipline')).toBe('C');
@@ -200,7 +200,7 @@ describe('entering grades', () => {
     server.on('GET', paths.list, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'CoScholastic', params: chosen }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Save')).toBeNull();
   });
 

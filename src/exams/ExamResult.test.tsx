@@ -67,8 +67,8 @@ describe('the ward\'s result', () => {
 
   it('shows the table first: every subject, "ABS" for an absence, grades as received', async () => {
     await open();
-    expect(screen.getByText('Result for Periodic Test 2')).toBeTruthy();
-    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    expect(screen.getByText('Result for Periodic Test 2')).toBeOnTheScreen();
+    expect(screen.getByText('Meera Iyer')).toBeOnTheScreen();
     expect(heading()).toEqual(['S No', 'Subject', 'MM', 'Marks', 'High.', 'Ave.']);
     expect(rows()).toEqual([
       ['1', 'Mathematics', '25', '21', '24', '15.67'],
@@ -124,7 +124,7 @@ describe('the ward\'s result', () => {
     server.on('GET', resultPath, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'ExamResult', params: { ...parent, exam: periodicExam } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('result-table')).toBeNull();
   });
 });
@@ -157,6 +157,6 @@ describe('upcoming tests', () => {
 
   it('stays covered when the list fails', async () => {
     await open('fail');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
   });
 });

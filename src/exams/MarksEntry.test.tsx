@@ -5,7 +5,7 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { cardLines } from '../../test/screen/cards';
 import { controlNames, sharedNames } from '../../test/screen/controlNames';
-import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { dialogButtons, dialogShown, frontDialog } from '../../test/screen/dialogs';
 import { settle } from '../../test/screen/texts';
 import type { RouteParams } from '../app/routeParams';
 
@@ -63,8 +63,8 @@ function sentMap(path: string) {
 describe('opening', () => {
   it('shows each student numbered, a stored absence ticked with "ABSENT" in the closed Marks field, and -5000 as empty', async () => {
     await open(marksTest, [student(7, 'Aarav Kapoor', { marks_obtained: 21 }), student(8, 'Diya Joshi', { marks_obtained: -1000 }), student(9, 'Kabir Mehta')]);
-    expect(screen.getByText('Marks Entry ')).toBeTruthy();
-    expect(screen.getByText('Periodic Test 2 X-A Social Studies')).toBeTruthy();
+    expect(screen.getByText('Marks Entry ')).toBeOnTheScreen();
+    expect(screen.getByText('Periodic Test 2 X-A Social Studies')).toBeOnTheScreen();
     expect(cardLines(/^marks-card-/).map((lines) => lines[0])).toEqual(['1. Aarav Kapoor', '2. Diya Joshi', '3. Kabir Mehta']);
     expect([7, 8, 9].map((id) => [field('marks', id).props.value, field('marks', id).props.editable])).toEqual([
       ['21', true],
@@ -96,8 +96,8 @@ describe('opening', () => {
     server.on('GET', paths.marks, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'MarksEntry', params: marksTest }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.getByTestId('marks-busy')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('marks-busy')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Save')).toBeNull();
     expect(screen.queryByTestId('marks-list')).toBeNull();
   });
@@ -125,8 +125,8 @@ describe('saving', () => {
     await open(marksTest, [student(7, 'Aarav')]);
     type('marks', 7, '40');
     await press('Save');
-    expect(within(frontDialog()).getByText('Error Saving Marks')).toBeTruthy();
-    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Error Saving Marks')).toBeOnTheScreen();
+    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     expect(field('marks', 7).props.value).toBe('40');
@@ -145,9 +145,7 @@ describe('entries that are never stored', () => {
     await open({ ...marksTest, maxMarks: 20 }, [student(7, 'Aarav Kapoor', { marks_obtained: 20 }), student(8, 'Diya Joshi', { marks_obtained: 12 })]);
     type('marks', 8, typed);
     await press(button);
-    expect(within(frontDialog()).getByText('Wrong Entries')).toBeTruthy();
-    expect(within(frontDialog()).getByText(message)).toBeTruthy();
-    expect(dialogButtons()).toEqual(['OK']);
+    expect(dialogShown()).toEqual({ title: 'Wrong Entries', message: message, buttons: ['OK'] });
     fireEvent.press(within(frontDialog()).getByText('OK'));
     expect(server.sent('POST')).toEqual([]);
     expect(field('marks', 8).props.value).toBe(typed);
@@ -160,7 +158,7 @@ describe('entries that are never stored', () => {
   it('refuses a wrong entry before it asks for a missing one', async () => {
     await open({ ...marksTest, maxMarks: 20 }, [student(7, 'Aarav Kapoor'), student(8, 'Diya Joshi', { marks_obtained: 21 })]);
     await press('Submit');
-    expect(within(frontDialog()).getByText('Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test')).toBeOnTheScreen();
   });
 });
 
@@ -169,8 +167,8 @@ describe('submitting', () => {
     await open(marksTest, [student(7, 'Aarav', { marks_obtained: 0 }), student(8, 'Diya', { marks_obtained: 12 }), student(9, 'Kabir')]);
     type('marks', 8, '');
     await press('Submit');
-    expect(screen.getByText('Incomplete Entries')).toBeTruthy();
-    expect(screen.getByText('Please enter marks for 2. Diya or mark Absent')).toBeTruthy();
+    expect(screen.getByText('Incomplete Entries')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter marks for 2. Diya or mark Absent')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['OK']);
     expect(server.sent('POST')).toEqual([]);
   });
@@ -181,16 +179,16 @@ describe('submitting', () => {
     fireEvent.press(screen.getByLabelText('Submit'));
     await settle();
     // Busy: the spinner in place of the buttons, the list covered.
-    expect(screen.getByTestId('marks-busy')).toBeTruthy();
+    expect(screen.getByTestId('marks-busy')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Submit')).toBeNull();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     held[0].release();
     await settle();
     expect(sentMap(paths.submit)).toEqual({
       7: { marks: 0, pa: NE, multi_assess: NE, notebook: NE, subject_enrich: NE },
       8: { marks: -1000, pa: NE, multi_assess: NE, notebook: NE, subject_enrich: NE },
     });
-    expect(screen.getByText('Marks Submitted and students notified via Notification/SMS')).toBeTruthy();
+    expect(screen.getByText('Marks Submitted and students notified via Notification/SMS')).toBeOnTheScreen();
     expect(screen.queryByTestId('marks-busy')).toBeNull();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('Cancel'));
@@ -216,12 +214,12 @@ describe('submitting', () => {
     await open(marksTest, [student(7, 'Aarav', { marks_obtained: 30 })]);
     type('marks', 7, '33');
     await press('Submit');
-    expect(screen.getByText('Error Submitting Marks')).toBeTruthy();
-    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
+    expect(screen.getByText('Error Submitting Marks')).toBeOnTheScreen();
+    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByLabelText('Submit')).toBeTruthy();
+    expect(screen.getByLabelText('Submit')).toBeOnTheScreen();
     expect(field('marks', 7).props.value).toBe('33');
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'TestList', 'MarksEntry']);
   });
@@ -233,7 +231,7 @@ describe('submitting', () => {
     tick(7);
     expect(field('marks', 7).props).toMatchObject({ value: '', editable: true });
     await press('Submit');
-    expect(screen.getByText('Please enter marks for 1. Aarav or mark Absent')).toBeTruthy();
+    expect(screen.getByText('Please enter marks for 1. Aarav or mark Absent')).toBeOnTheScreen();
   });
 });
 
@@ -261,7 +259,7 @@ describe('the kinds of test', () => {
     expect(screen.queryByTestId('periodic_test_marks-id-7')).toBeNull();
     expect(field('prac', 7).props.value).toBe('');
     await press('Submit');
-    expect(screen.getByText('Please enter Practical marks for 1. Aarav')).toBeTruthy();
+    expect(screen.getByText('Please enter Practical marks for 1. Aarav')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     type('prac', 7, '18.5');
     await press('Submit');
@@ -280,7 +278,7 @@ describe('the kinds of test', () => {
     expect(['periodic_test_marks', 'multi_asses_marks', 'notebook_marks', 'sub_enrich_marks'].map((c) => field(c, 7).props.editable)).toEqual([true, true, true, true]);
     type('periodic_test_marks', 7, '0');
     await press('Submit');
-    expect(screen.getByText('Please enter Mutiple Assessment marks for 1. Aarav')).toBeTruthy();
+    expect(screen.getByText('Please enter Mutiple Assessment marks for 1. Aarav')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     type('multi_asses_marks', 7, '3');
     type('notebook_marks', 7, '4');

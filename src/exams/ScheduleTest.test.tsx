@@ -125,14 +125,14 @@ describe('scheduling', () => {
     chooseAll();
     typeMarks('25', '8.5');
     fireEvent.press(screen.getByText('Schedule Test'));
-    expect(await screen.findByText('Are You sure you want to Schedule this Test?')).toBeTruthy();
+    expect(await screen.findByText('Are You sure you want to Schedule this Test?')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(createdPath()).toBe('/academics/create_test1/1/X/A/Social%20Studies/asha.rao%40school.test/7/3/2025/25/8.5/1/no_comments/12/');
     expect(server.one('POST', create).body).toBeUndefined();
-    expect(screen.getByText('Test Scheule Outcome')).toBeTruthy();
-    expect(screen.getByText('Test Scheduled: Social Studies for X-A')).toBeTruthy();
+    expect(screen.getByText('Test Scheule Outcome')).toBeOnTheScreen();
+    expect(screen.getByText('Test Scheduled: Social Studies for X-A')).toBeOnTheScreen();
   });
 
   it('sends 0, 0 and flag 0 when "Grade Based" is ticked after typing marks, and greys the fields', async () => {
@@ -163,7 +163,7 @@ describe('scheduling', () => {
     chooseAll();
     typeMarks('25', '9');
     await schedule();
-    expect(screen.getByText('A Social Studies test for X-A is already scheduled in Periodic Test 2')).toBeTruthy();
+    expect(screen.getByText('A Social Studies test for X-A is already scheduled in Periodic Test 2')).toBeOnTheScreen();
     const listKey = currentStack()[2];
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -190,7 +190,7 @@ describe('scheduling', () => {
     chooseAll();
     typeMarks('25', '9');
     await schedule();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'TestList', 'ScheduleTest']);
   });
@@ -199,7 +199,7 @@ describe('scheduling', () => {
     server.on('GET', lists.sections, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'ScheduleTest', params: { ...teacher, exam: periodicExam } }]);
     await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('Schedule Test')).toBeNull();
   });
 });

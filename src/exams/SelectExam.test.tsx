@@ -74,7 +74,7 @@ describe('choosing an exam', () => {
   it('stays covered when the list fails', async () => {
     server.on('GET', teacherList, { status: 500, body: {} });
     await open('TeacherMenu');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
   });
 });
 

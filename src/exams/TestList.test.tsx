@@ -90,13 +90,13 @@ describe('the test list', () => {
     await open();
     server.on('GET', paths.pending, { body: pending.slice(1) });
     fireEvent.press(within(screen.getByTestId('test-id-31')).getByLabelText(/^Delete test of /));
-    expect(await screen.findByText('Are You sure you want to Delete this Test? If you have entered any marks those will also be deleted!')).toBeTruthy();
+    expect(await screen.findByText('Are You sure you want to Delete this Test? If you have entered any marks those will also be deleted!')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     await settle();
     // One deletion, of the tapped test alone, carrying nothing but its path.
     expect(server.sent('DELETE').map((r) => [r.path, r.query, r.body])).toEqual([['/academics/delete_test/31/', '', undefined]]);
-    expect(screen.getByText('Test Deleted.')).toBeTruthy();
+    expect(screen.getByText('Test Deleted.')).toBeOnTheScreen();
     const before = navigationRef.getRootState()?.routes[3]?.key;
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -119,7 +119,7 @@ describe('the test list', () => {
     fireEvent.press(await screen.findByText('OK'));
     await settle();
     expect(server.sent('DELETE')).toHaveLength(1);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
@@ -144,7 +144,7 @@ describe('the test list', () => {
     server.on('GET', failing, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: listParams }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^test-(id|none)-/)).toEqual([]);
   });
 

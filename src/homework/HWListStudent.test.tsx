@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { cardLines } from '../../test/screen/cards';
 import { controlNames } from '../../test/screen/controlNames';
-import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { dialogShown } from '../../test/screen/dialogs';
 import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 import type { RouteParams } from '../app/routeParams';
@@ -101,7 +101,7 @@ describe("the ward's homework of one subject", () => {
   it('stays covered when the list cannot be loaded', async () => {
     openList({ status: 403, body: { detail: 'no' } });
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });
@@ -128,9 +128,7 @@ describe('"Submit HW"', () => {
   it('withdraws an earlier submission on "OK" before the instructions open', async () => {
     const message = 'You submitted 2 pages of this homework on 06-03-2025. Press OK to withdraw them and submit again.';
     await submitOn({ body: { submission_status: 'submitted', evaluation_status: 'not evaluated', message } });
-    expect(within(frontDialog()).getByText('Already Submitted ')).toBeTruthy();
-    expect(within(frontDialog()).getByText(message)).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    expect(dialogShown()).toEqual({ title: 'Already Submitted ', message: message, buttons: ['Cancel', 'OK'] });
     const held = server.hold('DELETE', paths.withdraw(5), { body: { status: 'success' } });
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -157,9 +155,7 @@ describe('"Submit HW"', () => {
 
   it('offers no way on for evaluated homework', async () => {
     await submitOn({ body: { submission_status: 'submitted', evaluation_status: 'evaluated', message: 'Your teacher has evaluated this homework.' } });
-    expect(within(frontDialog()).getByText('Already Evaluated ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Your teacher has evaluated this homework.')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel']);
+    expect(dialogShown()).toEqual({ title: 'Already Evaluated ', message: 'Your teacher has evaluated this homework.', buttons: ['Cancel'] });
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(server.sent('DELETE')).toEqual([]);

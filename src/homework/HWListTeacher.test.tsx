@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { cardLines } from '../../test/screen/cards';
 import { controlNames, sharedNames } from '../../test/screen/controlNames';
-import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { dialogShown } from '../../test/screen/dialogs';
 import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 
@@ -93,9 +93,7 @@ describe('the teacher\'s homework list', () => {
   ])("answers the %s icon of %s with the placeholder's dialog, and sends nothing", async (icon, _row, reply) => {
     openList({ body: reply });
     fireEvent.press(await screen.findByLabelText(icon === 'delete' ? /^Delete homework of / : /^HW Submissions of /));
-    expect(within(frontDialog()).getByText('Dummy Placeholder HW')).toBeTruthy();
-    expect(within(frontDialog()).getByText('This is a dummy HW. Will be automatically deleted when you have created real HW!')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['OK']);
+    expect(dialogShown()).toEqual({ title: 'Dummy Placeholder HW', message: 'This is a dummy HW. Will be automatically deleted when you have created real HW!', buttons: ['OK'] });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -106,7 +104,7 @@ describe('the teacher\'s homework list', () => {
   it('stays covered when the list cannot be loaded', async () => {
     openList({ status: 500, body: {} });
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('homework-list')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
@@ -150,9 +148,7 @@ describe('deleting homework', () => {
 
   async function pressDelete(row: number) {
     fireEvent.press(screen.getAllByLabelText(/^Delete homework of /)[row]);
-    expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Are You sure you want to Delete this HW?')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Delete this HW?', buttons: ['Cancel', 'OK'] });
   }
 
   it('removes the row at once, then tells, and shows the list without fetching it again', async () => {
@@ -164,12 +160,11 @@ describe('deleting homework', () => {
     await settle();
     expect(held).toHaveLength(1);
     expect(shownSubjects()).toEqual(['Subject: English', 'Subject: Maths']);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(within(frontDialog()).getByText('HW Deleted')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Home Work Deleted.')).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'HW Deleted', message: 'Home Work Deleted.' });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'HWListTeacher']);
@@ -195,7 +190,7 @@ describe('deleting homework', () => {
     await pressDelete(0);
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
 
     server.on('GET', listPath, { body: [record(1, 'Maths'), record(2, 'Science')] });

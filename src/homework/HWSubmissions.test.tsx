@@ -7,7 +7,7 @@ import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { drawStroke, finishAnnotation, layOutEditor } from '../../test/screen/annotation';
 import { pressBackKey } from '../../test/screen/backKey';
-import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { dialogShown } from '../../test/screen/dialogs';
 import { settle, textOf } from '../../test/screen/texts';
 import type { RouteParams } from '../app/routeParams';
 import { signal } from './homeworkColors';
@@ -98,7 +98,7 @@ describe('the submission overview', () => {
     server.on('GET', paths.status, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'HWSubmissions', params: { ...teacher, hwID: 12 } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
@@ -124,9 +124,7 @@ describe("a student's pages", () => {
     openPages([page(1, true), page(2, false)]);
     await screen.findAllByTestId('page-row');
     fireEvent.press(screen.getByLabelText('Done'));
-    expect(within(frontDialog()).getByText('All Pages of HW not checked')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Are You sure you want to finish? You can always check again later')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    expect(dialogShown()).toEqual({ title: 'All Pages of HW not checked', message: 'Are You sure you want to finish? You can always check again later', buttons: ['Cancel', 'OK'] });
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(stackNames().at(-1)).toBe('HWPagesList');
@@ -154,7 +152,7 @@ describe("a student's pages", () => {
     server.on('GET', paths.pages, 'connection-failure');
     renderApp([{ name: 'LoginScreen' }, { name: 'HWListTeacher', params: teacher }, { name: 'HWPagesList', params: pagesRecord }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Done'));
     await settle();
     expect(stackNames().at(-1)).toBe('HWSubmissions');
@@ -197,13 +195,13 @@ describe('checking a page', () => {
     const sent = (file as { file: { uri: string } }).file.uri;
     // The file sent is the downloaded page, written over with the marked-up picture.
     expect(new TextDecoder().decode(memoryFiles.files.get(sent))).toBe('marked-up 1');
-    expect(screen.getByTestId('header-busy')).toBeTruthy();
+    expect(screen.getByTestId('header-busy')).toBeOnTheScreen();
 
     server.on('GET', paths.pages, { body: [page(1, true), page(2, true), page(3, false)] });
     await act(async () => held[0].release());
     expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'HWPagesList']);
     expect(frontParams()).toEqual(pagesRecord);
-    expect(await screen.findByLabelText('Page # 2, Checked')).toBeTruthy();
+    expect(await screen.findByLabelText('Page # 2, Checked')).toBeOnTheScreen();
     expect(memoryFiles.files.has(sent)).toBe(false);
   });
 
@@ -262,7 +260,7 @@ describe('checking a page', () => {
       await layOutEditor();
       await finishAnnotation();
     }
-    expect(screen.getByTestId('header-busy')).toBeTruthy();
+    expect(screen.getByTestId('header-busy')).toBeOnTheScreen();
     expect(screen.queryByTestId('annotation-editor')).toBeNull();
     expect(stackNames().at(-1)).toBe('CheckHW');
     expect(pressBackKey()).toBe(true);

@@ -7,7 +7,7 @@ import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackN
 import { pressBackKey } from '../../test/screen/backKey';
 import { cameraMock, cameraReady } from '../../test/screen/camera';
 import { cardLines } from '../../test/screen/cards';
-import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { dialogShown, frontDialog } from '../../test/screen/dialogs';
 import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 import type { RouteParams } from '../app/routeParams';
@@ -61,7 +61,7 @@ describe('the instructions', () => {
     expect(frontHeader().title).toBe('HW Instructions');
 
     fireEvent.press(screen.getByLabelText('Start HW Upload'));
-    expect(within(await screen.findByTestId('dialog')).getByText('Are You sure you want to start HW Upload process?')).toBeTruthy();
+    expect(within(await screen.findByTestId('dialog')).getByText('Are You sure you want to start HW Upload process?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(stackNames().at(-1)).toBe('HWInstructions');
@@ -87,9 +87,7 @@ describe('the camera', () => {
   it('asks first when the camera is not allowed yet, and shows it once allowed', async () => {
     cameraMock().Camera.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true, status: 'undetermined' });
     await openCamera();
-    expect(within(frontDialog()).getByText('Permission to use camera')).toBeTruthy();
-    expect(within(frontDialog()).getByText('We need your permission to use your camera')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Ok', 'Cancel']);
+    expect(dialogShown()).toEqual({ title: 'Permission to use camera', message: 'We need your permission to use your camera', buttons: ['Ok', 'Cancel'] });
     expect(screen.queryByTestId('camera')).toBeNull();
     fireEvent.press(screen.getByText('Ok'));
     await settle();
@@ -107,7 +105,7 @@ describe('the camera', () => {
     fireEvent.press(screen.getByText(button));
     await settle();
     expect(screen.queryByTestId('camera')).toBeNull();
-    expect(screen.getByText(/may not use the camera/)).toBeTruthy();
+    expect(screen.getByText(/may not use the camera/)).toBeOnTheScreen();
   });
 
   it('takes nothing before the camera is ready, then one JPEG at quality 0.12 and opens its preview', async () => {
@@ -128,7 +126,7 @@ describe('the camera', () => {
     await openCamera();
     cameraReady();
     await tapCamera();
-    expect(screen.getByLabelText('Please wait...')).toBeTruthy();
+    expect(screen.getByLabelText('Please wait...')).toBeOnTheScreen();
     await tapCamera();
     expect(cameraMock().takePictureAsync).toHaveBeenCalledTimes(1);
     putFile('file:///cache/Camera/slow.jpg');
@@ -167,8 +165,7 @@ describe('the camera', () => {
     await openCamera();
     cameraReady();
     await tapCamera();
-    expect(within(frontDialog()).getByText('Error')).toBeTruthy();
-    expect(within(frontDialog()).getByText(message)).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Error', message });
     expect(screen.queryByLabelText('Please wait...')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     await tapCamera();
@@ -196,7 +193,7 @@ describe('a camera that cannot be started', () => {
     await tapCamera();
     expect(cameraMock().takePictureAsync).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(screen.getByText(/The camera could not be started/)).toBeTruthy();
+    expect(screen.getByText(/The camera could not be started/)).toBeOnTheScreen();
     // A phone offers no picture file instead: its pages are photographs.
     expect(screen.queryByLabelText('Choose Picture File')).toBeNull();
   });
@@ -215,7 +212,7 @@ describe('a camera that cannot be started', () => {
       expect(stackNames().at(-1)).toBe('PreviewHW');
       expect(frontParams()).toEqual({ ...flow, uri: 'blob:page-from-file' });
     } else {
-      expect(within(frontDialog()).getByText(failure)).toBeTruthy();
+      expect(within(frontDialog()).getByText(failure)).toBeOnTheScreen();
       expect(stackNames().at(-1)).toBe('TakeHWPic');
     }
   });
@@ -247,7 +244,7 @@ describe('the preview', () => {
     expect(frontHeader()).toMatchObject({ title: 'Please Preview', backArrow: false });
     fireEvent(screen.getByTestId('preview-picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     expect(screen.getAllByRole('image').map((image) => image.props.source)).toEqual([{ uri: picture }]);
-    expect(screen.getByLabelText('Loading picture')).toBeTruthy();
+    expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
     expect(frontHeaderButtons()).toEqual(['Retake', 'Next', 'Done']);
   });
 
@@ -270,9 +267,7 @@ describe('the preview', () => {
       { name: 'student_id', value: '41' },
       { name: 'file', file: { uri: picture, name: 'page-1.jpg', type: 'image/jpeg' } },
     ]);
-    expect(within(frontDialog()).getByText('Next Page')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Please open the next page of your HW and focus camera.')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['OK']);
+    expect(dialogShown()).toEqual({ title: 'Next Page', message: 'Please open the next page of your HW and focus camera.', buttons: ['OK'] });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(stackNames().at(-1)).toBe('TakeHWPic');
@@ -286,12 +281,11 @@ describe('the preview', () => {
     await openPreview();
     await press('Done');
     expect(server.sent('POST', submitPath)).toHaveLength(1);
-    expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Are You sure you want to finish HW Upload process?')).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Please Confirm ', message: 'Are You sure you want to finish HW Upload process?' });
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(stackNames().at(-1)).toBe('PreviewHW');
-    expect(screen.getByLabelText('Please wait...')).toBeTruthy();
+    expect(screen.getByLabelText('Please wait...')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Next')).toBeNull();
     expect(memoryFiles.files.has(picture)).toBe(false);
   });
@@ -339,8 +333,7 @@ describe('the preview', () => {
     await settle();
     expect(stackNames().at(-1)).toBe('TakeHWPic');
     await act(async () => held[0].release({ status: 500, body: {} }));
-    expect(within(frontDialog()).getByText('Page Not Uploaded')).toBeTruthy();
-    expect(within(frontDialog()).getByText(/could not be sent to the school.*Please take the picture of that page again\./)).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Page Not Uploaded', message: expect.stringMatching(/could not be sent to the school.*Please take the picture of that page again\./) });
     expect(memoryFiles.files.has(picture)).toBe(true);
     expect(stackNames().at(-1)).toBe('TakeHWPic');
   });
@@ -353,7 +346,7 @@ describe('the preview', () => {
     await settle();
     expect(stackNames().at(-1)).toBe('HWListStudent');
     await act(async () => held[0].release('connection-failure'));
-    expect(within(frontDialog()).getByText('Page Not Uploaded')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Page Not Uploaded')).toBeOnTheScreen();
     expect(memoryFiles.files.has(picture)).toBe(true);
   });
 });

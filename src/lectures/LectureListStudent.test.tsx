@@ -105,7 +105,7 @@ describe('the student’s lectures', () => {
     server.on('GET', subjects, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectSubjectLectures', params: { ...parent, comingFrom: 'ParentMenu' } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('subjects')).toBeNull();
   });
 });

@@ -138,7 +138,7 @@ describe('deleting a lecture', () => {
   async function deleteFirst() {
     fireEvent.press(screen.getByTestId('delete-id-4'));
     await settle();
-    expect(within(frontDialog()).getByText('Are You sure you want to Delete this Lecture?')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Are You sure you want to Delete this Lecture?')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(within(frontDialog()).getByText('OK'));
     await settle();
@@ -149,11 +149,11 @@ describe('deleting a lecture', () => {
     await deleteFirst();
     expect(deletes).toHaveLength(1);
     expect(cards().map((c) => c[3])).toEqual(['Topic: Quadratic equations']);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
     await act(async () => deletes[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(within(frontDialog()).getByText('Lecture Deleted.')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Lecture Deleted.')).toBeOnTheScreen();
     fireEvent.press(within(frontDialog()).getByText('OK'));
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'LectureListTeacher']);
@@ -176,7 +176,7 @@ describe('deleting a lecture', () => {
     await open();
     await deleteFirst();
     await act(async () => deletes[0].release({ status: 500, body: {} }));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     await awayAndBack();
     expect(screen.queryByTestId('loading')).toBeNull();

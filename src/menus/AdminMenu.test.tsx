@@ -35,7 +35,7 @@ describe('AdminMenu', () => {
 
   it('greets the administrator on the light blue page and leaves by its back arrow, without a "Logout"', async () => {
     openMenu();
-    expect(await screen.findByText('Welcome Admin')).toBeTruthy();
+    expect(await screen.findByText('Welcome Admin')).toBeOnTheScreen();
     expect(screen.getByTestId('admin-menu')).toHaveStyle({ backgroundColor: '#E1F5FE' });
     expect(frontHeader()).toMatchObject({ title: 'Admin Menu', backArrow: true });
     expect(screen.queryByText('Logout')).toBeNull();

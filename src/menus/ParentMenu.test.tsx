@@ -50,7 +50,7 @@ describe('ParentMenu tiles', () => {
     if (status === 'yes') fireEvent.press(within(feeWarning()[0]).getByText('OK'));
     fireEvent.press(await screen.findByText(caption));
     if (stopped) {
-      expect(await screen.findByText("Please clear your ward's fee dues in order to proceed further")).toBeTruthy();
+      expect(await screen.findByText("Please clear your ward's fee dues in order to proceed further")).toBeOnTheScreen();
       expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     } else {
       expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu', route]);
@@ -64,7 +64,7 @@ describe('ParentMenu tiles', () => {
     openMenu({ feeDefaultStatus: status });
     if (status === 'yes') fireEvent.press(within(feeWarning()[0]).getByText('OK'));
     fireEvent.press(await screen.findByText('Time Table'));
-    expect(await screen.findByText('Not Available. Please contact School')).toBeTruthy();
+    expect(await screen.findByText('Not Available. Please contact School')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(server.sent('POST')).toEqual([]);
@@ -74,8 +74,8 @@ describe('ParentMenu tiles', () => {
 describe('ParentMenu header and fee warning', () => {
   it('shows the two-line title with the ward, and the back arrow leads to the ward list', async () => {
     openMenu();
-    expect(await screen.findByText('Parent/Student Menu')).toBeTruthy();
-    expect(screen.getByText('Student: Meera Iyer')).toBeTruthy();
+    expect(await screen.findByText('Parent/Student Menu')).toBeOnTheScreen();
+    expect(screen.getByText('Student: Meera Iyer')).toBeOnTheScreen();
     expect(frontHeader().backArrow).toBe(true);
     act(() => goBack());
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard']);
@@ -84,7 +84,7 @@ describe('ParentMenu header and fee warning', () => {
   it('warns with a dialog and a top notice together on opening when fees are due; both buttons only close it', async () => {
     openMenu({ feeDefaultStatus: 'yes' });
     const [dialog] = feeWarning();
-    expect(within(dialog).getByText(welcome)).toBeTruthy();
+    expect(within(dialog).getByText(welcome)).toBeOnTheScreen();
     expect(buttons(dialog)).toEqual(['Cancel', 'OK']);
     // The notice shows under the dialog, out of a screen reader's reach until the dialog is answered.
     await screen.findByText('Fee Status: Pending', { includeHiddenElements: true });
@@ -100,7 +100,7 @@ describe('ParentMenu header and fee warning', () => {
     openMenu({ feeDefaultStatus: 'yes', welcomeMessage: long });
     const [dialog] = feeWarning();
     const message = within(dialog).getByTestId('dialog-message');
-    expect(within(message).getByText(long)).toBeTruthy();
+    expect(within(message).getByText(long)).toBeOnTheScreen();
     expect(message.type).toBe('RCTScrollView');
     expect(message).toHaveStyle({ flexShrink: 1 });
     // The dialog is held within the window, whatever the length of its message.
@@ -115,7 +115,7 @@ describe('ParentMenu header and fee warning', () => {
 
   it.each(['no', undefined, 'Yes'])('gives no warning when feeDefaultStatus is %s', async (status) => {
     openMenu({ feeDefaultStatus: status });
-    expect(await screen.findByText('Parent/Student Menu')).toBeTruthy();
+    expect(await screen.findByText('Parent/Student Menu')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
@@ -130,7 +130,7 @@ describe('ParentMenu header and fee warning', () => {
     act(() => openRoute('ParentMenu', { serverIP: parent.serverIP, schoolID: '1', userID: '9876543210', userName: '', comingFrom: 'SendMessage' }));
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(feeWarning()).toHaveLength(1);
-    expect(screen.getByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(within(feeWarning()[0]).getByText('OK'));
 
     fireEvent.press(screen.getByText('Communication History'));
@@ -158,7 +158,7 @@ describe('ParentMenu avatar upload', () => {
   it('offers the choice, one button under another, in this order', async () => {
     openMenu();
     fireEvent.press(await screen.findByText('Upload Your Avatar'));
-    expect(screen.getByText('Select Avatar')).toBeTruthy();
+    expect(screen.getByText('Select Avatar')).toBeOnTheScreen();
     expect(buttons()).toEqual([
       'Take Photo…',
       'Choose from Library…',
@@ -186,8 +186,8 @@ describe('ParentMenu avatar upload', () => {
     ]);
     expect(memoryFiles.copies).toEqual(picked === sent ? [] : [[picked, sent]]);
     await act(async () => held[0].release());
-    expect(await screen.findByText('Success')).toBeTruthy();
-    expect(screen.getByText('Picture Uploaded')).toBeTruthy();
+    expect(await screen.findByText('Success')).toBeOnTheScreen();
+    expect(screen.getByText('Picture Uploaded')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
@@ -203,8 +203,8 @@ describe('ParentMenu avatar upload', () => {
     server.on('POST', upload, reply);
     openMenu();
     await choose('Choose from Library…');
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     expect(buttons()).toEqual(['OK']);
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);

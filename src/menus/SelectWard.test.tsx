@@ -39,10 +39,10 @@ function openList(reply: Parameters<FakeServer['on']>[2]) {
 describe('SelectWard', () => {
   it('lists the wards in reply order with picture, name and class-section, under a left-aligned title', async () => {
     openList({ body: [meera, kabir] });
-    expect(await screen.findByText('Meera Iyer')).toBeTruthy();
+    expect(await screen.findByText('Meera Iyer')).toBeOnTheScreen();
     expect(screen.getByText('Meera Iyer')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('V - A')).toHaveStyle({ fontStyle: 'italic' });
-    expect(screen.getByText('IX - C')).toBeTruthy();
+    expect(screen.getByText('IX - C')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /Iyer/ }).map((r) => r.props.accessibilityLabel)).toEqual(['Meera Iyer V - A', 'Kabir Iyer IX - C']);
     expect(screen.getByTestId('ward-picture-0').props.source).toEqual({ uri: 'https://school.test/media/41.jpg' });
     // "not uploaded" stands for the default picture setting.
@@ -55,7 +55,7 @@ describe('SelectWard', () => {
     const real = appSettings.settings();
     settingsSpy = jest.spyOn(appSettings, 'settings').mockReturnValue({ ...real, defaultWardPicture: '' });
     openList({ body: [kabir] });
-    expect(await screen.findByTestId('ward-placeholder-0')).toBeTruthy();
+    expect(await screen.findByTestId('ward-placeholder-0')).toBeOnTheScreen();
     expect(screen.queryByTestId('ward-picture-0')).toBeNull();
   });
 
@@ -88,11 +88,11 @@ describe('SelectWard', () => {
     openList({ body: [meera, kabir] });
     fireEvent.press(await screen.findByText('Meera Iyer'));
     // The menu's header, under its fee warning.
-    expect(await screen.findByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(within(screen.getByTestId('dialog')).getByText('OK'));
     act(() => goBack());
     fireEvent.press(screen.getByText('Kabir Iyer'));
-    expect(await screen.findByText('Student: Kabir Iyer', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText('Student: Kabir Iyer', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(server.sent('GET', wardsPath)).toHaveLength(1);

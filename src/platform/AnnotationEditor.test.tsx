@@ -110,8 +110,8 @@ describe('the photo-annotation editor', () => {
     await finishAnnotation();
     expect(onDone).not.toHaveBeenCalled();
     expect(new TextDecoder().decode(memoryFiles.files.get(photo))).toBe('the page');
-    expect(screen.getByText('The marked-up page could not be saved. Please try again.')).toBeTruthy();
-    expect(screen.getByLabelText('done')).toBeTruthy();
+    expect(screen.getByText('The marked-up page could not be saved. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('done')).toBeOnTheScreen();
   });
 
   it('"cancel" writes nothing', async () => {

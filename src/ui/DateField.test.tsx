@@ -31,7 +31,7 @@ describe('date field', () => {
   it('shows the date it starts on and hands on a day picked in the calendar', async () => {
     const picked: Date[] = [];
     render(<Field picked={picked} />);
-    expect(screen.getByText('Select date:')).toBeTruthy();
+    expect(screen.getByText('Select date:')).toBeOnTheScreen();
     expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
     await openCalendar();
     fireEvent.press(day(2025, 3, 4));
