@@ -178,10 +178,7 @@ describe('UpdateStudent', () => {
 
   const edited: RecordScreen<ReturnType<typeof form>> = {
     server: () => server,
-    open: async () => {
-      openScreen();
-      await settle();
-    },
+    open: openScreen,
     edit: () => fireEvent.changeText(field(1), 'Sunita Gupta'),
     form,
     edited: ['Riya', 'Sunita Gupta', '9810011004', 2, 2],

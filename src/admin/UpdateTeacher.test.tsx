@@ -181,10 +181,7 @@ describe('UpdateTeacher', () => {
 
   const onTheForm = {
     server: () => server,
-    open: async () => {
-      openScreen();
-      await settle();
-    },
+    open: openScreen,
     form,
     stack: ['LoginScreen', 'AdminMenu', 'TeachersList', 'UpdateTeacher'],
   };

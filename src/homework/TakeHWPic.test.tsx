@@ -5,7 +5,7 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { pressBackKey } from '../../test/screen/backKey';
-import { cameraMock, cameraReady } from '../../test/screen/camera';
+import { cameraMock, cameraReady, holdNextCapture } from '../../test/screen/camera';
 import { cardLines } from '../../test/screen/cards';
 import { dialogShown, frontDialog } from '../../test/screen/dialogs';
 import { settle } from '../../test/screen/texts';
@@ -121,16 +121,14 @@ describe('the camera', () => {
   });
 
   it('shows "Please wait..." while a capture runs and takes no second picture on a second tap', async () => {
-    let finish: (value: unknown) => void = () => undefined;
-    cameraMock().takePictureAsync.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const finish = holdNextCapture();
     await openCamera();
     cameraReady();
     await tapCamera();
     expect(screen.getByLabelText('Please wait...')).toBeOnTheScreen();
     await tapCamera();
     expect(cameraMock().takePictureAsync).toHaveBeenCalledTimes(1);
-    putFile('file:///cache/Camera/slow.jpg');
-    await act(async () => finish({ uri: 'file:///cache/Camera/slow.jpg' }));
+    await finish('file:///cache/Camera/slow.jpg');
     await settle();
     expect(stackNames().at(-1)).toBe('PreviewHW');
     expect(frontParams().uri).toBe('file:///cache/Camera/slow.jpg');
@@ -140,16 +138,14 @@ describe('the camera', () => {
     ['the back key', () => expect(pressBackKey()).toBe(true)],
     ['the header arrow', () => act(() => goBack())],
   ])('going back with %s while a picture is taken opens no preview, and the picture is deleted', async (_case, back) => {
-    let finish: (value: unknown) => void = () => undefined;
-    cameraMock().takePictureAsync.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const finish = holdNextCapture();
     await openCamera();
     cameraReady();
     await tapCamera();
     back();
     await settle();
     expect(stackNames().at(-1)).toBe('HWInstructions');
-    putFile('file:///cache/Camera/late.jpg');
-    await act(async () => finish({ uri: 'file:///cache/Camera/late.jpg' }));
+    await finish('file:///cache/Camera/late.jpg');
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'HWListStudent', 'HWInstructions']);
     expect(memoryFiles.files.has('file:///cache/Camera/late.jpg')).toBe(false);

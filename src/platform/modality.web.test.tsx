@@ -31,6 +31,13 @@ describe('the focus around dialogs', () => {
     return node;
   }
 
+  /** The last dialog goes; the focus is handed back once the page behind is reachable. */
+  function closeLast(shown: HTMLElement) {
+    shown.remove();
+    focusBack();
+    jest.runAllTimers();
+  }
+
   beforeEach(() => {
     jest.useFakeTimers();
     document.body.replaceChildren();
@@ -66,9 +73,7 @@ describe('the focus around dialogs', () => {
     const shown = dialog();
     (shown.firstElementChild as HTMLElement).focus();
     focusInto(shown);
-    shown.remove();
-    focusBack();
-    jest.runAllTimers();
+    closeLast(shown);
     expect(document.activeElement).toBe(document.body);
   });
 
@@ -79,9 +84,7 @@ describe('the focus around dialogs', () => {
     const shown = dialog();
     focusInto(shown);
     change();
-    shown.remove();
-    focusBack();
-    jest.runAllTimers();
+    closeLast(shown);
     expect(document.activeElement).toBe(document.body);
   });
 });

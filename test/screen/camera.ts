@@ -1,5 +1,5 @@
 // The camera of test/setup.ts: its captures, permission answers and readiness.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { putFile } from '../memoryFiles';
@@ -32,6 +32,19 @@ export function resetImagePicker(): void {
   jest.mocked(ImagePicker.launchCameraAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
   jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockReset().mockResolvedValue({ granted: true } as never);
+}
+
+/**
+ * The next capture runs until the test calls the returned function, which ends it with a
+ * picture at `uri` (left in the memory files, as the camera leaves it).
+ */
+export function holdNextCapture(): (uri: string) => Promise<void> {
+  let finish: (value: unknown) => void = () => undefined;
+  cameraMock().takePictureAsync.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+  return async (uri) => {
+    putFile(uri, 'jpeg');
+    await act(async () => finish({ uri }));
+  };
 }
 
 /** The camera's picture has started: captures are taken from now on. */

@@ -11,8 +11,8 @@ import { settle } from './texts';
 /** The record's screen under test: how it opens and is edited, and what the form then shows. */
 export interface RecordScreen<Form> {
   server: () => FakeServer;
-  /** Opens the screen with the record loaded. */
-  open: () => Promise<void>;
+  /** Opens the screen; the record is loaded before the test goes on. */
+  open: () => void;
   /** Changes the form before the write. */
   edit: () => void;
   /** What the form shows. */
@@ -29,7 +29,8 @@ export type RefusedWrite = [write: string, button: string, path: string, reply: 
 export type FailedWrite = [write: string, button: string, path: string, reply: Reply];
 
 async function editAndWrite<Form>(record: RecordScreen<Form>, button: string) {
-  await record.open();
+  record.open();
+  await settle();
   record.edit();
   fireEvent.press(screen.getByTestId(button));
   await settle();
