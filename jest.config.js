@@ -40,5 +40,11 @@ const web = {
 
 module.exports = {
   projects: [native, web],
+  reporters: ['<rootDir>/test/quietReporter.js', 'summary'],
   testTimeout: 20000,
+  // A worker that has run a few screen files holds 600-800 MB, and a process that large takes
+  // longer to end than Jest waits for (half a second), which Jest reports as a worker that
+  // "failed to exit gracefully" although no timer or handle is left. Past this size a worker
+  // is replaced between files, so none ends that large.
+  workerIdleMemoryLimit: '400MB',
 };

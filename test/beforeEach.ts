@@ -1,3 +1,4 @@
+import { cleanupAsync } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { resetDialogs } from '../src/app/dialogs';
@@ -9,6 +10,7 @@ import { resetSnapshots } from './screen/annotation';
 import { installBackKey } from './screen/backKey';
 import { resetCamera, resetImagePicker } from './screen/camera';
 import { resetDocumentPicker } from './screen/documents';
+import { settle } from './screen/texts';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
 // that matters (a notice's visible time) is the code's own, and no frame callback runs
@@ -17,6 +19,19 @@ const timing = jest.spyOn(Animated, 'timing');
 
 // The back key is pressed by tests (`pressBackKey`); listeners are only recorded.
 installBackKey();
+
+// Updates outside act() are reported (the library's own clean-up, turned off in
+// test/setup.ts, would have said so too).
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+// A test may end while a screen it opened still waits for a reply: the reply lands inside
+// act(), then the screens unmount.
+afterEach(async () => {
+  await settle();
+  await cleanupAsync();
+});
 
 beforeEach(() => {
   timing.mockImplementation(instantTiming);
@@ -29,12 +44,4 @@ beforeEach(() => {
   resetImagePicker();
   resetDocumentPicker();
   resetSnapshots();
-});
-
-// The kit's text input reveals its placeholder from a timer of its own; that update is
-// harmless and cannot be wrapped in act(). Every other warning still shows.
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).includes('not wrapped in act') && (new Error().stack ?? '').includes('setDisplayPlaceholder')) return;
-  consoleError(...args);
 });

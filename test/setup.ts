@@ -1,5 +1,9 @@
 /* Shared mocks of the device: every screen test runs against these. */
 
+// Screens are unmounted by test/beforeEach.ts once the replies still on their way have
+// landed inside act(); the library's own clean-up would let them land outside it.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 // React Native's own form data (parts with uri, name and type), as on a phone.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 global.FormData = require('react-native/Libraries/Network/FormData').default;

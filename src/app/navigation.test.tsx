@@ -6,6 +6,7 @@ import { holdAnimations } from '../../test/screen/animations';
 import { pressBackKey } from '../../test/screen/backKey';
 import { dialogBackdrop, dialogButtons } from '../../test/screen/dialogs';
 import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 import { ask, confirm, tell } from './dialogs';
 import { goBack, openRoute, replaceScreen } from './navigation';
 import { NoticeHost, showNotice } from './notice';
@@ -66,6 +67,7 @@ describe('opening routes', () => {
     act(() => replaceScreen('TestList', { userName: 'second' }));
     expect(stackNames()).toEqual(['LoginScreen', 'TestList', 'TestList']);
     expect(currentStack()[2].params).toEqual({ userName: 'second' });
+    await settle();
   });
 
   it('logs nothing at start, one view per change of front route, and the return to sign-in', async () => {

@@ -6,7 +6,7 @@ import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
 import { datePicker, pickDate } from '../../test/screen/dates';
 import { choose, chosenRow, options } from '../../test/screen/dropdowns';
-import { textsIn } from '../../test/screen/texts';
+import { settle, textsIn } from '../../test/screen/texts';
 
 const lists = {
   classes: '/academics/class_list/1/',
@@ -101,6 +101,7 @@ describe('choosing what to take', () => {
     choose('subject', 1);
     fireEvent.press(screen.getByText('Take Attendance'));
     expect(frontParams()).toMatchObject({ selectedDay: '1', selectedMonth: '2', selectedYear: 2024, selectedClass: 'V', selectedSection: 'B', selectedSubject: 'Maths' });
+    await settle();
   });
 
   it('does not offer a look-up entry without its name, so no empty value can be chosen and sent', async () => {
@@ -112,6 +113,7 @@ describe('choosing what to take', () => {
     choose('subject', 1);
     fireEvent.press(screen.getByText('Take Attendance'));
     expect(frontParams()).toMatchObject({ selectedClass: 'V', selectedSection: 'A' });
+    await settle();
   });
 
   it('sends nothing and stays covered when the sign-in gave no school', async () => {

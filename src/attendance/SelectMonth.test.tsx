@@ -5,6 +5,7 @@ import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
 import { choose, chosenRow, options } from '../../test/screen/dropdowns';
+import { settle } from '../../test/screen/texts';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
@@ -61,6 +62,7 @@ describe('choosing a summary', () => {
     fireEvent.press(screen.getByText('Show Attendance Summary'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectMonth', 'AttendanceSummaryClass']);
     expect(frontParams()).toEqual({ ...teacher, theClass: 'VI', section: 'A', subject: 'Maths', month: 'Nov', year: 2024 });
+    await settle();
   });
 
   it('with "Till Date" turns the month and year off, keeps their choices, and asks for the whole session', async () => {

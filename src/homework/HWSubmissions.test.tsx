@@ -214,6 +214,7 @@ describe('checking a page', () => {
     expect(server.sent('GET', paths.pages)).toHaveLength(2);
     expect(pressBackKey()).toBe(true);
     expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher']);
+    await settle();
   });
 
   it("left while the marked-up page is being sent, moves nobody when the server has it", async () => {
@@ -265,5 +266,6 @@ describe('checking a page', () => {
     expect(stackNames().at(-1)).toBe('CheckHW');
     expect(pressBackKey()).toBe(true);
     expect(currentStack().map((r) => r.name)).toEqual(['LoginScreen', 'HWListTeacher']);
+    await settle();
   });
 });

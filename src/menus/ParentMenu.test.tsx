@@ -7,6 +7,7 @@ import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
 import { dialogButtons as buttons } from '../../test/screen/dialogs';
 import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 import { goBack, openRoute } from '../app/navigation';
 import type { RouteParams } from '../app/routeParams';
 
@@ -57,6 +58,7 @@ describe('ParentMenu tiles', () => {
       // The fee fields stay with the menu; the parent side carries no user name.
       expect(frontParams()).toEqual(handed);
       expect(screen.queryByTestId('dialog')).toBeNull();
+      await settle();
     }
   });
 
@@ -111,6 +113,7 @@ describe('ParentMenu header and fee warning', () => {
     expect(feeWarning()).toHaveLength(0);
     fireEvent.press(screen.getByText('Month Wise Attendance'));
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu', 'AttendanceSummaryStudent']);
+    await settle();
   });
 
   it.each(['no', undefined, 'Yes'])('gives no warning when feeDefaultStatus is %s', async (status) => {
@@ -135,6 +138,7 @@ describe('ParentMenu header and fee warning', () => {
 
     fireEvent.press(screen.getByText('Communication History'));
     expect(frontParams()).toEqual({ ...handed, userName: '' });
+    await settle();
     // Going back hands nothing: no new warning.
     act(() => goBack());
     expect(feeWarning()).toHaveLength(0);

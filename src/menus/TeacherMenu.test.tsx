@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { settle } from '../../test/screen/texts';
 
 const handed = { ...teacher, comingFrom: 'TeacherMenu' as const };
 // A record as a writing screen leaves it: the extra fields must not travel on.
@@ -33,6 +34,7 @@ describe('TeacherMenu', () => {
     fireEvent.press(await screen.findByText(caption));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', route]);
     expect(frontParams()).toEqual(handed);
+    await settle();
   });
 
   it('shows "Bus Attendance", which opens nothing when tapped', async () => {

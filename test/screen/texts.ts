@@ -5,9 +5,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 /** A node of the rendered tree. */
 export type TestNode = ReactTestInstance;
 
-/** Lets pending replies, and the updates they cause, run to the end. */
+// Node's own, kept before any test replaces the timers.
+const nextTurn = setImmediate;
+
+/**
+ * Lets pending replies, and the updates they cause, run to the end, inside act(): a reply
+ * takes a few promise steps after its request, all done before the event loop's next turn.
+ */
 export async function settle(): Promise<void> {
-  await act(async () => undefined);
+  await act(() => new Promise<void>((resolve) => nextTurn(() => resolve())));
 }
 
 const asShown = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
