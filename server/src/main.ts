@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
 import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
 import { openEmbedded, openPostgres, prepareDatabase } from './db.ts';
+import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
 import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
 import { Outbox } from './outbox.ts';
 import { demo } from './seed/logins.ts';
@@ -41,6 +42,10 @@ export interface RunningServer {
   url: string;
   /** Reach it from other devices on the network (empty when it listens on loopback only). */
   networkUrls: string[];
+  /** Every address it answers on, `url` first. */
+  reachableUrls: string[];
+  /** Whether these logins still have the demo password of its settings. */
+  demoPasswords(logins: readonly string[]): Promise<Map<string, DemoPasswordState>>;
   close(): Promise<void>;
 }
 
@@ -101,6 +106,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   return {
     url: addresses.local,
     networkUrls: addresses.network,
+    reachableUrls: addresses.reachable,
+    demoPasswords: (logins) => demoPasswordStates(db, logins, config.demoPassword),
     async close() {
       await app.close();
       await db.close();
@@ -109,7 +116,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 }
 
 /** Every demo login a visitor may try, as labelled rows. */
-function demoLogins(seed: SeedName): [string, string][] {
+export function demoLogins(seed: SeedName): [string, string][] {
   if (seed !== 'demo') {
     // The seeds of real size name their accounts by school number: the first school's.
     const first = sizedLogins(1);
@@ -134,14 +141,24 @@ function demoLogins(seed: SeedName): [string, string][] {
   ];
 }
 
+export type Listening = Pick<RunningServer, 'url' | 'networkUrls' | 'reachableUrls'>;
+
 /**
  * What the command prints once the server listens: where to open the app (the
- * "listening on" line is what scripts wait for), then the logins, and the password last.
+ * "listening on" line, which scripts wait for, names every address it answers on, the
+ * loopback one first), then the logins, and the password last. A login whose password
+ * is no longer the demo one (changed through the app) is marked, never its password shown.
  */
-function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, config: Pick<Config, 'demoPassword' | 'seed' | 'host'>): string[] {
+export function welcome(
+  server: Listening,
+  config: Pick<Config, 'demoPassword' | 'seed' | 'host' | 'databaseUrl'>,
+  passwords: ReadonlyMap<string, DemoPasswordState> = new Map(),
+): string[] {
   const password = config.demoPassword;
   const listensOnNetwork = !isLoopbackHost(config.host);
-  const lines = ['', `Edvilox demo server listening on ${server.url}`, `  Open ${server.url} in a browser on this machine.`];
+  const others = server.reachableUrls.filter((url) => url !== server.url);
+  const listening = others.length === 0 ? server.url : `${server.url} and ${others.join(', ')}`;
+  const lines = ['', `Edvilox demo server listening on ${listening}`, `  Open ${server.url} in a browser on this machine.`];
   if (!listensOnNetwork) {
     lines.push('  For a phone on this network: npm start -- --lan');
   } else if (server.networkUrls.length === 0) {
@@ -152,9 +169,25 @@ function welcome(server: Pick<RunningServer, 'url' | 'networkUrls'>, config: Pic
   const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
   lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
   const rows = demoLogins(config.seed);
+  const notes: Record<DemoPasswordState, string> = { demo: '', changed: 'password changed', missing: 'no longer in the database' };
+  const noteOf = (login: string) => notes[passwords.get(login) ?? 'demo'];
   const width = Math.max(...rows.map(([role]) => role.length));
-  lines.push('', 'Demo logins:', ...rows.map(([role, login]) => `  ${role.padEnd(width)}  ${login}`));
-  lines.push(`Password of every demo login: ${password}`);
+  const loginWidth = Math.max(...rows.map(([, login]) => login.length));
+  lines.push(
+    '',
+    'Demo logins:',
+    ...rows.map(([role, login]) => (noteOf(login) ? `  ${role.padEnd(width)}  ${login.padEnd(loginWidth)}  (${noteOf(login)})` : `  ${role.padEnd(width)}  ${login}`)),
+  );
+  const changed = rows.filter(([, login]) => passwords.get(login) === 'changed').map(([, login]) => login);
+  const missing = rows.some(([, login]) => passwords.get(login) === 'missing');
+  if (changed.length === 0 && !missing) {
+    lines.push(`Password of every demo login: ${password}`);
+    return lines;
+  }
+  if (changed.length > 0) lines.push(`Password changed since the seed: ${changed.join(', ')}`);
+  // The embedded demo starts afresh on request; a PostgreSQL database is never emptied by the server.
+  if (!config.databaseUrl) lines.push('  npm run reset-demo seeds the demo afresh: every password back to the demo one, every other change undone.');
+  lines.push(`Password of every other demo login: ${password}`);
   return lines;
 }
 
@@ -175,19 +208,20 @@ function parseArguments(args: string[]): { reset: boolean; build: boolean; lan: 
 async function runWorkers(config: Config, options: { reset: boolean; build: boolean; webDir?: string }, log: (line: string) => void): Promise<void> {
   const webDir = path.resolve(repoRoot, options.webDir ?? 'dist-web');
   if (options.build) ensureWebExport(repoRoot, webDir, log);
-  await (await openStore(config, options.reset, log)).close();
+  const store = await openStore(config, options.reset, log);
+  const passwords = await demoPasswordStates(store, demoLogins(config.seed).map(([, login]) => login), config.demoPassword).finally(() => store.close());
   let stopping = false;
   let welcomed = false;
   const listening = new Set<number>();
   const start = () => {
     const worker = cluster.fork();
-    worker.on('message', (message: { listening?: Pick<RunningServer, 'url' | 'networkUrls'> }) => {
+    worker.on('message', (message: { listening?: Listening }) => {
       if (!message.listening) return;
       listening.add(worker.id);
       // Once every process listens, the address is printed once, as for a single process.
       if (welcomed || listening.size < config.workers) return;
       welcomed = true;
-      for (const line of welcome(message.listening, config)) console.log(line);
+      for (const line of welcome(message.listening, config, passwords)) console.log(line);
       console.log(`${config.workers} app processes share this address.`);
     });
   };
@@ -225,9 +259,10 @@ async function main(): Promise<void> {
     ? await startServer({ ...options, reset: false, build: false, config })
     : await startServer({ ...options, config, log });
   if (cluster.isWorker) {
-    process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls } });
+    process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls, reachableUrls: server.reachableUrls } });
   } else {
-    for (const line of welcome(server, config)) console.log(line);
+    const passwords = await server.demoPasswords(demoLogins(config.seed).map(([, login]) => login));
+    for (const line of welcome(server, config, passwords)) console.log(line);
   }
   const stop = () => {
     server.close().then(

@@ -8,8 +8,11 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../src/config.ts';
+import { demoPasswordStates } from '../src/demoPasswords.ts';
 import { listenAddresses } from '../src/listenAddresses.ts';
+import { type Listening, demoLogins, welcome } from '../src/main.ts';
 import { demo } from '../src/seed/logins.ts';
+import { type TestServer, TEST_PASSWORD, startTestServer } from './helpers.ts';
 
 function nic(address: string, family: 'IPv4' | 'IPv6', internal = false): NetworkInterfaceInfo {
   return { address, family, internal, netmask: '', mac: '', cidr: null, ...(family === 'IPv6' ? { scopeid: 0 } : {}) } as NetworkInterfaceInfo;
@@ -18,34 +21,115 @@ function nic(address: string, family: 'IPv4' | 'IPv6', internal = false): Networ
 describe('listen addresses', () => {
   const machine = {
     lo: [nic('127.0.0.1', 'IPv4', true), nic('::1', 'IPv6', true)],
-    wlan0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1', 'IPv6')],
+    wlan0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1', 'IPv6'), nic('2001:db8::20', 'IPv6')],
     docker0: [nic('172.17.0.1', 'IPv4')],
   };
-  const cases: { name: string; host: string; interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>; local: string; network: string[] }[] = [
-    { name: 'loopback (the default)', host: '127.0.0.1', interfaces: machine, local: 'http://127.0.0.1:8080', network: [] },
-    { name: 'localhost', host: 'localhost', interfaces: machine, local: 'http://localhost:8080', network: [] },
-    { name: 'IPv6 loopback', host: '::1', interfaces: machine, local: 'http://[::1]:8080', network: [] },
+  const cases: { name: string; host: string; interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>; local: string; network: string[]; reachable: string[] }[] = [
+    { name: 'loopback (the default)', host: '127.0.0.1', interfaces: machine, local: 'http://127.0.0.1:8080', network: [], reachable: ['http://127.0.0.1:8080'] },
+    { name: 'localhost', host: 'localhost', interfaces: machine, local: 'http://localhost:8080', network: [], reachable: ['http://localhost:8080'] },
+    { name: 'IPv6 loopback', host: '::1', interfaces: machine, local: 'http://[::1]:8080', network: [], reachable: ['http://[::1]:8080'] },
     {
-      name: 'every interface: the machine’s own IPv4 addresses',
+      name: 'every IPv4 interface: the machine’s own IPv4 addresses, loopback first',
       host: '0.0.0.0',
       interfaces: machine,
       local: 'http://127.0.0.1:8080',
       network: ['http://192.168.1.20:8080', 'http://172.17.0.1:8080'],
+      reachable: ['http://127.0.0.1:8080', 'http://192.168.1.20:8080', 'http://172.17.0.1:8080'],
     },
-    { name: 'every IPv6 interface too', host: '::', interfaces: machine, local: 'http://127.0.0.1:8080', network: ['http://192.168.1.20:8080', 'http://172.17.0.1:8080'] },
-    { name: 'every interface of an unconnected machine', host: '0.0.0.0', interfaces: { lo: machine.lo }, local: 'http://127.0.0.1:8080', network: [] },
-    { name: 'one address named in HOST', host: '192.168.1.20', interfaces: machine, local: 'http://192.168.1.20:8080', network: ['http://192.168.1.20:8080'] },
+    {
+      name: 'every interface of both families: IPv6 addresses too, but no link-local one',
+      host: '::',
+      interfaces: machine,
+      local: 'http://127.0.0.1:8080',
+      network: ['http://192.168.1.20:8080', 'http://172.17.0.1:8080'],
+      reachable: ['http://127.0.0.1:8080', 'http://[::1]:8080', 'http://192.168.1.20:8080', 'http://[2001:db8::20]:8080', 'http://172.17.0.1:8080'],
+    },
+    {
+      name: 'every interface of an unconnected machine',
+      host: '0.0.0.0',
+      interfaces: { lo: machine.lo },
+      local: 'http://127.0.0.1:8080',
+      network: [],
+      reachable: ['http://127.0.0.1:8080'],
+    },
+    {
+      name: 'one address named in HOST',
+      host: '192.168.1.20',
+      interfaces: machine,
+      local: 'http://192.168.1.20:8080',
+      network: ['http://192.168.1.20:8080'],
+      reachable: ['http://192.168.1.20:8080'],
+    },
     {
       name: 'an address held by two interfaces, listed once',
       host: '0.0.0.0',
       interfaces: { eth0: [nic('10.1.2.3', 'IPv4')], br0: [nic('10.1.2.3', 'IPv4')] },
       local: 'http://127.0.0.1:8080',
       network: ['http://10.1.2.3:8080'],
+      reachable: ['http://127.0.0.1:8080', 'http://10.1.2.3:8080'],
     },
   ];
   for (const c of cases) {
-    it(c.name, () => assert.deepEqual(listenAddresses(c.host, 8080, c.interfaces), { local: c.local, network: c.network }));
+    it(c.name, () => assert.deepEqual(listenAddresses(c.host, 8080, c.interfaces), { local: c.local, network: c.network, reachable: c.reachable }));
   }
+});
+
+describe('the start banner and changed demo passwords', () => {
+  const listening: Listening = { url: 'http://127.0.0.1:8080', networkUrls: [], reachableUrls: ['http://127.0.0.1:8080'] };
+  const embedded = { demoPassword: 'banner-secret', seed: 'demo', host: '127.0.0.1', databaseUrl: undefined } as const;
+  const teacher = demo.classTeacher.login;
+  const parentLogin = demo.parentTwoWards.login;
+  const cases = [
+    { name: 'no password changed', config: embedded, changed: [], marked: [], tail: ['Password of every demo login: banner-secret'] },
+    {
+      name: 'two changed in the embedded demo: both named, and how to reset',
+      config: embedded,
+      changed: [teacher, parentLogin],
+      marked: [teacher, parentLogin],
+      tail: [
+        `Password changed since the seed: ${teacher}, ${parentLogin}`,
+        '  npm run reset-demo seeds the demo afresh: every password back to the demo one, every other change undone.',
+        'Password of every other demo login: banner-secret',
+      ],
+    },
+    {
+      name: 'one changed on PostgreSQL, which the server never empties: no reset offered',
+      config: { ...embedded, databaseUrl: 'postgres://edvilox@127.0.0.1/edvilox' },
+      changed: [teacher],
+      marked: [teacher],
+      tail: [`Password changed since the seed: ${teacher}`, 'Password of every other demo login: banner-secret'],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const states = new Map(demoLogins('demo').map(([, login]) => [login, c.changed.includes(login) ? ('changed' as const) : ('demo' as const)]));
+      const lines = welcome(listening, c.config, states);
+      assert.deepEqual(lines.slice(-c.tail.length), c.tail);
+      const marked = lines.filter((line) => line.endsWith('(password changed)')).map((line) => line.trim().split(/\s{2,}/)[1]);
+      assert.deepEqual(marked, c.marked);
+      assert.ok(!lines.some((line) => line.includes(TEST_PASSWORD)), 'only the demo password setting is printed');
+    });
+  }
+
+  describe('read from the store', () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer();
+    });
+    after(() => server.close());
+
+    it('finds the login whose password was changed through the app, the others unchanged, and a login that is gone', async () => {
+      const client = await server.as('classTeacher');
+      const response = await client.post('/auth/change_password/', { user: teacher, new_password: 'a-new-one' });
+      assert.deepEqual(response.json(), { password_change: 'Successful' });
+      const states = await demoPasswordStates(server.db, [demo.admin.login, teacher.toUpperCase(), 'nobody@nowhere.example'], TEST_PASSWORD);
+      assert.deepEqual([...states], [
+        [demo.admin.login, 'demo'],
+        [teacher.toUpperCase(), 'changed'],
+        ['nobody@nowhere.example', 'missing'],
+      ]);
+    });
+  });
 });
 
 describe('npm start -- --lan', () => {
@@ -90,10 +174,19 @@ describe('npm start -- --lan', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  it('prints the loopback address scripts wait for, and answers there', async () => {
+  it('prints the loopback address scripts wait for, then every IPv4 address of the machine, and answers there', async () => {
     const listening = lines.find((line) => line.startsWith('Edvilox demo server listening on '));
-    const url = /^Edvilox demo server listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(listening ?? '')?.[1];
+    const [, url, port] = /^Edvilox demo server listening on (http:\/\/127\.0\.0\.1:(\d+))(?: and |$)/.exec(listening ?? '') ?? [];
     assert.ok(url, lines.join('\n'));
+    const others = [
+      ...new Set(
+        Object.values(networkInterfaces())
+          .flatMap((list) => list ?? [])
+          .filter((info) => info.family === 'IPv4' && info.address !== '127.0.0.1')
+          .map((info) => `http://${info.address}:${port}`),
+      ),
+    ];
+    assert.equal(listening, `Edvilox demo server listening on ${[url, others.join(', ')].filter(Boolean).join(' and ')}`);
     const reply = await fetch(`${url}/academics/class_list/1/`);
     assert.equal(reply.status, 401, 'the API answers on loopback (and wants a session)');
   });
