@@ -2,7 +2,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
@@ -10,13 +9,12 @@ import Database from 'better-sqlite3';
 
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
+import { root, testWebDir } from './testExport.ts';
 
 export { demo };
 
 /** The password every seeded account gets in the browser tests. */
 export const password = 'e2e-demo-password';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface DemoServer {
   /** The address that serves the app and its API. */
@@ -42,9 +40,24 @@ export function demoServerForThisFile({ logRequests = false }: DemoServerOptions
 
   test.beforeAll(async () => {
     state.dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-e2e-'));
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', 'dist-web'], {
+    // Its own export, data folder and free port; never a database or media folder of this
+    // shell's settings, which may be those of a demo or a school's server.
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', testWebDir], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EDVILOX_DATA_DIR: state.dataDir, DEMO_PASSWORD: password, LOG_REQUESTS: String(logRequests) },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        EDVILOX_DATA_DIR: state.dataDir,
+        DATABASE_URL: '',
+        MEDIA_DIR: '',
+        WORKERS: '',
+        SEED: '',
+        PUBLIC_URL: '',
+        SECURE_COOKIES: '',
+        DEMO_PASSWORD: password,
+        LOG_REQUESTS: String(logRequests),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     state.url = await new Promise<string>((resolve, reject) => {

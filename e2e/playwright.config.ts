@@ -15,12 +15,14 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.flow.ts',
+  globalSetup: './globalSetup.ts',
   // Each file starts its own demo server with a fresh database, so files run side by side.
   fullyParallel: false,
   workers: process.env.CI ? 3 : 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // A dot per flow; a failure in full, with its trace kept under test-results/.
+  reporter: [['dot']],
   outputDir: '../test-results',
   use: {
     browserName: 'chromium',

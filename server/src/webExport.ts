@@ -62,18 +62,26 @@ export function ensureWebExport(root: string, outDir: string, log: (line: string
   if (!existsSync(path.join(root, 'index.ts'))) return 'no-app';
   if (!exportIsStale(indexHtmlMtime(outDir), sourceMtimes(root))) return 'fresh';
   log(`Building the web app into ${path.relative(root, outDir) || outDir} (a minute or two; brotli and gzip copies too) …`);
+  runWebExport(root, outDir);
+  return 'built';
+}
+
+/**
+ * The Expo web export into `outDir`, with the settings of `npm run build:web` on top of
+ * `env`; its own output only in the error when it fails.
+ */
+export function runWebExport(root: string, outDir: string, env: NodeJS.ProcessEnv = process.env): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, ...EXPORT_SETTINGS },
+    env: { ...env, ...EXPORT_SETTINGS },
   });
   if (result.error) throw result.error;
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit status ${result.status}):\n${result.stdout}${result.stderr}`);
   }
-  return 'built';
 }
 
 /** Kinds of exported files worth compressing (pictures are compressed already). */
