@@ -7,7 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { areas } from './areas/index.ts';
 import type { AttemptLimits } from './attempts.ts';
-import { DEFAULT_LIMITS } from './config.ts';
+import { DEFAULT_DEVICES_PER_ACCOUNT, DEFAULT_LIMITS } from './config.ts';
 import type { AppContext } from './context.ts';
 import { hostCheck, reachableHostnames } from './hosts.ts';
 import { mediaRoutes } from './media.ts';
@@ -37,6 +37,7 @@ export interface AppOptions {
   schoolYearStartMonth?: number;
   /** Sign-in and recovery limits; DEFAULT_LIMITS when not given. */
   limits?: AttemptLimits;
+  devicesPerAccount?: number;
   now?: () => Date;
 }
 
@@ -57,6 +58,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     sessionHours: opts.sessionHours ?? 12,
     schoolYearStartMonth: opts.schoolYearStartMonth ?? 4,
     limits: opts.limits ?? DEFAULT_LIMITS,
+    devicesPerAccount: opts.devicesPerAccount ?? DEFAULT_DEVICES_PER_ACCOUNT,
     now: opts.now ?? (() => new Date()),
   };
 

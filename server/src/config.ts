@@ -41,6 +41,8 @@ export interface Config {
   logRequests: boolean;
   /** Failed sign-ins and password recoveries allowed before a cooling-off time. */
   limits: AttemptLimits;
+  /** Push devices kept per account. */
+  devicesPerAccount: number;
 }
 
 /** Sound limits for a school: a typo or two never locks anyone out; guessing gets nowhere. */
@@ -49,6 +51,8 @@ export const DEFAULT_LIMITS: AttemptLimits = {
   signInPerAddress: { max: 100, minutes: 15 },
   recoveryPerLogin: { max: 3, minutes: 60 },
 };
+
+export const DEFAULT_DEVICES_PER_ACCOUNT = 5;
 
 /** Used when DEMO_PASSWORD is not set; main prints it at start so the demo can be used. */
 export const DEFAULT_DEMO_PASSWORD = 'edvilox-demo';
@@ -132,6 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         minutes: integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60),
       },
     },
+    devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
   };
 }
 

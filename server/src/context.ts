@@ -17,6 +17,7 @@ export interface AppContext {
   sessionHours: number;
   schoolYearStartMonth: number;
   limits: AttemptLimits;
+  devicesPerAccount: number;
   /** The current instant; tests fix it so date figures are reproducible. */
   now: () => Date;
 }

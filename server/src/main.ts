@@ -89,6 +89,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     sessionHours: config.sessionHours,
     schoolYearStartMonth: config.schoolYearStartMonth,
     limits: config.limits,
+    devicesPerAccount: config.devicesPerAccount,
   });
   try {
     await app.listen({ port: config.port, host: config.host });

@@ -8,6 +8,8 @@ import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type DemoAccount, type Response, TEST_PASSWORD, type TestServer, signIn, startTestServer, userId } from './helpers.ts';
 
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
 describe('sign-in', () => {
   let server: TestServer;
   before(async () => {
@@ -172,12 +174,43 @@ describe('device mapping', () => {
     }
   });
 
-  it('replaces the earlier mapping of the same device type and accepts a missing player id', async () => {
+  const mapping = (login: string, playerId?: string) => ({ user: login, device_type: 'android', device_token: 'N/A', ...(playerId ? { player_id: playerId } : {}) });
+  const playerIds = async (login: string) =>
+    await server.db.column<string>('SELECT player_id FROM device_tokens WHERE user_id = ? ORDER BY player_id', await userId(server.db, login));
+
+  it('keeps one row per phone, so two phones of one type are both reached', async () => {
     const client = await server.as('admin');
-    await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A', player_id: 'first' });
-    await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A' });
-    const rows = await server.db.all('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo.admin.login)));
-    assert.deepEqual(rows, [{ player_id: null }]);
+    for (const playerId of ['phone-one', 'phone-two', 'phone-one']) {
+      assert.equal((await client.post('/auth/map_device_token/', mapping(demo.admin.login, playerId))).statusCode, 200);
+    }
+    assert.deepEqual(await playerIds(demo.admin.login), ['phone-one', 'phone-two']);
+    await server.anonymous().post('/auth/forgot_password/', { user: demo.admin.login });
+    const notified = (await server.sent()).filter((m) => m.login === demo.admin.login && m.channel === 'notification').map((m) => m.to);
+    assert.deepEqual(notified.sort(), ['phone-one', 'phone-two']);
+  });
+
+  it('accepts a mapping without a player id and keeps nothing for it: there is nothing to reach', async () => {
+    const client = await server.as('otherAdmin');
+    const response = await client.post('/auth/map_device_token/', mapping(demo.otherAdmin.login));
+    assert.deepEqual(response.json(), { status: 'success' });
+    assert.deepEqual(await playerIds(demo.otherAdmin.login), []);
+  });
+
+  it('keeps the five latest phones of an account, dropping the oldest', async () => {
+    let clock = new Date(2026, 11, 23, 10, 0);
+    const timed = await startTestServer({ now: () => clock });
+    try {
+      const teacher = await timed.as('teacher');
+      const phones = range(8).map((i) => `phone-${i}`);
+      for (const phone of phones) {
+        clock = new Date(clock.getTime() + 60_000);
+        assert.equal((await teacher.post('/auth/map_device_token/', mapping(demo.teacher.login, phone))).statusCode, 200);
+      }
+      const kept = await timed.db.column('SELECT player_id FROM device_tokens WHERE user_id = ? ORDER BY player_id', await userId(timed.db, demo.teacher.login));
+      assert.deepEqual(kept, ['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7']);
+    } finally {
+      await timed.close();
+    }
   });
 });
 

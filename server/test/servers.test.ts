@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../src/config.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
-import { migrate } from '../src/store/migrations.ts';
+import { migrate, migrations } from '../src/store/migrations.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import {
   TEST_PASSWORD,
@@ -70,7 +70,8 @@ describe('a database out of reach at start, or newer than the server', () => {
       await store.close();
       const { code, output } = await start({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }).ended;
       assert.equal(code, 1);
-      assert.equal(output.trim(), 'The database is at migration 999, newer than this server (9): run a server of that version or later');
+      const latest = migrations().at(-1)!.version;
+      assert.equal(output.trim(), `The database is at migration 999, newer than this server (${latest}): run a server of that version or later`);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

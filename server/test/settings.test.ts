@@ -29,6 +29,7 @@ describe('settings', () => {
         schoolYearStartMonth: 4,
         logRequests: false,
         limits: DEFAULT_LIMITS,
+        devicesPerAccount: 5,
       },
     );
   });
@@ -46,6 +47,7 @@ describe('settings', () => {
     { name: 'several app processes', env: { WORKERS: '4' }, expect: { workers: 4 } },
     { name: 'the seed of a real school', env: { SEED: 'district' }, expect: { seed: 'district' } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
+    { name: 'the devices kept per account', env: { DEVICES_PER_ACCOUNT: '8' }, expect: { devicesPerAccount: 8 } },
     {
       name: 'the sign-in and recovery limits',
       env: { SIGN_IN_FAILURES_PER_LOGIN: '4', SIGN_IN_FAILURES_PER_ADDRESS: '40', SIGN_IN_COOLING_MINUTES: '30', RECOVERIES_PER_LOGIN: '2', RECOVERY_COOLING_MINUTES: '120' },

@@ -1,8 +1,7 @@
 // Stored texts have a length fitting their meaning: a longer one is refused
-// with 400 and nothing is stored; an account keeps only its latest devices.
+// with 400 and nothing is stored.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_DEVICES_PER_ACCOUNT } from '../src/areas/auth/signIn.ts';
 import { MAX_LENGTH } from '../src/input.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type Client, type DemoAccount, type Response, type TestServer, databaseDigest, homeworkFields, lectureFields, startTestServer, studentId, userId } from './helpers.ts';
@@ -100,24 +99,5 @@ describe('length limits of stored texts', () => {
     const response = await clients.get('teacher')!.postForm('/homework/create_hw/', homeworkFields({ notes }));
     assert.equal(response.statusCode, 200, response.body);
     assert.equal((await server.db.value('SELECT notes FROM homework WHERE id = ?', response.json().id)), notes);
-  });
-});
-
-describe('devices of an account', () => {
-  it(`keeps the ${MAX_DEVICES_PER_ACCOUNT} latest device types of an account`, async () => {
-    let clock = new Date(2026, 11, 23, 10, 0);
-    const timed = await startTestServer({ now: () => clock });
-    try {
-      const teacher = await timed.as('teacher');
-      const types = Array.from({ length: MAX_DEVICES_PER_ACCOUNT + 3 }, (_, i) => `type-${i}`);
-      for (const type of types) {
-        clock = new Date(clock.getTime() + 60_000);
-        assert.equal((await teacher.post('/auth/map_device_token/', device({ device_type: type, player_id: `player-${type}` }))).statusCode, 200);
-      }
-      const kept = await timed.db.column('SELECT device_type FROM device_tokens WHERE user_id = ? ORDER BY device_type', (await userId(timed.db, demo.teacher.login)));
-      assert.deepEqual(kept, types.slice(-MAX_DEVICES_PER_ACCOUNT));
-    } finally {
-      await timed.close();
-    }
   });
 });

@@ -32,9 +32,6 @@ const refused: SignInReply = {
   welcome_message: '',
 };
 
-/** Devices kept per account (the newest); notifications go to each of them. */
-export const MAX_DEVICES_PER_ACCOUNT = 5;
-
 const displayName = (first: string, last: string) => (last ? `${first} ${last}` : first);
 
 export const signInRoutes: Area = (app, ctx: AppContext) => {
@@ -100,15 +97,29 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     (await assertOwnLogin(db, session, readText(body, 'user')));
     const deviceType = readText(body, 'device_type', MAX_LENGTH.deviceType);
     const deviceToken = readText(body, 'device_token', MAX_LENGTH.deviceToken);
-    const playerId = readOptionalText(body, 'player_id', MAX_LENGTH.playerId) ?? null;
-    (await inTransaction(db, async (db) => {
-      (await db.run(`INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
-           player_id = excluded.player_id, updated_at = excluded.updated_at`, session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString()));
-      // An account keeps its latest few devices; each new device type would otherwise add a row.
-      (await db.run(`DELETE FROM device_tokens WHERE user_id = ? AND id NOT IN (
-           SELECT id FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`, session.userId, session.userId, MAX_DEVICES_PER_ACCOUNT));
-    }));
+    const playerId = readOptionalText(body, 'player_id', MAX_LENGTH.playerId);
+    // A device is told apart by its push identifier; without one there is nothing to reach.
+    if (!playerId) return { status: 'success' };
+    await inTransaction(db, async (db) => {
+      await db.run(
+        `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, player_id) DO UPDATE SET device_type = excluded.device_type,
+           device_token = excluded.device_token, updated_at = excluded.updated_at`,
+        session.userId,
+        deviceType,
+        deviceToken,
+        playerId,
+        ctx.now().toISOString(),
+      );
+      // An account keeps its latest few devices; the oldest goes first.
+      await db.run(
+        `DELETE FROM device_tokens WHERE user_id = ? AND id NOT IN (
+           SELECT id FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+        session.userId,
+        session.userId,
+        ctx.devicesPerAccount,
+      );
+    });
     return { status: 'success' };
   });
 };

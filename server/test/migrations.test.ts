@@ -1,0 +1,52 @@
+// Migrations that reshape a table keep its records: devices become one row per
+// phone (its push identifier).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { migrate, migrations } from '../src/store/migrations.ts';
+import { PostgresStore } from '../src/store/postgresStore.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { type Store, violationOf } from '../src/store/store.ts';
+import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
+
+describe('migration 10: devices by push identifier', () => {
+  let store: Store;
+  let drop = async () => {};
+  before(async () => {
+    if (testDatabaseUrl) {
+      const name = `edvilox_migrations_${process.pid}`;
+      await onCluster(`CREATE DATABASE ${name}`);
+      store = PostgresStore.open(databaseUrl(name), { poolSize: 2 });
+      drop = () => onCluster(`DROP DATABASE ${name}`);
+    } else {
+      store = SqliteStore.open(':memory:');
+    }
+    await migrate(store, migrations().filter((m) => m.version < 10));
+    await store.exec(`INSERT INTO users (id, login, password_hash, role, first_name) VALUES (1, 'a@b.example', 'x', 'parent', 'A'), (2, 'c@d.example', 'x', 'parent', 'C')`);
+    const device = 'INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)';
+    await store.run(device, 1, 'android', 'N/A', 'phone-a', '2026-01-01T00:00:00.000Z');
+    // The same phone again under another type, later: the later row stays.
+    await store.run(device, 1, 'ios', 'N/A', 'phone-a', '2026-02-01T00:00:00.000Z');
+    await store.run(device, 1, 'web', 'N/A', null, '2026-01-15T00:00:00.000Z');
+    await store.run(device, 2, 'android', 'N/A', 'phone-b', '2026-01-01T00:00:00.000Z');
+    await migrate(store);
+  });
+  after(async () => {
+    await store.close();
+    await drop();
+  });
+
+  it('keeps one row per phone of an account, the latest, and the rows without one', async () => {
+    assert.deepEqual(await store.all('SELECT user_id, device_type, player_id FROM device_tokens ORDER BY user_id, device_type'), [
+      { user_id: 1, device_type: 'ios', player_id: 'phone-a' },
+      { user_id: 1, device_type: 'web', player_id: null },
+      { user_id: 2, device_type: 'android', player_id: 'phone-b' },
+    ]);
+  });
+
+  it('tells phones apart by their identifier only: a second row of one phone is refused, two of one type are kept', async () => {
+    const device = 'INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)';
+    await store.run(device, 2, 'android', 'N/A', 'phone-c', '2026-03-01T00:00:00.000Z');
+    const error = await store.run(device, 2, 'ios', 'N/A', 'phone-c', '2026-03-02T00:00:00.000Z').then(() => undefined, (e: unknown) => e);
+    assert.equal(violationOf(error), 'unique');
+  });
+});
