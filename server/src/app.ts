@@ -47,6 +47,9 @@ declare module 'fastify' {
   }
 }
 
+/** The policy of every API reply. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const ctx: AppContext = {
     db: opts.db,
@@ -107,9 +110,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   // Every reply: its declared type is the only one, and no address leaks to other sites.
+  // A reply that sets no policy of its own (the web app's pages and stored files do) is
+  // data: nothing in it may load, run or be framed.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', API_POLICY);
   });
 
   await app.register(async (api) => {
