@@ -39,17 +39,22 @@ export interface Config {
   schoolYearStartMonth: number;
   /** One short line per request; off unless asked for, so the start-up lines stay in view. */
   logRequests: boolean;
-  /** Failed sign-ins and password recoveries allowed before a cooling-off time. */
+  /** Failed sign-ins and password recoveries allowed before a delay or a cooling-off time. */
   limits: AttemptLimits;
   /** Push devices kept per account. */
   devicesPerAccount: number;
 }
 
-/** Sound limits for a school: a typo or two never locks anyone out; guessing gets nowhere. */
+/** Sound limits for a school: a typo or two never slows anyone down; guessing gets nowhere. */
 export const DEFAULT_LIMITS: AttemptLimits = {
   signInPerLogin: { max: 10, minutes: 15 },
   signInPerAddress: { max: 100, minutes: 15 },
+  signInDelaySeconds: 1,
+  knownDeviceDays: 90,
+  knownDevicesPerAccount: 20,
   recoveryPerLogin: { max: 3, minutes: 60 },
+  recoveryPerAddress: { max: 10, minutes: 60 },
+  recoveryInTotal: { max: 200, minutes: 60 },
 };
 
 export const DEFAULT_DEVICES_PER_ACCOUNT = 5;
@@ -103,6 +108,8 @@ function databaseUrl(raw: string | undefined): string | undefined {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const base = publicUrl(env.PUBLIC_URL);
+  const signInMinutes = integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60);
+  const recoveryMinutes = integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60);
 
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 4) throw new ConfigError('DEMO_PASSWORD must have at least 4 characters');
@@ -123,18 +130,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
     logRequests: flag(env, 'LOG_REQUESTS', false),
     limits: {
-      signInPerLogin: {
-        max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000),
-        minutes: integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60),
-      },
-      signInPerAddress: {
-        max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000),
-        minutes: integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerAddress.minutes, 1, 24 * 60),
-      },
-      recoveryPerLogin: {
-        max: integer(env, 'RECOVERIES_PER_LOGIN', DEFAULT_LIMITS.recoveryPerLogin.max, 1, 1_000),
-        minutes: integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60),
-      },
+      signInPerLogin: { max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000), minutes: signInMinutes },
+      signInPerAddress: { max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000), minutes: signInMinutes },
+      signInDelaySeconds: integer(env, 'SIGN_IN_DELAY_SECONDS', DEFAULT_LIMITS.signInDelaySeconds, 1, 3600),
+      knownDeviceDays: integer(env, 'KNOWN_DEVICE_DAYS', DEFAULT_LIMITS.knownDeviceDays, 1, 3650),
+      knownDevicesPerAccount: integer(env, 'KNOWN_DEVICES_PER_ACCOUNT', DEFAULT_LIMITS.knownDevicesPerAccount, 1, 1000),
+      recoveryPerLogin: { max: integer(env, 'RECOVERIES_PER_LOGIN', DEFAULT_LIMITS.recoveryPerLogin.max, 1, 1_000), minutes: recoveryMinutes },
+      recoveryPerAddress: { max: integer(env, 'RECOVERIES_PER_ADDRESS', DEFAULT_LIMITS.recoveryPerAddress.max, 1, 100_000), minutes: recoveryMinutes },
+      recoveryInTotal: { max: integer(env, 'RECOVERIES_IN_TOTAL', DEFAULT_LIMITS.recoveryInTotal.max, 1, 1_000_000), minutes: recoveryMinutes },
     },
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
   };

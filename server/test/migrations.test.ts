@@ -1,5 +1,5 @@
 // Migrations that reshape a table keep its records: devices become one row per
-// phone (its push identifier).
+// phone (its push identifier), every counted attempt still counts.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { migrate, migrations } from '../src/store/migrations.ts';
@@ -8,7 +8,7 @@ import { SqliteStore } from '../src/store/sqliteStore.ts';
 import { type Store, violationOf } from '../src/store/store.ts';
 import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
 
-describe('migration 10: devices by push identifier', () => {
+describe('migrations 10 and 11: devices by push identifier, attempts with an open time', () => {
   let store: Store;
   let drop = async () => {};
   before(async () => {
@@ -28,6 +28,7 @@ describe('migration 10: devices by push identifier', () => {
     await store.run(device, 1, 'ios', 'N/A', 'phone-a', '2026-02-01T00:00:00.000Z');
     await store.run(device, 1, 'web', 'N/A', null, '2026-01-15T00:00:00.000Z');
     await store.run(device, 2, 'android', 'N/A', 'phone-b', '2026-01-01T00:00:00.000Z');
+    await store.run("INSERT INTO attempts (counter, key, at_ms) VALUES ('sign-in login', 'a@b.example', 1000)");
     await migrate(store);
   });
   after(async () => {
@@ -48,5 +49,9 @@ describe('migration 10: devices by push identifier', () => {
     await store.run(device, 2, 'android', 'N/A', 'phone-c', '2026-03-01T00:00:00.000Z');
     const error = await store.run(device, 2, 'ios', 'N/A', 'phone-c', '2026-03-02T00:00:00.000Z').then(() => undefined, (e: unknown) => e);
     assert.equal(violationOf(error), 'unique');
+  });
+
+  it('keeps a counted attempt counted', async () => {
+    assert.deepEqual(await store.all('SELECT counter, key, at_ms, open_until_ms FROM attempts'), [{ counter: 'sign-in login', key: 'a@b.example', at_ms: 1000, open_until_ms: null }]);
   });
 });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, loadConfig, repoRoot } from '../src/config.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, repoRoot } from '../src/config.ts';
 import { Outbox, sentMessages } from '../src/outbox.ts';
 import { migrate } from '../src/store/migrations.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
@@ -28,7 +28,17 @@ describe('settings', () => {
         sessionHours: 12,
         schoolYearStartMonth: 4,
         logRequests: false,
-        limits: DEFAULT_LIMITS,
+        // The numbers the README's table promises.
+        limits: {
+          signInPerLogin: { max: 10, minutes: 15 },
+          signInPerAddress: { max: 100, minutes: 15 },
+          signInDelaySeconds: 1,
+          knownDeviceDays: 90,
+          knownDevicesPerAccount: 20,
+          recoveryPerLogin: { max: 3, minutes: 60 },
+          recoveryPerAddress: { max: 10, minutes: 60 },
+          recoveryInTotal: { max: 200, minutes: 60 },
+        },
         devicesPerAccount: 5,
       },
     );
@@ -50,12 +60,28 @@ describe('settings', () => {
     { name: 'the devices kept per account', env: { DEVICES_PER_ACCOUNT: '8' }, expect: { devicesPerAccount: 8 } },
     {
       name: 'the sign-in and recovery limits',
-      env: { SIGN_IN_FAILURES_PER_LOGIN: '4', SIGN_IN_FAILURES_PER_ADDRESS: '40', SIGN_IN_COOLING_MINUTES: '30', RECOVERIES_PER_LOGIN: '2', RECOVERY_COOLING_MINUTES: '120' },
+      env: {
+        SIGN_IN_FAILURES_PER_LOGIN: '4',
+        SIGN_IN_FAILURES_PER_ADDRESS: '40',
+        SIGN_IN_COOLING_MINUTES: '30',
+        SIGN_IN_DELAY_SECONDS: '2',
+        KNOWN_DEVICE_DAYS: '30',
+        KNOWN_DEVICES_PER_ACCOUNT: '4',
+        RECOVERIES_PER_LOGIN: '2',
+        RECOVERIES_PER_ADDRESS: '5',
+        RECOVERIES_IN_TOTAL: '50',
+        RECOVERY_COOLING_MINUTES: '120',
+      },
       expect: {
         limits: {
           signInPerLogin: { max: 4, minutes: 30 },
           signInPerAddress: { max: 40, minutes: 30 },
+          signInDelaySeconds: 2,
+          knownDeviceDays: 30,
+          knownDevicesPerAccount: 4,
           recoveryPerLogin: { max: 2, minutes: 120 },
+          recoveryPerAddress: { max: 5, minutes: 120 },
+          recoveryInTotal: { max: 50, minutes: 120 },
         },
       },
     },
