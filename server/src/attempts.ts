@@ -167,6 +167,19 @@ export class FailureCounter implements Gate {
   }
 }
 
+/** At most `max` attempts of a key open at once (uploads of one account), whatever came before. */
+export class ConcurrencyLimit implements Gate {
+  readonly windowMs = 0;
+  constructor(
+    readonly name: string,
+    private readonly max: number,
+  ) {}
+
+  room(): number {
+    return this.max;
+  }
+}
+
 export interface Place {
   gate: Gate;
   key: string;

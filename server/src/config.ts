@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './attempts.ts';
-
+import type { ConnectionLimits } from './connections.ts';
 
 /** The repository root: server/src/ is two levels below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -41,6 +41,8 @@ export interface Config {
   logRequests: boolean;
   /** Failed sign-ins and password recoveries allowed before a delay or a cooling-off time. */
   limits: AttemptLimits;
+  /** Time limits of requests, connections per address, uploads at once. */
+  connections: ConnectionLimits;
   /** Push devices kept per account. */
   devicesPerAccount: number;
 }
@@ -56,6 +58,20 @@ export const DEFAULT_LIMITS: AttemptLimits = {
   recoveryPerAddress: { max: 10, minutes: 60 },
   recoveryInTotal: { max: 200, minutes: 60 },
 };
+
+/** A slow phone line's pace, 256 kbit/s: an upload's time is half a minute and this per MiB of MAX_UPLOAD_MB. */
+const UPLOAD_SECONDS_PER_MB = 32;
+
+export function defaultConnections(maxUploadBytes: number): ConnectionLimits {
+  return {
+    headersSeconds: 10,
+    bodySeconds: 30,
+    uploadSeconds: 30 + Math.ceil((maxUploadBytes / (1024 * 1024)) * UPLOAD_SECONDS_PER_MB),
+    keepAliveSeconds: 5,
+    perAddress: 100,
+    uploadsPerAccount: 3,
+  };
+}
 
 export const DEFAULT_DEVICES_PER_ACCOUNT = 5;
 
@@ -108,6 +124,8 @@ function databaseUrl(raw: string | undefined): string | undefined {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const base = publicUrl(env.PUBLIC_URL);
+  const maxUploadBytes = integer(env, 'MAX_UPLOAD_MB', 10, 1, 1024) * 1024 * 1024;
+  const connections = defaultConnections(maxUploadBytes);
   const signInMinutes = integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60);
   const recoveryMinutes = integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60);
 
@@ -125,7 +143,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),
-    maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10, 1, 1024) * 1024 * 1024,
+    maxUploadBytes,
     sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
     logRequests: flag(env, 'LOG_REQUESTS', false),
@@ -138,6 +156,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       recoveryPerLogin: { max: integer(env, 'RECOVERIES_PER_LOGIN', DEFAULT_LIMITS.recoveryPerLogin.max, 1, 1_000), minutes: recoveryMinutes },
       recoveryPerAddress: { max: integer(env, 'RECOVERIES_PER_ADDRESS', DEFAULT_LIMITS.recoveryPerAddress.max, 1, 100_000), minutes: recoveryMinutes },
       recoveryInTotal: { max: integer(env, 'RECOVERIES_IN_TOTAL', DEFAULT_LIMITS.recoveryInTotal.max, 1, 1_000_000), minutes: recoveryMinutes },
+    },
+    connections: {
+      headersSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', connections.headersSeconds, 1, 600),
+      bodySeconds: integer(env, 'BODY_TIMEOUT_SECONDS', connections.bodySeconds, 1, 3600),
+      uploadSeconds: integer(env, 'UPLOAD_TIMEOUT_SECONDS', connections.uploadSeconds, 1, 24 * 3600),
+      keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', connections.keepAliveSeconds, 1, 600),
+      perAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', connections.perAddress, 0, 1_000_000),
+      uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', connections.uploadsPerAccount, 1, 1000),
     },
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
   };

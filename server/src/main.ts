@@ -18,6 +18,7 @@ import { sizedLogins } from './seed/sized.ts';
 import { DatabaseTooNew } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
+import { removeAbandonedFiles } from './uploads.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
 
 export interface StartOptions {
@@ -76,6 +77,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // a build made here has said so in its one line already.
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openStore(config, opts.reset ?? false, log);
+  // Left by a server that stopped while receiving a file (none still receiving is that old).
+  removeAbandonedFiles(mediaFolder(config), 2 * config.connections.uploadSeconds * 1000);
   const app = await buildApp({
     db,
     mediaDir: mediaFolder(config),
@@ -89,6 +92,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     sessionHours: config.sessionHours,
     schoolYearStartMonth: config.schoolYearStartMonth,
     limits: config.limits,
+    // Each of several processes takes its share of a client address's connections.
+    connections: { ...config.connections, perAddress: Math.ceil(config.connections.perAddress / config.workers) },
     devicesPerAccount: config.devicesPerAccount,
   });
   try {

@@ -2,7 +2,7 @@
 // own in 127.0.0.0/8 (Linux lets a client socket take any of them as its local
 // address), so the server sees several clients as it would from outside.
 import http, { type IncomingHttpHeaders } from 'node:http';
-import type net from 'node:net';
+import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 /** Starts a test app listening on a free loopback port; returns its address (app.close() stops it). */
@@ -80,4 +80,43 @@ export class LoopbackClient {
   async recover(login: string): Promise<string> {
     return (await this.send('POST', '/auth/forgot_password/', jsonBody({ user: login }))).json<{ forgot_password: string }>().forgot_password;
   }
+}
+
+/** A connection written to by hand (a byte at a time, say), with what came back and when it closed. */
+export interface RawConnection {
+  socket: net.Socket;
+  /** Everything received so far. */
+  received(): string;
+  /** Milliseconds from the connection's opening to its closing. */
+  closed: Promise<number>;
+}
+
+export function rawConnection(url: string, from: string): Promise<RawConnection> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const opened = performance.now();
+    let text = '';
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: from });
+    const closed = new Promise<number>((done) => socket.once('close', () => done(performance.now() - opened)));
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    // A reset from a closing server is a close like any other here.
+    socket.on('error', () => {});
+    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Writes `data` to the connection a piece at a time, every `everyMs`, until it is written or the connection closes. */
+export function trickle(connection: RawConnection, data: Buffer | string, everyMs: number, pieceBytes = 1): void {
+  const bytes = Buffer.from(data);
+  let at = 0;
+  const timer = setInterval(() => {
+    if (at >= bytes.length || connection.socket.destroyed) {
+      clearInterval(timer);
+      return;
+    }
+    connection.socket.write(bytes.subarray(at, at + pieceBytes));
+    at += pieceBytes;
+  }, everyMs);
+  connection.socket.once('close', () => clearInterval(timer));
 }

@@ -1,7 +1,7 @@
 // Running for a school: a database out of reach at start or during work, a
-// database newer than the server, and two app server processes on one
-// PostgreSQL database sharing sessions, records, the sign-in limit and the
-// media folder.
+// database newer than the server, two app server processes on one PostgreSQL
+// database sharing sessions, records, the sign-in limit and the media folder,
+// and several processes (WORKERS) keeping the limits on connections.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { repoRoot } from '../src/config.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { migrate, migrations } from '../src/store/migrations.ts';
+import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import {
   TEST_PASSWORD,
@@ -24,6 +25,7 @@ import {
   studentId,
   testDatabaseUrl,
 } from './helpers.ts';
+import { LoopbackClient, rawConnection, trickle } from './loopback.ts';
 
 const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
 
@@ -115,6 +117,18 @@ describe('the database lost during work', { skip: needsPostgres }, () => {
   });
 });
 
+/** A seeded database of its own named `name`, copied from a test server's, and a copy of its media folder (returned). */
+async function seededDatabase(name: string): Promise<string> {
+  const seeded = await startTestServer();
+  const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-shared-media-'));
+  cpSync(seeded.mediaDir, mediaDir, { recursive: true });
+  const source = (await seeded.db.value<string>('SELECT current_database()'))!;
+  await seeded.db.close();
+  await onCluster(`CREATE DATABASE ${name} TEMPLATE ${source}`);
+  await seeded.close().catch(() => {});
+  return mediaDir;
+}
+
 describe('two app server processes on one PostgreSQL database', { skip: needsPostgres }, () => {
   const name = `edvilox_servers_${process.pid}`;
   let mediaDir: string;
@@ -122,16 +136,10 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
   let urls: string[] = [];
 
   before(async () => {
-    // A seeded database of its own, copied from a test server's.
-    const seeded = await startTestServer();
-    mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-shared-media-'));
-    cpSync(seeded.mediaDir, mediaDir, { recursive: true });
-    const source = (await seeded.db.value<string>('SELECT current_database()'))!;
-    await seeded.db.close();
-    await onCluster(`CREATE DATABASE ${name} TEMPLATE ${source}`);
-    await seeded.close().catch(() => {});
+    mediaDir = await seededDatabase(name);
     for (let i = 0; i < 2; i++) {
-      servers.push(start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, SIGN_IN_FAILURES_PER_LOGIN: '3', DB_POOL_SIZE: '4' }));
+      // Twelve pages of one account at once below: more than the uploads an account has at once by default.
+      servers.push(start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, SIGN_IN_FAILURES_PER_LOGIN: '3', DB_POOL_SIZE: '4', UPLOADS_PER_ACCOUNT: '12' }));
     }
     urls = await Promise.all(servers.map((s) => s.listening));
   });
@@ -202,5 +210,72 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
       Array.from({ length: 12 }, (_, i) => i + 1),
     );
     assert.equal(readdirSync(mediaDir).filter((file) => file.endsWith('.part')).length, 0, 'no half-written file left');
+  });
+});
+
+describe('several app processes (WORKERS) on one PostgreSQL database', { skip: needsPostgres }, () => {
+  const name = `edvilox_workers_${process.pid}`;
+  let mediaDir: string;
+  let server: ReturnType<typeof start>;
+  let url: string;
+
+  before(async () => {
+    mediaDir = await seededDatabase(name);
+    server = start({
+      DATABASE_URL: databaseUrl(name),
+      MEDIA_DIR: mediaDir,
+      WORKERS: '2',
+      DB_POOL_SIZE: '4',
+      HEADERS_TIMEOUT_SECONDS: '1',
+      BODY_TIMEOUT_SECONDS: '1',
+      CONNECTIONS_PER_ADDRESS: '4',
+      SIGN_IN_FAILURES_PER_LOGIN: '3',
+      SIGN_IN_DELAY_SECONDS: '600',
+    });
+    url = await server.listening;
+  });
+  after(async () => {
+    server.child.kill('SIGTERM');
+    await server.ended;
+    await onCluster(`DROP DATABASE IF EXISTS ${name}`);
+    rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  it('holds every process to the time limits', async () => {
+    const slow = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const connection = await rawConnection(url, `127.0.7.${i + 1}`);
+        connection.socket.write(`POST /auth/login1/ HTTP/1.1\r\nHost: ${new URL(url).host}\r\nContent-Type: application/json\r\nContent-Length: 300\r\n\r\n`);
+        trickle(connection, '{'.padEnd(300, ' '), 50);
+        return connection;
+      }),
+    );
+    for (const connection of slow) {
+      assert.ok((await connection.closed) < 3000);
+      assert.match(connection.received(), /^HTTP\/1\.1 408/);
+    }
+  });
+
+  it('shares the cap of one address among its processes', async () => {
+    const crowd = await Promise.all(Array.from({ length: 12 }, () => rawConnection(url, '127.0.7.20')));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(crowd.filter((c) => c.socket.destroyed).length, 8, 'two kept by each of the two processes');
+    for (const connection of crowd) connection.socket.destroy();
+  });
+
+  it('counts a burst of guesses sent to both processes no further than the failures left, and lets right passwords sent at once all in', async () => {
+    const attempt = (password: string, i: number) => new LoopbackClient(url, `127.0.8.${i + 1}`).signIn(demo.admin.login, password);
+    const rights = await Promise.all(Array.from({ length: 15 }, (_, i) => attempt(TEST_PASSWORD, i)));
+    assert.deepEqual(new Set(rights), new Set(['successful']));
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt(`guess-${i}`, 20 + i)));
+    assert.deepEqual(new Set(guesses), new Set(['failed']));
+    const store = PostgresStore.open(databaseUrl(name), { poolSize: 1 });
+    try {
+      const counted = await store.value<number>("SELECT COUNT(*) FROM attempts WHERE counter = 'sign-in login' AND open_until_ms IS NULL");
+      assert.equal(counted, 3);
+    } finally {
+      await store.close();
+    }
+    assert.equal(await attempt(TEST_PASSWORD, 50), 'failed', 'held for new devices');
   });
 });

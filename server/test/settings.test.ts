@@ -39,6 +39,7 @@ describe('settings', () => {
           recoveryPerAddress: { max: 10, minutes: 60 },
           recoveryInTotal: { max: 200, minutes: 60 },
         },
+        connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 350, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 },
         devicesPerAccount: 5,
       },
     );
@@ -50,7 +51,11 @@ describe('settings', () => {
     { name: 'request logging turned on', env: { LOG_REQUESTS: 'true' }, expect: { logRequests: true } },
     { name: 'an https PUBLIC_URL, trailing slash dropped, secure cookies on', env: { PUBLIC_URL: 'https://school.example.org/' }, expect: { publicUrl: 'https://school.example.org', secureCookies: true } },
     { name: 'secure cookies turned off explicitly', env: { PUBLIC_URL: 'https://school.example.org', SECURE_COOKIES: 'false' }, expect: { secureCookies: false } },
-    { name: 'the upload limit in MB', env: { MAX_UPLOAD_MB: '2' }, expect: { maxUploadBytes: 2 * 1024 * 1024 } },
+    {
+      name: 'the upload limit in MB, and an upload time to fit it on a slow phone line (32 s a MB, 30 s besides)',
+      env: { MAX_UPLOAD_MB: '2' },
+      expect: { maxUploadBytes: 2 * 1024 * 1024, connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 94, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 } },
+    },
     { name: 'a data folder relative to the working folder', env: { EDVILOX_DATA_DIR: 'tmp/demo' }, expect: { dataDir: path.resolve('tmp/demo') } },
     { name: 'a shared media folder', env: { MEDIA_DIR: 'tmp/media' }, expect: { mediaDir: path.resolve('tmp/media') } },
     { name: 'PostgreSQL and its pool', env: { DATABASE_URL: 'postgres://app@db.example:5432/school', DB_POOL_SIZE: '20' }, expect: { databaseUrl: 'postgres://app@db.example:5432/school', poolSize: 20 } },
@@ -85,6 +90,20 @@ describe('settings', () => {
         },
       },
     },
+    {
+      name: 'the limits of connections and uploads',
+      env: {
+        HEADERS_TIMEOUT_SECONDS: '5',
+        BODY_TIMEOUT_SECONDS: '20',
+        UPLOAD_TIMEOUT_SECONDS: '600',
+        KEEP_ALIVE_SECONDS: '2',
+        CONNECTIONS_PER_ADDRESS: '0',
+        UPLOADS_PER_ACCOUNT: '1',
+      },
+      expect: {
+        connections: { headersSeconds: 5, bodySeconds: 20, uploadSeconds: 600, keepAliveSeconds: 2, perAddress: 0, uploadsPerAccount: 1 },
+      },
+    },
   ];
   for (const c of read) {
     it(`reads ${c.name}`, () => {
@@ -102,6 +121,8 @@ describe('settings', () => {
     ['a demo password under four characters', { DEMO_PASSWORD: 'abc' }],
     ['a school year starting in month 13', { SCHOOL_YEAR_START_MONTH: '13' }],
     ['a sign-in limit of no failures', { SIGN_IN_FAILURES_PER_LOGIN: '0' }],
+    ['a body time of no seconds', { BODY_TIMEOUT_SECONDS: '0' }],
+    ['no upload at all', { UPLOADS_PER_ACCOUNT: '0' }],
     ['a DATABASE_URL of another kind', { DATABASE_URL: 'mysql://db.example/school' }],
     ['no app process at all', { WORKERS: '0' }],
     ['a seed nobody knows', { SEED: 'village' }],
