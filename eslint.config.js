@@ -5,6 +5,14 @@ const typescriptPlugin = require('@typescript-eslint/eslint-plugin');
 // This folder (the config is loaded as CommonJS, where no lint global names it).
 const root = require('node:path').dirname(require.resolve('./package.json'));
 
+const kitImports = [
+  { name: 'react-native', importNames: ['Alert'], message: 'Alert does nothing on the web: use src/app/dialogs.' },
+  // The package root bundles all seventeen icon sets, and the set's own module its
+  // whole name map; the app draws a few glyphs of one set.
+  { name: '@expo/vector-icons', message: 'Use Icon of src/ui/Icon.' },
+  { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Use Icon of src/ui/Icon (npm run icons adds a glyph).' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/**', 'data/**', 'node_modules/**', '.expo/**', '**/*.json'] },
@@ -16,17 +24,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native', importNames: ['Alert'], message: 'Alert does nothing on the web: use src/app/dialogs.' },
-            // The package root bundles all seventeen icon sets, and the set's own module its
-            // whole name map; the app draws a few glyphs of one set.
-            { name: '@expo/vector-icons', message: 'Use Icon of src/ui/Icon.' },
-            { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Use Icon of src/ui/Icon (npm run icons adds a glyph).' },
-          ],
+          paths: kitImports,
+          // Addresses are built and sent only in the request modules.
+          patterns: [{ group: ['**/api/request', '**/api/path'], message: "Put the call in its area's request module (src/<area>/<area>Api.ts)." }],
         },
       ],
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['src/api/**', 'src/**/*Api.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: kitImports }] },
   },
   {
     // The whole set, fetched on demand for an icon a library names outside the app's glyphs.

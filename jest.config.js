@@ -1,12 +1,44 @@
-/** Logic and screen tests on the native preset; server and browser tests have runners of their own. */
-module.exports = {
+/**
+ * Logic and screen tests, in two projects: the native preset for everything above the
+ * platform layer, and the web preset (`.web` files first, a DOM) for the browser's own
+ * modules, whose tests are named `*.web.test.ts(x)`. Server and browser tests have runners
+ * of their own.
+ */
+const ignored = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/'];
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name))',
+];
+const modulePathIgnorePatterns = ['<rootDir>/dist', '<rootDir>/data'];
+
+const native = {
+  displayName: 'native',
   preset: 'jest-expo',
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name))',
-  ],
+  transformIgnorePatterns,
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/beforeEach.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/data'],
+  testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
+  modulePathIgnorePatterns,
+};
+
+const web = {
+  displayName: 'web',
+  preset: 'jest-expo/web',
+  transform: {
+    // As the preset has it, with the chunks' dynamic imports loaded as Jest loads modules.
+    '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' }, plugins: [require.resolve('./test/web/dynamicImport.js')] }],
+  },
+  transformIgnorePatterns,
+  setupFiles: ['<rootDir>/test/web/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/web/beforeEach.ts'],
+  testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+  testPathIgnorePatterns: ignored,
+  modulePathIgnorePatterns,
+  // The preset maps react-native onto itself before its web alias; the browser's modules
+  // must meet react-native-web, as the web export does.
+  moduleNameMapper: { '^react-native$': 'react-native-web' },
+};
+
+module.exports = {
+  projects: [native, web],
   testTimeout: 20000,
 };

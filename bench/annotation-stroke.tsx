@@ -11,7 +11,7 @@ import { Image } from 'react-native';
 
 import { AnnotationEditor } from '../src/platform/AnnotationEditor';
 import { putFile } from '../test/memoryFiles';
-import { countPhotoDraws, layOutEditor } from '../test/screenHelpers';
+import { countPhotoDraws, layOutEditor } from '../test/screen/annotation';
 import { commitTimer, describeTimes, installFineClock } from './support/profile';
 
 installFineClock();

@@ -1,8 +1,10 @@
-/** The app's Jest setup, pointed at the benchmarks instead of the tests. */
-const app = require('../jest.config');
+/** The app's native Jest project, pointed at the benchmarks instead of the tests. */
+const {
+  projects: [native],
+} = require('../jest.config');
 
 module.exports = {
-  ...app,
+  ...native,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/support/'],

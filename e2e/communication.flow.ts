@@ -128,7 +128,7 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   await expect(sent).toHaveCount(1);
   await expect(sent.getByTestId('card-header')).toHaveText(historyDate(message.sent_at));
   await expectAccessible(page, 'CommunicationHistoryTeacher');
-  await sent.getByRole('button', { name: 'Sent to: X-A: 2 students', exact: true }).click();
+  await sent.getByRole('button', { name: `Sent to: X-A: 2 students, ${historyDate(message.sent_at)}`, exact: true }).click();
   await expectDeliveryLines(page, storedRecipients(server, message.id));
 
   // Aarav's parent finds it, with the attached PDF's address, in the parent's history.

@@ -63,7 +63,8 @@ test("a teacher finds a sent message in the history, opens its link, and sees ev
   await expectAccessible(page, 'CommunicationHistoryTeacher');
   await expectOpensOutside(page, sent.getByRole('link', { name: address, exact: true }), address);
 
-  await sent.getByRole('button', { name: `Sent to: X-A: ${message.recipients} students`, exact: true }).click();
+  // Named with the card's date: every card of the history has such a footer.
+  await sent.getByRole('button', { name: `Sent to: X-A: ${message.recipients} students, ${historyDate(message.sent_at)}`, exact: true }).click();
 
   const recipients = storedRecipients(server, message.id);
   expect(recipients.map((r) => r.name)).toContain(aarav.name);

@@ -217,10 +217,37 @@ export async function expectDeliveryLines(page: Page, recipients: readonly Store
 export async function expectDialog(page: Page, title: string, message?: string) {
   const dialog = page.getByTestId('dialog').filter({ hasText: title });
   await expect(dialog).toBeVisible();
+  // Checked once it has faded in: colours half way through the fade are no colours of its own.
+  await expect(dialog.getByTestId('dialog-surface')).toHaveCSS('opacity', '1');
   // Within the message: a dialog's title may say the same words ("Student Deleted" / "Student Deleted").
   if (message !== undefined) await expect(dialog.getByTestId('dialog-message').getByText(message, { exact: true })).toBeVisible();
   await expectAccessible(page, `the dialog "${title}"`);
   return dialog;
+}
+
+/** A node of the accessibility tree as the browser hands it to a screen reader. */
+export interface AxNode {
+  role: string;
+  name: string;
+  modal: boolean;
+  focused: boolean;
+}
+
+/**
+ * The page's accessibility tree as Chromium builds it for assistive technology (through the
+ * DevTools protocol), without the nodes it leaves out (inert, hidden) and without bare text.
+ */
+export async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await devtools.send('Accessibility.getFullAXTree');
+    const property = (node: (typeof nodes)[number], name: string) => node.properties?.find((p) => p.name === name)?.value.value === true;
+    return nodes
+      .filter((node) => !node.ignored && !['generic', 'none', 'StaticText', 'InlineTextBox', 'LineBreak'].includes(String(node.role?.value)))
+      .map((node) => ({ role: String(node.role?.value), name: String(node.name?.value ?? ''), modal: property(node, 'modal'), focused: property(node, 'focused') }));
+  } finally {
+    await devtools.detach();
+  }
 }
 
 /** The box of an element lies wholly within the window, so a user can reach it without scrolling the page. */
@@ -257,5 +284,63 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(findings, `accessibility of ${screen}`).toEqual([]);
+  await expectTouchTargets(page, screen);
+  await expectNoWrappingFocusStops(page, screen);
+}
+
+/**
+ * No stop of the keyboard's focus wraps other controls: a wrapper of the page that takes
+ * the focus is an unnamed stop before the first control, and reads out all of them at once.
+ */
+export async function expectNoWrappingFocusStops(page: Page, screen: string): Promise<void> {
+  const wrappers = await page.evaluate(() => {
+    const focusable = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]';
+    const stops = Array.from(document.querySelectorAll<HTMLElement>(focusable)).filter(
+      (e) => e.tabIndex >= 0 && !e.matches(':disabled') && !e.closest('[inert]') && e.checkVisibility({ visibilityProperty: true }),
+    );
+    return stops
+      .filter((e) => stops.some((other) => other !== e && e.contains(other)))
+      .map((e) => `${e.tagName.toLowerCase()} ${e.getAttribute('data-testid') ?? ''} (${Math.round(e.getBoundingClientRect().width)} × ${Math.round(e.getBoundingClientRect().height)})`);
+  });
+  expect(wrappers, `focus stops of ${screen} that wrap other controls`).toEqual([]);
+}
+
+/** The least width and height, in CSS pixels, of the area that takes a tap on a control. */
+export const MIN_TARGET = 44;
+
+/**
+ * Every visible control of the page takes a tap on an area of at least 44 × 44. What is
+ * measured is the element that receives the click: a browser widens no target (react-native-web
+ * leaves a Pressable's hitSlop unused), so its box is its whole hit area, with the box of a
+ * label that hands it its clicks. A transparent control still takes clicks and is measured;
+ * a link inside a sentence is left out, as the rule for inline targets allows.
+ */
+export async function expectTouchTargets(page: Page, screen: string): Promise<void> {
+  const small = await page.evaluate((least) => {
+    const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="slider"], [tabindex]:not([tabindex="-1"])';
+    // The date picker library draws the head of its calendar (close, save, typing, the months
+    // and the year) with its own 40 × 40 buttons and takes no size for them; only a change
+    // to the library can make them larger. Its days, and everything else, are measured.
+    const calendarHead = (e: Element) => {
+      const calendar = e.closest('[role="dialog"]');
+      if (!calendar?.querySelector('[data-testid="react-native-paper-dates-close"]')) return false;
+      const id = e.getAttribute('data-testid') ?? '';
+      return id.startsWith('react-native-paper-dates-') ? !id.startsWith('react-native-paper-dates-day-') : /^\S+ \d{4}$/.test(e.getAttribute('aria-label') ?? '');
+    };
+    // A label hands its clicks to the input inside it or named by it: its box takes them too.
+    const hitBox = (e: Element) => {
+      const boxes = [e, ...(e instanceof HTMLInputElement ? Array.from(e.labels ?? []) : [])].map((b) => b.getBoundingClientRect());
+      return boxes.reduce((largest, b) => (Math.min(b.width, b.height) > Math.min(largest.width, largest.height) ? b : largest));
+    };
+    const named = (e: Element) => (e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.textContent ?? '').trim().slice(0, 60) || e.getAttribute('data-testid') || e.tagName.toLowerCase();
+    return Array.from(document.querySelectorAll(controls))
+      .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && e.checkVisibility({ visibilityProperty: true }))
+      .filter((e) => getComputedStyle(e).display !== 'inline')
+      .filter((e) => !calendarHead(e))
+      .map((e) => ({ name: named(e), box: hitBox(e) }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < least || box.height < least))
+      .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+  }, MIN_TARGET);
+  expect(small, `controls of ${screen} smaller than ${MIN_TARGET} × ${MIN_TARGET}`).toEqual([]);
 }
 

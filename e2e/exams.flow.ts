@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { dayMonthYear } from '../server/src/localTime.ts';
 import { examDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn, stored } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
@@ -70,7 +71,11 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await page.getByLabel('Select Class').selectOption({ label: 'X' });
   await page.getByLabel('Select Section').selectOption({ label: 'B' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
+  // Passing marks no student could reach are refused before anything is sent.
   await page.getByLabel('Max Marks').fill('25');
+  await page.getByLabel('Passing Marks').fill('30');
+  await press(page, 'Schedule Test');
+  await expectNotice(page, 'Error: Passing Marks above Max Marks', 'Please enter Passing Marks of at most the Max Marks');
   await page.getByLabel('Passing Marks').fill('9');
   await press(page, 'Schedule Test');
   await answer(page, 'Please Confirm', 'Are You sure you want to Schedule this Test?');
@@ -89,8 +94,18 @@ test('a teacher schedules a test and enters its marks; the parents see the resul
   await expect(fields).toHaveCount(28);
   await expectAccessible(page, 'marks entry');
   for (const field of await fields.all()) await field.fill('15');
-  await card(page, scored.name).getByLabel('Marks').fill('21');
-  await card(page, absent.name).getByRole('checkbox', { name: 'Absent' }).click();
+  // Every card has the same fields: each is named for its student, on the page as a whole.
+  // A mark above the test's 25 is refused, naming the student and the column; nothing is saved.
+  await page.getByLabel(`Marks, ${scored.name}`, { exact: true }).fill('26');
+  let saves = 0;
+  page.on('request', (r) => void (r.url().endsWith('/academics/save_marks/') && saves++));
+  await press(page, 'Save');
+  const wrong = await expectDialog(page, 'Wrong Entries');
+  await expect(wrong.getByText(new RegExp(`^Please enter Marks for \\d+\\. ${scored.name} of at most 25, the Max Marks of the test$`))).toBeVisible();
+  await wrong.getByRole('button', { name: 'OK' }).click();
+  expect(saves).toBe(0);
+  await page.getByLabel(`Marks, ${scored.name}`, { exact: true }).fill('21');
+  await page.getByRole('checkbox', { name: `Absent, ${absent.name}`, exact: true }).click();
   await expect(card(page, absent.name).getByLabel('Marks')).toHaveValue('ABSENT');
   const saved = page.waitForResponse((r) => r.url().endsWith('/academics/save_marks/'));
   await press(page, 'Save');
@@ -166,12 +181,25 @@ test("a parent's upcoming tests list the pending tests of the ward's class", asy
   await signIn(page, server, demo.parentTwoWards.login);
   await page.getByRole('button', { name: aarav.name }).click();
   await press(page, 'Upcoming Tests');
-  const ahead = new Date();
-  ahead.setDate(ahead.getDate() + examDemo.upcomingOfClass[0].daysAhead);
-  const day = `${String(ahead.getDate()).padStart(2, '0')}-${String(ahead.getMonth() + 1).padStart(2, '0')}-${ahead.getFullYear()}`;
+  // The dates the server seeded from its own clock when it started (never the runner's: a
+  // run across midnight would look for another day): the class's tests of the exam, in the
+  // server's order.
+  const subjects = examDemo.upcomingOfClass.map((u) => u.subject);
+  const upcoming = stored<{ date: string; subject: string }>(
+    server,
+    `SELECT t.date, s.name AS subject FROM tests t JOIN subjects s ON s.id = t.subject_id JOIN exams e ON e.id = t.exam_id
+       JOIN classes c ON c.id = t.class_id JOIN sections n ON n.id = t.section_id
+      WHERE e.title = ? AND c.school_id = ? AND c.name = ? AND n.name = ? AND s.name IN (${subjects.map(() => '?').join(', ')})
+      ORDER BY t.date, s.position, t.id`,
+    exam,
+    aarav.school,
+    aarav.theClass,
+    aarav.section,
+    ...subjects,
+  );
+  expect(upcoming.map((t) => t.subject)).toEqual(subjects);
   const rows = page.getByTestId('upcoming-test');
-  await expect(rows.filter({ hasText: examDemo.upcomingOfClass[0].subject })).toContainText(day);
-  await expect(rows).toHaveCount(examDemo.upcomingOfClass.length);
+  await expect(rows).toHaveText(upcoming.map((t) => new RegExp(`^${dayMonthYear(t.date)}\\s*${t.subject}$`)));
   await expectAccessible(page, 'upcoming tests');
 });
 
@@ -194,13 +222,15 @@ test('a class teacher saves co-scholastic grades and finds them again; another t
   await expect(first).toBeVisible();
   await expectAccessible(page, 'co-scholastic grades');
   const name = ((await first.getByText(/^1\. /).innerText()) ?? '').trim();
+  const student = name.replace(/^1\. /, '');
   for (const [area, grade] of [
     ['Work Education/Pre Vocational Education', 'A'],
     ['Art Education', 'B'],
     ['Health & Physical Education', 'C'],
     ['Discipline', 'A'],
   ]) {
-    await first.getByRole('radiogroup', { name: area }).getByRole('radio', { name: grade }).click();
+    // Each letter is named for its area and student: every card has the same twelve.
+    await first.getByRole('radiogroup', { name: `${area}, ${student}` }).getByRole('radio', { name: `${grade}, ${area}, ${student}`, exact: true }).click();
   }
   await first.getByLabel("Class Teacher's Remarks").fill('Leads the robotics club with care');
   await press(page, 'Save');
@@ -214,7 +244,7 @@ test('a class teacher saves co-scholastic grades and finds them again; another t
   await expect(again.getByTestId(/-art_education$/)).toHaveText('B');
   await expect(again.getByTestId(/-health_education$/)).toHaveText('C');
   await expect(again.getByLabel("Class Teacher's Remarks")).toHaveValue('Leads the robotics club with care');
-  await expect(again.getByRole('radiogroup', { name: 'Discipline' }).getByRole('radio', { name: 'A' })).toBeChecked();
+  await expect(again.getByRole('radio', { name: `A, Discipline, ${student}`, exact: true })).toBeChecked();
 
   await page.goto(server.url);
   await signIn(page, server, demo.otherTeacher.login);

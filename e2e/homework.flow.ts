@@ -169,12 +169,18 @@ test('a teacher publishes with a PDF; the student photographs two pages; the tea
     await answer(teacher, 'HW Uploaded', 'Home Work Uploaded to Server.', 'OK');
   });
   await expectSentFile(form, 'file_name', 'Exercise 6.2.pdf', pdf);
+  // The form writes today's year one ahead; the list shows today.
+  const [day, month, year] = await teacher.evaluate(() => [new Date().getDate(), new Date().getMonth() + 1, new Date().getFullYear()]);
+  expect([form.get('d'), form.get('m'), form.get('y')]).toEqual([String(day), String(month), String(year + 1)]);
+  const today = `Date: ${String(day).padStart(2, '0')}-${String(month).padStart(2, '0')}-${year}`;
   await expect(teacher.getByTestId('homework-row').first()).toContainText(notes);
+  await expect(card(teacher, notes)).toContainText(today);
   await expect(card(teacher, notes).getByRole('link', { name: 'Tap here to view' })).toBeVisible();
 
-  // The student finds it under its subject and photographs two pages.
+  // The student finds it under its subject, due today, and photographs two pages.
   const student = await wardHomework(browser, 'Mathematics');
   await expect(student.getByTestId('homework-row').first()).toContainText(notes);
+  await expect(card(student, notes)).toContainText(today);
   await card(student, notes).getByRole('button', { name: 'Submit HW' }).click();
   await photographPages(student, 2);
 

@@ -68,8 +68,10 @@ test('a teacher changes the password and signs in with the new one only', async 
   await (await expectDialog(page, 'Please Confirm', 'Are You sure you want to Update update Password?')).getByRole('button', { name: 'OK' }).click();
   await (await expectDialog(page, 'Password Changed', 'Password Changed. Please Login with new Password')).getByRole('button', { name: 'OK' }).click();
 
-  // Back on sign-in, which still shows what was typed before: the old password.
-  await expect(page.getByPlaceholder('Enter Password')).toHaveValue(password);
+  // Back on sign-in with the login ID kept and the password to be typed again; the old one is refused.
+  await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(login);
+  await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
+  await page.getByPlaceholder('Enter Password').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expectNotice(page, 'Login Failed');
   await page.getByPlaceholder('Enter Password').fill(fresh);

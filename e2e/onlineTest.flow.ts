@@ -30,7 +30,7 @@ async function startTest(page: Page, subject: string) {
 
 /** Taps the answer text of the question at `index`. */
 async function answer(page: Page, index: number, option: string) {
-  const radio = page.getByTestId(`question-${index}`).getByRole('radio', { name: option, exact: true });
+  const radio = page.getByTestId(`question-${index}`).getByRole('radio', { name: `${option}, Question ${index + 1}`, exact: true });
   await radio.click();
   await expect(radio).toBeChecked();
 }
@@ -80,7 +80,7 @@ test("a student takes today's test, submits it, lands on the menu without a fee 
   await expect(page.getByTestId('question-0')).toContainText('Q 1 -  What is 3 × 4?');
   await answer(page, 0, '7');
   await answer(page, 0, '12');
-  await expect(page.getByTestId('question-0').getByRole('radio', { name: '7', exact: true })).not.toBeChecked();
+  await expect(page.getByTestId('question-0').getByRole('radio', { name: '7, Question 1', exact: true })).not.toBeChecked();
   await answer(page, 1, '2');
   // Only a final ".0" is cut: "2.00" stays as it is.
   await answer(page, 2, '2.00');

@@ -18,33 +18,38 @@ async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
 
-test("a screen's code is fetched when its route first opens, and only then", async ({ page }) => {
+test("a screen's code is fetched with its area's when its route first opens, and only then", async ({ page }) => {
   const asked = chunksAskedFor(page);
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-  expect(asked()).not.toContain('SelectClass');
-  expect(asked()).not.toContain('calendarModal');
+  expect(asked()).not.toContain('attendanceChunk');
+  expect(asked()).not.toContain('datePickerDialog');
 
   await signIn(page, server, demo.classTeacher.login);
   await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
-  expect(asked()).not.toContain('SelectClass');
+  expect(asked()).not.toContain('attendanceChunk');
   expect(asked()).not.toContain('ChangePassword');
 
-  // One tap opens the screen, with its own code and the calendar it shows.
+  // One tap opens the screen, with its area's code and the calendar it shows.
   await press(page, 'Take/Update Attendance');
   await expect(page.getByLabel('Select Class')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open calendar' })).toBeVisible();
   await expectAccessible(page, 'SelectClass');
-  expect(asked()).toContain('SelectClass');
-  await expect.poll(asked).toContain('calendarModal');
+  expect(asked()).toContain('attendanceChunk');
+  await expect.poll(asked).toContain('datePickerDialog');
   expect(asked()).not.toContain('ChangePassword');
-  expect(asked().filter((name) => name === 'SelectClass')).toHaveLength(1);
+  expect(asked().filter((name) => name === 'attendanceChunk')).toHaveLength(1);
 
-  // Coming back to it later fetches nothing again.
+  // Coming back to it later, or opening another screen of its area, fetches nothing again.
   await page.goBack();
   await press(page, 'Take/Update Attendance');
   await expect(page.getByLabel('Select Class')).toBeVisible();
-  expect(asked().filter((name) => name === 'SelectClass')).toHaveLength(1);
+  await page.getByLabel('Select Class').selectOption({ label: 'X' });
+  await page.getByLabel('Select Section').selectOption({ label: 'A' });
+  await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
+  await press(page, 'Take Attendance');
+  await expect(page.getByTestId('attendance-list')).toBeVisible();
+  expect(asked().filter((name) => name === 'attendanceChunk')).toHaveLength(1);
 });
 
 test("while a screen's code is on its way, the screen in front stays under the loading cover", async ({ page }) => {
@@ -64,31 +69,29 @@ test("while a screen's code is on its way, the screen in front stays under the l
   await expect(page.getByTestId('loading')).toHaveCount(0);
 });
 
-test('a chunk that fails to arrive shows the server notice and leaves the user free to go back', async ({ page }) => {
+test('a chunk that fails to arrive shows the server notice and leaves the user free to go on', async ({ page }) => {
   let refuse = true;
-  await page.route(/\/TakeAttendance-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
+  await page.route(/\/attendanceChunk-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
   await signIn(page, server, demo.classTeacher.login);
   await press(page, 'Take/Update Attendance');
-  await page.getByLabel('Select Class').selectOption({ label: 'X' });
-  await page.getByLabel('Select Section').selectOption({ label: 'A' });
-  await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
-  await press(page, 'Take Attendance');
 
   await expectNotice(page, 'Server Error', 'Some issues at Server End. Please try again after some time.');
   await expect(page.getByTestId('loading')).toHaveCount(0);
-  await expect(page.getByLabel('Select Class')).toBeVisible();
-  await expectAccessible(page, 'SelectClass with the server notice');
+  await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
+  await expectAccessible(page, 'TeacherMenu with the server notice');
 
-  // Back leaves at once, and the screen can be opened again.
+  // Another screen opens, and back leads down the stack again.
+  await press(page, 'Change Password');
+  await expect(page.getByPlaceholder('Enter New password')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
+
+  // The same press works once the chunk can be fetched: nothing was remembered of the failure.
+  refuse = false;
   await press(page, 'Take/Update Attendance');
   await page.getByLabel('Select Class').selectOption({ label: 'X' });
   await page.getByLabel('Select Section').selectOption({ label: 'A' });
   await page.getByLabel('Select Subject').selectOption({ label: 'Mathematics' });
-
-  // The same press works once the chunk can be fetched: nothing was remembered of the failure.
-  refuse = false;
   await press(page, 'Take Attendance');
   await expect(page.getByTestId('take-attendance')).toBeVisible();
   await expect(page.getByTestId('attendance-list')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn } from './demo.ts';
+import { accessibilityTree, demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, password, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -85,7 +85,16 @@ test.describe('the browser back button', () => {
     await page.goBack();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.admin.login);
+    await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
     await expectLeft(page);
+  });
+
+  test('returns from ward selection to sign-in with the login ID kept and the password emptied', async ({ page }) => {
+    await signIn(page, server, demo.parentTwoWards.login);
+    await expect(page.getByText('Select Ward', { exact: true }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.parentTwoWards.login);
+    await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
   });
 
   test('leaves with one press after Logout, as on a fresh start', async ({ page }) => {
@@ -105,6 +114,17 @@ test.describe('the browser back button', () => {
   });
 });
 
+test('Logout leaves the login ID in the form and the password empty', async ({ page }) => {
+  await signIn(page, server, demo.teacher.login);
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.teacher.login);
+  await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
+  // Nobody signs in again with one tap.
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expectNotice(page, 'Error: Password Missing', 'Please enter Password');
+});
+
 test('asks before a password reset and reports it', async ({ page }) => {
   await page.goto(server.url);
   await page.getByPlaceholder('Enter Login ID').fill(demo.otherTeacher.login);
@@ -114,4 +134,50 @@ test('asks before a password reset and reports it', async ({ page }) => {
   const result = await expectDialog(page, 'Reset Successful', 'You will get new password within 15 min by SMS/Notification');
   await result.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
+});
+
+test.describe('for the keyboard and a screen reader', () => {
+  test('the first Tab stop is the Login ID field, not a wrapper of the page', async ({ page }) => {
+    await page.goto(server.url);
+    await expect(page.getByPlaceholder('Enter Login ID')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(page.getByPlaceholder('Enter Login ID')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByPlaceholder('Enter Password')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeFocused();
+  });
+
+  test('signs in with Tab, typing and Enter only', async ({ page }) => {
+    await page.goto(server.url);
+    await expect(page.getByPlaceholder('Enter Login ID')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(demo.teacher.login);
+    await page.keyboard.press('Enter');
+    await expect(page.getByPlaceholder('Enter Password')).toBeFocused();
+    await page.keyboard.type(password);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
+  });
+
+  test('a dialog is modal in the accessibility tree, takes the focus, and hands it back', async ({ page }) => {
+    await page.goto(server.url);
+    await page.getByPlaceholder('Enter Login ID').fill(demo.teacher.login);
+    const forgot = page.getByText('Forgot Password?');
+    await forgot.click();
+    const question = await expectDialog(page, 'Please Confirm', 'Are You sure you want to Reset your Password?');
+    await expect(question.getByRole('dialog', { name: 'Please Confirm' })).toBeFocused();
+
+    const tree = await accessibilityTree(page);
+    expect(tree.filter((node) => node.role === 'dialog')).toEqual([{ role: 'dialog', name: 'Please Confirm ', modal: true, focused: true }]);
+    // What lies behind the dialog is out of the tree: a screen reader can neither read nor reach it.
+    const names = tree.map((node) => node.name);
+    for (const behind of ['Login ID', 'Password', 'LOGIN', 'Forgot Password?']) expect(names).not.toContain(behind);
+    expect(names).toEqual(expect.arrayContaining(['Cancel', 'OK']));
+
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await expect(forgot).toBeFocused();
+    expect((await accessibilityTree(page)).map((node) => node.name)).toEqual(expect.arrayContaining(['Login ID', 'LOGIN']));
+  });
 });

@@ -4,7 +4,11 @@ import { resetDialogs } from '../src/app/dialogs';
 import { resetNotices } from '../src/app/notice';
 import { resetPlayerId } from '../src/platform/push';
 import { memoryFiles } from './memoryFiles';
-import { installBackKey, instantTiming, resetCamera, resetSnapshots } from './screenHelpers';
+import { instantTiming } from './screen/animations';
+import { resetSnapshots } from './screen/annotation';
+import { installBackKey } from './screen/backKey';
+import { resetCamera, resetImagePicker } from './screen/camera';
+import { resetDocumentPicker } from './screen/documents';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
 // that matters (a notice's visible time) is the code's own, and no frame callback runs
@@ -22,6 +26,8 @@ beforeEach(() => {
   memoryFiles.files.clear();
   memoryFiles.copies = [];
   resetCamera();
+  resetImagePicker();
+  resetDocumentPicker();
   resetSnapshots();
 });
 

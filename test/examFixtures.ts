@@ -1,5 +1,5 @@
 /* Test support: exam records as SelectExam builds them, for the tests and results screens. */
-import type { Exam } from '../src/app/navigation';
+import type { Exam } from '../src/app/routeParams';
 
 export const periodicExam: Exam = {
   id: 12,

@@ -15,7 +15,8 @@ export interface SentRequest {
   parts?: SentPart[];
 }
 
-export type SentPart = { name: string; value: string } | { name: string; file: { uri?: string; name?: string; type?: string } };
+/** A text part, or a file part: a phone's names a local file by address, a browser's carries the file itself (`content`). */
+export type SentPart = { name: string; value: string } | { name: string; file: { uri?: string; name?: string; type?: string; content?: Blob } };
 
 /**
  * A reply: a JSON body with a status (200 unless told), a raw body (text or bytes, with its
@@ -79,6 +80,14 @@ function decodeBody(body: unknown): Pick<SentRequest, 'body' | 'parts'> {
       if (typeof p.string === 'string') return { name, value: p.string };
       return { name, file: { uri: p.uri as string, name: p.name as string, type: p.type as string } };
     });
+    return { parts };
+  }
+  // A browser's form: its entries, a file entry with the name and type it goes out under.
+  if (body && typeof (body as { entries?: unknown }).entries === 'function') {
+    const entries = (body as { entries(): IterableIterator<[string, string | File]> }).entries();
+    const parts = [...entries].map(([name, value]): SentPart =>
+      typeof value === 'string' ? { name, value } : { name, file: { name: value.name, type: value.type, content: value } },
+    );
     return { parts };
   }
   return {};

@@ -1,32 +1,31 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../src/app/App';
-import { navigationRef, type RouteName, type RouteParams } from '../src/app/navigation';
+import { navigationRef } from '../src/app/navigation';
+import type { RouteName, RouteParams, SignIn, Ward } from '../src/app/routeParams';
 import { setAnalyticsSink } from '../src/platform/analytics';
-import { shownLines, type TestNode } from './screenHelpers';
+import { shownLines, type TestNode } from './screen/texts';
 import { testSettings } from './testSettings';
 
-export interface StackEntry {
-  name: RouteName;
-  params?: RouteParams;
-}
+/** One screen of a starting stack: a route and the record it receives. */
+export type StackEntry = { [R in RouteName]: { name: R; params?: RouteParams<R> } }[RouteName];
 
 /** Sign-in records as the client builds them, for starting stacks. */
-export const teacher: RouteParams = {
+export const teacher: SignIn = {
   serverIP: testSettings.serverUrl,
   schoolID: '1',
   userID: 'asha.rao@school.test',
   userName: 'Asha Rao',
 };
 
-export const admin: RouteParams = {
+export const admin: SignIn = {
   serverIP: testSettings.serverUrl,
   schoolID: '1',
   userID: 'admin@school.test',
   userName: 'School Admin',
 };
 
-export const parent: RouteParams = {
+export const parent: SignIn & Ward = {
   serverIP: testSettings.serverUrl,
   schoolID: '1',
   userID: '9876543210',
@@ -52,16 +51,19 @@ export function renderApp(stack: StackEntry[] = [{ name: 'LoginScreen' }]) {
   return { ...result, views, screen };
 }
 
+/** A record as it stands on the stack, read field by field whatever its route. */
+export type StackRecord = Record<string, unknown>;
+
 /** The stack as it stands: route names and records, bottom first. */
-export function currentStack(): { name: string; params: RouteParams }[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: (r.params ?? {}) as RouteParams }));
+export function currentStack(): { name: string; params: StackRecord }[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: (r.params ?? {}) as StackRecord }));
 }
 
 export function stackNames(): string[] {
   return currentStack().map((r) => r.name);
 }
 
-export function frontParams(): RouteParams {
+export function frontParams(): StackRecord {
   const routes = currentStack();
   return routes[routes.length - 1].params;
 }

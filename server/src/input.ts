@@ -78,11 +78,14 @@ function wholeNumber(value: unknown, what: string): number {
   throw badRequest(`${what} must be a whole number`);
 }
 
-/** ISO date text (YYYY-MM-DD) of a calendar date given as day, month and year, with or without leading zeros. */
-export function readDate(day: unknown, month: unknown, year: unknown): string {
+/**
+ * ISO date text (YYYY-MM-DD) of a calendar date given as day, month and year, with or without
+ * leading zeros. `yearsAhead`: how far ahead of the date's own year the sender writes it.
+ */
+export function readDate(day: unknown, month: unknown, year: unknown, yearsAhead = 0): string {
   const d = wholeNumber(day, 'day');
   const m = wholeNumber(month, 'month');
-  const y = wholeNumber(year, 'year');
+  const y = wholeNumber(year, 'year') - yearsAhead;
   if (y < 1900 || y > 9999 || m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) {
     throw badRequest(`${day}/${month}/${year} is not a date`);
   }

@@ -345,6 +345,33 @@ describe('saving and submitting marks', () => {
     assert.equal((await teacher.post('/academics/save_marks/', { params: { 99999999: entry(1) } })).statusCode, 404);
   });
 
+  it('takes the texts the app reads as numbers, a trailing or leading decimal point included', async () => {
+    const test = await testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies');
+    const [a] = await sheetOf(teacher, test) as [SheetEntry];
+    const response = await teacher.post('/academics/save_marks/', { params: { [a.id]: entry('12.', { pa: '.5', notebook: ' 4 ' }) } });
+    assert.deepEqual(response.json(), { status: 'success' });
+    assert.deepEqual([(await stored(a.id)).marks, (await stored(a.id)).periodic, (await stored(a.id)).notebook], [12, 0.5, 4]);
+  });
+
+  // The app refuses these before it sends them; the server never stores them either.
+  const neverStored: { name: string; path: string; entry: (i: number) => unknown; message: (student: string) => string }[] = [
+    { name: 'a save with a mark above the max marks', path: '/academics/save_marks/', entry: (i) => entry(i === 1 ? 25 : 10), message: (s) => `The marks of ${s} exceed the Max Marks 20` },
+    { name: 'a save with a mark just above the max marks', path: '/academics/save_marks/', entry: (i) => entry(i === 1 ? '20.5' : 20), message: (s) => `The marks of ${s} exceed the Max Marks 20` },
+    { name: 'a save with a mark that is no number', path: '/academics/save_marks/', entry: (i) => entry(i === 1 ? 'abc' : 10), message: (s) => `marks of ${s}` },
+    { name: 'a save with a further mark that is no number', path: '/academics/save_marks/', entry: (i) => entry(10, i === 1 ? { notebook: 'good' } : {}), message: (s) => `notebook of ${s}` },
+    { name: 'a submission with a mark that is no number', path: '/academics/submit_marks/1/', entry: (i) => entry(i === 1 ? 'abc' : 10), message: (s) => `marks of ${s}` },
+  ];
+  for (const r of neverStored) {
+    it(`refuses ${r.name} with 400 naming the student, and stores nothing`, async () => {
+      const sheet = await sheetOf(teacher, (await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies')));
+      const before = await databaseDigest(server.db);
+      const response = await teacher.post(r.path, { params: Object.fromEntries(sheet.map((row, i) => [row.id, r.entry(i)])) });
+      assert.equal(response.statusCode, 400, response.body);
+      assert.ok(response.json().message.includes(r.message(sheet[1]!.student)), response.body);
+      assert.equal(await databaseDigest(server.db), before);
+    });
+  }
+
   it('refuses an incomplete submission with a message and keeps nothing of it', async () => {
     const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
     const sheet = await sheetOf(teacher, test);

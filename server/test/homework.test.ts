@@ -91,13 +91,13 @@ describe('setting homework and the lists', () => {
     assert.equal(list[0]!.location, null);
   });
 
-  it('sets homework with a PDF for the chosen class, section and subject, due on the date of the form', async () => {
+  it('sets homework with a PDF for the chosen class, section and subject, due on the day the form was sent', async () => {
     const response = await create({ notes: '   ', file_included: 'true', file_name: 'sheet.pdf' }, file(pdf, 'application/pdf', 'sheet.pdf'));
     assert.equal(response.statusCode, 200, response.body);
     assert.equal(response.json().status, 'success');
     const created = (await teacherList()).at(-1)!;
-    // The description is kept exactly as typed, blanks and all.
-    assert.deepEqual([created.notes, created.due_date, created.subject], ['   ', '2027-03-07', 'Science']);
+    // The description is kept exactly as typed, blanks and all; the form of 7 March 2026 says 2027.
+    assert.deepEqual([created.notes, created.due_date, created.subject], ['   ', '2026-03-07', 'Science']);
     assert.deepEqual((await parent.get(mediaPath(created.location!))).rawPayload, pdf);
     // The student's list is the latest set first; other classes do not see it.
     assert.deepEqual(
@@ -108,6 +108,22 @@ describe('setting homework and the lists', () => {
     const vWard = await server.db.value("SELECT s.id FROM students s JOIN users u ON u.id = s.parent_id WHERE u.login = '9820000002'");
     assert.deepEqual((await classV.get(`/academics/retrieve_hw/${vWard}/?subject=Science`)).json(), []);
   });
+
+  // The app writes the year of the day it sends the form one ahead: the day itself is stored and listed.
+  const sentOn: [string, string, string, string][] = [
+    ['7', '3', '2027', '2026-03-07'],
+    ['31', '12', '2027', '2026-12-31'],
+    ['1', '1', '2027', '2026-01-01'],
+    // A leap day is read in its own year, which the year written ahead is not.
+    ['29', '2', '2029', '2028-02-29'],
+  ];
+  for (const [d, m, y, listed] of sentOn) {
+    it(`lists homework sent on ${d}/${m} with the year ${y} as due ${listed}`, async () => {
+      const notes = `Sent on ${d}/${m}/${y}`;
+      assert.equal((await create({ d, m, y, notes })).statusCode, 200);
+      assert.equal((await teacherList()).find((h) => h.notes === notes)?.due_date, listed);
+    });
+  }
 
   it('sets homework without a PDF, its location null', async () => {
     assert.equal((await create({ subject: 'Social Studies', notes: 'Map work' })).statusCode, 200);
@@ -134,6 +150,7 @@ describe('setting homework and the lists', () => {
     { name: 'a JPEG declared as a PDF', extra: { file_included: 'true' }, file: file(jpegOf(90), 'application/pdf', 'a.pdf'), status: 415 },
     { name: 'homework for every section', extra: { all_sections: 'Yes' }, status: 400 },
     { name: 'an impossible due date', extra: { d: '31', m: '2' }, status: 400 },
+    { name: 'a leap day in a year before a common one', extra: { d: '29', m: '2', y: '2028' }, status: 400 },
     { name: 'a class the school does not have', extra: { the_class: 'XIII' }, status: 404 },
   ];
   for (const c of refused) {

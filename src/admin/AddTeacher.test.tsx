@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp, stackNames } from '../../test/renderApp';
-import { answer, dialogShown, pressBackKey, settle, shownNotice } from '../../test/screenHelpers';
+import { pressBackKey } from '../../test/screen/backKey';
+import { answer, dialogShown } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const addPath = '/teachers/add_teacher/';
 const placeholders = ['Teacher Full Name (Mandatory)', '10-digit Mobile Number(Mandatory)', 'Teacher Login (Mandatory)'];
@@ -70,7 +73,7 @@ describe('AddTeacher', () => {
     const held = server.hold('POST', addPath, { body: { status: 'success', message: 'Teacher added' } });
     openScreen();
     await addAndConfirm();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(held.map((h) => h.request.body)).toEqual([
       { user: 'admin@school.test', school_id: '1', employee_id: '9876543210', full_name: 'Lata Rao', email: 'Lata.Rao@school.test', mobile: '9876543210' },
     ]);

@@ -1,22 +1,21 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { postJson } from '../api/request';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useRouteParams } from '../app/navigation';
-import { byStatus, replyMessage, useWrite } from '../app/write';
+import { byStatus, replyMessage, useWrite } from '../api/useWrite';
 import { FormScreen } from '../ui/FormScreen';
 import { HeaderIcon } from '../ui/HeaderButton';
-import { Field } from './Field';
+import { TextField } from '../ui/TextField';
+import { addTeacher } from './adminApi';
 import { formStyles as styles } from '../ui/formStyles';
 import { backToAdminMenu } from './records';
-import { addTeacherBody, addTeacherChecks } from './teacherForm';
+import { addTeacherChecks } from './teacherForm';
 
 /** The administrator adds a teacher; the server sends the new login and password by SMS. */
 export function AddTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'AddTeacher'>();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [login, setLogin] = useState('');
@@ -27,7 +26,7 @@ export function AddTeacher() {
     void write({
       checks: addTeacherChecks(fields),
       question: 'Are You sure you want to Add this Teacher?',
-      send: () => postJson(at(p, '/teachers/add_teacher/'), addTeacherBody(p, fields)),
+      send: () => addTeacher(p, fields),
       then: byStatus(
         { title: 'Teacher Added', message: 'Login ID and Password sent via SMS.', next: () => backToAdminMenu(p, 'SendMessage') },
         { title: 'Teacher Addition Failed', message: replyMessage },
@@ -40,9 +39,9 @@ export function AddTeacher() {
   return (
     <View style={styles.page} testID="add-teacher-screen">
       <FormScreen style={styles.form}>
-        <Field icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" />
-        <Field icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" />
-        <Field icon="at" placeholder="Teacher Login (Mandatory)" value={login} onChangeText={setLogin} keypad="login" testID="teacher-login" />
+        <TextField icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" />
+        <TextField icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" />
+        <TextField icon="at" placeholder="Teacher Login (Mandatory)" value={login} onChangeText={setLogin} keypad="login" testID="teacher-login" />
       </FormScreen>
       {busy ? <LoadingOverlay /> : null}
     </View>

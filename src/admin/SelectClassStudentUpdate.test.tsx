@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp } from '../../test/renderApp';
-import { choose, options, settle, shownNotice } from '../../test/screenHelpers';
+import { choose, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const classesPath = '/academics/class_list/1/';
 const sectionsPath = '/academics/section_list/1/';
@@ -27,9 +29,9 @@ describe('SelectClassStudentUpdate', () => {
     await settle();
     expect(frontHeader().title).toBe('Select Class');
     expect(held.map((h) => h.length)).toEqual([1, 1]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held[1][0].release({ body: [{ section: 'A' }, { section: 'B' }] }));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held[0][0].release({ body: [{ standard: 'IX' }, { standard: 'X' }, { standard: 'X' }] }));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect([options('class'), options('section')]).toEqual([['Select', 'IX', 'X', 'X'], ['Select', 'A', 'B']]);

@@ -4,7 +4,7 @@ import { ClassSectionForm } from '../ui/ClassSectionForm';
 
 /** The administrator picks the class and section whose students to list. */
 export function SelectClassStudentUpdate() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassStudentUpdate'>();
   useHeader({ title: 'Select Class', align: 'center' });
   return (
     <ClassSectionForm

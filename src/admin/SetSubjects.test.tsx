@@ -35,7 +35,7 @@ const ticked = () => school.map((_s, i) => screen.queryByTestId(`ticked-${i}`) !
 
 async function confirmDone() {
   fireEvent.press(screen.getByTestId('set-subjects-done'));
-  expect(await screen.findByText('Are You sure you want Set Subjects?')).toBeTruthy();
+  expect(await screen.findByText('Are You sure you want Set Subjects?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('OK'));
   await act(async () => undefined);
 }
@@ -43,8 +43,8 @@ async function confirmDone() {
 describe('SetSubjects', () => {
   it('lists every subject of the school with its name and a blank, the teacher\'s own ticked', async () => {
     openScreen();
-    expect(await screen.findByText('Maths ', asIs)).toBeTruthy();
-    expect(screen.getByText('Social Studies ', asIs)).toBeTruthy();
+    expect(await screen.findByText('Maths ', asIs)).toBeOnTheScreen();
+    expect(screen.getByText('Social Studies ', asIs)).toBeOnTheScreen();
     expect(ticked()).toEqual([false, false, true]);
     // A subject of the teacher that the school does not list is not shown.
     expect(screen.queryByText('Latin')).toBeNull();
@@ -68,11 +68,11 @@ describe('SetSubjects', () => {
     // Both are on their way before either has replied.
     expect(setting.map((h) => h.request.body)).toEqual([set]);
     expect(unsetting.map((h) => h.request.body)).toEqual([unset]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     // The unset reply is not waited for.
     await act(async () => setting[0].release());
-    expect(await screen.findByText('Subject Set')).toBeTruthy();
-    expect(screen.getByText('Subjects Set.')).toBeTruthy();
+    expect(await screen.findByText('Subject Set')).toBeOnTheScreen();
+    expect(screen.getByText('Subjects Set.')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
@@ -96,7 +96,7 @@ describe('SetSubjects', () => {
     openScreen();
     await screen.findByText('Maths');
     await confirmDone();
-    expect(await screen.findByText('Subjects Set.')).toBeTruthy();
+    expect(await screen.findByText('Subjects Set.')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 
@@ -108,7 +108,7 @@ describe('SetSubjects', () => {
     openScreen();
     await screen.findByText('Maths');
     await confirmDone();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
     // A second press while the write is open sends nothing more.

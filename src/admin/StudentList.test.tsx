@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 
 const listPath = '/student/list/1/X%20Science/A%2FB/';
 
@@ -33,13 +33,13 @@ describe('StudentList', () => {
       ],
     });
     openScreen();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await settle();
     expect(frontHeader().title).toBe('Select Student ');
     expect(shown()).toEqual(['Riya Gupta, SPS-0009, Manoj Gupta', 'Aarav Kapoor, SPS-0004, Rajesh Kapoor', 'No Id, 12, ']);
-    expect(screen.getByText('Aarav Kapoor')).toBeTruthy();
-    expect(screen.getByText(' SPS-0004')).toBeTruthy();
-    expect(screen.getByText(' Rajesh Kapoor')).toBeTruthy();
+    expect(screen.getByText('Aarav Kapoor')).toBeOnTheScreen();
+    expect(screen.getByText(' SPS-0004')).toBeOnTheScreen();
+    expect(screen.getByText(' Rajesh Kapoor')).toBeOnTheScreen();
 
     // A student without an identifier cannot be opened.
     fireEvent.press(screen.getByTestId('record-2'));

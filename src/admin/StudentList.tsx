@@ -5,14 +5,14 @@ import { keyedById } from '../api/ids';
 import { type StudentEntry, studentList } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { type RecordLine, RecordList } from './RecordList';
 
 /** The students of the chosen class and section; a tap opens one's record. */
 export function StudentList() {
-  const p = useRouteParams();
+  const p = useRouteParams<'StudentList'>();
   useHeader({ title: 'Select Student ', align: 'left' });
   const load = useLoad(async () =>
     keyedById(await studentList(p, p.selectedClass, p.selectedSection), (s) => s.id).map(
@@ -36,7 +36,7 @@ export function StudentList() {
 
   return (
     <View style={formStyles.page} testID="student-list">
-      {load.status === 'ready' && load.data ? <RecordList lines={load.data} onOpen={open} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(lines) => <RecordList lines={lines} onOpen={open} />}</Loaded>
     </View>
   );
 }

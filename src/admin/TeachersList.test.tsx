@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 
 const listPath = '/teachers/teacher_list/1/';
 

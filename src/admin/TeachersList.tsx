@@ -5,14 +5,14 @@ import { keyedById } from '../api/ids';
 import { type TeacherEntry, teacherList } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { type RecordLine, RecordList } from './RecordList';
 
 /** The school's teachers; a tap opens one for updating. Loaded once per opening. */
 export function TeachersList() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TeachersList'>();
   useHeader({ title: 'Select Teacher ', align: 'left' });
   const load = useLoad(async () =>
     keyedById(await teacherList(p), (t) => t.id).map(
@@ -37,7 +37,7 @@ export function TeachersList() {
 
   return (
     <View style={formStyles.page} testID="teachers-list">
-      {load.status === 'ready' && load.data ? <RecordList lines={load.data} onOpen={open} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(lines) => <RecordList lines={lines} onOpen={open} />}</Loaded>
     </View>
   );
 }

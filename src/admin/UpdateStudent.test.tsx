@@ -1,15 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
+import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp, stackNames } from '../../test/renderApp';
-import { answer, choose, chosenRow, dialogShown, pressBackKey, settle, shownNotice } from '../../test/screenHelpers';
+import { pressBackKey } from '../../test/screen/backKey';
+import { answer, dialogShown } from '../../test/screen/dialogs';
+import { choose, chosenRow } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { itShowsFailedWrites, itShowsRefusedWrites, type RecordScreen } from '../../test/screen/recordWrites';
+import { settle } from '../../test/screen/texts';
 
 const classesPath = '/academics/class_list/1/';
 const sectionsPath = '/academics/section_list/1/';
 const detailPath = '/student/get_student_detail/77/';
 const updatePath = '/setup/update_student/';
 const deletePath = '/setup/delete_student/';
-const serverError = { first: 'Server Error', second: 'Some issues at Server End. Please try again after some time.', position: 'top' };
 
 const classes = [{ standard: 'IX' }, { standard: 'X' }];
 const sections = [{ section: 'A' }, { section: 'B' }];
@@ -44,9 +48,9 @@ beforeEach(() => {
 
 /** The student's screen on the stack the menu builds; `alone` leaves out the two screens that load lists of their own. */
 function openScreen(alone = false) {
-  const picked = { ...admin, selectedClass: 'X', selectedSection: 'B', comingFrom: 'UpdateStudent' };
+  const picked = { ...admin, selectedClass: 'X', selectedSection: 'B', comingFrom: 'UpdateStudent' as const };
   const choosing = [
-    { name: 'SelectClassStudentUpdate' as const, params: { ...admin, comingFrom: 'AdminMenu' } },
+    { name: 'SelectClassStudentUpdate' as const, params: { ...admin, comingFrom: 'AdminMenu' as const } },
     { name: 'StudentList' as const, params: picked },
   ];
   return renderApp([
@@ -105,7 +109,7 @@ describe('UpdateStudent', () => {
     await press('update-student');
     expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Update this Student?', buttons: ['Cancel', 'OK'] });
     await answer('OK');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(held[0].request.body).toEqual(asLoaded);
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -113,7 +117,7 @@ describe('UpdateStudent', () => {
     await answer('OK');
     expect(currentStack()).toEqual([
       { name: 'LoginScreen', params: {} },
-      { name: 'AdminMenu', params: { ...admin, comingFrom: 'AdminMenu' } },
+      { name: 'AdminMenu', params: { ...admin, comingFrom: 'AdminMenu' as const } },
     ]);
     // Back from the menu leads to sign-in, not into the student screens.
     expect(pressBackKey()).toBe(true);
@@ -172,35 +176,23 @@ describe('UpdateStudent', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu']);
   });
 
-  it.each([
-    ['update', updatePath, { status: 'failure', message: 'There is no section B' }, 'Student Update Failed. Please try again.', 'There is no section B'],
-    ['delete', deletePath, { status: 'failed' }, 'Student Deletions Failed. ', 'Student Deletion Failed. Please try again.'],
-  ])('a refused %s shows its dialog, whose OK leaves the form as it was', async (what, writePath, body, title, message) => {
-    server.on('POST', writePath, { body });
-    openScreen();
-    await settle();
-    fireEvent.changeText(field(1), 'Sunita Gupta');
-    await write(`${what}-student` as 'update-student');
-    expect(dialogShown()).toEqual({ title, message, buttons: ['OK'] });
-    await answer('OK');
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', 'SelectClassStudentUpdate', 'StudentList', 'UpdateStudent']);
-    expect(form()).toEqual(['Riya', 'Sunita Gupta', '9810011004', 2, 2]);
-  });
+  const edited: RecordScreen<ReturnType<typeof form>> = {
+    server: () => server,
+    open: openScreen,
+    edit: () => fireEvent.changeText(field(1), 'Sunita Gupta'),
+    form,
+    edited: ['Riya', 'Sunita Gupta', '9810011004', 2, 2],
+    stack: ['LoginScreen', 'AdminMenu', 'SelectClassStudentUpdate', 'StudentList', 'UpdateStudent'],
+  };
 
-  it.each([
-    ['update', updatePath, { status: 502, body: {} }],
-    ['update', updatePath, 'connection-failure' as const],
-    ['delete', deletePath, { status: 403, body: { status: 'success' } }],
-  ])('a failed %s shows the server notice at the top and keeps the form', async (what, writePath, reply: Reply) => {
-    server.on('POST', writePath, reply);
-    openScreen();
-    await settle();
-    fireEvent.changeText(field(1), 'Sunita Gupta');
-    await write(`${what}-student` as 'update-student');
-    expect(shownNotice()).toEqual(serverError);
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(form()).toEqual(['Riya', 'Sunita Gupta', '9810011004', 2, 2]);
-  });
+  itShowsRefusedWrites(edited, [
+    ['update', 'update-student', updatePath, { status: 'failure', message: 'There is no section B' }, 'Student Update Failed. Please try again.', 'There is no section B'],
+    ['delete', 'delete-student', deletePath, { status: 'failed' }, 'Student Deletions Failed. ', 'Student Deletion Failed. Please try again.'],
+  ]);
+
+  itShowsFailedWrites(edited, [
+    ['update', 'update-student', updatePath, { status: 502, body: {} }],
+    ['update', 'update-student', updatePath, 'connection-failure'],
+    ['delete', 'delete-student', deletePath, { status: 403, body: { status: 'success' } }],
+  ]);
 });

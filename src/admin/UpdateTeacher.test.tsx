@@ -2,14 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { admin, currentStack, frontHeader, renderApp, stackNames } from '../../test/renderApp';
-import { answer, choose, chosenRow, dialogShown, dropdownDisabled, options, settle, shownNotice } from '../../test/screenHelpers';
+import { answer, dialogShown } from '../../test/screen/dialogs';
+import { choose, chosenRow, dropdownDisabled, options } from '../../test/screen/dropdowns';
+import { serverErrorNotice, shownNotice } from '../../test/screen/notices';
+import { itShowsFailedWrites, itShowsRefusedWrites } from '../../test/screen/recordWrites';
+import { settle } from '../../test/screen/texts';
 
 const classesPath = '/academics/class_list/1/';
 const sectionsPath = '/academics/section_list/1/';
 const queryPath = '/teachers/whether_class_teacher/12/';
 const updatePath = '/teachers/update_teacher/';
 const deletePath = '/teachers/delete_teacher/';
-const serverError = { first: 'Server Error', second: 'Some issues at Server End. Please try again after some time.', position: 'top' };
 
 const classes = [{ standard: 'IX' }, { standard: 'X' }, { standard: 'XI' }];
 const sections = [{ section: 'A' }, { section: 'B' }];
@@ -94,7 +97,7 @@ describe('UpdateTeacher', () => {
     await press('update-teacher');
     expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Update this Teacher?', buttons: ['Cancel', 'OK'] });
     await answer('OK');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(held[0].request.body).toEqual({
       school_id: '1',
       teacher_id: 12,
@@ -151,7 +154,7 @@ describe('UpdateTeacher', () => {
     expect(form()).toEqual({ name: 'Lata Rao', mobile: '9876543210', ticked: false, rows: [0, 0] });
     expect([options('class'), options('section')]).toEqual(lists);
     await press('update-teacher');
-    expect(shownNotice()).toEqual(serverError);
+    expect(shownNotice()).toEqual(serverErrorNotice('top'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(server.sent('POST')).toEqual([]);
 
@@ -176,40 +179,31 @@ describe('UpdateTeacher', () => {
     expect(dialogShown().title).toBe('Teacher Deleted');
   });
 
-  it.each([
-    ['update', 'update-teacher', updatePath, { status: 'failure', message: 'Farah Khan is already class teacher of X - B' }, 'Teacher Update Failed. Please try again.', 'Farah Khan is already class teacher of X - B'],
-    ['update', 'update-teacher', updatePath, { status: 'Success', message: 'Teacher updated' }, 'Teacher Update Failed. Please try again.', 'Teacher updated'],
-    ['delete', 'delete-teacher', deletePath, { status: 'failure', message: 'The teacher still has records' }, 'Teacher Deletions Failed. ', 'Teacher Deletion Failed. Please try again.'],
-    ['delete', 'delete-teacher', deletePath, null, 'Teacher Deletions Failed. ', 'Teacher Deletion Failed. Please try again.'],
-  ])('a refused %s shows its dialog, whose OK keeps the form as it was', async (_write, testID, writePath, reply, title, message) => {
-    server.on('POST', writePath, { body: reply });
-    openScreen();
-    await settle();
-    fireEvent.changeText(field('10-digit Mobile Number(Mandatory)'), '9123456789');
-    await write(testID as 'update-teacher');
-    expect(dialogShown()).toEqual({ title, message, buttons: ['OK'] });
-    await answer('OK');
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', 'TeachersList', 'UpdateTeacher']);
-    expect(form()).toEqual({ name: 'Lata Rao', mobile: '9123456789', ticked: true, rows: [2, 2] });
-  });
+  const onTheForm = {
+    server: () => server,
+    open: openScreen,
+    form,
+    stack: ['LoginScreen', 'AdminMenu', 'TeachersList', 'UpdateTeacher'],
+  };
 
-  it.each([
-    ['update', 'update-teacher', updatePath, { status: 500, body: { status: 'success' } }],
-    ['update', 'update-teacher', updatePath, { raw: 'success' }],
-    ['delete', 'delete-teacher', deletePath, 'connection-failure' as const],
-  ])('a failed %s shows the server notice at the top and keeps the form', async (_write, testID, writePath, reply: Reply) => {
-    server.on('POST', writePath, reply);
-    openScreen();
-    await settle();
-    fireEvent.press(screen.getByTestId('class-teacher'));
-    await write(testID as 'update-teacher');
-    expect(shownNotice()).toEqual(serverError);
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(form()).toEqual({ name: 'Lata Rao', mobile: '9876543210', ticked: false, rows: [2, 2] });
-    expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu', 'TeachersList', 'UpdateTeacher']);
-  });
+  itShowsRefusedWrites(
+    { ...onTheForm, edit: () => fireEvent.changeText(field('10-digit Mobile Number(Mandatory)'), '9123456789'), edited: { name: 'Lata Rao', mobile: '9123456789', ticked: true, rows: [2, 2] } },
+    [
+      ['update', 'update-teacher', updatePath, { status: 'failure', message: 'Farah Khan is already class teacher of X - B' }, 'Teacher Update Failed. Please try again.', 'Farah Khan is already class teacher of X - B'],
+      ['update', 'update-teacher', updatePath, { status: 'Success', message: 'Teacher updated' }, 'Teacher Update Failed. Please try again.', 'Teacher updated'],
+      ['delete', 'delete-teacher', deletePath, { status: 'failure', message: 'The teacher still has records' }, 'Teacher Deletions Failed. ', 'Teacher Deletion Failed. Please try again.'],
+      ['delete', 'delete-teacher', deletePath, null, 'Teacher Deletions Failed. ', 'Teacher Deletion Failed. Please try again.'],
+    ],
+  );
+
+  itShowsFailedWrites(
+    { ...onTheForm, edit: () => fireEvent.press(screen.getByTestId('class-teacher')), edited: { name: 'Lata Rao', mobile: '9876543210', ticked: false, rows: [2, 2] } },
+    [
+      ['update', 'update-teacher', updatePath, { status: 500, body: { status: 'success' } }],
+      ['update', 'update-teacher', updatePath, { raw: 'success' }],
+      ['delete', 'delete-teacher', deletePath, 'connection-failure'],
+    ],
+  );
 
   it('starts one write at a time', async () => {
     const held = server.hold('POST', updatePath, { body: { status: 'success', message: 'Teacher updated' } });

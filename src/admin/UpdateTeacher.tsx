@@ -1,38 +1,29 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { at, classSectionOptions, type ClassSectionOptions } from '../api/lookups';
-import { path } from '../api/path';
-import { record } from '../api/read';
-import { getJson, group, postJson } from '../api/request';
+import type { ClassSectionOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
+import { useWrite } from '../api/useWrite';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useLoadedState } from '../app/loadedState';
-import { type RouteParams, useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../app/navigation';
 import { showServerError } from '../app/notice';
-import { useWrite } from '../app/write';
 import { CheckItem } from '../ui/Choice';
 import { ClassSectionPair } from '../ui/ClassSectionPair';
 import { FormScreen } from '../ui/FormScreen';
-import { Field } from './Field';
 import { formStyles as styles } from '../ui/formStyles';
+import { TextField } from '../ui/TextField';
+import { classTeacherChoices, deleteTeacher, updateTeacher } from './adminApi';
 import { noOptions } from './records';
 import { RecordActions, recordDeletion, recordUpdate } from './recordWrites';
-import { classTeacherStart, notClassTeacher, updateTeacherBody, updateTeacherChecks } from './teacherForm';
-
-/** The drop-downs' lists and whether the teacher is class teacher, asked together. */
-async function loadClassTeacher(p: RouteParams) {
-  const queryURL = at(p, path`/teachers/whether_class_teacher/${p.id}/`);
-  const [options, reply] = await group([classSectionOptions(p), getJson(queryURL)]);
-  return { options, start: classTeacherStart(record(reply), options) };
-}
+import { notClassTeacher, updateTeacherChecks } from './teacherForm';
 
 /** The administrator corrects a teacher's name and mobile, sets the class teacher, or deletes the teacher. */
 export function UpdateTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'UpdateTeacher'>();
   // The form shows at once; the box and drop-downs follow when the three replies are in.
-  const load = useLoad(() => loadClassTeacher(p));
+  const load = useLoad(() => classTeacherChoices(p));
   const loaded = load.status === 'ready' ? load.data : undefined;
   const options: ClassSectionOptions = loaded?.options ?? noOptions;
   const [choice, changeChoice] = useLoadedState(loaded?.start ?? undefined, notClassTeacher);
@@ -48,14 +39,10 @@ export function UpdateTeacher() {
       return;
     }
     const fields = { name, mobile };
-    void write(
-      recordUpdate(p, 'Teacher', updateTeacherChecks(fields, choice), () =>
-        postJson(at(p, '/teachers/update_teacher/'), updateTeacherBody(p, fields, choice, options)),
-      ),
-    );
+    void write(recordUpdate(p, 'Teacher', updateTeacherChecks(fields, choice), () => updateTeacher(p, fields, choice, options)));
   }
 
-  const remove = () => void write(recordDeletion(p, 'Teacher', () => postJson(at(p, '/teachers/delete_teacher/'), { teacher_id: p.id })));
+  const remove = () => void write(recordDeletion(p, 'Teacher', () => deleteTeacher(p)));
 
   useHeader({
     title: 'Update Teacher',
@@ -65,9 +52,9 @@ export function UpdateTeacher() {
   return (
     <View style={styles.page} testID="update-teacher-screen">
       <FormScreen style={styles.form}>
-        <Field icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" />
-        <Field icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" />
-        <Field icon="at" placeholder="Teacher Login" value={p.login ?? ''} disabled testID="teacher-login" />
+        <TextField icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" />
+        <TextField icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" />
+        <TextField icon="at" placeholder="Teacher Login" value={p.login ?? ''} disabled testID="teacher-login" />
         <CheckItem label="Class Teacher" checked={choice.ticked} onPress={() => changeChoice((c) => ({ ...c, ticked: !c.ticked }))} testID="class-teacher" />
         <ClassSectionPair
           options={options}

@@ -1,6 +1,7 @@
+import type { Entry } from '../api/read';
 import type { Check } from '../app/checks';
-import type { RouteParams } from '../app/navigation';
-import { byStatus, replyMessage, type Write } from '../app/write';
+import type { SignIn } from '../app/routeParams';
+import { byStatus, replyMessage, type Write } from '../api/useWrite';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { backToAdminMenu } from './records';
 
@@ -11,7 +12,7 @@ export type RecordKind = 'Teacher' | 'Student';
  * Updating a record: its question, then "<Kind> Updated" or "<Kind> Update Failed. Please
  * try again.", both with the server's message; "OK" on success returns to the menu.
  */
-export function recordUpdate(p: RouteParams, kind: RecordKind, checks: readonly Check[], send: () => Promise<unknown>): Write {
+export function recordUpdate(p: SignIn, kind: RecordKind, checks: readonly Check[], send: () => Promise<Entry>): Write<Entry> {
   return {
     checks,
     question: `Are You sure you want to Update this ${kind}?`,
@@ -24,7 +25,7 @@ export function recordUpdate(p: RouteParams, kind: RecordKind, checks: readonly 
 }
 
 /** Deleting a record: no field is checked; the question, then the result dialog. */
-export function recordDeletion(p: RouteParams, kind: RecordKind, send: () => Promise<unknown>): Write {
+export function recordDeletion(p: SignIn, kind: RecordKind, send: () => Promise<Entry>): Write<Entry> {
   return {
     question: `Are You sure you want to Delete this ${kind}?`,
     send,

@@ -1,11 +1,12 @@
 import type { ClassSectionOptions } from '../api/lookups';
-import { openRoute, type RouteParams, signInFields } from '../app/navigation';
+import { openRoute, signInFields } from '../app/navigation';
+import type { SignIn } from '../app/routeParams';
 
 /**
  * Back to the administrator's menu after a write: the stack returns to the menu below, so
  * its back arrow leads to sign-in and never into the records screens again.
  */
-export function backToAdminMenu(p: RouteParams, comingFrom: string): void {
+export function backToAdminMenu(p: SignIn, comingFrom: 'AdminMenu' | 'SendMessage'): void {
   openRoute('AdminMenu', { ...signInFields(p), comingFrom });
 }
 

@@ -1,12 +1,15 @@
-import { lazyScreen, type ScreenTable } from '../app/screenLoading';
+import { lazyScreens, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens. */
-export const adminScreens = {
-  AddTeacher: lazyScreen(() => import('./AddTeacher').then((m) => m.AddTeacher)),
-  TeachersList: lazyScreen(() => import('./TeachersList').then((m) => m.TeachersList)),
-  UpdateTeacher: lazyScreen(() => import('./UpdateTeacher').then((m) => m.UpdateTeacher)),
-  SelectClassStudentUpdate: lazyScreen(() => import('./SelectClassStudentUpdate').then((m) => m.SelectClassStudentUpdate)),
-  StudentList: lazyScreen(() => import('./StudentList').then((m) => m.StudentList)),
-  UpdateStudent: lazyScreen(() => import('./UpdateStudent').then((m) => m.UpdateStudent)),
-  SetSubjects: lazyScreen(() => import('./SetSubjects').then((m) => m.SetSubjects)),
-} satisfies ScreenTable;
+/**
+ * The area's screens arrive together, in one chunk, when the first of them opens: they share
+ * the area's request module, and a module that two chunks share would join the start bundle.
+ */
+export const adminScreens = lazyScreens(() => import('./adminChunk').then((m) => m.adminChunk), [
+  'AddTeacher',
+  'TeachersList',
+  'UpdateTeacher',
+  'SelectClassStudentUpdate',
+  'StudentList',
+  'UpdateStudent',
+  'SetSubjects',
+]) satisfies ScreenTable;

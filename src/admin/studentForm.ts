@@ -1,7 +1,7 @@
 import { type ClassSectionOptions, optionRow } from '../api/lookups';
 import { type Entry, text } from '../api/read';
 import { type Check, chosen, entered, tenCharacters } from '../app/checks';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 /** A student's record as the form holds it; the last name and second mobile are not shown. */
 export interface StudentFields {
@@ -44,7 +44,7 @@ export function studentChecks(s: StudentFields): Check[] {
 }
 
 /** The roll number is not kept by this form; the server takes the fixed "50". */
-export function studentBody(p: RouteParams, s: StudentFields, options: ClassSectionOptions) {
+export function studentBody(p: RouteParams<'UpdateStudent'>, s: StudentFields, options: ClassSectionOptions) {
   return {
     user: p.userID,
     school_id: p.schoolID,

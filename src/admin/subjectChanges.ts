@@ -1,5 +1,5 @@
 import type { SubjectEntry, TeacherSubjectEntry } from '../api/lookups';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 
 export interface SubjectRow {
   position: number;

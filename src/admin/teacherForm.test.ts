@@ -84,11 +84,16 @@ describe('the class-teacher answer', () => {
     ['not a class teacher', { status: 'success', is_class_teacher: 'false', the_class: '', section: '' }, notClassTeacher],
     ['a class missing from the list: ticked, the class on "Select"', { status: 'success', is_class_teacher: 'true', the_class: 'XII', section: 'A' }, { ticked: true, classRow: 0, sectionRow: 1 }],
     ['a section missing from the list', { status: 'success', is_class_teacher: 'true', the_class: 'IX', section: 'C' }, { ticked: true, classRow: 1, sectionRow: 0 }],
-    ['a class named "Select" is not the row of nothing chosen', { status: 'success', is_class_teacher: 'true', the_class: 'Select', section: 'A' }, { ticked: true, classRow: 0, sectionRow: 1 }],
+    ['a class named "Select" that the list lacks stays on the row of nothing chosen', { status: 'success', is_class_teacher: 'true', the_class: 'Select', section: 'A' }, { ticked: true, classRow: 0, sectionRow: 1 }],
     ['a JSON true is not "true"', { status: 'success', is_class_teacher: true, the_class: 'X', section: 'A' }, notClassTeacher],
     ['a refusal says nothing', { status: 'failure', is_class_teacher: 'true', the_class: 'X', section: 'A' }, null],
     ['a reply without a status says nothing', { is_class_teacher: 'false' }, null],
   ])('%s', (_case, reply, expected) => {
     expect(classTeacherStart(reply, options)).toEqual(expected);
+  });
+
+  it('finds a listed class named "Select" at its own row, not at the row of nothing chosen', () => {
+    const listed = { ...options, classes: ['Select', 'IX', 'Select'] };
+    expect(classTeacherStart({ status: 'success', is_class_teacher: 'true', the_class: 'Select', section: 'B' }, listed)).toEqual({ ticked: true, classRow: 2, sectionRow: 2 });
   });
 });

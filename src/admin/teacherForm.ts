@@ -1,7 +1,7 @@
 import { type ClassSectionOptions, optionRow } from '../api/lookups';
 import { type Entry, text, textIs } from '../api/read';
 import { type Check, chosen, entered, tenCharacters } from '../app/checks';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams, SignIn } from '../app/routeParams';
 
 /** What the administrator types about a teacher. */
 export interface TeacherFields {
@@ -27,7 +27,7 @@ export function addTeacherChecks(fields: TeacherFields & { login: string }): Che
 }
 
 /** The new teacher; the mobile number doubles as the employee number. */
-export function addTeacherBody(p: RouteParams, { name, mobile, login }: TeacherFields & { login: string }) {
+export function addTeacherBody(p: SignIn, { name, mobile, login }: TeacherFields & { login: string }) {
   return { user: p.userID, school_id: p.schoolID, employee_id: mobile, full_name: name, email: login, mobile };
 }
 
@@ -42,7 +42,7 @@ export function updateTeacherChecks(fields: TeacherFields, { ticked, classRow, s
 }
 
 /** An unticked box sends neither class nor section, whatever the drop-downs show. */
-export function updateTeacherBody(p: RouteParams, fields: TeacherFields, choice: ClassTeacherChoice, options: ClassSectionOptions) {
+export function updateTeacherBody(p: RouteParams<'UpdateTeacher'>, fields: TeacherFields, choice: ClassTeacherChoice, options: ClassSectionOptions) {
   const body = {
     school_id: p.schoolID,
     teacher_id: p.id,

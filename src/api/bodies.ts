@@ -1,4 +1,4 @@
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 
 /** A file to send: its local address, the file name to send and its media type. */
 export interface FileToSend {

@@ -1,4 +1,4 @@
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import type { Entry } from './read';
 
 /**

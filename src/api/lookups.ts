@@ -1,12 +1,7 @@
-import type { RouteParams } from '../app/navigation';
-import { path } from './path';
+import type { RouteParams } from '../app/routeParams';
+import { at, path } from './path';
 import { type Entry, entries, id, text } from './read';
 import { getJson, group } from './request';
-
-/** The full address of a path on the signed-in user's server. */
-export function at(params: RouteParams, serverPath: string): string {
-  return `${params.serverIP ?? ''}${serverPath}`;
-}
 
 export interface ClassEntry { standard: string }
 export interface SectionEntry { section: string }

@@ -1,5 +1,10 @@
 import { RequestFailed } from './request';
 
+/** The full address of a path on the signed-in user's server. */
+export function at(params: { serverIP?: string }, serverPath: string): string {
+  return `${params.serverIP ?? ''}${serverPath}`;
+}
+
 export type PathValue = string | number | undefined | null;
 
 /**

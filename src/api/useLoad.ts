@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useOnStack } from '../app/navigation';
+
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
 export interface Load<T> {
@@ -11,7 +13,8 @@ export interface Load<T> {
 
 /**
  * Loads what a screen shows when it opens (or, with `onFocus`, every time it comes into
- * focus). A reply that arrives after the screen has gone changes nothing.
+ * focus). A reply that arrives after the screen has left the stack changes nothing; what
+ * the load itself does with it (a write through `useWrite`) is dropped there.
  */
 export function useLoad<T>(load: () => Promise<T>, { onFocus = false }: { onFocus?: boolean } = {}): Load<T> {
   const [state, setState] = useState<Load<T>>({ status: 'loading', data: undefined });
@@ -19,29 +22,23 @@ export function useLoad<T>(load: () => Promise<T>, { onFocus = false }: { onFocu
   useLayoutEffect(() => {
     latest.current = load;
   });
-  const mounted = useRef(true);
+  const onStack = useOnStack();
   const generation = useRef(0);
 
   const run = useCallback(() => {
     generation.current += 1;
     const mine = generation.current;
+    const current = () => onStack() && mine === generation.current;
     // A load that throws before its first request counts as a failed load.
     Promise.resolve().then(() => latest.current()).then(
       (data) => {
-        if (mounted.current && mine === generation.current) setState({ status: 'ready', data });
+        if (current()) setState({ status: 'ready', data });
       },
       () => {
-        if (mounted.current && mine === generation.current) setState((s) => ({ status: 'failed', data: s.data }));
+        if (current()) setState((s) => ({ status: 'failed', data: s.data }));
       },
     );
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [onStack]);
 
   useEffect(() => {
     if (!onFocus) run();

@@ -2,20 +2,25 @@ import { type InitialState, NavigationContainer } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
+import { backControl } from '../platform/headerBack';
+import { Behind } from '../platform/modality';
 import { shell } from './colors';
-import { DialogHost, dialogOpen } from './dialogs';
-import { navigationRef, type StackParamList } from './navigation';
+import { DialogHost, dialogOpen, useDialogShown } from './dialogs';
+import { goBack, navigationRef, type StackParamList } from './navigation';
+import type { RouteName } from './routeParams';
 import { NoticeHost } from './notice';
 import { routes, screens } from './routes';
 import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
 import { settingsCheck } from './settings';
+import { stillTheme, theme } from './theme';
+import { useReducedMotion } from '../ui/motion';
 import { KitIcon } from '../ui/Icon';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -23,8 +28,9 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const Stack = createNativeStackNavigator<StackParamList>();
 
 registerScreens(screens);
+const routeNames = Object.keys(routes) as RouteName[];
 /** Each route's screen as the stack draws it, made once for the run. */
-const drawn = Object.fromEntries(routes.map((r) => [r.name, framed(screens[r.name])]));
+const drawn = Object.fromEntries(routeNames.map((name) => [name, framed(screens[name])]));
 /** The screens that follow sign-in, fetched (on the web) while the user types. */
 const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as const;
 
@@ -36,6 +42,7 @@ const defaultHeader = {
   headerTitleStyle: { fontWeight: 'bold' as const },
   headerBackButtonDisplayMode: 'minimal' as const,
   headerBackTitle: '',
+  ...backControl(goBack),
 };
 
 /** The browser tab's title: the screen's own, or the client's name for a screen titled blank (" "). */
@@ -51,6 +58,8 @@ export interface AppProps {
 
 export function App({ initialState }: AppProps) {
   const check = settingsCheck();
+  // The kit's own fades and ripples go too when the system asks for reduced motion.
+  const still = useReducedMotion();
   const frontRoute = useRef<string | undefined>(undefined);
 
   const onReady = useCallback(() => {
@@ -83,26 +92,40 @@ export function App({ initialState }: AppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={DefaultTheme} settings={paperSettings}>
+      <PaperProvider theme={still ? stillTheme : theme} settings={paperSettings}>
         <StatusBar style="light" />
         <StatusBarBackdrop />
-        <View style={styles.root} onLayout={hideSplash}>
-          {check.ok ? (
-            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
-              <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
-                {routes.map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={drawn[r.name]} options={r.options} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : (
-            <ConfigurationError problem={check.problem} />
-          )}
-          <NoticeHost />
-        </View>
+        <UnderDialogs>
+          <View style={styles.root} onLayout={hideSplash}>
+            {check.ok ? (
+              <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
+                <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
+                  {routeNames.map((name) => (
+                    <Stack.Screen key={name} name={name} component={drawn[name]} options={routes[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : (
+              <ConfigurationError problem={check.problem} />
+            )}
+            <NoticeHost />
+          </View>
+        </UnderDialogs>
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The screens and the notice, out of reach of assistive technology while a dialog shows.
+ * Only this part draws again when a dialog comes or goes, not the screens inside it.
+ */
+function UnderDialogs({ children }: { children: ReactNode }) {
+  return (
+    <Behind hidden={useDialogShown()} style={styles.root}>
+      {children}
+    </Behind>
   );
 }
 

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { fakeServer, type Reply } from '../../test/fakeServer';
 import { admin, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { pressBackKey, settle } from '../../test/screenHelpers';
+import { pressBackKey } from '../../test/screen/backKey';
+import { settle } from '../../test/screen/texts';
 
 /**
  * A screen whose first load fails shows no message: its overlay stays up over what the
@@ -206,9 +207,9 @@ describe.each(failures)('a first load that meets %s', (_failure, failed) => {
 
     // The whole load went out, once.
     expect(server.sent('GET').map((r) => r.path).sort()).toEqual(Object.keys(c.loads).sort());
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(c.hidden.filter((testID) => screen.queryByTestId(testID) !== null)).toEqual([]);
-    if (c.shown) expect(screen.getByText(c.shown)).toBeTruthy();
+    if (c.shown) expect(screen.getByText(c.shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
 

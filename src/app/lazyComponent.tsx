@@ -14,12 +14,20 @@ export interface LazyOptions<P> {
  * `() => import('./x').then((m) => m.X)`, so the bundler splits there and Jest never meets it.
  * `preload` fetches the code ahead; `ready` tells whether it is here.
  */
-export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  { fallback: Fallback, onFailure }: LazyOptions<P> = {},
-): ComponentType<P> & { preload: () => Promise<unknown>; ready: () => boolean } {
-  const code = onDemand(load);
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyOptions<P> = {}): LazyComponent<P> {
+  return lazyFrom(onDemand(load), options);
+}
 
+export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unknown>; ready: () => boolean };
+
+/** Where a lazy component's code comes from: here already (`get`), or fetched (`load`). */
+export interface LazyCode<P> {
+  get: () => ComponentType<P> | undefined;
+  load: () => Promise<ComponentType<P>>;
+}
+
+/** A lazy component whose code comes from a source it may share (one chunk for several screens). */
+export function lazyFrom<P extends object>(code: LazyCode<P>, { fallback: Fallback, onFailure }: LazyOptions<P> = {}): LazyComponent<P> {
   function Lazy(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(code.get);
     useEffect(() => {

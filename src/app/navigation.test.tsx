@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogBackdrop, dialogButtons, holdAnimations, pressBackKey, shownNotice } from '../../test/screenHelpers';
+import { holdAnimations } from '../../test/screen/animations';
+import { pressBackKey } from '../../test/screen/backKey';
+import { dialogBackdrop, dialogButtons } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
 import { ask, confirm, tell } from './dialogs';
 import { goBack, openRoute, replaceScreen } from './navigation';
 import { NoticeHost, showNotice } from './notice';
 
 const deepStack = [
   { name: 'LoginScreen' as const },
-  { name: 'TeacherMenu' as const, params: { ...teacher, comingFrom: 'start' } },
+  { name: 'TeacherMenu' as const, params: { ...teacher, comingFrom: 'LoginScreen' as const } },
   { name: 'SelectClass' as const, params: teacher },
   { name: 'TakeAttendance' as const, params: { ...teacher, selectedClass: 'V' } },
 ];
@@ -39,9 +42,9 @@ describe('opening routes', () => {
   it('only merges into the front screen when it is the route opened, logging no view', async () => {
     const { views } = renderApp(deepStack.slice(0, 2));
     await waitFor(() => frontHeader());
-    act(() => openRoute('TeacherMenu', { comingFrom: 'again' }));
+    act(() => openRoute('TeacherMenu', { comingFrom: 'SetSubjects' }));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
-    expect(currentStack()[1].params.comingFrom).toBe('again');
+    expect(currentStack()[1].params.comingFrom).toBe('SetSubjects');
     expect(currentStack()[1].params.userID).toBe(teacher.userID);
     expect(views).toEqual([]);
   });
@@ -58,11 +61,11 @@ describe('opening routes', () => {
   });
 
   it('replaces the front screen even when that route lies lower on the stack', async () => {
-    renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: { testID: 1 } }, { name: 'ScheduleTest' }]);
+    renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: { userName: 'first' } }, { name: 'ScheduleTest' }]);
     await act(async () => undefined);
-    act(() => replaceScreen('TestList', { testID: 2 }));
+    act(() => replaceScreen('TestList', { userName: 'second' }));
     expect(stackNames()).toEqual(['LoginScreen', 'TestList', 'TestList']);
-    expect(currentStack()[2].params).toEqual({ testID: 2 });
+    expect(currentStack()[2].params).toEqual({ userName: 'second' });
   });
 
   it('logs nothing at start, one view per change of front route, and the return to sign-in', async () => {
@@ -98,7 +101,7 @@ describe('dialogs', () => {
     await waitFor(() => expect(stackNames()).toEqual(deepStack.map((r) => r.name)));
     act(() => goBack());
     act(() => tell('Attendance Done', 'Attendance Submitted to Server.', () => openRoute('TeacherMenu', teacher)));
-    expect(await screen.findByText('Attendance Submitted to Server.')).toBeTruthy();
+    expect(await screen.findByText('Attendance Submitted to Server.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
     expect(screen.queryByText('Attendance Done')).toBeNull();
@@ -119,11 +122,11 @@ describe('dialogs', () => {
     renderApp();
     act(() => tell('First', 'raised first'));
     act(() => tell('Second', 'raised second'));
-    expect(await screen.findByText('raised second')).toBeTruthy();
+    expect(await screen.findByText('raised second')).toBeOnTheScreen();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     expect(screen.queryByText('raised first')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
-    expect(await screen.findByText('raised first')).toBeTruthy();
+    expect(await screen.findByText('raised first')).toBeOnTheScreen();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
   });
 

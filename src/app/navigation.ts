@@ -1,131 +1,77 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationRouteContext,
   StackActions,
   useRoute,
 } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
+import type { RouteName, RouteParams, SignIn } from './routeParams';
 import { whenScreenReady } from './screenLoading';
 
-/** Identifiers are handed on and sent exactly as the server gave them: text or number. */
-export type Id = string | number;
-
-/** The exam record built on SelectExam and handed through the tests and results screens. */
-export interface Exam {
-  id: Id;
-  title: string;
-  /** "term" marks a term exam; any other value is an ordinary exam. */
-  examType: string;
-  /** First and last day, "YYYY-MM-DD". */
-  startDate: string;
-  endDate: string;
-  /** Carried along for the server; no screen reads them. */
-  startClass: string;
-  endClass: string;
-}
-
-/**
- * The record handed to a screen when it is opened. Every field is optional: each screen
- * reads what it needs, and field names are compared exactly.
- */
-export interface RouteParams {
-  // Sign-in fields
-  serverIP?: string;
-  schoolID?: Id;
-  userID?: string;
-  userName?: string;
-  comingFrom?: string;
-  // Parent side
-  studentID?: Id;
-  studentName?: string;
-  feeDefaultStatus?: string;
-  welcomeMessage?: string;
-  // Attendance
-  selectedDay?: string;
-  selectedMonth?: string;
-  selectedYear?: number;
-  selectedClass?: string;
-  selectedSection?: string;
-  selectedSubject?: string;
-  theClass?: string;
-  section?: string;
-  subject?: string;
-  month?: string;
-  year?: number | string;
-  date?: string;
-  // Homework
-  hwID?: Id;
-  uri?: string;
-  sequence?: number;
-  images?: string[] | { url: string }[];
-  // Tests and results
-  exam?: Exam;
-  testID?: Id;
-  type?: string;
-  gradeBased?: boolean;
-  higherClass?: boolean;
-  term?: string;
-  duration?: string | number;
-  // Communication
-  the_class?: string;
-  recepients?: (string | number)[];
-  messageID?: Id;
-  category?: string;
-  groupID?: Id;
-  groupName?: string;
-  source?: { uri: string };
-  pdfName?: string;
-  // Records
-  id?: Id;
-  name?: string;
-  login?: string;
-  mobile?: string;
-}
-
-/** Every route of the client; the name is also the name logged for a screen view. */
-export type RouteName =
-  | 'LoginScreen'
-  | 'TeacherMenu' | 'ParentMenu' | 'AdminMenu'
-  | 'SelectWard'
-  | 'ChangePassword'
-  | 'SelectClass' | 'TakeAttendance'
-  | 'SelectMonth' | 'AttendanceSummaryClass' | 'AttendanceSummaryStudent' | 'SelectDate' | 'AttendanceSummarySchool'
-  | 'SelectDateTeacherAttendance' | 'TeacherAttendance'
-  | 'HWListTeacher' | 'CreateHW'
-  | 'SelectSubject' | 'HWListStudent' | 'HWInstructions' | 'TakeHWPic' | 'PreviewHW'
-  | 'HWSubmissions' | 'HWPagesList' | 'CheckHW' | 'ViewCheckedHW'
-  | 'TestExams' | 'SelectExam' | 'ScheduleTest'
-  | 'TestList' | 'MarksEntry'
-  | 'SelectClassCoSchol' | 'CoScholastic'
-  | 'UpcomingTests' | 'ExamResult'
-  | 'OnlineTestToday' | 'OnlineTestInstructions' | 'OnlineTest'
-  | 'LectureListTeacher' | 'CreateLecture' | 'SelectSubjectLectures' | 'LectureListStudent'
-  | 'CommunicationCenter' | 'SelectClassTeacherCommunication' | 'SelectStudentsForMessage'
-  | 'ComposeMessageTeacher' | 'ComposeMessageParent' | 'ComposeMessageActivity' | 'ComposeMessageAdmin' | 'PreviewAttachment'
-  | 'CommunicationHistoryTeacher' | 'RecepientList' | 'CommunicationHistoryParent' | 'Circulars'
-  | 'SelectCategories' | 'ActivityGroups' | 'ActivityMembers' | 'SelectClassesAdmin'
-  | 'ImageVideos'
-  | 'AddTeacher' | 'TeachersList' | 'UpdateTeacher'
-  | 'SelectClassStudentUpdate' | 'StudentList' | 'UpdateStudent'
-  | 'SetSubjects';
-
-export type StackParamList = Record<RouteName, RouteParams | undefined>;
+export type StackParamList = { [R in RouteName]: RouteParams<R> | undefined };
 
 /** The root navigator, so that navigation also works from a dialog whose screen has left. */
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
-/** The sign-in fields that most screens hand on unchanged. */
-export function signInFields(params: RouteParams): RouteParams {
+/** The sign-in fields that most screens hand on unchanged (`comingFrom` is each screen's own). */
+export function signInFields(params: SignIn): SignIn {
   const { serverIP, schoolID, userID, userName } = params;
   return { serverIP, schoolID, userID, userName };
+}
+
+/** How many completions of replies for screens that have left the stack are running. */
+let completionsOfLeftScreens = 0;
+
+/** Whether navigation goes anywhere now: not while a reply is completed for a screen that has left. */
+function navigable(): boolean {
+  return navigationRef.isReady() && completionsOfLeftScreens === 0;
+}
+
+/**
+ * Runs what a reply means for the screen that asked (`onStack`: whether it is still on the
+ * stack). For a screen that has left, whatever it navigates to at once is dropped: the user
+ * has moved on, and must not be moved again by a screen they left. Its dialogs still show,
+ * and their buttons, pressed later, navigate as ever.
+ */
+export function completeFor<T>(onStack: boolean, complete: () => T): T {
+  if (onStack) return complete();
+  completionsOfLeftScreens += 1;
+  try {
+    return complete();
+  } finally {
+    completionsOfLeftScreens -= 1;
+  }
+}
+
+/**
+ * Whether the screen being drawn is still on the stack, asked when a reply comes: it has
+ * left once it is removed (back, a return to a screen below, or replaced), even while its
+ * view is still being taken down. Outside a screen, whether the caller is still mounted.
+ */
+export function useOnStack(): () => boolean {
+  const key = useContext(NavigationRouteContext)?.key;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (!mounted.current) return false;
+    if (key === undefined || !navigationRef.isReady()) return true;
+    return (navigationRef.getRootState()?.routes ?? []).some((route) => route.key === key);
+  }, [key]);
 }
 
 /**
  * Opens a route: back to it when a screen of that name is on the stack (screens above it
  * are removed and the handed fields merged into its record), otherwise a new screen on top.
  */
-export function openRoute(name: RouteName, params: RouteParams = {}): void {
-  if (!navigationRef.isReady()) return;
+export function openRoute<R extends RouteName>(name: R, params: RouteParams<R> = {}): void {
+  if (!navigable()) return;
   const routes = navigationRef.getRootState()?.routes ?? [];
   let index = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -146,15 +92,15 @@ export function openRoute(name: RouteName, params: RouteParams = {}): void {
 }
 
 /** Puts a new screen in place of the front one, even when that route is lower on the stack. */
-export function replaceScreen(name: RouteName, params: RouteParams = {}): void {
-  if (navigationRef.isReady()) whenScreenReady(name, () => navigationRef.dispatch(StackActions.replace(name, params)));
+export function replaceScreen<R extends RouteName>(name: R, params: RouteParams<R> = {}): void {
+  if (navigable()) whenScreenReady(name, () => navigationRef.dispatch(StackActions.replace(name, params)));
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigable() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-/** The record of the screen being drawn. */
-export function useRouteParams(): RouteParams {
-  return (useRoute().params ?? {}) as RouteParams;
+/** The record of the screen being drawn, typed by its route: `useRouteParams<'MarksEntry'>()`. */
+export function useRouteParams<R extends RouteName>(): RouteParams<R> {
+  return (useRoute().params ?? {}) as RouteParams<R>;
 }

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../ui/Icon';
+import { IconTap } from '../ui/IconTap';
+import { useReducedMotion } from '../ui/motion';
 
 export type NoticeKind = 'error' | 'success' | 'info';
 
@@ -130,20 +132,32 @@ function Banner({ showing }: { showing: Showing }) {
   const [slide] = useState(() => new Animated.Value(0));
 
   const leaving = phase === 'leaving';
+  // Under reduced motion the banner appears and goes in its place, without sliding.
+  const still = useReducedMotion();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const animation = Animated.timing(slide, { toValue: leaving ? 0 : 1, duration: SLIDE_MS, useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (!finished) return;
+    const settle = () => {
       queue.settled(id);
       // The visible time counts from the moment the banner has fully slid in.
       if (!leaving) timer = setTimeout(() => queue.hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
+    };
+    const stop = () => {
+      if (timer) clearTimeout(timer);
+    };
+    if (still) {
+      slide.setValue(leaving ? 0 : 1);
+      settle();
+      return stop;
+    }
+    const animation = Animated.timing(slide, { toValue: leaving ? 0 : 1, duration: SLIDE_MS, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (finished) settle();
     });
     return () => {
       animation.stop();
-      if (timer) clearTimeout(timer);
+      stop();
     };
-  }, [leaving, id, notice.ms, slide]);
+  }, [leaving, id, notice.ms, slide, still]);
 
   const offset = slide.interpolate({ inputRange: [0, 1], outputRange: [top ? -120 : 120, 0] });
   const kind = KIND[notice.kind];
@@ -164,9 +178,7 @@ function Banner({ showing }: { showing: Showing }) {
             {notice.second}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close notice" onPress={() => queue.hide(id)} hitSlop={8}>
-          <Icon name="close" size={18} color="#666" />
-        </Pressable>
+        <IconTap icon="close" size={18} color="#666" label="Close notice" onPress={() => queue.hide(id)} style={styles.close} />
       </View>
     </Animated.View>
   );
@@ -189,6 +201,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   icon: { marginRight: 10 },
+  // The close mark's box reaches into the banner's padding: the banner keeps its height.
+  close: { marginVertical: -10, marginRight: -12 },
   texts: { flex: 1 },
   first: { fontWeight: 'bold', fontSize: 14, color: '#000' },
   second: { fontSize: 13, color: '#444', marginTop: 2 },

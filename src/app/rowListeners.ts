@@ -1,8 +1,11 @@
-import type { Id } from './navigation';
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { Id } from './routeParams';
 
 /**
- * Listeners by row identifier, for lists whose rows read a shared store: a change tells the
- * rows it concerns and no others, so one tap redraws one row.
+ * Listeners by row identifier, for lists whose rows read a shared store (an attendance
+ * sheet, a marks sheet, a picker with ticks, a test's answers): a change tells the rows it
+ * concerns and no others, so one tap or keystroke redraws one row.
  */
 export class RowListeners {
   private readonly byRow = new Map<string, Set<() => void>>();
@@ -24,4 +27,22 @@ export class RowListeners {
   tellAll(): void {
     this.byRow.forEach((set) => set.forEach((listener) => listener()));
   }
+}
+
+/** A store whose rows are told of their own changes. */
+export interface RowSource {
+  subscribe(id: Id, listener: () => void): () => void;
+}
+
+/**
+ * What one row shows, read again (and the row drawn again) only when its own row changes.
+ * A row without an identifier is never told: it keeps what `read` first gave.
+ */
+export function useRowValue<V>(source: RowSource, id: Id | null, read: () => V): V {
+  const subscribe = useCallback((listener: () => void) => (id === null ? noUnsubscribe : source.subscribe(id, listener)), [source, id]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function noUnsubscribe() {
+  return () => undefined;
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { showServerError } from './notice';
 import { screens } from './routes';
-import { cancelScreenWait, lazyScreen, prefetchScreens, registerScreens, whenScreenReady } from './screenLoading';
+import { cancelScreenWait, lazyScreen, lazyScreens, prefetchScreens, registerScreens, whenScreenReady } from './screenLoading';
 
 jest.mock('./notice', () => ({ ...jest.requireActual('./notice'), showServerError: jest.fn() }));
 
@@ -21,8 +21,11 @@ function chunk() {
   return { component, asked };
 }
 
-afterEach(() => {
+// The module keeps the route table and the opening it waits for: each test starts on the
+// app's own table with nothing waiting, whatever ran before it.
+beforeEach(() => {
   registerScreens(screens);
+  cancelScreenWait();
   jest.mocked(showServerError).mockClear();
 });
 
@@ -98,6 +101,7 @@ describe('opening a screen whose code is not here yet', () => {
   });
 
   it('opens a screen of the one native bundle at once', () => {
+    expect(screens.TakeAttendance.preload).toBeUndefined();
     const go = jest.fn();
     whenScreenReady('TakeAttendance', go);
     expect(go).toHaveBeenCalledTimes(1);
@@ -106,9 +110,52 @@ describe('opening a screen whose code is not here yet', () => {
   it('draws the screen under the overlay when it is shown before its chunk arrived', async () => {
     const { component: Lazy, asked } = chunk();
     render(<Lazy />);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => asked[0].resolve());
-    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.getByText('the screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});
+
+describe('screens that arrive together', () => {
+  /** An area's chunk of two screens, arriving (or failing) when the test says so. */
+  function areaChunk() {
+    const asked: { resolve: () => void; reject: () => void }[] = [];
+    const List = () => <Text>the list</Text>;
+    const Form = () => <Text>the form</Text>;
+    const area = lazyScreens(
+      () =>
+        new Promise<{ HWListTeacher: typeof List; CreateHW: typeof Form }>((resolve, reject) => {
+          asked.push({ resolve: () => resolve({ HWListTeacher: List, CreateHW: Form }), reject: () => reject(new Error('offline')) });
+        }),
+      ['HWListTeacher', 'CreateHW'],
+    );
+    return { area, asked };
+  }
+
+  it('fetch one chunk for all of them: the first opening brings the others', async () => {
+    const { area, asked } = areaChunk();
+    registerScreens(area);
+    const opened: string[] = [];
+    whenScreenReady('HWListTeacher', () => opened.push('HWListTeacher'));
+    await act(async () => asked[0].resolve());
+    whenScreenReady('CreateHW', () => opened.push('CreateHW'));
+    expect(opened).toEqual(['HWListTeacher', 'CreateHW']);
+    expect(asked).toHaveLength(1);
+    render(<area.CreateHW />);
+    expect(screen.getByText('the form')).toBeOnTheScreen();
+  });
+
+  it('ask for the chunk again after it failed', async () => {
+    const { area, asked } = areaChunk();
+    registerScreens(area);
+    const go = jest.fn();
+    whenScreenReady('HWListTeacher', go);
+    await act(async () => asked[0].reject());
+    expect(showServerError).toHaveBeenCalledTimes(1);
+    whenScreenReady('CreateHW', go);
+    expect(asked).toHaveLength(2);
+    await act(async () => asked[1].resolve());
+    expect(go).toHaveBeenCalledTimes(1);
   });
 });

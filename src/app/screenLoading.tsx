@@ -2,25 +2,42 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useSyncExternalStore } from 'react';
 
 import { LoadingOverlay } from './LoadingOverlay';
-import type { RouteName } from './navigation';
+import type { RouteName } from './routeParams';
 import { showServerError } from './notice';
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent, lazyFrom } from './lazyComponent';
+import { onDemand } from './onDemand';
 
 /**
- * A screen of the route table. On the web most screens arrive in their own chunk: `preload`
- * fetches it and `ready` tells whether it is here. Native builds keep one bundle and have neither.
+ * A screen of the route table. On the web it arrives in a chunk, its own or its area's:
+ * `preload` fetches it and `ready` tells whether it is here. Native builds keep one bundle and
+ * have neither.
  */
 export type ScreenComponent = ComponentType & { preload?: () => Promise<unknown>; ready?: () => boolean };
 
 /** The screens of one area of the client, by route name. */
 export type ScreenTable = Partial<Record<RouteName, ScreenComponent>>;
 
+/** A screen drawn before its code is here waits under the overlay; code that cannot be fetched raises the server notice. */
+const screenWaiting = { fallback: LoadingOverlay, onFailure: showServerError };
+
 /**
  * A screen whose code is fetched on first use (see `lazyComponent`). Navigation fetches the
  * chunk before the screen is shown; drawn any other way, it waits under the overlay.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ScreenComponent {
-  return lazyComponent(load, { fallback: LoadingOverlay, onFailure: showServerError });
+  return lazyComponent(load, screenWaiting);
+}
+
+
+/**
+ * Screens that arrive together, in one chunk: the first of them to open fetches them all.
+ * `load` is written in a `.web` file as `() => import('./x').then((m) => m.table)`.
+ */
+export function lazyScreens<K extends RouteName>(load: () => Promise<Record<K, ComponentType>>, names: readonly K[]): Record<K, ScreenComponent> {
+  const chunk = onDemand(load);
+  const screen = (name: K): ScreenComponent =>
+    lazyFrom({ get: () => chunk.get()?.[name], load: () => chunk.load().then((screens) => screens[name]) }, screenWaiting);
+  return Object.fromEntries(names.map((name) => [name, screen(name)])) as Record<K, ScreenComponent>;
 }
 
 let table: ScreenTable = {};

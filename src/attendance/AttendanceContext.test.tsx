@@ -25,9 +25,9 @@ function SetterOnly({ renders }: { renders: string[] }) {
 describe('attendance cell', () => {
   it('outside any provider has no value and a setter that does nothing', () => {
     render(<Reader />);
-    expect(screen.getByText('empty')).toBeTruthy();
+    expect(screen.getByText('empty')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reader'));
-    expect(screen.getByText('empty')).toBeTruthy();
+    expect(screen.getByText('empty')).toBeOnTheScreen();
   });
 
   it('starts at 0 and redraws its readers when set, but not the pieces that only set it', () => {
@@ -38,11 +38,11 @@ describe('attendance cell', () => {
         <SetterOnly renders={renders} />
       </AttendanceContextProvider>,
     );
-    expect(screen.getByText('value 0')).toBeTruthy();
+    expect(screen.getByText('value 0')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reader'));
-    expect(screen.getByText('value 1')).toBeTruthy();
+    expect(screen.getByText('value 1')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('setter'));
-    expect(screen.getByText('value 10')).toBeTruthy();
+    expect(screen.getByText('value 10')).toBeOnTheScreen();
     expect(renders).toEqual(['setter']);
   });
 

@@ -1,11 +1,15 @@
-import { memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Switch, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { confirm, tell } from '../app/dialogs';
-import type { Id } from '../app/navigation';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
+import { useRowValue } from '../app/rowListeners';
+import type { Id } from '../app/routeParams';
 import { AttendanceContextProvider, useAttendanceContext, useAttendanceSetter } from './AttendanceContext';
 import type { AttendanceMarks, AttendanceRow, AttendanceSets, SheetStart } from './attendanceSets';
+import { HeaderButton } from '../ui/HeaderButton';
 import { Icon } from '../ui/Icon';
+import { Toggle } from '../ui/Toggle';
 
 export interface AttendanceSheetProps {
   start: SheetStart;
@@ -96,9 +100,8 @@ interface RowProps {
 
 const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
   const { id } = row;
-  const subscribe = useCallback((listener: () => void) => (id === null ? noUnsubscribe : marks.subscribe(id, listener)), [marks, id]);
   // Without an identifier the server cannot be told of an absence: the row stays present.
-  const present = useSyncExternalStore(subscribe, () => id === null || marks.isPresent(id));
+  const present = useRowValue(marks, id, () => id === null || marks.isPresent(id));
   const testKey = id ?? row.key;
   return (
     <View style={styles.row}>
@@ -112,11 +115,11 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
         accessibilityLabel={present ? 'present' : 'absent'}
         testID={`presence-icon-${testKey}`}
       />
-      <Switch
+      <Toggle
         value={present}
         onValueChange={id === null ? undefined : (value) => onToggle(id, value)}
         disabled={id === null}
-        accessibilityLabel={row.name}
+        label={row.name}
         testID={`presence-${testKey}`}
         style={styles.switch}
       />
@@ -124,28 +127,24 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
   );
 });
 
-function noUnsubscribe() {
-  return () => undefined;
-}
-
 /**
- * The question, the busy state and the result dialog of a submission. A failed submission
- * shows nothing and stays busy: the user can only go back.
+ * The submission of an attendance sheet, from the header's "Submit" (there while the sheet
+ * is and nothing is being sent): the question, the overlay, and "Attendance Done", whose
+ * "OK" runs `done`. A failed submission shows nothing and stays covered: the user can only
+ * go back.
  */
-export function useSubmission(send: (sets: AttendanceSets) => Promise<unknown>, done: () => void) {
-  const [submitting, setSubmitting] = useState(false);
-  async function submit(marks: AttendanceMarks) {
-    if (!(await confirm('Are You sure you want to submit this Attendance?'))) return;
-    setSubmitting(true);
-    try {
-      await send(marks.sets);
-    } catch {
-      return;
-    }
-    setSubmitting(false);
-    tell('Attendance Done', 'Attendance Submitted to Server.', done);
+export function useAttendanceSubmission(sheet: { marks: AttendanceMarks } | undefined, send: (sets: AttendanceSets) => Promise<void>, done: () => void) {
+  const { busy, write } = useWrite();
+  function submit() {
+    if (!sheet) return;
+    void write({
+      question: 'Are You sure you want to submit this Attendance?',
+      send: () => send(sheet.marks.sets),
+      failure: 'kept',
+      then: () => tell('Attendance Done', 'Attendance Submitted to Server.', done),
+    });
   }
-  return { submitting, submit };
+  return { busy, submitButton: sheet && !busy ? <HeaderButton text="Submit" onPress={submit} testID="submit" /> : null };
 }
 
 const styles = StyleSheet.create({
@@ -163,5 +162,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#bbb',
   },
   title: { flex: 1, fontSize: 15, color: '#222' },
-  switch: { marginLeft: 10 },
+  switch: { marginLeft: 6 },
 });

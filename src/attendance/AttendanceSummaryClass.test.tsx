@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { renderApp, teacher } from '../../test/renderApp';
-import { heading, rows } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { heading, rows } from '../../test/screen/tables';
+import type { RouteParams } from '../app/routeParams';
 
-const chosen: RouteParams = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };
+const chosen: RouteParams<'AttendanceSummaryClass'> = { ...teacher, theClass: 'V', section: 'A', subject: 'Social Studies', month: 'Mar', year: 2025 };
 const days = '/academics/get_working_days1/';
 const summary = '/academics/get_attendance_summary/';
 const reply = [
@@ -18,7 +18,7 @@ beforeEach(() => {
   server = fakeServer();
 });
 
-function open(params: RouteParams = chosen) {
+function open(params: RouteParams<'AttendanceSummaryClass'> = chosen) {
   renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: teacher }, { name: 'SelectMonth', params: teacher }, { name: 'AttendanceSummaryClass', params }]);
 }
 
@@ -42,19 +42,19 @@ describe('class summary', () => {
     expect([held.days.length, held.summary.length]).toEqual([1, 1]);
     expect(held.days[0].request.query).toBe('school_id=1&year=2025&class=V&section=A&month=Mar&subject=Social+Studies');
     expect(held.summary[0].request.query).toBe(held.days[0].request.query);
-    expect(screen.getByText('Attendance: V-A | Sub: Social Studies')).toBeTruthy();
-    expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeTruthy();
+    expect(screen.getByText('Attendance: V-A | Sub: Social Studies')).toBeOnTheScreen();
+    expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeOnTheScreen();
 
     await act(async () => held[order[0]][0].release());
     if (order[0] === 'days') {
-      expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeTruthy();
-      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeOnTheScreen();
+      expect(screen.getByTestId('loading')).toBeOnTheScreen();
     } else {
-      expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeTruthy();
+      expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeOnTheScreen();
       expect(rows()).toHaveLength(2);
     }
     await act(async () => held[order[1]][0].release());
-    expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeTruthy();
+    expect(screen.getByText('Duration: Mar-2025 | Total Days: 22')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(heading()).toEqual(['S No', 'Student', 'Present', '%.']);
     expect(rows()).toEqual([
@@ -66,9 +66,9 @@ describe('class summary', () => {
   it('reads "Whole Session" for the school year to date, and shows the heading alone for an empty summary', async () => {
     server.on('GET', days, { body: { working_days: 180 } }).on('GET', summary, { body: [] });
     open({ ...chosen, month: 'Jan', year: 'till_date' });
-    expect(await screen.findByText('Duration: Whole Session | Total Days: 180')).toBeTruthy();
+    expect(await screen.findByText('Duration: Whole Session | Total Days: 180')).toBeOnTheScreen();
     expect(server.one('GET', summary).query).toBe('school_id=1&year=till_date&class=V&section=A&month=Jan&subject=Social+Studies');
-    expect(screen.getByText('Student')).toBeTruthy();
+    expect(screen.getByText('Student')).toBeOnTheScreen();
     expect(rows()).toEqual([]);
   });
 
@@ -77,7 +77,7 @@ describe('class summary', () => {
     open();
     await act(async () => undefined);
     expect(rows()).toHaveLength(2);
-    expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeTruthy();
+    expect(screen.getByText('Duration: Mar-2025 | Total Days: 0')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 });

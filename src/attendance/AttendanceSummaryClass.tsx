@@ -1,49 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { query } from '../api/path';
-import { entries, record, text } from '../api/read';
-import { getJson } from '../api/request';
+import { text } from '../api/read';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type RouteParams, useRouteParams } from '../app/navigation';
+import { Loaded } from '../app/Loaded';
+import { useRouteParams } from '../app/navigation';
 import { Table } from '../ui/Table';
+import { classSummary, workingDays } from './attendanceApi';
 import { classSummaryHeader } from './summaryHeaders';
 
-function choice(p: RouteParams): string {
-  return query([
-    ['school_id', p.schoolID],
-    ['year', p.year],
-    ['class', p.theClass],
-    ['section', p.section],
-    ['month', p.month],
-    ['subject', p.subject],
-  ]);
-}
-
 export function AttendanceSummaryClass() {
-  const p = useRouteParams();
+  const p = useRouteParams<'AttendanceSummaryClass'>();
   // Started one after the other and handled apart: either reply may come first, and a
   // failed working-days request only leaves the total at 0.
-  const days = useLoad(async () => text(record(await getJson(at(p, `/academics/get_working_days1/${choice(p)}`))), 'working_days'));
-  const summary = useLoad(async () => entries(await getJson(at(p, `/academics/get_attendance_summary/${choice(p)}`))));
+  const days = useLoad(() => workingDays(p));
+  const summary = useLoad(() => classSummary(p));
 
   useHeader({ lines: classSummaryHeader(p, days.data || '0'), align: 'left' });
 
-  const list = summary.data ?? [];
   return (
     <View style={styles.page} testID="attendance-summary-class">
-      {summary.status === 'ready' ? (
-        <Table
-          heading={['S No', 'Student', 'Present', '%.']}
-          widths={[1, 3, 1, 1]}
-          firstColumn={list.map((_, i) => String(i + 1))}
-          rest={list.map((e) => [text(e, 'name'), text(e, 'present_days'), text(e, 'percentage')])}
-        />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={summary}>
+        {(list) => (
+          <Table
+            heading={['S No', 'Student', 'Present', '%.']}
+            widths={[1, 3, 1, 1]}
+            firstColumn={list.map((_, i) => String(i + 1))}
+            rest={list.map((e) => [text(e, 'name'), text(e, 'present_days'), text(e, 'percentage')])}
+          />
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -1,41 +1,30 @@
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { query } from '../api/path';
-import { entries, text } from '../api/read';
-import { getJson } from '../api/request';
+import { text } from '../api/read';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
 import { Table } from '../ui/Table';
-import { schoolSummary, schoolSummaryHeader } from './summaryHeaders';
+import { schoolDaySummary } from './attendanceApi';
+import { schoolSummaryHeader } from './summaryHeaders';
 
 export function AttendanceSummarySchool() {
-  const p = useRouteParams();
-  const load = useLoad(async () =>
-    schoolSummary(
-      entries(
-        await getJson(
-          at(p, `/operations/att_summary_school_device/${query([['school_id', p.schoolID], ['year', p.year], ['month', p.month], ['date', p.date]])}`),
-        ),
-      ),
-    ),
-  );
+  const p = useRouteParams<'AttendanceSummarySchool'>();
+  const load = useLoad(() => schoolDaySummary(p));
   useHeader({ lines: schoolSummaryHeader(p, load.data?.total), align: 'left' });
 
-  const classes = load.data?.classes ?? [];
   return (
     <View style={styles.page} testID="attendance-summary-school">
-      {load.status === 'ready' ? (
-        <Table
-          heading={['S No', 'Class', 'Attendance', '%.']}
-          firstColumn={classes.map((_, i) => String(i + 1))}
-          rest={classes.map((e) => [text(e, 'class'), text(e, 'attendance'), text(e, 'percentage')])}
-        />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {({ classes }) => (
+          <Table
+            heading={['S No', 'Class', 'Attendance', '%.']}
+            firstColumn={classes.map((_, i) => String(i + 1))}
+            rest={classes.map((e) => [text(e, 'class'), text(e, 'attendance'), text(e, 'percentage')])}
+          />
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { parent, renderApp } from '../../test/renderApp';
-import { heading, rows } from '../../test/screenHelpers';
+import { heading, rows } from '../../test/screen/tables';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -22,8 +22,8 @@ describe('ward summary', () => {
       ],
     });
     open();
-    expect(await screen.findByText('Month wise Attendance')).toBeTruthy();
-    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    expect(await screen.findByText('Month wise Attendance')).toBeOnTheScreen();
+    expect(screen.getByText('Meera Iyer')).toBeOnTheScreen();
     await act(async () => undefined);
     expect(server.one('GET', '/parents/retrieve_stu_att_summary/').query).toBe('student_id=41');
     expect(heading()).toEqual(['Month', 'Total Days', 'Present', '%.']);

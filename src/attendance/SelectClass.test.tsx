@@ -4,7 +4,9 @@ import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
-import { choose, chosenRow, datePicker, options, pickDate, textsIn } from '../../test/screenHelpers';
+import { datePicker, pickDate } from '../../test/screen/dates';
+import { choose, chosenRow, options } from '../../test/screen/dropdowns';
+import { textsIn } from '../../test/screen/texts';
 
 const lists = {
   classes: '/academics/class_list/1/',
@@ -49,8 +51,8 @@ describe('choosing what to take', () => {
     await open();
     choices.forEach(([id, row]) => choose(id, row));
     fireEvent.press(screen.getByText('Take Attendance'));
-    expect(await screen.findByText(first)).toBeTruthy();
-    expect(screen.getByText(second)).toBeTruthy();
+    expect(await screen.findByText(first)).toBeOnTheScreen();
+    expect(screen.getByText(second)).toBeOnTheScreen();
     expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
   });
@@ -62,7 +64,7 @@ describe('choosing what to take', () => {
     choose('class', 1);
     choose('section', 1);
     fireEvent.press(screen.getByText('Take Attendance'));
-    expect(await screen.findByText('Error: Subject Not Selected')).toBeTruthy();
+    expect(await screen.findByText('Error: Subject Not Selected')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
   });
 
@@ -115,7 +117,7 @@ describe('choosing what to take', () => {
   it('sends nothing and stays covered when the sign-in gave no school', async () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectClass', params: { ...teacher, schoolID: '' } }]);
     await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('Take Attendance')).toBeNull();
     expect(server.requests).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
@@ -15,18 +15,18 @@ import { formStyles } from '../ui/formStyles';
 import { attendanceRange, pickedDate } from './pickedDate';
 
 export function SelectClass() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClass'>();
   useHeader({ title: 'Provide Details' });
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={styles.page} testID="select-class">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClass'>();
   const [range] = useState(() => attendanceRange(new Date()));
   const [date, setDate] = useState(() => new Date());
   const [classRow, setClassRow] = useState(0);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { admin, frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import { fakeServer } from '../../test/fakeServer';
 import { fixClock } from '../../test/clock';
-import { datePicker, pickDate } from '../../test/screenHelpers';
+import { datePicker, pickDate } from '../../test/screen/dates';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
@@ -24,7 +24,7 @@ describe.each([
   it('starts on today with no limits and hands on day, month and year without leading zeros', async () => {
     await open();
     expect(frontHeader().title).toBe('Select Date');
-    expect(screen.getByText('Select date:')).toBeTruthy();
+    expect(screen.getByText('Select date:')).toBeOnTheScreen();
     expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
     expect(datePicker().validRange).toBeUndefined();
     fireEvent.press(screen.getByText(button));

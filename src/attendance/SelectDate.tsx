@@ -10,7 +10,7 @@ import { formStyles } from '../ui/formStyles';
 import { pickedDate } from './pickedDate';
 
 export function SelectDate() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectDate'>();
   useHeader({ title: 'Select Date', align: 'left' });
   const [date, setDate] = useState(() => new Date());
 

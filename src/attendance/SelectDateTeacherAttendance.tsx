@@ -10,7 +10,7 @@ import { formStyles } from '../ui/formStyles';
 import { pickedDate } from './pickedDate';
 
 export function SelectDateTeacherAttendance() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectDateTeacherAttendance'>();
   useHeader({ title: 'Select Date', align: 'left' });
   const [date, setDate] = useState(() => new Date());
 

@@ -4,7 +4,7 @@ import { fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 import { fixClock } from '../../test/clock';
-import { choose, chosenRow, options } from '../../test/screenHelpers';
+import { choose, chosenRow, options } from '../../test/screen/dropdowns';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
@@ -37,19 +37,19 @@ describe('choosing a summary', () => {
     const group = screen.getByLabelText('Select Year');
     expect(group.props.role).toBe('radiogroup');
     expect(within(group).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Current Year', 'Last Year']);
-    expect(screen.getByText('Select Year:')).toBeTruthy();
+    expect(screen.getByText('Select Year:')).toBeOnTheScreen();
   });
 
   it('reports the duration before the year when neither is chosen, then the year', async () => {
     await open();
     chooseClassSectionSubject();
     fireEvent.press(screen.getByText('Show Attendance Summary'));
-    expect(await screen.findByText('Duration not Selected')).toBeTruthy();
-    expect(screen.getByText('Please select a month or check the Till Date checkbox')).toBeTruthy();
+    expect(await screen.findByText('Duration not Selected')).toBeOnTheScreen();
+    expect(screen.getByText('Please select a month or check the Till Date checkbox')).toBeOnTheScreen();
     expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
     choose('month', 4);
     fireEvent.press(screen.getByText('Show Attendance Summary'));
-    expect(await screen.findByText('Error: Year Not Selected')).toBeTruthy();
+    expect(await screen.findByText('Error: Year Not Selected')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectMonth']);
   });
 

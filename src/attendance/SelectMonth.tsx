@@ -6,7 +6,7 @@ import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { passes } from '../app/checks';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { CheckItem, RadioGroup, RadioItem } from '../ui/Choice';
 import { Caption, Dropdown } from '../ui/Dropdown';
@@ -15,18 +15,18 @@ import { formStyles } from '../ui/formStyles';
 import { monthOptions, summaryChoice, type YearChoice } from './summaryChoice';
 
 export function SelectMonth() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectMonth'>();
   useHeader({ title: 'Select Class, Section & Month', align: 'center' });
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={formStyles.page} testID="select-month">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectMonth'>();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [subjectRow, setSubjectRow] = useState(0);

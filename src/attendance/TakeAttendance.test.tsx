@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { counts, presence, switchPresence as switchTo, textsIn } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { counts, presence, switchPresence as switchTo } from '../../test/screen/attendance';
+import { textsIn } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
-const chosen: RouteParams = {
+const chosen: RouteParams<'TakeAttendance'> = {
   ...teacher,
   selectedDay: '7',
   selectedMonth: '3',
@@ -61,9 +62,9 @@ describe('opening', () => {
   it('starts with the stored absentees switched off and "Present" reduced', async () => {
     await open(students, [{ student: 12 }]);
     expect([paths.students, paths.stored].map((p) => server.sent('GET', p).length)).toEqual([1, 1]);
-    expect(screen.getByText('Class: V - A')).toBeTruthy();
-    expect(screen.getByText('Date: 7/3/2025')).toBeTruthy();
-    expect(screen.getByText('Subject: Social Studies')).toBeTruthy();
+    expect(screen.getByText('Class: V - A')).toBeOnTheScreen();
+    expect(screen.getByText('Date: 7/3/2025')).toBeOnTheScreen();
+    expect(screen.getByText('Subject: Social Studies')).toBeOnTheScreen();
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
     expect(textsIn('attendance-list')).toEqual(['1. Meera Iyer', '2. Arjun Nair', '3. Kavya Das']);
     expect(presence([11, 12, 13])).toEqual([true, false, true]);
@@ -140,16 +141,16 @@ describe('marking and submitting', () => {
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
 
     fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText('Are You sure you want to submit this Attendance?')).toBeTruthy();
-    expect(screen.getByText('Please Confirm ')).toBeTruthy();
+    expect(await screen.findByText('Are You sure you want to submit this Attendance?')).toBeOnTheScreen();
+    expect(screen.getByText('Please Confirm ')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     await act(async () => undefined);
 
     expect(server.one('POST', paths.taken).body).toBeUndefined();
     expect(server.one('POST', paths.store).body).toEqual({ 11: 11 });
     expect(server.one('POST', paths.remove).body).toEqual({ 12: 12, 13: 13 });
-    expect(await screen.findByText('Attendance Done')).toBeTruthy();
-    expect(screen.getByText('Attendance Submitted to Server.')).toBeTruthy();
+    expect(await screen.findByText('Attendance Done')).toBeOnTheScreen();
+    expect(screen.getByText('Attendance Submitted to Server.')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
@@ -179,7 +180,7 @@ describe('marking and submitting', () => {
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => undefined);
     expect(server.sent('POST')).toEqual([]);
-    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(screen.getByText('Submit')).toBeOnTheScreen();
     expect(screen.getByTestId('presence-11').props.value).toBe(false);
   });
 
@@ -190,13 +191,13 @@ describe('marking and submitting', () => {
     fireEvent.press(await screen.findByText('OK'));
     await act(async () => undefined);
     expect(held.map((h) => h.length)).toEqual([1, 1, 1]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('Submit')).toBeNull();
     await act(async () => held[2][0].release());
     await act(async () => held[0][0].release());
     expect(screen.queryByText('Attendance Done')).toBeNull();
     await act(async () => held[1][0].release());
-    expect(await screen.findByText('Attendance Done')).toBeTruthy();
+    expect(await screen.findByText('Attendance Done')).toBeOnTheScreen();
   });
 
   it.each([
@@ -208,7 +209,7 @@ describe('marking and submitting', () => {
     server.on('POST', failing, { status: 500, body: {} });
     await submit();
     expect(server.sent('POST')).toHaveLength(3);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass', 'TakeAttendance']);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { admin, currentStack, renderApp, stackNames } from '../../test/renderApp';
-import { counts, presence, switchPresence, textsIn } from '../../test/screenHelpers';
+import { counts, presence, switchPresence } from '../../test/screen/attendance';
+import { textsIn } from '../../test/screen/texts';
 
 const paths = {
   teachers: '/teachers/teacher_list/1/',
@@ -34,7 +35,7 @@ async function open(list: unknown, stored: unknown) {
 
 async function submit() {
   fireEvent.press(screen.getByText('Submit'));
-  expect(await screen.findByText('Are You sure you want to submit this Attendance?')).toBeTruthy();
+  expect(await screen.findByText('Are You sure you want to submit this Attendance?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('OK'));
   await act(async () => undefined);
 }
@@ -42,8 +43,8 @@ async function submit() {
 describe('teacher attendance', () => {
   it('opens with the stored absentees switched off under its two-line header', async () => {
     await open(teachers, [{ teacher: 6 }]);
-    expect(screen.getByText('Teacher Attendance')).toBeTruthy();
-    expect(screen.getByText('Date: 7/3/2025')).toBeTruthy();
+    expect(screen.getByText('Teacher Attendance')).toBeOnTheScreen();
+    expect(screen.getByText('Date: 7/3/2025')).toBeOnTheScreen();
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
     expect(textsIn('attendance-list')).toEqual(['1. Asha Rao', '2. Ravi Menon', '3. Lata Kulkarni']);
     expect(presence([5, 6, 7])).toEqual([true, false, true]);
@@ -58,7 +59,7 @@ describe('teacher attendance', () => {
     expect(counts()).toEqual(['Total: 3', 'Present: 1', 'Absent: 2']);
     await submit();
     expect(server.one('POST', paths.process).body).toEqual({ absentees: { 5: 5, 6: 6 }, corrections: { 7: 7 } });
-    expect(await screen.findByText('Attendance Done')).toBeTruthy();
+    expect(await screen.findByText('Attendance Done')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'AdminMenu']);
     expect(currentStack()[1].params).toEqual({ ...admin, comingFrom: 'TeacherAttendance' });
@@ -92,7 +93,7 @@ describe('teacher attendance', () => {
     server.on('POST', paths.process, { status: 500, body: {} });
     await submit();
     expect(server.sent('POST')).toHaveLength(1);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });

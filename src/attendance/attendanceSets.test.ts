@@ -1,4 +1,4 @@
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { AttendanceMarks, type AttendanceSets, fromStored, markAbsent, markPresent, sheetStart, submissionBodies } from './attendanceSets';
 
 type Switch = [Id, 'present' | 'absent'];

@@ -1,6 +1,6 @@
 import { identifierSet } from '../api/bodies';
 import { keyedById, sameId } from '../api/ids';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { RowListeners } from '../app/rowListeners';
 
 /**

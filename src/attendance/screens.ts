@@ -1,12 +1,1 @@
-import type { ScreenTable } from '../app/screenLoading';
-import { AttendanceSummaryClass } from './AttendanceSummaryClass';
-import { AttendanceSummarySchool } from './AttendanceSummarySchool';
-import { AttendanceSummaryStudent } from './AttendanceSummaryStudent';
-import { SelectClass } from './SelectClass';
-import { SelectDate } from './SelectDate';
-import { SelectDateTeacherAttendance } from './SelectDateTeacherAttendance';
-import { SelectMonth } from './SelectMonth';
-import { TakeAttendance } from './TakeAttendance';
-import { TeacherAttendance } from './TeacherAttendance';
-
-export const attendanceScreens = { SelectClass, TakeAttendance, SelectMonth, AttendanceSummaryClass, AttendanceSummaryStudent, SelectDate, AttendanceSummarySchool, SelectDateTeacherAttendance, TeacherAttendance } satisfies ScreenTable;
+export { attendanceChunk as attendanceScreens } from './attendanceChunk';

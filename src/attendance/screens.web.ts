@@ -1,14 +1,17 @@
-import { lazyScreen, type ScreenTable } from '../app/screenLoading';
+import { lazyScreens, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens. */
-export const attendanceScreens = {
-  SelectClass: lazyScreen(() => import('./SelectClass').then((m) => m.SelectClass)),
-  TakeAttendance: lazyScreen(() => import('./TakeAttendance').then((m) => m.TakeAttendance)),
-  SelectMonth: lazyScreen(() => import('./SelectMonth').then((m) => m.SelectMonth)),
-  AttendanceSummaryClass: lazyScreen(() => import('./AttendanceSummaryClass').then((m) => m.AttendanceSummaryClass)),
-  AttendanceSummaryStudent: lazyScreen(() => import('./AttendanceSummaryStudent').then((m) => m.AttendanceSummaryStudent)),
-  SelectDate: lazyScreen(() => import('./SelectDate').then((m) => m.SelectDate)),
-  AttendanceSummarySchool: lazyScreen(() => import('./AttendanceSummarySchool').then((m) => m.AttendanceSummarySchool)),
-  SelectDateTeacherAttendance: lazyScreen(() => import('./SelectDateTeacherAttendance').then((m) => m.SelectDateTeacherAttendance)),
-  TeacherAttendance: lazyScreen(() => import('./TeacherAttendance').then((m) => m.TeacherAttendance)),
-} satisfies ScreenTable;
+/**
+ * The area's screens arrive together, in one chunk, when the first of them opens: they share
+ * the area's request module, and a module that two chunks share would join the start bundle.
+ */
+export const attendanceScreens = lazyScreens(() => import('./attendanceChunk').then((m) => m.attendanceChunk), [
+  'SelectClass',
+  'TakeAttendance',
+  'SelectMonth',
+  'AttendanceSummaryClass',
+  'AttendanceSummaryStudent',
+  'SelectDate',
+  'AttendanceSummarySchool',
+  'SelectDateTeacherAttendance',
+  'TeacherAttendance',
+]) satisfies ScreenTable;

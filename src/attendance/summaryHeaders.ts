@@ -1,9 +1,9 @@
 import { type Entry, text } from '../api/read';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { slashed } from './pickedDate';
 
 /** The class summary's two header lines; `workingDays` is "0" until its reply has arrived. */
-export function classSummaryHeader(p: RouteParams, workingDays: string): [string, string] {
+export function classSummaryHeader(p: RouteParams<'AttendanceSummaryClass'>, workingDays: string): [string, string] {
   const duration = p.year === 'till_date' ? 'Whole Session' : `${p.month ?? ''}-${p.year ?? ''}`;
   return [
     `Attendance: ${p.theClass ?? ''}-${p.section ?? ''} | Sub: ${p.subject ?? ''}`,
@@ -17,7 +17,7 @@ export interface SchoolTotal {
 }
 
 /** The school day summary's header; before the reply the total's two values are empty. */
-export function schoolSummaryHeader(p: RouteParams, total: SchoolTotal | undefined): [string, string] {
+export function schoolSummaryHeader(p: RouteParams<'AttendanceSummarySchool'>, total: SchoolTotal | undefined): [string, string] {
   return [
     'Attendance Summary ',
     `Date: ${slashed(p.date, p.month, p.year)} | Total: ${total?.attendance ?? ''} (${total?.percentage ?? ''})`,

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { frontDialog } from '../../test/screen/dialogs';
+import { fieldsFocused, pressEnter } from '../../test/screen/fields';
+import { shownNotice } from '../../test/screen/notices';
 
 const changePath = '/auth/change_password/';
 const serverError = ['Server Error', 'Some issues at Server End. Please try again after some time.'];
@@ -47,8 +50,8 @@ describe('ChangePassword checks', () => {
     openScreen();
     typeIn(password, again);
     fireEvent.press(screen.getByTestId('change-password-button'));
-    expect(await screen.findByText(first)).toBeTruthy();
-    expect(screen.getByText(second)).toBeTruthy();
+    expect(await screen.findByText(first)).toBeOnTheScreen();
+    expect(screen.getByText(second)).toBeOnTheScreen();
     expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 40 });
     expect(screen.queryByText('Please Confirm ')).toBeNull();
     expect(server.requests).toEqual([]);
@@ -58,7 +61,7 @@ describe('ChangePassword checks', () => {
     openScreen();
     typeIn(password, password);
     fireEvent.press(screen.getByTestId('change-password-button'));
-    expect(await screen.findByText('Are You sure you want to Update update Password?')).toBeTruthy();
+    expect(await screen.findByText('Are You sure you want to Update update Password?')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
     fireEvent.press(screen.getByText('Cancel'));
     await act(async () => undefined);
@@ -68,11 +71,27 @@ describe('ChangePassword checks', () => {
 });
 
 describe('ChangePassword form', () => {
+  it("moves from the new password to the confirmation with Enter, whose own Enter checks and asks as the button does", async () => {
+    openScreen();
+    expect(['Enter New password', 'Re-enter (confirm) password'].map((field) => screen.getByPlaceholderText(field).props.returnKeyType)).toEqual(['next', 'go']);
+    fieldsFocused();
+    typeIn('abcd', '');
+    pressEnter('Enter New password');
+    expect(fieldsFocused()).toEqual(['Re-enter (confirm) password']);
+    expect(screen.queryByTestId('notice')).toBeNull();
+    pressEnter('Re-enter (confirm) password');
+    expect(shownNotice()).toEqual({ first: 'Error: Please Re-type password', second: 'Please Re-Type password', position: 'bottom' });
+    typeIn('abcd', 'abcd');
+    pressEnter('Re-enter (confirm) password');
+    expect(await within(frontDialog()).findByText('Are You sure you want to Update update Password?')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+  });
+
   it('masks both fields until either eye is tapped, which shows both', async () => {
     openScreen();
     expect(frontHeader().title).toBe('Change Password');
-    expect(screen.getByText('Mandatory Should contain at least 4 characters')).toBeTruthy();
-    expect(screen.getByText('Mandatory')).toBeTruthy();
+    expect(screen.getByText('Mandatory Should contain at least 4 characters')).toBeOnTheScreen();
+    expect(screen.getByText('Mandatory')).toBeOnTheScreen();
     const fields = () => [screen.getByPlaceholderText('Enter New password'), screen.getByPlaceholderText('Re-enter (confirm) password')];
     expect(fields().map((f) => f.props.secureTextEntry)).toEqual([true, true]);
     expect(fields().map((f) => f.props.autoCorrect)).toEqual([false, false]);
@@ -89,13 +108,13 @@ describe('ChangePassword request', () => {
     const held = server.hold('POST', changePath, { body: { password_change: 'Successful' } });
     openScreen();
     await changeAndConfirm(' new pass 1 ');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     // Blanks around a password are part of it.
     expect(held[0].request.body).toEqual({ user: 'asha.rao@school.test', new_password: ' new pass 1 ' });
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(await screen.findByText('Password Changed')).toBeTruthy();
-    expect(screen.getByText('Password Changed. Please Login with new Password')).toBeTruthy();
+    expect(await screen.findByText('Password Changed')).toBeOnTheScreen();
+    expect(screen.getByText('Password Changed. Please Login with new Password')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'ChangePassword']);
     fireEvent.press(screen.getByText('OK'));
     expect(currentStack()).toEqual([{ name: 'LoginScreen', params: teacher }]);
@@ -109,7 +128,7 @@ describe('ChangePassword request', () => {
     server.on('POST', changePath, reply);
     openScreen();
     await changeAndConfirm('abcd');
-    expect(await screen.findByText('Password Update Failed. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Password Update Failed. Please try again.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -125,8 +144,8 @@ describe('ChangePassword request', () => {
     server.on('POST', changePath, reply);
     openScreen();
     await changeAndConfirm('abcd');
-    expect(await screen.findByText(serverError[0])).toBeTruthy();
-    expect(screen.getByText(serverError[1])).toBeTruthy();
+    expect(await screen.findByText(serverError[0])).toBeOnTheScreen();
+    expect(screen.getByText(serverError[1])).toBeOnTheScreen();
     expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('loading')).toBeNull();

@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { openRoute } from '../app/navigation';
+import { goBack, openRoute } from '../app/navigation';
 import { currentStack, renderApp, stackNames } from '../../test/renderApp';
-import { settle, shownNotice } from '../../test/screenHelpers';
+import { pressBackKey } from '../../test/screen/backKey';
+import { answer } from '../../test/screen/dialogs';
+import { fieldsFocused, pressEnter } from '../../test/screen/fields';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const origin = 'https://school.test';
 let server: FakeServer;
@@ -129,7 +133,7 @@ describe('sign-in routes', () => {
     fireEvent.press(screen.getByText('Take/Update Attendance'));
     await act(async () => undefined);
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(server.requests.slice(before)).toEqual([]);
   });
 
@@ -173,6 +177,68 @@ describe('the form', () => {
     expect(screen.getByPlaceholderText('Enter Login ID').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false });
     expect(screen.getByPlaceholderText('Enter Password').props).toMatchObject({ secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false });
   });
+
+  it("moves from the login ID to the password with Enter, and signs in with the password's Enter as with LOGIN", async () => {
+    server.on('POST', '/auth/login1/', { body: staff });
+    server.on('POST', '/auth/map_device_token/', { body: {} });
+    renderApp();
+    expect(['Enter Login ID', 'Enter Password'].map((field) => screen.getByPlaceholderText(field).props.returnKeyType)).toEqual(['next', 'go']);
+    fieldsFocused();
+    typeIn('asha', 'secret pass');
+    pressEnter('Enter Login ID');
+    expect(fieldsFocused()).toEqual(['Enter Password']);
+    expect(server.requests).toEqual([]);
+    pressEnter('Enter Password');
+    await settle();
+    expect(server.one('POST', '/auth/login1/').body).toMatchObject({ user: 'asha', password: 'secret pass' });
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
+  });
+
+  it("checks the password's Enter as LOGIN does, and sends nothing without a password", async () => {
+    renderApp();
+    typeIn('asha', '');
+    pressEnter('Enter Password');
+    await settle();
+    expect(shownNotice()).toEqual({ first: 'Error: Password Missing', second: 'Please enter Password', position: 'top' });
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('coming back to the form', () => {
+  const admin = { ...staff, school_admin: 'true' };
+
+  async function changePassword() {
+    server.on('POST', '/auth/change_password/', { body: { password_change: 'Successful' } });
+    fireEvent.press(screen.getByText('Change Password'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter New password'), 'new pass');
+    fireEvent.changeText(screen.getByPlaceholderText('Re-enter (confirm) password'), 'new pass');
+    fireEvent.press(screen.getByTestId('change-password-button'));
+    await answer('OK');
+    await settle();
+    await answer('OK');
+  }
+
+  // A password left in a signed-out form would sign the next person on the phone in with one tap.
+  it.each<[string, object, () => unknown]>([
+    ['Logout of the teacher menu', staff, () => fireEvent.press(screen.getByText('Logout'))],
+    ["the device's back key on the teacher menu", staff, pressBackKey],
+    ["the administrator menu's back arrow", admin, () => act(() => goBack())],
+    ["ward selection's back arrow", parentReply, () => act(() => goBack())],
+    ['a changed password', staff, changePassword],
+  ])('after %s, keeps the login ID and empties the password', async (_case, reply, back) => {
+    server.on('POST', '/auth/login1/', { body: reply });
+    server.on('POST', '/auth/map_device_token/', { body: {} });
+    server.on('GET', /^\/student\/student_list_for_parents\//, { body: [] });
+    renderApp();
+    await signIn('asha', 'secret pass');
+    expect(stackNames()).toHaveLength(2);
+    await back();
+    await settle();
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(screen.getByPlaceholderText('Enter Login ID').props.value).toBe('asha');
+    expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('');
+  });
 });
 
 describe('password recovery', () => {
@@ -180,7 +246,7 @@ describe('password recovery', () => {
     renderApp();
     typeIn('', 'anything');
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(await screen.findByText('Error: Login ID Missing')).toBeTruthy();
+    expect(await screen.findByText('Error: Login ID Missing')).toBeOnTheScreen();
     expect(screen.queryByText('Please Confirm ')).toBeNull();
     expect(server.requests).toEqual([]);
   });
@@ -189,7 +255,7 @@ describe('password recovery', () => {
     renderApp();
     typeIn('asha', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(await screen.findByText('Are You sure you want to Reset your Password?')).toBeTruthy();
+    expect(await screen.findByText('Are You sure you want to Reset your Password?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
     await act(async () => undefined);
     expect(server.requests).toEqual([]);
@@ -205,8 +271,8 @@ describe('password recovery', () => {
     typeIn('asha', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
     fireEvent.press(await screen.findByText('OK'));
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(server.one('POST', '/auth/forgot_password/').body).toEqual({ user: 'asha' });
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText(title)).toBeNull();
@@ -233,7 +299,7 @@ describe('password recovery', () => {
     typeIn('asha', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
     fireEvent.press(await screen.findByText('OK'));
-    expect(await screen.findByText('Server Error')).toBeTruthy();
+    expect(await screen.findByText('Server Error')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
@@ -241,7 +307,7 @@ describe('password recovery', () => {
     const held = server.hold('POST', '/auth/login1/', { body: { login: 'failed' } });
     renderApp();
     await signIn();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
   });

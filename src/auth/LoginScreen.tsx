@@ -1,92 +1,81 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { record, textIs } from '../api/read';
-import { postJson } from '../api/request';
-import { passes } from '../app/checks';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute } from '../app/navigation';
-import { showNotice, showServerError } from '../app/notice';
+import { showNotice } from '../app/notice';
 import { settings } from '../app/settings';
+import { theme } from '../app/theme';
 import { deviceInfo } from '../platform/device';
-import { emailKeypad } from '../platform/emailKeypad';
 import { currentPlayerId, registerPush } from '../platform/push';
 import { FormScreen } from '../ui/FormScreen';
-import { deviceMappingBody, recoveryBody, signInBody, signInOutcome } from './signIn';
+import { TextField, useFieldOrder } from '../ui/TextField';
+import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
 
 const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID' };
 
 export function LoginScreen() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, write, unheeded } = useWrite();
+  // Whoever comes back to this form (a logout, a menu's back arrow, a changed password)
+  // finds the login ID and types the password again: a password left in a form that has
+  // been signed out of signs the next person in with one tap.
+  useFocusEffect(useCallback(() => () => setPassword(''), []));
 
-  async function signIn() {
-    const ok = passes(
-      [
+  function signIn() {
+    const { serverUrl, pushAppId } = settings();
+    const device = deviceInfo();
+    void write({
+      checks: [
         { fails: login === '', ...loginMissing },
         { fails: password === '', first: 'Error: Password Missing', second: 'Please enter Password' },
       ],
-      'top',
-    );
-    if (!ok) return;
-    const { serverUrl, pushAppId } = settings();
-    const device = deviceInfo();
-    setBusy(true);
-    let reply;
-    try {
-      reply = record(await postJson(`${serverUrl}/auth/login1/`, signInBody(login, password, device)));
-    } catch {
-      setBusy(false);
-      showServerError();
-      return;
-    }
-    setBusy(false);
-    const outcome = signInOutcome(reply, serverUrl, login);
-    if (outcome.kind === 'refused') {
-      showNotice({ kind: 'error', first: 'Login Failed', second: 'Either Login id or Password in Incorrect' });
-      return;
-    }
-    registerPush(pushAppId);
-    if (outcome.kind === 'suspended') {
-      showNotice({
-        kind: 'error',
-        first: 'Your Edvilox Account is in Suspended!',
-        second: 'Please Contact the School Management for further details.',
-      });
-      return;
-    }
-    // Not waited for: nobody reads its reply or notices its failure.
-    postJson(`${serverUrl}/auth/map_device_token/`, deviceMappingBody(login, device, currentPlayerId()), {
-      Accept: 'application/json',
-    }).catch(() => undefined);
-    if (outcome.kind === 'stopped') {
-      showNotice({ kind: 'error', first: 'Attention: Fee Oustaning', second: outcome.message });
-      return;
-    }
-    openRoute(outcome.route, outcome.params);
+      checksAt: 'top',
+      send: () => signInAt(serverUrl, login, password, device),
+      then: (outcome) => {
+        if (outcome.kind === 'refused') {
+          showNotice({ kind: 'error', first: 'Login Failed', second: 'Either Login id or Password in Incorrect' });
+          return;
+        }
+        registerPush(pushAppId);
+        if (outcome.kind === 'suspended') {
+          showNotice({
+            kind: 'error',
+            first: 'Your Edvilox Account is in Suspended!',
+            second: 'Please Contact the School Management for further details.',
+          });
+          return;
+        }
+        unheeded(() => mapDevice(serverUrl, login, device, currentPlayerId()));
+        if (outcome.kind === 'stopped') {
+          showNotice({ kind: 'error', first: 'Attention: Fee Oustaning', second: outcome.message });
+          return;
+        }
+        openRoute(outcome.route, outcome.params);
+      },
+    });
   }
 
-  async function recoverPassword() {
-    if (!passes([{ fails: login === '', ...loginMissing }], 'top')) return;
-    if (!(await confirm('Are You sure you want to Reset your Password?'))) return;
+  function recoverPassword() {
     const { serverUrl } = settings();
-    setBusy(true);
-    try {
-      const reply = record(await postJson(`${serverUrl}/auth/forgot_password/`, recoveryBody(login, currentPlayerId())));
-      setBusy(false);
-      if (textIs(reply, 'forgot_password', 'successful')) {
-        tell('Reset Successful', 'You will get new password within 15 min by SMS/Notification');
-      } else {
-        tell('Reset Failed.', 'User does not exist. Please contact Edvilox Support');
-      }
-    } catch {
-      setBusy(false);
-      showServerError();
-    }
+    void write({
+      checks: [{ fails: login === '', ...loginMissing }],
+      checksAt: 'top',
+      question: 'Are You sure you want to Reset your Password?',
+      send: () => resetPassword(serverUrl, login, currentPlayerId()),
+      then: (reset) => {
+        if (reset) tell('Reset Successful', 'You will get new password within 15 min by SMS/Notification');
+        else tell('Reset Failed.', 'User does not exist. Please contact Edvilox Support');
+      },
+    });
   }
+
+  const order = useFieldOrder(2, signIn);
 
   return (
     <View style={styles.page} testID="login-screen">
@@ -94,31 +83,28 @@ export function LoginScreen() {
         <Text style={styles.logo} accessibilityRole="header">
           Edvilox
         </Text>
-        <TextInput
-          mode="outlined"
+        <TextField
           style={styles.field}
           placeholder="Enter Login ID"
-          accessibilityLabel="Login ID"
+          label="Login ID"
           testID="login-id"
           value={login}
           onChangeText={setLogin}
-          {...emailKeypad}
-          autoCapitalize="none"
-          autoCorrect={false}
+          keypad="login"
           autoComplete="username"
+          order={order(0)}
         />
-        <TextInput
-          mode="outlined"
+        <TextField
           style={styles.field}
           placeholder="Enter Password"
-          accessibilityLabel="Password"
+          label="Password"
           testID="password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          keypad="password"
+          secret
           autoComplete="current-password"
+          order={order(1)}
         />
         <Button mode="contained" style={styles.button} onPress={signIn} testID="login-button" accessibilityLabel="LOGIN">
           LOGIN
@@ -136,7 +122,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   form: { justifyContent: 'center', padding: 24 },
   logo: { fontSize: 48, fontWeight: 'bold', color: 'darkcyan', textAlign: 'center', marginBottom: 40 },
-  field: { marginBottom: 16, backgroundColor: '#fff' },
-  button: { marginTop: 8, paddingVertical: 4, backgroundColor: 'darkcyan' },
-  link: { marginTop: 24, textAlign: 'center', color: 'darkcyan', fontSize: 16, textDecorationLine: 'underline' },
+  field: { marginBottom: 16 },
+  button: { marginTop: 8 },
+  // Padded to a finger's height; the padding stands in for the room above it.
+  link: { marginTop: 11, paddingVertical: 13, textAlign: 'center', color: theme.colors.primary, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 import { lazyScreen, type ScreenTable } from '../app/screenLoading';
 import { LoginScreen } from './LoginScreen';
 
-/** The sign-in form is in the start bundle; every other screen arrives in its own chunk when its route first opens. */
+/** The sign-in form is in the start bundle; the password change arrives in a chunk of its own when its route first opens. */
 export const authScreens = {
   LoginScreen,
   ChangePassword: lazyScreen(() => import('./ChangePassword').then((m) => m.ChangePassword)),

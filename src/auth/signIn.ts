@@ -1,5 +1,5 @@
 import { type Entry, text, textIs } from '../api/read';
-import type { RouteName, RouteParams } from '../app/navigation';
+import type { RouteName, RouteParams } from '../app/routeParams';
 import type { DeviceInfo } from '../platform/device';
 
 export function signInBody(login: string, password: string, device: DeviceInfo) {

@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeaderLines, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { allExactTexts, exactText, frontDialog, settle } from '../../test/screenHelpers';
+import { frontDialog } from '../../test/screen/dialogs';
+import { allExactTexts, exactText, settle } from '../../test/screen/texts';
 
 const paths = {
   groups: '/activity_groups/get_activity_group_list/1/',
@@ -14,7 +15,7 @@ const groups = [
   // A login of other letter case is another login here: the comparison is exact.
   { id: 5, group_name: 'Music Ensemble', group_incharge: 'Asha Rao', incharge_email: 'Asha.Rao@school.test' },
 ];
-const fromCentre = { ...teacher, comingFrom: 'TeacherMenu' };
+const fromCentre = { ...teacher, comingFrom: 'TeacherMenu' as const };
 
 let server: FakeServer;
 beforeEach(() => {
@@ -54,7 +55,7 @@ describe('the activity groups', () => {
     await settle();
     expect(stackNames().at(-1)).toBe('ComposeMessageActivity');
     expect(frontParams()).toEqual({ ...fromCentre, groupID: 3, groupName: 'Robotics Club' });
-    expect(screen.getByText('Group: Robotics Club')).toBeTruthy();
+    expect(screen.getByText('Group: Robotics Club')).toBeOnTheScreen();
   });
 
   it('lists the members for the in-charge on a long press', async () => {
@@ -62,11 +63,11 @@ describe('the activity groups', () => {
     fireEvent(screen.getByText('Robotics Club'), 'longPress');
     await screen.findByTestId('activity-members');
     await settle();
-    expect(exactText('1.  Aarav Kapoor  (X-A) ')).toBeTruthy();
+    expect(exactText('1.  Aarav Kapoor  (X-A) ')).toBeOnTheScreen();
     expect(stackNames().at(-1)).toBe('ActivityMembers');
     expect(frontParams()).toEqual({ serverIP: teacher.serverIP, userID: teacher.userID, groupID: 3, groupName: 'Robotics Club', comingFrom: 'TeacherMenu' });
     expect(frontHeaderLines()).toEqual(['Members List', 'Robotics Club']);
-    expect(exactText('2.  Diya Joshi  (VIII-B) ')).toBeTruthy();
+    expect(exactText('2.  Diya Joshi  (VIII-B) ')).toBeOnTheScreen();
     expect(server.sent('GET', paths.members)).toHaveLength(1);
   });
 
@@ -80,7 +81,7 @@ describe('the activity groups', () => {
     fireEvent(screen.getByText(group), how);
     await settle();
     const dialog = frontDialog();
-    expect(within(dialog).getByText(alert)).toBeTruthy();
+    expect(within(dialog).getByText(alert)).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText('OK'));
     expect(stackNames().at(-1)).toBe('ActivityGroups');
     expect(server.sent('GET', /members/)).toEqual([]);
@@ -92,6 +93,6 @@ describe('the members of a group', () => {
     server.on('GET', paths.members, 'connection-failure');
     renderApp([{ name: 'LoginScreen' }, { name: 'ActivityMembers', params: { ...teacher, groupID: 3, groupName: 'Robotics Club' } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
   });
 });

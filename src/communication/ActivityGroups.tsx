@@ -1,23 +1,20 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { ListLine } from '../ui/ListLine';
-import { type GroupRow, groupRows } from './audiences';
+import type { GroupRow } from './audiences';
+import { activityGroups } from './communicationApi';
 
 /** The school's activity groups: a tap writes to one, a long press lists its members. */
 export function ActivityGroups() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ActivityGroups'>();
   useHeader({ lines: ['Select Activity Group', 'Long Press to view  Group Members'], align: 'left' });
-  const load = useLoad(async () => groupRows(entries(await getJson(at(p, path`/activity_groups/get_activity_group_list/${p.schoolID}/`))), p.userID));
+  const load = useLoad(() => activityGroups(p));
 
   const { serverIP, schoolID, userID, userName, comingFrom } = p;
   const write = useCallback(
@@ -52,7 +49,7 @@ export function ActivityGroups() {
 
   return (
     <View style={styles.page} testID="activity-groups">
-      {load.status === 'ready' && load.data ? <FlatList data={load.data} keyExtractor={rowKey} renderItem={renderItem} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(groups) => <FlatList data={groups} keyExtractor={rowKey} renderItem={renderItem} />}</Loaded>
     </View>
   );
 }

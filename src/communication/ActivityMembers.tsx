@@ -1,25 +1,22 @@
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
 import { ListLine } from '../ui/ListLine';
-import { type MemberRow, memberRows } from './audiences';
+import type { MemberRow } from './audiences';
+import { groupMembers } from './communicationApi';
 
 /** The members of one activity group, for its in-charge teacher. */
 export function ActivityMembers() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ActivityMembers'>();
   useHeader({ lines: ['Members List', p.groupName ?? ''], align: 'left' });
-  const load = useLoad(async () => memberRows(entries(await getJson(at(p, path`/activity_groups/get_activity_group_members/${p.groupID}/`)))));
+  const load = useLoad(() => groupMembers(p));
 
   return (
     <View style={styles.page} testID="activity-members">
-      {load.status === 'ready' && load.data ? <FlatList data={load.data} keyExtractor={rowKey} renderItem={renderItem} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(members) => <FlatList data={members} keyExtractor={rowKey} renderItem={renderItem} />}</Loaded>
     </View>
   );
 }

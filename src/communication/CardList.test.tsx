@@ -3,8 +3,10 @@ import { FlatList, Linking, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
 import { frontHeader, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { cards, settle } from '../../test/screenHelpers';
-import { goBack, type RouteName } from '../app/navigation';
+import { cards } from '../../test/screen/cards';
+import { settle } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
+import type { RouteName } from '../app/routeParams';
 
 /**
  * The four message lists and the school gallery: one card list each, loaded once from its
@@ -105,9 +107,14 @@ beforeEach(() => {
   openURL.mockClear();
 });
 
+/** The case's own screen on top of its stack. */
+function entryOf(c: ScreenCase): StackEntry {
+  return { name: c.route, params: c.params } as StackEntry;
+}
+
 function open(c: ScreenCase, reply: Reply = { body: c.reply }) {
   server.on('GET', c.path, reply);
-  return renderApp([...c.below, { name: c.route, params: c.params }]);
+  return renderApp([...c.below, entryOf(c)]);
 }
 
 function expectEmptyAndSilent() {
@@ -120,9 +127,9 @@ function expectEmptyAndSilent() {
 describe.each(screens)('$route', (c) => {
   it('loads its list once, under the overlay, and shows one card per entry in reply order', async () => {
     const held = server.hold('GET', c.path, { body: c.reply });
-    renderApp([...c.below, { name: c.route, params: c.params }]);
+    renderApp([...c.below, entryOf(c)]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(frontHeader().title).toBe(c.title);
     act(() => held[0]?.release());
     await settle();
@@ -154,7 +161,7 @@ describe.each(screens)('$route', (c) => {
 
   it('sends nothing more when the user goes back, and nothing when a late reply arrives', async () => {
     const held = server.hold('GET', c.path, { body: c.reply });
-    renderApp([...c.below, { name: c.route, params: c.params }]);
+    renderApp([...c.below, entryOf(c)]);
     await settle();
     const sent = server.requests.length;
     act(() => goBack());

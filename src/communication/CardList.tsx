@@ -3,10 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { LinkedText } from '../ui/LinkedText';
 import type { Card, FooterLine } from './messageCards';
 import { cardStyles } from '../ui/cardStyles';
+import { MIN_TOUCH } from '../ui/touch';
 
 export interface CardListProps {
   /** The header's title, aligned left. */
@@ -29,16 +30,16 @@ export function CardList({ title, load, onFooterPress, testID }: CardListProps) 
 
   return (
     <View style={styles.page} testID={testID}>
-      {loaded.status === 'loading' ? (
-        <LoadingOverlay />
-      ) : (
-        <FlatList data={loaded.data ?? []} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />
-      )}
+      <Loaded load={loaded} failed={NO_CARDS}>
+        {(cards) => <FlatList data={cards} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />}
+      </Loaded>
     </View>
   );
 }
 
 const keyOf = (card: Card) => card.key;
+
+const NO_CARDS: Card[] = [];
 
 const HEADER_LINES = 1;
 const FOOTER_LINES = 2;
@@ -59,8 +60,9 @@ export const MessageCard = memo(function MessageCard({ card, onFooterPress }: { 
         <Pressable
           onPress={() => onFooterPress(card)}
           accessibilityRole="button"
-          accessibilityLabel={card.footer?.map((line) => line.label + line.value).join(' ')}
-          style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
+          // The card's heading (its date) tells one card's footer from another's alike.
+          accessibilityLabel={`${card.footer?.map((line) => line.label + line.value).join(' ')}, ${card.header}`}
+          style={({ pressed }) => [styles.footer, styles.opens, pressed && styles.pressed]}
           testID="card-footer"
         >
           {footer}
@@ -91,6 +93,7 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 21, color: '#222' },
   gap: { marginTop: 12 },
   footer: { marginTop: 10, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbb' },
+  opens: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   pressed: { backgroundColor: '#E0F2F1' },
   footerText: { fontSize: 14, lineHeight: 20, color: '#37474F' },
   underlined: { textDecorationLine: 'underline', color: '#1565C0' },

@@ -1,18 +1,9 @@
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { getJson } from '../api/request';
 import { useRouteParams } from '../app/navigation';
 import { CardList } from './CardList';
-import { datedMessageCards } from './messageCards';
+import { circulars } from './communicationApi';
 
 /** The school's circulars and notices to its teachers. */
 export function Circulars() {
-  const p = useRouteParams();
-  return (
-    <CardList
-      title="Circulars & Notices"
-      load={async () => datedMessageCards(await getJson(at(p, path`/teachers/circulars/${p.userID}/Admin/`)))}
-      testID="circulars"
-    />
-  );
+  const p = useRouteParams<'Circulars'>();
+  return <CardList title="Circulars & Notices" load={() => circulars(p)} testID="circulars" />;
 }

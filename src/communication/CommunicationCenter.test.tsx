@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 import { tileID } from '../ui/Tile';
 
 const captions = [
@@ -26,8 +26,8 @@ describe('the communication centre', () => {
   it('names the teacher in its header and shows the six tiles top to bottom', async () => {
     open();
     await screen.findByTestId('communication-center');
-    expect(screen.getByText('Communication Center')).toBeTruthy();
-    expect(screen.getByText('Teacher: Asha Rao')).toBeTruthy();
+    expect(screen.getByText('Communication Center')).toBeOnTheScreen();
+    expect(screen.getByText('Teacher: Asha Rao')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((label) => captions.includes(label))).toEqual(captions);
   });
 

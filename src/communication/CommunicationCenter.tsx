@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHeader } from '../app/header';
-import { openRoute, type RouteName, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { RouteName, RouteParams } from '../app/routeParams';
 import { Tile, type TileIcon, tileID } from '../ui/Tile';
 
 /** The teacher's messaging tiles, one per row; a tile without a route is shown but does nothing. */
@@ -15,7 +16,7 @@ const TILES: readonly { caption: string; icon: TileIcon; route: RouteName | null
 ];
 
 export function CommunicationCenter() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CommunicationCenter'>();
   useHeader({ lines: ['Communication Center', `Teacher: ${p.userName ?? ''}`], align: 'left' });
   const handed: RouteParams = { ...signInFields(p), comingFrom: 'TeacherMenu' };
 

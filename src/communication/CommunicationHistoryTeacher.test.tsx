@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { cards, settle } from '../../test/screenHelpers';
+import { cards } from '../../test/screen/cards';
+import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 
 const historyPath = '/teachers/message_list/asha.rao%40school.test/';
@@ -58,7 +59,11 @@ describe('CommunicationHistoryTeacher', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'CommunicationHistoryTeacher']);
     expect(server.sent().map((r) => r.path)).toEqual([historyPath]);
     // Only the footer is a button, and only what follows "Sent to:" is underlined.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Sent to: X-A: 3 students', 'Sent to: Activity Group-Robotics Club: 11 students']);
+    // Named with the card's date, which tells two footers of the same audience apart.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Sent to: X-A: 3 students, Date: 09-03-2026',
+      'Sent to: Activity Group-Robotics Club: 11 students, Date: 05-03-2026',
+    ]);
     expect(within(card(0)).getByText(' X-A: 3 students')).toHaveStyle({ textDecorationLine: 'underline' });
     expect(within(card(0)).getByTestId('card-footer-line')).not.toHaveStyle({ textDecorationLine: 'underline' });
   });

@@ -1,15 +1,13 @@
 import { useCallback } from 'react';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { getJson } from '../api/request';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { CardList } from './CardList';
-import { type Card, sentMessageCards } from './messageCards';
+import { sentMessages } from './communicationApi';
+import type { Card } from './messageCards';
 
 /** The teacher's own sent messages; only a message's footer opens its delivery status. */
 export function CommunicationHistoryTeacher() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CommunicationHistoryTeacher'>();
   const openDelivery = useCallback(
     (card: Card) => {
       if (card.id !== null) openRoute('RecepientList', { serverIP: p.serverIP, userID: p.userID, userName: p.userName, messageID: card.id });
@@ -19,7 +17,7 @@ export function CommunicationHistoryTeacher() {
   return (
     <CardList
       title="Communication History"
-      load={async () => sentMessageCards(await getJson(at(p, path`/teachers/message_list/${p.userID}/`)))}
+      load={() => sentMessages(p)}
       onFooterPress={openDelivery}
       testID="communication-history-teacher"
     />

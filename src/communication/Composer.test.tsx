@@ -2,10 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { type FakeServer, fakeServer, type Reply } from '../../test/fakeServer';
+import { messageLengths } from '../../test/messageLengths';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
-import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
-import { frontDialog, pickNextPdf, settle, shownNotice } from '../../test/screenHelpers';
-import { goBack, type RouteParams } from '../app/navigation';
+import { admin, currentStack, frontHeader, frontParams, parent, renderApp, type StackEntry, stackNames, type StackRecord, teacher } from '../../test/renderApp';
+import { dialogShown, frontDialog } from '../../test/screen/dialogs';
+import { holdNextPdf, pickNextPdf } from '../../test/screen/documents';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
+import type { RouteParams, SignIn } from '../app/routeParams';
 import type { ComposerRoute } from './composerVariants';
 
 const endpoints = {
@@ -17,7 +22,7 @@ const endpoints = {
 interface Case {
   route: ComposerRoute;
   below: StackEntry[];
-  params: RouteParams;
+  params: StackRecord;
   endpoint: string;
   textField: string;
   flagField: string;
@@ -25,12 +30,12 @@ interface Case {
   header: string[];
   completion: string;
   menu: string;
-  menuParams: RouteParams;
+  menuParams: StackRecord;
 }
 
 const SENT = 'Messages Sent and will be delivered in about an hour time!.';
-const signedIn = (p: RouteParams) => ({ serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, comingFrom: 'SendMessage' });
-const ward: RouteParams = { ...parent, feeDefaultStatus: 'no' };
+const signedIn = (p: SignIn) => ({ serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, comingFrom: 'SendMessage' });
+const ward: RouteParams<'ParentMenu'> = { ...parent, feeDefaultStatus: 'no' };
 
 const cases: Record<'teacher' | 'parent' | 'activity' | 'admin', Case> = {
   teacher: {
@@ -93,11 +98,10 @@ let server: FakeServer;
 beforeEach(() => {
   server = fakeServer();
   Object.values(endpoints).forEach((endpoint) => server.on('POST', endpoint, { body: { status: 'success' } }));
-  jest.mocked(DocumentPicker.getDocumentAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
 });
 
 async function open(c: Case) {
-  renderApp([{ name: 'LoginScreen' }, ...c.below, { name: c.route, params: c.params }]);
+  renderApp([{ name: 'LoginScreen' }, ...c.below, { name: c.route, params: c.params } as StackEntry]);
   await screen.findByTestId('composer');
 }
 
@@ -124,8 +128,7 @@ function press(text: string) {
 async function sendAndConfirm() {
   fireEvent.press(screen.getByLabelText('Send'));
   await settle();
-  expect(within(frontDialog()).getByText('Are You sure you want to Send this message ?')).toBeTruthy();
-  expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
+  expect(dialogShown()).toMatchObject({ title: 'Please Confirm ', message: 'Are You sure you want to Send this message ?' });
   press('OK');
   await settle();
 }
@@ -137,7 +140,7 @@ function dialogTexts(): string[] {
 describe('the composer of each variant', () => {
   it.each(variants)('%s: shows its header and an empty form with "None" attached', async (_name, c) => {
     await open(c);
-    if (c.header.length === 2) c.header.forEach((line) => expect(screen.getByText(line)).toBeTruthy());
+    if (c.header.length === 2) c.header.forEach((line) => expect(screen.getByText(line)).toBeOnTheScreen());
     else expect(frontHeader().title).toBe(c.header[0]);
     expect(screen.getByTestId('message').props.value).toBe('');
     expect(attachmentShown()).toBe('None');
@@ -155,7 +158,7 @@ describe('the composer of each variant', () => {
     expect(parts).toContainEqual({ name: c.textField, value: 'Sports day is on Friday' });
     expect(parts).toContainEqual({ name: c.flagField, value: 'true' });
     expect(parts.slice(-2).map((part) => part.name)).toEqual(['file', c.nameField]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('dialog')).toEqual([]);
 
     await act(async () => held[0].release());
@@ -240,28 +243,19 @@ describe('sending', () => {
     ]);
   });
 
-  it.each<[string, string, string | null, string | null]>([
-    ['an empty text', '', 'Message is empty', 'Error: Empty Message|Please enter message'],
-    ['401 characters', 'a'.repeat(401), 'Max character limit 400 exceeded', 'Error: Very long message|Please limit the message to 400 characters'],
-    ['399 characters and an emoji (401 units)', `${'a'.repeat(399)}😀`, 'Max character limit 400 exceeded', 'Error: Very long message|Please limit the message to 400 characters'],
-    ['exactly 400 characters', 'a'.repeat(400), null, null],
-    ['398 characters and an emoji (400 units)', `${'a'.repeat(398)}😀`, null, null],
-    ['blanks only', '   ', null, null],
-  ])('%s', async (_case, message, alert, notice) => {
+  it.each(messageLengths)('%s', async (_case, message, problem) => {
     await open(teacherCase);
     type(message);
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
-    if (alert === null) {
+    if (problem === null) {
       press('OK');
       await settle();
       expect(server.one('POST', endpoints.teacher).parts).toContainEqual({ name: 'message', value: message });
       return;
     }
-    expect(dialogTexts()).toEqual([`${alert} | OK`]);
-    const shown = shownNotice();
-    expect(shown && `${shown.first}|${shown.second}`).toBe(notice);
-    expect(shown?.position).toBe('bottom');
+    expect(dialogTexts()).toEqual([`${problem.alert} | OK`]);
+    expect(shownNotice()).toEqual({ first: problem.first, second: problem.second, position: 'bottom' });
     press('OK');
     expect(server.sent('POST')).toEqual([]);
     expect(screen.getByTestId('message').props.value).toBe(message);
@@ -288,7 +282,8 @@ describe('sending', () => {
     type('Hello');
     // Two quick taps ask once.
     fireEvent.press(screen.getByLabelText('Send'));
-    fireEvent.press(screen.getByLabelText('Send'));
+    // The second tap lands before the question has appeared over the screen.
+    fireEvent.press(screen.getByLabelText('Send', { includeHiddenElements: true }));
     await settle();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     const held = server.hold('POST', endpoints.teacher, { body: {} });
@@ -304,6 +299,40 @@ describe('sending', () => {
     await act(async () => held[0].release());
     expect(dialogTexts()).toEqual([`Messages Sent | ${SENT} | OK`]);
     expect(server.sent('POST')).toHaveLength(1);
+  });
+
+  // The pick was made before "Send": what the user confirmed is what is shown, sent, and sent again.
+  it.each([
+    ['while the question is asked', 'asked'],
+    ['while the message is being sent', 'sending'],
+    ['after the send has failed', 'failed'],
+  ] as const)('a PDF picked before the send that comes back %s changes nothing', async (_case, when) => {
+    await open(teacherCase);
+    type('Hello');
+    await attach('confirmed.pdf');
+    const late = holdNextPdf('late.pdf');
+    fireEvent.press(screen.getByLabelText('Attach PDF'));
+    const held = server.hold('POST', endpoints.teacher);
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    if (when === 'asked') await act(async () => late());
+    press('OK');
+    await settle();
+    if (when === 'sending') await act(async () => late());
+    await act(async () => held[0].release({ status: 500, body: {} }));
+    if (when === 'failed') await act(async () => late());
+    await settle();
+    expect(dialogTexts()).toEqual(['Message Not Sent | Your message could not be sent. Please try again. | OK']);
+    press('OK');
+    expect(attachmentShown()).toBe('confirmed.pdf');
+
+    server.on('POST', endpoints.teacher, { body: {} });
+    await sendAndConfirm();
+    const confirmed = [
+      { name: 'file', file: { uri: 'file:///cache/confirmed.pdf', name: 'confirmed.pdf', type: 'application/pdf' } },
+      { name: 'image_name', value: 'confirmed.pdf' },
+    ];
+    expect(server.sent('POST', endpoints.teacher).map((sent) => sent.parts?.slice(-2))).toEqual([confirmed, confirmed]);
   });
 
   it('still tells the outcome, and "OK" still goes to the menu, when the reply comes after the user left', async () => {

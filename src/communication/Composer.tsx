@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { sendForm } from '../api/request';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, useRouteParams } from '../app/navigation';
@@ -12,57 +11,54 @@ import { showNotice } from '../app/notice';
 import { pickAttachment } from '../platform/attachment';
 import { FormScreen } from '../ui/FormScreen';
 import { HeaderIcon } from '../ui/HeaderButton';
-import { type Attachment, type ComposerVariant, messageForm, messageProblem } from './composerVariants';
+import { TextField } from '../ui/TextField';
+import { sendMessage } from './communicationApi';
+import { type Attachment, type ComposerRoute, composerVariants, type ComposerVariant, messageProblem } from './composerVariants';
 
 /**
  * A message of at most 400 characters with at most one PDF, to whoever the variant's
  * caller chose. The text and the attachment live as long as the screen: a preview and
  * back keeps them, and so does a send that failed.
  */
-export function Composer({ variant }: { variant: ComposerVariant }) {
-  const p = useRouteParams();
+export function Composer({ route }: { route: ComposerRoute }) {
+  const variant: ComposerVariant = composerVariants[route];
+  const p = useRouteParams<ComposerRoute>();
   const [message, setMessage] = useState('');
   const [attachment, setAttachment] = useState<Attachment | null>(null);
-  const [sending, setSending] = useState(false);
   // Held from the first tap of "send" until the outcome is known (for good after a success),
   // so neither a second tap nor the attach icon can start anything meanwhile.
-  const busy = useRef(false);
+  const { busy, write, writing } = useWrite();
+  // Sends started so far: a pick begun before one of them changes nothing when it comes
+  // back, even after that send failed, so a retry sends what the user confirmed.
+  const sends = useRef(0);
 
   async function attach() {
-    if (busy.current) return;
+    if (writing()) return;
+    const before = sends.current;
     const picked = await pickAttachment();
-    // A pick that comes back once a send has started does not change what is being sent.
-    if (picked === null || busy.current) return;
+    if (picked === null || writing() || sends.current !== before) return;
     setAttachment(picked);
   }
 
-  async function send() {
-    if (busy.current) return;
-    const problem = messageProblem(message);
-    if (problem) {
-      tell(undefined, problem.alert);
-      showNotice({ kind: 'error', position: 'bottom', first: problem.first, second: problem.second });
-      return;
-    }
-    busy.current = true;
-    if (!(await confirm('Are You sure you want to Send this message ?'))) {
-      busy.current = false;
-      return;
-    }
-    setSending(true);
-    let sent = true;
-    try {
-      await sendForm(at(p, variant.endpoint(p)), messageForm(variant, p, message, attachment));
-    } catch {
-      sent = false;
-    }
-    setSending(false);
-    if (sent) {
-      tell('Messages Sent', variant.completion, () => openRoute(variant.menu, variant.menuParams(p)));
-    } else {
-      busy.current = false;
-      tell('Message Not Sent', 'Your message could not be sent. Please try again.');
-    }
+  function send() {
+    void write({
+      refused: () => {
+        const problem = messageProblem(message);
+        if (problem) {
+          tell(undefined, problem.alert);
+          showNotice({ kind: 'error', position: 'bottom', first: problem.first, second: problem.second });
+        }
+        return problem !== null;
+      },
+      question: 'Are You sure you want to Send this message ?',
+      send: () => {
+        sends.current += 1;
+        return sendMessage(route, p, message, attachment);
+      },
+      failure: { title: 'Message Not Sent', message: 'Your message could not be sent. Please try again.' },
+      last: true,
+      then: () => tell('Messages Sent', variant.completion, () => openRoute(variant.menu, variant.menuParams(p))),
+    });
   }
 
   function preview() {
@@ -82,7 +78,7 @@ export function Composer({ variant }: { variant: ComposerVariant }) {
     right: (
       <>
         <HeaderIcon icon="paperclip" label="Attach PDF" onPress={() => void attach()} testID="attach" />
-        <HeaderIcon icon="send" label="Send" onPress={() => void send()} testID="send" />
+        <HeaderIcon icon="send" label="Send" onPress={send} testID="send" />
       </>
     ),
   });
@@ -90,31 +86,23 @@ export function Composer({ variant }: { variant: ComposerVariant }) {
   return (
     <View style={styles.page} testID="composer">
       <FormScreen style={styles.form}>
-        <TextInput
-          mode="outlined"
+        <TextField
+          keypad="prose"
           multiline
           value={message}
           onChangeText={setMessage}
           placeholder="Enter Message (Mandatory) - Max 400 characters"
-          accessibilityLabel="Message"
+          label="Message"
           testID="message"
           style={styles.message}
           textAlignVertical="top"
         />
-        <TextInput
-          mode="outlined"
-          disabled
-          label="Attachment:"
-          value={attachment?.name ?? 'None'}
-          accessibilityLabel="Attachment"
-          testID="attachment"
-          style={styles.attachment}
-        />
+        <TextField keypad="prose" disabled caption="Attachment:" value={attachment?.name ?? 'None'} label="Attachment" testID="attachment" style={styles.attachment} />
         <Button mode="outlined" compact icon="eye" onPress={preview} style={styles.preview} testID="preview-attachment" accessibilityLabel="Preview Attachment">
           Preview Attachment
         </Button>
       </FormScreen>
-      {sending ? <LoadingOverlay /> : null}
+      {busy ? <LoadingOverlay /> : null}
     </View>
   );
 }
@@ -122,7 +110,7 @@ export function Composer({ variant }: { variant: ComposerVariant }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   form: { padding: 16 },
-  message: { minHeight: 200, maxHeight: 320, backgroundColor: '#fff' },
-  attachment: { marginTop: 16, backgroundColor: '#fff' },
+  message: { minHeight: 200, maxHeight: 320 },
+  attachment: { marginTop: 16 },
   preview: { marginTop: 16, alignSelf: 'flex-start' },
 });

@@ -5,8 +5,8 @@ import { Image } from 'react-native';
 import { fakeServer } from '../../test/fakeServer';
 import { putFile } from '../../test/memoryFiles';
 import { frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { settle } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
 jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(600, 800));
 jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
@@ -15,10 +15,9 @@ const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n';
 
 beforeEach(() => {
   fakeServer();
-  jest.mocked(DocumentPicker.getDocumentAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
 });
 
-function openPreview(params: RouteParams) {
+function openPreview(params: RouteParams<'PreviewAttachment'>) {
   renderApp([{ name: 'LoginScreen' }, { name: 'PreviewAttachment', params }]);
 }
 

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useHeader } from '../app/header';
-import { type RouteParams, useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { ImageViewer } from '../platform/ImageViewer';
 import { PdfView } from '../platform/PdfView';
 
 /** The addresses of the pictures handed on; an entry without one shows nothing. */
-function addresses(images: RouteParams['images']): string[] {
+function addresses(images: RouteParams<'PreviewAttachment'>['images']): string[] {
   if (!Array.isArray(images)) return [];
   return images.map((entry: unknown) => {
     if (typeof entry === 'string') return entry;
@@ -17,7 +18,7 @@ function addresses(images: RouteParams['images']): string[] {
 
 /** The composer's attachment: a PDF filling the window, anything else in the picture viewer. */
 export function PreviewAttachment() {
-  const p = useRouteParams();
+  const p = useRouteParams<'PreviewAttachment'>();
   useHeader({ title: 'Preview', align: 'left' });
   return (
     <View style={styles.page} testID="preview-attachment-screen">

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 
 const categoriesPath = '/parents/retrieve_categories/';
-const fromMenu = { ...parent, comingFrom: 'ParentMenu' };
+const fromMenu = { ...parent, comingFrom: 'ParentMenu' as const };
 
 let server: FakeServer;
 beforeEach(() => {
@@ -31,14 +31,14 @@ describe('the categories of a message to the school', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu', 'SelectCategories', 'ComposeMessageParent']);
     const { studentName: _notHanded, ...handed } = fromMenu;
     expect(frontParams()).toEqual({ ...handed, category: 'Fees' });
-    expect(screen.getByText('Compose Message')).toBeTruthy();
+    expect(screen.getByText('Compose Message')).toBeOnTheScreen();
   });
 
   it('stays covered when the categories cannot be loaded', async () => {
     server.on('GET', categoriesPath, { status: 500, body: {} });
     open();
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('dialog')).toEqual([]);
   });
 });

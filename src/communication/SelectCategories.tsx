@@ -1,25 +1,18 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { entries, text } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { ListLine } from '../ui/ListLine';
+import { messageCategories } from './communicationApi';
 
 /** The category of a parent's message to the school. */
 export function SelectCategories() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectCategories'>();
   useHeader({ title: 'Select Category', align: 'left' });
-  // A category without a name is not offered: the school would refuse a message under it.
-  const load = useLoad(async () =>
-    entries(await getJson(at(p, '/parents/retrieve_categories/')))
-      .map((e) => text(e, 'category'))
-      .filter((category) => category.trim() !== ''),
-  );
+  const load = useLoad(() => messageCategories(p));
 
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => (
@@ -43,11 +36,11 @@ export function SelectCategories() {
 
   return (
     <View style={styles.page} testID="select-categories">
-      {load.status === 'ready' && load.data ? (
-        <FlatList data={load.data} keyExtractor={indexKey} renderItem={renderItem} testID="category-lines" />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(categories) => (
+          <FlatList data={categories} keyExtractor={indexKey} renderItem={renderItem} testID="category-lines" />
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, options, settle, shownLines, shownNotice, tapTickLine, tickedLines, tickLines } from '../../test/screenHelpers';
+import { choose, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
+import { tapTickLine, tickedLines, tickLines } from '../../test/screen/ticks';
 import { goBack } from '../app/navigation';
 
 const lists = {
@@ -34,7 +37,7 @@ describe('choosing the class and section', () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectClassTeacherCommunication', params: teacher }]);
     await settle();
     expect(held.map((h) => h.length)).toEqual([1, 1]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held.forEach((h) => h[0].release()));
     expect(['class', 'section'].map(options)).toEqual([
       ['Select', 'V'],

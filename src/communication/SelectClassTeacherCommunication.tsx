@@ -4,7 +4,7 @@ import { ClassSectionForm } from '../ui/ClassSectionForm';
 
 /** The class and section whose students a teacher writes to. */
 export function SelectClassTeacherCommunication() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassTeacherCommunication'>();
   useHeader({ title: 'Select Class & Section', align: 'center' });
   return (
     <ClassSectionForm

@@ -2,7 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeServer } from '../../test/fakeServer';
 import { admin, frontParams, renderApp, stackNames } from '../../test/renderApp';
-import { frontDialog, settle, tapTickLine, tickedLines, tickLines } from '../../test/screenHelpers';
+import { frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
+import { tapTickLine, tickedLines, tickLines } from '../../test/screen/ticks';
 
 const classesPath = '/academics/class_list/1/';
 
@@ -56,6 +58,6 @@ describe('the audiences of a bulk message', () => {
     await open();
     compose();
     await settle();
-    expect(within(frontDialog()).getByText('Please select recepients')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Please select recepients')).toBeOnTheScreen();
   });
 });

@@ -4,17 +4,17 @@ import { classList } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { TickHeaderIcons, TickLines } from './TickLines';
 import { audienceRows, TickList } from './tickSets';
 
 /** The classes, teachers and staff an administrator's bulk message goes to. */
 export function SelectClassesAdmin() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassesAdmin'>();
   // A new opening is a new list: nothing ticked, the select-all flag cleared.
   const load = useLoad(async () => new TickList(audienceRows((await classList(p)).map((c) => c.standard))));
-  const list = load.status === 'ready' ? load.data : undefined;
+  const list = load.data;
 
   function compose() {
     if (!list) return;
@@ -29,7 +29,7 @@ export function SelectClassesAdmin() {
 
   return (
     <View style={styles.page} testID="select-classes-admin">
-      {list ? <TickLines list={list} testID="audience-lines" /> : <LoadingOverlay />}
+      <Loaded load={load}>{(ticks) => <TickLines list={ticks} testID="audience-lines" />}</Loaded>
     </View>
   );
 }

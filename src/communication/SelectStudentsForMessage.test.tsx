@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { frontDialog, settle, shownNotice, tapTickLine, tickedLines, tickLines } from '../../test/screenHelpers';
+import { frontDialog } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
+import { tapTickLine, tickedLines, tickLines } from '../../test/screen/ticks';
 
 const studentsPath = '/student/list/1/V/A/';
 const students = [
@@ -46,7 +49,7 @@ describe('the student list', () => {
     server.on('GET', studentsPath, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectStudentsForMessage', params: chosenClass }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('student-lines')).toBeNull();
     expect(screen.queryAllByTestId('dialog')).toEqual([]);
     expect(shownNotice()).toBeNull();
@@ -85,8 +88,8 @@ describe('choosing and composing', () => {
     await settle();
     expect(shownNotice()).toEqual({ first: 'Error: No student selected', second: 'Please Select at least single students', position: 'top' });
     const dialog = frontDialog();
-    expect(within(dialog).getByText('Student Not Selected')).toBeTruthy();
-    expect(within(dialog).getByText('Please Select Student(s)')).toBeTruthy();
+    expect(within(dialog).getByText('Student Not Selected')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Please Select Student(s)')).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText('OK'));
     expect(stackNames().at(-1)).toBe('SelectStudentsForMessage');
   });

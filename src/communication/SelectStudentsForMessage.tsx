@@ -4,7 +4,7 @@ import { studentList } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { showNotice } from '../app/notice';
 import { TickHeaderIcons, TickLines } from './TickLines';
@@ -12,13 +12,13 @@ import { studentRows, TickList } from './tickSets';
 
 /** The students of one class and section, ticked one by one or all at once. */
 export function SelectStudentsForMessage() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectStudentsForMessage'>();
   // A new opening is a new list: nothing ticked, the select-all flag cleared.
   const load = useLoad(async () => {
     const students = await studentList(p, p.the_class, p.section);
     return new TickList(studentRows(students.map((s) => ({ id: s.id, name: `${s.fist_name} ${s.last_name}` }))));
   });
-  const list = load.status === 'ready' ? load.data : undefined;
+  const list = load.data;
 
   function compose() {
     if (!list) return;
@@ -34,7 +34,7 @@ export function SelectStudentsForMessage() {
 
   return (
     <View style={styles.page} testID="select-students">
-      {list ? <TickLines list={list} testID="student-lines" /> : <LoadingOverlay />}
+      <Loaded load={load}>{(ticks) => <TickLines list={ticks} testID="student-lines" />}</Loaded>
     </View>
   );
 }

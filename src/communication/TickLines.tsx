@@ -1,6 +1,7 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useRowValue } from '../app/rowListeners';
 import { HeaderIcon } from '../ui/HeaderButton';
 import type { TickList, TickRow } from './tickSets';
 import { Icon } from '../ui/Icon';
@@ -23,8 +24,7 @@ function rowKey(row: TickRow): string {
 
 const Line = memo(function Line({ row, list }: { row: TickRow; list: TickList }) {
   const { id } = row;
-  const subscribe = useCallback((listener: () => void) => (id === null ? noUnsubscribe : list.subscribe(id, listener)), [list, id]);
-  const ticked = useSyncExternalStore(subscribe, () => id !== null && list.isTicked(id));
+  const ticked = useRowValue(list, id, () => id !== null && list.isTicked(id));
   return (
     <Pressable
       onPress={id === null ? undefined : () => list.tap(id)}
@@ -52,10 +52,6 @@ export function TickHeaderIcons({ onSelectAll, onCompose }: { onSelectAll: () =>
       <HeaderIcon icon="pencil" label="Compose Message" onPress={onCompose} testID="compose" />
     </>
   );
-}
-
-function noUnsubscribe() {
-  return () => undefined;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text, textIs } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 
 /** One activity group as the teacher sees it. */
 export interface GroupRow {

@@ -1,8 +1,11 @@
+import { messageLengths } from '../../test/messageLengths';
 import type { FormPart } from '../api/bodies';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
+import { messageEndpoint } from './communicationApi';
 import { type Attachment, type ComposerRoute, composerVariants, messageForm, messageProblem } from './composerVariants';
 
-const params: RouteParams = {
+/** One record with the fields of all four composers. */
+const params: RouteParams<'ComposeMessageTeacher'> & RouteParams<'ComposeMessageParent'> & RouteParams<'ComposeMessageActivity'> = {
   serverIP: 'https://school.test',
   schoolID: 1,
   userID: 'asha.rao@school.test',
@@ -96,7 +99,7 @@ describe('where each variant goes', () => {
     ['ComposeMessageAdmin', '/operations/send_bulk_sms/', undefined, 'AdminMenu', {}],
   ])('%s posts to %s', (route, endpoint, second, menu, extra) => {
     const variant = composerVariants[route];
-    expect(variant.endpoint(params)).toBe(endpoint);
+    expect(messageEndpoint(route, params)).toBe(endpoint);
     expect(variant.secondLine?.(params)).toBe(second);
     expect(variant.menu).toBe(menu);
     expect(variant.menuParams(params)).toEqual({
@@ -111,20 +114,7 @@ describe('where each variant goes', () => {
 });
 
 describe('the length of a message', () => {
-  const empty = { alert: 'Message is empty', first: 'Error: Empty Message', second: 'Please enter message' };
-  const long = { alert: 'Max character limit 400 exceeded', first: 'Error: Very long message', second: 'Please limit the message to 400 characters' };
-
-  it.each<[string, string, typeof empty | null]>([
-    ['empty', '', empty],
-    ['blanks only are a message', '   ', null],
-    ['one character', 'a', null],
-    ['exactly 400', 'a'.repeat(400), null],
-    ['401', 'a'.repeat(401), long],
-    ['an emoji counts two: 398 and one emoji is 400', `${'a'.repeat(398)}😀`, null],
-    ['399 and one emoji is 401', `${'a'.repeat(399)}😀`, long],
-    ['200 emoji are 400', '😀'.repeat(200), null],
-    ['an accented letter written as two code points counts two', `${'a'.repeat(399)}e\u0301`, long],
-  ])('%s', (_case, message, expected) => {
+  it.each(messageLengths)('%s', (_case, message, expected) => {
     expect(messageProblem(message)).toEqual(expected);
   });
 });

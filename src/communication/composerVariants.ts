@@ -1,20 +1,21 @@
 import { field, type FormPart, multipart } from '../api/bodies';
-import { path } from '../api/path';
-import { type RouteName, type RouteParams, signInFields } from '../app/navigation';
+import { signInFields } from '../app/navigation';
+import type { RouteParams, SignIn, Ward } from '../app/routeParams';
 import { addressFileName, type Attachment, pdfPart } from '../platform/attachment';
 
 export type { Attachment };
 
 export type ComposerRoute = 'ComposeMessageTeacher' | 'ComposeMessageParent' | 'ComposeMessageActivity' | 'ComposeMessageAdmin';
 
-/** Everything in which the four composers differ. */
-export interface ComposerVariant {
+/**
+ * Everything in which the four composers differ, each reading its own route's record
+ * (methods, so that any one variant stands where the four are meant).
+ */
+export interface ComposerVariant<R extends ComposerRoute = ComposerRoute> {
   /** The header's second line, for the variants that have one. */
-  secondLine?: (p: RouteParams) => string;
-  /** The server path the form is posted to. */
-  endpoint: (p: RouteParams) => string;
+  secondLine?(p: RouteParams<R>): string;
   /** The text fields, in the order they are sent, before the included flag. */
-  fields: (p: RouteParams, message: string) => [string, string][];
+  fields(p: RouteParams<R>, message: string): [string, string][];
   /** The field that says "true" or "false": whether a file follows. */
   flagField: string;
   /** The field that repeats the file part's name, after the file. */
@@ -24,8 +25,8 @@ export interface ComposerVariant {
   /** The message of the "Messages Sent" dialog. */
   completion: string;
   /** Where the dialog's "OK" goes, and the record handed there. */
-  menu: RouteName;
-  menuParams: (p: RouteParams) => RouteParams;
+  menu: 'TeacherMenu' | 'ParentMenu' | 'AdminMenu';
+  menuParams(p: RouteParams<R>): SignIn & Ward;
 }
 
 const SENT = 'Messages Sent and will be delivered in about an hour time!.';
@@ -34,7 +35,7 @@ function value(v: string | number | undefined): string {
   return v === undefined ? '' : String(v);
 }
 
-function signIn(p: RouteParams): RouteParams {
+function signIn(p: SignIn): SignIn {
   return { ...signInFields(p), comingFrom: 'SendMessage' };
 }
 
@@ -42,9 +43,8 @@ function reportedName(attachment: Attachment): string {
   return attachment.name;
 }
 
-export const composerVariants: Record<ComposerRoute, ComposerVariant> = {
+export const composerVariants: { [R in ComposerRoute]: ComposerVariant<R> } = {
   ComposeMessageTeacher: {
-    endpoint: (p) => path`/operations/send_message/${p.schoolID}/`,
     fields: (p, message) => [
       ['coming_from', 'TeacherCommunication'],
       ['teacher', value(p.userID)],
@@ -65,7 +65,6 @@ export const composerVariants: Record<ComposerRoute, ComposerVariant> = {
   },
   ComposeMessageParent: {
     secondLine: (p) => value(p.category),
-    endpoint: () => '/parents/submit_parents_communication1/',
     fields: (p, message) => [
       ['student_id', value(p.studentID)],
       ['communication_text', message],
@@ -80,7 +79,6 @@ export const composerVariants: Record<ComposerRoute, ComposerVariant> = {
   },
   ComposeMessageActivity: {
     secondLine: (p) => `Group: ${value(p.groupName)}`,
-    endpoint: (p) => path`/operations/send_message/${p.schoolID}/`,
     fields: (p, message) => [
       ['coming_from', 'ActivityGroup'],
       ['teacher', value(p.userID)],
@@ -96,7 +94,6 @@ export const composerVariants: Record<ComposerRoute, ComposerVariant> = {
     menuParams: signIn,
   },
   ComposeMessageAdmin: {
-    endpoint: () => '/operations/send_bulk_sms/',
     fields: (p, message) => [
       ['coming_from', 'AdminBulkMessage'],
       ['school_id', value(p.schoolID)],
@@ -118,7 +115,7 @@ export const composerVariants: Record<ComposerRoute, ComposerVariant> = {
  * The form of one message: the variant's text fields, the included flag, and with an
  * attachment the file part (always sent as a PDF) and its name, in that order.
  */
-export function messageForm(variant: ComposerVariant, p: RouteParams, message: string, attachment: Attachment | null): FormPart[] {
+export function messageForm<R extends ComposerRoute>(variant: ComposerVariant<R>, p: RouteParams<R>, message: string, attachment: Attachment | null): FormPart[] {
   const name = attachment ? variant.fileName(attachment) : '';
   return multipart([
     ...variant.fields(p, message).map(([n, v]) => field(n, v)),

@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, entries, text, textIs } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { displayDate } from '../ui/dates';
 
 /** A line of a card's footer: its label, then what follows it (blanks included). */

@@ -1,4 +1,4 @@
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { audienceRows, noTicks, studentRows, tapLine, tapSelectAll, TickList, type Ticks, tickableIds } from './tickSets';
 
 type Tap = Id | 'all';

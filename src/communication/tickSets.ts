@@ -1,5 +1,5 @@
 import { keyedById, sameId } from '../api/ids';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { RowListeners } from '../app/rowListeners';
 
 /**

@@ -1,9 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, dialogButtons, settle, shownLines, shownNotice } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons } from '../../test/screen/dialogs';
+import { choose } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 const paths = {
   classes: '/academics/class_list/1/',
@@ -69,12 +74,28 @@ describe('choosing class, section and term', () => {
     fill(classRow, sectionRow, 'Term 2');
     fireEvent.press(screen.getByText('Enter Grades'));
     await settle();
-    expect(screen.getByText('Not the Class Teacher!')).toBeTruthy();
-    expect(screen.getByText(`You are not the Class Teacher of ${named}`)).toBeTruthy();
+    expect(screen.getByText('Not the Class Teacher!')).toBeOnTheScreen();
+    expect(screen.getByText(`You are not the Class Teacher of ${named}`)).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['OK']);
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClassCoSchol']);
     expect(screen.getByTestId('class').props.selectedIndex).toBe(classRow);
+  });
+
+  it.each([
+    ['opens nothing', { is_class_teacher: 'true', the_class: 'X', section: 'A' }, []],
+    ['still tells of a refusal', { is_class_teacher: 'false', the_class: '', section: '' }, ['Not the Class Teacher!', 'You are not the Class Teacher of X-A', 'OK']],
+  ])('left before the check is answered, %s', async (_case, reply, dialog) => {
+    const check = server.hold('GET', paths.check, { body: reply });
+    await open();
+    fill(2, 1, 'Term 1');
+    fireEvent.press(screen.getByText('Enter Grades'));
+    await settle();
+    act(() => goBack());
+    expect(check).toHaveLength(1);
+    await act(async () => check[0].release());
+    expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
+    expect(screen.queryAllByTestId('dialog').flatMap((d) => shownLines(d))).toEqual(dialog);
   });
 
   it('does nothing when the check fails', async () => {
@@ -89,7 +110,7 @@ describe('choosing class, section and term', () => {
 });
 
 describe('entering grades', () => {
-  const chosen: RouteParams = { ...teacher, selectedClass: 'X', selectedSection: 'A', term: 'term1' };
+  const chosen: RouteParams<'CoScholastic'> = { ...teacher, selectedClass: 'X', selectedSection: 'A', term: 'term1' };
   const list = [
     { id: 51, student: 'Aarav Kapoor', work_education: 'A', art_education: '', health_education: 'D', discipline: 'B', teacher_remarks: 'Keen' },
     { id: 52, student: 'Diya Joshi', work_education: '', art_education: '', health_education: '', discipline: '', teacher_remarks: '' },
@@ -106,10 +127,10 @@ describe('entering grades', () => {
 
   it('shows each student with the four areas, markers only for A, B or C, and the remarks', async () => {
     await open();
-    expect(screen.getByText('CoScholastic Grades Entry')).toBeTruthy();
-    expect(screen.getByText('Class: X-A      term1')).toBeTruthy();
+    expect(screen.getByText('CoScholastic Grades Entry')).toBeOnTheScreen();
+    expect(screen.getByText('Class: X-A      term1')).toBeOnTheScreen();
     const card = within(screen.getByTestId('grades-card-id-51'));
-    expect(card.getByText('1. Aarav Kapoor')).toBeTruthy();
+    expect(card.getByText('1. Aarav Kapoor')).toBeOnTheScreen();
     // Each area in the card's order: its caption, the three letters, then the marker of the stored grade.
     const areas = screen.getByTestId('grades-card-id-51').findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'radiogroup');
     expect(areas.map(shownLines)).toEqual([
@@ -119,7 +140,22 @@ describe('entering grades', () => {
       ['Discipline', 'A', 'B', 'C', 'B'],
     ]);
     expect(['work_education', 'art_education', 'health_education', 'discipline'].map((area) => marker(51, area))).toEqual(['A', '', '', 'B']);
-    expect(card.getByLabelText("Class Teacher's Remarks").props.value).toBe('Keen');
+    expect(card.getByLabelText("Class Teacher's Remarks, Aarav Kapoor").props.value).toBe('Keen');
+  });
+
+  it("names every card's letters and remarks for its student and area, so that no two of the list sound alike", async () => {
+    await open();
+    const list = screen.getByTestId('grades-list');
+    expect(sharedNames(list)).toEqual([]);
+    const card = screen.getByTestId('grades-card-id-51');
+    expect(controlNames(card).filter((name) => name.includes('Art Education'))).toEqual([
+      'A, Art Education, Aarav Kapoor',
+      'B, Art Education, Aarav Kapoor',
+      'C, Art Education, Aarav Kapoor',
+    ]);
+    const groups = card.findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'radiogroup').map((n) => n.props.accessibilityLabel);
+    expect(groups).toEqual(['Work Education/Pre Vocational Education, Aarav Kapoor', 'Art Education, Aarav Kapoor', 'Health & Physical Education, Aarav Kapoor', 'Discipline, Aarav Kapoor']);
+    expect(controlNames(card).at(-1)).toBe("Class Teacher's Remarks, Aarav Kapoor");
   });
 
   it('saves every row: tapped letters, typed remarks, untouched grades as loaded (a "D" stays "D")', async () => {
@@ -153,8 +189,8 @@ describe('entering grades', () => {
     award(51, 'discipline', 'C');
     fireEvent.press(screen.getByLabelText('Save'));
     await settle();
-    expect(screen.getByText('Error Saving Grades')).toBeTruthy();
-    expect(screen.getByText('An error occurred while saving grades. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
+    expect(screen.getByText('Error Saving Grades')).toBeOnTheScreen();
+    expect(screen.getByText('An error occurred while saving grades. Please try again. If error persist pl contact Edvilox Support')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('Cancel'));
     expect(marker(51, 'discipline')).toBe('C');
@@ -164,7 +200,7 @@ describe('entering grades', () => {
     server.on('GET', paths.list, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'CoScholastic', params: chosen }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Save')).toBeNull();
   });
 

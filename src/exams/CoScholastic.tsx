@@ -1,54 +1,51 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { wrapped } from '../api/bodies';
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries, record, textIs } from '../api/read';
-import { getJson, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { ask, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
 import { HeaderButton } from '../ui/HeaderButton';
-import { type Area, AREAS, GRADES, gradeColor, gradesMap, type GradesRow, gradesRows } from './coScholastic';
+import { type Area, AREAS, GRADES, gradeColor, type GradesRow } from './coScholasticGrades';
+import { saveGrades, termGrades } from './examsApi';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
+import { MIN_TOUCH, touch } from '../ui/touch';
 
 /** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
 export function CoScholastic() {
-  const p = useRouteParams();
-  // The server's path for this list has no "/" at the end.
-  const load = useLoad(async () =>
-    new RowStore(gradesRows(entries(await getJson(at(p, path`/academics/get_co_cscholastics/${p.userID}/${p.selectedClass}/${p.selectedSection}/${p.term}`))))),
-  );
-  const store = load.status === 'ready' ? load.data : undefined;
+  const p = useRouteParams<'CoScholastic'>();
+  const load = useLoad(async () => new RowStore(await termGrades(p)));
+  const store = load.data;
+  const { write } = useWrite();
 
-  async function save(sheet: RowStore<GradesRow>) {
-    let reply;
-    try {
-      reply = record(await postJson(at(p, '/academics/save_co_scholastics/'), wrapped(gradesMap(sheet.all(), p.term ?? ''))));
-    } catch {
-      ask(
-        'Error Saving Grades',
-        'An error occurred while saving grades. Please try again. If error persist pl contact Edvilox Support',
-        [{ text: 'Cancel' }, { text: 'OK' }],
-      );
-      return;
-    }
-    if (textIs(reply, 'status', 'success')) tell('Grades Successfully Saved', 'Grades Successfully Saved');
+  function save(sheet: RowStore<GradesRow>) {
+    void write({
+      covered: false,
+      send: () => saveGrades(p, sheet.all()),
+      failure: {
+        title: 'Error Saving Grades',
+        message: 'An error occurred while saving grades. Please try again. If error persist pl contact Edvilox Support',
+        buttons: ['Cancel', 'OK'],
+      },
+      // Any other status says nothing.
+      then: (saved) => {
+        if (saved) tell('Grades Successfully Saved', 'Grades Successfully Saved');
+      },
+    });
   }
 
   useHeader({
     lines: ['CoScholastic Grades Entry', `Class: ${p.selectedClass ?? ''}-${p.selectedSection ?? ''}      ${p.term ?? ''}`],
     align: 'left',
-    right: store ? <HeaderButton text="  Save  " onPress={() => void save(store)} testID="save-grades" /> : null,
+    right: store ? <HeaderButton text="  Save  " onPress={() => save(store)} testID="save-grades" /> : null,
   });
 
   return (
     <View style={styles.page} testID="co-scholastic">
-      {store ? <Sheet store={store} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(sheet) => <Sheet store={sheet} />}</Loaded>
     </View>
   );
 }
@@ -90,7 +87,7 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
       {AREAS.map(({ area, caption }) => {
         const color = gradeColor(row[area]);
         return (
-          <View key={area} style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={caption}>
+          <View key={area} style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={`${caption}, ${row.student}`}>
             <Text style={styles.caption} numberOfLines={2}>
               {caption}
             </Text>
@@ -100,14 +97,17 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
                 onPress={() => onAward(key, area, grade)}
                 disabled={!editable}
                 accessibilityRole="radio"
-                accessibilityLabel={grade}
+                // Every card has the same letters: their names say whose grade in which area.
+                accessibilityLabel={`${grade}, ${caption}, ${row.student}`}
                 aria-checked={row[area] === grade}
                 aria-disabled={!editable}
-                hitSlop={4}
-                style={[styles.letter, { backgroundColor: own }]}
+                style={touch.target}
                 testID={`grade-${key}-${area}-${grade}`}
               >
-                <Text style={styles.letterText}>{grade}</Text>
+                {/* The letters are drawn small, each in the middle of a box a finger can hit. */}
+                <View style={[styles.letter, { backgroundColor: own }]}>
+                  <Text style={styles.letterText}>{grade}</Text>
+                </View>
               </Pressable>
             ))}
             <Text style={[styles.marker, color !== undefined && { color }]} testID={`marker-${key}-${area}`}>
@@ -121,7 +121,7 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
         onChangeText={(remarks) => onRemark(key, remarks)}
         editable={editable}
         placeholder="Class Teacher's Remarks"
-        accessibilityLabel="Class Teacher's Remarks"
+        accessibilityLabel={`Class Teacher's Remarks, ${row.student}`}
         multiline
         style={styles.remarks}
         testID={`remarks-${key}`}
@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 4 },
   area: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   caption: { flex: 1, fontSize: 13, color: '#37474F' },
-  letter: { width: 32, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  letter: { width: 32, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   letterText: { color: '#fff', fontWeight: 'bold' },
   marker: { width: 28, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
-  remarks: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, marginTop: 6, fontSize: 14, maxHeight: 100 },
+  remarks: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, marginTop: 6, fontSize: 14, maxHeight: 100 },
 });

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { periodicExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, parent, renderApp } from '../../test/renderApp';
-import { heading, rows, settle } from '../../test/screenHelpers';
-import { BarChart, type BarChartProps } from '../ui/BarChart';
+import { playAnimations } from '../../test/screen/animations';
+import { type DrawnRect, drawnChart } from '../../test/screen/charts';
+import { heading, rows } from '../../test/screen/tables';
+import { settle } from '../../test/screen/texts';
 
 const resultPath = '/parents/get_exam_result/41/12/';
 const upcomingPath = '/academics/pending_test_list_parents/41/';
@@ -28,14 +30,45 @@ describe('the ward\'s result', () => {
     await settle();
   }
 
-  function chart(): BarChartProps {
-    return screen.UNSAFE_getByType(BarChart).props as BarChartProps;
+  /**
+   * The chart shown from the header, read `ms` after it appeared on the fake clock: its bars
+   * measured against the value axis (in marks), with the value written on each, the
+   * legend's names and colours, and the other texts by their turn.
+   */
+  function showChart(ms: number) {
+    jest.useFakeTimers();
+    playAnimations();
+    fireEvent.press(screen.getByLabelText('Chart'));
+    act(() => jest.advanceTimersByTime(ms));
+    const { units, texts, rects } = drawnChart('result-chart');
+    const bars = rects.filter((r) => r.testID === 'bar');
+    const legend = rects.filter((r) => r.testID !== 'bar');
+    const left = Math.min(...bars.map((b) => b.x), Infinity);
+    // The tick values stand left of the bars, one step apart.
+    const ticks = texts.filter((t) => t.angle === 0 && /^\d+$/.test(t.text) && t.x < left);
+    const [zero, next] = ticks;
+    const marksPerUnit = (Number(next.text) - Number(zero.text)) / (zero.y - next.y);
+    const labelOf = (bar: DrawnRect) =>
+      texts.find((t) => t.x > bar.x && t.x < bar.x + bar.width && t.y <= bar.y && t.y > bar.y - 12)?.text;
+    return {
+      width: units.width,
+      bars: bars.map((bar) => ({ marks: Math.round(bar.height * marksPerUnit * 100) / 100, label: labelOf(bar), color: bar.color })),
+      // Every bar stands on the axis at the tick of 0 (whose text sits a little below its line).
+      onAxis: bars.every((bar) => Math.abs(bar.y + bar.height - zero.y) <= 4),
+      legend: legend.map((r) => r.color),
+      names: texts.filter((t) => t.y < Math.min(...bars.map((b) => b.y), zero.y) - 12 && t.angle === 0).map((t) => t.text),
+      turned: texts.filter((t) => t.angle !== 0).map((t) => [t.text, t.angle]),
+    };
   }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   it('shows the table first: every subject, "ABS" for an absence, grades as received', async () => {
     await open();
-    expect(screen.getByText('Result for Periodic Test 2')).toBeTruthy();
-    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    expect(screen.getByText('Result for Periodic Test 2')).toBeOnTheScreen();
+    expect(screen.getByText('Meera Iyer')).toBeOnTheScreen();
     expect(heading()).toEqual(['S No', 'Subject', 'MM', 'Marks', 'High.', 'Ave.']);
     expect(rows()).toEqual([
       ['1', 'Mathematics', '25', '21', '24', '15.67'],
@@ -47,22 +80,34 @@ describe('the ward\'s result', () => {
 
   it('switches to the chart and back from the header, charting only marks of 0 or more', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Chart'));
+    const grown = showChart(10000);
     expect(screen.queryByTestId('result-table')).toBeNull();
-    expect(chart()).toMatchObject({
-      categories: ['Mathematics'],
-      series: [
-        { name: 'Your Marks', color: 'darkslateblue', values: [21] },
-        { name: 'Highest', color: 'darkgreen', values: [24] },
-        { name: 'Average', color: 'orangered', values: [15] },
-      ],
-      valueAxisTitle: 'marks',
-      width: 400,
-      labelAngle: 335,
-      growMs: 10000,
-    });
+    // Mathematics alone: 21, the highest 24, the average 15.67 as 15.
+    expect(grown.bars).toEqual([
+      { marks: 21, label: '21', color: '#483d8b' },
+      { marks: 24, label: '24', color: '#006400' },
+      { marks: 15, label: '15', color: '#ff4500' },
+    ]);
+    expect(grown.onAxis).toBe(true);
+    expect(grown.width).toBe(400);
+    expect(grown.names).toEqual(['Your Marks', 'Highest', 'Average']);
+    expect(grown.legend).toEqual(['#483d8b', '#006400', '#ff4500']);
+    expect(grown.turned).toEqual([
+      ['marks', 270],
+      ['Mathematics', 335],
+    ]);
     fireEvent.press(screen.getByLabelText('Table'));
     expect(rows()).toHaveLength(3);
+  });
+
+  it('grows the bars from the axis over ten seconds', async () => {
+    await open();
+    expect(showChart(0).bars.map((bar) => bar.marks)).toEqual([0, 0, 0]);
+    act(() => jest.advanceTimersByTime(9000));
+    const rising = drawnChart('result-chart').rects.filter((r) => r.testID === 'bar');
+    act(() => jest.advanceTimersByTime(1000));
+    const grown = drawnChart('result-chart').rects.filter((r) => r.testID === 'bar');
+    expect(rising.map((bar, i) => bar.height < grown[i].height)).toEqual([true, true, true]);
   });
 
   it('shows the heading alone and an empty chart for an exam without results', async () => {
@@ -70,14 +115,16 @@ describe('the ward\'s result', () => {
     expect(heading()).toHaveLength(6);
     expect(rows()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Chart'));
-    expect(chart().categories).toEqual([]);
+    const { texts, rects } = drawnChart('result-chart');
+    expect(rects.filter((r) => r.testID === 'bar')).toEqual([]);
+    expect(texts.filter((t) => t.angle === 335)).toEqual([]);
   });
 
   it('stays covered when the result fails', async () => {
     server.on('GET', resultPath, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'ExamResult', params: { ...parent, exam: periodicExam } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('result-table')).toBeNull();
   });
 });
@@ -110,6 +157,6 @@ describe('upcoming tests', () => {
 
   it('stays covered when the list fails', async () => {
     await open('fail');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
   });
 });

@@ -1,25 +1,22 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
-import { BarChart } from '../ui/BarChart';
+import { Chart } from '../ui/Chart';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { Table } from '../ui/Table';
-import { type ResultLine, resultChart, resultLines } from './results';
+import { wardExamResult } from './examsApi';
+import { type ResultLine, resultChart } from './results';
 
 const HEADING = ['S No', 'Subject', 'MM', 'Marks', 'High.', 'Ave.'];
 const WIDTHS = [1, 2, 1, 1, 1, 1];
 
 /** The ward's marks in one exam beside the class's highest and average, as a table or a chart. */
 export function ExamResult() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ExamResult'>();
   const [shown, setShown] = useState<'table' | 'chart'>('table');
   useHeader({
     lines: [`Result for ${p.exam?.title ?? ''}`, p.studentName ?? ''],
@@ -31,11 +28,11 @@ export function ExamResult() {
       </>
     ),
   });
-  const load = useLoad(async () => resultLines(entries(await getJson(at(p, path`/parents/get_exam_result/${p.studentID}/${p.exam?.id}/`)))));
+  const load = useLoad(() => wardExamResult(p));
 
   return (
     <View style={styles.page} testID="exam-result">
-      {load.status === 'ready' && load.data ? <Result lines={load.data} shown={shown} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(lines) => <Result lines={lines} shown={shown} />}</Loaded>
     </View>
   );
 }
@@ -49,7 +46,7 @@ function Result({ lines, shown }: { lines: ResultLine[]; shown: 'table' | 'chart
   if (shown === 'table') return <Table heading={HEADING} widths={WIDTHS} firstColumn={table.serials} rest={table.cells} centred testID="result-table" />;
   return (
     <ScrollView contentContainerStyle={styles.chart}>
-      <BarChart categories={chart.categories} series={chart.series} valueAxisTitle="marks" width={400} labelAngle={335} growMs={10000} testID="result-chart" />
+      <Chart categories={chart.categories} series={chart.series} valueAxisTitle="marks" width={400} labelAngle={335} growMs={10000} testID="result-chart" />
     </ScrollView>
   );
 }

@@ -3,8 +3,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons, dialogShown, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
 const paths = {
   marks: '/academics/get_test_marks_list/31/',
@@ -19,10 +22,10 @@ function student(id: number, name: string, values: Record<string, unknown> = {})
   return { id, student: name, marks_obtained: NE, grade: '', periodic_test_marks: NE, multi_asses_marks: NE, notebook_marks: NE, sub_enrich_marks: NE, ...values };
 }
 
-const marksTest: RouteParams = { ...teacher, exam: periodicExam, testID: 31, theClass: 'X-A', subject: 'Social Studies', type: 'periodic', gradeBased: false, higherClass: false };
-const gradeTest: RouteParams = { ...marksTest, gradeBased: true };
-const termTest: RouteParams = { ...marksTest, exam: termExam, type: 'term' };
-const higherTermTest: RouteParams = { ...termTest, theClass: 'XI-A', higherClass: true };
+const marksTest: RouteParams<'MarksEntry'> = { ...teacher, exam: periodicExam, testID: 31, theClass: 'X-A', subject: 'Social Studies', type: 'periodic', gradeBased: false, higherClass: false };
+const gradeTest: RouteParams<'MarksEntry'> = { ...marksTest, gradeBased: true };
+const termTest: RouteParams<'MarksEntry'> = { ...marksTest, exam: termExam, type: 'term' };
+const higherTermTest: RouteParams<'MarksEntry'> = { ...termTest, theClass: 'XI-A', higherClass: true };
 
 let server: FakeServer;
 
@@ -33,7 +36,7 @@ beforeEach(() => {
     .on('POST', paths.submit, { body: { status: 'success' } });
 });
 
-async function open(params: RouteParams, sheet: unknown[]) {
+async function open(params: RouteParams<'MarksEntry'>, sheet: unknown[]) {
   server.on('GET', paths.marks, { body: sheet });
   renderApp([
     { name: 'LoginScreen' },
@@ -60,8 +63,8 @@ function sentMap(path: string) {
 describe('opening', () => {
   it('shows each student numbered, a stored absence ticked with "ABSENT" in the closed Marks field, and -5000 as empty', async () => {
     await open(marksTest, [student(7, 'Aarav Kapoor', { marks_obtained: 21 }), student(8, 'Diya Joshi', { marks_obtained: -1000 }), student(9, 'Kabir Mehta')]);
-    expect(screen.getByText('Marks Entry ')).toBeTruthy();
-    expect(screen.getByText('Periodic Test 2 X-A Social Studies')).toBeTruthy();
+    expect(screen.getByText('Marks Entry ')).toBeOnTheScreen();
+    expect(screen.getByText('Periodic Test 2 X-A Social Studies')).toBeOnTheScreen();
     expect(cardLines(/^marks-card-/).map((lines) => lines[0])).toEqual(['1. Aarav Kapoor', '2. Diya Joshi', '3. Kabir Mehta']);
     expect([7, 8, 9].map((id) => [field('marks', id).props.value, field('marks', id).props.editable])).toEqual([
       ['21', true],
@@ -74,12 +77,27 @@ describe('opening', () => {
     expect(screen.queryByTestId('periodic_test_marks-id-7')).toBeNull();
   });
 
+  it("names every card's controls for its student, so that no two of the sheet sound alike", async () => {
+    await open(termTest, [student(7, 'Aarav Kapoor'), student(8, 'Diya Joshi')]);
+    const sheet = screen.getByTestId('marks-list');
+    expect(sharedNames(sheet)).toEqual([]);
+    expect(controlNames(within(sheet).getByTestId('marks-card-id-8'))).toEqual([
+      'Absent, Diya Joshi',
+      'Marks, Diya Joshi',
+      'Grade, Diya Joshi',
+      'PA, Diya Joshi',
+      'Multi Ass, Diya Joshi',
+      'Notebook, Diya Joshi',
+      'Sub Enrich, Diya Joshi',
+    ]);
+  });
+
   it('stays busy with no rows and no buttons when the marks list fails', async () => {
     server.on('GET', paths.marks, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'MarksEntry', params: marksTest }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.getByTestId('marks-busy')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('marks-busy')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Save')).toBeNull();
     expect(screen.queryByTestId('marks-list')).toBeNull();
   });
@@ -102,23 +120,45 @@ describe('saving', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'TestList', 'MarksEntry']);
   });
 
-  it('sends a typed text that is no number as -5000, never as null', async () => {
-    await open(marksTest, [student(7, 'Aarav', { marks_obtained: 21 })]);
-    type('marks', 7, '.');
-    await press('Save');
-    expect(sentMap(paths.save)).toEqual({ 7: { marks: NE, pa: NE, multi_assess: NE, notebook: NE, subject_enrich: NE } });
-  });
-
   it('tells of a failed save with two closing buttons and keeps the rows', async () => {
     server.on('POST', paths.save, { status: 400, body: {} });
     await open(marksTest, [student(7, 'Aarav')]);
     type('marks', 7, '40');
     await press('Save');
-    expect(within(frontDialog()).getByText('Error Saving Marks')).toBeTruthy();
-    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Error Saving Marks')).toBeOnTheScreen();
+    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     expect(field('marks', 7).props.value).toBe('40');
+  });
+});
+
+describe('entries that are never stored', () => {
+  it.each<['Save' | 'Submit', string, string, string]>([
+    ['Save', 'a mark above the maximum', '25', 'Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test'],
+    ['Submit', 'a mark above the maximum', '25', 'Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test'],
+    ['Save', 'a mark that is no number', 'abc', 'Please enter Marks for 2. Diya Joshi as a number from 0'],
+    ['Submit', 'a mark that is no number', 'abc', 'Please enter Marks for 2. Diya Joshi as a number from 0'],
+    // Once sent as "not entered", which lost the mark the field held.
+    ['Save', 'a lone decimal point', '.', 'Please enter Marks for 2. Diya Joshi as a number from 0'],
+  ])('%s refuses %s, naming the student and the column, sends nothing and keeps what was typed', async (button, _case, typed, message) => {
+    await open({ ...marksTest, maxMarks: 20 }, [student(7, 'Aarav Kapoor', { marks_obtained: 20 }), student(8, 'Diya Joshi', { marks_obtained: 12 })]);
+    type('marks', 8, typed);
+    await press(button);
+    expect(dialogShown()).toEqual({ title: 'Wrong Entries', message: message, buttons: ['OK'] });
+    fireEvent.press(within(frontDialog()).getByText('OK'));
+    expect(server.sent('POST')).toEqual([]);
+    expect(field('marks', 8).props.value).toBe(typed);
+    // Put right, the same press goes through.
+    type('marks', 8, '19.5');
+    await press(button);
+    expect(sentMap(button === 'Save' ? paths.save : paths.submit)).toMatchObject({ 7: { marks: 20 }, 8: { marks: 19.5 } });
+  });
+
+  it('refuses a wrong entry before it asks for a missing one', async () => {
+    await open({ ...marksTest, maxMarks: 20 }, [student(7, 'Aarav Kapoor'), student(8, 'Diya Joshi', { marks_obtained: 21 })]);
+    await press('Submit');
+    expect(within(frontDialog()).getByText('Please enter Marks for 2. Diya Joshi of at most 20, the Max Marks of the test')).toBeOnTheScreen();
   });
 });
 
@@ -127,8 +167,8 @@ describe('submitting', () => {
     await open(marksTest, [student(7, 'Aarav', { marks_obtained: 0 }), student(8, 'Diya', { marks_obtained: 12 }), student(9, 'Kabir')]);
     type('marks', 8, '');
     await press('Submit');
-    expect(screen.getByText('Incomplete Entries')).toBeTruthy();
-    expect(screen.getByText('Please enter marks for 2. Diya or mark Absent')).toBeTruthy();
+    expect(screen.getByText('Incomplete Entries')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter marks for 2. Diya or mark Absent')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['OK']);
     expect(server.sent('POST')).toEqual([]);
   });
@@ -139,16 +179,16 @@ describe('submitting', () => {
     fireEvent.press(screen.getByLabelText('Submit'));
     await settle();
     // Busy: the spinner in place of the buttons, the list covered.
-    expect(screen.getByTestId('marks-busy')).toBeTruthy();
+    expect(screen.getByTestId('marks-busy')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Submit')).toBeNull();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     held[0].release();
     await settle();
     expect(sentMap(paths.submit)).toEqual({
       7: { marks: 0, pa: NE, multi_assess: NE, notebook: NE, subject_enrich: NE },
       8: { marks: -1000, pa: NE, multi_assess: NE, notebook: NE, subject_enrich: NE },
     });
-    expect(screen.getByText('Marks Submitted and students notified via Notification/SMS')).toBeTruthy();
+    expect(screen.getByText('Marks Submitted and students notified via Notification/SMS')).toBeOnTheScreen();
     expect(screen.queryByTestId('marks-busy')).toBeNull();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('Cancel'));
@@ -174,12 +214,12 @@ describe('submitting', () => {
     await open(marksTest, [student(7, 'Aarav', { marks_obtained: 30 })]);
     type('marks', 7, '33');
     await press('Submit');
-    expect(screen.getByText('Error Submitting Marks')).toBeTruthy();
-    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeTruthy();
+    expect(screen.getByText('Error Submitting Marks')).toBeOnTheScreen();
+    expect(screen.getByText('An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByLabelText('Submit')).toBeTruthy();
+    expect(screen.getByLabelText('Submit')).toBeOnTheScreen();
     expect(field('marks', 7).props.value).toBe('33');
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'TestList', 'MarksEntry']);
   });
@@ -191,7 +231,7 @@ describe('submitting', () => {
     tick(7);
     expect(field('marks', 7).props).toMatchObject({ value: '', editable: true });
     await press('Submit');
-    expect(screen.getByText('Please enter marks for 1. Aarav or mark Absent')).toBeTruthy();
+    expect(screen.getByText('Please enter marks for 1. Aarav or mark Absent')).toBeOnTheScreen();
   });
 });
 
@@ -207,6 +247,8 @@ describe('the kinds of test', () => {
     expect(field('grade', 9).props).toMatchObject({ value: 'ABSENT', editable: false });
     await press('Submit');
     expect(sentMap(paths.submit)).toEqual({ 7: 'B', 8: '', 9: 'ABSENT' });
+    // "Cancel" stays on the sheet, which lies under the dialog until then.
+    fireEvent.press(within(frontDialog()).getByText('Cancel'));
     tick(9);
     await press('Save');
     expect(sentMap(paths.save)).toEqual({ 7: 'B', 8: '', 9: '' });
@@ -217,7 +259,7 @@ describe('the kinds of test', () => {
     expect(screen.queryByTestId('periodic_test_marks-id-7')).toBeNull();
     expect(field('prac', 7).props.value).toBe('');
     await press('Submit');
-    expect(screen.getByText('Please enter Practical marks for 1. Aarav')).toBeTruthy();
+    expect(screen.getByText('Please enter Practical marks for 1. Aarav')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     type('prac', 7, '18.5');
     await press('Submit');
@@ -227,7 +269,7 @@ describe('the kinds of test', () => {
   it('keeps the four further fields of a term test open for an absent student and asks for them in order', async () => {
     await open(termTest, [student(7, 'Aarav', { marks_obtained: -1000 })]);
     const card = within(screen.getByTestId('marks-card-id-7'));
-    expect(['PA', 'Multi Ass', 'Notebook', 'Sub Enrich'].map((caption) => card.getByLabelText(caption).props.testID)).toEqual([
+    expect(['PA', 'Multi Ass', 'Notebook', 'Sub Enrich'].map((caption) => card.getByLabelText(`${caption}, Aarav`).props.testID)).toEqual([
       'periodic_test_marks-id-7',
       'multi_asses_marks-id-7',
       'notebook_marks-id-7',
@@ -236,7 +278,7 @@ describe('the kinds of test', () => {
     expect(['periodic_test_marks', 'multi_asses_marks', 'notebook_marks', 'sub_enrich_marks'].map((c) => field(c, 7).props.editable)).toEqual([true, true, true, true]);
     type('periodic_test_marks', 7, '0');
     await press('Submit');
-    expect(screen.getByText('Please enter Mutiple Assessment marks for 1. Aarav')).toBeTruthy();
+    expect(screen.getByText('Please enter Mutiple Assessment marks for 1. Aarav')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     type('multi_asses_marks', 7, '3');
     type('notebook_marks', 7, '4');

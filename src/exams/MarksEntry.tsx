@@ -1,94 +1,86 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { wrapped } from '../api/bodies';
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries, record, textIs } from '../api/read';
-import { getJson, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
+import { useWrite, type WriteFailure } from '../api/useWrite';
 import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { CheckItem } from '../ui/Choice';
 import { HeaderButton } from '../ui/HeaderButton';
-import {
-  FURTHER_COLUMNS,
-  incompleteEntry,
-  marksMap,
-  type MarksRow,
-  marksRows,
-  type TestKind,
-  type TypedColumn,
-  typedCell,
-  withAbsent,
-} from './marks';
+import { saveMarks, submitMarks, testMarks } from './examsApi';
+import { FURTHER_COLUMNS, incompleteEntry, type MarksRow, type TestKind, type TypedColumn, typedCell, withAbsent, wrongEntry } from './marks';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
+import { MIN_TOUCH } from '../ui/touch';
 
 /** Save and submit fail with the same message. */
 const NOT_SAVED = 'An error occurred while saving marks. Please try again. If error persist pl contact Edvilox Support';
 
 /** Both buttons only close the dialog: the rows keep their values for another try. */
-function failed(title: string) {
-  ask(title, NOT_SAVED, [{ text: 'Cancel' }, { text: 'OK' }]);
+function notSaved(title: string): WriteFailure {
+  return { title, message: NOT_SAVED, buttons: ['Cancel', 'OK'] };
 }
 
 /** A teacher enters, saves and submits the marks of one test, student by student. */
 export function MarksEntry() {
-  const p = useRouteParams();
+  const p = useRouteParams<'MarksEntry'>();
   const kind = useMemo<TestKind>(
     () => ({ gradeBased: p.gradeBased === true, term: p.type === 'term', higherClass: p.higherClass === true }),
     [p.gradeBased, p.type, p.higherClass],
   );
-  const load = useLoad(async () => new RowStore(marksRows(entries(await getJson(at(p, path`/academics/get_test_marks_list/${p.testID}/`))), kind)));
-  const store = load.status === 'ready' ? load.data : undefined;
-  const [submitting, setSubmitting] = useState(false);
-  const busy = !store || submitting;
+  const load = useLoad(async () => new RowStore(await testMarks(p, kind)));
+  const store = load.data;
+  // A save and a submission are apart: either may start while the other is under way.
+  const saving = useWrite();
+  const { busy, write } = useWrite();
 
-  async function save(sheet: RowStore<MarksRow>) {
-    try {
-      await postJson(at(p, '/academics/save_marks/'), wrapped(marksMap(sheet.all(), kind)));
-    } catch {
-      failed('Error Saving Marks');
-    }
+  /** Tells of the first entry that cannot be stored (neither saved nor submitted). */
+  function refusedEntry(sheet: RowStore<MarksRow>): boolean {
+    const wrong = wrongEntry(sheet.all(), kind, p.maxMarks);
+    if (wrong !== undefined) tell('Wrong Entries', wrong);
+    return wrong !== undefined;
   }
 
-  async function submit(sheet: RowStore<MarksRow>) {
-    const incomplete = incompleteEntry(sheet.all(), kind);
-    if (incomplete !== undefined) {
-      tell('Incomplete Entries', incomplete);
-      return;
-    }
-    setSubmitting(true);
-    let accepted: boolean;
-    try {
-      const reply = await postJson(at(p, path`/academics/submit_marks/${p.schoolID}/`), wrapped(marksMap(sheet.all(), kind)));
-      accepted = textIs(record(reply), 'status', 'success');
-    } catch {
-      accepted = false;
-    }
-    setSubmitting(false);
-    // A refusal is told like a failure: the screen never stays busy, and nothing typed is lost.
-    if (!accepted) {
-      failed('Error Submitting Marks');
-      return;
-    }
-    ask('Marks Submitted', 'Marks Submitted and students notified via Notification/SMS', [
-      { text: 'Cancel' },
-      { text: 'OK', onPress: () => openRoute('TestList', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, exam: p.exam }) },
-    ]);
+  function save(sheet: RowStore<MarksRow>) {
+    void saving.write({
+      covered: false,
+      refused: () => refusedEntry(sheet),
+      send: () => saveMarks(p, sheet.all(), kind),
+      failure: notSaved('Error Saving Marks'),
+      then: () => undefined,
+    });
+  }
+
+  function submit(sheet: RowStore<MarksRow>) {
+    void write({
+      refused: () => {
+        if (refusedEntry(sheet)) return true;
+        const incomplete = incompleteEntry(sheet.all(), kind);
+        if (incomplete !== undefined) tell('Incomplete Entries', incomplete);
+        return incomplete !== undefined;
+      },
+      // A refusal is told like a failure: the screen never stays busy, and nothing typed is lost.
+      send: () => submitMarks(p, sheet.all(), kind),
+      failure: notSaved('Error Submitting Marks'),
+      then: () => {
+        ask('Marks Submitted', 'Marks Submitted and students notified via Notification/SMS', [
+          { text: 'Cancel' },
+          { text: 'OK', onPress: () => openRoute('TestList', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, exam: p.exam }) },
+        ]);
+      },
+    });
   }
 
   useHeader({
     lines: ['Marks Entry ', `${p.exam?.title ?? ''} ${p.theClass ?? ''} ${p.subject ?? ''}`],
     align: 'left',
     right:
-      store && !submitting ? (
+      store && !busy ? (
         <>
-          <HeaderButton text="  Save  " onPress={() => void save(store)} testID="save-marks" />
-          <HeaderButton text="Submit" onPress={() => void submit(store)} testID="submit-marks" />
+          <HeaderButton text="  Save  " onPress={() => save(store)} testID="save-marks" />
+          <HeaderButton text="Submit" onPress={() => submit(store)} testID="submit-marks" />
         </>
       ) : (
         <ActivityIndicator color="#fff" testID="marks-busy" accessibilityLabel="Busy" />
@@ -97,8 +89,9 @@ export function MarksEntry() {
 
   return (
     <View style={styles.page} testID="marks-entry">
-      {store ? <Sheet store={store} kind={kind} /> : null}
-      {busy ? <LoadingOverlay /> : null}
+      <Loaded load={load} covered={busy}>
+        {(sheet) => <Sheet store={sheet} kind={kind} />}
+      </Loaded>
     </View>
   );
 }
@@ -149,11 +142,12 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
         <Text style={styles.name} numberOfLines={2}>
           {row.fullName}
         </Text>
-        <CheckItem label="Absent" checked={row.absent} onPress={() => onAbsent(key, !row.absent)} disabled={!editable} style={styles.absent} testID={`absent-${key}`} />
+        <CheckItem label="Absent" name={`Absent, ${row.student}`} checked={row.absent} onPress={() => onAbsent(key, !row.absent)} disabled={!editable} style={styles.absent} testID={`absent-${key}`} />
       </View>
       <View style={styles.line}>
         <MarkField
           caption="Marks"
+          student={row.student}
           value={row.marks_obtained.shown}
           onChange={(typed) => onType(key, 'marks_obtained', typed)}
           disabled={!editable || row.absent || kind.gradeBased}
@@ -162,6 +156,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
         />
         <MarkField
           caption="Grade"
+          student={row.student}
           value={row.grade}
           onChange={(typed) => onGrade(key, typed)}
           disabled={!editable || row.absent || !kind.gradeBased}
@@ -171,6 +166,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
         {row.prac_marks ? (
           <MarkField
             caption="Practical"
+            student={row.student}
             value={row.prac_marks.shown}
             onChange={(typed) => onType(key, 'prac_marks', typed)}
             disabled={!editable}
@@ -186,6 +182,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
             <MarkField
               key={column}
               caption={caption}
+              student={row.student}
               value={row[column].shown}
               onChange={(typed) => onType(key, column, typed)}
               disabled={!editable}
@@ -201,6 +198,8 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
 
 interface MarkFieldProps {
   caption: string;
+  /** Whose mark it is: every card has the same fields, their names say whose they are. */
+  student: string;
   value: string;
   onChange: (typed: string) => void;
   disabled: boolean;
@@ -209,7 +208,7 @@ interface MarkFieldProps {
   testID: string;
 }
 
-function MarkField({ caption, value, onChange, disabled, keyboard, placeholder, testID }: MarkFieldProps) {
+function MarkField({ caption, student, value, onChange, disabled, keyboard, placeholder, testID }: MarkFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={[styles.caption, disabled && styles.disabledText]} numberOfLines={1}>
@@ -223,7 +222,7 @@ function MarkField({ caption, value, onChange, disabled, keyboard, placeholder, 
         autoCapitalize={keyboard === undefined ? 'characters' : 'none'}
         autoCorrect={false}
         placeholder={placeholder}
-        accessibilityLabel={caption}
+        accessibilityLabel={`${caption}, ${student}`}
         accessibilityState={{ disabled }}
         style={[styles.input, disabled && styles.inputDisabled]}
         testID={testID}
@@ -241,6 +240,6 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginHorizontal: 3 },
   caption: { fontSize: 12, color: '#37474F', marginBottom: 2 },
   disabledText: { color: '#999' },
-  input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, fontSize: 15, color: '#222', backgroundColor: '#fff' },
+  input: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, fontSize: 15, color: '#222', backgroundColor: '#fff' },
   inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#777' },
 });

@@ -3,8 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, datePicker, dialogButtons, pickDate, settle, shownNotice } from '../../test/screenHelpers';
-import type { Exam } from '../app/navigation';
+import { datePicker, pickDate } from '../../test/screen/dates';
+import { dialogButtons } from '../../test/screen/dialogs';
+import { choose } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
+import type { Exam } from '../app/routeParams';
 
 const lists = {
   classes: '/academics/class_list/1/',
@@ -88,6 +92,8 @@ describe('the form', () => {
     ],
     ['no maximum marks', () => (chooseAll(), typeMarks('', '9')), 'Error: Max Marks/Grade Based Not Entered', 'Please enter Max Marks or check Grade Based'],
     ['no passing marks', () => (chooseAll(), typeMarks('25', '')), 'Error: Passing Marks Not Entered', 'Please enter Passing Marks'],
+    ['passing marks above the maximum', () => (chooseAll(), typeMarks('20', '30')), 'Error: Passing Marks above Max Marks', 'Please enter Passing Marks of at most the Max Marks'],
+    ['passing marks a little above the maximum', () => (chooseAll(), typeMarks('20', '20.5')), 'Error: Passing Marks above Max Marks', 'Please enter Passing Marks of at most the Max Marks'],
   ])('with %s reports it at the bottom and sends nothing', async (_case, fill, first, second) => {
     await open();
     fill();
@@ -100,20 +106,33 @@ describe('the form', () => {
 });
 
 describe('scheduling', () => {
+  it.each([
+    ['passing marks equal to the maximum', '20', '20'],
+    // The server answers marks that are no numbers with an outcome of its own.
+    ['marks that are no numbers', 'abc', '30'],
+  ])('schedules %s', async (_case, max, passing) => {
+    await open();
+    chooseAll();
+    typeMarks(max, passing);
+    await schedule();
+    expect(createdPath()).toContain(`/${max}/${passing}/1/no_comments/`);
+  });
+
+
   it('creates the test with every value, day and month without leading zeros, then shows the outcome', async () => {
     await open();
     await pickDate(new Date(2025, 2, 7));
     chooseAll();
     typeMarks('25', '8.5');
     fireEvent.press(screen.getByText('Schedule Test'));
-    expect(await screen.findByText('Are You sure you want to Schedule this Test?')).toBeTruthy();
+    expect(await screen.findByText('Are You sure you want to Schedule this Test?')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(createdPath()).toBe('/academics/create_test1/1/X/A/Social%20Studies/asha.rao%40school.test/7/3/2025/25/8.5/1/no_comments/12/');
     expect(server.one('POST', create).body).toBeUndefined();
-    expect(screen.getByText('Test Scheule Outcome')).toBeTruthy();
-    expect(screen.getByText('Test Scheduled: Social Studies for X-A')).toBeTruthy();
+    expect(screen.getByText('Test Scheule Outcome')).toBeOnTheScreen();
+    expect(screen.getByText('Test Scheduled: Social Studies for X-A')).toBeOnTheScreen();
   });
 
   it('sends 0, 0 and flag 0 when "Grade Based" is ticked after typing marks, and greys the fields', async () => {
@@ -144,7 +163,7 @@ describe('scheduling', () => {
     chooseAll();
     typeMarks('25', '9');
     await schedule();
-    expect(screen.getByText('A Social Studies test for X-A is already scheduled in Periodic Test 2')).toBeTruthy();
+    expect(screen.getByText('A Social Studies test for X-A is already scheduled in Periodic Test 2')).toBeOnTheScreen();
     const listKey = currentStack()[2];
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -171,7 +190,7 @@ describe('scheduling', () => {
     chooseAll();
     typeMarks('25', '9');
     await schedule();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'TestList', 'ScheduleTest']);
   });
@@ -180,7 +199,7 @@ describe('scheduling', () => {
     server.on('GET', lists.sections, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'ScheduleTest', params: { ...teacher, exam: periodicExam } }]);
     await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('Schedule Test')).toBeNull();
   });
 });

@@ -2,37 +2,38 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { at, type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
-import { record, text } from '../api/read';
-import { postEmpty } from '../api/request';
+import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
-import { passes } from '../app/checks';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
+import { Loaded } from '../app/Loaded';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
+import { MIN_TOUCH } from '../ui/touch';
 import { CheckItem } from '../ui/Choice';
 import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
 import { examDay, examRange, isTermExam } from './exams';
-import { createTestPath, schedulingChecks } from './scheduling';
+import { scheduleTest } from './examsApi';
+import { schedulingChecks } from './scheduling';
 
 /** A teacher creates a test of the chosen exam for one class, section and subject. */
 export function ScheduleTest() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ScheduleTest'>();
   useHeader({ title: `Schedule Test for ${p.exam?.title ?? ''}`, align: 'center', right: <HeaderBalance /> });
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={styles.page} testID="schedule-test">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'ScheduleTest'>();
   const term = isTermExam(p.exam);
   const [range] = useState(() => examRange(p.exam));
   const [date, setDate] = useState(() => examDay(p.exam?.startDate) ?? new Date());
@@ -42,25 +43,20 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   const [gradeBased, setGradeBased] = useState(false);
   const [maxMarks, setMaxMarks] = useState(term ? '80' : '');
   const [passingMarks, setPassingMarks] = useState(term ? '33' : '');
-  const [busy, setBusy] = useState(false);
+  // A failed scheduling keeps the overlay; the back arrow leads away.
+  const { busy, write } = useWrite();
 
-  async function schedule() {
+  function schedule() {
     const form = { date, classRow, sectionRow, subjectRow, subject: options.subjects[subjectRow], gradeBased, maxMarks, passingMarks };
-    if (!passes(schedulingChecks(p.exam, form))) return;
-    if (!(await confirm('Are You sure you want to Schedule this Test?'))) return;
-    setBusy(true);
-    let outcome: string;
-    try {
-      const names = { theClass: options.classes[classRow], section: options.sections[sectionRow], subject: options.subjects[subjectRow] };
-      outcome = text(record(await postEmpty(at(p, createTestPath(p, form, names)))), 'outcome');
-    } catch {
-      return; // the overlay stays; the back arrow leads away
-    }
-    setBusy(false);
-    // The server's word, success or refusal, then the list of the exam's tests either way.
-    tell('Test Scheule Outcome', outcome, () =>
-      replaceScreen('TestList', { ...signInFields(p), exam: p.exam, comingFrom: 'teacherMenu' }),
-    );
+    const names = { theClass: options.classes[classRow], section: options.sections[sectionRow], subject: options.subjects[subjectRow] };
+    void write({
+      checks: schedulingChecks(p.exam, form),
+      question: 'Are You sure you want to Schedule this Test?',
+      send: () => scheduleTest(p, form, names),
+      failure: 'kept',
+      // The server's word, success or refusal, then the list of the exam's tests either way.
+      then: (outcome) => tell('Test Scheule Outcome', outcome, () => replaceScreen('TestList', { ...signInFields(p), exam: p.exam, comingFrom: 'teacherMenu' })),
+    });
   }
 
   return (
@@ -81,7 +77,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
             </View>
           </>
         )}
-        <Button mode="contained" onPress={() => void schedule()} style={styles.button} testID="schedule-test-button" accessibilityLabel="Schedule Test">
+        <Button mode="contained" onPress={schedule} style={styles.button} testID="schedule-test-button" accessibilityLabel="Schedule Test">
           Schedule Test
         </Button>
       </FormScreen>
@@ -124,7 +120,7 @@ const styles = StyleSheet.create({
   check: { marginTop: 8 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
   disabled: { color: '#999' },
-  input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },
+  input: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },
   inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#999' },
   mandatory: { fontSize: 12, color: '#C62828', marginTop: 2 },
 });

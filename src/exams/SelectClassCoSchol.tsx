@@ -1,62 +1,57 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { at, classSectionOptions, type ClassSectionOptions } from '../api/lookups';
-import { path } from '../api/path';
-import { record } from '../api/read';
-import { getJson } from '../api/request';
+import { classSectionOptions, type ClassSectionOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
-import { chosen, passes } from '../app/checks';
+import { useWrite } from '../api/useWrite';
+import { chosen } from '../app/checks';
 import { tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { RadioGroup, RadioItem } from '../ui/Choice';
 import { ClassSectionPair } from '../ui/ClassSectionPair';
 import { FormScreen } from '../ui/FormScreen';
-import { leadsClass, type Term, TERMS } from './coScholastic';
+import { type Term, TERMS } from './coScholasticGrades';
+import { isClassTeacherOf } from './examsApi';
 
 /** The class teacher names class, section and term before entering co-scholastic grades. */
 export function SelectClassCoSchol() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassCoSchol'>();
   useHeader({ title: 'Select Class, Section & Term', align: 'center', right: <HeaderBalance /> });
   const load = useLoad(() => classSectionOptions(p));
   return (
     <View style={styles.page} testID="select-class-co-schol">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }
 
 function Form({ options }: { options: ClassSectionOptions }) {
   const { classes, sections } = options;
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectClassCoSchol'>();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [term, setTerm] = useState<Term | ''>('');
   // One check at a time: a second tap while the server answers asks nothing more.
-  const checking = useRef(false);
+  const { write } = useWrite();
 
-  async function enterGrades() {
+  function enterGrades() {
     const termCheck = { fails: term === '', first: 'Error: Term Not Selected', second: 'Please Select a Term' };
-    if (!passes([chosen(classRow, 'Class'), chosen(sectionRow, 'Section'), termCheck]) || checking.current) return;
     const [theClass, section] = [classes[classRow], sections[sectionRow]];
-    checking.current = true;
-    let reply;
-    try {
-      reply = record(await getJson(at(p, path`/teachers/whether_class_teacher2/${p.userID}/`)));
-    } catch {
-      return; // nothing happens; the form stays as it is
-    } finally {
-      checking.current = false;
-    }
-    if (leadsClass(reply, theClass, section)) {
-      openRoute('CoScholastic', { ...signInFields(p), selectedClass: theClass, selectedSection: section, term });
-    } else {
-      tell('Not the Class Teacher!', `You are not the Class Teacher of ${theClass}-${section}`);
-    }
+    void write({
+      checks: [chosen(classRow, 'Class'), chosen(sectionRow, 'Section'), termCheck],
+      covered: false,
+      send: () => isClassTeacherOf(p, theClass, section),
+      // A failed check changes nothing; the form stays as it is.
+      failure: 'quiet',
+      then: (leads) => {
+        if (leads) openRoute('CoScholastic', { ...signInFields(p), selectedClass: theClass, selectedSection: section, term });
+        else tell('Not the Class Teacher!', `You are not the Class Teacher of ${theClass}-${section}`);
+      },
+    });
   }
 
   return (
@@ -74,7 +69,7 @@ function Form({ options }: { options: ClassSectionOptions }) {
           />
         ))}
       </RadioGroup>
-      <Button mode="contained" onPress={() => void enterGrades()} style={styles.button} testID="enter-grades" accessibilityLabel="Enter Grades">
+      <Button mode="contained" onPress={enterGrades} style={styles.button} testID="enter-grades" accessibilityLabel="Enter Grades">
         Enter Grades
       </Button>
     </FormScreen>

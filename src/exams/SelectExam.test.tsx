@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
+import type { ComingFrom, SignIn } from '../app/routeParams';
 
 const exams = [
   { id: 11, title: 'Term 1 Examination', exam_type: 'term', start_date: '2025-01-13', end_date: '2025-01-23', start_class: 'V', end_class: 'XII' },
@@ -19,13 +20,13 @@ beforeEach(() => {
   server = fakeServer().on('GET', /.*/, { body: [] }).on('GET', teacherList, { body: exams }).on('GET', wardList, { body: exams.slice(1) });
 });
 
-async function open(comingFrom: string, who = teacher) {
+async function open(comingFrom: ComingFrom, who = teacher) {
   renderApp([{ name: 'LoginScreen' }, { name: 'SelectExam', params: { ...who, comingFrom } }]);
   await settle();
 }
 
 describe('choosing an exam', () => {
-  it.each([
+  it.each<[string, ComingFrom, SignIn, string]>([
     ['the teacher', 'TeacherMenu', teacher, teacherList],
     ['any other screen, as a teacher', 'scheduleTest', teacher, teacherList],
     ['the parent', 'ParentMenu', parent, wardList],
@@ -73,7 +74,7 @@ describe('choosing an exam', () => {
   it('stays covered when the list fails', async () => {
     server.on('GET', teacherList, { status: 500, body: {} });
     await open('TeacherMenu');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
   });
 });
 

@@ -2,52 +2,41 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type Exam, openRoute, type RouteParams, useRouteParams } from '../app/navigation';
-import { examRows } from './exams';
-
-type ExamRow = ReturnType<typeof examRows>[number];
+import { Loaded } from '../app/Loaded';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { Exam } from '../app/routeParams';
+import type { ExamRow } from './exams';
+import { teacherExams, wardExams } from './examsApi';
 
 /**
  * A teacher or a parent picks an exam. Opened from the parent's menu it lists the ward's
  * exams and leads to the ward's result; opened from anywhere else it is the teacher's.
  */
 export function SelectExam() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectExam'>();
   const parent = p.comingFrom === 'ParentMenu';
-  const load = useLoad(async () =>
-    examRows(
-      entries(
-        await getJson(
-          at(p, parent ? path`/academics/get_exam_list/${p.studentID}/` : path`/academics/get_exam_list_teacher/${p.userID}/`),
-        ),
-      ),
-    ),
-  );
+  const load = useLoad(() => (parent ? wardExams(p) : teacherExams(p)));
 
-  const open = useCallback((exam: Exam) => openRoute(...next(p, parent, exam)), [p, parent]);
+  const open = useCallback(
+    (exam: Exam) => {
+      const { serverIP, schoolID, userID } = p;
+      if (parent) openRoute('ExamResult', { serverIP, schoolID, userID, studentID: p.studentID, studentName: p.studentName, exam });
+      else openRoute('TestList', { serverIP, schoolID, userID, exam });
+    },
+    [p, parent],
+  );
   const renderItem = useCallback(({ item }: { item: ExamRow }) => <ExamItem row={item} onOpen={open} />, [open]);
 
   return (
     <View style={styles.page} testID="select-exam">
-      {load.status === 'ready' && load.data ? (
-        <FlatList data={load.data} keyExtractor={(row) => row.key} renderItem={renderItem} ItemSeparatorComponent={Divider} />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(exams) => (
+          <FlatList data={exams} keyExtractor={(row) => row.key} renderItem={renderItem} ItemSeparatorComponent={Divider} />
+        )}
+      </Loaded>
     </View>
   );
-}
-
-function next(p: RouteParams, parent: boolean, exam: Exam): ['TestList' | 'ExamResult', RouteParams] {
-  const { serverIP, schoolID, userID } = p;
-  if (parent) return ['ExamResult', { serverIP, schoolID, userID, studentID: p.studentID, studentName: p.studentName, exam }];
-  return ['TestList', { serverIP, schoolID, userID, exam }];
 }
 
 const ExamItem = memo(function ExamItem({ row, onOpen }: { row: ExamRow; onOpen: (exam: Exam) => void }) {

@@ -12,7 +12,7 @@ const TILES: readonly { caption: string; schedules: boolean }[] = [
 ];
 
 export function TestExams() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TestExams'>();
   return (
     <View style={styles.page} testID="test-exams">
       <ScrollView contentContainerStyle={styles.tiles}>

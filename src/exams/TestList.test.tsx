@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { periodicExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogButtons, settle, textOf, type TestNode } from '../../test/screenHelpers';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons } from '../../test/screen/dialogs';
+import { settle, type TestNode, textOf } from '../../test/screen/texts';
 import { goBack, navigationRef } from '../app/navigation';
 
 const paths = {
@@ -50,6 +52,9 @@ describe('the test list', () => {
       ['Date: 09-03-2025', 'Class: XI-A', 'Subject: Science', 'Type: Marks Based', 'Status: Pending'],
       ['Date: 04-03-2025', 'Class: X-A', 'Subject: Science', 'Type: Grade Based', 'Status: Completed'],
     ]);
+    // Every card has the same two icons: each is named for its test.
+    expect(sharedNames(screen.getByTestId('test-list'))).toEqual([]);
+    expect(controlNames(screen.getByTestId('test-id-31'))).toEqual(['Enter Marks of 07-03-2025, Social Studies, X-A', 'Delete test of 07-03-2025, Social Studies, X-A']);
   });
 
   it.each([
@@ -58,7 +63,7 @@ describe('the test list', () => {
     ['a grade-based test', 'test-id-30', { testID: 30, theClass: 'X-A', subject: 'Science', type: 'periodic', gradeBased: true, higherClass: false }],
   ])('opens marks entry for %s', async (_case, card, fields) => {
     await open();
-    fireEvent.press(within(screen.getByTestId(card)).getByLabelText('Enter Marks'));
+    fireEvent.press(within(screen.getByTestId(card)).getByLabelText(/^Enter Marks of /));
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectExam', 'TestList', 'MarksEntry']);
     expect(frontParams()).toEqual({ ...listParams, ...fields });
@@ -84,14 +89,14 @@ describe('the test list', () => {
   it('deletes a test after the question, then replaces itself by a new list of the exam', async () => {
     await open();
     server.on('GET', paths.pending, { body: pending.slice(1) });
-    fireEvent.press(within(screen.getByTestId('test-id-31')).getByLabelText('Delete Test'));
-    expect(await screen.findByText('Are You sure you want to Delete this Test? If you have entered any marks those will also be deleted!')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('test-id-31')).getByLabelText(/^Delete test of /));
+    expect(await screen.findByText('Are You sure you want to Delete this Test? If you have entered any marks those will also be deleted!')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(screen.getByText('OK'));
     await settle();
     // One deletion, of the tapped test alone, carrying nothing but its path.
     expect(server.sent('DELETE').map((r) => [r.path, r.query, r.body])).toEqual([['/academics/delete_test/31/', '', undefined]]);
-    expect(screen.getByText('Test Deleted.')).toBeTruthy();
+    expect(screen.getByText('Test Deleted.')).toBeOnTheScreen();
     const before = navigationRef.getRootState()?.routes[3]?.key;
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -104,17 +109,17 @@ describe('the test list', () => {
 
   it('sends nothing when the deletion is cancelled, and stays covered when it fails', async () => {
     await open();
-    fireEvent.press(within(screen.getByTestId('test-id-31')).getByLabelText('Delete Test'));
+    fireEvent.press(within(screen.getByTestId('test-id-31')).getByLabelText(/^Delete test of /));
     fireEvent.press(await screen.findByText('Cancel'));
     await settle();
     expect(server.sent('DELETE')).toEqual([]);
 
     server.on('DELETE', /.*/, { status: 500, body: {} });
-    fireEvent.press(within(screen.getByTestId('test-id-31')).getByLabelText('Delete Test'));
+    fireEvent.press(within(screen.getByTestId('test-id-31')).getByLabelText(/^Delete test of /));
     fireEvent.press(await screen.findByText('OK'));
     await settle();
     expect(server.sent('DELETE')).toHaveLength(1);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
@@ -123,7 +128,7 @@ describe('the test list', () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: listParams }]);
     await screen.findByTestId('test-id-30');
     server.on('GET', paths.completed, { body: [] });
-    fireEvent.press(screen.getByLabelText('Delete Test'));
+    fireEvent.press(screen.getByLabelText(/^Delete test of /));
     fireEvent.press(await screen.findByText('OK'));
     await settle();
     fireEvent.press(screen.getByText('OK'));
@@ -139,7 +144,7 @@ describe('the test list', () => {
     server.on('GET', failing, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: listParams }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^test-(id|none)-/)).toEqual([]);
   });
 
@@ -148,8 +153,8 @@ describe('the test list', () => {
     await open();
     expect(cards()).toHaveLength(3);
     const [card] = screen.getAllByTestId(/^test-none-/);
-    expect(within(card).getByLabelText('Enter Marks').props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(within(card).getByLabelText('Delete Test'));
+    expect(within(card).getByLabelText(/^Enter Marks of /).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(within(card).getByLabelText(/^Delete test of /));
     await settle();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });

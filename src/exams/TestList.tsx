@@ -1,34 +1,26 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries } from '../api/read';
-import { del, getJson, group } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type Id, openRoute, type RouteParams, replaceScreen, signInFields, useRouteParams } from '../app/navigation';
-import { HeaderIcon } from '../ui/HeaderButton';
-import { marksEntryParams, type TestRow, testRows } from './testRows';
+import { Loaded } from '../app/Loaded';
+import { theme } from '../app/theme';
+import { openRoute, replaceScreen, signInFields, useRouteParams } from '../app/navigation';
+import type { Id, RouteParams } from '../app/routeParams';
 import { cardStyles } from '../ui/cardStyles';
-import { Icon } from '../ui/Icon';
+import { HeaderIcon } from '../ui/HeaderButton';
+import { IconTap } from '../ui/IconTap';
+import { deleteTest, examTests } from './examsApi';
+import { marksEntryParams, type TestRow } from './testRows';
 
 /** The teacher's tests of one exam: pending first, then completed. Loads again on every return. */
 export function TestList() {
-  const p = useRouteParams();
-  const [deleting, setDeleting] = useState(false);
-  const load = useLoad(
-    async () => {
-      const [pending, completed] = await group([
-        getJson(at(p, path`/academics/pending_test_list/${p.userID}/${p.exam?.id}/`)),
-        getJson(at(p, path`/academics/completed_test_list/${p.userID}/${p.exam?.id}/`)),
-      ]);
-      return testRows(entries(pending), entries(completed));
-    },
-    { onFocus: true },
-  );
+  const p = useRouteParams<'TestList'>();
+  const load = useLoad(() => examTests(p), { onFocus: true });
+  // A failed delete keeps the overlay; the back arrow leads away.
+  const { busy, write } = useWrite();
 
   useHeader({
     title: `Test List for ${p.exam?.title ?? ''}`,
@@ -45,32 +37,28 @@ export function TestList() {
 
   const openMarks = useCallback((row: TestRow) => openRoute('MarksEntry', marksEntryParams(p, row)), [p]);
   const remove = useCallback(
-    async (testID: Id) => {
-      if (!(await confirm('Are You sure you want to Delete this Test? If you have entered any marks those will also be deleted!'))) return;
-      setDeleting(true);
-      try {
-        await del(at(p, path`/academics/delete_test/${testID}/`));
-      } catch {
-        return; // the overlay stays; the back arrow leads away
-      }
-      setDeleting(false);
-      tell('Test Deleted', 'Test Deleted.', () => replaceScreen('TestList', listParams(p)));
-    },
-    [p],
+    (testID: Id) =>
+      void write({
+        question: 'Are You sure you want to Delete this Test? If you have entered any marks those will also be deleted!',
+        send: () => deleteTest(p, testID),
+        failure: 'kept',
+        then: () => tell('Test Deleted', 'Test Deleted.', () => replaceScreen('TestList', listParams(p))),
+      }),
+    [p, write],
   );
   const renderItem = useCallback(({ item }: { item: TestRow }) => <TestCard row={item} onMarks={openMarks} onDelete={remove} />, [openMarks, remove]);
 
   // Later loads replace the rows when they arrive; only the first covers the screen.
-  const rows = load.data;
   return (
     <View style={styles.page} testID="test-list">
-      {rows ? <FlatList data={rows} keyExtractor={(row) => row.key} renderItem={renderItem} contentContainerStyle={styles.list} /> : null}
-      {!rows || deleting ? <LoadingOverlay /> : null}
+      <Loaded load={load} covered={busy}>
+        {(rows) => <FlatList data={rows} keyExtractor={(row) => row.key} renderItem={renderItem} contentContainerStyle={styles.list} />}
+      </Loaded>
     </View>
   );
 }
 
-function listParams(p: RouteParams): RouteParams {
+function listParams(p: RouteParams<'TestList'>): RouteParams<'TestList'> {
   return { ...signInFields(p), exam: p.exam };
 }
 
@@ -82,35 +70,31 @@ interface CardProps {
 
 const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
   const usable = row.id !== null;
+  // Every card has the same two icons: their names say which test they act on.
+  const named = `${row.date}, ${row.subject}, ${row.class}`;
   return (
     <View style={styles.card} testID={`test-${row.key}`}>
       <View style={styles.line}>
         <Field caption="Date:" value={row.date} />
         <Field caption="Class:" value={row.class} />
-        <Pressable
+        <IconTap
+          icon="pencil"
+          color={theme.colors.primary}
+          disabledColor="#bbb"
+          disabled={!usable}
+          label={`Enter Marks of ${named}`}
           onPress={() => onMarks(row)}
-          disabled={!usable}
-          accessibilityRole="button"
-          accessibilityLabel="Enter Marks"
-          accessibilityState={{ disabled: !usable }}
-          hitSlop={8}
           testID={`enter-marks-${row.key}`}
-          style={styles.icon}
-        >
-          <Icon name="pencil" size={24} color={usable ? 'darkcyan' : '#bbb'} />
-        </Pressable>
-        <Pressable
-          onPress={() => row.id !== null && onDelete(row.id)}
+        />
+        <IconTap
+          icon="delete"
+          color="#C62828"
+          disabledColor="#bbb"
           disabled={!usable}
-          accessibilityRole="button"
-          accessibilityLabel="Delete Test"
-          accessibilityState={{ disabled: !usable }}
-          hitSlop={8}
+          label={`Delete test of ${named}`}
+          onPress={() => row.id !== null && onDelete(row.id)}
           testID={`delete-${row.key}`}
-          style={styles.icon}
-        >
-          <Icon name="delete" size={24} color={usable ? '#C62828' : '#bbb'} />
-        </Pressable>
+        />
       </View>
       <View style={styles.line}>
         <Field caption="Subject:" value={row.subject} />
@@ -140,5 +124,4 @@ const styles = StyleSheet.create({
   caption: { fontWeight: 'bold', color: '#37474F' },
   value: { color: '#222' },
   strong: { fontWeight: 'bold' },
-  icon: { paddingHorizontal: 8 },
 });

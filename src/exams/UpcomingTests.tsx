@@ -2,27 +2,24 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { entries } from '../api/read';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
-import { type UpcomingTest, upcomingTests } from './results';
+import { wardUpcomingTests } from './examsApi';
+import type { UpcomingTest } from './results';
 
 /** The ward's tests still to come: date and subject, for reading only. */
 export function UpcomingTests() {
-  const p = useRouteParams();
-  const load = useLoad(async () => upcomingTests(entries(await getJson(at(p, path`/academics/pending_test_list_parents/${p.studentID}/`)))));
+  const p = useRouteParams<'UpcomingTests'>();
+  const load = useLoad(() => wardUpcomingTests(p));
   const renderItem = useCallback(({ item }: { item: UpcomingTest }) => <TestRow test={item} />, []);
   return (
     <View style={styles.page} testID="upcoming-tests">
-      {load.status === 'ready' && load.data ? (
-        <FlatList data={load.data} keyExtractor={(test) => test.key} renderItem={renderItem} ItemSeparatorComponent={Divider} />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(tests) => (
+          <FlatList data={tests} keyExtractor={(test) => test.key} renderItem={renderItem} ItemSeparatorComponent={Divider} />
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, id, text } from '../api/read';
-import type { Exam } from '../app/navigation';
+import type { Exam } from '../app/routeParams';
 import type { DateRange } from '../ui/dates';
 
 /** The exam record of one element of an exam list. */
@@ -16,8 +16,15 @@ export function examOf(entry: Entry): Exam {
   };
 }
 
-/** The rows of an exam list in reply order; an exam without an identifier is listed but leads nowhere. */
-export function examRows(list: readonly Entry[]): { exam: Exam; key: string; usable: boolean }[] {
+/** One exam of an exam list; one without an identifier is listed but leads nowhere. */
+export interface ExamRow {
+  exam: Exam;
+  key: string;
+  usable: boolean;
+}
+
+/** The rows of an exam list in reply order. */
+export function examRows(list: readonly Entry[]): ExamRow[] {
   return keyedById(list.map(examOf), (exam) => exam.id).map(({ item, id: usable, key }) => ({ exam: item, key, usable: usable !== null }));
 }
 

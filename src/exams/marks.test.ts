@@ -11,6 +11,7 @@ import {
   type TypedColumn,
   typedCell,
   withAbsent,
+  wrongEntry,
 } from './marks';
 
 const marksBased: TestKind = { gradeBased: false, term: false, higherClass: false };
@@ -215,5 +216,46 @@ describe('the checks of a submission', () => {
   it('lets a student without an identifier not hold the submission up', () => {
     const rows = marksRows([{ student: 'Nobody' }, entry(2, 'Diya', { marks_obtained: 5 })], marksBased);
     expect(incompleteEntry(rows, marksBased)).toBeUndefined();
+  });
+});
+
+describe('the entries that are never stored', () => {
+  const typedIn = (kind: TestKind, typed: [TypedColumn, string][], loaded: Record<string, unknown> = {}) => {
+    const [row] = marksRows([entry(1, 'Aarav Kapoor', { marks_obtained: 12, ...loaded })], kind);
+    return typed.reduce((r, [column, text]) => type(r, column, text), row);
+  };
+
+  it.each<[string, TestKind, [TypedColumn, string][], number | undefined, string | undefined]>([
+    ['a mark within the maximum', marksBased, [['marks_obtained', '20']], 20, undefined],
+    ['a mark above the maximum', marksBased, [['marks_obtained', '25']], 20, 'Please enter Marks for 1. Aarav Kapoor of at most 20, the Max Marks of the test'],
+    ['a decimal mark above the maximum', marksBased, [['marks_obtained', '20.5']], 20, 'Please enter Marks for 1. Aarav Kapoor of at most 20, the Max Marks of the test'],
+    ['any mark when the maximum is not known', marksBased, [['marks_obtained', '250']], undefined, undefined],
+    ['a mark that is no number', marksBased, [['marks_obtained', 'abc']], 20, 'Please enter Marks for 1. Aarav Kapoor as a number from 0'],
+    ['a lone decimal point', marksBased, [['marks_obtained', '.']], 20, 'Please enter Marks for 1. Aarav Kapoor as a number from 0'],
+    ['a mark below zero', marksBased, [['marks_obtained', '-3']], 20, 'Please enter Marks for 1. Aarav Kapoor as a number from 0'],
+    ['an emptied mark (it is missing, not wrong)', marksBased, [['marks_obtained', '']], 20, undefined],
+    ['zero', marksBased, [['marks_obtained', '0']], 20, undefined],
+    ['a PA that is no number', term, [['periodic_test_marks', '4a']], 80, 'Please enter PA for 1. Aarav Kapoor as a number from 0'],
+    ['a notebook mark that is no number', term, [['notebook_marks', 'good']], 80, 'Please enter Notebook for 1. Aarav Kapoor as a number from 0'],
+    // The further marks have no maximum of their own.
+    ['further marks above the maximum of the mark', term, [['sub_enrich_marks', '90']], 80, undefined],
+    ['a practical mark that is no number', higherTerm, [['prac_marks', 'x']], 80, 'Please enter Practical for 1. Aarav Kapoor as a number from 0'],
+    ['the mark before the further marks of its row', term, [['periodic_test_marks', 'x'], ['marks_obtained', '99']], 80, 'Please enter Marks for 1. Aarav Kapoor of at most 80, the Max Marks of the test'],
+  ])('%s', (_case, kind, typed, max, expected) => {
+    expect(wrongEntry([typedIn(kind, typed)], kind, max)).toBe(expected);
+  });
+
+  it.each<[string, TestKind, Record<string, unknown>]>([
+    ['an absentee', marksBased, { marks_obtained: -1000 }],
+    ['a loaded mark given as text', marksBased, { marks_obtained: '19.50' }],
+    ['any grade of a grade-based test, whose marks show "N/A"', gradeBased, { grade: 'A+ (very good)' }],
+    ['further marks that are not shown on the card', marksBased, { periodic_test_marks: 'x' }],
+  ])('takes %s', (_case, kind, loaded) => {
+    expect(wrongEntry(marksRows([entry(1, 'Aarav Kapoor', loaded)], kind), kind, 20)).toBeUndefined();
+  });
+
+  it('names the first wrong row of the list, and passes over a student without an identifier', () => {
+    const rows = marksRows([{ student: 'Nobody', marks_obtained: 'abc' }, entry(2, 'Diya Joshi', { marks_obtained: 10 }), entry(3, 'Kabir Mehta', { marks_obtained: 30 }), entry(4, 'Meera Iyer', { marks_obtained: 'x' })], marksBased);
+    expect(wrongEntry(rows, marksBased, 20)).toBe('Please enter Marks for 3. Kabir Mehta of at most 20, the Max Marks of the test');
   });
 });

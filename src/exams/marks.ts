@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { typedNumber } from './numbers';
 
 /** Fixed values of every mark column exchanged with the server. */
@@ -45,6 +45,9 @@ export interface MarksRow {
   id: Id | null;
   key: string;
   index: number;
+  /** The student's name, as the server sent it. */
+  student: string;
+  /** The name as shown: numbered by the row's place. */
   fullName: string;
   absent: boolean;
   marks_obtained: Cell;
@@ -86,11 +89,13 @@ export function marksRows(list: readonly Entry[], kind: TestKind): MarksRow[] {
   return keyedById(list, (entry) => entry.id).map(({ item, id, key }, index) => {
     const mark = loadedMark(item.marks_obtained);
     const grade = text(item, 'grade');
+    const student = text(item, 'student');
     const row: MarksRow = {
       id,
       key,
       index,
-      fullName: `${index + 1}. ${text(item, 'student')}`,
+      student,
+      fullName: `${index + 1}. ${student}`,
       absent: mark.absent || grade === ABSENT,
       marks_obtained: kind.gradeBased ? cell(NO_MARK) : mark.cell,
       grade,
@@ -194,6 +199,41 @@ export function incompleteEntry(rows: readonly MarksRow[], kind: TestKind): stri
             [row.sub_enrich_marks, 'Subject Enrichment'],
           ];
     for (const [column, caption] of further) if (missing(column?.value ?? '')) return `Please enter ${caption} marks for ${row.fullName}`;
+  }
+  return undefined;
+}
+
+/** A column of a row that holds a number, as its card names it; `mark`: the test's own mark. */
+interface NumberColumn {
+  cell: Cell;
+  caption: string;
+  mark: boolean;
+}
+
+/** The columns of a row that hold numbers, in the order of its card. */
+function numberColumns(row: MarksRow, kind: TestKind): NumberColumn[] {
+  const columns: NumberColumn[] = kind.gradeBased ? [] : [{ cell: row.marks_obtained, caption: 'Marks', mark: true }];
+  if (row.prac_marks) columns.push({ cell: row.prac_marks, caption: 'Practical', mark: false });
+  if (kind.term && !kind.higherClass) for (const { column, caption } of FURTHER_COLUMNS) columns.push({ cell: row[column], caption, mark: false });
+  return columns;
+}
+
+/**
+ * The first entry that can be neither saved nor submitted, as the message that names its
+ * student and column: a text that is no number from 0 up, or a mark above the test's
+ * maximum (when it is known). Rows in list order, and in a row the columns of its card.
+ * Empty fields and an absentee's "ABSENT" are not wrong; a grade may be any text.
+ */
+export function wrongEntry(rows: readonly MarksRow[], kind: TestKind, maxMarks: number | undefined): string | undefined {
+  for (const row of rows) {
+    if (row.id === null) continue;
+    for (const { cell, caption, mark } of numberColumns(row, kind)) {
+      const shown = cell.shown.trim();
+      if (shown === '' || (mark && shown === ABSENT)) continue;
+      const number = typedNumber(shown);
+      if (number === undefined || number < 0) return `Please enter ${caption} for ${row.fullName} as a number from 0`;
+      if (mark && maxMarks !== undefined && number > maxMarks) return `Please enter Marks for ${row.fullName} of at most ${maxMarks}, the Max Marks of the test`;
+    }
   }
   return undefined;
 }

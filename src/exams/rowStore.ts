@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { RowListeners, useRowValue } from '../app/rowListeners';
 
 /**
  * The editable rows of one open sheet (marks, grades). A change tells the listeners of its
@@ -8,7 +8,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 export class RowStore<R extends { key: string }> {
   private readonly rows: R[];
   private positions = new Map<string, number>();
-  private listeners = new Map<string, Set<() => void>>();
+  private readonly listeners = new RowListeners();
 
   constructor(rows: readonly R[]) {
     this.rows = [...rows];
@@ -32,22 +32,15 @@ export class RowStore<R extends { key: string }> {
     const next = change(this.rows[at]);
     if (next === this.rows[at]) return;
     this.rows[at] = next;
-    this.listeners.get(key)?.forEach((listener) => listener());
+    this.listeners.tell(key);
   }
 
-  subscribe(key: string, listener: () => void): () => void {
-    const set = this.listeners.get(key) ?? new Set();
-    set.add(listener);
-    this.listeners.set(key, set);
-    return () => {
-      set.delete(listener);
-    };
+  subscribe(key: string | number, listener: () => void): () => void {
+    return this.listeners.subscribe(key, listener);
   }
 }
 
 /** The current state of one row; the calling card redraws when that row changes, and only then. */
 export function useRow<R extends { key: string }>(store: RowStore<R>, key: string, initial: R): R {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
-  const read = () => store.get(key) ?? initial;
-  return useSyncExternalStore(subscribe, read, read);
+  return useRowValue(store, key, () => store.get(key) ?? initial);
 }

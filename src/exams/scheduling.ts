@@ -1,8 +1,7 @@
-import { path } from '../api/path';
 import { type Check, chosen } from '../app/checks';
-import type { Exam, RouteParams } from '../app/navigation';
-import { pickedDate } from '../attendance/pickedDate';
+import type { Exam } from '../app/routeParams';
 import { isTermExam } from './exams';
+import { typedNumber } from './numbers';
 
 /** Tests are never scheduled for this subject: it stands for the day's general attendance. */
 export const MAIN_SUBJECT = 'Main';
@@ -37,7 +36,18 @@ export function schedulingChecks(exam: Exam | undefined, form: TestForm): Check[
       second: 'Please enter Max Marks or check Grade Based',
     },
     { fails: typesMarks && form.passingMarks === '', first: 'Error: Passing Marks Not Entered', second: 'Please enter Passing Marks' },
+    {
+      fails: typesMarks && passesAboveMaximum(form),
+      first: 'Error: Passing Marks above Max Marks',
+      second: 'Please enter Passing Marks of at most the Max Marks',
+    },
   ];
+}
+
+/** Whether the passing marks, both typed as numbers, are more than the maximum: no student could pass. */
+function passesAboveMaximum({ maxMarks, passingMarks }: Pick<TestForm, 'maxMarks' | 'passingMarks'>): boolean {
+  const [max, passing] = [typedNumber(maxMarks), typedNumber(passingMarks)];
+  return max !== undefined && passing !== undefined && passing > max;
 }
 
 /** The maximum marks, passing marks and marks flag a test is created with. */
@@ -46,11 +56,4 @@ export function marksValues(exam: Exam | undefined, form: Pick<TestForm, 'gradeB
   if (isTermExam(exam)) return ['80', '33', '1'];
   if (form.gradeBased) return ['0', '0', '0'];
   return [form.maxMarks, form.passingMarks, '1'];
-}
-
-/** The create-test path: every value of the form, the day and month without leading zeros. */
-export function createTestPath(p: RouteParams, form: TestForm, names: { theClass: string; section: string; subject: string }): string {
-  const { day, month, year } = pickedDate(form.date);
-  const [max, passing, flag] = marksValues(p.exam, form);
-  return path`/academics/create_test1/${p.schoolID}/${names.theClass}/${names.section}/${names.subject}/${p.userID}/${day}/${month}/${year}/${max}/${passing}/${flag}/no_comments/${p.exam?.id}/`;
 }

@@ -1,12 +1,1 @@
-import type { ScreenTable } from '../app/screenLoading';
-import { CoScholastic } from './CoScholastic';
-import { ExamResult } from './ExamResult';
-import { MarksEntry } from './MarksEntry';
-import { ScheduleTest } from './ScheduleTest';
-import { SelectClassCoSchol } from './SelectClassCoSchol';
-import { SelectExam } from './SelectExam';
-import { TestExams } from './TestExams';
-import { TestList } from './TestList';
-import { UpcomingTests } from './UpcomingTests';
-
-export const examScreens = { TestExams, SelectExam, ScheduleTest, TestList, MarksEntry, SelectClassCoSchol, CoScholastic, UpcomingTests, ExamResult } satisfies ScreenTable;
+export { examsChunk as examScreens } from './examsChunk';

@@ -1,14 +1,17 @@
-import { lazyScreen, type ScreenTable } from '../app/screenLoading';
+import { lazyScreens, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens (the result's chart with it). */
-export const examScreens = {
-  TestExams: lazyScreen(() => import('./TestExams').then((m) => m.TestExams)),
-  SelectExam: lazyScreen(() => import('./SelectExam').then((m) => m.SelectExam)),
-  ScheduleTest: lazyScreen(() => import('./ScheduleTest').then((m) => m.ScheduleTest)),
-  TestList: lazyScreen(() => import('./TestList').then((m) => m.TestList)),
-  MarksEntry: lazyScreen(() => import('./MarksEntry').then((m) => m.MarksEntry)),
-  SelectClassCoSchol: lazyScreen(() => import('./SelectClassCoSchol').then((m) => m.SelectClassCoSchol)),
-  CoScholastic: lazyScreen(() => import('./CoScholastic').then((m) => m.CoScholastic)),
-  UpcomingTests: lazyScreen(() => import('./UpcomingTests').then((m) => m.UpcomingTests)),
-  ExamResult: lazyScreen(() => import('./ExamResult').then((m) => m.ExamResult)),
-} satisfies ScreenTable;
+/**
+ * The area's screens arrive together, in one chunk, when the first of them opens: they share
+ * the area's request module, and a module that two chunks share would join the start bundle.
+ */
+export const examScreens = lazyScreens(() => import('./examsChunk').then((m) => m.examsChunk), [
+  'TestExams',
+  'SelectExam',
+  'ScheduleTest',
+  'TestList',
+  'MarksEntry',
+  'SelectClassCoSchol',
+  'CoScholastic',
+  'UpcomingTests',
+  'ExamResult',
+]) satisfies ScreenTable;

@@ -1,7 +1,8 @@
 import { periodicExam, termExam } from '../../test/examFixtures';
 import { teacher } from '../../test/renderApp';
 import { examDay, examRange, examRows } from './exams';
-import { createTestPath, marksValues } from './scheduling';
+import { createTestPath } from './examsApi';
+import { marksValues } from './scheduling';
 import { isHigherClass, marksEntryParams, testRows } from './testRows';
 
 describe('test rows', () => {
@@ -12,6 +13,11 @@ describe('test rows', () => {
     ['a grade-based test', { grade_based: true }, { gradeBased: 'Grade Based' }],
     ['"true" as text, which is not true', { grade_based: 'true' }, { gradeBased: 'Marks Based' }],
     ['a date with a time after it', { date_conducted: '2025-03-07T09:00:00' }, { date: '07-03-2025' }],
+    ['maximum marks', { max_marks: 20 }, { maxMarks: 20 }],
+    ['maximum marks as text', { max_marks: '12.5' }, { maxMarks: 12.5 }],
+    ["a grade-based test's maximum of 0 as none", { grade_based: true, max_marks: 0 }, { maxMarks: undefined }],
+    ['maximum marks that are no number as none', { max_marks: 'twenty' }, { maxMarks: undefined }],
+    ['a list without maximum marks', {}, { maxMarks: undefined }],
   ])('reads %s', (_case, values, expected) => {
     expect(testRows([{ ...entry, ...values }], [])[0]).toMatchObject(expected);
   });
@@ -35,9 +41,9 @@ describe('test rows', () => {
     expect(isHigherClass(theClass)).toBe(higher);
   });
 
-  it('opens marks entry with the row\'s class-section, kind and level', () => {
-    const [row] = testRows([{ ...entry, grade_based: false }], []);
-    expect(marksEntryParams({ ...teacher, exam: termExam, comingFrom: 'x' }, row)).toEqual({
+  it('opens marks entry with the row\'s class-section, kind, level and maximum', () => {
+    const [row] = testRows([{ ...entry, grade_based: false, max_marks: 80 }], []);
+    expect(marksEntryParams({ ...teacher, exam: termExam, comingFrom: 'TeacherMenu' }, row)).toEqual({
       ...teacher,
       exam: termExam,
       testID: 31,
@@ -46,6 +52,7 @@ describe('test rows', () => {
       type: 'term',
       gradeBased: false,
       higherClass: true,
+      maxMarks: 80,
     });
   });
 });

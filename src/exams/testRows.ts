@@ -1,8 +1,9 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text } from '../api/read';
-import type { Id, RouteParams } from '../app/navigation';
+import type { Id, RouteParams } from '../app/routeParams';
 import { signInFields } from '../app/navigation';
 import { displayDate } from '../ui/dates';
+import { typedNumber } from './numbers';
 
 /** One test of the teacher's list. */
 export interface TestRow {
@@ -18,6 +19,15 @@ export interface TestRow {
   status: 'Pending' | 'Completed';
   /** "term" marks a term test. */
   type: string;
+  /** The most marks a student can have, when the list says (the school's server sends `max_marks`). */
+  maxMarks: number | undefined;
+}
+
+/** A test's maximum marks from its list entry: a number above 0, or its text; undefined otherwise (a grade-based test's 0). */
+function maxMarksOf(entry: Entry): number | undefined {
+  const value = entry.max_marks;
+  const max = typeof value === 'number' ? value : typeof value === 'string' ? typedNumber(value) : undefined;
+  return max !== undefined && Number.isFinite(max) && max > 0 ? max : undefined;
 }
 
 /** Term tests of these classes have a practical mark instead of the four further marks. */
@@ -40,6 +50,7 @@ function testRow(entry: Entry, status: TestRow['status'], usable: Id | null, key
     gradeBased: entry.grade_based === true ? 'Grade Based' : 'Marks Based',
     status,
     type: text(entry, 'test_type'),
+    maxMarks: maxMarksOf(entry),
   };
 }
 
@@ -50,7 +61,7 @@ export function testRows(pending: readonly Entry[], completed: readonly Entry[])
 }
 
 /** What marks entry of a test is opened with. */
-export function marksEntryParams(p: RouteParams, row: TestRow): RouteParams {
+export function marksEntryParams(p: RouteParams<'TestList'>, row: TestRow): RouteParams<'MarksEntry'> {
   return {
     ...signInFields(p),
     exam: p.exam,
@@ -60,5 +71,6 @@ export function marksEntryParams(p: RouteParams, row: TestRow): RouteParams {
     type: row.type,
     gradeBased: row.gradeBased === 'Grade Based',
     higherClass: isHigherClass(row.theClass),
+    maxMarks: row.maxMarks,
   };
 }

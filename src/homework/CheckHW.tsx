@@ -1,32 +1,32 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { download, postForm } from '../api/request';
+import { useWrite } from '../api/useWrite';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type RouteParams, replaceScreen, useRouteParams } from '../app/navigation';
+import { replaceScreen, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { AnnotationEditor } from '../platform/AnnotationEditor';
 import { deleteFile } from '../platform/files';
-import { checkedPageParts } from './homeworkForms';
-import { withTime } from './submissions';
+import { downloadPage, sendCheckedPage } from './homeworkApi';
 
 /** The teacher marks in red or green. */
 const COLORS = ['#ff0000', '#008000'] as const;
 
 /** One page: fetched as the server holds it now, marked up, and sent back under its number. */
 export function CheckHW() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CheckHW'>();
   const [file, setFile] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const busy = file === null || sending;
-  useHeader({ titleBusy: busy });
+  const [leaving, setLeaving] = useState(false);
+  // A page that could not be sent keeps the spinner until the teacher goes back.
+  const { busy, write } = useWrite();
+  const covered = file === null || busy || leaving;
+  useHeader({ titleBusy: covered });
 
   useEffect(() => {
     let current = true;
     let kept: string | null = null;
-    // A new address every time, so no copy kept from an earlier download is shown.
-    download(withTime(p.uri ?? '', Date.now())).then(
+    downloadPage(p.uri ?? '').then(
       (uri) => {
         kept = uri;
         if (current) setFile(uri);
@@ -41,28 +41,21 @@ export function CheckHW() {
     };
   }, [p.uri]);
 
-  const pages: RouteParams = { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, studentID: p.studentID, hwID: p.hwID };
+  const pages: RouteParams<'HWPagesList'> = { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, userName: p.userName, studentID: p.studentID, hwID: p.hwID };
 
-  async function send(markedUp: string) {
-    setSending(true);
-    try {
-      await postForm(at(p, '/homework/check_hw_teacher/'), checkedPageParts(p, markedUp));
-    } catch {
-      // The spinner stays until the teacher goes back.
-      return;
-    }
-    replaceScreen('HWPagesList', pages);
+  function send(markedUp: string) {
+    void write({ send: () => sendCheckedPage(p, markedUp), failure: 'kept', then: () => replaceScreen('HWPagesList', pages) });
   }
 
   function cancel() {
-    setSending(true);
+    setLeaving(true);
     replaceScreen('HWPagesList', pages);
   }
 
   return (
     <View style={styles.page} testID="check-hw">
-      {file !== null && !sending ? <AnnotationEditor uri={file} colors={COLORS} onDone={() => void send(file)} onCancel={cancel} /> : null}
-      {busy ? <LoadingOverlay /> : null}
+      {file !== null && !busy && !leaving ? <AnnotationEditor uri={file} colors={COLORS} onDone={() => send(file)} onCancel={cancel} /> : null}
+      {covered ? <LoadingOverlay /> : null}
     </View>
   );
 }

@@ -1,11 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { fixClock } from '../../test/clock';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, dialogButtons, frontDialog, options, settle, shownNotice } from '../../test/screenHelpers';
+import { dialogShown } from '../../test/screen/dialogs';
+import { choose, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const paths = {
   list: '/academics/retrieve_hw/asha.rao%40school.test/',
@@ -61,13 +64,13 @@ describe('creating homework', () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'CreateHW', params: teacher }]);
     await settle();
     expect(held.map((h) => h.length)).toEqual([1, 1, 1]);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held.forEach((h, i) => h[0].release({ body: [[{ standard: 'X' }], [{ section: 'A' }], [{ subject: 'Science' }]][i] })));
     expect(options('class')).toEqual(['Select', 'X']);
     expect(options('section')).toEqual(['Select', 'A']);
     expect(options('subject')).toEqual(['Select', 'Science']);
-    expect(screen.getByPlaceholderText('Enter Homework Description (Mandatory)')).toBeTruthy();
-    expect(screen.getByText('PDF Attahed:')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Homework Description (Mandatory)')).toBeOnTheScreen();
+    expect(screen.getByText('PDF Attahed:')).toBeOnTheScreen();
     expect(screen.getByTestId('pdf-name').props.children).toBe('None');
   });
 
@@ -89,9 +92,7 @@ describe('creating homework', () => {
     await openForm();
     fill(2, 1, 2, '   ');
     await upload();
-    expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Are You sure you want to Upload this HW?')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Upload this HW?', buttons: ['Cancel', 'OK'] });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(fieldsOf(server.one('POST', paths.create))).toEqual([
@@ -107,8 +108,7 @@ describe('creating homework', () => {
       ['notes', '   '],
       ['file_included', 'false'],
     ]);
-    expect(within(frontDialog()).getByText('HW Uploaded')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Home Work Uploaded to Server.')).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'HW Uploaded', message: 'Home Work Uploaded to Server.' });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'HWListTeacher']);
@@ -166,7 +166,7 @@ describe('creating homework', () => {
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(server.sent('POST')).toHaveLength(1);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByLabelText('Upload HW')).toBeNull();
   });

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { type ClassSubjectOptions, at, classSubjectOptions } from '../api/lookups';
-import { postForm } from '../api/request';
+import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
-import { chosen, passes } from '../app/checks';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { chosen } from '../app/checks';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
+import { Loaded } from '../app/Loaded';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { pickAttachment } from '../platform/attachment';
@@ -16,15 +16,17 @@ import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
 import { formStyles } from '../ui/formStyles';
 import { HeaderIcon } from '../ui/HeaderButton';
-import { type NewHomework, newHomeworkParts } from './homeworkForms';
+import { TextField } from '../ui/TextField';
+import { createHomework } from './homeworkApi';
+import type { NewHomework } from './homeworkForms';
 
 export function CreateHW() {
-  const p = useRouteParams();
+  const p = useRouteParams<'CreateHW'>();
   useHeader({ title: 'Create HomeWork' });
   const load = useLoad(() => classSubjectOptions(p));
   return (
     <View style={formStyles.page} testID="create-hw">
-      {load.status === 'ready' && load.data ? <Form options={load.data} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>
     </View>
   );
 }
@@ -36,13 +38,14 @@ interface PickedPdf {
 }
 
 function Form({ options }: { options: ClassSubjectOptions }) {
-  const p = useRouteParams();
+  const p = useRouteParams<'CreateHW'>();
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [subjectRow, setSubjectRow] = useState(0);
   const [notes, setNotes] = useState('');
   const [pdf, setPdf] = useState<PickedPdf | null>(null);
-  const [busy, setBusy] = useState(false);
+  // A failed upload keeps the overlay until the teacher leaves.
+  const { busy, write } = useWrite();
 
   async function attach() {
     // A document of another app is kept under its own name: the form sends that name.
@@ -50,11 +53,8 @@ function Form({ options }: { options: ClassSubjectOptions }) {
     if (picked !== null) setPdf({ uri: picked.path, name: picked.name, file: picked.file });
   }
 
-  async function upload() {
+  function upload() {
     const described = { fails: notes === '', first: 'Error: HW Description not Entered', second: 'Please enter HW Description' };
-    if (!passes([chosen(classRow, 'Class'), chosen(sectionRow, 'Section'), chosen(subjectRow, 'Subject'), described])) return;
-    if (!(await confirm('Are You sure you want to Upload this HW?'))) return;
-    setBusy(true);
     const hw: NewHomework = {
       theClass: options.classes[classRow],
       section: options.sections[sectionRow],
@@ -62,21 +62,20 @@ function Form({ options }: { options: ClassSubjectOptions }) {
       notes,
       pdf: pdf && { uri: pdf.uri, file: pdf.file },
     };
-    try {
-      await postForm(at(p, '/homework/create_hw/'), newHomeworkParts(p, hw, new Date()));
-    } catch {
-      // The overlay stays until the teacher leaves.
-      return;
-    }
-    setBusy(false);
-    tell('HW Uploaded', 'Home Work Uploaded to Server.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' }));
+    void write({
+      checks: [chosen(classRow, 'Class'), chosen(sectionRow, 'Section'), chosen(subjectRow, 'Subject'), described],
+      question: 'Are You sure you want to Upload this HW?',
+      send: () => createHomework(p, hw, new Date()),
+      failure: 'kept',
+      then: () => tell('HW Uploaded', 'Home Work Uploaded to Server.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' })),
+    });
   }
 
   useHeader({
     right: busy ? null : (
       <>
         <HeaderIcon icon="file-pdf-box" label="Attach PDF" onPress={() => void attach()} testID="attach-pdf" />
-        <HeaderIcon icon="cloud-upload" label="Upload HW" onPress={() => void upload()} testID="upload-hw" />
+        <HeaderIcon icon="cloud-upload" label="Upload HW" onPress={upload} testID="upload-hw" />
       </>
     ),
   });
@@ -86,12 +85,12 @@ function Form({ options }: { options: ClassSubjectOptions }) {
       <FormScreen style={formStyles.form}>
         <ClassSectionPair options={options} classRow={classRow} sectionRow={sectionRow} onClass={setClassRow} onSection={setSectionRow} />
         <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
-        <TextInput
-          mode="outlined"
+        <TextField
+          keypad="prose"
           multiline
           style={styles.notes}
           placeholder="Enter Homework Description (Mandatory)"
-          accessibilityLabel="Homework Description"
+          label="Homework Description"
           testID="notes"
           value={notes}
           onChangeText={setNotes}
@@ -107,7 +106,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
 }
 
 const styles = StyleSheet.create({
-  notes: { minHeight: 96, marginTop: 10, backgroundColor: '#fff' },
+  notes: { minHeight: 96, marginTop: 10 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 4 },
   attached: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, padding: 10, fontSize: 15, color: '#222' },
   none: { color: '#888' },

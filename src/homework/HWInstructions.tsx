@@ -19,7 +19,7 @@ const STEPS = [
 
 /** How to photograph the pages; the arrow in the header starts the camera. */
 export function HWInstructions() {
-  const p = useRouteParams();
+  const p = useRouteParams<'HWInstructions'>();
 
   async function start() {
     if (!(await confirm('Are You sure you want to start HW Upload process?'))) return;

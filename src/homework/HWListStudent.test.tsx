@@ -1,9 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
-import { goBack, type RouteParams } from '../app/navigation';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames } from '../../test/screen/controlNames';
+import { dialogShown } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 const paths = {
   subjects: '/academics/subject_list/1/',
@@ -13,9 +17,9 @@ const paths = {
   pages: (hw: number) => `/homework/get_hw_pages/${hw}/41/`,
 };
 
-const fromMenu: RouteParams = { ...parent, comingFrom: 'ParentMenu' };
-const listed: RouteParams = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
-const flow = (hwID: number): RouteParams => ({ serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID });
+const fromMenu: RouteParams<'HWListStudent'> = { ...parent, comingFrom: 'ParentMenu' };
+const listed: RouteParams<'HWListStudent'> = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
+const flow = (hwID: number): RouteParams<'HWListStudent'> => ({ serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID });
 
 const record = (id: number, notes: string, location: string | null = null) => ({
   id,
@@ -68,8 +72,14 @@ describe("the ward's homework of one subject", () => {
       ['Date: 07-03-2025', 'Class: X-A', 'Subject: Social Studies', 'Description: Map work', 'Attachment: Tap here to view', 'Submit HW', 'See Check HW'],
       ['Date: 07-03-2025', 'Class: X-A', 'Subject: Social Studies', 'Description: Chapter 3', 'Submit HW', 'See Check HW'],
     ]);
-    expect(screen.queryByLabelText('Delete HW')).toBeNull();
+    expect(screen.queryByLabelText(/^Delete homework/)).toBeNull();
     expect(frontHeader().title).toBe('HW List');
+    // Every row has the same buttons: each is named for its homework.
+    expect(controlNames(screen.getAllByTestId('homework-row')[0]!)).toEqual([
+      'Tap here to view the attachment of 07-03-2025, Social Studies, X-A',
+      'Submit HW of 07-03-2025, Social Studies, X-A',
+      'See Check HW of 07-03-2025, Social Studies, X-A',
+    ]);
   });
 
   it('is empty for a subject without homework when the upload flow returns to it', async () => {
@@ -91,7 +101,7 @@ describe("the ward's homework of one subject", () => {
   it('stays covered when the list cannot be loaded', async () => {
     openList({ status: 403, body: { detail: 'no' } });
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });
@@ -118,9 +128,7 @@ describe('"Submit HW"', () => {
   it('withdraws an earlier submission on "OK" before the instructions open', async () => {
     const message = 'You submitted 2 pages of this homework on 06-03-2025. Press OK to withdraw them and submit again.';
     await submitOn({ body: { submission_status: 'submitted', evaluation_status: 'not evaluated', message } });
-    expect(within(frontDialog()).getByText('Already Submitted ')).toBeTruthy();
-    expect(within(frontDialog()).getByText(message)).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    expect(dialogShown()).toEqual({ title: 'Already Submitted ', message: message, buttons: ['Cancel', 'OK'] });
     const held = server.hold('DELETE', paths.withdraw(5), { body: { status: 'success' } });
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -147,9 +155,7 @@ describe('"Submit HW"', () => {
 
   it('offers no way on for evaluated homework', async () => {
     await submitOn({ body: { submission_status: 'submitted', evaluation_status: 'evaluated', message: 'Your teacher has evaluated this homework.' } });
-    expect(within(frontDialog()).getByText('Already Evaluated ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Your teacher has evaluated this homework.')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel']);
+    expect(dialogShown()).toEqual({ title: 'Already Evaluated ', message: 'Your teacher has evaluated this homework.', buttons: ['Cancel'] });
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(server.sent('DELETE')).toEqual([]);
@@ -190,6 +196,21 @@ describe('"See Check HW"', () => {
     expect(stackNames().at(-1)).toBe('ViewCheckedHW');
     expect(frontParams().images).toEqual(['https://school.test/media/b-checked.jpg']);
     expect(server.sent('GET', paths.pages(5))).toHaveLength(2);
+  });
+
+  it.each([
+    ['"See Check HW" opens no viewer', 'See Check HW', paths.pages(5), [{ location: 'https://school.test/media/p1.jpg' }]],
+    ['"Submit HW" opens no instructions', 'Submit HW', paths.state(5), { submission_status: 'not submitted', evaluation_status: '', message: '' }],
+  ])('left before the server answers, %s', async (_case, button, path, reply) => {
+    const held = server.hold('GET', path, { body: reply });
+    openList({ body: [record(5, 'Map work')] });
+    fireEvent.press(await screen.findByText(button));
+    await settle();
+    act(() => goBack());
+    expect(held).toHaveLength(1);
+    await act(async () => held[0].release());
+    expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu', 'SelectSubject']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it('stays on the list when the pages cannot be loaded', async () => {

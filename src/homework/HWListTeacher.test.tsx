@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogShown } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 
 const listPath = '/academics/retrieve_hw/asha.rao%40school.test/';
@@ -45,6 +48,13 @@ describe('the teacher\'s homework list', () => {
     ]);
     expect(frontHeader().title).toBe('HW List');
     expect(screen.queryByTestId('loading')).toBeNull();
+    // Every row has the same icons: each is named for its homework.
+    expect(sharedNames(screen.getByTestId('homework-list'))).toEqual([]);
+    expect(controlNames(screen.getAllByTestId('homework-row')[1]!)).toEqual([
+      'HW Submissions of 05-12-2025, Science, X-A',
+      'Delete homework of 05-12-2025, Science, X-A',
+      'Tap here to view the attachment of 05-12-2025, Science, X-A',
+    ]);
   });
 
   it('hands the attachment to the link opener', async () => {
@@ -75,21 +85,26 @@ describe('the teacher\'s homework list', () => {
     expect(cardLines('homework-row')).toEqual([placeholder]);
   });
 
-  it('answers the placeholder\'s delete with its dialog and sends nothing', async () => {
-    openList({ body: [] });
-    fireEvent.press(await screen.findByLabelText('Delete HW'));
-    expect(within(frontDialog()).getByText('Dummy Placeholder HW')).toBeTruthy();
-    expect(within(frontDialog()).getByText('This is a dummy HW. Will be automatically deleted when you have created real HW!')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['OK']);
+  it.each([
+    ['delete', 'the placeholder of an empty list', []],
+    ['submissions', 'the placeholder of an empty list', []],
+    ['delete', 'a listed homework below zero', [record(-3, 'Maths')]],
+    ['submissions', 'a listed homework below zero', [record('-3', 'Maths')]],
+  ])("answers the %s icon of %s with the placeholder's dialog, and sends nothing", async (icon, _row, reply) => {
+    openList({ body: reply });
+    fireEvent.press(await screen.findByLabelText(icon === 'delete' ? /^Delete homework of / : /^HW Submissions of /));
+    expect(dialogShown()).toEqual({ title: 'Dummy Placeholder HW', message: 'This is a dummy HW. Will be automatically deleted when you have created real HW!', buttons: ['OK'] });
     fireEvent.press(screen.getByText('OK'));
-    expect(server.sent('DELETE')).toEqual([]);
+    await settle();
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(stackNames().at(-1)).toBe('HWListTeacher');
+    expect(server.requests.map((r) => r.path)).toEqual([listPath]);
   });
 
   it('stays covered when the list cannot be loaded', async () => {
     openList({ status: 500, body: {} });
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('homework-list')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
@@ -97,7 +112,7 @@ describe('the teacher\'s homework list', () => {
   it('opens the plus icon\'s form and a row\'s submissions with their records', async () => {
     openList({ body: [record(7, 'Maths'), record(9, 'Science')] });
     await screen.findByTestId('homework-list', {}, { timeout: 5000 });
-    fireEvent.press(screen.getAllByLabelText('HW Submissions')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^HW Submissions of /)[1]);
     await settle();
     expect(stackNames().at(-1)).toBe('HWSubmissions');
     expect(frontParams()).toEqual({ ...teacher, hwID: 7, comingFrom: 'hwListTeacher' });
@@ -132,10 +147,8 @@ describe('deleting homework', () => {
   const deletePath = '/academics/delete_hw/2/';
 
   async function pressDelete(row: number) {
-    fireEvent.press(screen.getAllByLabelText('Delete HW')[row]);
-    expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Are You sure you want to Delete this HW?')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    fireEvent.press(screen.getAllByLabelText(/^Delete homework of /)[row]);
+    expect(dialogShown()).toEqual({ title: 'Please Confirm ', message: 'Are You sure you want to Delete this HW?', buttons: ['Cancel', 'OK'] });
   }
 
   it('removes the row at once, then tells, and shows the list without fetching it again', async () => {
@@ -147,12 +160,11 @@ describe('deleting homework', () => {
     await settle();
     expect(held).toHaveLength(1);
     expect(shownSubjects()).toEqual(['Subject: English', 'Subject: Maths']);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
     await act(async () => held[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(within(frontDialog()).getByText('HW Deleted')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Home Work Deleted.')).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'HW Deleted', message: 'Home Work Deleted.' });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'HWListTeacher']);
@@ -178,7 +190,7 @@ describe('deleting homework', () => {
     await pressDelete(0);
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
 
     server.on('GET', listPath, { body: [record(1, 'Maths'), record(2, 'Science')] });

@@ -1,36 +1,30 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { del, getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
+import { useLoadedState } from '../app/loadedState';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { HeaderIcon } from '../ui/HeaderButton';
+import { IconTap } from '../ui/IconTap';
 import { HomeworkCard } from './HomeworkCard';
-import { type HomeworkRow, isPlaceholder, teacherRows, withoutRow } from './homeworkRows';
+import { deleteHomework, teacherHomework } from './homeworkApi';
+import { homeworkNamed, type HomeworkRow, isPlaceholder, withoutRow } from './homeworkRows';
 
-/** Rows changed on screen since a reply: they count until the next reply replaces them. */
-interface Edited {
-  reply: HomeworkRow[];
-  rows: HomeworkRow[];
-  deleting: boolean;
-}
+/** The rows before the first reply (the overlay hides them). */
+const NO_ROWS: HomeworkRow[] = [];
 
 export function HWListTeacher() {
-  const p = useRouteParams();
-  const load = useLoad(async () => teacherRows(await getJson(at(p, path`/academics/retrieve_hw/${p.userID}/`))), { onFocus: true });
-  const [edited, setEdited] = useState<Edited | null>(null);
-  const current = edited && edited.reply === load.data ? edited : null;
-  const rows = current?.rows ?? load.data;
-  const shown = useRef(rows);
-  useLayoutEffect(() => {
-    shown.current = rows;
-  });
+  const p = useRouteParams<'HWListTeacher'>();
+  const load = useLoad(() => teacherHomework(p), { onFocus: true });
+  // Rows changed on screen since a reply count until the next reply replaces them.
+  const [rows, changeRows] = useLoadedState(load.data, NO_ROWS);
+  // A delete that failed keeps the overlay until a later load of the list succeeds.
+  const { busy, write } = useWrite({ keptUntil: load.data });
 
   useHeader({
     right: (
@@ -44,50 +38,53 @@ export function HWListTeacher() {
   });
 
   const onSubmissions = useCallback(
-    (row: HomeworkRow) => {
-      if (row.id !== null) openRoute('HWSubmissions', { ...signInFields(p), hwID: row.id, comingFrom: 'hwListTeacher' });
-    },
+    (row: HomeworkRow) => ofRealHomework(row, (id) => openRoute('HWSubmissions', { ...signInFields(p), hwID: id, comingFrom: 'hwListTeacher' })),
     [p],
   );
 
   const onDelete = useCallback(
-    async (row: HomeworkRow) => {
-      if (isPlaceholder(row)) {
-        tell('Dummy Placeholder HW', 'This is a dummy HW. Will be automatically deleted when you have created real HW!');
-        return;
-      }
-      const id = row.id;
-      if (id === null || !(await confirm('Are You sure you want to Delete this HW?'))) return;
-      const reply = load.data;
-      if (!reply) return;
-      setEdited({ reply, rows: withoutRow(shown.current ?? reply, id), deleting: true });
-      try {
-        await del(at(p, path`/academics/delete_hw/${id}/`));
-      } catch {
-        // The overlay stays until a later load of the list succeeds.
-        return;
-      }
-      setEdited((e) => (e && e.reply === reply ? { ...e, deleting: false } : e));
-      // The list is the screen in front: returning to it shows it as it stands, without a reload.
-      tell('HW Deleted', 'Home Work Deleted.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' }));
-    },
-    [p, load.data],
+    (row: HomeworkRow) =>
+      ofRealHomework(row, (id) =>
+        void write({
+          question: 'Are You sure you want to Delete this HW?',
+          send: () => {
+            // The row goes at once; the overlay covers the list until the server has answered.
+            changeRows((shown) => withoutRow(shown, id));
+            return deleteHomework(p, id);
+          },
+          failure: 'kept',
+          // The list is the screen in front: returning to it shows it as it stands, without a reload.
+          then: () => tell('HW Deleted', 'Home Work Deleted.', () => openRoute('HWListTeacher', { ...signInFields(p), comingFrom: 'CreateHW' })),
+        }),
+      ),
+    [p, write, changeRows],
   );
 
   return (
     <View style={styles.page} testID="hw-list-teacher">
-      {rows ? (
-        <FlatList
-          data={rows}
-          keyExtractor={(r) => r.key}
-          renderItem={({ item }) => <TeacherRow row={item} onSubmissions={onSubmissions} onDelete={onDelete} />}
-          contentContainerStyle={styles.list}
-          testID="homework-list"
-        />
-      ) : null}
-      {!rows || current?.deleting ? <LoadingOverlay /> : null}
+      <Loaded load={load} covered={busy}>
+        {() => (
+          <FlatList
+            data={rows}
+            keyExtractor={(r) => r.key}
+            renderItem={({ item }) => <TeacherRow row={item} onSubmissions={onSubmissions} onDelete={onDelete} />}
+            contentContainerStyle={styles.list}
+            testID="homework-list"
+          />
+        )}
+      </Loaded>
     </View>
   );
+}
+
+/**
+ * What a row's icon does to its homework. The placeholder is no homework: each of its icons
+ * says so and sends nothing (the server knows no homework below zero). A row without a
+ * usable identifier does nothing.
+ */
+function ofRealHomework(row: HomeworkRow, act: (id: Id) => void): void {
+  if (isPlaceholder(row)) tell('Dummy Placeholder HW', 'This is a dummy HW. Will be automatically deleted when you have created real HW!');
+  else if (row.id !== null) act(row.id);
 }
 
 const TeacherRow = memo(function TeacherRow({
@@ -99,13 +96,15 @@ const TeacherRow = memo(function TeacherRow({
   onSubmissions: (row: HomeworkRow) => void;
   onDelete: (row: HomeworkRow) => void;
 }) {
+  // Every row has the same two icons: their names say which homework they act on.
+  const named = homeworkNamed(row);
   return (
     <HomeworkCard
       row={row}
       actions={
         <>
-          <IconButton icon="account-multiple-check" size={24} iconColor="#00796B" accessibilityLabel="HW Submissions" onPress={() => onSubmissions(row)} testID="hw-submissions" />
-          <IconButton icon="delete" size={24} iconColor="#C62828" accessibilityLabel="Delete HW" onPress={() => onDelete(row)} testID="hw-delete" />
+          <IconTap icon="account-multiple-check" color="#00796B" label={`HW Submissions of ${named}`} onPress={() => onSubmissions(row)} testID="hw-submissions" />
+          <IconTap icon="delete" color="#C62828" label={`Delete homework of ${named}`} onPress={() => onDelete(row)} testID="hw-delete" />
         </>
       }
     />

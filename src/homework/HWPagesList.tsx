@@ -1,24 +1,22 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
 import { ask } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type RouteParams, replaceScreen, useRouteParams } from '../app/navigation';
+import { Loaded } from '../app/Loaded';
+import { replaceScreen, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { HeaderButton } from '../ui/HeaderButton';
 import { TextRow } from '../ui/TextRow';
 import { signal } from './homeworkColors';
-import { allChecked, type PageRow, pageRows } from './submissions';
+import { submittedPages } from './homeworkApi';
+import { allChecked, type PageRow } from './submissions';
 
 /** One student's pages of one homework, checked or not; a page opens for checking. */
 export function HWPagesList() {
-  const p = useRouteParams();
-  const load = useLoad(async () => pageRows(await getJson(at(p, path`/homework/get_hw_pages/${p.hwID}/${p.studentID}/`))));
-  const pages = load.status === 'ready' ? load.data : undefined;
+  const p = useRouteParams<'HWPagesList'>();
+  const load = useLoad(() => submittedPages(p));
   const { serverIP, schoolID, userID, userName, studentID, hwID } = p;
 
   const check = useCallback(
@@ -28,8 +26,8 @@ export function HWPagesList() {
 
   // Also while the pages have not come: the screen has no back arrow, so "Done" is the way out.
   function done() {
-    const overview: RouteParams = { serverIP, schoolID, userID, userName, hwID, comingFrom: 'hwChecking' };
-    if (allChecked(pages ?? [])) {
+    const overview: RouteParams<'HWSubmissions'> = { serverIP, schoolID, userID, userName, hwID, comingFrom: 'hwChecking' };
+    if (allChecked(load.data ?? [])) {
       replaceScreen('HWSubmissions', overview);
       return;
     }
@@ -43,22 +41,22 @@ export function HWPagesList() {
 
   return (
     <View style={styles.page} testID="hw-pages-list">
-      {pages ? (
-        <FlatList
-          data={pages}
-          keyExtractor={(page) => String(page.sequence)}
-          renderItem={({ item }) => (
-            <TextRow
-              title={item.title}
-              status={item.checked ? { text: 'Checked', color: signal.success } : { text: 'Not Checked', color: signal.warning }}
-              onPress={() => check(item)}
-              testID="page-row"
-            />
-          )}
-        />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(pages) => (
+          <FlatList
+            data={pages}
+            keyExtractor={(page) => String(page.sequence)}
+            renderItem={({ item }) => (
+              <TextRow
+                title={item.title}
+                status={item.checked ? { text: 'Checked', color: signal.success } : { text: 'Not Checked', color: signal.warning }}
+                onPress={() => check(item)}
+                testID="page-row"
+              />
+            )}
+          />
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -5,8 +5,11 @@ import { fixClock } from '../../test/clock';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { dialogButtons, drawStroke, finishAnnotation, frontDialog, layOutEditor, pressBackKey, settle, textOf } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { drawStroke, finishAnnotation, layOutEditor } from '../../test/screen/annotation';
+import { pressBackKey } from '../../test/screen/backKey';
+import { dialogShown } from '../../test/screen/dialogs';
+import { settle, textOf } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 import { signal } from './homeworkColors';
 import { statusColors } from './submissions';
 
@@ -20,7 +23,7 @@ const page = (n: number, checked?: boolean) => ({ sequence: n, location: `https:
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 
 /** What the pages list and the checking screen hand on. */
-const pagesRecord: RouteParams = { serverIP: teacher.serverIP, userID: teacher.userID, userName: teacher.userName, hwID: 12, studentID: 41 };
+const pagesRecord: RouteParams<'HWPagesList'> = { serverIP: teacher.serverIP, userID: teacher.userID, userName: teacher.userName, hwID: 12, studentID: 41 };
 
 let server: FakeServer;
 beforeEach(() => {
@@ -95,7 +98,7 @@ describe('the submission overview', () => {
     server.on('GET', paths.status, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'HWSubmissions', params: { ...teacher, hwID: 12 } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
@@ -121,9 +124,7 @@ describe("a student's pages", () => {
     openPages([page(1, true), page(2, false)]);
     await screen.findAllByTestId('page-row');
     fireEvent.press(screen.getByLabelText('Done'));
-    expect(within(frontDialog()).getByText('All Pages of HW not checked')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Are You sure you want to finish? You can always check again later')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Cancel', 'OK']);
+    expect(dialogShown()).toEqual({ title: 'All Pages of HW not checked', message: 'Are You sure you want to finish? You can always check again later', buttons: ['Cancel', 'OK'] });
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(stackNames().at(-1)).toBe('HWPagesList');
@@ -151,7 +152,7 @@ describe("a student's pages", () => {
     server.on('GET', paths.pages, 'connection-failure');
     renderApp([{ name: 'LoginScreen' }, { name: 'HWListTeacher', params: teacher }, { name: 'HWPagesList', params: pagesRecord }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Done'));
     await settle();
     expect(stackNames().at(-1)).toBe('HWSubmissions');
@@ -194,13 +195,13 @@ describe('checking a page', () => {
     const sent = (file as { file: { uri: string } }).file.uri;
     // The file sent is the downloaded page, written over with the marked-up picture.
     expect(new TextDecoder().decode(memoryFiles.files.get(sent))).toBe('marked-up 1');
-    expect(screen.getByTestId('header-busy')).toBeTruthy();
+    expect(screen.getByTestId('header-busy')).toBeOnTheScreen();
 
     server.on('GET', paths.pages, { body: [page(1, true), page(2, true), page(3, false)] });
     await act(async () => held[0].release());
     expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'HWPagesList']);
     expect(frontParams()).toEqual(pagesRecord);
-    expect(await screen.findByLabelText('Page # 2, Checked')).toBeTruthy();
+    expect(await screen.findByLabelText('Page # 2, Checked')).toBeOnTheScreen();
     expect(memoryFiles.files.has(sent)).toBe(false);
   });
 
@@ -213,6 +214,18 @@ describe('checking a page', () => {
     expect(server.sent('GET', paths.pages)).toHaveLength(2);
     expect(pressBackKey()).toBe(true);
     expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher']);
+  });
+
+  it("left while the marked-up page is being sent, moves nobody when the server has it", async () => {
+    await openSecondPage();
+    const held = server.hold('POST', paths.check, { body: { status: 'success' } });
+    await finishAnnotation();
+    expect(held).toHaveLength(1);
+    expect(pressBackKey()).toBe(true);
+    await act(async () => held[0].release());
+    // Not the pages list in the list's place, which has no back arrow.
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher']);
+    expect(server.sent('GET', paths.pages)).toHaveLength(1);
   });
 
   it('asks for a new address each time the same page is opened', async () => {
@@ -228,10 +241,11 @@ describe('checking a page', () => {
   });
 
   it('adds the time with "&" when the page address holds a query already', async () => {
+    fixClock(new Date(1700000000000));
     openPages([{ location: 'https://school.test/media/p2.jpg?v=3', whether_checked: false }]);
     fireEvent.press((await screen.findAllByTestId('page-row'))[0]);
     await settle();
-    expect(server.one('GET', '/media/p2.jpg').query).toMatch(/^v=3&\d{13}$/);
+    expect(server.one('GET', '/media/p2.jpg').query).toBe('v=3&1700000000000');
   });
 
   it.each([
@@ -246,7 +260,7 @@ describe('checking a page', () => {
       await layOutEditor();
       await finishAnnotation();
     }
-    expect(screen.getByTestId('header-busy')).toBeTruthy();
+    expect(screen.getByTestId('header-busy')).toBeOnTheScreen();
     expect(screen.queryByTestId('annotation-editor')).toBeNull();
     expect(stackNames().at(-1)).toBe('CheckHW');
     expect(pressBackKey()).toBe(true);

@@ -1,19 +1,17 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { type Id, replaceScreen, useRouteParams } from '../app/navigation';
+import { Loaded } from '../app/Loaded';
+import { replaceScreen, useRouteParams } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { TextRow } from '../ui/TextRow';
-import { submissionRows } from './submissions';
+import { submissions } from './homeworkApi';
 
 /** Who has submitted one homework and whose submission is evaluated; a submitter's row opens their pages. */
 export function HWSubmissions() {
-  const p = useRouteParams();
-  const load = useLoad(async () => submissionRows(await getJson(at(p, path`/homework/get_submission_status/${p.hwID}/`))));
+  const p = useRouteParams<'HWSubmissions'>();
+  const load = useLoad(() => submissions(p));
 
   const open = useCallback(
     (studentID: Id) => replaceScreen('HWPagesList', { serverIP: p.serverIP, userID: p.userID, userName: p.userName, hwID: p.hwID, studentID }),
@@ -22,22 +20,22 @@ export function HWSubmissions() {
 
   return (
     <View style={styles.page} testID="hw-submissions">
-      {load.status === 'ready' && load.data ? (
-        <FlatList
-          data={load.data}
-          keyExtractor={(r) => r.key}
-          renderItem={({ item }) => (
-            <TextRow
-              title={item.name}
-              status={item.status && { text: ` ${item.status.text}`, color: item.status.color }}
-              onPress={item.opens && item.studentID !== null ? () => open(item.studentID as Id) : undefined}
-              testID="submission-row"
-            />
-          )}
-        />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(rows) => (
+          <FlatList
+            data={rows}
+            keyExtractor={(r) => r.key}
+            renderItem={({ item }) => (
+              <TextRow
+                title={item.name}
+                status={item.status && { text: ` ${item.status.text}`, color: item.status.color }}
+                onPress={item.opens && item.studentID !== null ? () => open(item.studentID as Id) : undefined}
+                testID="submission-row"
+              />
+            )}
+          />
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WebLink } from '../ui/WebLink';
-import type { HomeworkRow } from './homeworkRows';
+import { homeworkNamed, type HomeworkRow } from './homeworkRows';
 import { cardStyles } from '../ui/cardStyles';
 
 /**
@@ -21,7 +21,7 @@ export const HomeworkCard = memo(function HomeworkCard({ row, actions, below }: 
       </View>
       <Line label="Subject:" value={row.subject} />
       <Line label="Description:" value={row.description} lines={12} />
-      {row.attachment !== null ? <Attachment address={row.attachment} /> : null}
+      {row.attachment !== null ? <Attachment address={row.attachment} named={homeworkNamed(row)} /> : null}
       {below}
     </View>
   );
@@ -35,11 +35,11 @@ function Line({ label, value, lines = 2 }: { label: string; value: string; lines
   );
 }
 
-function Attachment({ address }: { address: string }) {
+function Attachment({ address, named }: { address: string; named: string }) {
   return (
     <Text style={styles.line}>
       <Text style={styles.label}>Attachment:</Text>{' '}
-      <WebLink text="Tap here to view" url={address} />
+      <WebLink text="Tap here to view" url={address} label={`Tap here to view the attachment of ${named}`} />
     </Text>
   );
 }

@@ -1,17 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useWrite } from '../api/useWrite';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { openRoute, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 import { deleteFile } from '../platform/files';
 import { ImageViewer } from '../platform/ImageViewer';
 import { HeaderBusy, HeaderButton } from '../ui/HeaderButton';
-import { uploadPage } from './pageUploads';
+import { submitPage } from './homeworkApi';
 
 /** The picture just taken: taken again, or sent as the next page, or sent as the last one. */
 export function PreviewHW() {
-  const p = useRouteParams();
+  const p = useRouteParams<'PreviewHW'>();
   const uri = p.uri ?? '';
   const images = useMemo(() => [uri], [uri]);
   const [accepted, setAccepted] = useState(false);
@@ -25,12 +27,31 @@ export function PreviewHW() {
     [],
   );
 
-  const flow: RouteParams = { serverIP: p.serverIP, userID: p.userID, studentID: p.studentID, subject: p.subject, hwID: p.hwID };
+  const flow: RouteParams<'TakeHWPic'> = { serverIP: p.serverIP, userID: p.userID, studentID: p.studentID, subject: p.subject, hwID: p.hwID };
 
+  // The page goes on whatever screen the user moves to. Once the school has it, its picture
+  // file is deleted; a page that could not be sent is never lost silently: a dialog says so
+  // wherever the user is by then, and its file stays.
+  const { write } = useWrite();
   function send() {
     if (started.current) return;
     started.current = true;
-    void uploadPage(p, uri, () => mounted.current && setAccepted(true));
+    void write({
+      covered: false,
+      send: () => submitPage(p, uri),
+      failure: {
+        title: 'Page Not Uploaded',
+        message: 'A page of your homework could not be sent to the school, so it is not part of your submission. Please take the picture of that page again.',
+      },
+      then: () => {
+        try {
+          deleteFile(uri);
+        } catch {
+          // the page is with the school; a picture that cannot be removed is only left over
+        }
+        if (mounted.current) setAccepted(true);
+      },
+    });
   }
 
   function retake() {

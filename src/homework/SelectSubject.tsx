@@ -4,13 +4,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { subjectNames } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { TextRow } from '../ui/TextRow';
 
 /** The school's subjects; a tap lists the ward's homework of that subject. */
 export function SelectSubject() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectSubject'>();
   useHeader({ title: 'Select Subject', align: 'left' });
   const load = useLoad(() => subjectNames(p));
 
@@ -21,15 +21,15 @@ export function SelectSubject() {
 
   return (
     <View style={styles.page} testID="select-subject">
-      {load.status === 'ready' && load.data ? (
-        <FlatList
-          data={load.data}
-          keyExtractor={(_name, index) => String(index)}
-          renderItem={({ item }) => <TextRow title={item} onPress={() => open(item)} testID="subject-row" />}
-        />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(subjects) => (
+          <FlatList
+            data={subjects}
+            keyExtractor={(_name, index) => String(index)}
+            renderItem={({ item }) => <TextRow title={item} onPress={() => open(item)} testID="subject-row" />}
+          />
+        )}
+      </Loaded>
     </View>
   );
 }

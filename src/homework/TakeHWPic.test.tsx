@@ -4,14 +4,26 @@ import { Image } from 'react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles, putFile } from '../../test/memoryFiles';
 import { frontHeader, frontHeaderButtons, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { cameraMock, cameraReady, cardLines, dialogButtons, frontDialog, settle } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { pressBackKey } from '../../test/screen/backKey';
+import { cameraMock, cameraReady, holdNextCapture } from '../../test/screen/camera';
+import { cardLines } from '../../test/screen/cards';
+import { dialogShown, frontDialog } from '../../test/screen/dialogs';
+import { settle } from '../../test/screen/texts';
+import { goBack } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
+import type { Capture } from '../platform/capture';
 import { signal } from './homeworkColors';
+
+// A phone's camera layer offers no picture file instead; a test may give it one, as a browser's does.
+let mockFileInstead: (() => Promise<Capture>) | null = null;
+jest.mock('../platform/cameraCapture', () =>
+  Object.defineProperty({ ...jest.requireActual<object>('../platform/cameraCapture') }, 'pictureFileInstead', { get: () => mockFileInstead }),
+);
 
 const submitPath = '/homework/submit_hw_student/';
 const listPath = '/academics/retrieve_hw/41/';
-const listed: RouteParams = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
-const flow: RouteParams = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID: 5 };
+const listed: RouteParams<'TakeHWPic'> = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', comingFrom: 'ParentMenu' };
+const flow: RouteParams<'TakeHWPic'> = { serverIP: parent.serverIP, userID: parent.userID, studentID: 41, subject: 'Social Studies', hwID: 5 };
 const picture = 'file:///cache/Camera/page-1.jpg';
 
 let server: FakeServer;
@@ -49,7 +61,7 @@ describe('the instructions', () => {
     expect(frontHeader().title).toBe('HW Instructions');
 
     fireEvent.press(screen.getByLabelText('Start HW Upload'));
-    expect(within(await screen.findByTestId('dialog')).getByText('Are You sure you want to start HW Upload process?')).toBeTruthy();
+    expect(within(await screen.findByTestId('dialog')).getByText('Are You sure you want to start HW Upload process?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(stackNames().at(-1)).toBe('HWInstructions');
@@ -75,9 +87,7 @@ describe('the camera', () => {
   it('asks first when the camera is not allowed yet, and shows it once allowed', async () => {
     cameraMock().Camera.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true, status: 'undetermined' });
     await openCamera();
-    expect(within(frontDialog()).getByText('Permission to use camera')).toBeTruthy();
-    expect(within(frontDialog()).getByText('We need your permission to use your camera')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['Ok', 'Cancel']);
+    expect(dialogShown()).toEqual({ title: 'Permission to use camera', message: 'We need your permission to use your camera', buttons: ['Ok', 'Cancel'] });
     expect(screen.queryByTestId('camera')).toBeNull();
     fireEvent.press(screen.getByText('Ok'));
     await settle();
@@ -95,7 +105,7 @@ describe('the camera', () => {
     fireEvent.press(screen.getByText(button));
     await settle();
     expect(screen.queryByTestId('camera')).toBeNull();
-    expect(screen.getByText(/may not use the camera/)).toBeTruthy();
+    expect(screen.getByText(/may not use the camera/)).toBeOnTheScreen();
   });
 
   it('takes nothing before the camera is ready, then one JPEG at quality 0.12 and opens its preview', async () => {
@@ -111,19 +121,35 @@ describe('the camera', () => {
   });
 
   it('shows "Please wait..." while a capture runs and takes no second picture on a second tap', async () => {
-    let finish: (value: unknown) => void = () => undefined;
-    cameraMock().takePictureAsync.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const finish = holdNextCapture();
     await openCamera();
     cameraReady();
     await tapCamera();
-    expect(screen.getByLabelText('Please wait...')).toBeTruthy();
+    expect(screen.getByLabelText('Please wait...')).toBeOnTheScreen();
     await tapCamera();
     expect(cameraMock().takePictureAsync).toHaveBeenCalledTimes(1);
-    putFile('file:///cache/Camera/slow.jpg');
-    await act(async () => finish({ uri: 'file:///cache/Camera/slow.jpg' }));
+    await finish('file:///cache/Camera/slow.jpg');
     await settle();
     expect(stackNames().at(-1)).toBe('PreviewHW');
     expect(frontParams().uri).toBe('file:///cache/Camera/slow.jpg');
+  });
+
+  it.each<[string, () => void]>([
+    ['the back key', () => expect(pressBackKey()).toBe(true)],
+    ['the header arrow', () => act(() => goBack())],
+  ])('going back with %s while a picture is taken opens no preview, and the picture is deleted', async (_case, back) => {
+    const finish = holdNextCapture();
+    await openCamera();
+    cameraReady();
+    await tapCamera();
+    back();
+    await settle();
+    expect(stackNames().at(-1)).toBe('HWInstructions');
+    await finish('file:///cache/Camera/late.jpg');
+    await settle();
+    expect(stackNames()).toEqual(['LoginScreen', 'HWListStudent', 'HWInstructions']);
+    expect(memoryFiles.files.has('file:///cache/Camera/late.jpg')).toBe(false);
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it.each([
@@ -135,13 +161,65 @@ describe('the camera', () => {
     await openCamera();
     cameraReady();
     await tapCamera();
-    expect(within(frontDialog()).getByText('Error')).toBeTruthy();
-    expect(within(frontDialog()).getByText(message)).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Error', message });
     expect(screen.queryByLabelText('Please wait...')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     await tapCamera();
     await settle();
     expect(stackNames().at(-1)).toBe('PreviewHW');
+  });
+});
+
+describe('a camera that cannot be started', () => {
+  afterEach(() => {
+    mockFileInstead = null;
+  });
+
+  async function failToStart() {
+    await openCamera();
+    // A browser's camera reports itself ready even after it failed.
+    fireEvent(screen.getByTestId('camera-view'), 'mountError', { nativeEvent: { message: 'Permission denied' } });
+    cameraReady();
+    await settle();
+  }
+
+  it('takes nothing however often the camera icon is tapped, and says what to do', async () => {
+    await failToStart();
+    await tapCamera();
+    await tapCamera();
+    expect(cameraMock().takePictureAsync).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByText(/The camera could not be started/)).toBeOnTheScreen();
+    // A phone offers no picture file instead: its pages are photographs.
+    expect(screen.queryByLabelText('Choose Picture File')).toBeNull();
+  });
+
+  it.each<[string, Capture, string | null]>([
+    ['a picture file', { kind: 'picture', uri: 'blob:page-from-file' }, null],
+    ['a file that is no picture', { kind: 'failed', message: 'The source image cannot be decoded.' }, 'Failed to take picture: The source image cannot be decoded.'],
+    ['a failed choice', { kind: 'nothing' }, 'Failed to take picture: Please try again'],
+  ])('where a file may stand in for it (a browser), takes %s as a page is taken', async (_case, picked, failure) => {
+    mockFileInstead = jest.fn(async () => picked);
+    await failToStart();
+    fireEvent.press(screen.getByLabelText('Choose Picture File'));
+    await settle();
+    expect(mockFileInstead).toHaveBeenCalledTimes(1);
+    if (failure === null) {
+      expect(stackNames().at(-1)).toBe('PreviewHW');
+      expect(frontParams()).toEqual({ ...flow, uri: 'blob:page-from-file' });
+    } else {
+      expect(within(frontDialog()).getByText(failure)).toBeOnTheScreen();
+      expect(stackNames().at(-1)).toBe('TakeHWPic');
+    }
+  });
+
+  it('stays where it is when no file is chosen', async () => {
+    mockFileInstead = jest.fn(async (): Promise<Capture> => ({ kind: 'ignored' }));
+    await failToStart();
+    fireEvent.press(screen.getByLabelText('Choose Picture File'));
+    await settle();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(stackNames().at(-1)).toBe('TakeHWPic');
   });
 });
 
@@ -162,7 +240,7 @@ describe('the preview', () => {
     expect(frontHeader()).toMatchObject({ title: 'Please Preview', backArrow: false });
     fireEvent(screen.getByTestId('preview-picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     expect(screen.getAllByRole('image').map((image) => image.props.source)).toEqual([{ uri: picture }]);
-    expect(screen.getByLabelText('Loading picture')).toBeTruthy();
+    expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
     expect(frontHeaderButtons()).toEqual(['Retake', 'Next', 'Done']);
   });
 
@@ -185,9 +263,7 @@ describe('the preview', () => {
       { name: 'student_id', value: '41' },
       { name: 'file', file: { uri: picture, name: 'page-1.jpg', type: 'image/jpeg' } },
     ]);
-    expect(within(frontDialog()).getByText('Next Page')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Please open the next page of your HW and focus camera.')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['OK']);
+    expect(dialogShown()).toEqual({ title: 'Next Page', message: 'Please open the next page of your HW and focus camera.', buttons: ['OK'] });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(stackNames().at(-1)).toBe('TakeHWPic');
@@ -201,12 +277,11 @@ describe('the preview', () => {
     await openPreview();
     await press('Done');
     expect(server.sent('POST', submitPath)).toHaveLength(1);
-    expect(within(frontDialog()).getByText('Please Confirm ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Are You sure you want to finish HW Upload process?')).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Please Confirm ', message: 'Are You sure you want to finish HW Upload process?' });
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(stackNames().at(-1)).toBe('PreviewHW');
-    expect(screen.getByLabelText('Please wait...')).toBeTruthy();
+    expect(screen.getByLabelText('Please wait...')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Next')).toBeNull();
     expect(memoryFiles.files.has(picture)).toBe(false);
   });
@@ -254,8 +329,7 @@ describe('the preview', () => {
     await settle();
     expect(stackNames().at(-1)).toBe('TakeHWPic');
     await act(async () => held[0].release({ status: 500, body: {} }));
-    expect(within(frontDialog()).getByText('Page Not Uploaded')).toBeTruthy();
-    expect(within(frontDialog()).getByText(/could not be sent to the school.*Please take the picture of that page again\./)).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Page Not Uploaded', message: expect.stringMatching(/could not be sent to the school.*Please take the picture of that page again\./) });
     expect(memoryFiles.files.has(picture)).toBe(true);
     expect(stackNames().at(-1)).toBe('TakeHWPic');
   });
@@ -268,7 +342,7 @@ describe('the preview', () => {
     await settle();
     expect(stackNames().at(-1)).toBe('HWListStudent');
     await act(async () => held[0].release('connection-failure'));
-    expect(within(frontDialog()).getByText('Page Not Uploaded')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Page Not Uploaded')).toBeOnTheScreen();
     expect(memoryFiles.files.has(picture)).toBe(true);
   });
 });

@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { openRoute, useRouteParams } from '../app/navigation';
-import { Camera, type CameraHandle, cameraPermission, requestCameraPermission } from '../platform/Camera';
+import { Camera, type CameraHandle, cameraPermission, type Capture, pictureFileInstead, requestCameraPermission } from '../platform/Camera';
 import { deleteFile } from '../platform/files';
 import { HeaderBusy, HeaderIcon } from '../ui/HeaderButton';
 
@@ -13,10 +14,12 @@ type Access = 'checking' | 'granted' | 'refused';
 
 /** The back camera's live picture; the header's camera icon takes one page. */
 export function TakeHWPic() {
-  const p = useRouteParams();
+  const p = useRouteParams<'TakeHWPic'>();
   const camera = useRef<CameraHandle>(null);
   const [busy, setBusy] = useState(false);
   const [access, setAccess] = useState<Access>('checking');
+  // A browser without a camera, or not allowed one, offers a picture file instead.
+  const [unavailable, setUnavailable] = useState(false);
   // The camera runs only while this screen is in front (not under a preview).
   const focused = useIsFocused();
 
@@ -44,7 +47,10 @@ export function TakeHWPic() {
   }, []);
 
   async function takePicture() {
-    const shot = await camera.current?.capture();
+    await takePage(await camera.current?.capture());
+  }
+
+  async function takePage(shot: Capture | undefined) {
     if (!shot || shot.kind === 'ignored') return;
     if (shot.kind === 'picture') {
       // The user went back while the picture was being taken: it is nobody's page.
@@ -69,7 +75,14 @@ export function TakeHWPic() {
 
   return (
     <View style={styles.page} testID="take-hw-pic">
-      {access === 'granted' && focused ? <Camera ref={camera} onBusyChange={setBusy} /> : null}
+      {access === 'granted' && focused ? <Camera ref={camera} onBusyChange={setBusy} onUnavailable={() => setUnavailable(true)} /> : null}
+      {unavailable && pictureFileInstead ? (
+        <View style={styles.instead}>
+          <Button mode="contained" icon="image" onPress={() => void pictureFileInstead?.().then(takePage)} testID="picture-file" accessibilityLabel="Choose Picture File">
+            Choose Picture File
+          </Button>
+        </View>
+      ) : null}
       {access === 'refused' ? (
         <Text style={styles.refused} accessibilityRole="alert">
           Edvilox may not use the camera. Allow it in the phone&apos;s settings to photograph the pages.
@@ -82,4 +95,5 @@ export function TakeHWPic() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   refused: { color: '#fff', fontSize: 16, textAlign: 'center', margin: 24 },
+  instead: { position: 'absolute', left: 24, right: 24, top: 120 },
 });

@@ -7,7 +7,7 @@ import { signal } from './homeworkColors';
 
 /** The pages of a submission as the server held them when the list asked, one at a time. */
 export function ViewCheckedHW() {
-  const p = useRouteParams();
+  const p = useRouteParams<'ViewCheckedHW'>();
   useHeader({ title: 'Swipe Left/Right', align: 'left', titleColor: signal.successOnHeader });
   const images = (p.images ?? []).map((image) => (typeof image === 'string' ? image : image.url));
   return (

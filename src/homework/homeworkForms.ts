@@ -1,5 +1,5 @@
 import { field, filePart, type FormPart, lastPathPiece, multipart, pickedFileName } from '../api/bodies';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams, SignIn } from '../app/routeParams';
 
 /** What the teacher chose and typed on the create form. */
 export interface NewHomework {
@@ -15,7 +15,7 @@ export interface NewHomework {
  * The create-homework form, fields in the server's order. The date is the phone's date at
  * the moment of upload, with the year after the current one as the server expects.
  */
-export function newHomeworkParts(p: RouteParams, hw: NewHomework, now: Date): FormPart[] {
+export function newHomeworkParts(p: SignIn, hw: NewHomework, now: Date): FormPart[] {
   const name = hw.pdf ? pickedFileName(hw.pdf.uri, hw.pdf.file) : '';
   return multipart([
     field('teacher', p.userID ?? ''),
@@ -35,7 +35,7 @@ export function newHomeworkParts(p: RouteParams, hw: NewHomework, now: Date): Fo
 }
 
 /** One photographed page of a student's homework; the page carries no number. */
-export function pageParts(p: RouteParams, picture: string): FormPart[] {
+export function pageParts(p: RouteParams<'PreviewHW'>, picture: string): FormPart[] {
   return multipart([
     field('hw_id', p.hwID ?? ''),
     field('student_id', p.studentID ?? ''),
@@ -44,7 +44,7 @@ export function pageParts(p: RouteParams, picture: string): FormPart[] {
 }
 
 /** A checked page, sent under its number, with the file first and named as the page's own address. */
-export function checkedPageParts(p: RouteParams, markedUp: string): FormPart[] {
+export function checkedPageParts(p: RouteParams<'CheckHW'>, markedUp: string): FormPart[] {
   return multipart([
     filePart('file', { uri: markedUp, name: lastPathPiece(p.uri ?? ''), type: 'image/jpeg' }),
     field('hw_id', p.hwID ?? ''),

@@ -1,4 +1,4 @@
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { keyedById } from '../api/ids';
 import { type Entry, entries, text } from '../api/read';
 
@@ -19,6 +19,14 @@ export interface HomeworkRow {
 /** A server date shown as day-month-year: "2025-03-07T10:00:00" gives "07-03-2025". */
 export function shownDate(serverDate: string): string {
   return serverDate.slice(0, 10).split('-').reverse().join('-');
+}
+
+/**
+ * What tells a homework from the others of its list, for the names of the controls every row
+ * has ("Delete homework of 25-12-2026, Mathematics, X-A").
+ */
+export function homeworkNamed(row: HomeworkRow): string {
+  return `${row.date}, ${row.subject}, ${row.theClass}-${row.section}`;
 }
 
 /** The row that stands in for an empty teacher's list. */

@@ -1,16 +1,22 @@
-import { lazyScreen, type ScreenTable } from '../app/screenLoading';
+import { lazyScreen, lazyScreens, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens. */
+/**
+ * The area's screens arrive together, in one chunk, when the first of them opens: they share
+ * the area's request module, and a module that two chunks share would join the start bundle.
+ * The camera screen has a chunk of its own: it alone needs the camera.
+ */
 export const homeworkScreens = {
-  HWListTeacher: lazyScreen(() => import('./HWListTeacher').then((m) => m.HWListTeacher)),
-  CreateHW: lazyScreen(() => import('./CreateHW').then((m) => m.CreateHW)),
-  SelectSubject: lazyScreen(() => import('./SelectSubject').then((m) => m.SelectSubject)),
-  HWListStudent: lazyScreen(() => import('./HWListStudent').then((m) => m.HWListStudent)),
-  HWInstructions: lazyScreen(() => import('./HWInstructions').then((m) => m.HWInstructions)),
+  ...lazyScreens(() => import('./homeworkChunk').then((m) => m.homeworkChunk), [
+    'HWListTeacher',
+    'CreateHW',
+    'SelectSubject',
+    'HWListStudent',
+    'HWInstructions',
+    'PreviewHW',
+    'HWSubmissions',
+    'HWPagesList',
+    'CheckHW',
+    'ViewCheckedHW',
+  ]),
   TakeHWPic: lazyScreen(() => import('./TakeHWPic').then((m) => m.TakeHWPic)),
-  PreviewHW: lazyScreen(() => import('./PreviewHW').then((m) => m.PreviewHW)),
-  HWSubmissions: lazyScreen(() => import('./HWSubmissions').then((m) => m.HWSubmissions)),
-  HWPagesList: lazyScreen(() => import('./HWPagesList').then((m) => m.HWPagesList)),
-  CheckHW: lazyScreen(() => import('./CheckHW').then((m) => m.CheckHW)),
-  ViewCheckedHW: lazyScreen(() => import('./ViewCheckedHW').then((m) => m.ViewCheckedHW)),
 } satisfies ScreenTable;

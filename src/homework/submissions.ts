@@ -1,4 +1,4 @@
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { keyedById } from '../api/ids';
 import { entries, record, text, textIs } from '../api/read';
 

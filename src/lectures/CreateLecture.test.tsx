@@ -3,7 +3,11 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { choose, dialogButtons, frontDialog, options, pickNextPdf, settle, shownNotice } from '../../test/screenHelpers';
+import { dialogButtons, dialogShown, frontDialog } from '../../test/screen/dialogs';
+import { pickNextPdf } from '../../test/screen/documents';
+import { choose, options } from '../../test/screen/dropdowns';
+import { shownNotice } from '../../test/screen/notices';
+import { settle } from '../../test/screen/texts';
 
 const paths = {
   classes: '/academics/class_list/1/',
@@ -16,7 +20,6 @@ const signedIn = { serverIP: teacher.serverIP, schoolID: teacher.schoolID, userI
 let server: FakeServer;
 
 beforeEach(() => {
-  jest.mocked(DocumentPicker.getDocumentAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
   server = fakeServer()
     .on('GET', paths.classes, { body: [{ standard: 'IX' }, { standard: 'X' }] })
     .on('GET', paths.subjects, { body: [{ subject: 'Mathematics' }, { subject: 'Social Studies' }] })
@@ -57,7 +60,7 @@ async function upload() {
 
 async function uploadAndConfirm() {
   await upload();
-  expect(within(frontDialog()).getByText('Are You sure you want to Create this Lecture ?')).toBeTruthy();
+  expect(within(frontDialog()).getByText('Are You sure you want to Create this Lecture ?')).toBeOnTheScreen();
   expect(dialogButtons()).toEqual(['Cancel', 'OK']);
   fireEvent.press(within(frontDialog()).getByText('OK'));
   await settle();
@@ -86,7 +89,7 @@ describe('the share form', () => {
     server.on('GET', paths.subjects, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'CreateLecture', params: signedIn }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('class')).toBeNull();
   });
 
@@ -162,10 +165,9 @@ describe('the share form', () => {
     typeLink('https://video.example/1857');
     const held = server.hold('POST', paths.share, { body: { status: 'success' } });
     await uploadAndConfirm();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await act(async () => held[0].release());
-    expect(within(frontDialog()).getByText('Lecture Uploaded')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Lecture Uploaded to Server.')).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Lecture Uploaded', message: 'Lecture Uploaded to Server.' });
     fireEvent.press(within(frontDialog()).getByText('OK'));
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'LectureListTeacher']);
@@ -184,7 +186,7 @@ describe('the share form', () => {
 
     server.on('POST', paths.share, { status: 400, body: {} });
     await uploadAndConfirm();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     // A second tap while covered sends nothing more.
     await upload();

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { LinkedText } from '../ui/LinkedText';
 import { WebLink } from '../ui/WebLink';
 import type { Lecture } from './lectures';
-import { Icon } from '../ui/Icon';
+import { IconTap } from '../ui/IconTap';
 
 export interface LectureCardProps {
   lecture: Lecture;
@@ -31,6 +31,8 @@ const LINK_LINES = 2;
 /** One lecture: date, class, and on the body its subject or teacher, topic and links. */
 export const LectureCard = memo(function LectureCard({ lecture, first, onDelete }: LectureCardProps) {
   const { id } = lecture;
+  // Every card has the same controls: their names say which lecture they act on.
+  const named = `${lecture.date}, ${lecture.subject}, ${lecture.theClass}`;
   return (
     <View style={styles.card} testID={`lecture-${lecture.key}`}>
       <View style={styles.head}>
@@ -41,9 +43,7 @@ export const LectureCard = memo(function LectureCard({ lecture, first, onDelete 
           Class: {lecture.theClass}
         </Text>
         {onDelete && id !== null ? (
-          <Pressable onPress={() => onDelete(lecture)} accessibilityRole="button" accessibilityLabel="Delete Lecture" hitSlop={8} testID={`delete-${lecture.key}`}>
-            <Icon name="delete" size={24} color="#B71C1C" />
-          </Pressable>
+          <IconTap icon="delete" color="#B71C1C" label={`Delete lecture of ${named}`} onPress={() => onDelete(lecture)} testID={`delete-${lecture.key}`} style={styles.delete} />
         ) : null}
       </View>
       <Text style={styles.line} numberOfLines={1}>
@@ -58,7 +58,7 @@ export const LectureCard = memo(function LectureCard({ lecture, first, onDelete 
       {lecture.docFile !== null ? (
         <Text style={styles.line} numberOfLines={1} testID="doc-link">
           Doc Link:
-          <WebLink text=" Tap here to View" url={lecture.docFile} />
+          <WebLink text=" Tap here to View" url={lecture.docFile} label={`Tap here to View the document of ${named}`} />
         </Text>
       ) : null}
     </View>
@@ -71,5 +71,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6, gap: 10 },
   headText: { fontSize: 15, fontWeight: 'bold', color: '#004D40' },
   shrink: { flexShrink: 1 },
+  // The icon's box reaches into the card's padding, so the head keeps its height.
+  delete: { marginVertical: -10, marginRight: -10 },
   line: { fontSize: 15, color: '#222', marginTop: 4 },
 });

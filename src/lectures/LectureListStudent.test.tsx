@@ -4,7 +4,9 @@ import { Linking } from 'react-native';
 import { goBack, openRoute } from '../app/navigation';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { cardLines, settle, shownLines, shownNotice } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
 
 const subjects = '/academics/subject_list/1/';
 const lecturesOf = '/lectures/get_student_lectures/41';
@@ -103,7 +105,7 @@ describe('the student’s lectures', () => {
     server.on('GET', subjects, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectSubjectLectures', params: { ...parent, comingFrom: 'ParentMenu' } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('subjects')).toBeNull();
   });
 });

@@ -3,7 +3,11 @@ import { Linking } from 'react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
-import { cardLines, dialogButtons, frontDialog, settle, shownLines, shownNotice } from '../../test/screenHelpers';
+import { cardLines } from '../../test/screen/cards';
+import { controlNames, sharedNames } from '../../test/screen/controlNames';
+import { dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { settle, shownLines } from '../../test/screen/texts';
 import { goBack } from '../app/navigation';
 
 const list = '/lectures/get_teacher_lectures/asha.rao%40school.test/';
@@ -61,6 +65,10 @@ function cards(): string[][] {
   return cardLines(/^lecture-id-/);
 }
 
+function cardControls(): string[][] {
+  return screen.getAllByTestId(/^lecture-id-/).map(controlNames);
+}
+
 describe('the teacher’s lectures', () => {
   it('shows one card per lecture in reply order, a "Doc Link:" line only with a document', async () => {
     await open();
@@ -68,14 +76,20 @@ describe('the teacher’s lectures', () => {
       ['Date: 15-06-2025', 'Class: X', 'Subject: Science', 'Topic: Light: reflection and refraction', 'Video Link: None', 'Doc Link: Tap here to View'],
       ['Date: 01-06-2025', 'Class: IX', 'Subject: Mathematics', 'Topic: Quadratic equations', 'Video Link: https://video.school.test/quadratic'],
     ]);
+    // Every card has the same delete icon and document link: each is named for its lecture.
+    expect(sharedNames(screen.getByTestId('lectures'))).toEqual([]);
+    expect(cardControls()).toEqual([
+      ['Delete lecture of 15-06-2025, Science, X', 'Tap here to View the document of 15-06-2025, Science, X'],
+      ['Delete lecture of 01-06-2025, Mathematics, IX', 'https://video.school.test/quadratic'],
+    ]);
   });
 
   it('hands web links to the link opener, and leaves any other link text plain', async () => {
     const unsafe = { ...lectures[1], id: 8, youtube_link: 'javascript:alert(1)', doc_file: 'file:///etc/passwd' };
     server.on('GET', list, { body: [...lectures, unsafe] });
     await open();
-    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['Tap here to View', 'https://video.school.test/quadratic']);
-    fireEvent.press(screen.getByRole('link', { name: 'Tap here to View' }));
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['Tap here to View the document of 15-06-2025, Science, X', 'https://video.school.test/quadratic']);
+    fireEvent.press(screen.getByRole('link', { name: 'Tap here to View the document of 15-06-2025, Science, X' }));
     fireEvent.press(screen.getByRole('link', { name: 'https://video.school.test/quadratic' }));
     fireEvent.press(screen.getByText('None'));
     fireEvent.press(screen.getByText('javascript:alert(1)'));
@@ -124,7 +138,7 @@ describe('deleting a lecture', () => {
   async function deleteFirst() {
     fireEvent.press(screen.getByTestId('delete-id-4'));
     await settle();
-    expect(within(frontDialog()).getByText('Are You sure you want to Delete this Lecture?')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Are You sure you want to Delete this Lecture?')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(within(frontDialog()).getByText('OK'));
     await settle();
@@ -135,11 +149,11 @@ describe('deleting a lecture', () => {
     await deleteFirst();
     expect(deletes).toHaveLength(1);
     expect(cards().map((c) => c[3])).toEqual(['Topic: Quadratic equations']);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
     await act(async () => deletes[0].release());
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(within(frontDialog()).getByText('Lecture Deleted.')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Lecture Deleted.')).toBeOnTheScreen();
     fireEvent.press(within(frontDialog()).getByText('OK'));
     await settle();
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'LectureListTeacher']);
@@ -162,7 +176,7 @@ describe('deleting a lecture', () => {
     await open();
     await deleteFirst();
     await act(async () => deletes[0].release({ status: 500, body: {} }));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     await awayAndBack();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -174,6 +188,6 @@ describe('deleting a lecture', () => {
     await open();
     expect(cards()).toEqual([]);
     expect(shownLines(screen.getByTestId('lectures'))[3]).toBe('Topic: Light: reflection and refraction');
-    expect(screen.queryByLabelText('Delete Lecture')).toBeNull();
+    expect(screen.queryByLabelText(/^Delete lecture of /)).toBeNull();
   });
 });

@@ -1,33 +1,29 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { del, getJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
+import { useLoadedState } from '../app/loadedState';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { LectureCards } from './LectureCard';
-import { type Lecture, readLectures, withoutLecture } from './lectures';
+import { type Lecture, withoutLecture } from './lectures';
+import { deleteLecture, teacherLectures } from './lecturesApi';
+
+/** A list that could not be loaded shows no cards and says nothing. */
+const NO_LECTURES: Lecture[] = [];
 
 /** The lectures the teacher has shared, loaded again whenever the list comes back to the front. */
 export function LectureListTeacher() {
-  const p = useRouteParams();
-  const load = useLoad(async () => readLectures(await getJson(at(p, path`/lectures/get_teacher_lectures/${p.userID}/`))), { onFocus: true });
-
+  const p = useRouteParams<'LectureListTeacher'>();
+  const load = useLoad(() => teacherLectures(p), { onFocus: true });
   // Each reply replaces the cards; a delete takes its card away at once, without asking again.
-  const [cards, setCards] = useState<Lecture[]>([]);
-  const [deleting, setDeleting] = useState(false);
-  const [shownReply, setShownReply] = useState<Lecture[] | undefined>(undefined);
-  if (load.data !== shownReply) {
-    setShownReply(load.data);
-    setCards(load.data ?? []);
-    // A delete that failed keeps its cover until the list has loaded again.
-    setDeleting(false);
-  }
+  const [cards, changeCards] = useLoadedState(load.data, NO_LECTURES);
+  // A delete that failed keeps its cover until the list has loaded again.
+  const { busy, write } = useWrite({ keptUntil: load.data });
 
   useHeader({
     title: 'Lecture List',
@@ -42,30 +38,28 @@ export function LectureListTeacher() {
     ),
   });
 
-  const remove = useCallback(
-    async (lecture: Lecture) => {
-      const { id } = lecture;
-      if (id === null || !(await confirm('Are You sure you want to Delete this Lecture?'))) return;
-      setDeleting(true);
-      setCards((shown) => withoutLecture(shown, id));
-      try {
-        await del(at(p, path`/lectures/delete_lecture/${id}/`));
-      } catch {
-        return;
-      }
-      setDeleting(false);
-      // Back to this very list: nothing is fetched again.
-      tell('Lecture Deleted', 'Lecture Deleted.', () => openRoute('LectureListTeacher', { ...signInFields(p), comingFrom: 'DeleteLecture' }));
+  const onDelete = useCallback(
+    ({ id }: Lecture) => {
+      if (id === null) return;
+      void write({
+        question: 'Are You sure you want to Delete this Lecture?',
+        send: () => {
+          changeCards((shown) => withoutLecture(shown, id));
+          return deleteLecture(p, id);
+        },
+        failure: 'kept',
+        // Back to this very list: nothing is fetched again.
+        then: () => tell('Lecture Deleted', 'Lecture Deleted.', () => openRoute('LectureListTeacher', { ...signInFields(p), comingFrom: 'DeleteLecture' })),
+      });
     },
-    [p],
+    [p, write, changeCards],
   );
-  const onDelete = useCallback((lecture: Lecture) => void remove(lecture), [remove]);
 
-  const firstLoad = load.status === 'loading';
   return (
     <View style={styles.page} testID="lecture-list-teacher">
-      {firstLoad ? null : <LectureCards lectures={cards} first="Subject:" onDelete={onDelete} />}
-      {firstLoad || deleting ? <LoadingOverlay /> : null}
+      <Loaded load={load} failed={NO_LECTURES} covered={busy}>
+        {() => <LectureCards lectures={cards} first="Subject:" onDelete={onDelete} />}
+      </Loaded>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { ListLine } from '../ui/ListLine';
 
 /** The school's subjects; a tap shows the ward's lectures in that subject. */
 export function SelectSubjectLectures() {
-  const p = useRouteParams();
+  const p = useRouteParams<'SelectSubjectLectures'>();
   useHeader({ title: 'Select Subject for Lecture', align: 'left' });
   const load = useLoad(() => subjectNames(p));
 

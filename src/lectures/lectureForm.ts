@@ -1,6 +1,6 @@
 import { field, type FormPart, multipart } from '../api/bodies';
 import { chosen, type Check } from '../app/checks';
-import type { RouteParams } from '../app/navigation';
+import type { SignIn } from '../app/routeParams';
 import { addressFileName, type Attachment, pdfPart } from '../platform/attachment';
 
 /** What the share form holds. */
@@ -39,7 +39,7 @@ export function lectureChecks(draft: LectureDraft): Check[] {
 }
 
 /** The share form: always to every section of the class; with a PDF, the file and its name last. */
-export function lectureForm(p: RouteParams, draft: LectureDraft): FormPart[] {
+export function lectureForm(p: SignIn, draft: LectureDraft): FormPart[] {
   const { attachment } = draft;
   const name = attachment ? addressFileName(attachment) : '';
   return multipart([

@@ -1,6 +1,6 @@
 import { keyedById, sameId } from '../api/ids';
 import { entries, text } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 import { displayDate } from '../ui/dates';
 
 /** One card of either lecture list. */

@@ -1,9 +1,12 @@
-import { lazyScreen, type ScreenTable } from '../app/screenLoading';
+import { lazyScreens, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens. */
-export const lectureScreens = {
-  LectureListTeacher: lazyScreen(() => import('./LectureListTeacher').then((m) => m.LectureListTeacher)),
-  CreateLecture: lazyScreen(() => import('./CreateLecture').then((m) => m.CreateLecture)),
-  SelectSubjectLectures: lazyScreen(() => import('./SelectSubjectLectures').then((m) => m.SelectSubjectLectures)),
-  LectureListStudent: lazyScreen(() => import('./LectureListStudent').then((m) => m.LectureListStudent)),
-} satisfies ScreenTable;
+/**
+ * The area's screens arrive together, in one chunk, when the first of them opens: they share
+ * the area's request module, and a module that two chunks share would join the start bundle.
+ */
+export const lectureScreens = lazyScreens(() => import('./lecturesChunk').then((m) => m.lecturesChunk), [
+  'LectureListTeacher',
+  'CreateLecture',
+  'SelectSubjectLectures',
+  'LectureListStudent',
+]) satisfies ScreenTable;

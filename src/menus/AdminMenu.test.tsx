@@ -4,8 +4,11 @@ import { fakeServer } from '../../test/fakeServer';
 import { admin, frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import { goBack } from '../app/navigation';
 
+// As a returning screen may leave the record: a field of another flow, which the menu must not hand on.
+const returnedTo = { ...admin, comingFrom: 'UpdateTeacher' as const, id: 9 };
+
 function openMenu() {
-  return renderApp([{ name: 'LoginScreen' }, { name: 'AdminMenu', params: { ...admin, comingFrom: 'UpdateTeacher', id: 9 } }]);
+  return renderApp([{ name: 'LoginScreen' }, { name: 'AdminMenu', params: returnedTo }]);
 }
 
 // The menu loads nothing, but a tile's screen may, and every test has its own server.
@@ -32,7 +35,7 @@ describe('AdminMenu', () => {
 
   it('greets the administrator on the light blue page and leaves by its back arrow, without a "Logout"', async () => {
     openMenu();
-    expect(await screen.findByText('Welcome Admin')).toBeTruthy();
+    expect(await screen.findByText('Welcome Admin')).toBeOnTheScreen();
     expect(screen.getByTestId('admin-menu')).toHaveStyle({ backgroundColor: '#E1F5FE' });
     expect(frontHeader()).toMatchObject({ title: 'Admin Menu', backArrow: true });
     expect(screen.queryByText('Logout')).toBeNull();

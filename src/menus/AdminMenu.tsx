@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
-import { openRoute, type RouteName, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { RouteName, SignIn } from '../app/routeParams';
 import { tileID, TileRows } from '../ui/Tile';
 
 const TILES: readonly { caption: string; route: RouteName }[] = [
@@ -15,8 +16,8 @@ const TILES: readonly { caption: string; route: RouteName }[] = [
 
 /** The administrator's menu; its back arrow to the sign-in screen is the way to log out. */
 export function AdminMenu() {
-  const params = useRouteParams();
-  const handed: RouteParams = { ...signInFields(params), comingFrom: 'AdminMenu' };
+  const params = useRouteParams<'AdminMenu'>();
+  const handed: SignIn = { ...signInFields(params), comingFrom: 'AdminMenu' };
   const tiles = TILES.map(({ caption, route }) => ({ caption, testID: tileID(caption), onPress: () => openRoute(route, handed) }));
 
   return (

@@ -1,27 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
+import { memoryFiles } from '../../test/memoryFiles';
 import { currentStack, frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons as buttons } from '../../test/screenHelpers';
-import { goBack, openRoute, type RouteParams } from '../app/navigation';
+import { dialogButtons as buttons } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { goBack, openRoute } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 const welcome = 'Fees for term 2 are due.';
-const ward: RouteParams = { ...parent, userName: undefined, feeDefaultStatus: 'no', welcomeMessage: welcome };
+const ward: RouteParams<'ParentMenu'> = { ...parent, userName: undefined, feeDefaultStatus: 'no', welcomeMessage: welcome };
 const handed = { serverIP: parent.serverIP, schoolID: '1', userID: '9876543210', studentID: 41, studentName: 'Meera Iyer', comingFrom: 'ParentMenu' };
 
 let server: FakeServer;
 beforeEach(() => {
   server = fakeServer();
-  jest.mocked(ImagePicker.launchCameraAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
-  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset().mockResolvedValue({ canceled: true, assets: null });
-  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockReset().mockResolvedValue({ granted: true } as never);
-  (File as unknown as { copies: [string, string][] }).copies = [];
 });
 
-function openMenu(fields: RouteParams = {}, above: { name: 'SelectCategories' }[] = []) {
+function openMenu(fields: RouteParams<'ParentMenu'> = {}, above: { name: 'SelectCategories' }[] = []) {
   return renderApp([{ name: 'LoginScreen' }, { name: 'SelectWard', params: parent }, { name: 'ParentMenu', params: { ...ward, ...fields } }, ...above]);
 }
 
@@ -52,7 +50,7 @@ describe('ParentMenu tiles', () => {
     if (status === 'yes') fireEvent.press(within(feeWarning()[0]).getByText('OK'));
     fireEvent.press(await screen.findByText(caption));
     if (stopped) {
-      expect(await screen.findByText("Please clear your ward's fee dues in order to proceed further")).toBeTruthy();
+      expect(await screen.findByText("Please clear your ward's fee dues in order to proceed further")).toBeOnTheScreen();
       expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     } else {
       expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu', route]);
@@ -66,7 +64,7 @@ describe('ParentMenu tiles', () => {
     openMenu({ feeDefaultStatus: status });
     if (status === 'yes') fireEvent.press(within(feeWarning()[0]).getByText('OK'));
     fireEvent.press(await screen.findByText('Time Table'));
-    expect(await screen.findByText('Not Available. Please contact School')).toBeTruthy();
+    expect(await screen.findByText('Not Available. Please contact School')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(server.sent('POST')).toEqual([]);
@@ -76,8 +74,8 @@ describe('ParentMenu tiles', () => {
 describe('ParentMenu header and fee warning', () => {
   it('shows the two-line title with the ward, and the back arrow leads to the ward list', async () => {
     openMenu();
-    expect(await screen.findByText('Parent/Student Menu')).toBeTruthy();
-    expect(screen.getByText('Student: Meera Iyer')).toBeTruthy();
+    expect(await screen.findByText('Parent/Student Menu')).toBeOnTheScreen();
+    expect(screen.getByText('Student: Meera Iyer')).toBeOnTheScreen();
     expect(frontHeader().backArrow).toBe(true);
     act(() => goBack());
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard']);
@@ -86,11 +84,12 @@ describe('ParentMenu header and fee warning', () => {
   it('warns with a dialog and a top notice together on opening when fees are due; both buttons only close it', async () => {
     openMenu({ feeDefaultStatus: 'yes' });
     const [dialog] = feeWarning();
-    expect(within(dialog).getByText(welcome)).toBeTruthy();
+    expect(within(dialog).getByText(welcome)).toBeOnTheScreen();
     expect(buttons(dialog)).toEqual(['Cancel', 'OK']);
-    expect(await screen.findByText('Fee Status: Pending')).toBeTruthy();
-    expect(within(screen.getByTestId('notice')).getByText(welcome)).toBeTruthy();
-    expect(screen.getByTestId('notice')).toHaveStyle({ top: 30 });
+    // The notice shows under the dialog, out of a screen reader's reach until the dialog is answered.
+    await screen.findByText('Fee Status: Pending', { includeHiddenElements: true });
+    expect(shownNotice()).toEqual({ first: 'Fee Status: Pending', second: welcome, position: 'top' });
+    expect(screen.getByTestId('notice', { includeHiddenElements: true })).toHaveStyle({ top: 30 });
     fireEvent.press(within(dialog).getByText('Cancel'));
     expect(feeWarning()).toHaveLength(0);
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
@@ -101,7 +100,7 @@ describe('ParentMenu header and fee warning', () => {
     openMenu({ feeDefaultStatus: 'yes', welcomeMessage: long });
     const [dialog] = feeWarning();
     const message = within(dialog).getByTestId('dialog-message');
-    expect(within(message).getByText(long)).toBeTruthy();
+    expect(within(message).getByText(long)).toBeOnTheScreen();
     expect(message.type).toBe('RCTScrollView');
     expect(message).toHaveStyle({ flexShrink: 1 });
     // The dialog is held within the window, whatever the length of its message.
@@ -116,7 +115,7 @@ describe('ParentMenu header and fee warning', () => {
 
   it.each(['no', undefined, 'Yes'])('gives no warning when feeDefaultStatus is %s', async (status) => {
     openMenu({ feeDefaultStatus: status });
-    expect(await screen.findByText('Parent/Student Menu')).toBeTruthy();
+    expect(await screen.findByText('Parent/Student Menu')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
@@ -131,7 +130,7 @@ describe('ParentMenu header and fee warning', () => {
     act(() => openRoute('ParentMenu', { serverIP: parent.serverIP, schoolID: '1', userID: '9876543210', userName: '', comingFrom: 'SendMessage' }));
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(feeWarning()).toHaveLength(1);
-    expect(screen.getByText('Student: Meera Iyer')).toBeTruthy();
+    expect(screen.getByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(within(feeWarning()[0]).getByText('OK'));
 
     fireEvent.press(screen.getByText('Communication History'));
@@ -159,7 +158,7 @@ describe('ParentMenu avatar upload', () => {
   it('offers the choice, one button under another, in this order', async () => {
     openMenu();
     fireEvent.press(await screen.findByText('Upload Your Avatar'));
-    expect(screen.getByText('Select Avatar')).toBeTruthy();
+    expect(screen.getByText('Select Avatar')).toBeOnTheScreen();
     expect(buttons()).toEqual([
       'Take Photo…',
       'Choose from Library…',
@@ -185,10 +184,10 @@ describe('ParentMenu avatar upload', () => {
       { name: 'student_id', value: '41' },
       { name: 'file', file: { uri: sent, name, type: 'image/jpeg' } },
     ]);
-    expect((File as unknown as { copies: [string, string][] }).copies).toEqual(picked === sent ? [] : [[picked, sent]]);
+    expect(memoryFiles.copies).toEqual(picked === sent ? [] : [[picked, sent]]);
     await act(async () => held[0].release());
-    expect(await screen.findByText('Success')).toBeTruthy();
-    expect(screen.getByText('Picture Uploaded')).toBeTruthy();
+    expect(await screen.findByText('Success')).toBeOnTheScreen();
+    expect(screen.getByText('Picture Uploaded')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
@@ -204,8 +203,8 @@ describe('ParentMenu avatar upload', () => {
     server.on('POST', upload, reply);
     openMenu();
     await choose('Choose from Library…');
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     expect(buttons()).toEqual(['OK']);
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);

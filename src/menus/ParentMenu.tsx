@@ -1,40 +1,42 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { field, filePart, multipart, pickedFileName } from '../api/bodies';
-import { at } from '../api/lookups';
-import { record, text } from '../api/read';
-import { postForm } from '../api/request';
+import { pickedFileName } from '../api/bodies';
+import { text } from '../api/read';
+import { useWrite } from '../api/useWrite';
 import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { openRoute, type RouteName, type RouteParams, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteName, SignIn, Ward } from '../app/routeParams';
 import { showNotice } from '../app/notice';
 import { pickPicture, type PictureSource } from '../platform/images';
-import { tileID, TileRows } from '../ui/Tile';
+import { tileID, TileRows, tilePage } from '../ui/Tile';
+import { uploadWardPicture } from './menusApi';
 
 type Action = { route: RouteName; gated?: boolean } | 'timeTable' | 'avatar';
 
-const TILES: readonly { caption: string; action: Action; color: string }[] = [
-  { caption: 'Month Wise Attendance', action: { route: 'AttendanceSummaryStudent' }, color: '#E3F2FD' },
-  { caption: 'Time Table', action: 'timeTable', color: '#FFF3E0' },
-  { caption: 'Home Work', action: { route: 'SelectSubject', gated: true }, color: '#E8F5E9' },
-  { caption: 'Online Classes', action: { route: 'SelectSubjectLectures', gated: true }, color: '#F3E5F5' },
-  { caption: 'Upcoming Tests', action: { route: 'UpcomingTests', gated: true }, color: '#FCE4EC' },
-  { caption: 'Online Test', action: { route: 'OnlineTestToday', gated: true }, color: '#E0F7FA' },
-  { caption: 'Exam Results', action: { route: 'SelectExam', gated: true }, color: '#FFFDE7' },
-  { caption: 'Communicate With School', action: { route: 'SelectCategories' }, color: '#EDE7F6' },
-  { caption: 'Communication History', action: { route: 'CommunicationHistoryParent' }, color: '#E8EAF6' },
-  { caption: 'Image/Video From School', action: { route: 'ImageVideos' }, color: '#F1F8E9' },
-  { caption: 'Upload Your Avatar', action: 'avatar', color: '#FBE9E7' },
-  { caption: 'Change Password', action: { route: 'ChangePassword' }, color: '#ECEFF1' },
+const TILES: readonly { caption: string; action: Action }[] = [
+  { caption: 'Month Wise Attendance', action: { route: 'AttendanceSummaryStudent' } },
+  { caption: 'Time Table', action: 'timeTable' },
+  { caption: 'Home Work', action: { route: 'SelectSubject', gated: true } },
+  { caption: 'Online Classes', action: { route: 'SelectSubjectLectures', gated: true } },
+  { caption: 'Upcoming Tests', action: { route: 'UpcomingTests', gated: true } },
+  { caption: 'Online Test', action: { route: 'OnlineTestToday', gated: true } },
+  { caption: 'Exam Results', action: { route: 'SelectExam', gated: true } },
+  { caption: 'Communicate With School', action: { route: 'SelectCategories' } },
+  { caption: 'Communication History', action: { route: 'CommunicationHistoryParent' } },
+  { caption: 'Image/Video From School', action: { route: 'ImageVideos' } },
+  { caption: 'Upload Your Avatar', action: 'avatar' },
+  { caption: 'Change Password', action: { route: 'ChangePassword' } },
 ];
 
 /** The menu of a parent acting for one ward. */
 export function ParentMenu() {
-  const params = useRouteParams();
+  const params = useRouteParams<'ParentMenu'>();
   const { serverIP, schoolID, userID, userName, studentID, studentName } = params;
   const feeGate = params.feeDefaultStatus === 'yes';
-  const handed: RouteParams = { serverIP, schoolID, userID, studentID, studentName, userName, comingFrom: 'ParentMenu' };
+  const handed: SignIn & Ward = { serverIP, schoolID, userID, studentID, studentName, userName, comingFrom: 'ParentMenu' };
+  const { write } = useWrite();
 
   useHeader({ lines: ['Parent/Student Menu', `Student: ${studentName ?? ''}`], align: 'left' });
 
@@ -51,15 +53,13 @@ export function ParentMenu() {
     const picked = await pickPicture(source);
     if (picked.kind !== 'picture') return;
     const picture = { uri: picked.uri, name: pickedFileName(picked.uri, picked.file), type: 'image/jpeg', blob: picked.file };
-    try {
-      const reply = record(
-        await postForm(at(params, '/pic_share/upload_student_pic/'), multipart([field('student_id', studentID ?? ''), filePart('file', picture)])),
-      );
+    void write({
+      covered: false,
+      send: () => uploadWardPicture(params, picture),
+      failure: { title: 'Error', message: 'Failed to upload image. Please try again' },
       // The server's own verdict, shown as it stands.
-      tell(text(reply, 'status'), text(reply, 'message'));
-    } catch {
-      tell('Error', 'Failed to upload image. Please try again');
-    }
+      then: (reply) => tell(text(reply, 'status'), text(reply, 'message')),
+    });
   }
 
   function chooseAvatar() {
@@ -78,10 +78,10 @@ export function ParentMenu() {
     else openRoute(action.route, handed);
   }
 
-  const tiles = TILES.map(({ caption, action, color }) => ({ caption, color, testID: tileID(caption), onPress: () => run(action) }));
+  const tiles = TILES.map(({ caption, action }) => ({ caption, testID: tileID(caption), onPress: () => run(action) }));
 
   return (
-    <View style={styles.page} testID="parent-menu">
+    <View style={tilePage} testID="parent-menu">
       <ScrollView>
         <TileRows tiles={tiles} />
       </ScrollView>
@@ -89,6 +89,3 @@ export function ParentMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});

@@ -1,13 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, renderApp, stackNames } from '../../test/renderApp';
 import * as appSettings from '../app/settings';
-import { goBack, type RouteParams } from '../app/navigation';
+import { goBack } from '../app/navigation';
+import type { RouteParams } from '../app/routeParams';
 
 const wardsPath = '/student/student_list_for_parents/9876543210/';
 // As sign-in hands it on to the ward list.
-const signedIn: RouteParams = {
+const signedIn: RouteParams<'SelectWard'> = {
   serverIP: 'https://school.test',
   schoolID: '1',
   userID: '9876543210',
@@ -38,10 +39,10 @@ function openList(reply: Parameters<FakeServer['on']>[2]) {
 describe('SelectWard', () => {
   it('lists the wards in reply order with picture, name and class-section, under a left-aligned title', async () => {
     openList({ body: [meera, kabir] });
-    expect(await screen.findByText('Meera Iyer')).toBeTruthy();
+    expect(await screen.findByText('Meera Iyer')).toBeOnTheScreen();
     expect(screen.getByText('Meera Iyer')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('V - A')).toHaveStyle({ fontStyle: 'italic' });
-    expect(screen.getByText('IX - C')).toBeTruthy();
+    expect(screen.getByText('IX - C')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /Iyer/ }).map((r) => r.props.accessibilityLabel)).toEqual(['Meera Iyer V - A', 'Kabir Iyer IX - C']);
     expect(screen.getByTestId('ward-picture-0').props.source).toEqual({ uri: 'https://school.test/media/41.jpg' });
     // "not uploaded" stands for the default picture setting.
@@ -54,7 +55,7 @@ describe('SelectWard', () => {
     const real = appSettings.settings();
     settingsSpy = jest.spyOn(appSettings, 'settings').mockReturnValue({ ...real, defaultWardPicture: '' });
     openList({ body: [kabir] });
-    expect(await screen.findByTestId('ward-placeholder-0')).toBeTruthy();
+    expect(await screen.findByTestId('ward-placeholder-0')).toBeOnTheScreen();
     expect(screen.queryByTestId('ward-picture-0')).toBeNull();
   });
 
@@ -86,11 +87,13 @@ describe('SelectWard', () => {
   it('keeps its list when the parent comes back, and a second ward gets a fresh menu with its own name', async () => {
     openList({ body: [meera, kabir] });
     fireEvent.press(await screen.findByText('Meera Iyer'));
-    expect(await screen.findByText('Student: Meera Iyer')).toBeTruthy();
+    // The menu's header, under its fee warning.
+    expect(await screen.findByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('dialog')).getByText('OK'));
     act(() => goBack());
     fireEvent.press(screen.getByText('Kabir Iyer'));
-    expect(await screen.findByText('Student: Kabir Iyer')).toBeTruthy();
-    expect(screen.queryByText('Student: Meera Iyer')).toBeNull();
+    expect(await screen.findByText('Student: Kabir Iyer', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Student: Meera Iyer', { includeHiddenElements: true })).toBeNull();
     expect(stackNames()).toEqual(['LoginScreen', 'SelectWard', 'ParentMenu']);
     expect(server.sent('GET', wardsPath)).toHaveLength(1);
   });

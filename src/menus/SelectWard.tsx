@@ -3,15 +3,16 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { useLoad } from '../api/useLoad';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { settings } from '../app/settings';
-import { parentWards, type Ward, wardRecord } from './wards';
+import { parentWards } from './menusApi';
+import { type Ward, wardRecord } from './wards';
 import { Icon } from '../ui/Icon';
 
 /** The parent's children; a tap opens the parent's menu for that ward. Loaded once. */
 export function SelectWard() {
-  const params = useRouteParams();
+  const params = useRouteParams<'SelectWard'>();
   useHeader({ align: 'left' });
   const load = useLoad(() => parentWards(params, settings().defaultWardPicture));
 
@@ -25,11 +26,7 @@ export function SelectWard() {
 
   return (
     <View style={styles.page} testID="select-ward">
-      {load.status === 'ready' ? (
-        <FlatList data={load.data} keyExtractor={(ward) => ward.key} renderItem={renderItem} />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>{(wards) => <FlatList data={wards} keyExtractor={(ward) => ward.key} renderItem={renderItem} />}</Loaded>
     </View>
   );
 }

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 
-const handed = { ...teacher, comingFrom: 'TeacherMenu' };
+const handed = { ...teacher, comingFrom: 'TeacherMenu' as const };
 // A record as a writing screen leaves it: the extra fields must not travel on.
-const returnedTo = { ...teacher, comingFrom: 'TakeAttendance', selectedSubject: 'Science' };
+const returnedTo = { ...teacher, comingFrom: 'TakeAttendance' as const, selectedSubject: 'Science' };
 
 function openMenu() {
   return renderApp([{ name: 'LoginScreen' }, { name: 'TeacherMenu', params: returnedTo }]);
@@ -43,7 +43,7 @@ describe('TeacherMenu', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('has no back arrow, and its "Logout" returns to the sign-in screen with the typed login still there', async () => {
+  it('has no back arrow, and its "Logout" returns to the sign-in screen with the typed login still there, the password emptied', async () => {
     server
       .on('POST', '/auth/login1/', {
         body: { login: 'successful', user_status: 'active', is_staff: 'true', school_admin: 'false', school_id: '1', user_name: 'Asha Rao' },
@@ -61,7 +61,7 @@ describe('TeacherMenu', () => {
     expect(currentStack()).toEqual([{ name: 'LoginScreen', params: teacher }]);
     expect(views).toEqual(['TeacherMenu', 'LoginScreen']);
     expect(screen.getByPlaceholderText('Enter Login ID').props.value).toBe('asha.rao@school.test');
-    expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('old secret');
+    expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('');
     // Logging out tells the server nothing.
     expect(server.requests.map((r) => r.path)).toEqual(['/auth/login1/', '/auth/map_device_token/']);
   });

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useHeader } from '../app/header';
-import { openRoute, type RouteName, type RouteParams, signInFields, useRouteParams } from '../app/navigation';
+import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import type { RouteName, SignIn } from '../app/routeParams';
 import { HeaderButton } from '../ui/HeaderButton';
-import { type TileIcon, tileID, TileRows } from '../ui/Tile';
+import { type TileIcon, tileID, tilePage, TileRows } from '../ui/Tile';
 
 /** The teacher's tiles in their rows of two; a tile without a route is shown but does nothing. */
 const TILES: readonly { caption: string; icon: TileIcon; route: RouteName | null }[] = [
@@ -20,9 +21,9 @@ const TILES: readonly { caption: string; icon: TileIcon; route: RouteName | null
 ];
 
 export function TeacherMenu() {
-  const params = useRouteParams();
+  const params = useRouteParams<'TeacherMenu'>();
   // The menu's own fixed record: whatever a returning screen merged in is not handed on.
-  const handed: RouteParams = { ...signInFields(params), comingFrom: 'TeacherMenu' };
+  const handed: SignIn = { ...signInFields(params), comingFrom: 'TeacherMenu' };
 
   useHeader({
     right: <HeaderButton text="Logout" testID="logout" onPress={() => openRoute('LoginScreen', signInFields(params))} />,
@@ -38,7 +39,7 @@ export function TeacherMenu() {
   }));
 
   return (
-    <View style={styles.page} testID="teacher-menu">
+    <View style={tilePage} testID="teacher-menu">
       <ScrollView>
         <TileRows tiles={tiles} />
       </ScrollView>
@@ -46,6 +47,3 @@ export function TeacherMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F7F8' },
-});

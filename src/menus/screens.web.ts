@@ -1,9 +1,12 @@
-import { lazyScreen, type ScreenTable } from '../app/screenLoading';
+import { lazyScreens, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens. */
-export const menuScreens = {
-  TeacherMenu: lazyScreen(() => import('./TeacherMenu').then((m) => m.TeacherMenu)),
-  ParentMenu: lazyScreen(() => import('./ParentMenu').then((m) => m.ParentMenu)),
-  AdminMenu: lazyScreen(() => import('./AdminMenu').then((m) => m.AdminMenu)),
-  SelectWard: lazyScreen(() => import('./SelectWard').then((m) => m.SelectWard)),
-} satisfies ScreenTable;
+/**
+ * The area's screens arrive together, in one chunk, when the first of them opens: they share
+ * the area's request module, and a module that two chunks share would join the start bundle.
+ */
+export const menuScreens = lazyScreens(() => import('./menusChunk').then((m) => m.menusChunk), [
+  'TeacherMenu',
+  'ParentMenu',
+  'AdminMenu',
+  'SelectWard',
+]) satisfies ScreenTable;

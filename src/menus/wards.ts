@@ -1,9 +1,6 @@
-import { path } from '../api/path';
-import { at } from '../api/lookups';
 import { keyedById } from '../api/ids';
 import { entries, fullName, id, text, textIs } from '../api/read';
-import { getJson } from '../api/request';
-import type { Id, RouteParams } from '../app/navigation';
+import type { Id, RouteParams } from '../app/routeParams';
 
 export interface Ward {
   /** Null for a ward without a usable identifier: listed, but it cannot be opened. */
@@ -21,8 +18,7 @@ export interface Ward {
  * The parent's wards in reply order, keyed by identifier under the rule of `keyedById`; a
  * ward without a photo gets the default picture.
  */
-export async function parentWards(params: RouteParams, defaultPicture: string): Promise<Ward[]> {
-  const reply = await getJson(at(params, path`/student/student_list_for_parents/${params.userID}/`));
+export function wardRows(reply: unknown, defaultPicture: string): Ward[] {
   return keyedById(entries(reply), (e) => e.id).map(({ item: e, id: wardID, key }) => {
     return {
       id: wardID,
@@ -36,7 +32,7 @@ export async function parentWards(params: RouteParams, defaultPicture: string): 
 }
 
 /** The record of the parent's menu for one ward; the parent side carries no user name. */
-export function wardRecord(params: RouteParams, ward: Ward & { id: Id }): RouteParams {
+export function wardRecord(params: RouteParams<'SelectWard'>, ward: Ward & { id: Id }): RouteParams<'ParentMenu'> {
   return {
     serverIP: params.serverIP,
     schoolID: ward.schoolID,

@@ -2,10 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer, type Held } from '../../test/fakeServer';
 import { currentStack, frontHeader, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons, exactText, frontDialog, pressBackKey, settle, shownLines, shownNotice } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { pressBackKey } from '../../test/screen/backKey';
+import { controlNames } from '../../test/screen/controlNames';
+import { dialogButtons, dialogShown, frontDialog } from '../../test/screen/dialogs';
+import { shownNotice } from '../../test/screen/notices';
+import { exactText, settle, shownLines } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
-const test: RouteParams = {
+const test: RouteParams<'OnlineTest'> = {
   serverIP: parent.serverIP,
   schoolID: '1',
   userID: parent.userID,
@@ -55,12 +59,14 @@ async function open(reply: Parameters<FakeServer['on']>[2] = { body: questions }
     { name: 'OnlineTestInstructions', params: test },
     { name: 'OnlineTest', params: test },
   ]);
-  await screen.findByTestId('questions');
+  // Under the dialog of a failed download, if there is one.
+  await screen.findByTestId('questions', { includeHiddenElements: true });
   if (feesDue) await pressInDialog('OK');
 }
 
 function countdown(): string {
-  return shownLines(screen.getByTestId('countdown')).join(' ');
+  // In the header, which lies under "Time Over! " once the time has run out.
+  return shownLines(screen.getByTestId('countdown', { includeHiddenElements: true })).join(' ');
 }
 
 function card(index: number): string[] {
@@ -83,7 +89,7 @@ async function pressInDialog(text: string) {
 async function submitByButton() {
   fireEvent.press(screen.getByLabelText('Submit'));
   await settle();
-  expect(within(frontDialog()).getByText('Are You sure you want to Submit your answers? Your attempt will be counted.')).toBeTruthy();
+  expect(within(frontDialog()).getByText('Are You sure you want to Submit your answers? Your attempt will be counted.')).toBeOnTheScreen();
   await pressInDialog('OK');
 }
 
@@ -97,27 +103,40 @@ describe('opening the test', () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'OnlineTest', params: test }]);
     await settle();
     expect(frontHeader().title).toBe('Time Left:  ');
-    expect(exactText('Time Left:  ')).toBeTruthy();
+    expect(exactText('Time Left:  ')).toBeOnTheScreen();
     expect(countdown()).toBe('30 MM 10 SS');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Submit')).toBeNull();
     expect(server.sent('POST', paths.attempted)).toEqual([]);
 
     await act(async () => held[0].release());
     expect(card(0)).toEqual(['Q 1 -  What is 3 × 4?', 'A ', '7', 'B ', '12', 'C ', '34', 'D ', '2.00']);
     expect(card(1)).toEqual(['Q 2 -  Which of these numbers is prime?', 'A ', '21', 'B ', '27', 'C ', '29', 'D ', '1.05']);
+    // Each answer is named with its question: two questions may offer the same one.
+    expect(controlNames(screen.getByTestId('question-1'))).toEqual(['21, Question 2', '27, Question 2', '29, Question 2', '1.05, Question 2']);
     expect([checked(0), checked(1)]).toEqual([[], []]);
     expect(server.one('POST', paths.attempted).body).toBeUndefined();
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByLabelText('Submit')).toBeTruthy();
+    expect(screen.getByLabelText('Submit')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(countdown()).toBe('30 MM 08 SS');
   });
 
+  it('left with the back key before the questions came, marks no attempt and moves nobody when they come', async () => {
+    const held = server.hold('GET', paths.questions, { body: questions });
+    renderApp([{ name: 'LoginScreen' }, { name: 'OnlineTestInstructions', params: test }, { name: 'OnlineTest', params: test }]);
+    await settle();
+    expect(pressBackKey()).toBe(true);
+    await act(async () => held[0].release());
+    // The student never saw the questions, so may start the test again.
+    expect(server.sent('POST')).toEqual([]);
+    expect(stackNames()).toEqual(['LoginScreen', 'OnlineTestInstructions']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
   it('shows "Error in Download" for an empty reply, still counts the attempt, and submits an empty params', async () => {
     await open({ body: [] });
-    expect(within(frontDialog()).getByText('Error occurred while downloading Questions. Please Exit Edvilox, then try again.')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Error in Download')).toBeTruthy();
+    expect(dialogShown()).toMatchObject({ title: 'Error in Download', message: 'Error occurred while downloading Questions. Please Exit Edvilox, then try again.' });
     await pressInDialog('OK');
     expect(server.sent('POST', paths.attempted)).toHaveLength(1);
     await submitByButton();
@@ -126,7 +145,7 @@ describe('opening the test', () => {
 
   it('shows "Error in Download" for a failed request and does not count the attempt', async () => {
     await open({ status: 500, body: {} });
-    expect(within(frontDialog()).getByText('Error in Download')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Error in Download')).toBeOnTheScreen();
     await pressInDialog('OK');
     await settle();
     expect(server.sent('POST', paths.attempted)).toEqual([]);
@@ -164,7 +183,7 @@ describe('answering', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
     tap(1, 'C');
     await submitByButton();
-    expect(within(frontDialog()).getByText('Answers Submitted. Result will be communicated soon')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Answers Submitted. Result will be communicated soon')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['OK']);
     await pressInDialog('OK');
     expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu']);
@@ -179,7 +198,7 @@ describe('answering', () => {
     await settle();
     await pressInDialog('Cancel');
     expect(submitted()).toEqual([]);
-    expect(screen.getByLabelText('Submit')).toBeTruthy();
+    expect(screen.getByLabelText('Submit')).toBeOnTheScreen();
     tap(1, 'D');
     expect([checked(0), checked(1)]).toEqual([['A'], ['D']]);
   });
@@ -200,7 +219,7 @@ describe('answering', () => {
     await submitByButton();
     expect(submitted()).toHaveLength(2);
     expect(submitted()[1]).toEqual(submitted()[0]);
-    expect(within(frontDialog()).getByText('Answers Submitted')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Answers Submitted')).toBeOnTheScreen();
   });
 
   it('covers the cards and hides "  Submit  " while the submission is on its way', async () => {
@@ -208,10 +227,10 @@ describe('answering', () => {
     const held = server.hold('POST', paths.submit, { body: { status: 'success' } });
     await submitByButton();
     expect(held).toHaveLength(1);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Submit')).toBeNull();
     await act(async () => held[0].release());
-    expect(within(frontDialog()).getByText('Answers Submitted')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Answers Submitted')).toBeOnTheScreen();
   });
 
   it('submits nothing when the student leaves by the back key', async () => {
@@ -234,9 +253,7 @@ describe('the end of the time', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
     act(() => jest.advanceTimersByTime(1_000));
     expect(countdown()).toBe('00 MM 00 SS');
-    expect(within(frontDialog()).getByText('Time Over! ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('Time Over. Now your answers will be submitted')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['OK']);
+    expect(dialogShown()).toEqual({ title: 'Time Over! ', message: 'Time Over. Now your answers will be submitted', buttons: ['OK'] });
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     expect(submitted()).toEqual([]);
@@ -260,7 +277,7 @@ describe('the end of the time', () => {
     await settle();
     act(() => jest.advanceTimersByTime(30 * 60_000 + 10_000));
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
-    expect(screen.getByText('Time Over! ')).toBeTruthy();
+    expect(screen.getByText('Time Over! ')).toBeOnTheScreen();
     await pressInDialog('OK');
     expect(submitted()).toHaveLength(1);
     await pressInDialog('OK');

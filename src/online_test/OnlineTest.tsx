@@ -1,110 +1,100 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { getJson, postEmpty, postJson } from '../api/request';
 import { useLoad } from '../api/useLoad';
-import { confirm, tell } from '../app/dialogs';
+import { useWrite, type Write } from '../api/useWrite';
+import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { openRoute, type RouteParams, useRouteParams } from '../app/navigation';
-import { showServerError } from '../app/notice';
-import { AttendanceContextProvider, useAttendanceContext } from '../attendance/AttendanceContext';
+import { Loaded } from '../app/Loaded';
+import { openRoute, useRouteParams } from '../app/navigation';
+import { useRowValue } from '../app/rowListeners';
 import { RadioGroup, RadioItem } from '../ui/Choice';
 import { Countdown, useCountdownClock } from '../ui/Countdown';
-import type { CountdownClock } from '../ui/countdown';
+import type { CountdownClock } from '../ui/countdownClock';
 import { HeaderButton } from '../ui/HeaderButton';
-import { answerBody, countdownSeconds, type Letter, LETTERS, type Question, readQuestions, submissionBody } from './onlineAnswers';
+import { AnswerSheet, countdownSeconds, type Letter, LETTERS, type Question } from './onlineAnswers';
+import { markAnswer, markAttempted, submitAnswers, testQuestions } from './onlineTestApi';
 
 /**
  * One attempt at a test against a countdown. Every choice is recorded the moment it is made,
  * and the submission carries them all; the attempt counts from the moment the questions came.
  */
 export function OnlineTest() {
-  const p = useRouteParams();
+  const p = useRouteParams<'OnlineTest'>();
   const clock = useCountdownClock(countdownSeconds(p.duration));
-  // The choices outlive the list (a failed submission shows them again) and never redraw the screen.
-  const [answers] = useState(() => new Map<string, Letter>());
+  // The choices outlive the list (a failed submission shows them again); a choice redraws its own card.
+  const [answers] = useState(() => new AnswerSheet());
   // What a submission sends, whenever it starts (the countdown's end may come first).
   const shown = useRef<readonly Question[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-
+  const { busy, write, unheeded } = useWrite();
   const load = useLoad(async () => {
     let questions: Question[];
     try {
-      questions = readQuestions(await getJson(at(p, path`/online_test/get_online_questions/${p.testID}/`)));
+      questions = await testQuestions(p);
     } catch {
       // Not counted as an attempt: the student may start again.
       downloadFailed();
       return [];
     }
     if (questions.length === 0) downloadFailed();
-    unheeded(() => postEmpty(at(p, path`/online_test/mark_attempted/${p.studentID}/${p.testID}/`)));
+    unheeded(() => markAttempted(p));
     shown.current = questions;
     return questions;
   });
 
-  async function submit() {
-    setSubmitting(true);
-    try {
-      await postJson(at(p, '/online_test/submit_answers/'), submissionBody(p.studentID, shown.current, answers));
-    } catch {
-      // Nothing was handed in: the student is told and can submit again, every choice kept.
-      setSubmitting(false);
-      showServerError();
-      return;
-    }
-    setSubmitting(false);
-    tell('Answers Submitted', 'Answers Submitted. Result will be communicated soon', () =>
-      // "no": the menu raises no fee dialog on the way back.
-      openRoute('ParentMenu', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, studentID: p.studentID, feeDefaultStatus: 'no' }),
-    );
-  }
+  // Nothing handed in after a failure: the student is told and can submit again, every choice kept.
+  const submission: Write<void> = {
+    send: () => submitAnswers(p, shown.current, answers.answers),
+    failure: { notice: 'top' },
+    then: () =>
+      tell('Answers Submitted', 'Answers Submitted. Result will be communicated soon', () =>
+        // "no": the menu raises no fee dialog on the way back.
+        openRoute('ParentMenu', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, studentID: p.studentID, feeDefaultStatus: 'no' }),
+      ),
+  };
 
   // The open submit question, which the end of the time takes away.
   const question = useRef<AbortController | null>(null);
-
-  async function askToSubmit() {
+  function askToSubmit() {
     const asking = new AbortController();
     question.current = asking;
-    if (await confirm('Are You sure you want to Submit your answers? Your attempt will be counted.', asking.signal)) await submit();
+    void write({ ...submission, question: 'Are You sure you want to Submit your answers? Your attempt will be counted.', questionWithdrawn: asking.signal });
   }
 
   // However the test stands (a question open, answers already handed in), the end of the time submits.
   function timeOver() {
     question.current?.abort();
-    tell('Time Over! ', 'Time Over. Now your answers will be submitted', () => void submit());
+    tell('Time Over! ', 'Time Over. Now your answers will be submitted', () => void write({ ...submission, evenWhileWriting: true }));
   }
 
-  const questions = load.status === 'ready' ? load.data : undefined;
-  const busy = questions === undefined || submitting;
+  const choose = useCallback(
+    (question: Question, letter: Letter) => {
+      if (question.id === null) return;
+      answers.choose(question.key, letter);
+      const id = question.id;
+      unheeded(() => markAnswer(p, id, letter));
+    },
+    [answers, unheeded, p],
+  );
+
   useHeader({
     // The title names the screen (a browser's tab); the header shows it with the countdown.
     title: TIME_LEFT,
     titleContent: <TimeLeft clock={clock} onZero={timeOver} />,
-    right: busy ? null : <HeaderButton text="  Submit  " onPress={() => void askToSubmit()} testID="submit-answers" />,
+    right: load.data === undefined || busy ? null : <HeaderButton text="  Submit  " onPress={askToSubmit} testID="submit-answers" />,
   });
 
   return (
     <View style={styles.page} testID="online-test">
-      <AttendanceContextProvider>
-        {questions ? <QuestionList questions={questions} answers={answers} params={p} /> : null}
-      </AttendanceContextProvider>
-      {busy ? <LoadingOverlay /> : null}
+      <Loaded load={load} covered={busy}>
+        {(questions) => <QuestionList questions={questions} answers={answers} onChoose={choose} />}
+      </Loaded>
     </View>
   );
 }
 
 function downloadFailed() {
   tell('Error in Download', 'Error occurred while downloading Questions. Please Exit Edvilox, then try again.');
-}
-
-/** A request whose reply and failure nobody looks at; one that cannot be built is not sent. */
-function unheeded(request: () => Promise<unknown>) {
-  Promise.resolve()
-    .then(request)
-    .catch(() => undefined);
 }
 
 const TIME_LEFT = 'Time Left:  ';
@@ -122,32 +112,17 @@ function TimeLeft({ clock, onZero }: { clock: CountdownClock; onZero: () => void
 
 interface QuestionListProps {
   questions: readonly Question[];
-  answers: Map<string, Letter>;
-  params: RouteParams;
+  answers: AnswerSheet;
+  onChoose: (question: Question, letter: Letter) => void;
 }
 
-/**
- * The cards. A choice is kept in the answers and the screen's cell is set to a new value:
- * the list draws again, and only the card whose choice changed is redrawn.
- */
-function QuestionList({ questions, answers, params }: QuestionListProps) {
-  const [version = 0, setVersion] = useAttendanceContext();
-  const { serverIP, studentID } = params;
-  const choose = useCallback(
-    (question: Question, letter: Letter) => {
-      if (question.id === null) return;
-      answers.set(question.key, letter);
-      setVersion((v) => v + 1);
-      const body = answerBody(studentID, question.id, letter);
-      unheeded(() => postJson(at({ serverIP }, '/online_test/mark_answer/'), body));
-    },
-    [answers, setVersion, serverIP, studentID],
-  );
+/** The cards; a choice redraws the card whose choice changed, and no other. */
+function QuestionList({ questions, answers, onChoose }: QuestionListProps) {
   const renderItem = useCallback<ListRenderItem<Question>>(
-    ({ item, index }) => <QuestionCard question={item} index={index} answer={answers.get(item.key)} onChoose={choose} />,
-    [answers, choose],
+    ({ item, index }) => <QuestionCard question={item} index={index} answers={answers} onChoose={onChoose} />,
+    [answers, onChoose],
   );
-  return <FlatList data={questions} extraData={version} keyExtractor={questionKey} renderItem={renderItem} contentContainerStyle={styles.list} testID="questions" />;
+  return <FlatList data={questions} keyExtractor={questionKey} renderItem={renderItem} contentContainerStyle={styles.list} testID="questions" />;
 }
 
 function questionKey(question: Question): string {
@@ -161,11 +136,12 @@ const OPTION_LINES = 4;
 interface QuestionCardProps {
   question: Question;
   index: number;
-  answer: Letter | undefined;
+  answers: AnswerSheet;
   onChoose: (question: Question, letter: Letter) => void;
 }
 
-const QuestionCard = memo(function QuestionCard({ question, index, answer, onChoose }: QuestionCardProps) {
+const QuestionCard = memo(function QuestionCard({ question, index, answers, onChoose }: QuestionCardProps) {
+  const answer = useRowValue(answers, question.key, () => answers.get(question.key));
   return (
     <View style={styles.card} testID={`question-${index}`}>
       <Text style={styles.head} numberOfLines={QUESTION_LINES}>
@@ -177,6 +153,8 @@ const QuestionCard = memo(function QuestionCard({ question, index, answer, onCho
             <Text style={styles.letter}>{`${letter} `}</Text>
             <RadioItem
               label={question.options[i]}
+              // Two questions may offer the same answer ("True"): its name says which question.
+              name={`${question.options[i]}, Question ${index + 1}`}
               checked={answer === letter}
               onPress={() => onChoose(question, letter)}
               disabled={question.id === null}

@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogButtons, frontDialog, settle, shownLines } from '../../test/screenHelpers';
-import type { RouteParams } from '../app/navigation';
+import { dialogButtons, dialogShown, frontDialog } from '../../test/screen/dialogs';
+import { settle, shownLines } from '../../test/screen/texts';
+import type { RouteParams } from '../app/routeParams';
 
-const test: RouteParams = {
+const test: RouteParams<'OnlineTestInstructions'> = {
   serverIP: parent.serverIP,
   schoolID: '1',
   userID: parent.userID,
@@ -43,8 +44,8 @@ async function pressArrow() {
 describe('OnlineTestInstructions', () => {
   it('shows the six rules in order under the two-line title, the first in its warning and danger colours', async () => {
     await open();
-    expect(screen.getByText('Instructions for Online Test ')).toBeTruthy();
-    expect(screen.getByText('Pl read carefully before starting Test ')).toBeTruthy();
+    expect(screen.getByText('Instructions for Online Test ')).toBeOnTheScreen();
+    expect(screen.getByText('Pl read carefully before starting Test ')).toBeOnTheScreen();
     expect(shownLines(screen.getByTestId('online-test-instructions'))).toEqual([
       '1. Most Important: You have only one attempt for this Test',
       '2. Once the test is started your attempt will be counted',
@@ -61,9 +62,7 @@ describe('OnlineTestInstructions', () => {
     server.on('GET', whether, { body: { attempted: 'true' } });
     await open();
     await pressArrow();
-    expect(within(frontDialog()).getByText('Already Attempted ')).toBeTruthy();
-    expect(within(frontDialog()).getByText('You have already attempted this test!')).toBeTruthy();
-    expect(dialogButtons()).toEqual(['OK']);
+    expect(dialogShown()).toEqual({ title: 'Already Attempted ', message: 'You have already attempted this test!', buttons: ['OK'] });
     fireEvent.press(within(frontDialog()).getByText('OK'));
     expect(stackNames()).toEqual(stack);
   });
@@ -75,7 +74,7 @@ describe('OnlineTestInstructions', () => {
     server.on('GET', whether, { body: reply });
     await open();
     await pressArrow();
-    expect(within(frontDialog()).getByText('Are You sure you want to start Online Test?')).toBeTruthy();
+    expect(within(frontDialog()).getByText('Are You sure you want to start Online Test?')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'OK']);
     fireEvent.press(within(frontDialog()).getByText('OK'));
     await settle();

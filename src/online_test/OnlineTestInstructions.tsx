@@ -1,14 +1,11 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { record, textIs } from '../api/read';
-import { getJson } from '../api/request';
+import { useWrite } from '../api/useWrite';
 import { confirm, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { HeaderIcon } from '../ui/HeaderButton';
+import { alreadyAttempted } from './onlineTestApi';
 
 const LINES = [
   '2. Once the test is started your attempt will be counted',
@@ -20,43 +17,38 @@ const LINES = [
 
 /** The rules of one test; the green arrow starts it, once. */
 export function OnlineTestInstructions() {
-  const p = useRouteParams();
-  // One question at a time: a second tap while the server is asked starts nothing more.
-  const asking = useRef(false);
+  const p = useRouteParams<'OnlineTestInstructions'>();
+  // One question at a time, until the test opens or is not: a second tap starts nothing more.
+  const { write } = useWrite();
 
-  async function start() {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      let attempted: boolean;
-      try {
-        attempted = textIs(record(await getJson(at(p, path`/online_test/whether_attempted/${p.studentID}/${p.testID}/`))), 'attempted', 'true');
-      } catch {
-        return;
-      }
-      if (attempted) {
-        tell('Already Attempted ', 'You have already attempted this test!');
-        return;
-      }
-      if (!(await confirm('Are You sure you want to start Online Test?'))) return;
-      openRoute('OnlineTest', {
-        serverIP: p.serverIP,
-        schoolID: p.schoolID,
-        userID: p.userID,
-        studentID: p.studentID,
-        testID: p.testID,
-        duration: p.duration,
-        subject: p.subject,
-        comingFrom: 'HWInstructions',
-      });
-    } finally {
-      asking.current = false;
-    }
+  function start() {
+    void write({
+      covered: false,
+      failure: 'quiet',
+      send: () => alreadyAttempted(p),
+      then: async (attempted) => {
+        if (attempted) {
+          tell('Already Attempted ', 'You have already attempted this test!');
+          return;
+        }
+        if (!(await confirm('Are You sure you want to start Online Test?'))) return;
+        openRoute('OnlineTest', {
+          serverIP: p.serverIP,
+          schoolID: p.schoolID,
+          userID: p.userID,
+          studentID: p.studentID,
+          testID: p.testID,
+          duration: p.duration,
+          subject: p.subject,
+          comingFrom: 'HWInstructions',
+        });
+      },
+    });
   }
 
   useHeader({
     lines: ['Instructions for Online Test ', 'Pl read carefully before starting Test '],
-    right: <HeaderIcon icon="arrow-right-bold-circle" label="Start Test" color={GREEN} onPress={() => void start()} testID="start-test" />,
+    right: <HeaderIcon icon="arrow-right-bold-circle" label="Start Test" color={GREEN} onPress={start} testID="start-test" />,
   });
 
   return (

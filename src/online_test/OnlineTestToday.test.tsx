@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, frontParams, parent, renderApp, stackNames } from '../../test/renderApp';
-import { dialogBackdrop, dialogButtons, frontDialog, settle, shownLines } from '../../test/screenHelpers';
+import { dialogBackdrop, dialogButtons, frontDialog } from '../../test/screen/dialogs';
+import { settle, shownLines } from '../../test/screen/texts';
 
 const todays = '/online_test/get_online_test/41/';
 let server: FakeServer;
@@ -50,7 +51,7 @@ describe('OnlineTestToday', () => {
 
   it('says so when there is no test today, in a card that only "DISMISS" closes', async () => {
     await open({ body: [] });
-    expect(within(frontDialog()).getByText('No Online Test scheduled for your Class today!')).toBeTruthy();
+    expect(within(frontDialog()).getByText('No Online Test scheduled for your Class today!')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['DISMISS']);
     fireEvent.press(dialogBackdrop());
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
@@ -61,7 +62,7 @@ describe('OnlineTestToday', () => {
 
   it('keeps the overlay up, with nothing said, when the list cannot be loaded', async () => {
     await open({ status: 500, body: {} });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('online-tests')).toBeNull();
   });

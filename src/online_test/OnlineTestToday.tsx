@@ -1,24 +1,22 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { type Keyed, keyedById } from '../api/ids';
-import { at } from '../api/lookups';
-import { path } from '../api/path';
-import { type Entry, entries, text } from '../api/read';
-import { getJson } from '../api/request';
+import type { Keyed } from '../api/ids';
+import { type Entry, text } from '../api/read';
 import { useLoad } from '../api/useLoad';
 import { ask } from '../app/dialogs';
 import { useHeader } from '../app/header';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { ListLine } from '../ui/ListLine';
+import { todaysTests } from './onlineTestApi';
 
 /** The ward's online tests of the day; a tap opens a test's rules. */
 export function OnlineTestToday() {
-  const p = useRouteParams();
+  const p = useRouteParams<'OnlineTestToday'>();
   useHeader({ title: 'Online Test List ', align: 'left' });
   const load = useLoad(async () => {
-    const tests = keyedById(entries(await getJson(at(p, path`/online_test/get_online_test/${p.studentID}/`))), (test) => test.id);
+    const tests = await todaysTests(p);
     if (tests.length === 0) ask(undefined, 'No Online Test scheduled for your Class today!', [{ text: 'DISMISS' }]);
     return tests;
   });
@@ -51,11 +49,11 @@ export function OnlineTestToday() {
 
   return (
     <View style={styles.page} testID="online-test-today">
-      {load.status === 'ready' && load.data ? (
-        <FlatList data={load.data} keyExtractor={(test) => test.key} renderItem={renderItem} testID="online-tests" />
-      ) : (
-        <LoadingOverlay />
-      )}
+      <Loaded load={load}>
+        {(tests) => (
+          <FlatList data={tests} keyExtractor={(test) => test.key} renderItem={renderItem} testID="online-tests" />
+        )}
+      </Loaded>
     </View>
   );
 }

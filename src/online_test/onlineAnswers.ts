@@ -1,7 +1,8 @@
 import { wrapped } from '../api/bodies';
 import { keyedById } from '../api/ids';
 import { entries, text } from '../api/read';
-import type { Id } from '../app/navigation';
+import { RowListeners } from '../app/rowListeners';
+import type { Id } from '../app/routeParams';
 
 export type Letter = 'A' | 'B' | 'C' | 'D';
 /** What an unanswered question is submitted with. */
@@ -36,6 +37,32 @@ export function readQuestions(reply: unknown): Question[] {
 
 /** The choices made so far, by question key; a question without one is unanswered. */
 export type Answers = ReadonlyMap<string, Letter>;
+
+/**
+ * The choices of one attempt. They outlive the list on screen (a failed submission shows
+ * them again), and a choice redraws the card of its own question only.
+ */
+export class AnswerSheet {
+  private readonly chosen = new Map<string, Letter>();
+  private readonly listeners = new RowListeners();
+
+  get answers(): Answers {
+    return this.chosen;
+  }
+
+  get(key: string): Letter | undefined {
+    return this.chosen.get(key);
+  }
+
+  choose(key: string, letter: Letter): void {
+    this.chosen.set(key, letter);
+    this.listeners.tell(key);
+  }
+
+  subscribe(key: Id, listener: () => void): () => void {
+    return this.listeners.subscribe(key, listener);
+  }
+}
 
 /** The record of one choice, sent the moment it is made. */
 export function answerBody(studentID: Id | undefined, question: Id, letter: Letter) {

@@ -1,8 +1,11 @@
-import { lazyScreen, type ScreenTable } from '../app/screenLoading';
+import { lazyScreens, type ScreenTable } from '../app/screenLoading';
 
-/** Each screen arrives in its own chunk when its route first opens. */
-export const onlineTestScreens = {
-  OnlineTestToday: lazyScreen(() => import('./OnlineTestToday').then((m) => m.OnlineTestToday)),
-  OnlineTestInstructions: lazyScreen(() => import('./OnlineTestInstructions').then((m) => m.OnlineTestInstructions)),
-  OnlineTest: lazyScreen(() => import('./OnlineTest').then((m) => m.OnlineTest)),
-} satisfies ScreenTable;
+/**
+ * The area's screens arrive together, in one chunk, when the first of them opens: they share
+ * the area's request module, and a module that two chunks share would join the start bundle.
+ */
+export const onlineTestScreens = lazyScreens(() => import('./onlineTestChunk').then((m) => m.onlineTestChunk), [
+  'OnlineTestToday',
+  'OnlineTestInstructions',
+  'OnlineTest',
+]) satisfies ScreenTable;

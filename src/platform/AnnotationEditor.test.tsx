@@ -3,7 +3,8 @@ import { Image } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { memoryFiles, putFile } from '../../test/memoryFiles';
-import { countPhotoDraws, drawStroke, finishAnnotation, layOutEditor, settle, type TestNode } from '../../test/screenHelpers';
+import { countPhotoDraws, drawStroke, finishAnnotation, layOutEditor } from '../../test/screen/annotation';
+import { settle, type TestNode } from '../../test/screen/texts';
 import { AnnotationEditor } from './AnnotationEditor';
 
 const photo = 'file:///cache/download-1-1.jpg';
@@ -109,8 +110,8 @@ describe('the photo-annotation editor', () => {
     await finishAnnotation();
     expect(onDone).not.toHaveBeenCalled();
     expect(new TextDecoder().decode(memoryFiles.files.get(photo))).toBe('the page');
-    expect(screen.getByText('The marked-up page could not be saved. Please try again.')).toBeTruthy();
-    expect(screen.getByLabelText('done')).toBeTruthy();
+    expect(screen.getByText('The marked-up page could not be saved. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('done')).toBeOnTheScreen();
   });
 
   it('"cancel" writes nothing', async () => {

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Annotation } from './annotationState';
-import { Icon } from '../ui/Icon';
+import { IconTap } from '../ui/IconTap';
+import { touch } from '../ui/touch';
 
 const NAMES: Record<string, string> = { '#ff0000': 'red', '#008000': 'green' };
 
@@ -85,22 +86,12 @@ function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onCancel, 
               aria-disabled={saving}
               accessibilityLabel={`Draw in ${colorName(c)}`}
               testID={`annotation-color-${colorName(c)}`}
-              hitSlop={6}
-              style={[styles.swatch, { backgroundColor: c }, c === color && styles.chosen]}
-            />
+              style={touch.target}
+            >
+              <View style={[styles.swatch, { backgroundColor: c }, c === color && styles.chosen]} />
+            </Pressable>
           ))}
-          <Pressable
-            onPress={onUndo}
-            disabled={!canUndo || saving}
-            accessibilityRole="button"
-            accessibilityLabel="Undo"
-            aria-disabled={!canUndo || saving}
-            testID="annotation-undo"
-            hitSlop={6}
-            style={styles.undo}
-          >
-            <Icon name="undo" size={28} color={canUndo && !saving ? '#fff' : '#777'} />
-          </Pressable>
+          <IconTap icon="undo" size={28} color="#fff" disabledColor="#777" disabled={!canUndo || saving} label="Undo" onPress={onUndo} testID="annotation-undo" />
         </View>
         {saving ? <ActivityIndicator color="#fff" style={styles.control} accessibilityLabel="Saving" /> : <Control text="done" onPress={onDone} testID="annotation-done" />}
       </View>
@@ -117,8 +108,7 @@ function Control({ text, onPress, disabled = false, testID }: { text: string; on
       accessibilityLabel={text}
       aria-disabled={disabled}
       testID={testID}
-      hitSlop={8}
-      style={styles.control}
+      style={[touch.target, styles.control]}
     >
       <Text style={[styles.controlText, disabled && styles.disabled]}>{text}</Text>
     </Pressable>
@@ -131,11 +121,10 @@ const styles = StyleSheet.create({
   unreadable: { color: '#fff', textAlign: 'center', marginTop: 40, fontSize: 16 },
   bar: { backgroundColor: '#111', paddingHorizontal: 12, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tools: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  tools: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, borderColor: '#555' },
   chosen: { borderColor: '#fff', borderWidth: 4 },
-  undo: { padding: 2 },
-  control: { minWidth: 64, paddingVertical: 8, alignItems: 'center' },
+  control: { minWidth: 64 },
   controlText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
   disabled: { color: '#777' },
   failure: { color: '#FFCDD2', fontSize: 14, marginBottom: 8, textAlign: 'center' },

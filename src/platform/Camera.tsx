@@ -3,17 +3,10 @@ import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 're
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CAPTURE_OPTIONS, keptPicture } from './cameraCapture';
+import { type Capture, failureText } from './capture';
 
-export { cameraPermission, type CameraPermission, requestCameraPermission } from './cameraCapture';
-
-/** What one tap on the shutter gave. */
-export type Capture =
-  /** The camera was not ready yet, or a capture was already running: nothing was taken. */
-  | { kind: 'ignored' }
-  | { kind: 'picture'; uri: string }
-  /** The capture ended without a picture and without a failure. */
-  | { kind: 'nothing' }
-  | { kind: 'failed'; message: string };
+export { cameraPermission, type CameraPermission, pictureFileInstead, requestCameraPermission } from './cameraCapture';
+export type { Capture } from './capture';
 
 export interface CameraHandle {
   capture(): Promise<Capture>;
@@ -23,6 +16,8 @@ export interface CameraProps {
   ref?: Ref<CameraHandle>;
   /** Told when a capture starts and when it ends. */
   onBusyChange?: (busy: boolean) => void;
+  /** Told when the camera cannot be started (none there, or not allowed). */
+  onUnavailable?: () => void;
   testID?: string;
 }
 
@@ -30,9 +25,11 @@ export interface CameraProps {
  * The live picture of the back camera, without sound, taking one JPEG at a time (settings
  * in ./cameraCapture). The picture is left in a temporary file whose address comes back.
  */
-export function Camera({ ref, onBusyChange, testID = 'camera' }: CameraProps) {
+export function Camera({ ref, onBusyChange, onUnavailable, testID = 'camera' }: CameraProps) {
   const view = useRef<CameraView>(null);
   const ready = useRef(false);
+  // A browser's camera reports itself ready even after it failed to start: it never is then.
+  const broken = useRef(false);
   const running = useRef(false);
   const [failed, setFailed] = useState(false);
 
@@ -75,9 +72,14 @@ export function Camera({ ref, onBusyChange, testID = 'camera' }: CameraProps) {
         mode="picture"
         mute
         onCameraReady={() => {
-          ready.current = true;
+          ready.current = !broken.current;
         }}
-        onMountError={() => setFailed(true)}
+        onMountError={() => {
+          broken.current = true;
+          ready.current = false;
+          setFailed(true);
+          onUnavailable?.();
+        }}
         testID={`${testID}-view`}
       />
       {failed ? (
@@ -87,15 +89,6 @@ export function Camera({ ref, onBusyChange, testID = 'camera' }: CameraProps) {
       ) : null}
     </View>
   );
-}
-
-/** A failure's message, or the failure itself when it carries none. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
 }
 
 const styles = StyleSheet.create({

@@ -1,25 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { shell } from '../app/colors';
 import { lazyComponent } from '../app/lazyComponent';
+import { Waiting } from '../ui/Waiting';
 import type { ImageViewerProps } from './imageGallery';
 
 export type { ImageViewerProps };
 
-// The gesture and animation code is a chunk of its own: two screens show pictures, and a
-// module that two screens share would otherwise be fetched with the sign-in page.
+// The gesture and animation code is a chunk of its own, fetched when a picture is first shown:
+// it is heavy, and screens of two areas show pictures (a module that two chunks share would
+// otherwise be fetched with the sign-in page).
 export const ImageViewer = lazyComponent<ImageViewerProps>(() => import('./imageGallery').then((m) => m.ImageGallery), {
-  fallback: Waiting,
+  fallback: () => <Waiting label="Loading picture" style={styles.waiting} />,
 });
 
-function Waiting() {
-  return (
-    <View style={styles.waiting}>
-      <ActivityIndicator size="large" color={shell.spinner} accessibilityLabel="Loading picture" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  waiting: { flex: 1, backgroundColor: 'transparent' },
 });

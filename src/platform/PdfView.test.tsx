@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { fakeServer } from '../../test/fakeServer';
 import { putFile } from '../../test/memoryFiles';
-import { settle } from '../../test/screenHelpers';
+import { settle } from '../../test/screen/texts';
 import { PdfView } from './PdfView';
 
 const PDF = '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF';

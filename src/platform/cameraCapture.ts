@@ -1,5 +1,7 @@
 import { Camera, type CameraPictureOptions } from 'expo-camera';
 
+import type { Capture } from './capture';
+
 /** Whether the camera may be used: granted, not yet (the user can still be asked), or refused for good. */
 export type CameraPermission = 'granted' | 'askable' | 'refused';
 
@@ -29,6 +31,9 @@ export async function requestCameraPermission(): Promise<boolean> {
     return false;
   }
 }
+
+/** A phone has a camera or a refusal of it: a page is never taken from a file instead. */
+export const pictureFileInstead: (() => Promise<Capture>) | null = null;
 
 /** On a phone the camera writes the picture to a file of the cache folder: that file is the page. */
 export async function keptPicture(uri: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { osNameOf } from './device.web';
+import { osNameOf } from './device';
 
 describe('operating system of a browser', () => {
   it.each([

@@ -3,6 +3,7 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { type BarSeries, barChartLayout, type LaidBar } from './barChartLayout';
+import { useReducedMotion } from './motion';
 
 export type { BarSeries };
 
@@ -18,7 +19,7 @@ export interface BarChartProps {
   height?: number;
   /** Angle of the category names, in degrees clockwise. */
   labelAngle?: number;
-  /** How long the bars take to grow in, bouncing at the end. */
+  /** How long the bars take to grow in, bouncing at the end (at once under reduced motion). */
   growMs?: number;
   testID?: string;
 }
@@ -29,18 +30,24 @@ const AnimatedText = Animated.createAnimatedComponent(SvgText);
 /**
  * A grouped bar chart drawn with SVG: a horizontal legend at the top, each bar labelled with
  * its value, the category names tilted under the axis and the value axis titled. The bars
- * grow from the axis with a bounce.
+ * grow from the axis with a bounce, or stand at their heights at once when the system asks
+ * for reduced motion.
  */
 export function BarChart({ categories, series, valueAxisTitle, width = 400, height = 320, labelAngle = 335, growMs = 10000, testID = 'bar-chart' }: BarChartProps) {
   const layout = useMemo(() => barChartLayout({ categories, series, width, height }), [categories, series, width, height]);
   const [grown] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      grown.setValue(1);
+      return;
+    }
     grown.setValue(0);
     const animation = Animated.timing(grown, { toValue: 1, duration: growMs, easing: Easing.bounce, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
-  }, [grown, growMs, layout]);
+  }, [grown, growMs, layout, still]);
 
   // The asked width fills the room there is; a chart grown wider for its categories scrolls.
   const [room, setRoom] = useState<number | undefined>(undefined);

@@ -1,1 +1,1 @@
-export { type CalendarProps, CalendarModal as Calendar } from './calendarModal';
+export { type CalendarProps, DatePickerDialog as Calendar } from './datePickerDialog';

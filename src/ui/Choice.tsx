@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { theme } from '../app/theme';
 import { Icon, type IconName } from './Icon';
 
 interface ChoiceProps {
   label: string;
+  /** Its name for assistive technology when the label alone does not tell it from others alike. */
+  name?: string;
   checked: boolean;
   onPress: () => void;
   disabled?: boolean;
@@ -18,8 +21,8 @@ interface ChoiceProps {
  * its label and exposing its checked state (as aria-checked on the web); the mark beside
  * the label is decoration only, so a screen reader meets one control, not two.
  */
-function Choice({ role, label, checked, onPress, disabled = false, testID, style, labelLines, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: IconName; off: IconName }) {
-  const color = disabled ? '#9E9E9E' : checked ? 'darkcyan' : '#49454F';
+function Choice({ role, label, name, checked, onPress, disabled = false, testID, style, labelLines, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: IconName; off: IconName }) {
+  const color = disabled ? '#9E9E9E' : checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -27,7 +30,7 @@ function Choice({ role, label, checked, onPress, disabled = false, testID, style
       role={role}
       aria-checked={checked}
       aria-disabled={disabled}
-      accessibilityLabel={label}
+      accessibilityLabel={name ?? label}
       testID={testID}
       style={[styles.line, style]}
     >

@@ -5,8 +5,9 @@ import { Button } from 'react-native-paper';
 import { type ClassSectionOptions, classSectionOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { chosen, passes } from '../app/checks';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
+import type { SignIn } from '../app/routeParams';
 import { ClassSectionPair } from './ClassSectionPair';
 import { FormScreen } from './FormScreen';
 import { formStyles as styles } from './formStyles';
@@ -24,11 +25,11 @@ export interface ClassSectionFormProps {
  * then the pair of drop-downs over one button, which names the first one still on "Select".
  */
 export function ClassSectionForm({ action, onChosen, testID }: ClassSectionFormProps) {
-  const p = useRouteParams();
+  const p: SignIn = useRouteParams();
   const load = useLoad(() => classSectionOptions(p));
   return (
     <View style={styles.page} testID={testID}>
-      {load.status === 'ready' && load.data ? <Form options={load.data} action={action} onChosen={onChosen} /> : <LoadingOverlay />}
+      <Loaded load={load}>{(options) => <Form options={options} action={action} onChosen={onChosen} />}</Loaded>
     </View>
   );
 }

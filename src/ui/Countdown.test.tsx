@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { shownLines } from '../../test/screenHelpers';
+import { shownLines } from '../../test/screen/texts';
 import { Countdown } from './Countdown';
-import { CountdownClock, deadlineAfter } from './countdown';
+import { CountdownClock, deadlineAfter } from './countdownClock';
 
 const start = new Date(2025, 5, 15, 9, 0, 0);
 let appStateListeners: ((state: AppStateStatus) => void)[];

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { CountdownClock, deadlineAfter, minutesAndSeconds, msUntilNextSecond, secondsLeft } from './countdown';
+import { CountdownClock, deadlineAfter, minutesAndSeconds, msUntilNextSecond, secondsLeft } from './countdownClock';
 
 export interface CountdownProps {
   /** The countdown's end; the screen keeps it, so a redrawn countdown neither restarts nor reports twice. */

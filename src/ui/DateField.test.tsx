@@ -5,7 +5,7 @@ import { attendanceRange } from '../attendance/pickedDate';
 import type { DateRange } from './dates';
 import { DateField } from './DateField';
 import { fixClock } from '../../test/clock';
-import { calendarDay as day, datePicker, openCalendar } from '../../test/screenHelpers';
+import { calendarDay as day, datePicker, openCalendar } from '../../test/screen/dates';
 
 beforeEach(() => {
   fixClock(new Date(2025, 2, 7, 10, 30));
@@ -31,7 +31,7 @@ describe('date field', () => {
   it('shows the date it starts on and hands on a day picked in the calendar', async () => {
     const picked: Date[] = [];
     render(<Field picked={picked} />);
-    expect(screen.getByText('Select date:')).toBeTruthy();
+    expect(screen.getByText('Select date:')).toBeOnTheScreen();
     expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
     await openCalendar();
     fireEvent.press(day(2025, 3, 4));

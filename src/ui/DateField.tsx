@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { theme } from '../app/theme';
 import { Calendar } from './Calendar';
+import { IconTap } from './IconTap';
 import { type DateRange, shownDate, withinRange } from './dates';
 
 export interface DateFieldProps {
@@ -30,7 +31,7 @@ export function DateField({ label, value, onChange, validRange, testID = 'date-f
       <Text style={styles.value} testID={`${testID}-value`} accessibilityLabel={`${label} ${shownDate(value)}`}>
         {shownDate(value)}
       </Text>
-      <IconButton icon="calendar" size={28} onPress={() => setOpen(true)} accessibilityLabel="Open calendar" testID={`${testID}-open`} />
+      <IconTap icon="calendar" size={28} color={theme.colors.onSurfaceVariant} onPress={() => setOpen(true)} label="Open calendar" testID={`${testID}-open`} style={styles.open} />
       <Calendar
         visible={open}
         date={value}
@@ -46,4 +47,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   label: { fontSize: 15, fontWeight: 'bold', color: '#333', marginRight: 8 },
   value: { flex: 1, fontSize: 16, borderBottomWidth: 1, borderBottomColor: '#aaa', paddingVertical: 6 },
+  open: { marginLeft: 6 },
 });

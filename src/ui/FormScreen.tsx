@@ -9,7 +9,8 @@ export function FormScreen({ children, style, testID }: { children: ReactNode; s
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" testID={testID}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        {/* Not a stop of the keyboard's focus: the first one is the form's first control. */}
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           <View style={[styles.grow, style]}>{children}</View>
         </TouchableWithoutFeedback>
       </ScrollView>

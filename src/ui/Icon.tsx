@@ -3,7 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 // The set's font by its place in the package: the set's own module would bring the whole map.
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
-import { FullSetIcon } from './FullSetIcon';
+import { UnlistedIcon } from './UnlistedIcon';
 import type { NamedIconProps } from './fullIconSet';
 import { glyphs } from './iconGlyphs';
 
@@ -22,5 +22,5 @@ export function isIconName(name: string): name is IconName {
 /** An icon a library names (the kit's buttons): from the app's glyphs, or else from the whole set. */
 export function KitIcon(props: NamedIconProps) {
   const { name } = props;
-  return isIconName(name) ? <Icon {...props} name={name} /> : <FullSetIcon {...props} />;
+  return isIconName(name) ? <Icon {...props} name={name} /> : <UnlistedIcon {...props} />;
 }

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../app/theme';
 import { Icon, type IconName } from './Icon';
 
 export type TileIcon = IconName;
@@ -8,8 +9,6 @@ export interface TileProps {
   icon?: TileIcon;
   onPress: () => void;
   testID: string;
-  /** The tile's own colour; a white card when not given. */
-  color?: string;
 }
 
 /** A stable test id from a caption: "Take/Update Attendance" gives "tile-take-update-attendance". */
@@ -17,8 +16,11 @@ export function tileID(caption: string): string {
   return `tile-${caption.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')}`;
 }
 
-/** One square-ish button of a menu: an optional icon above its caption. */
-export function Tile({ caption, icon, onPress, testID, color }: TileProps) {
+/** The page under a menu's tiles, unless the menu has a colour of its own. */
+export const tilePage = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F2F7F8' } }).page;
+
+/** One square-ish button of a menu, the same white card in every menu: an optional icon above its caption. */
+export function Tile({ caption, icon, onPress, testID }: TileProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -26,9 +28,9 @@ export function Tile({ caption, icon, onPress, testID, color }: TileProps) {
       accessibilityLabel={caption}
       testID={testID}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      style={({ pressed }) => [styles.tile, color !== undefined && { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      {icon !== undefined ? <Icon name={icon} size={40} color="darkcyan" style={styles.icon} /> : null}
+      {icon !== undefined ? <Icon name={icon} size={40} color={theme.colors.primary} style={styles.icon} /> : null}
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );

@@ -10,6 +10,8 @@ export interface WebLinkProps {
   url: unknown;
   /** Added to the link's own look (underlined, link colour); also the look of a plain text. */
   style?: StyleProp<TextStyle>;
+  /** Its name for assistive technology when the shown text alone does not tell it from others. */
+  label?: string;
   testID?: string;
 }
 
@@ -17,7 +19,7 @@ export interface WebLinkProps {
  * A text that opens one address outside the client when tapped. Anything but a web address
  * (a "None", a javascript: or file: address, no text at all) leaves it plain text that does nothing.
  */
-export const WebLink = memo(function WebLink({ text, url, style, testID }: WebLinkProps) {
+export const WebLink = memo(function WebLink({ text, url, style, label, testID }: WebLinkProps) {
   if (typeof url !== 'string' || !isWebAddress(url)) {
     return (
       <Text style={style} testID={testID}>
@@ -29,7 +31,7 @@ export const WebLink = memo(function WebLink({ text, url, style, testID }: WebLi
     <Text
       style={[styles.link, style]}
       accessibilityRole="link"
-      accessibilityLabel={text.trim()}
+      accessibilityLabel={label ?? text.trim()}
       onPress={() => void openLink(url)}
       suppressHighlighting
       testID={testID}

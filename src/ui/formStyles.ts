@@ -6,5 +6,5 @@ export const formStyles = StyleSheet.create({
   form: { padding: 16 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { flex: 1, marginHorizontal: 2 },
-  button: { marginTop: 20, backgroundColor: 'darkcyan' },
+  button: { marginTop: 20 },
 });

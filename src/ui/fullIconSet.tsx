@@ -7,6 +7,6 @@ export interface NamedIconProps {
 }
 
 /** Any glyph of the set by name, with the set's whole name map. */
-export function FullSetIcon({ name, ...props }: NamedIconProps) {
+export function WholeSetIcon({ name, ...props }: NamedIconProps) {
   return <MaterialCommunityIcons {...props} name={name as keyof typeof MaterialCommunityIcons.glyphMap} />;
 }

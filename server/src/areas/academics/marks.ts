@@ -1,7 +1,8 @@
 // Marks of a test: the marks sheet, saving it as it stands, and submitting it.
-// A submission is refused while a required mark is missing or above the
-// test's maximum; once accepted the test is completed and every parent gets a
-// marks notice (notification or SMS).
+// Marks that are no numbers, and marks above the test's maximum, are never
+// stored; a submission is also refused while a required mark is missing. Once
+// accepted the test is completed and every parent gets a marks notice
+// (notification or SMS).
 import { assertStaffOf } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { sendMessage, studentRecipients } from '../../delivery.ts';
@@ -56,13 +57,14 @@ const MAX_MARK = 1000;
 const MAX_GRADE_LENGTH = 10;
 
 /**
- * A mark as the app sends it: a number or its text. Empty stands for not
- * entered and "ABSENT" for absent, as the app shows them.
+ * A mark as the app sends it: a number or its text, in the forms the app reads
+ * as numbers ("12", "12.5", "12." and ".5"). Empty stands for not entered and
+ * "ABSENT" for absent, as the app shows them.
  */
 export function readMark(value: unknown, what: string): number {
   if (value === null || value === '') return NOT_ENTERED;
   if (value === ABSENT_GRADE) return ABSENT;
-  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(value) ? Number(value) : NaN;
   if (!Number.isFinite(number)) throw badRequest(`${what} must be a number`);
   if (number === NOT_ENTERED || number === ABSENT) return number;
   if (number < 0 || number > MAX_MARK) throw badRequest(`${what} must lie between 0 and ${MAX_MARK}, or be ${ABSENT} or ${NOT_ENTERED}`);
@@ -89,25 +91,28 @@ interface Change {
  */
 async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ test: TestRow | undefined; changes: Change[] }> {
   const map = readObject(readObject(body).params, 'params');
-  const find = 'SELECT * FROM test_marks WHERE id = ?';
+  const find = 'SELECT m.*, s.first_name, s.last_name FROM test_marks m JOIN students s ON s.id = m.student_id WHERE m.id = ?';
   let test: TestRow | undefined;
   const changes: Change[] = [];
   for (const [key, value] of Object.entries(map)) {
-    const record = await db.get(find, readId(key, 'marks record')) as MarksRecord | undefined;
-    if (!record) throw notFound(`No marks record ${key}`);
+    const found = await db.get(find, readId(key, 'marks record')) as SheetRow | undefined;
+    if (!found) throw notFound(`No marks record ${key}`);
+    const { first_name, last_name, ...record } = found;
+    // A refusal names the student, as the teacher knows them.
+    const whose = `of ${fullName(first_name, last_name)} (record ${key})`;
     // Every record is checked, so a colleague's record among one's own is refused as such.
     const recordTest = test?.id === record.test_id ? test : await assertOwnTest(db, session, record.test_id);
     if (test && recordTest.id !== test.id) throw badRequest('The marks must all belong to one test');
     test = recordTest;
     if (test.grade_based) {
-      const grade = readGrade(value, `grade of ${key}`);
+      const grade = readGrade(value, `the grade ${whose}`);
       changes.push({ record, grade, columns: { marks: grade === ABSENT_GRADE ? ABSENT : NOT_ENTERED } });
     } else {
-      const marks: JsonObject = readObject(value, `marks of ${key}`);
-      if (!('marks' in marks)) throw badRequest(`marks of ${key} lack the mark`);
+      const marks: JsonObject = readObject(value, `the marks ${whose}`);
+      if (!('marks' in marks)) throw badRequest(`The marks ${whose} lack the mark`);
       const columns: Partial<Record<MarkColumn, number>> = {};
       // A member left out (the practical mark of most tests) keeps its stored value.
-      for (const { member, column } of MEMBERS) if (member in marks) columns[column] = readMark(marks[member], `${member} of ${key}`);
+      for (const { member, column } of MEMBERS) if (member in marks) columns[column] = readMark(marks[member], `${member} ${whose}`);
       changes.push({ record, columns });
     }
   }
@@ -132,6 +137,13 @@ async function sheet(db: DB, testId: number): Promise<SheetRow[]> {
         WHERE m.test_id = ? ORDER BY s.first_name, s.last_name, s.id`, testId) as SheetRow[];
 }
 
+/** The first mark of the sheet above the test's maximum, as the refusal that names its student. */
+function markAboveMaximum(test: TestRow, rows: readonly SheetRow[]): string | undefined {
+  if (test.grade_based) return undefined;
+  const over = rows.find((row) => row.marks > test.max_marks);
+  return over && `The marks of ${fullName(over.first_name, over.last_name)} exceed the Max Marks ${markText(test.max_marks)}`;
+}
+
 /** The first reason the stored sheet cannot be submitted, in the words of the marks screen. */
 export function incompleteEntry(test: TestRow, rows: readonly SheetRow[]): string | undefined {
   if (test.grade_based) return undefined;
@@ -140,7 +152,7 @@ export function incompleteEntry(test: TestRow, rows: readonly SheetRow[]): strin
   for (const row of rows) {
     const name = fullName(row.first_name, row.last_name);
     if (row.marks === NOT_ENTERED) return `Please enter marks for ${name} or mark Absent`;
-    if (row.marks > test.max_marks) return `The marks of ${name} exceed the Max Marks ${markText(test.max_marks)}`;
+    if (row.marks > test.max_marks) return markAboveMaximum(test, [row]);
     if (!term) continue;
     const further: [MarkColumn, string][] = higher
       ? [['practical', 'Practical']]
@@ -215,8 +227,13 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
   });
 
   app.post('/academics/save_marks/', async (request) => {
-    const { changes } = await readMarksMap(db, sessionOf(request), request.body);
-    (await inTransaction(db, async (db) => applyChanges(db, changes)));
+    const { test, changes } = await readMarksMap(db, sessionOf(request), request.body);
+    (await inTransaction(db, async (db) => {
+      await applyChanges(db, changes);
+      // Nothing of a save that would leave a mark above the maximum is kept.
+      const over = test && markAboveMaximum(test, await sheet(db, test.id));
+      if (over) throw badRequest(over);
+    }));
     return { status: 'success' };
   });
 

@@ -1,5 +1,5 @@
 // A teacher sets homework for one class, section and subject of the school,
-// with an optional PDF. The due date is the one the form carries.
+// with an optional PDF. The due date is the day the form was sent.
 import { assertOwnTeacherLogin, assertStaffOf } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
@@ -20,7 +20,8 @@ export const settingRoutes: Area = (app, ctx: AppContext) => {
     const teacher = await assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
     const schoolId = readId(fields.school_id, 'school_id');
     (await assertStaffOf(db, session, schoolId));
-    const dueDate = readDate(fields.d, fields.m, fields.y);
+    // The app sends the day it was sent on, its year written one ahead.
+    const dueDate = readDate(fields.d, fields.m, fields.y, 1);
     // Homework is set for the chosen section; the app never asks for every section.
     if (fields.all_sections !== 'No') throw badRequest('all_sections must be "No"');
     const classId = await classIdOf(db, schoolId, readText(fields, 'the_class'));

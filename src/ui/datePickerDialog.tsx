@@ -13,6 +13,6 @@ export interface CalendarProps {
 }
 
 /** The calendar of a date field: one day, English texts, days outside the range greyed out. */
-export function CalendarModal(props: CalendarProps) {
+export function DatePickerDialog(props: CalendarProps) {
   return <DatePickerModal locale="en" mode="single" {...props} />;
 }

@@ -1,6 +1,6 @@
 import { keyedById } from '../api/ids';
 import { type Entry, text, textIs } from '../api/read';
-import type { Id } from '../app/navigation';
+import type { Id } from '../app/routeParams';
 
 export type Area = 'work_education' | 'art_education' | 'health_education' | 'discipline';
 
@@ -37,6 +37,9 @@ export interface GradesRow extends Record<Area, string> {
   /** The co-scholastic record's identifier; null when the server gave none (shown, never saved). */
   id: Id | null;
   key: string;
+  /** The student's name, as the server sent it. */
+  student: string;
+  /** The name as shown: numbered by the row's place. */
   fullName: string;
   teacher_remarks: string;
 }
@@ -45,6 +48,7 @@ export function gradesRows(list: readonly Entry[]): GradesRow[] {
   return keyedById(list, (entry) => entry.id).map(({ item, id, key }, index) => ({
     id,
     key,
+    student: text(item, 'student'),
     fullName: `${index + 1}. ${text(item, 'student')}`,
     work_education: text(item, 'work_education'),
     art_education: text(item, 'art_education'),

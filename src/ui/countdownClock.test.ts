@@ -1,4 +1,4 @@
-import { CountdownClock, deadlineAfter, minutesAndSeconds, msUntilNextSecond, secondsLeft } from './countdown';
+import { CountdownClock, deadlineAfter, minutesAndSeconds, msUntilNextSecond, secondsLeft } from './countdownClock';
 
 const start = Date.UTC(2025, 5, 15, 9, 0, 0);
 const thirtyMinutesTen = deadlineAfter(30 * 60 + 10, start);

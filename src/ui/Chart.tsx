@@ -1,0 +1,1 @@
+export { BarChart as Chart, type BarChartProps as ChartProps } from './BarChart';

@@ -1,1 +1,0 @@
-export { FullSetIcon } from './fullIconSet';

@@ -1,0 +1,1 @@
+export { WholeSetIcon as UnlistedIcon } from './fullIconSet';

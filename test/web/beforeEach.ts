@@ -1,0 +1,10 @@
+import { unmountAll } from './dom';
+import { resetObjectUrls } from './objectUrls';
+
+beforeEach(() => {
+  resetObjectUrls();
+});
+
+afterEach(() => {
+  unmountAll();
+});
