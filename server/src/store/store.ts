@@ -48,6 +48,11 @@ export class StoreUnavailable extends Error {
   readonly statusCode = 503;
 }
 
+/** Whatever keeps a connection from opening (refused, not accepting, gone) is the database out of reach. */
+export function notConnected(error: unknown): never {
+  throw error instanceof StoreUnavailable ? error : new StoreUnavailable('The database cannot be reached', { cause: error });
+}
+
 /** Error codes both stores report for the constraints the routes act on. */
 export type Violation = 'unique' | 'foreign_key';
 
