@@ -179,7 +179,9 @@ export class PostgresStore implements Store {
         const cause = error instanceof StoreUnavailable ? error.cause : error;
         if (isConflict(cause) && attempt < MAX_TRIES) {
           // Someone else's write came first: wait a moment and run the whole of it again.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+          // The wait grows with each try, spread at random, so that many writers of one record
+          // (sign-ins behind one proxy) stop meeting again.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
           continue;
         }
         throw error;
