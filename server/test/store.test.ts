@@ -88,7 +88,7 @@ describe('statements and transactions', () => {
 
   it('inserts many rows in batches, numbers and texts as given', async () => {
     const rows = Array.from({ length: 1203 }, (_, i) => [`note ${i}`]);
-    await insertMany(store, 'notes', ['text'], rows, 500);
+    await insertMany(store, 'notes', ['text'], rows, { perStatement: 500 });
     assert.equal(await store.value('SELECT COUNT(*) FROM notes'), 1203);
     assert.deepEqual(await store.get("SELECT text, COUNT(*) AS n FROM notes WHERE text = 'note 1202' GROUP BY text"), { text: 'note 1202', n: 1 });
   });
