@@ -201,12 +201,26 @@ export async function signIn(app: FastifyInstance, login: string, password: stri
 export class StatementGate {
   private waiting: { beginning: string; reached: () => void; released: Promise<void> } | undefined;
 
-  hold(beginning: string): { reached: Promise<void>; release: () => void } {
+  /**
+   * Sends a request and waits until it reaches the statement; returns its reply
+   * (still to come) and what lets it go on. A request that answers without
+   * reaching the statement fails the test.
+   */
+  async hold<T>(beginning: string, send: () => Promise<T>): Promise<{ reply: Promise<T>; release: () => void }> {
     let reached!: () => void;
     let release!: () => void;
     const reachedNow = new Promise<void>((resolve) => (reached = resolve));
     this.waiting = { beginning, reached, released: new Promise<void>((resolve) => (release = resolve)) };
-    return { reached: reachedNow, release };
+    const reply = send();
+    let answered = false;
+    const answeredFirst = reply.then(() => (answered = true));
+    answeredFirst.catch(() => {});
+    await Promise.race([reachedNow, answeredFirst]);
+    if (answered) {
+      this.waiting = undefined;
+      throw new Error(`The request answered without reaching a statement beginning "${beginning}"`);
+    }
+    return { reply, release };
   }
 
   private async pass(sql: string): Promise<void> {

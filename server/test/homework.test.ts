@@ -327,13 +327,11 @@ describe('a submission from first page to evaluated', () => {
       await submitted(1, 2);
       const before = readdirSync(server.mediaDir);
       // The upload has checked that the submission is open and stored its file; it is about to number the page.
-      const held = gate.hold('BEGIN');
-      const upload = submit(jpegOf(40));
-      await held.reached;
+      const upload = await gate.hold('BEGIN', () => submit(jpegOf(40)));
       const last = await check(3, jpegOf(103));
       assert.equal(last.json().evaluation_status, 'evaluated');
-      held.release();
-      assert.equal((await upload).statusCode, 409);
+      upload.release();
+      assert.equal((await upload.reply).statusCode, 409);
       assert.deepEqual(await checkedPages(), [true, true, true]);
       assert.deepEqual(await strayFiles(before), [], 'the refused page took its file with it');
     });
@@ -342,13 +340,11 @@ describe('a submission from first page to evaluated', () => {
       await submitted(1, 2);
       const before = readdirSync(server.mediaDir);
       // The withdrawal has found the submission not evaluated and is about to remove its pages.
-      const held = gate.hold('DELETE FROM homework_pages');
-      const withdrawal = parent.delete(`/homework/delete_submission/${hw}/${aarav}/`);
-      await held.reached;
+      const withdrawal = await gate.hold('DELETE FROM homework_pages', () => parent.delete(`/homework/delete_submission/${hw}/${aarav}/`));
       const last = check(3, jpegOf(103));
       await replyOrMoment(last);
-      held.release();
-      const [withdrawn, checked] = await Promise.all([withdrawal, last]);
+      withdrawal.release();
+      const [withdrawn, checked] = await Promise.all([withdrawal.reply, last]);
       if (withdrawn.statusCode === 200) {
         // The withdrawal came first: the check found no page left.
         assert.equal(checked.statusCode, 404);
@@ -365,13 +361,11 @@ describe('a submission from first page to evaluated', () => {
       await submitted();
       const before = readdirSync(server.mediaDir);
       // The first check has read the copy it replaces (none yet) and is about to store its own.
-      const held = gate.hold('UPDATE homework_pages SET checked_picture');
-      const first = check(2, jpegOf(150));
-      await held.reached;
+      const first = await gate.hold('UPDATE homework_pages SET checked_picture', () => check(2, jpegOf(150)));
       const second = check(2, jpegOf(160));
       await replyOrMoment(second);
-      held.release();
-      for (const reply of await Promise.all([first, second])) assert.equal(reply.statusCode, 200, reply.body);
+      first.release();
+      for (const reply of await Promise.all([first.reply, second])) assert.equal(reply.statusCode, 200, reply.body);
       assert.deepEqual(await checkedPages(), [false, true, false]);
       const shown = (await parent.get(mediaPath((await pages())[1]!.location))).rawPayload;
       assert.ok([jpegOf(150), jpegOf(160)].some((copy) => copy.equals(shown)));

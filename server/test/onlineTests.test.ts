@@ -142,13 +142,11 @@ describe('taking an online test', () => {
   it('never lets an answer that passed its check before the final submission overwrite one it scored', async () => {
     assert.equal((await parent.post(`/online_test/mark_attempted/${aarav}/${maths}/`)).statusCode, 200);
     // The answer has found the attempt open and is about to store its option.
-    const held = gate.hold('INSERT INTO online_answers');
-    const late = answer(questions[0]!.id, 'A');
-    await held.reached;
+    const late = await gate.hold('INSERT INTO online_answers', () => answer(questions[0]!.id, 'A'));
     const final = parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'B'])));
     await replyOrMoment(final);
-    held.release();
-    const [lateReply, finalReply] = await Promise.all([late, final]);
+    late.release();
+    const [lateReply, finalReply] = await Promise.all([late.reply, final]);
     assert.equal(finalReply.json().message, 'Answers submitted');
     // Either the answer came first and the submission replaced it, or it is refused as late.
     assert.ok([200, 409].includes(lateReply.statusCode), lateReply.body);
