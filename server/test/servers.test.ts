@@ -1,10 +1,10 @@
 // Running for a school: a database out of reach at start or during work, a
-// database newer than the server, and two app server processes on one
-// PostgreSQL database sharing sessions, records, the sign-in limit and the
-// media folder.
+// database newer than the server, an embedded file that cannot be read, and
+// two app server processes on one PostgreSQL database sharing sessions,
+// records, the sign-in limit and the media folder.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, cpSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -24,6 +24,16 @@ import {
   studentId,
   testDatabaseUrl,
 } from './helpers.ts';
+
+/** An embedded file with the schema, `length` bytes of it from `offset` overwritten. */
+async function migratedThenOverwritten(file: string, offset: number, length: number): Promise<void> {
+  const store = SqliteStore.open(file);
+  await migrate(store);
+  await store.close();
+  const fd = openSync(file, 'r+');
+  writeSync(fd, Buffer.alloc(length, 0xa5), 0, length, offset);
+  closeSync(fd);
+}
 
 const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
 
@@ -50,7 +60,7 @@ function start(env: NodeJS.ProcessEnv): { child: ChildProcess; listening: Promis
   return { child, listening, ended };
 }
 
-describe('a database out of reach at start, or newer than the server', () => {
+describe('a database the start cannot use: out of reach, newer than the server, unreadable', () => {
   it('says so in one line and exits with a failure, without a stack trace', async () => {
     const { ended } = start({ DATABASE_URL: 'postgres://edvilox:secret-word@127.0.0.1:1/school' });
     const { code, output } = await ended;
@@ -75,6 +85,31 @@ describe('a database out of reach at start, or newer than the server', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  // A file that is no database, one whose schema is damaged (it fails to open), one whose data is (it fails on its first read).
+  const unreadable: { name: string; damage: (file: string) => Promise<void> }[] = [
+    { name: 'a file that is no database', damage: async (file) => writeFileSync(file, 'notes of the school year\n') },
+    { name: 'a database whose schema is damaged', damage: (file) => migratedThenOverwritten(file, 100, 3996) },
+    { name: 'a database whose data is damaged', damage: (file) => migratedThenOverwritten(file, 4096, 8192) },
+  ];
+  for (const c of unreadable) {
+    it(`says in one line how to start again from ${c.name}, leaving the file as it is`, async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-unreadable-'));
+      try {
+        const file = path.join(dataDir, 'demo.sqlite');
+        await c.damage(file);
+        const bytes = readFileSync(file);
+        const { code, output } = await start({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }).ended;
+        assert.equal(code, 1);
+        const lines = output.trim().split('\n');
+        assert.equal(lines.length, 1, output);
+        assert.match(lines[0]!, /demo\.sqlite cannot be read as a database \(.+\)\. Move it aside to keep it; npm run reset-demo starts the demo afresh from its seed\.$/);
+        assert.ok(readFileSync(file).equals(bytes), 'the file is kept for its owner');
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 
   it('refuses several processes on the embedded store', async () => {
     const { code, output } = await start({ DATABASE_URL: '', WORKERS: '2', EDVILOX_DATA_DIR: path.join(tmpdir(), 'edvilox-never-made') }).ended;
