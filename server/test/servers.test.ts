@@ -4,6 +4,7 @@
 // records, the sign-in limit and the media folder.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
 import { closeSync, cpSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -211,6 +212,44 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
     assert.equal((await signIn(urls[0]!, login, 'wrong-3')).login, 'failed');
     // The third failure, on either server, holds the login on both.
     for (const url of urls) assert.equal((await signIn(url, login)).login, 'failed');
+  });
+
+  it('starts another app process of WORKERS=2 when one dies, answering all the while', async () => {
+    const primary = start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, WORKERS: '2', DB_POOL_SIZE: '4' });
+    try {
+      const url = await primary.listening;
+      let output = '';
+      primary.child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const workers = () => readFileSync(`/proc/${primary.child.pid}/task/${primary.child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+      const { cookie } = await signIn(url, demo.teacher.login);
+      // Each on a connection of its own: a kept-alive one may belong to the process that dies.
+      const status = (pathAndQuery: string) =>
+        new Promise<number | undefined>((resolve, reject) => {
+          const request = http.get(`${url}${pathAndQuery}`, { agent: false, headers: { cookie: `${SESSION_COOKIE}=${cookie}` } }, (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode));
+          });
+          request.setTimeout(10_000, () => request.destroy(new Error(`no answer to ${pathAndQuery}`)));
+          request.on('error', reject);
+        });
+      const until = async (what: string, done: () => boolean) => {
+        const deadline = Date.now() + 60_000;
+        while (!done()) {
+          assert.ok(Date.now() < deadline, `${what}:\n${output}`);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      };
+      const [gone, kept] = workers() as [number, number];
+      process.kill(gone, 'SIGKILL');
+      await until('the death is never told', () => output.includes(`App process ${gone} ended (SIGKILL); starting another.`));
+      // The other process answers meanwhile, then a new one takes the place of the first.
+      for (let i = 0; i < 4; i++) assert.equal(await status('/academics/class_list/1/'), 200);
+      await until('no new app process', () => workers().length === 2 && !workers().includes(gone));
+      assert.ok(workers().includes(kept));
+    } finally {
+      primary.child.kill('SIGTERM');
+      await primary.ended;
+    }
   });
 
   it('numbers pages sent to both at once one by one, none lost or doubled, each file whole', async () => {
