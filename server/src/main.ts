@@ -10,7 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
 import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
-import { openEmbedded, openPostgres, prepareDatabase } from './db.ts';
+import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
 import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
 import { Outbox } from './outbox.ts';
 import { demo } from './seed/logins.ts';
@@ -60,7 +60,8 @@ export async function openStore(config: Config, reset: boolean, log: (line: stri
     await prepareDatabase(store, config.seed, { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() }, log);
   } catch (error) {
     await store.close().catch(() => {});
-    throw error;
+    // A damaged embedded file may open, and fail at its first read.
+    throw config.databaseUrl ? error : unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
   }
   return store;
 }
@@ -248,7 +249,7 @@ async function main(): Promise<void> {
 /** What a failed start prints: one line for what an operator can fix, the whole error otherwise. */
 function startFailure(error: unknown): string | unknown {
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
-  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew) return error.message;
+  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew || error instanceof UnreadableDatabase) return error.message;
   return error;
 }
 

@@ -1,10 +1,13 @@
 // Running for a school: a database out of reach at start or during work, a
-// database newer than the server, two app server processes on one PostgreSQL
-// database sharing sessions, records, the sign-in limit and the media folder,
-// and several processes (WORKERS) keeping the limits on connections.
+// Running for a school: a database out of reach at start or during work, a
+// database newer than the server, an embedded file that cannot be read, two
+// app server processes on one PostgreSQL database sharing sessions, records,
+// the sign-in limit and the media folder, and several processes (WORKERS)
+// keeping the limits on connections.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { closeSync, cpSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -26,6 +29,16 @@ import {
   testDatabaseUrl,
 } from './helpers.ts';
 import { LoopbackClient, rawConnection, trickle } from './loopback.ts';
+
+/** An embedded file with the schema, `length` bytes of it from `offset` overwritten. */
+async function migratedThenOverwritten(file: string, offset: number, length: number): Promise<void> {
+  const store = SqliteStore.open(file);
+  await migrate(store);
+  await store.close();
+  const fd = openSync(file, 'r+');
+  writeSync(fd, Buffer.alloc(length, 0xa5), 0, length, offset);
+  closeSync(fd);
+}
 
 const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
 
@@ -52,7 +65,7 @@ function start(env: NodeJS.ProcessEnv): { child: ChildProcess; listening: Promis
   return { child, listening, ended };
 }
 
-describe('a database out of reach at start, or newer than the server', () => {
+describe('a database the start cannot use: out of reach, newer than the server, unreadable', () => {
   it('says so in one line and exits with a failure, without a stack trace', async () => {
     const { ended } = start({ DATABASE_URL: 'postgres://edvilox:secret-word@127.0.0.1:1/school' });
     const { code, output } = await ended;
@@ -78,6 +91,31 @@ describe('a database out of reach at start, or newer than the server', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  // A file that is no database, one whose schema is damaged (it fails to open), one whose data is (it fails on its first read).
+  const unreadable: { name: string; damage: (file: string) => Promise<void> }[] = [
+    { name: 'a file that is no database', damage: async (file) => writeFileSync(file, 'notes of the school year\n') },
+    { name: 'a database whose schema is damaged', damage: (file) => migratedThenOverwritten(file, 100, 3996) },
+    { name: 'a database whose data is damaged', damage: (file) => migratedThenOverwritten(file, 4096, 8192) },
+  ];
+  for (const c of unreadable) {
+    it(`says in one line how to start again from ${c.name}, leaving the file as it is`, async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-unreadable-'));
+      try {
+        const file = path.join(dataDir, 'demo.sqlite');
+        await c.damage(file);
+        const bytes = readFileSync(file);
+        const { code, output } = await start({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }).ended;
+        assert.equal(code, 1);
+        const lines = output.trim().split('\n');
+        assert.equal(lines.length, 1, output);
+        assert.match(lines[0]!, /demo\.sqlite cannot be read as a database \(.+\)\. Move it aside to keep it; npm run reset-demo starts the demo afresh from its seed\.$/);
+        assert.ok(readFileSync(file).equals(bytes), 'the file is kept for its owner');
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 
   it('refuses several processes on the embedded store', async () => {
     const { code, output } = await start({ DATABASE_URL: '', WORKERS: '2', EDVILOX_DATA_DIR: path.join(tmpdir(), 'edvilox-never-made') }).ended;
@@ -185,6 +223,44 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
     assert.equal((await signIn(urls[0]!, login, 'wrong-3')).login, 'failed');
     // The third failure, on either server, holds the login on both.
     for (const url of urls) assert.equal((await signIn(url, login)).login, 'failed');
+  });
+
+  it('starts another app process of WORKERS=2 when one dies, answering all the while', async () => {
+    const primary = start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, WORKERS: '2', DB_POOL_SIZE: '4' });
+    try {
+      const url = await primary.listening;
+      let output = '';
+      primary.child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const workers = () => readFileSync(`/proc/${primary.child.pid}/task/${primary.child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+      const { cookie } = await signIn(url, demo.teacher.login);
+      // Each on a connection of its own: a kept-alive one may belong to the process that dies.
+      const status = (pathAndQuery: string) =>
+        new Promise<number | undefined>((resolve, reject) => {
+          const request = http.get(`${url}${pathAndQuery}`, { agent: false, headers: { cookie: `${SESSION_COOKIE}=${cookie}` } }, (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode));
+          });
+          request.setTimeout(10_000, () => request.destroy(new Error(`no answer to ${pathAndQuery}`)));
+          request.on('error', reject);
+        });
+      const until = async (what: string, done: () => boolean) => {
+        const deadline = Date.now() + 60_000;
+        while (!done()) {
+          assert.ok(Date.now() < deadline, `${what}:\n${output}`);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      };
+      const [gone, kept] = workers() as [number, number];
+      process.kill(gone, 'SIGKILL');
+      await until('the death is never told', () => output.includes(`App process ${gone} ended (SIGKILL); starting another.`));
+      // The other process answers meanwhile, then a new one takes the place of the first.
+      for (let i = 0; i < 4; i++) assert.equal(await status('/academics/class_list/1/'), 200);
+      await until('no new app process', () => workers().length === 2 && !workers().includes(gone));
+      assert.ok(workers().includes(kept));
+    } finally {
+      primary.child.kill('SIGTERM');
+      await primary.ended;
+    }
   });
 
   it('numbers pages sent to both at once one by one, none lost or doubled, each file whole', async () => {

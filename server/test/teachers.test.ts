@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { demo } from '../src/seed/logins.ts';
-import { type Client, type TestServer, databaseDigest, signIn, startTestServer, userId } from './helpers.ts';
+import { type Client, StatementGate, type TestServer, databaseDigest, signIn, startTestServer, userId } from './helpers.ts';
 
 describe('look-ups', () => {
   let server: TestServer;
@@ -221,5 +221,59 @@ describe('staff records', () => {
       assert.equal((await server.db.value(`SELECT COUNT(*) FROM ${table} WHERE teacher_id = ?`, rahul)), 0, table);
     }
     assert.equal((await admin.post('/teachers/delete_teacher/', { teacher_id: rahul })).statusCode, 404);
+  });
+});
+
+describe('two updates giving one class and section to two teachers at once', () => {
+  let server: TestServer;
+  let admin: Client;
+  /** Teachers of the school who are class teacher of nothing. */
+  let free: { id: number; login: string }[];
+  const gate = new StatementGate();
+
+  before(async () => {
+    server = await startTestServer({ gate });
+    admin = await server.as('admin');
+    free = await server.db.all("SELECT id, login FROM users WHERE role = 'teacher' AND school_id = 1 AND id NOT IN (SELECT teacher_id FROM class_teachers) ORDER BY id");
+    assert.equal(free.length, 2);
+  });
+  after(() => server.close());
+
+  const takePair = (teacher: { id: number; login: string }, section: string) =>
+    admin.post('/teachers/update_teacher/', {
+      school_id: '1',
+      teacher_id: String(teacher.id),
+      teacher_login: teacher.login,
+      teacher_mobile: '9000022222',
+      teacher_name: 'Class Teacher',
+      is_class_teacher: 'true',
+      the_class: 'IX',
+      section,
+    });
+
+  /** One update took the pair, the other was told who has it; the pair has that one class teacher. */
+  const assertOneClassTeacher = async (replies: { json(): { status: string; message: string } }[], section: string) => {
+    const outcomes = replies.map((r) => r.json());
+    assert.deepEqual(outcomes.map((o) => o.status).sort(), ['failure', 'success'], JSON.stringify(outcomes));
+    const holders = await server.db.column<number>(
+      "SELECT ct.teacher_id FROM class_teachers ct JOIN classes c ON c.id = ct.class_id JOIN sections n ON n.id = ct.section_id WHERE c.school_id = 1 AND c.name = 'IX' AND n.name = ?",
+      section,
+    );
+    assert.equal(holders.length, 1);
+    const winner = free[outcomes.findIndex((o) => o.status === 'success')]!;
+    assert.equal(holders[0], winner.id);
+    assert.match(outcomes.find((o) => o.status === 'failure')!.message, / is already class teacher of IX - /);
+  };
+
+  it('tells the update that found the pair free before the other took it who has it now', async () => {
+    // The first update has read its class and section and is about to write.
+    const first = await gate.hold('BEGIN', () => takePair(free[0]!, 'A'));
+    const second = await takePair(free[1]!, 'A');
+    first.release();
+    await assertOneClassTeacher([await first.reply, second], 'A');
+  });
+
+  it('leaves one class teacher when both are sent at once', async () => {
+    await assertOneClassTeacher(await Promise.all([takePair(free[0]!, 'B'), takePair(free[1]!, 'B')]), 'B');
   });
 });
