@@ -59,7 +59,9 @@ function hello(): Promise<Server> {
 function appServer(env: Record<string, string>): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'school', DEMO_PASSWORD: PASSWORD, LOG_REQUESTS: 'false', ...env },
+    // A morning's 1,100 clients come from many addresses; here they share one,
+    // so the cap on connections per address is off.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'school', DEMO_PASSWORD: PASSWORD, LOG_REQUESTS: 'false', CONNECTIONS_PER_ADDRESS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return started(child, /listening on (\S+)/);
