@@ -13,7 +13,7 @@ import { DEFAULT_LIMITS } from '../src/config.ts';
 import { DEVICE_COOKIE } from '../src/knownClients.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
-import { TEST_PASSWORD, TODAY, type TestServer, startTestServer } from './helpers.ts';
+import { StatementGate, TEST_PASSWORD, TODAY, type TestServer, startTestServer } from './helpers.ts';
 import { LoopbackClient, jsonBody, listen, signInBody } from './loopback.ts';
 
 const SECOND = 1000;
@@ -26,10 +26,11 @@ describe('sign-in limits that strangers cannot turn against the owner', () => {
   let server: TestServer;
   let url: string;
   let addresses = 0;
+  const gate = new StatementGate();
 
   const start = async (limits?: Partial<AttemptLimits>) => {
     clock = new Date(TODAY);
-    server = await startTestServer({ now: () => clock, limits: limits && { ...DEFAULT_LIMITS, ...limits } });
+    server = await startTestServer({ now: () => clock, limits: limits && { ...DEFAULT_LIMITS, ...limits }, gate });
     url = await listen(server.app);
   };
   beforeEach(() => start());
@@ -112,6 +113,65 @@ describe('sign-in limits that strangers cannot turn against the owner', () => {
     for (let i = 0; i < 5; i++) assert.equal(await phone.signIn(teacher, TEST_PASSWORD), 'successful');
     assert.equal(await countedFailures('sign-in login'), 10);
     assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed', 'still delayed');
+  });
+
+  /**
+   * A right password of `login` from a new device, held once its password has been
+   * checked, before its success is recorded (the second transaction it begins).
+   */
+  const checkedRightPassword = async (login: string) => {
+    const admitted = await gate.hold('BEGIN', () => newDevice().signIn(login, TEST_PASSWORD));
+    admitted.release();
+    return gate.hold('BEGIN', () => admitted.reply);
+  };
+
+  it('refunds no failure counted while a right password of the same count was being checked', async () => {
+    await flood(teacher, 8);
+    const right = await checkedRightPassword(teacher);
+    await flood(teacher, 1);
+    assert.equal(await countedFailures('sign-in login'), 9);
+    right.release();
+    assert.equal(await right.reply, 'successful');
+    assert.equal(await countedFailures('sign-in login'), 9, 'the success refunded nothing');
+    await flood(teacher, 1);
+    assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed', 'the tenth failure delays');
+  });
+
+  it('lifts no delay that a failure set while a right password of the same count was being checked', async () => {
+    await flood(teacher, 9);
+    const right = await checkedRightPassword(teacher);
+    // Its check outlasts the time a check may hold its place (a slow server): a failure takes the place.
+    later(30 * SECOND + 1);
+    await flood(teacher, 1);
+    right.release();
+    assert.equal(await right.reply, 'successful');
+    assert.equal(await countedFailures('sign-in login'), 10);
+    assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed', 'still delayed');
+    later(SECOND);
+    assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'successful', 'after the delay');
+  });
+
+  it('forgets no delayed or counted login in a flood of made-up logins', async () => {
+    await flood(teacher, 10);
+    await flood(demo.admin.login, 9);
+    // 1,200 made-up logins from 24 addresses; some too long to be a login, counted by their
+    // address alone, so the flood's rows fall on every count and its pruning meets each one.
+    const madeUp = range(1200).map((i) => () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/auth/login1/',
+        remoteAddress: `127.6.0.${(i % 24) + 1}`,
+        payload: { user: i % 7 === 0 ? `${'z'.repeat(300)}@nowhere.example` : `made-up-${i}@nowhere.example`, password: 'guess' },
+      }),
+    );
+    for (let at = 0; at < madeUp.length; at += 50) {
+      const replies = await Promise.all(madeUp.slice(at, at + 50).map((send) => send()));
+      assert.deepEqual(new Set(replies.map((r) => r.json().login)), new Set(['failed']));
+    }
+    assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed', 'still delayed');
+    assert.equal(await newDevice().signIn(demo.admin.login, TEST_PASSWORD), 'successful', 'nine failures cost nothing');
+    await flood(demo.admin.login, 1);
+    assert.equal(await newDevice().signIn(demo.admin.login, TEST_PASSWORD), 'failed', 'the tenth failure delays');
   });
 
   it("slows a known device that guesses, leaving the owner's other devices and new ones alone", async () => {
@@ -214,8 +274,11 @@ describe('password recovery limits', () => {
     assert.equal(new Set((await resets()).map((m) => m.login)).size, 4);
   });
 
-  it("forgets no real login's count in a flood of 10,050 made-up logins from 1,005 addresses", async () => {
+  it("forgets no real login's hold or count in a flood of 10,050 made-up logins from 1,005 addresses", async () => {
     for (const i of range(3)) assert.equal(await from(`127.4.5.${i + 1}`).recover(demo.otherTeacher.login), 'successful');
+    // Counted, not yet held: one recovery left.
+    const counted = parents[0]!;
+    for (const i of range(2)) assert.equal(await from(`127.4.5.${i + 11}`).recover(counted), 'successful');
     const flood = range(10_050).map((i) => () =>
       server.app.inject({ method: 'POST', url: '/auth/forgot_password/', remoteAddress: `127.5.${i % 1005 >> 8}.${i % 1005 & 255}`, payload: { user: `made-up-${i}@nowhere.example` } }),
     );
@@ -225,5 +288,7 @@ describe('password recovery limits', () => {
     }
     assert.equal(await from('127.4.5.9').recover(demo.otherTeacher.login), 'failed', 'still held');
     assert.equal((await resets()).filter((m) => m.login === demo.otherTeacher.login && m.channel === 'sms').length, 3);
+    assert.equal(await from('127.4.5.13').recover(counted), 'successful', 'the third');
+    assert.equal(await from('127.4.5.14').recover(counted), 'failed', 'the fourth: its two before the flood still count');
   });
 });

@@ -2,7 +2,7 @@
 // withdrawal, checking pages until the submission is evaluated, and deleting.
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { demo, homeworkDemo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
@@ -76,13 +76,13 @@ describe('setting homework and the lists', () => {
   const studentList = async (subject: string) =>
     (await parent.get(`/academics/retrieve_hw/${aarav}/?subject=${encodeURIComponent(subject).replace(/%20/g, '+')}`)).json() as HomeworkRecord[];
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
     aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it("lists the teacher's homework oldest first, with absolute attachment addresses or null", async () => {
     const list = await teacherList();

@@ -1,7 +1,7 @@
 // Migrations that reshape a table keep its records: devices become one row per
 // phone (its push identifier), every counted attempt still counts.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { migrate, migrations } from '../src/store/migrations.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
@@ -11,9 +11,11 @@ import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
 describe('migrations 10 and 11: devices by push identifier, attempts with an open time', () => {
   let store: Store;
   let drop = async () => {};
-  before(async () => {
+  // A store of its own for each test.
+  let stores = 0;
+  beforeEach(async () => {
     if (testDatabaseUrl) {
-      const name = `edvilox_migrations_${process.pid}`;
+      const name = `edvilox_migrations_${process.pid}_${++stores}`;
       await onCluster(`CREATE DATABASE ${name}`);
       store = PostgresStore.open(databaseUrl(name), { poolSize: 2 });
       drop = () => onCluster(`DROP DATABASE ${name}`);
@@ -31,7 +33,7 @@ describe('migrations 10 and 11: devices by push identifier, attempts with an ope
     await store.run("INSERT INTO attempts (counter, key, at_ms) VALUES ('sign-in login', 'a@b.example', 1000)");
     await migrate(store);
   });
-  after(async () => {
+  afterEach(async () => {
     await store.close();
     await drop();
   });

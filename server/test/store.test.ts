@@ -2,7 +2,7 @@
 // DATABASE_URL): transactions are whole and never interleaved, and the text a
 // store is given is the text it runs.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { dialect } from '../src/store/migrations.ts';
 import { PostgresStore, numberPlaceholders } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
@@ -12,9 +12,11 @@ import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
 describe('statements and transactions', () => {
   let store: Store;
   let drop = async () => {};
-  before(async () => {
+  // A store of its own for each test.
+  let stores = 0;
+  beforeEach(async () => {
     if (testDatabaseUrl) {
-      const name = `edvilox_store_${process.pid}`;
+      const name = `edvilox_store_${process.pid}_${++stores}`;
       await onCluster(`CREATE DATABASE ${name}`);
       store = PostgresStore.open(databaseUrl(name), { poolSize: 8 });
       drop = () => onCluster(`DROP DATABASE ${name}`);
@@ -24,7 +26,7 @@ describe('statements and transactions', () => {
     await store.exec('CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL); CREATE TABLE notes (text TEXT NOT NULL)');
     await store.run("INSERT INTO counters (name, value) VALUES ('visits', 0)");
   });
-  after(async () => {
+  afterEach(async () => {
     await store.close();
     await drop();
   });
