@@ -3,9 +3,9 @@
 // ceiling), the embedded store, and PostgreSQL (DATABASE_URL; npm run
 // bench:server starts a throwaway cluster).
 //   npm run bench:server
-// - the morning burst: 100 teachers submit attendance (the app's three posts each)
-//   while 1,000 parents read their ward's attendance or homework; total, and the
-//   parents' p50 and p99 (median of RUNS bursts);
+// - the morning burst: 100 teachers submit attendance (the app's three posts each:
+//   taken, two absentees, no corrections) while 1,000 parents read their ward's
+//   attendance or homework; total, and the parents' p50 and p99 (median of RUNS bursts);
 // - requests per second of two read routes (a class list, a ward's homework);
 // - the server's memory (resident) after the bursts;
 // - PostgreSQL: requests per second of two app processes (WORKERS=2) against one.
@@ -59,7 +59,9 @@ function hello(): Promise<Server> {
 function appServer(env: Record<string, string>): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'school', DEMO_PASSWORD: PASSWORD, LOG_REQUESTS: 'false', ...env },
+    // A morning's 1,100 clients come from many addresses; here they share one,
+    // so the cap on connections per address is off.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'school', DEMO_PASSWORD: PASSWORD, LOG_REQUESTS: 'false', CONNECTIONS_PER_ADDRESS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return started(child, /listening on (\S+)/);
@@ -79,8 +81,18 @@ function residentMb(pid: number): number {
   return Number(line.split(/\s+/)[1]) / 1024;
 }
 
-/** Sessions for the burst's accounts (signed in once per database). */
-async function sessions(url: string): Promise<{ teachers: string[]; parents: { cookie: string; ward: number }[] }> {
+const CLASSES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
+const SECTIONS = ['A', 'B', 'C', 'D'];
+
+interface Sessions {
+  teachers: string[];
+  parents: { cookie: string; ward: number }[];
+  /** The students of each of the 40 class and section pairs, in the burst's order. */
+  pairs: number[][];
+}
+
+/** Sessions for the burst's accounts (signed in once per database), and who is in each section. */
+async function sessions(url: string): Promise<Sessions> {
   const logins = sizedLogins(1);
   const signIn = async (login: string) => {
     const response = await fetch(`${url}/auth/login1/`, {
@@ -110,11 +122,14 @@ async function sessions(url: string): Promise<{ teachers: string[]; parents: { c
     });
     for (const parent of batch) if (parent && parents.length < 1000) parents.push(parent);
   }
-  return { teachers, parents };
+  const pairs = await Promise.all(
+    Array.from({ length: 40 }, async (_, pair) => {
+      const list = await fetch(`${url}/student/list/1/${CLASSES[Math.floor(pair / 4)]}/${SECTIONS[pair % 4]}/`, { headers: { cookie: teachers[0]! } });
+      return ((await list.json()) as { id: number }[]).map((student) => student.id);
+    }),
+  );
+  return { teachers, parents, pairs };
 }
-
-const CLASSES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
-const SECTIONS = ['A', 'B', 'C', 'D'];
 
 interface Burst {
   total: number;
@@ -123,7 +138,7 @@ interface Burst {
 }
 
 /** One morning: every request sent at once; `as` maps each to the server's own path (the hello answers any). */
-async function burst(url: string, s: Awaited<ReturnType<typeof sessions>>, day: number): Promise<Burst> {
+async function burst(url: string, s: Sessions, day: number): Promise<Burst> {
   const logins = sizedLogins(1);
   const start = performance.now();
   const parentTimes: number[] = [];
@@ -134,8 +149,18 @@ async function burst(url: string, s: Awaited<ReturnType<typeof sessions>>, day: 
     const cookie = s.teachers[t % 80]!;
     const login = logins.teacher((t % 80) + 1);
     const post = (p: string, body: unknown) =>
-      fetch(`${url}${p}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.text());
-    posts.push(post(`/attendance/attendance_taken/${key}${login}/`, {}), post(`/attendance/update1/${key}${login}/`, { absentees: {} }), post(`/attendance/delete2/${key}`, { corrections: {} }));
+      fetch(`${url}${p}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => {
+        const text = await r.text();
+        if (r.status !== 200) throw new Error(`${p}: ${r.status} ${text}`);
+      });
+    // Two absentees a section, others each day; the app's body is the set itself.
+    const students = s.pairs[pair]!;
+    const absent = [students[(day + t) % students.length]!, students[(3 * day + t + 5) % students.length]!];
+    posts.push(
+      post(`/attendance/attendance_taken/${key}${login}/`, {}),
+      post(`/attendance/update1/${key}${login}/`, Object.fromEntries(absent.map((id) => [id, id]))),
+      post(`/attendance/delete2/${key}`, {}),
+    );
   }
   const reads = s.parents.map(async ({ cookie, ward }, i) => {
     const sent = performance.now();
@@ -149,7 +174,7 @@ async function burst(url: string, s: Awaited<ReturnType<typeof sessions>>, day: 
   return { total: performance.now() - start, p50: percentile(parentTimes, 0.5), p99: percentile(parentTimes, 0.99) };
 }
 
-async function bursts(url: string, s: Awaited<ReturnType<typeof sessions>>): Promise<Burst> {
+async function bursts(url: string, s: Sessions): Promise<Burst> {
   await burst(url, s, 1);
   const runs: Burst[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await burst(url, s, 2 + run));
@@ -177,7 +202,7 @@ async function throughput(url: string, requestPath: string, cookie: string): Pro
   return counts.reduce((a, b) => a + b, 0) / (ms / 1000);
 }
 
-const readRoutes = (s: Awaited<ReturnType<typeof sessions>>) => [
+const readRoutes = (s: Sessions) => [
   { name: 'class list', path: '/academics/class_list/1/', cookie: s.teachers[0]! },
   { name: "ward's homework", path: `/academics/retrieve_hw/${s.parents[0]!.ward}/?subject=Science`, cookie: s.parents[0]!.cookie },
 ];
@@ -188,7 +213,7 @@ interface Figures {
   memory: number;
 }
 
-async function measure(server: Server, s: Awaited<ReturnType<typeof sessions>>): Promise<Figures> {
+async function measure(server: Server, s: Sessions): Promise<Figures> {
   const result = await bursts(server.url, s);
   const rates: number[] = [];
   for (const route of readRoutes(s)) rates.push(await throughput(server.url, route.path, route.cookie));
@@ -198,12 +223,12 @@ async function measure(server: Server, s: Awaited<ReturnType<typeof sessions>>):
 const dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-bench-'));
 const rows: [string, Figures][] = [];
 let twoServers: { one: number; two: number } | undefined;
+let durability = '';
 try {
   const embedded = await appServer({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir });
   const embeddedSessions = await sessions(embedded.url);
-  const fake = { teachers: embeddedSessions.teachers, parents: embeddedSessions.parents };
   const bare = await hello();
-  rows.push(['bare Fastify hello', await measure(bare, fake)]);
+  rows.push(['bare Fastify hello', await measure(bare, embeddedSessions)]);
   await stop(bare);
   rows.push(['embedded (SQLite)', await measure(embedded, embeddedSessions)]);
   await stop(embedded);
@@ -212,6 +237,9 @@ try {
     const name = 'edvilox_bench';
     const admin = new pg.Client({ connectionString: cluster });
     await admin.connect();
+    // The figures hold for the cluster's settings: say which they were.
+    const setting = async (name: string) => ((await admin.query(`SHOW ${name}`)).rows[0] as Record<string, string>)[name];
+    durability = `fsync ${await setting('fsync')}, synchronous_commit ${await setting('synchronous_commit')}`;
     await admin.query(`DROP DATABASE IF EXISTS ${name}`);
     await admin.query(`CREATE DATABASE ${name}`);
     const url = new URL(cluster);
@@ -222,7 +250,9 @@ try {
     rows.push(['PostgreSQL', await measure(one, pgSessions)]);
     const two = await appServer({ ...env, WORKERS: '2' });
     // One and two processes in turn, three times each: the machine's other load falls on both alike.
+    // The one process is warm from its bursts; the two get a round of their own first.
     const homework = readRoutes(pgSessions)[1]!;
+    await throughput(two.url, homework.path, homework.cookie);
     const ones: number[] = [];
     const twos: number[] = [];
     for (let round = 0; round < 3; round++) {
@@ -252,6 +282,7 @@ for (const [name, f] of rows) {
   );
 }
 if (twoServers) {
+  console.log(`PostgreSQL cluster: ${durability}`);
   console.log(`PostgreSQL, ward's homework/s (median of 3 turns): one app process ${twoServers.one.toFixed(0)}, two (WORKERS=2) ${twoServers.two.toFixed(0)}: ${(twoServers.two / twoServers.one).toFixed(2)}×`);
 } else {
   console.log('PostgreSQL: not measured (no DATABASE_URL; npm run bench:server starts a cluster)');

@@ -7,7 +7,8 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { areas } from './areas/index.ts';
 import type { AttemptLimits } from './attempts.ts';
-import { DEFAULT_LIMITS } from './config.ts';
+import { DEFAULT_DEVICES_PER_ACCOUNT, DEFAULT_LIMITS, defaultConnections } from './config.ts';
+import { type ConnectionLimits, limitConnections, serverTimeouts } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { hostCheck, reachableHostnames } from './hosts.ts';
 import { mediaRoutes } from './media.ts';
@@ -16,7 +17,7 @@ import { isUnreachable } from './store/postgresStore.ts';
 import type { Store } from './store/store.ts';
 import { lineLogger, logEachRequest } from './requestLog.ts';
 import { sessionHook } from './session.ts';
-import { MAX_FIELD_BYTES } from './uploads.ts';
+import { MAX_FIELDS, MAX_FIELD_BYTES, largestForm, sendsForm, uploadHooks } from './uploads.ts';
 import { webAppRoutes } from './webApp.ts';
 
 export interface AppOptions {
@@ -37,6 +38,9 @@ export interface AppOptions {
   schoolYearStartMonth?: number;
   /** Sign-in and recovery limits; DEFAULT_LIMITS when not given. */
   limits?: AttemptLimits;
+  /** Time limits, connections per address, uploads at once; the defaults for the upload limit when not given. */
+  connections?: ConnectionLimits;
+  devicesPerAccount?: number;
   now?: () => Date;
 }
 
@@ -46,17 +50,23 @@ declare module 'fastify' {
   }
 }
 
+/** The policy of every API reply. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const maxUploadBytes = opts.maxUploadBytes ?? 10 * 1024 * 1024;
   const ctx: AppContext = {
     db: opts.db,
     mediaDir: opts.mediaDir,
     outbox: opts.outbox,
     publicUrl: opts.publicUrl,
     secureCookies: opts.secureCookies ?? false,
-    maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
+    maxUploadBytes,
     sessionHours: opts.sessionHours ?? 12,
     schoolYearStartMonth: opts.schoolYearStartMonth ?? 4,
     limits: opts.limits ?? DEFAULT_LIMITS,
+    connections: opts.connections ?? defaultConnections(maxUploadBytes),
+    devicesPerAccount: opts.devicesPerAccount ?? DEFAULT_DEVICES_PER_ACCOUNT,
     now: opts.now ?? (() => new Date()),
   };
 
@@ -68,8 +78,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Path values include logins (e-mail addresses) and names; the default of 100 is tight.
     routerOptions: { maxParamLength: 500 },
+    ...serverTimeouts(ctx.connections),
   });
   app.decorate('ctx', ctx);
+  // A form may be as large as its file and fields allow; JSON bodies Fastify bounds itself.
+  limitConnections(app, ctx.connections, (request) => (sendsForm(request) ? largestForm(maxUploadBytes) : undefined));
   if (opts.logger) logEachRequest(app, logStream);
 
   // A "POST, no body" request may still declare a JSON body; an empty one means none.
@@ -101,17 +114,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES, parts: 21 },
+    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, parts: MAX_FIELDS + 1 },
   });
 
   // Every reply: its declared type is the only one, and no address leaks to other sites.
+  // A reply that sets no policy of its own (the web app's pages and stored files do) is
+  // data: nothing in it may load, run or be framed.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', API_POLICY);
   });
 
   await app.register(async (api) => {
     api.addHook('onRequest', sessionHook(ctx));
+    uploadHooks(api);
     // Replies hold parents' mobile numbers and marks: kept by no cache (/media/ says its own).
     api.addHook('onSend', async (_request, reply) => {
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');

@@ -1,8 +1,9 @@
-// Attempts counted per key (a login, a client address) to stop guessing: once
-// `max` attempts fall within `minutes`, the key is held for `minutes` (the
-// cooling-off time) whatever comes next. The counts live in the database, so
-// every app server counts the same attempts, and a restart forgets nothing.
-import type { Queryable } from './store/store.ts';
+// Attempts counted per key (a login, a client address, a device) to stop
+// guessing. The counts live in the database, so every app server counts the
+// same attempts and a restart forgets none; only counts older than their
+// window and holds that have ended are ever pruned, so no flood of other keys
+// pushes a counted or held key out.
+import type { Queryable, Store } from './store/store.ts';
 
 export interface AttemptLimit {
   max: number;
@@ -11,97 +12,262 @@ export interface AttemptLimit {
 
 /** The limits of sign-in and password recovery (settings, see config.ts). */
 export interface AttemptLimits {
-  /** Failed sign-ins of one login. */
+  /** Failed sign-ins of one login from devices that have not signed in to it before. */
   signInPerLogin: AttemptLimit;
-  /** Failed sign-ins from one client address, whatever the login. */
+  /** Failed sign-ins from one client address of logins that have not signed in from it before. */
   signInPerAddress: AttemptLimit;
+  /** The delay after the failure that reaches a sign-in limit; each further one doubles it, up to the limit's minutes. */
+  signInDelaySeconds: number;
+  /** How long a device or an address an account signed in from stays known, since the last sign-in there. */
+  knownDeviceDays: number;
+  /** Devices, and addresses, known per account: the latest. */
+  knownDevicesPerAccount: number;
   /** Password recoveries of one login. */
   recoveryPerLogin: AttemptLimit;
+  /** Password recoveries asked for from one client address, whatever the login. */
+  recoveryPerAddress: AttemptLimit;
+  /** Password recoveries that reset a password, of every login together. */
+  recoveryInTotal: AttemptLimit;
 }
 
-/** Gives back an attempt that turned out well; run it on the same database (or transaction). */
-export type Refund = (db: Queryable) => Promise<void>;
-
-/** Where counts are kept: the rules below need no more than this. */
-export interface AttemptStore {
-  /** Whether the key is held at `nowMs`. */
-  heldUntil(db: Queryable, counter: string, key: string): Promise<number>;
-  /** Adds an attempt at `nowMs`, forgets those before `sinceMs`, and returns its id and the attempts since then. */
-  add(db: Queryable, counter: string, key: string, nowMs: number, sinceMs: number): Promise<{ id: number; count: number }>;
-  hold(db: Queryable, counter: string, key: string, untilMs: number): Promise<void>;
-  remove(db: Queryable, id: number): Promise<void>;
-  forget(db: Queryable, counter: string, key: string): Promise<void>;
+/** A key's attempts now: counted within the window, open (outcome not yet known), and the end of its hold. */
+export interface KeyState {
+  counted: number;
+  open: number;
+  heldUntilMs: number;
 }
 
-export const databaseAttempts: AttemptStore = {
-  async heldUntil(db, counter, key) {
-    return await db.value<number>('SELECT until_ms FROM attempt_holds WHERE counter = ? AND key = ?', counter, key) ?? 0;
+/** The statements of the counts; both stores read them. */
+const rows = {
+  async state(db: Queryable, counter: string, key: string, sinceMs: number, nowMs: number): Promise<KeyState> {
+    const row = (await db.get<{ counted: number; open: number; held: number | null }>(
+      `SELECT (SELECT COUNT(*) FROM attempts WHERE counter = ? AND key = ? AND open_until_ms IS NULL AND at_ms > ?) AS counted,
+              (SELECT COUNT(*) FROM attempts WHERE counter = ? AND key = ? AND open_until_ms > ?) AS open,
+              (SELECT until_ms FROM attempt_holds WHERE counter = ? AND key = ?) AS held`,
+      counter, key, sinceMs, counter, key, nowMs, counter, key,
+    ))!;
+    return { counted: Number(row.counted), open: Number(row.open), heldUntilMs: row.held ?? 0 };
   },
-  async add(db, counter, key, nowMs, sinceMs) {
-    await db.run('DELETE FROM attempts WHERE counter = ? AND key = ? AND at_ms <= ?', counter, key, sinceMs);
-    const id = (await db.value<number>('INSERT INTO attempts (counter, key, at_ms) VALUES (?, ?, ?) RETURNING id', counter, key, nowMs))!;
-    // Now and then, the counts and holds of keys that never came back.
+  /** A new attempt, counted (`openUntilMs` null) or open until then; the key's counts older than `sinceMs` go. */
+  async add(db: Queryable, counter: string, key: string, nowMs: number, sinceMs: number, openUntilMs: number | null): Promise<number> {
+    await db.run('DELETE FROM attempts WHERE counter = ? AND key = ? AND open_until_ms IS NULL AND at_ms <= ?', counter, key, sinceMs);
+    const id = (await db.value<number>('INSERT INTO attempts (counter, key, at_ms, open_until_ms) VALUES (?, ?, ?, ?) RETURNING id', counter, key, nowMs, openUntilMs))!;
+    // Now and then, what keys that never came back left behind.
     if (id % 256 === 0) {
-      await db.run('DELETE FROM attempts WHERE counter = ? AND at_ms <= ?', counter, sinceMs);
+      await db.run('DELETE FROM attempts WHERE counter = ? AND ((open_until_ms IS NULL AND at_ms <= ?) OR open_until_ms <= ?)', counter, sinceMs, nowMs);
       await db.run('DELETE FROM attempt_holds WHERE counter = ? AND until_ms <= ?', counter, nowMs);
     }
-    const count = (await db.value<number>('SELECT COUNT(*) FROM attempts WHERE counter = ? AND key = ?', counter, key))!;
-    return { id, count };
+    return id;
   },
-  async hold(db, counter, key, untilMs) {
-    if (untilMs <= 0) {
-      await db.run('DELETE FROM attempt_holds WHERE counter = ? AND key = ?', counter, key);
-      return;
-    }
+  /** An open attempt becomes a counted one (again, should it have been pruned as abandoned). */
+  async settle(db: Queryable, id: number, counter: string, key: string, nowMs: number): Promise<void> {
+    const changed = await db.run('UPDATE attempts SET open_until_ms = NULL, at_ms = ? WHERE id = ?', nowMs, id);
+    if (changed === 0) await db.run('INSERT INTO attempts (counter, key, at_ms) VALUES (?, ?, ?)', counter, key, nowMs);
+  },
+  async remove(db: Queryable, id: number): Promise<void> {
+    await db.run('DELETE FROM attempts WHERE id = ?', id);
+  },
+  /** Holds the key until `untilMs`, or longer if it is held longer already. */
+  async hold(db: Queryable, counter: string, key: string, untilMs: number): Promise<void> {
     await db.run(
-      'INSERT INTO attempt_holds (counter, key, until_ms) VALUES (?, ?, ?) ON CONFLICT (counter, key) DO UPDATE SET until_ms = excluded.until_ms',
+      `INSERT INTO attempt_holds (counter, key, until_ms) VALUES (?, ?, ?) ON CONFLICT (counter, key)
+       DO UPDATE SET until_ms = CASE WHEN excluded.until_ms > attempt_holds.until_ms THEN excluded.until_ms ELSE attempt_holds.until_ms END`,
       counter,
       key,
       untilMs,
     );
   },
-  async remove(db, id) {
-    await db.run('DELETE FROM attempts WHERE id = ?', id);
-  },
-  async forget(db, counter, key) {
-    await db.run('DELETE FROM attempts WHERE counter = ? AND key = ?', counter, key);
+  async forget(db: Queryable, counter: string, key: string): Promise<void> {
+    await db.run('DELETE FROM attempts WHERE counter = ? AND key = ? AND open_until_ms IS NULL', counter, key);
     await db.run('DELETE FROM attempt_holds WHERE counter = ? AND key = ?', counter, key);
   },
 };
 
+/**
+ * Attempts that count as soon as they are made (password recoveries): the
+ * `max`-th within `minutes` holds the key for `minutes`, whatever comes next.
+ */
 export class AttemptCounter {
   constructor(
-    /** Which count this is ("sign-in login", …): keys of different counters never meet. */
-    private readonly name: string,
+    /** Which count this is ("recovery login", …): keys of different counters never meet. */
+    readonly name: string,
     private readonly limit: AttemptLimit,
     private readonly now: () => Date,
-    private readonly store: AttemptStore = databaseAttempts,
   ) {}
 
   async held(db: Queryable, key: string): Promise<boolean> {
-    return (await this.store.heldUntil(db, this.name, key)) > this.now().getTime();
+    const now = this.now().getTime();
+    return (await rows.state(db, this.name, key, now, now)).heldUntilMs > now;
   }
 
-  /**
-   * Counts an attempt now, before its outcome is known, so that attempts sent at
-   * once cannot slip past the limit together. Returns a refund for an attempt
-   * that turned out well.
-   */
-  async count(db: Queryable, key: string): Promise<Refund> {
+  async count(db: Queryable, key: string): Promise<void> {
     const now = this.now().getTime();
     const windowMs = this.limit.minutes * 60_000;
-    const { id, count } = await this.store.add(db, this.name, key, now, now - windowMs);
-    const heldBefore = await this.store.heldUntil(db, this.name, key);
-    const holds = count >= this.limit.max;
-    if (holds) await this.store.hold(db, this.name, key, now + windowMs);
-    return async (refundOn) => {
-      await this.store.remove(refundOn, id);
-      // Only the hold this attempt started goes with it.
-      if (holds && (await this.store.heldUntil(refundOn, this.name, key)) === now + windowMs) await this.store.hold(refundOn, this.name, key, heldBefore);
-    };
+    await rows.add(db, this.name, key, now, now - windowMs, null);
+    if ((await rows.state(db, this.name, key, now - windowMs, now)).counted >= this.limit.max) await rows.hold(db, this.name, key, now + windowMs);
   }
 
   forget(db: Queryable, key: string): Promise<void> {
-    return this.store.forget(db, this.name, key);
+    return rows.forget(db, this.name, key);
+  }
+}
+
+/** A count that admits attempts while they are open: how many of one key may be open at once. */
+export interface Gate {
+  readonly name: string;
+  /** How far back counted attempts matter. */
+  readonly windowMs: number;
+  /** Attempts of a key in this state that may be open at once; 0 refuses the key now. */
+  room(state: KeyState, nowMs: number): number;
+}
+
+/**
+ * Failed sign-ins of a key, counted once the password check is done, so that
+ * right passwords sent at once are all successes. Up to `max` failures within
+ * `minutes` cost nothing; the `max`-th and each one after it hold the key for a
+ * delay that starts at `delaySeconds` and doubles with each further failure,
+ * never longer than `minutes`. While the key has failures to spare, as many
+ * checks may run at once as it has left (one at a time once it is delayed), so
+ * a burst of guesses cannot pass the limit together.
+ */
+export class FailureCounter implements Gate {
+  readonly windowMs: number;
+
+  constructor(
+    readonly name: string,
+    private readonly limit: AttemptLimit,
+    private readonly delaySeconds: number,
+    private readonly now: () => Date,
+  ) {
+    this.windowMs = limit.minutes * 60_000;
+  }
+
+  room(state: KeyState, nowMs: number): number {
+    if (state.heldUntilMs > nowMs) return 0;
+    return Math.max(1, this.limit.max - state.counted);
+  }
+
+  /** The hold after the `failures`-th failure within the window. */
+  delayMs(failures: number): number {
+    if (failures < this.limit.max) return 0;
+    return Math.min(this.delaySeconds * 1000 * 2 ** Math.min(failures - this.limit.max, 30), this.windowMs);
+  }
+
+  /** The open attempt `id` of `key` failed: it counts, and may hold the key. */
+  async failed(db: Queryable, id: number, key: string): Promise<void> {
+    const now = this.now().getTime();
+    await rows.settle(db, id, this.name, key, now);
+    const { counted } = await rows.state(db, this.name, key, now - this.windowMs, now);
+    const delay = this.delayMs(counted);
+    if (delay > 0) await rows.hold(db, this.name, key, now + delay);
+  }
+
+  forget(db: Queryable, key: string): Promise<void> {
+    return rows.forget(db, this.name, key);
+  }
+}
+
+/** At most `max` attempts of a key open at once (uploads of one account), whatever came before. */
+export class ConcurrencyLimit implements Gate {
+  readonly windowMs = 0;
+  constructor(
+    readonly name: string,
+    private readonly max: number,
+  ) {}
+
+  room(): number {
+    return this.max;
+  }
+}
+
+export interface Place {
+  gate: Gate;
+  key: string;
+}
+
+// Attempts of this process waiting for room, by key: a settled attempt wakes them at once
+// (those of other servers are seen at the next look).
+const waiting = new Map<string, Set<() => void>>();
+const placeName = (place: Place) => `${place.gate.name}\u0000${place.key}`;
+
+function wake(places: readonly Place[]): void {
+  for (const place of places) for (const resume of waiting.get(placeName(place)) ?? []) resume();
+}
+
+function roomOrLater(places: readonly Place[]): Promise<void> {
+  return new Promise((resolve) => {
+    const names = places.map(placeName);
+    const done = () => {
+      clearTimeout(timer);
+      for (const name of names) {
+        const set = waiting.get(name);
+        set?.delete(done);
+        if (set?.size === 0) waiting.delete(name);
+      }
+      resolve();
+    };
+    const timer = setTimeout(done, 20 + Math.random() * 30);
+    for (const name of names) {
+      let set = waiting.get(name);
+      if (!set) waiting.set(name, (set = new Set()));
+      set.add(done);
+    }
+  });
+}
+
+/** An attempt admitted to its counts, holding a place in each until its outcome is known. */
+export class OpenAttempt {
+  constructor(
+    private readonly places: readonly (Place & { id: number })[],
+  ) {}
+
+  /** It turned out well: it counts for nothing. */
+  async succeeded(db: Queryable): Promise<void> {
+    for (const place of this.places) await rows.remove(db, place.id);
+    wake(this.places);
+  }
+
+  /** It failed: it counts where failures count (FailureCounter), and frees its place elsewhere. */
+  async failed(db: Queryable): Promise<void> {
+    for (const place of this.places) {
+      if (place.gate instanceof FailureCounter) await place.gate.failed(db, place.id, place.key);
+      else await rows.remove(db, place.id);
+    }
+    wake(this.places);
+  }
+}
+
+export interface AdmitOptions {
+  now: () => Date;
+  /** How long an admitted attempt may stay open before it counts for nothing (its server went away). */
+  openMs: number;
+  /** How long to wait for room while others of a key are open (0: not at all). */
+  waitMs: number;
+}
+
+/**
+ * Admits an attempt to the counts of `places` once each has room for it, all
+ * in one transaction, waiting while other open attempts fill a key's room.
+ * 'held' when a key refuses attempts now; 'busy' when no room came in time.
+ */
+export async function admit(db: Store, places: readonly Place[], options: AdmitOptions): Promise<OpenAttempt | 'held' | 'busy'> {
+  const giveUpAt = performance.now() + options.waitMs;
+  for (;;) {
+    const outcome = await db.transaction(async (tx) => {
+      const now = options.now().getTime();
+      for (const { gate, key } of places) {
+        const state = await rows.state(tx, gate.name, key, now - gate.windowMs, now);
+        const room = gate.room(state, now);
+        if (room === 0) return 'held';
+        if (state.open >= room) return 'busy';
+      }
+      const opened: (Place & { id: number })[] = [];
+      for (const place of places) {
+        opened.push({ ...place, id: await rows.add(tx, place.gate.name, place.key, now, now - place.gate.windowMs, now + options.openMs) });
+      }
+      return new OpenAttempt(opened);
+    });
+    if (outcome !== 'busy' || performance.now() >= giveUpAt) return outcome;
+    await roomOrLater(places);
   }
 }

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './attempts.ts';
-
+import type { ConnectionLimits } from './connections.ts';
 
 /** The repository root: server/src/ is two levels below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,16 +39,41 @@ export interface Config {
   schoolYearStartMonth: number;
   /** One short line per request; off unless asked for, so the start-up lines stay in view. */
   logRequests: boolean;
-  /** Failed sign-ins and password recoveries allowed before a cooling-off time. */
+  /** Failed sign-ins and password recoveries allowed before a delay or a cooling-off time. */
   limits: AttemptLimits;
+  /** Time limits of requests, connections per address, uploads at once. */
+  connections: ConnectionLimits;
+  /** Push devices kept per account. */
+  devicesPerAccount: number;
 }
 
-/** Sound limits for a school: a typo or two never locks anyone out; guessing gets nowhere. */
+/** Sound limits for a school: a typo or two never slows anyone down; guessing gets nowhere. */
 export const DEFAULT_LIMITS: AttemptLimits = {
   signInPerLogin: { max: 10, minutes: 15 },
   signInPerAddress: { max: 100, minutes: 15 },
+  signInDelaySeconds: 1,
+  knownDeviceDays: 90,
+  knownDevicesPerAccount: 20,
   recoveryPerLogin: { max: 3, minutes: 60 },
+  recoveryPerAddress: { max: 10, minutes: 60 },
+  recoveryInTotal: { max: 200, minutes: 60 },
 };
+
+/** A slow phone line's pace, 256 kbit/s: an upload's time is half a minute and this per MiB of MAX_UPLOAD_MB. */
+const UPLOAD_SECONDS_PER_MB = 32;
+
+export function defaultConnections(maxUploadBytes: number): ConnectionLimits {
+  return {
+    headersSeconds: 10,
+    bodySeconds: 30,
+    uploadSeconds: 30 + Math.ceil((maxUploadBytes / (1024 * 1024)) * UPLOAD_SECONDS_PER_MB),
+    keepAliveSeconds: 5,
+    perAddress: 100,
+    uploadsPerAccount: 3,
+  };
+}
+
+export const DEFAULT_DEVICES_PER_ACCOUNT = 5;
 
 /** Used when DEMO_PASSWORD is not set; main prints it at start so the demo can be used. */
 export const DEFAULT_DEMO_PASSWORD = 'edvilox-demo';
@@ -99,6 +124,10 @@ function databaseUrl(raw: string | undefined): string | undefined {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const base = publicUrl(env.PUBLIC_URL);
+  const maxUploadBytes = integer(env, 'MAX_UPLOAD_MB', 10, 1, 1024) * 1024 * 1024;
+  const connections = defaultConnections(maxUploadBytes);
+  const signInMinutes = integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60);
+  const recoveryMinutes = integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60);
 
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 4) throw new ConfigError('DEMO_PASSWORD must have at least 4 characters');
@@ -114,24 +143,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),
-    maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10, 1, 1024) * 1024 * 1024,
+    maxUploadBytes,
     sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
     logRequests: flag(env, 'LOG_REQUESTS', false),
     limits: {
-      signInPerLogin: {
-        max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000),
-        minutes: integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60),
-      },
-      signInPerAddress: {
-        max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000),
-        minutes: integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerAddress.minutes, 1, 24 * 60),
-      },
-      recoveryPerLogin: {
-        max: integer(env, 'RECOVERIES_PER_LOGIN', DEFAULT_LIMITS.recoveryPerLogin.max, 1, 1_000),
-        minutes: integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60),
-      },
+      signInPerLogin: { max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000), minutes: signInMinutes },
+      signInPerAddress: { max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000), minutes: signInMinutes },
+      signInDelaySeconds: integer(env, 'SIGN_IN_DELAY_SECONDS', DEFAULT_LIMITS.signInDelaySeconds, 1, 3600),
+      knownDeviceDays: integer(env, 'KNOWN_DEVICE_DAYS', DEFAULT_LIMITS.knownDeviceDays, 1, 3650),
+      knownDevicesPerAccount: integer(env, 'KNOWN_DEVICES_PER_ACCOUNT', DEFAULT_LIMITS.knownDevicesPerAccount, 1, 1000),
+      recoveryPerLogin: { max: integer(env, 'RECOVERIES_PER_LOGIN', DEFAULT_LIMITS.recoveryPerLogin.max, 1, 1_000), minutes: recoveryMinutes },
+      recoveryPerAddress: { max: integer(env, 'RECOVERIES_PER_ADDRESS', DEFAULT_LIMITS.recoveryPerAddress.max, 1, 100_000), minutes: recoveryMinutes },
+      recoveryInTotal: { max: integer(env, 'RECOVERIES_IN_TOTAL', DEFAULT_LIMITS.recoveryInTotal.max, 1, 1_000_000), minutes: recoveryMinutes },
     },
+    connections: {
+      headersSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', connections.headersSeconds, 1, 600),
+      bodySeconds: integer(env, 'BODY_TIMEOUT_SECONDS', connections.bodySeconds, 1, 3600),
+      uploadSeconds: integer(env, 'UPLOAD_TIMEOUT_SECONDS', connections.uploadSeconds, 1, 24 * 3600),
+      keepAliveSeconds: integer(env, 'KEEP_ALIVE_SECONDS', connections.keepAliveSeconds, 1, 600),
+      perAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', connections.perAddress, 0, 1_000_000),
+      uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', connections.uploadsPerAccount, 1, 1000),
+    },
+    devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
   };
 }
 

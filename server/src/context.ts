@@ -1,6 +1,7 @@
 // What every area module receives: the database and the settings it acts on.
 import type { FastifyInstance } from 'fastify';
 import type { AttemptLimits } from './attempts.ts';
+import type { ConnectionLimits } from './connections.ts';
 import type { Outbox } from './outbox.ts';
 import type { Queryable, Store } from './store/store.ts';
 
@@ -17,6 +18,8 @@ export interface AppContext {
   sessionHours: number;
   schoolYearStartMonth: number;
   limits: AttemptLimits;
+  connections: ConnectionLimits;
+  devicesPerAccount: number;
   /** The current instant; tests fix it so date figures are reproducible. */
   now: () => Date;
 }

@@ -69,14 +69,32 @@ export interface EmbeddedOptions {
   log: (line: string) => void;
 }
 
+/** An embedded database file that SQLite cannot read: not a database, or damaged. */
+export class UnreadableDatabase extends Error {}
+
+/** The error a start meets on the embedded file `file`, as one line when the file is unreadable. */
+export function unreadableFile(file: string, error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code !== 'SQLITE_NOTADB' && !(typeof code === 'string' && code.startsWith('SQLITE_CORRUPT'))) return error;
+  return new UnreadableDatabase(
+    `${file} cannot be read as a database (${(error as Error).message}). Move it aside to keep it; npm run reset-demo starts the demo afresh from its seed.`,
+  );
+}
+
 /** The embedded store of a data folder; an old demo file or a reset starts it afresh. */
 export async function openEmbedded({ dataDir, mediaDir, reset, log }: EmbeddedOptions): Promise<SqliteStore> {
   const file = path.join(dataDir, EMBEDDED_FILE);
   mkdirSync(dataDir, { recursive: true });
   let fresh = reset || !existsSync(file);
   if (!fresh) {
-    const store = SqliteStore.open(file);
-    if (!(await isOldDemoFile(store))) return store;
+    let store: SqliteStore | undefined;
+    try {
+      store = SqliteStore.open(file);
+      if (!(await isOldDemoFile(store))) return store;
+    } catch (error) {
+      await store?.close().catch(() => {});
+      throw unreadableFile(file, error);
+    }
     await store.close();
     log(`${file} was built by an earlier demo server (demo data only, no migrations): seeding it afresh.`);
     fresh = true;

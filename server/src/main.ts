@@ -10,7 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
 import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
-import { openEmbedded, openPostgres, prepareDatabase } from './db.ts';
+import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
 import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
 import { Outbox } from './outbox.ts';
@@ -19,6 +19,7 @@ import { sizedLogins } from './seed/sized.ts';
 import { DatabaseTooNew } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
+import { removeAbandonedFiles } from './uploads.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
 
 export interface StartOptions {
@@ -64,7 +65,8 @@ export async function openStore(config: Config, reset: boolean, log: (line: stri
     await prepareDatabase(store, config.seed, { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() }, log);
   } catch (error) {
     await store.close().catch(() => {});
-    throw error;
+    // A damaged embedded file may open, and fail at its first read.
+    throw config.databaseUrl ? error : unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
   }
   return store;
 }
@@ -81,6 +83,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // a build made here has said so in its one line already.
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openStore(config, opts.reset ?? false, log);
+  // Left by a server that stopped while receiving a file (none still receiving is that old).
+  removeAbandonedFiles(mediaFolder(config), 2 * config.connections.uploadSeconds * 1000);
   const app = await buildApp({
     db,
     mediaDir: mediaFolder(config),
@@ -94,6 +98,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     sessionHours: config.sessionHours,
     schoolYearStartMonth: config.schoolYearStartMonth,
     limits: config.limits,
+    // Each of several processes takes its share of a client address's connections.
+    connections: { ...config.connections, perAddress: Math.ceil(config.connections.perAddress / config.workers) },
+    devicesPerAccount: config.devicesPerAccount,
   });
   try {
     await app.listen({ port: config.port, host: config.host });
@@ -277,7 +284,7 @@ async function main(): Promise<void> {
 /** What a failed start prints: one line for what an operator can fix, the whole error otherwise. */
 function startFailure(error: unknown): string | unknown {
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
-  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew) return error.message;
+  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew || error instanceof UnreadableDatabase) return error.message;
   return error;
 }
 

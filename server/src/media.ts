@@ -30,6 +30,8 @@ export const mediaRoutes: Area = (app, ctx: AppContext) => {
       // Kept only privately and checked again on every use: a replaced file is fetched anew.
       .header('Cache-Control', 'private, no-cache')
       .header('ETag', etag)
+      // Opened as a page of this origin, a stored file could never run anything in it.
+      .header('Content-Security-Policy', 'sandbox')
       .header('Content-Disposition', `${SHOWN_INLINE.has(row.content_type) ? 'inline' : 'attachment'}; filename="${name}"`);
     if (isCurrent(request.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply.send(createReadStream(file));

@@ -66,12 +66,17 @@ export async function endSessionsOf(db: DB, userId: number): Promise<void> {
   (await db.run('DELETE FROM sessions WHERE user_id = ?', userId));
 }
 
+/** Whether cookies of this request's reply are marked Secure: by the setting, and always over HTTPS. */
+export function secureCookie(ctx: AppContext, request: FastifyRequest): boolean {
+  return ctx.secureCookies || request.protocol === 'https';
+}
+
 export function setSessionCookie(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
-    secure: ctx.secureCookies || request.protocol === 'https',
+    secure: secureCookie(ctx, request),
     maxAge: ctx.sessionHours * 3600,
   });
 }

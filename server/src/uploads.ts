@@ -1,40 +1,100 @@
 // Uploaded files: only the kinds the app sends, checked by declared type and by
-// content, within the size limit, stored under a generated name and served back
-// under /media/<name>.
+// content, within the size limit, received into a temporary file of the media
+// folder (never held whole in memory), stored under a generated name and served
+// back under /media/<name>.
 import { randomUUID } from 'node:crypto';
-import { renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { open, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ConcurrencyLimit, OpenAttempt, admit } from './attempts.ts';
+import { allowUploadTime } from './connections.ts';
 import type { AppContext } from './context.ts';
 import type { Queryable } from './store/store.ts';
 import { HttpError, badRequest, unsupportedType } from './errors.ts';
 
 export type UploadKind = 'jpeg' | 'pdf';
 
-const kinds: Record<UploadKind, { contentType: string; extension: string; looksRight(data: Buffer): boolean }> = {
+/** How many first bytes of a file its kind is told by. */
+const HEAD_BYTES = 8;
+
+const kinds: Record<UploadKind, { contentType: string; extension: string; looksRight(head: Buffer): boolean }> = {
   jpeg: {
     contentType: 'image/jpeg',
     extension: 'jpg',
-    looksRight: (data) => data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff,
+    looksRight: (head) => head.length > 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
   },
   pdf: {
     contentType: 'application/pdf',
     extension: 'pdf',
-    looksRight: (data) => data.subarray(0, 5).toString('latin1') === '%PDF-',
+    looksRight: (head) => head.subarray(0, 5).toString('latin1') === '%PDF-',
   },
 };
 
 /** The longest text field of a form, in bytes (every stored text's own limit is far below). */
 export const MAX_FIELD_BYTES = 64 * 1024;
+/** Text fields of one form at most; one file besides them. */
+export const MAX_FIELDS = 20;
+
+/** Whether a request says it carries a multipart form (told before its body is read). */
+export function sendsForm(request: FastifyRequest): boolean {
+  return /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+}
+
+/** The largest multipart body that can be within the limits, part headers and boundaries included. */
+export function largestForm(maxUploadBytes: number): number {
+  return maxUploadBytes + (MAX_FIELDS + 1) * (MAX_FIELD_BYTES + 1024);
+}
 
 /** Names this server generates; nothing else is ever looked up under /media/. */
 export const MEDIA_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|pdf)$/;
+
+/** Received bytes waiting in a temporary file of the media folder, until storeMedia moves them into place or the request ends. */
+export interface StagedFile {
+  path: string;
+  size: number;
+}
 
 export interface ReceivedFile {
   kind: UploadKind;
   /** The name the client gave; kept for display only, never used as a path. */
   clientName: string;
-  data: Buffer;
+  data: StagedFile;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Temporary files of this request's uploads, removed when it is answered. */
+    stagedFiles: string[] | null;
+    /** Its place among the uploads of its account being received at once. */
+    uploadPlace: OpenAttempt | null;
+  }
+}
+
+/** A name in the media folder that is never served (not a name of MEDIA_NAME) and never met twice. */
+function temporaryPath(mediaDir: string): string {
+  return path.join(mediaDir, `.${randomUUID()}.part`);
+}
+
+/** Writes a file part into a temporary file as it arrives; returns it with its first bytes. */
+async function stage(request: FastifyRequest, mediaDir: string, stream: Readable): Promise<StagedFile & { head: Buffer }> {
+  await takeUploadPlace(request);
+  const file = temporaryPath(mediaDir);
+  (request.stagedFiles ??= []).push(file);
+  const handle = await open(file, 'wx');
+  let head = Buffer.alloc(0);
+  let size = 0;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      size += chunk.length;
+      await handle.write(chunk);
+    }
+  } finally {
+    await handle.close();
+  }
+  return { path: file, size, head };
 }
 
 export interface ReceivedForm {
@@ -43,20 +103,23 @@ export interface ReceivedForm {
 }
 
 /**
- * Reads a whole multipart form into memory (bounded by the size limit, one
- * file at most) and checks its file part against the accepted kinds. Nothing
- * is stored yet, so a route can still refuse after looking at the fields.
+ * Reads a multipart form: its fields into memory, its file (one at most, within
+ * the size limit) into a temporary file, checked against the accepted kinds.
+ * Nothing is stored yet, so a route can still refuse after looking at the
+ * fields; the temporary file goes when the request is answered.
  */
 export async function readForm(request: FastifyRequest, accepted: readonly UploadKind[], fileField = 'file'): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw badRequest('Expected a multipart form');
+  const { mediaDir, maxUploadBytes } = request.server.ctx;
   const fields: Record<string, string> = {};
-  let file: { contentType: string; clientName: string; data: Buffer } | null = null;
+  let file: { contentType: string; clientName: string; data: StagedFile; head: Buffer } | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
         if (part.fieldname !== fileField) throw badRequest(`Unexpected file part "${part.fieldname}"`);
-        file = { contentType: part.mimetype, clientName: part.filename, data };
+        const { head, ...data } = await stage(request, mediaDir, part.file);
+        if (part.file.truncated) throw new HttpError(413, `The file is larger than ${maxUploadBytes} bytes`);
+        file = { contentType: part.mimetype, clientName: part.filename, data, head };
       } else {
         // Part of a text is never kept: a field over the limit refuses the whole form.
         if (part.valueTruncated) throw new HttpError(413, `The field ${part.fieldname} is longer than ${MAX_FIELD_BYTES} bytes`);
@@ -73,7 +136,7 @@ export async function readForm(request: FastifyRequest, accepted: readonly Uploa
   if (!file) return { fields, file: null };
   const kind = accepted.find((k) => kinds[k].contentType === file.contentType);
   if (!kind) throw unsupportedType(`Accepted file types: ${accepted.map((k) => kinds[k].contentType).join(', ')}`);
-  if (!kinds[kind].looksRight(file.data)) throw unsupportedType(`The file is not a ${kinds[kind].contentType} file`);
+  if (!kinds[kind].looksRight(file.head)) throw unsupportedType(`The file is not a ${kinds[kind].contentType} file`);
   return { fields, file: { kind, clientName: file.clientName, data: file.data } };
 }
 
@@ -83,7 +146,7 @@ export async function readForm(request: FastifyRequest, accepted: readonly Uploa
  * another server sharing the folder never reads half a file.
  */
 export function writeMediaFile(mediaDir: string, name: string, data: Buffer): void {
-  const partial = path.join(mediaDir, `.${name}.${randomUUID()}.part`);
+  const partial = temporaryPath(mediaDir);
   try {
     writeFileSync(partial, data, { flag: 'wx' });
     renameSync(partial, path.join(mediaDir, name));
@@ -93,12 +156,66 @@ export function writeMediaFile(mediaDir: string, name: string, data: Buffer): vo
   }
 }
 
-/** Stores file content under a new name and records it; returns the name. */
-export async function storeMedia(ctx: Pick<AppContext, 'mediaDir' | 'now'> & { db: Queryable }, kind: UploadKind, data: Buffer, uploadedBy: number | null): Promise<string> {
+/** Stores file content (bytes, or a received file, moved into place) under a new name and records it; returns the name. */
+export async function storeMedia(ctx: Pick<AppContext, 'mediaDir' | 'now'> & { db: Queryable }, kind: UploadKind, data: Buffer | StagedFile, uploadedBy: number | null): Promise<string> {
   const name = `${randomUUID()}.${kinds[kind].extension}`;
-  writeMediaFile(ctx.mediaDir, name, data);
-  (await ctx.db.run('INSERT INTO media (name, content_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?)', name, kinds[kind].contentType, data.length, uploadedBy, ctx.now().toISOString()));
+  if (Buffer.isBuffer(data)) writeMediaFile(ctx.mediaDir, name, data);
+  else renameSync(data.path, path.join(ctx.mediaDir, name));
+  const size = Buffer.isBuffer(data) ? data.length : data.size;
+  (await ctx.db.run('INSERT INTO media (name, content_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?)', name, kinds[kind].contentType, size, uploadedBy, ctx.now().toISOString()));
   return name;
+}
+
+/** Temporary files left by a server that stopped while writing (older than `olderThanMs`): removed at start. */
+export function removeAbandonedFiles(mediaDir: string, olderThanMs: number, nowMs = Date.now()): void {
+  if (!existsSync(mediaDir)) return;
+  for (const name of readdirSync(mediaDir)) {
+    if (!/^\..*\.part$/.test(name)) continue;
+    const file = path.join(mediaDir, name);
+    try {
+      if (statSync(file).mtimeMs < nowMs - olderThanMs) rmSync(file, { force: true });
+    } catch {
+      // Gone meanwhile: another server finished with it.
+    }
+  }
+}
+
+/** Takes one of the account's places for uploads being received, or refuses the upload with 429. */
+async function takeUploadPlace(request: FastifyRequest): Promise<void> {
+  const { ctx } = request.server;
+  const userId = request.session?.userId;
+  if (userId === undefined || request.uploadPlace) return;
+  const gate = new ConcurrencyLimit('uploads', ctx.connections.uploadsPerAccount);
+  const place = await admit(ctx.db, [{ gate, key: String(userId) }], { now: ctx.now, openMs: ctx.connections.uploadSeconds * 1000, waitMs: 0 });
+  if (!(place instanceof OpenAttempt)) {
+    throw new HttpError(429, `At most ${ctx.connections.uploadsPerAccount} uploads of one account at once; please try again when one has finished`);
+  }
+  request.uploadPlace = place;
+}
+
+/** The request is answered or its client gone: its place is free (should the database be out of reach, in time by itself) and its temporary files go. */
+async function uploadEnded(request: FastifyRequest): Promise<void> {
+  const { uploadPlace: place, stagedFiles } = request;
+  request.uploadPlace = null;
+  request.stagedFiles = null;
+  await place?.succeeded(request.server.ctx.db).catch(() => {});
+  if (stagedFiles) await Promise.all(stagedFiles.map((file) => rm(file, { force: true })));
+}
+
+/**
+ * The hooks of uploads in the API scope (after the session hook): a form sent
+ * with a session has an upload's time; when the request is answered (or its
+ * client has gone) its place among the account's uploads and its temporary
+ * files are given up.
+ */
+export function uploadHooks(api: FastifyInstance): void {
+  api.decorateRequest('stagedFiles', null);
+  api.decorateRequest('uploadPlace', null);
+  api.addHook('onRequest', async (request) => {
+    if (request.session && sendsForm(request)) allowUploadTime(request);
+  });
+  api.addHook('onSend', async (request) => uploadEnded(request));
+  api.addHook('onRequestAbort', async (request) => uploadEnded(request));
 }
 
 /** Forgets a stored file: its record (references to it become null) and its content. */

@@ -127,6 +127,17 @@ describe('class attendance', () => {
     assert.equal((await databaseDigest(server.db)), before);
   });
 
+  it('answers a set naming nobody with success, changing nothing', async () => {
+    const k = key(23, 12);
+    const before = await databaseDigest(server.db);
+    for (const url of [`/attendance/update1/${k}${demo.teacher.login}/`, `/attendance/delete2/${k}`]) {
+      const response = await teacher.post(url, {});
+      assert.equal(response.statusCode, 200, url);
+      assert.deepEqual(response.json(), { status: 'success' });
+    }
+    assert.equal(await databaseDigest(server.db), before);
+  });
+
   it('refuses a set larger than the class and section can hold before reading its members', async () => {
     const k = key(23, 12);
     const many = set(...Array.from({ length: xa.length + 1 }, (_, i) => 1_000_000 + i));

@@ -2,11 +2,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { AttemptLimits } from '../src/attempts.ts';
+import { after, before, describe, it } from 'node:test';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
-import { type DemoAccount, type Response, TEST_PASSWORD, type TestServer, signIn, startTestServer, userId } from './helpers.ts';
+import { type DemoAccount, TEST_PASSWORD, type TestServer, signIn, startTestServer, userId } from './helpers.ts';
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -172,12 +173,43 @@ describe('device mapping', () => {
     }
   });
 
-  it('replaces the earlier mapping of the same device type and accepts a missing player id', async () => {
+  const mapping = (login: string, playerId?: string) => ({ user: login, device_type: 'android', device_token: 'N/A', ...(playerId ? { player_id: playerId } : {}) });
+  const playerIds = async (login: string) =>
+    await server.db.column<string>('SELECT player_id FROM device_tokens WHERE user_id = ? ORDER BY player_id', await userId(server.db, login));
+
+  it('keeps one row per phone, so two phones of one type are both reached', async () => {
     const client = await server.as('admin');
-    await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A', player_id: 'first' });
-    await client.post('/auth/map_device_token/', { user: demo.admin.login, device_type: 'web', device_token: 'N/A' });
-    const rows = await server.db.all('SELECT player_id FROM device_tokens WHERE user_id = ?', (await userId(server.db, demo.admin.login)));
-    assert.deepEqual(rows, [{ player_id: null }]);
+    for (const playerId of ['phone-one', 'phone-two', 'phone-one']) {
+      assert.equal((await client.post('/auth/map_device_token/', mapping(demo.admin.login, playerId))).statusCode, 200);
+    }
+    assert.deepEqual(await playerIds(demo.admin.login), ['phone-one', 'phone-two']);
+    await server.anonymous().post('/auth/forgot_password/', { user: demo.admin.login });
+    const notified = (await server.sent()).filter((m) => m.login === demo.admin.login && m.channel === 'notification').map((m) => m.to);
+    assert.deepEqual(notified.sort(), ['phone-one', 'phone-two']);
+  });
+
+  it('accepts a mapping without a player id and keeps nothing for it: there is nothing to reach', async () => {
+    const client = await server.as('otherAdmin');
+    const response = await client.post('/auth/map_device_token/', mapping(demo.otherAdmin.login));
+    assert.deepEqual(response.json(), { status: 'success' });
+    assert.deepEqual(await playerIds(demo.otherAdmin.login), []);
+  });
+
+  it('keeps the five latest phones of an account, dropping the oldest', async () => {
+    let clock = new Date(2026, 11, 23, 10, 0);
+    const timed = await startTestServer({ now: () => clock });
+    try {
+      const teacher = await timed.as('teacher');
+      const phones = range(8).map((i) => `phone-${i}`);
+      for (const phone of phones) {
+        clock = new Date(clock.getTime() + 60_000);
+        assert.equal((await teacher.post('/auth/map_device_token/', mapping(demo.teacher.login, phone))).statusCode, 200);
+      }
+      const kept = await timed.db.column('SELECT player_id FROM device_tokens WHERE user_id = ? ORDER BY player_id', await userId(timed.db, demo.teacher.login));
+      assert.deepEqual(kept, ['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7']);
+    } finally {
+      await timed.close();
+    }
   });
 });
 
@@ -265,102 +297,6 @@ describe('logging', () => {
       for (const secret of [TEST_PASSWORD, 'wrong-password-typed', 'brand-new-secret', newPassword]) {
         assert.ok(!log.includes(secret), `log holds ${secret}`);
       }
-    } finally {
-      await server.close();
-    }
-  });
-});
-
-describe('limits on guessing', () => {
-  const limits: AttemptLimits = {
-    signInPerLogin: { max: 3, minutes: 15 },
-    signInPerAddress: { max: 5, minutes: 15 },
-    recoveryPerLogin: { max: 2, minutes: 60 },
-  };
-  let clock: Date;
-  let server: TestServer;
-  beforeEach(async () => {
-    clock = new Date(2026, 11, 23, 10, 30);
-    server = await startTestServer({ limits, now: () => clock });
-  });
-  afterEach(() => server.close());
-
-  const later = (minutes: number) => {
-    clock = new Date(clock.getTime() + minutes * 60_000);
-  };
-  const attempt = (login: string, password: string, remoteAddress = '203.0.113.7') =>
-    server.app.inject({
-      method: 'POST',
-      url: '/auth/login1/',
-      remoteAddress,
-      payload: { user: login, password, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' },
-    });
-  const assertRefused = (response: Response) => {
-    assert.equal(response.statusCode, 200);
-    assert.deepEqual(response.json(), failedSignIn);
-    assert.equal(response.cookies.length, 0, 'no session');
-  };
-  let failedSignIn: unknown;
-  before(async () => {
-    const probe = await startTestServer();
-    failedSignIn = (await signIn(probe.app, demo.teacher.login, 'wrong')).response.json();
-    await probe.close();
-  });
-
-  it('answers as a failed sign-in past the failures of a login, whatever the password, until the cooling-off time ends', async () => {
-    for (const login of [demo.teacher.login, demo.teacher.login.toUpperCase(), demo.teacher.login]) assertRefused(await attempt(login, 'guess'));
-    assertRefused(await attempt(demo.teacher.login, TEST_PASSWORD));
-    assertRefused(await attempt(demo.teacher.login, TEST_PASSWORD, '198.51.100.2'));
-    assert.equal((await attempt(demo.otherTeacher.login, TEST_PASSWORD)).json().login, 'successful', 'other logins are not held');
-    later(14);
-    assertRefused(await attempt(demo.teacher.login, TEST_PASSWORD));
-    later(2);
-    assert.equal((await attempt(demo.teacher.login, TEST_PASSWORD)).json().login, 'successful');
-  });
-
-  it('holds a client address past its failures, whatever the login', async () => {
-    const logins = [demo.admin.login, demo.teacher.login, demo.otherTeacher.login, demo.parentTwoWards.login, 'nobody@sunrise.example'];
-    for (const login of logins) assertRefused(await attempt(login, 'guess'));
-    assertRefused(await attempt(demo.otherAdmin.login, TEST_PASSWORD));
-    assert.equal((await attempt(demo.otherAdmin.login, TEST_PASSWORD, '198.51.100.2')).json().login, 'successful');
-  });
-
-  it('counts only failures: a good sign-in starts the login afresh and costs the address nothing', async () => {
-    for (let round = 0; round < 2; round++) {
-      assertRefused(await attempt(demo.teacher.login, 'guess'));
-      assertRefused(await attempt(demo.teacher.login, 'guess'));
-      assert.equal((await attempt(demo.teacher.login, TEST_PASSWORD)).json().login, 'successful', `round ${round}`);
-    }
-  });
-
-  it('counts guesses sent at once', async () => {
-    const burst = await Promise.all(Array.from({ length: 20 }, () => attempt(demo.teacher.login, 'guess')));
-    burst.forEach(assertRefused);
-    assertRefused(await attempt(demo.teacher.login, TEST_PASSWORD, '198.51.100.2'));
-  });
-
-  it('limits password recoveries of a login: past the limit nothing is reset or sent until the cooling-off time ends', async () => {
-    const recover = () => server.anonymous().post('/auth/forgot_password/', { user: demo.otherTeacher.login });
-    for (let i = 0; i < limits.recoveryPerLogin.max; i++) assert.equal((await recover()).json().forgot_password, 'successful');
-    const sent = (await server.sent()).length;
-    const password = /is (\S+)$/.exec((await server.sent()).at(-1)!.text)![1]!;
-    const refused = await recover();
-    assert.equal(refused.json().forgot_password, 'failed');
-    assert.equal((await server.sent()).length, sent);
-    assert.equal((await attempt(demo.otherTeacher.login, password)).json().login, 'successful', 'the last password still works');
-    later(61);
-    assert.equal((await recover()).json().forgot_password, 'successful');
-  });
-});
-
-describe('limits on guessing, by default', () => {
-  it('refuses the right password after thirty wrong ones', async () => {
-    const server = await startTestServer();
-    try {
-      for (let i = 0; i < 30; i++) await signIn(server.app, demo.teacher.login, `guess-${i}`);
-      const { response, cookie } = await signIn(server.app, demo.teacher.login, TEST_PASSWORD);
-      assert.equal(response.json().login, 'failed');
-      assert.equal(cookie, undefined);
     } finally {
       await server.close();
     }

@@ -86,6 +86,17 @@ describe('messages to parents', () => {
     );
   });
 
+  it('reaches the parent of a student listed twice once, with one delivery line', async () => {
+    // The same student as a number and as its text, and once more.
+    const fields = teacherFields([kabir, aarav]).map(([k, v]): [string, string] => [k, k === 'recepients' ? JSON.stringify([kabir, String(kabir), aarav, kabir]) : v]);
+    const response = await teacher.postForm('/operations/send_message/1/', fields);
+    assert.deepEqual(response.json(), { status: 'success', message: 'Messages Sent', recipients: 2 });
+    const latest = (await sent())[0]!;
+    assert.equal(latest.sent_to, '2 students');
+    assert.deepEqual((await receivers(latest.id)).map((r) => r.student), ['Kabir Mehta', 'Aarav Kapoor']);
+    assert.deepEqual((await server.sent()).map((m) => m.login).sort(), [demo.parentFeesDue.login, demo.parentTwoWards.login].sort());
+  });
+
   it('reports a recipient without any mobile number as not sent and hands nothing to the outbox for them', async () => {
     (await server.db.run("UPDATE students SET parent_id = NULL, parent_mobile1 = '' WHERE id = ?", kabir));
     await teacher.postForm('/operations/send_message/1/', teacherFields([kabir]));

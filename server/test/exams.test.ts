@@ -198,11 +198,11 @@ describe('scheduling a test', () => {
 describe('pending and completed tests', () => {
   let server: TestServer;
   let teacher: Client;
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it("splits the teacher's tests of each exam by whether their marks were submitted", async () => {
     for (const [exam, title] of [
@@ -237,11 +237,11 @@ describe('pending and completed tests', () => {
 describe('the marks sheet', () => {
   let server: TestServer;
   let teacher: Client;
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it('lists every student by name, with -5000 for marks not entered and -1000 for absentees', async () => {
     const sheet = await sheetOf(teacher, (await testId(server.db, examDemo.termExam.title, 'X', 'A', 'Social Studies')));

@@ -1,7 +1,7 @@
 // Attendance figures: working days, a class's summary, a ward's months and a
 // school's day, computed from attendance posted in the test.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { percentText, schoolYearStart } from '../src/areas/attendance/figures.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type Client, type TestServer, startTestServer, studentId } from './helpers.ts';
@@ -165,11 +165,11 @@ describe("a school's day", () => {
   let admin: Client;
   const today = '/operations/att_summary_school_device/?school_id=1&year=2026&month=12&date=23';
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it('lists every section with students as not taken today, and a zero total last', async () => {
     const entries = (await admin.get(today)).json() as { class: string; attendance: string; percentage: string }[];

@@ -7,7 +7,6 @@ import { after, before, describe, it } from 'node:test';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { demo, homeworkDemo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
-import { MAX_FIELD_BYTES } from '../src/uploads.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { type DemoAccount, type FilePart, type TestServer, databaseDigest, homeworkFields, lectureFields, multipart, startTestServer, studentId } from './helpers.ts';
 
@@ -144,16 +143,26 @@ describe('malformed and oversized multipart forms', () => {
     }
   }
 
-  const oversized = MAX_FIELD_BYTES + 1;
-  const long: { name: string; route: UploadRoute }[] = [
-    { name: 'a homework description', route: { ...routes[3]!, fields: () => homeworkFields({ notes: 'x'.repeat(oversized), withFile: true }) } },
-    { name: 'a lecture topic', route: { ...routes[4]!, fields: () => lectureFields({ topic: 'y'.repeat(oversized), withFile: true }) } },
+  // A text field of a form holds up to 64 KiB (the README's limits table).
+  const FIELD_LIMIT = 64 * 1024;
+  const long: { name: string; member: string; limit: number; route: (size: number) => UploadRoute }[] = [
+    { name: 'a homework description', member: 'notes', limit: 10_000, route: (size) => ({ ...routes[3]!, fields: () => homeworkFields({ notes: 'x'.repeat(size), withFile: true }) }) },
+    { name: 'a lecture topic', member: 'lesson_topic', limit: 1_000, route: (size) => ({ ...routes[4]!, fields: () => lectureFields({ topic: 'y'.repeat(size), withFile: true }) }) },
   ];
   for (const c of long) {
     it(`refuses ${c.name} longer than the field limit with 413 instead of storing part of it`, async () => {
-      const form = multipart(c.route.fields(ids), c.route.file);
-      const response = await refusedUnchanged(c.route, form.payload, form.headers['content-type']!);
+      const route = c.route(FIELD_LIMIT + 1);
+      const form = multipart(route.fields(ids), route.file);
+      const response = await refusedUnchanged(route, form.payload, form.headers['content-type']!);
       assert.equal(response.statusCode, 413, response.body);
+    });
+
+    it(`reads ${c.name} of exactly the field limit whole, then refuses it for its own length`, async () => {
+      const route = c.route(FIELD_LIMIT);
+      const form = multipart(route.fields(ids), route.file);
+      const response = await refusedUnchanged(route, form.payload, form.headers['content-type']!);
+      assert.equal(response.statusCode, 400, response.body);
+      assert.equal(response.json().message, `${c.member} is longer than ${c.limit} characters`);
     });
   }
 });

@@ -1,6 +1,7 @@
 // Headers of API replies and stored files: nothing of the API is cached, no type
-// is sniffed, no address leaks as a referrer; a stored file is revalidated on
-// every use and only pictures and PDFs are shown in place.
+// is sniffed, no address leaks as a referrer, nothing in a reply may load, run
+// or be framed; a stored file is revalidated on every use, only pictures and
+// PDFs are shown in place, and none can ever run as a page of this origin.
 import assert from 'node:assert/strict';
 import { utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,10 +31,11 @@ describe('headers of API replies', () => {
     { name: 'malformed input', send: () => admin.get('/teachers/teacher_list/x/'), status: 400 },
   ];
   for (const r of replies) {
-    it(`${r.name}: no-store, nosniff, no referrer`, async () => {
+    it(`${r.name}: no-store, nosniff, no referrer, a policy that allows nothing`, async () => {
       const response = await r.send();
       assert.equal(response.statusCode, r.status);
       assert.equal(response.headers['cache-control'], 'no-store');
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
       assertCommon(response);
     });
   }
@@ -53,11 +55,12 @@ describe('headers of stored files', () => {
   });
   after(() => server.close());
 
-  it('shows pictures and PDFs in place, kept privately and revalidated', async () => {
+  it('shows pictures and PDFs in place, sandboxed, kept privately and revalidated', async () => {
     for (const name of [picture, pdf]) {
       const response = await teacher.get(`/media/${name}`);
       assert.equal(response.statusCode, 200);
       assert.equal(response.headers['content-disposition'], `inline; filename="${name}"`);
+      assert.equal(response.headers['content-security-policy'], 'sandbox');
       assert.equal(response.headers['cache-control'], 'private, no-cache');
       assert.match(String(response.headers.etag), /^"[0-9a-f]+-[0-9a-f]+"$/);
       assertCommon(response);
@@ -72,6 +75,7 @@ describe('headers of stored files', () => {
     assert.equal(response.headers['content-disposition'], `attachment; filename="${name}"`);
     assert.match(String(response.headers['content-type']), /^text\/html/);
     assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    assert.equal(response.headers['content-security-policy'], 'sandbox', 'opened anyway, it runs nothing');
   });
 
   it('answers an unchanged file with 304 and a replaced one with its new content', async () => {

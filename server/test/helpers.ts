@@ -17,7 +17,7 @@ import { demo } from '../src/seed/logins.ts';
 import { migrate } from '../src/store/migrations.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
-import type { Store } from '../src/store/store.ts';
+import type { Param, Queryable, Store, Transaction } from '../src/store/store.ts';
 
 /** The seed's "today" and the server's clock in tests: a Wednesday. */
 export const TODAY = new Date(2026, 11, 23, 10, 30);
@@ -191,12 +191,84 @@ export async function signIn(app: FastifyInstance, login: string, password: stri
   return { response, cookie };
 }
 
-export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+/**
+ * Holds a request at one of its statements: the next statement whose text
+ * begins as given ('BEGIN' for the start of a transaction) waits until it is
+ * released, so that another request can run in between, as concurrent requests
+ * may meet. A test server given a gate sends its statements through it; tests
+ * read the store itself.
+ */
+export class StatementGate {
+  private waiting: { beginning: string; reached: () => void; released: Promise<void> } | undefined;
+
+  /**
+   * Sends a request and waits until it reaches the statement; returns its reply
+   * (still to come) and what lets it go on. A request that answers without
+   * reaching the statement fails the test.
+   */
+  async hold<T>(beginning: string, send: () => Promise<T>): Promise<{ reply: Promise<T>; release: () => void }> {
+    let reached!: () => void;
+    let release!: () => void;
+    const reachedNow = new Promise<void>((resolve) => (reached = resolve));
+    this.waiting = { beginning, reached, released: new Promise<void>((resolve) => (release = resolve)) };
+    const reply = send();
+    let answered = false;
+    const answeredFirst = reply.then(() => (answered = true));
+    answeredFirst.catch(() => {});
+    await Promise.race([reachedNow, answeredFirst]);
+    if (answered) {
+      this.waiting = undefined;
+      throw new Error(`The request answered without reaching a statement beginning "${beginning}"`);
+    }
+    return { reply, release };
+  }
+
+  private async pass(sql: string): Promise<void> {
+    const waiting = this.waiting;
+    if (!waiting || !sql.trimStart().startsWith(waiting.beginning)) return;
+    this.waiting = undefined;
+    waiting.reached();
+    await waiting.released;
+  }
+
+  private through(db: Queryable): Queryable {
+    return {
+      all: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.all<T>(sql, ...params)),
+      get: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.get<T>(sql, ...params)),
+      value: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.value<T>(sql, ...params)),
+      column: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.column<T>(sql, ...params)),
+      run: async (sql: string, ...params: Param[]) => (await this.pass(sql), db.run(sql, ...params)),
+    };
+  }
+
+  /** The store with its statements, and those of its transactions, passing the gate. */
+  wrap(store: Store): Store {
+    return {
+      ...this.through(store),
+      kind: store.kind,
+      transaction: async <T>(work: (tx: Transaction) => Promise<T>) => {
+        await this.pass('BEGIN');
+        return store.transaction((tx) => work({ ...this.through(tx), exec: (sql) => tx.exec(sql) }));
+      },
+      exec: (sql) => store.exec(sql),
+      tables: () => store.tables(),
+      close: () => store.close(),
+    };
+  }
+}
+
+/** Whichever comes first: the reply, or a moment's wait (a request the held one keeps waiting). */
+export function replyOrMoment<T>(reply: Promise<T>, ms = 300): Promise<unknown> {
+  return Promise.race([reply, new Promise((resolve) => setTimeout(resolve, ms))]);
+}
+
+export async function startTestServer(options: Partial<AppOptions> & { gate?: StatementGate } = {}): Promise<TestServer> {
   const { source, mediaDir: templateMedia } = await seededTemplate();
   const { db, drop } = await freshStore(source);
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-media-'));
   cpSync(templateMedia, mediaDir, { recursive: true });
-  const app = await buildApp({ db, mediaDir, outbox: new Outbox(), now: () => TODAY, ...options });
+  const { gate, ...appOptions } = options;
+  const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, outbox: new Outbox(), now: () => TODAY, ...appOptions });
   return {
     app,
     db,

@@ -2,12 +2,22 @@
 // withdrawal, checking pages until the submission is evaluated, and deleting.
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { demo, homeworkDemo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
-import { type Client, type FilePart, type TestServer, databaseDigest, multipart, startTestServer, studentId } from './helpers.ts';
+import {
+  type Client,
+  type FilePart,
+  StatementGate,
+  type TestServer,
+  databaseDigest,
+  multipart,
+  replyOrMoment,
+  startTestServer,
+  studentId,
+} from './helpers.ts';
 
 interface HomeworkRecord {
   id: number;
@@ -66,13 +76,13 @@ describe('setting homework and the lists', () => {
   const studentList = async (subject: string) =>
     (await parent.get(`/academics/retrieve_hw/${aarav}/?subject=${encodeURIComponent(subject).replace(/%20/g, '+')}`)).json() as HomeworkRecord[];
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
     aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it("lists the teacher's homework oldest first, with absolute attachment addresses or null", async () => {
     const list = await teacherList();
@@ -180,6 +190,7 @@ describe('a submission from first page to evaluated', () => {
   let aarav: number;
   let kabir: number;
   let hw: number;
+  const gate = new StatementGate();
 
   const pages = async (client = parent) => (await client.get(`/homework/get_hw_pages/${hw}/${aarav}/`)).json() as Page[];
   const state = async () => (await parent.get(`/homework/whether_submitted/${hw}/${aarav}/`)).json();
@@ -207,7 +218,7 @@ describe('a submission from first page to evaluated', () => {
   };
 
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ gate });
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
     aarav = await studentId(server.db, 'Aarav', 'Kapoor');
@@ -318,6 +329,65 @@ describe('a submission from first page to evaluated', () => {
     assert.equal((await parent.delete(`/homework/delete_submission/${hw}/${aarav}/`)).statusCode, 409);
     assert.equal((await submit(jpegOf(40))).statusCode, 409);
     assert.equal((await databaseDigest(server.db)), digest);
+  });
+  describe('requests that meet', () => {
+    /** Files stored since `before` that no page of this homework names: left behind. */
+    const strayFiles = async (before: readonly string[]) => {
+      const named = new Set(
+        (await server.db.all<{ picture: string; checked_picture: string | null }>('SELECT picture, checked_picture FROM homework_pages WHERE homework_id = ?', hw)).flatMap((p) => [p.picture, p.checked_picture]),
+      );
+      return readdirSync(server.mediaDir).filter((f) => !before.includes(f) && !named.has(f));
+    };
+    const checkedPages = async () => (await pages()).map((p) => p.whether_checked);
+
+    it('refuses a page whose upload passed its first check just before the last page was checked', async () => {
+      await submitted(1, 2);
+      const before = readdirSync(server.mediaDir);
+      // The upload has checked that the submission is open and stored its file; it is about to number the page.
+      const upload = await gate.hold('BEGIN', () => submit(jpegOf(40)));
+      const last = await check(3, jpegOf(103));
+      assert.equal(last.json().evaluation_status, 'evaluated');
+      upload.release();
+      assert.equal((await upload.reply).statusCode, 409);
+      assert.deepEqual(await checkedPages(), [true, true, true]);
+      assert.deepEqual(await strayFiles(before), [], 'the refused page took its file with it');
+    });
+
+    it('never withdraws a submission that the last check made evaluated', async () => {
+      await submitted(1, 2);
+      const before = readdirSync(server.mediaDir);
+      // The withdrawal has found the submission not evaluated and is about to remove its pages.
+      const withdrawal = await gate.hold('DELETE FROM homework_pages', () => parent.delete(`/homework/delete_submission/${hw}/${aarav}/`));
+      const last = check(3, jpegOf(103));
+      await replyOrMoment(last);
+      withdrawal.release();
+      const [withdrawn, checked] = await Promise.all([withdrawal.reply, last]);
+      if (withdrawn.statusCode === 200) {
+        // The withdrawal came first: the check found no page left.
+        assert.equal(checked.statusCode, 404);
+        assert.deepEqual(await pages(), []);
+      } else {
+        assert.equal(withdrawn.statusCode, 409);
+        assert.equal(checked.json().evaluation_status, 'evaluated');
+        assert.deepEqual(await checkedPages(), [true, true, true]);
+      }
+      assert.deepEqual(await strayFiles(before), []);
+    });
+
+    it('keeps one marked-up copy of a page checked twice at once, and no file of the other', async () => {
+      await submitted();
+      const before = readdirSync(server.mediaDir);
+      // The first check has read the copy it replaces (none yet) and is about to store its own.
+      const first = await gate.hold('UPDATE homework_pages SET checked_picture', () => check(2, jpegOf(150)));
+      const second = check(2, jpegOf(160));
+      await replyOrMoment(second);
+      first.release();
+      for (const reply of await Promise.all([first.reply, second])) assert.equal(reply.statusCode, 200, reply.body);
+      assert.deepEqual(await checkedPages(), [false, true, false]);
+      const shown = (await parent.get(mediaPath((await pages())[1]!.location))).rawPayload;
+      assert.ok([jpegOf(150), jpegOf(160)].some((copy) => copy.equals(shown)));
+      assert.deepEqual(await strayFiles(before), [], 'the copy that was replaced is gone');
+    });
   });
 });
 

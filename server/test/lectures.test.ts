@@ -2,7 +2,7 @@
 // video link or a PDF, and deleting.
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { demo, lectureDemo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
 import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId } from './helpers.ts';
@@ -49,13 +49,13 @@ describe('lectures', () => {
       file,
     );
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
     parent = await server.as('parentTwoWards');
     aarav = await studentId(server.db, 'Aarav', 'Kapoor');
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it("lists the teacher's lectures newest first, with the members the app reads", async () => {
     const list = await teacherList();

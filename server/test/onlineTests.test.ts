@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { scoreAnswers } from '../src/areas/online_test/records.ts';
 import { onlineTestDemo } from '../src/seed/logins.ts';
-import { type Client, type TestServer, databaseDigest, startTestServer, studentId } from './helpers.ts';
+import { type Client, StatementGate, type TestServer, databaseDigest, replyOrMoment, startTestServer, studentId } from './helpers.ts';
 
 interface Question {
   id: number;
@@ -44,6 +44,7 @@ describe('taking an online test', () => {
   let science: number;
   /** The Mathematics test's questions, in order. */
   let questions: { id: number }[];
+  const gate = new StatementGate();
 
   const attempted = async (test: number, client = parent, student = aarav) =>
     (await client.get(`/online_test/whether_attempted/${student}/${test}/`)).json().attempted;
@@ -65,7 +66,7 @@ describe('taking an online test', () => {
           WHERE s.name = ? AND t.date = '2026-12-23' AND t.school_id = 1`, subject)) as number;
 
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ gate });
     parent = await server.as('parentTwoWards');
     aarav = await studentId(server.db, 'Aarav', 'Kapoor');
     maths = await seedDayTest(onlineTestDemo.open.subject);
@@ -136,6 +137,22 @@ describe('taking an online test', () => {
     assert.equal(again.statusCode, 200);
     assert.equal(again.json().status, 'success');
     assert.equal((await databaseDigest(server.db)), digest);
+  });
+
+  it('never lets an answer that passed its check before the final submission overwrite one it scored', async () => {
+    assert.equal((await parent.post(`/online_test/mark_attempted/${aarav}/${maths}/`)).statusCode, 200);
+    // The answer has found the attempt open and is about to store its option.
+    const late = await gate.hold('INSERT INTO online_answers', () => answer(questions[0]!.id, 'A'));
+    const final = parent.post('/online_test/submit_answers/', submission(aarav, questions.map((q) => [q.id, 'B'])));
+    await replyOrMoment(final);
+    late.release();
+    const [lateReply, finalReply] = await Promise.all([late.reply, final]);
+    assert.equal(finalReply.json().message, 'Answers submitted');
+    // Either the answer came first and the submission replaced it, or it is refused as late.
+    assert.ok([200, 409].includes(lateReply.statusCode), lateReply.body);
+    assert.deepEqual(await storedAnswers(aarav, maths), questions.map(() => 'B'));
+    const right = (await server.db.all<{ id: number; correct: string }>('SELECT id, correct FROM online_questions WHERE test_id = ?', maths));
+    assert.equal((await attempt(aarav, maths))!.score, scoreAnswers(right, new Map(questions.map((q) => [q.id, 'B']))));
   });
 
   it('keeps one of several submissions sent at once whole, and tells the others they came later', async () => {

@@ -1,17 +1,21 @@
 // Running for a school: a database out of reach at start or during work, a
-// database newer than the server, and two app server processes on one
-// PostgreSQL database sharing sessions, records, the sign-in limit and the
-// media folder.
+// Running for a school: a database out of reach at start or during work, a
+// database newer than the server, an embedded file that cannot be read, two
+// app server processes on one PostgreSQL database sharing sessions, records,
+// the sign-in limit and the media folder, and several processes (WORKERS)
+// keeping the limits on connections.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { closeSync, cpSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../src/config.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
-import { migrate } from '../src/store/migrations.ts';
+import { migrate, migrations } from '../src/store/migrations.ts';
+import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import {
   TEST_PASSWORD,
@@ -24,6 +28,17 @@ import {
   studentId,
   testDatabaseUrl,
 } from './helpers.ts';
+import { LoopbackClient, rawConnection, trickle } from './loopback.ts';
+
+/** An embedded file with the schema, `length` bytes of it from `offset` overwritten. */
+async function migratedThenOverwritten(file: string, offset: number, length: number): Promise<void> {
+  const store = SqliteStore.open(file);
+  await migrate(store);
+  await store.close();
+  const fd = openSync(file, 'r+');
+  writeSync(fd, Buffer.alloc(length, 0xa5), 0, length, offset);
+  closeSync(fd);
+}
 
 const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
 
@@ -50,7 +65,7 @@ function start(env: NodeJS.ProcessEnv): { child: ChildProcess; listening: Promis
   return { child, listening, ended };
 }
 
-describe('a database out of reach at start, or newer than the server', () => {
+describe('a database the start cannot use: out of reach, newer than the server, unreadable', () => {
   it('says so in one line and exits with a failure, without a stack trace', async () => {
     const { ended } = start({ DATABASE_URL: 'postgres://edvilox:secret-word@127.0.0.1:1/school' });
     const { code, output } = await ended;
@@ -70,11 +85,37 @@ describe('a database out of reach at start, or newer than the server', () => {
       await store.close();
       const { code, output } = await start({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }).ended;
       assert.equal(code, 1);
-      assert.equal(output.trim(), 'The database is at migration 999, newer than this server (9): run a server of that version or later');
+      const latest = migrations().at(-1)!.version;
+      assert.equal(output.trim(), `The database is at migration 999, newer than this server (${latest}): run a server of that version or later`);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  // A file that is no database, one whose schema is damaged (it fails to open), one whose data is (it fails on its first read).
+  const unreadable: { name: string; damage: (file: string) => Promise<void> }[] = [
+    { name: 'a file that is no database', damage: async (file) => writeFileSync(file, 'notes of the school year\n') },
+    { name: 'a database whose schema is damaged', damage: (file) => migratedThenOverwritten(file, 100, 3996) },
+    { name: 'a database whose data is damaged', damage: (file) => migratedThenOverwritten(file, 4096, 8192) },
+  ];
+  for (const c of unreadable) {
+    it(`says in one line how to start again from ${c.name}, leaving the file as it is`, async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-unreadable-'));
+      try {
+        const file = path.join(dataDir, 'demo.sqlite');
+        await c.damage(file);
+        const bytes = readFileSync(file);
+        const { code, output } = await start({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }).ended;
+        assert.equal(code, 1);
+        const lines = output.trim().split('\n');
+        assert.equal(lines.length, 1, output);
+        assert.match(lines[0]!, /demo\.sqlite cannot be read as a database \(.+\)\. Move it aside to keep it; npm run reset-demo starts the demo afresh from its seed\.$/);
+        assert.ok(readFileSync(file).equals(bytes), 'the file is kept for its owner');
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 
   it('refuses several processes on the embedded store', async () => {
     const { code, output } = await start({ DATABASE_URL: '', WORKERS: '2', EDVILOX_DATA_DIR: path.join(tmpdir(), 'edvilox-never-made') }).ended;
@@ -114,6 +155,18 @@ describe('the database lost during work', { skip: needsPostgres }, () => {
   });
 });
 
+/** A seeded database of its own named `name`, copied from a test server's, and a copy of its media folder (returned). */
+async function seededDatabase(name: string): Promise<string> {
+  const seeded = await startTestServer();
+  const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-shared-media-'));
+  cpSync(seeded.mediaDir, mediaDir, { recursive: true });
+  const source = (await seeded.db.value<string>('SELECT current_database()'))!;
+  await seeded.db.close();
+  await onCluster(`CREATE DATABASE ${name} TEMPLATE ${source}`);
+  await seeded.close().catch(() => {});
+  return mediaDir;
+}
+
 describe('two app server processes on one PostgreSQL database', { skip: needsPostgres }, () => {
   const name = `edvilox_servers_${process.pid}`;
   let mediaDir: string;
@@ -121,16 +174,10 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
   let urls: string[] = [];
 
   before(async () => {
-    // A seeded database of its own, copied from a test server's.
-    const seeded = await startTestServer();
-    mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-shared-media-'));
-    cpSync(seeded.mediaDir, mediaDir, { recursive: true });
-    const source = (await seeded.db.value<string>('SELECT current_database()'))!;
-    await seeded.db.close();
-    await onCluster(`CREATE DATABASE ${name} TEMPLATE ${source}`);
-    await seeded.close().catch(() => {});
+    mediaDir = await seededDatabase(name);
     for (let i = 0; i < 2; i++) {
-      servers.push(start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, SIGN_IN_FAILURES_PER_LOGIN: '3', DB_POOL_SIZE: '4' }));
+      // Twelve pages of one account at once below: more than the uploads an account has at once by default.
+      servers.push(start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, SIGN_IN_FAILURES_PER_LOGIN: '3', DB_POOL_SIZE: '4', UPLOADS_PER_ACCOUNT: '12' }));
     }
     urls = await Promise.all(servers.map((s) => s.listening));
   });
@@ -178,6 +225,44 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
     for (const url of urls) assert.equal((await signIn(url, login)).login, 'failed');
   });
 
+  it('starts another app process of WORKERS=2 when one dies, answering all the while', async () => {
+    const primary = start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, WORKERS: '2', DB_POOL_SIZE: '4' });
+    try {
+      const url = await primary.listening;
+      let output = '';
+      primary.child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const workers = () => readFileSync(`/proc/${primary.child.pid}/task/${primary.child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+      const { cookie } = await signIn(url, demo.teacher.login);
+      // Each on a connection of its own: a kept-alive one may belong to the process that dies.
+      const status = (pathAndQuery: string) =>
+        new Promise<number | undefined>((resolve, reject) => {
+          const request = http.get(`${url}${pathAndQuery}`, { agent: false, headers: { cookie: `${SESSION_COOKIE}=${cookie}` } }, (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode));
+          });
+          request.setTimeout(10_000, () => request.destroy(new Error(`no answer to ${pathAndQuery}`)));
+          request.on('error', reject);
+        });
+      const until = async (what: string, done: () => boolean) => {
+        const deadline = Date.now() + 60_000;
+        while (!done()) {
+          assert.ok(Date.now() < deadline, `${what}:\n${output}`);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      };
+      const [gone, kept] = workers() as [number, number];
+      process.kill(gone, 'SIGKILL');
+      await until('the death is never told', () => output.includes(`App process ${gone} ended (SIGKILL); starting another.`));
+      // The other process answers meanwhile, then a new one takes the place of the first.
+      for (let i = 0; i < 4; i++) assert.equal(await status('/academics/class_list/1/'), 200);
+      await until('no new app process', () => workers().length === 2 && !workers().includes(gone));
+      assert.ok(workers().includes(kept));
+    } finally {
+      primary.child.kill('SIGTERM');
+      await primary.ended;
+    }
+  });
+
   it('numbers pages sent to both at once one by one, none lost or doubled, each file whole', async () => {
     const parent = await signIn(urls[0]!, demo.parentTwoWards.login);
     const seeded = await startTestServer();
@@ -201,5 +286,72 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
       Array.from({ length: 12 }, (_, i) => i + 1),
     );
     assert.equal(readdirSync(mediaDir).filter((file) => file.endsWith('.part')).length, 0, 'no half-written file left');
+  });
+});
+
+describe('several app processes (WORKERS) on one PostgreSQL database', { skip: needsPostgres }, () => {
+  const name = `edvilox_workers_${process.pid}`;
+  let mediaDir: string;
+  let server: ReturnType<typeof start>;
+  let url: string;
+
+  before(async () => {
+    mediaDir = await seededDatabase(name);
+    server = start({
+      DATABASE_URL: databaseUrl(name),
+      MEDIA_DIR: mediaDir,
+      WORKERS: '2',
+      DB_POOL_SIZE: '4',
+      HEADERS_TIMEOUT_SECONDS: '1',
+      BODY_TIMEOUT_SECONDS: '1',
+      CONNECTIONS_PER_ADDRESS: '4',
+      SIGN_IN_FAILURES_PER_LOGIN: '3',
+      SIGN_IN_DELAY_SECONDS: '600',
+    });
+    url = await server.listening;
+  });
+  after(async () => {
+    server.child.kill('SIGTERM');
+    await server.ended;
+    await onCluster(`DROP DATABASE IF EXISTS ${name}`);
+    rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  it('holds every process to the time limits', async () => {
+    const slow = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const connection = await rawConnection(url, `127.0.7.${i + 1}`);
+        connection.socket.write(`POST /auth/login1/ HTTP/1.1\r\nHost: ${new URL(url).host}\r\nContent-Type: application/json\r\nContent-Length: 300\r\n\r\n`);
+        trickle(connection, '{'.padEnd(300, ' '), 50);
+        return connection;
+      }),
+    );
+    for (const connection of slow) {
+      assert.ok((await connection.closed) < 3000);
+      assert.match(connection.received(), /^HTTP\/1\.1 408/);
+    }
+  });
+
+  it('shares the cap of one address among its processes', async () => {
+    const crowd = await Promise.all(Array.from({ length: 12 }, () => rawConnection(url, '127.0.7.20')));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(crowd.filter((c) => c.socket.destroyed).length, 8, 'two kept by each of the two processes');
+    for (const connection of crowd) connection.socket.destroy();
+  });
+
+  it('counts a burst of guesses sent to both processes no further than the failures left, and lets right passwords sent at once all in', async () => {
+    const attempt = (password: string, i: number) => new LoopbackClient(url, `127.0.8.${i + 1}`).signIn(demo.admin.login, password);
+    const rights = await Promise.all(Array.from({ length: 15 }, (_, i) => attempt(TEST_PASSWORD, i)));
+    assert.deepEqual(new Set(rights), new Set(['successful']));
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt(`guess-${i}`, 20 + i)));
+    assert.deepEqual(new Set(guesses), new Set(['failed']));
+    const store = PostgresStore.open(databaseUrl(name), { poolSize: 1 });
+    try {
+      const counted = await store.value<number>("SELECT COUNT(*) FROM attempts WHERE counter = 'sign-in login' AND open_until_ms IS NULL");
+      assert.equal(counted, 3);
+    } finally {
+      await store.close();
+    }
+    assert.equal(await attempt(TEST_PASSWORD, 50), 'failed', 'held for new devices');
   });
 });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, loadConfig, repoRoot } from '../src/config.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, repoRoot } from '../src/config.ts';
 import { Outbox, sentMessages } from '../src/outbox.ts';
 import { migrate } from '../src/store/migrations.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
@@ -28,7 +28,19 @@ describe('settings', () => {
         sessionHours: 12,
         schoolYearStartMonth: 4,
         logRequests: false,
-        limits: DEFAULT_LIMITS,
+        // The numbers the README's table promises.
+        limits: {
+          signInPerLogin: { max: 10, minutes: 15 },
+          signInPerAddress: { max: 100, minutes: 15 },
+          signInDelaySeconds: 1,
+          knownDeviceDays: 90,
+          knownDevicesPerAccount: 20,
+          recoveryPerLogin: { max: 3, minutes: 60 },
+          recoveryPerAddress: { max: 10, minutes: 60 },
+          recoveryInTotal: { max: 200, minutes: 60 },
+        },
+        connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 350, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 },
+        devicesPerAccount: 5,
       },
     );
   });
@@ -39,22 +51,57 @@ describe('settings', () => {
     { name: 'request logging turned on', env: { LOG_REQUESTS: 'true' }, expect: { logRequests: true } },
     { name: 'an https PUBLIC_URL, trailing slash dropped, secure cookies on', env: { PUBLIC_URL: 'https://school.example.org/' }, expect: { publicUrl: 'https://school.example.org', secureCookies: true } },
     { name: 'secure cookies turned off explicitly', env: { PUBLIC_URL: 'https://school.example.org', SECURE_COOKIES: 'false' }, expect: { secureCookies: false } },
-    { name: 'the upload limit in MB', env: { MAX_UPLOAD_MB: '2' }, expect: { maxUploadBytes: 2 * 1024 * 1024 } },
+    {
+      name: 'the upload limit in MB, and an upload time to fit it on a slow phone line (32 s a MB, 30 s besides)',
+      env: { MAX_UPLOAD_MB: '2' },
+      expect: { maxUploadBytes: 2 * 1024 * 1024, connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 94, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 } },
+    },
     { name: 'a data folder relative to the working folder', env: { EDVILOX_DATA_DIR: 'tmp/demo' }, expect: { dataDir: path.resolve('tmp/demo') } },
     { name: 'a shared media folder', env: { MEDIA_DIR: 'tmp/media' }, expect: { mediaDir: path.resolve('tmp/media') } },
     { name: 'PostgreSQL and its pool', env: { DATABASE_URL: 'postgres://app@db.example:5432/school', DB_POOL_SIZE: '20' }, expect: { databaseUrl: 'postgres://app@db.example:5432/school', poolSize: 20 } },
     { name: 'several app processes', env: { WORKERS: '4' }, expect: { workers: 4 } },
     { name: 'the seed of a real school', env: { SEED: 'district' }, expect: { seed: 'district' } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
+    { name: 'the devices kept per account', env: { DEVICES_PER_ACCOUNT: '8' }, expect: { devicesPerAccount: 8 } },
     {
       name: 'the sign-in and recovery limits',
-      env: { SIGN_IN_FAILURES_PER_LOGIN: '4', SIGN_IN_FAILURES_PER_ADDRESS: '40', SIGN_IN_COOLING_MINUTES: '30', RECOVERIES_PER_LOGIN: '2', RECOVERY_COOLING_MINUTES: '120' },
+      env: {
+        SIGN_IN_FAILURES_PER_LOGIN: '4',
+        SIGN_IN_FAILURES_PER_ADDRESS: '40',
+        SIGN_IN_COOLING_MINUTES: '30',
+        SIGN_IN_DELAY_SECONDS: '2',
+        KNOWN_DEVICE_DAYS: '30',
+        KNOWN_DEVICES_PER_ACCOUNT: '4',
+        RECOVERIES_PER_LOGIN: '2',
+        RECOVERIES_PER_ADDRESS: '5',
+        RECOVERIES_IN_TOTAL: '50',
+        RECOVERY_COOLING_MINUTES: '120',
+      },
       expect: {
         limits: {
           signInPerLogin: { max: 4, minutes: 30 },
           signInPerAddress: { max: 40, minutes: 30 },
+          signInDelaySeconds: 2,
+          knownDeviceDays: 30,
+          knownDevicesPerAccount: 4,
           recoveryPerLogin: { max: 2, minutes: 120 },
+          recoveryPerAddress: { max: 5, minutes: 120 },
+          recoveryInTotal: { max: 50, minutes: 120 },
         },
+      },
+    },
+    {
+      name: 'the limits of connections and uploads',
+      env: {
+        HEADERS_TIMEOUT_SECONDS: '5',
+        BODY_TIMEOUT_SECONDS: '20',
+        UPLOAD_TIMEOUT_SECONDS: '600',
+        KEEP_ALIVE_SECONDS: '2',
+        CONNECTIONS_PER_ADDRESS: '0',
+        UPLOADS_PER_ACCOUNT: '1',
+      },
+      expect: {
+        connections: { headersSeconds: 5, bodySeconds: 20, uploadSeconds: 600, keepAliveSeconds: 2, perAddress: 0, uploadsPerAccount: 1 },
       },
     },
   ];
@@ -74,6 +121,8 @@ describe('settings', () => {
     ['a demo password under four characters', { DEMO_PASSWORD: 'abc' }],
     ['a school year starting in month 13', { SCHOOL_YEAR_START_MONTH: '13' }],
     ['a sign-in limit of no failures', { SIGN_IN_FAILURES_PER_LOGIN: '0' }],
+    ['a body time of no seconds', { BODY_TIMEOUT_SECONDS: '0' }],
+    ['no upload at all', { UPLOADS_PER_ACCOUNT: '0' }],
     ['a DATABASE_URL of another kind', { DATABASE_URL: 'mysql://db.example/school' }],
     ['no app process at all', { WORKERS: '0' }],
     ['a seed nobody knows', { SEED: 'village' }],

@@ -2,19 +2,21 @@
 // DATABASE_URL): transactions are whole and never interleaved, and the text a
 // store is given is the text it runs.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { dialect } from '../src/store/migrations.ts';
 import { PostgresStore, numberPlaceholders } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import { type Store, insertMany } from '../src/store/store.ts';
 import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
 
-describe('transactions', () => {
+describe('statements and transactions', () => {
   let store: Store;
   let drop = async () => {};
-  before(async () => {
+  // A store of its own for each test.
+  let stores = 0;
+  beforeEach(async () => {
     if (testDatabaseUrl) {
-      const name = `edvilox_store_${process.pid}`;
+      const name = `edvilox_store_${process.pid}_${++stores}`;
       await onCluster(`CREATE DATABASE ${name}`);
       store = PostgresStore.open(databaseUrl(name), { poolSize: 8 });
       drop = () => onCluster(`DROP DATABASE ${name}`);
@@ -24,7 +26,7 @@ describe('transactions', () => {
     await store.exec('CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL); CREATE TABLE notes (text TEXT NOT NULL)');
     await store.run("INSERT INTO counters (name, value) VALUES ('visits', 0)");
   });
-  after(async () => {
+  afterEach(async () => {
     await store.close();
     await drop();
   });
@@ -72,9 +74,23 @@ describe('transactions', () => {
     );
   });
 
+  it('answers each of many statements sent at once with its own rows, a failing one among them', async () => {
+    // On PostgreSQL they share a few connections, many on each at once: no answer may reach another statement.
+    const replies = await Promise.allSettled(
+      Array.from({ length: 300 }, (_, i) =>
+        i === 150 ? store.run("INSERT INTO counters (name, value) VALUES ('visits', 1)") : store.value<string>('SELECT ? AS n', `n${i}`),
+      ),
+    );
+    replies.forEach((reply, i) => {
+      if (i === 150) assert.equal(reply.status, 'rejected', 'the duplicate name is refused');
+      else assert.deepEqual(reply, { status: 'fulfilled', value: `n${i}` });
+    });
+    assert.equal(await store.value("SELECT COUNT(*) FROM counters WHERE name = 'visits'"), 1);
+  });
+
   it('inserts many rows in batches, numbers and texts as given', async () => {
     const rows = Array.from({ length: 1203 }, (_, i) => [`note ${i}`]);
-    await insertMany(store, 'notes', ['text'], rows, 500);
+    await insertMany(store, 'notes', ['text'], rows, { perStatement: 500 });
     assert.equal(await store.value('SELECT COUNT(*) FROM notes'), 1203);
     assert.deepEqual(await store.get("SELECT text, COUNT(*) AS n FROM notes WHERE text = 'note 1202' GROUP BY text"), { text: 'note 1202', n: 1 });
   });

@@ -1,8 +1,8 @@
 // Look-ups, a teacher's own subjects, and staff records kept by the administrator.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { demo } from '../src/seed/logins.ts';
-import { type Client, type TestServer, databaseDigest, signIn, startTestServer, userId } from './helpers.ts';
+import { type Client, StatementGate, type TestServer, databaseDigest, signIn, startTestServer, userId } from './helpers.ts';
 
 describe('look-ups', () => {
   let server: TestServer;
@@ -52,17 +52,18 @@ describe("a teacher's subjects", () => {
   let teacher: Client;
   const list = async () => ((await teacher.get(`/teachers/teacher_subject_list/${demo.teacher.login}/`)).json() as { subject: string }[]).map((s) => s.subject);
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     teacher = await server.as('teacher');
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
   it('starts with the seeded subjects in school order', async () => {
     assert.deepEqual(await list(), demo.teacher.subjects);
   });
 
   it('sets and unsets by name, ignoring names the school does not have', async () => {
+    assert.deepEqual(await list(), ['Main', 'Mathematics', 'Science', 'Social Studies']);
     await teacher.post(`/teachers/set_subjects/${demo.teacher.login}/`, { Hindi: 'HIN', Astronomy: 'AST', English: 'ENG' });
     await teacher.post(`/teachers/unset_subjects/${demo.teacher.login}/`, { Main: 'MAIN', Astronomy: 'AST' });
     assert.deepEqual(await list(), ['English', 'Hindi', 'Mathematics', 'Science', 'Social Studies']);
@@ -109,13 +110,27 @@ describe('staff records', () => {
   });
   const classTeacher = async (id: number) => (await admin.get(`/teachers/whether_class_teacher/${id}/`)).json();
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     admin = await server.as('admin');
     meera = await userId(server.db, demo.teacher.login);
     vikram = await userId(server.db, demo.teacherNoSubjects.login);
   });
-  after(() => server.close());
+  afterEach(() => server.close());
+
+  /** Makes Vikram class teacher of a pair, and proves it took. */
+  const makeClassTeacher = async (theClass: string, section: string) => {
+    const reply = await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { is_class_teacher: 'true', the_class: theClass, section }));
+    assert.equal(reply.json().status, 'success', reply.body);
+    assert.deepEqual(await classTeacher(vikram), { status: 'success', is_class_teacher: 'true', the_class: theClass, section });
+  };
+  const holdersOf = (theClass: string, section: string) =>
+    server.db.column<number>(
+      `SELECT ct.teacher_id FROM class_teachers ct JOIN classes c ON c.id = ct.class_id JOIN sections n ON n.id = ct.section_id
+        WHERE c.school_id = 1 AND c.name = ? AND n.name = ?`,
+      theClass,
+      section,
+    );
 
   it('adds a teacher whose login and new password go to the outbox and work', async () => {
     const response = await admin.post('/teachers/add_teacher/', addBody('lata.rao@sunrise.example'));
@@ -169,6 +184,8 @@ describe('staff records', () => {
   });
 
   it('updates name and mobile and makes a teacher class teacher of a free pair', async () => {
+    assert.equal((await classTeacher(vikram)).is_class_teacher, 'false');
+    assert.deepEqual(await holdersOf('IX', 'B'), []);
     const response = await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { is_class_teacher: 'true', the_class: 'IX', section: 'B' }));
     assert.deepEqual(response.json(), { status: 'success', message: 'Teacher updated' });
     assert.deepEqual(await classTeacher(vikram), { status: 'success', is_class_teacher: 'true', the_class: 'IX', section: 'B' });
@@ -177,9 +194,11 @@ describe('staff records', () => {
   });
 
   it('moves a class teacher to another pair, keeping one pair per teacher', async () => {
+    await makeClassTeacher('IX', 'B');
     await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { is_class_teacher: 'true', the_class: 'XII', section: 'A' }));
     assert.deepEqual(await classTeacher(vikram), { status: 'success', is_class_teacher: 'true', the_class: 'XII', section: 'A' });
     assert.equal((await server.db.value('SELECT COUNT(*) FROM class_teachers WHERE teacher_id = ?', vikram)), 1);
+    assert.deepEqual(await holdersOf('IX', 'B'), [], 'the earlier pair is free');
   });
 
   const refusedUpdates: { name: string; body: () => Record<string, string> }[] = [
@@ -207,8 +226,12 @@ describe('staff records', () => {
   });
 
   it('unticking class teacher removes the pair, whatever class and section are sent', async () => {
-    await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { the_class: 'X', section: 'A' }));
+    await makeClassTeacher('XII', 'A');
+    const reply = await admin.post('/teachers/update_teacher/', updateBody(vikram, demo.teacherNoSubjects.login, { the_class: 'X', section: 'A' }));
+    assert.equal(reply.json().status, 'success', reply.body);
     assert.equal((await classTeacher(vikram)).is_class_teacher, 'false');
+    assert.deepEqual(await holdersOf('XII', 'A'), []);
+    assert.deepEqual(await holdersOf('X', 'A'), [meera], 'the pair sent is left to its class teacher');
   });
 
   it('deletes a teacher with their subjects, class teacher pair and sessions', async () => {
@@ -221,5 +244,59 @@ describe('staff records', () => {
       assert.equal((await server.db.value(`SELECT COUNT(*) FROM ${table} WHERE teacher_id = ?`, rahul)), 0, table);
     }
     assert.equal((await admin.post('/teachers/delete_teacher/', { teacher_id: rahul })).statusCode, 404);
+  });
+});
+
+describe('two updates giving one class and section to two teachers at once', () => {
+  let server: TestServer;
+  let admin: Client;
+  /** Teachers of the school who are class teacher of nothing. */
+  let free: { id: number; login: string }[];
+  const gate = new StatementGate();
+
+  before(async () => {
+    server = await startTestServer({ gate });
+    admin = await server.as('admin');
+    free = await server.db.all("SELECT id, login FROM users WHERE role = 'teacher' AND school_id = 1 AND id NOT IN (SELECT teacher_id FROM class_teachers) ORDER BY id");
+    assert.equal(free.length, 2);
+  });
+  after(() => server.close());
+
+  const takePair = (teacher: { id: number; login: string }, section: string) =>
+    admin.post('/teachers/update_teacher/', {
+      school_id: '1',
+      teacher_id: String(teacher.id),
+      teacher_login: teacher.login,
+      teacher_mobile: '9000022222',
+      teacher_name: 'Class Teacher',
+      is_class_teacher: 'true',
+      the_class: 'IX',
+      section,
+    });
+
+  /** One update took the pair, the other was told who has it; the pair has that one class teacher. */
+  const assertOneClassTeacher = async (replies: { json(): { status: string; message: string } }[], section: string) => {
+    const outcomes = replies.map((r) => r.json());
+    assert.deepEqual(outcomes.map((o) => o.status).sort(), ['failure', 'success'], JSON.stringify(outcomes));
+    const holders = await server.db.column<number>(
+      "SELECT ct.teacher_id FROM class_teachers ct JOIN classes c ON c.id = ct.class_id JOIN sections n ON n.id = ct.section_id WHERE c.school_id = 1 AND c.name = 'IX' AND n.name = ?",
+      section,
+    );
+    assert.equal(holders.length, 1);
+    const winner = free[outcomes.findIndex((o) => o.status === 'success')]!;
+    assert.equal(holders[0], winner.id);
+    assert.match(outcomes.find((o) => o.status === 'failure')!.message, / is already class teacher of IX - /);
+  };
+
+  it('tells the update that found the pair free before the other took it who has it now', async () => {
+    // The first update has read its class and section and is about to write.
+    const first = await gate.hold('BEGIN', () => takePair(free[0]!, 'A'));
+    const second = await takePair(free[1]!, 'A');
+    first.release();
+    await assertOneClassTeacher([await first.reply, second], 'A');
+  });
+
+  it('leaves one class teacher when both are sent at once', async () => {
+    await assertOneClassTeacher(await Promise.all([takePair(free[0]!, 'B'), takePair(free[1]!, 'B')]), 'B');
   });
 });

@@ -1,28 +1,26 @@
-// Stored texts have a length fitting their meaning: a longer one is refused
-// with 400 and nothing is stored; an account keeps only its latest devices.
+// Stored texts have a length fitting their meaning, the numbers of the README's
+// limits table: a text of exactly the limit is stored whole, one character more
+// is refused with 400 naming the limit, and nothing is stored. The numbers are
+// written out here, never taken from the source, so a changed limit fails.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { MAX_DEVICES_PER_ACCOUNT } from '../src/areas/auth/signIn.ts';
-import { MAX_LENGTH } from '../src/input.ts';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { demo } from '../src/seed/logins.ts';
 import { type Client, type DemoAccount, type Response, type TestServer, databaseDigest, homeworkFields, lectureFields, startTestServer, studentId, userId } from './helpers.ts';
-
-const over = (limit: number) => 'x'.repeat(limit + 1);
-/** What the issue was found with: a text of 200,000 characters. */
-const huge = 'y'.repeat(200_000);
 
 interface Ids {
   kabir: number;
   rahul: number;
 }
 
+/** The new teacher of `newTeacher`, found by the mobile number no seeded account has. */
+const NEW_MOBILE = '9000000077';
 const newTeacher = (extra: Record<string, string>) => ({
   user: demo.admin.login,
   school_id: '1',
   employee_id: 'EMP-77',
   full_name: 'Nisha Pillai',
   email: 'nisha.pillai@sunrise.example',
-  mobile: '9000000077',
+  mobile: NEW_MOBILE,
   ...extra,
 });
 const teacherUpdate = (ids: Ids, extra: Record<string, string>) => ({
@@ -50,74 +48,217 @@ const studentUpdate = (ids: Ids, extra: Record<string, string>) => ({
 });
 const device = (extra: Record<string, string>) => ({ user: demo.teacher.login, device_type: 'android', device_token: 'N/A', player_id: 'p-1', ...extra });
 
-const cases: { name: string; as: DemoAccount; send: (client: Client, ids: Ids) => Promise<Response> }[] = [
-  { name: 'a new teacher whose name is 200,000 characters', as: 'admin', send: (c) => c.post('/teachers/add_teacher/', newTeacher({ full_name: huge })) },
-  { name: 'a login longer than an e-mail address', as: 'admin', send: (c) => c.post('/teachers/add_teacher/', newTeacher({ email: `${over(MAX_LENGTH.login - 16)}@sunrise.example` })) },
-  { name: 'an employee id of 200,000 characters', as: 'admin', send: (c) => c.post('/teachers/add_teacher/', newTeacher({ employee_id: huge })) },
-  { name: "a teacher's new name over the limit", as: 'admin', send: (c, ids) => c.post('/teachers/update_teacher/', teacherUpdate(ids, { teacher_name: over(MAX_LENGTH.personName) })) },
-  { name: "a student's first name over the limit", as: 'admin', send: (c, ids) => c.post('/setup/update_student/', studentUpdate(ids, { first_name: over(MAX_LENGTH.personName) })) },
-  { name: "a student's last name over the limit", as: 'admin', send: (c, ids) => c.post('/setup/update_student/', studentUpdate(ids, { last_name: over(MAX_LENGTH.personName) })) },
-  { name: "a parent's name over the limit", as: 'admin', send: (c, ids) => c.post('/setup/update_student/', studentUpdate(ids, { parent_name: over(MAX_LENGTH.personName) })) },
-  { name: 'a second mobile number over the limit', as: 'admin', send: (c, ids) => c.post('/setup/update_student/', studentUpdate(ids, { mobile2: over(MAX_LENGTH.mobile) })) },
-  { name: 'a homework description over the limit', as: 'teacher', send: (c) => c.postForm('/homework/create_hw/', homeworkFields({ notes: over(MAX_LENGTH.homeworkNotes) })) },
-  { name: 'a lecture topic over the limit', as: 'teacher', send: (c) => c.postForm('/lectures/share_lecture/', lectureFields({ topic: over(MAX_LENGTH.lectureTopic), link: 'https://video.example/1' })) },
-  { name: 'a video link over the limit', as: 'teacher', send: (c) => c.postForm('/lectures/share_lecture/', lectureFields({ link: `https://video.example/${over(MAX_LENGTH.link)}` })) },
-  { name: 'a device type of 200,000 characters', as: 'teacher', send: (c) => c.post('/auth/map_device_token/', device({ device_type: huge })) },
-  { name: 'a device token over the limit', as: 'teacher', send: (c) => c.post('/auth/map_device_token/', device({ device_token: over(MAX_LENGTH.deviceToken) })) },
-  { name: 'a player id over the limit', as: 'teacher', send: (c) => c.post('/auth/map_device_token/', device({ player_id: over(MAX_LENGTH.playerId) })) },
+/** A text of `length` characters: `head`, filled up with `fill`, then `tail`. */
+const text = (length: number, head = '', tail = '', fill = 'x') => head + fill.repeat(length - head.length - tail.length) + tail;
+
+interface Limit {
+  what: string;
+  /** The member named in the refusal. */
+  member: string;
+  limit: number;
+  as: DemoAccount;
+  /** A text of this length for the member. */
+  value: (length: number) => string;
+  send: (client: Client, ids: Ids, value: string) => Promise<Response>;
+  /** The stored text, after an accepted `send`. */
+  stored: (server: TestServer, ids: Ids, reply: Response) => Promise<unknown>;
+}
+
+const newTeacherColumn = (column: string) => (server: TestServer) => server.db.value(`SELECT ${column} FROM users WHERE mobile = ?`, NEW_MOBILE);
+const studentColumn = (column: string) => (server: TestServer, ids: Ids) => server.db.value(`SELECT ${column} FROM students WHERE id = ?`, ids.kabir);
+const latestDevice = (column: string) => (server: TestServer) => server.db.value(`SELECT ${column} FROM device_tokens ORDER BY id DESC LIMIT 1`);
+
+const limits: Limit[] = [
+  {
+    what: 'a login (an e-mail address)',
+    member: 'email',
+    limit: 254,
+    as: 'admin',
+    value: (n) => text(n, '', '@sunrise.example', 'l'),
+    send: (c, _ids, email) => c.post('/teachers/add_teacher/', newTeacher({ email })),
+    stored: newTeacherColumn('login'),
+  },
+  {
+    what: "a new teacher's full name",
+    member: 'full_name',
+    limit: 100,
+    as: 'admin',
+    value: (n) => text(n, 'Nisha ', '', 'P'),
+    send: (c, _ids, full_name) => c.post('/teachers/add_teacher/', newTeacher({ full_name })),
+    stored: newTeacherColumn("first_name || ' ' || last_name"),
+  },
+  {
+    what: 'an employee id',
+    member: 'employee_id',
+    limit: 50,
+    as: 'admin',
+    value: (n) => text(n, 'EMP-', '', '7'),
+    send: (c, _ids, employee_id) => c.post('/teachers/add_teacher/', newTeacher({ employee_id })),
+    stored: newTeacherColumn('employee_id'),
+  },
+  {
+    what: "a teacher's new name",
+    member: 'teacher_name',
+    limit: 100,
+    as: 'admin',
+    value: (n) => text(n, 'Rahul ', '', 'V'),
+    send: (c, ids, teacher_name) => c.post('/teachers/update_teacher/', teacherUpdate(ids, { teacher_name })),
+    stored: (server, ids) => server.db.value("SELECT first_name || ' ' || last_name FROM users WHERE id = ?", ids.rahul),
+  },
+  {
+    what: "a student's first name",
+    member: 'first_name',
+    limit: 100,
+    as: 'admin',
+    value: (n) => text(n, 'K', '', 'a'),
+    send: (c, ids, first_name) => c.post('/setup/update_student/', studentUpdate(ids, { first_name })),
+    stored: studentColumn('first_name'),
+  },
+  {
+    what: "a student's last name",
+    member: 'last_name',
+    limit: 100,
+    as: 'admin',
+    value: (n) => text(n, 'M', '', 'e'),
+    send: (c, ids, last_name) => c.post('/setup/update_student/', studentUpdate(ids, { last_name })),
+    stored: studentColumn('last_name'),
+  },
+  {
+    what: "a parent's name",
+    member: 'parent_name',
+    limit: 100,
+    as: 'admin',
+    value: (n) => text(n, 'Rohit ', '', 'M'),
+    send: (c, ids, parent_name) => c.post('/setup/update_student/', studentUpdate(ids, { parent_name })),
+    stored: studentColumn('parent_name'),
+  },
+  {
+    what: 'a second mobile number',
+    member: 'mobile2',
+    limit: 15,
+    as: 'admin',
+    value: (n) => text(n, '+91', '', '9'),
+    send: (c, ids, mobile2) => c.post('/setup/update_student/', studentUpdate(ids, { mobile2 })),
+    stored: studentColumn('parent_mobile2'),
+  },
+  {
+    what: 'a device type',
+    member: 'device_type',
+    limit: 32,
+    as: 'teacher',
+    value: (n) => text(n, 'android'),
+    send: (c, _ids, device_type) => c.post('/auth/map_device_token/', device({ device_type })),
+    stored: latestDevice('device_type'),
+  },
+  {
+    what: 'a device token',
+    member: 'device_token',
+    limit: 512,
+    as: 'teacher',
+    value: (n) => text(n, 'token-'),
+    send: (c, _ids, device_token) => c.post('/auth/map_device_token/', device({ device_token })),
+    stored: latestDevice('device_token'),
+  },
+  {
+    what: 'a player id',
+    member: 'player_id',
+    limit: 128,
+    as: 'teacher',
+    value: (n) => text(n, 'player-'),
+    send: (c, _ids, player_id) => c.post('/auth/map_device_token/', device({ player_id })),
+    stored: latestDevice('player_id'),
+  },
+  {
+    what: 'a homework description',
+    member: 'notes',
+    limit: 10_000,
+    as: 'teacher',
+    value: (n) => text(n, 'Read ', '', 'n'),
+    send: (c, _ids, notes) => c.postForm('/homework/create_hw/', homeworkFields({ notes })),
+    stored: (server, _ids, reply) => server.db.value('SELECT notes FROM homework WHERE id = ?', reply.json().id),
+  },
+  {
+    what: 'a lecture topic',
+    member: 'lesson_topic',
+    limit: 1_000,
+    as: 'teacher',
+    value: (n) => text(n, 'Ohm ', '', 't'),
+    send: (c, _ids, topic) => c.postForm('/lectures/share_lecture/', lectureFields({ topic, link: 'https://video.example/1' })),
+    stored: (server, _ids, reply) => server.db.value('SELECT topic FROM lectures WHERE id = ?', reply.json().id),
+  },
+  {
+    what: 'a video link',
+    member: 'youtube_link',
+    limit: 2_048,
+    as: 'teacher',
+    value: (n) => text(n, 'https://video.example/', '', 'v'),
+    send: (c, _ids, link) => c.postForm('/lectures/share_lecture/', lectureFields({ link })),
+    stored: (server, _ids, reply) => server.db.value('SELECT youtube_link FROM lectures WHERE id = ?', reply.json().id),
+  },
 ];
 
 describe('length limits of stored texts', () => {
   let server: TestServer;
   let ids: Ids;
-  const clients = new Map<DemoAccount, Client>();
 
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
-    ids = { kabir: await studentId(server.db, 'Kabir', 'Mehta'), rahul: (await userId(server.db, demo.otherTeacher.login)) };
-    for (const c of cases) if (!clients.has(c.as)) clients.set(c.as, await server.as(c.as));
+    ids = { kabir: await studentId(server.db, 'Kabir', 'Mehta'), rahul: await userId(server.db, demo.otherTeacher.login) };
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
-  for (const c of cases) {
-    it(`refuses ${c.name} with 400, storing nothing`, async () => {
+  for (const c of limits) {
+    it(`stores ${c.what} of ${c.limit} characters whole`, async () => {
+      const value = c.value(c.limit);
+      assert.equal(value.length, c.limit);
+      const reply = await c.send(await server.as(c.as), ids, value);
+      assert.equal(reply.statusCode, 200, reply.body.slice(0, 300));
+      assert.equal(reply.json().status, 'success', reply.body.slice(0, 300));
+      assert.equal(await c.stored(server, ids, reply), value);
+    });
+
+    it(`refuses ${c.what} of ${c.limit + 1} characters with 400, storing nothing`, async () => {
+      const client = await server.as(c.as);
       const digest = await databaseDigest(server.db);
-      const response = await c.send(clients.get(c.as)!, ids);
+      const value = c.value(c.limit + 1);
+      assert.equal(value.length, c.limit + 1);
+      const response = await c.send(client, ids, value);
       assert.equal(response.statusCode, 400, response.body.slice(0, 300));
-      assert.match(response.json().message, /is longer than \d+ characters/);
-      assert.equal((await databaseDigest(server.db)), digest);
+      assert.equal(response.json().message, `${c.member} is longer than ${c.limit} characters`);
+      assert.equal(await databaseDigest(server.db), digest);
     });
   }
 
-  it('keeps texts at their limit whole', async () => {
-    const admin = clients.get('admin')!;
-    const name = `Nisha ${'P'.repeat(MAX_LENGTH.personName - 6)}`;
-    assert.equal((await admin.post('/teachers/add_teacher/', newTeacher({ full_name: name }))).json().status, 'success');
-    const stored = await server.db.value("SELECT first_name || ' ' || last_name FROM users WHERE login = 'nisha.pillai@sunrise.example'");
-    assert.equal(stored, name);
-
-    const notes = 'n'.repeat(MAX_LENGTH.homeworkNotes);
-    const response = await clients.get('teacher')!.postForm('/homework/create_hw/', homeworkFields({ notes }));
-    assert.equal(response.statusCode, 200, response.body);
-    assert.equal((await server.db.value('SELECT notes FROM homework WHERE id = ?', response.json().id)), notes);
+  it('refuses a name of 200,000 characters as it refuses one over the limit', async () => {
+    const admin = await server.as('admin');
+    const digest = await databaseDigest(server.db);
+    const response = await admin.post('/teachers/add_teacher/', newTeacher({ full_name: 'y'.repeat(200_000) }));
+    assert.equal(response.statusCode, 400);
+    assert.equal(response.json().message, 'full_name is longer than 100 characters');
+    assert.equal(await databaseDigest(server.db), digest);
   });
 });
 
-describe('devices of an account', () => {
-  it(`keeps the ${MAX_DEVICES_PER_ACCOUNT} latest device types of an account`, async () => {
-    let clock = new Date(2026, 11, 23, 10, 0);
-    const timed = await startTestServer({ now: () => clock });
-    try {
-      const teacher = await timed.as('teacher');
-      const types = Array.from({ length: MAX_DEVICES_PER_ACCOUNT + 3 }, (_, i) => `type-${i}`);
-      for (const type of types) {
-        clock = new Date(clock.getTime() + 60_000);
-        assert.equal((await teacher.post('/auth/map_device_token/', device({ device_type: type, player_id: `player-${type}` }))).statusCode, 200);
-      }
-      const kept = await timed.db.column('SELECT device_type FROM device_tokens WHERE user_id = ? ORDER BY device_type', (await userId(timed.db, demo.teacher.login)));
-      assert.deepEqual(kept, types.slice(-MAX_DEVICES_PER_ACCOUNT));
-    } finally {
-      await timed.close();
-    }
+describe('the size limit of a JSON body', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  /** A recovery body of exactly `size` bytes: its login, far too long to exist, is refused unread. */
+  const body = (size: number) => {
+    const empty = JSON.stringify({ user: '' });
+    return JSON.stringify({ user: 'u'.repeat(size - empty.length) });
+  };
+  const MIB = 1024 * 1024;
+
+  it('reads a body of 1 MiB and refuses one byte more with 413', async () => {
+    const send = (payload: string) => server.app.inject({ method: 'POST', url: '/auth/forgot_password/', payload, headers: { 'content-type': 'application/json' } });
+    assert.equal(body(MIB).length, MIB);
+    const read = await send(body(MIB));
+    assert.equal(read.statusCode, 200, read.body);
+    assert.deepEqual(read.json(), { forgot_password: 'failed' });
+    assert.equal((await send(body(MIB + 1))).statusCode, 413);
   });
 });

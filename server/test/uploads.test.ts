@@ -1,11 +1,17 @@
-// The ward picture upload and stored files served under /media/.
+// The ward picture upload and stored files served under /media/; uploads over
+// the network received into a temporary file as they arrive, a few of one
+// account at once; temporary files a stopped server left, removed at start.
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
-import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId } from './helpers.ts';
+import { removeAbandonedFiles } from '../src/uploads.ts';
+import { type Client, type FilePart, TEST_PASSWORD, type TestServer, databaseDigest, multipart, startTestServer, studentId } from './helpers.ts';
+import { LoopbackClient, type RawConnection, listen, rawConnection } from './loopback.ts';
 
 const jpeg = encodeBlockJpeg([
   [
@@ -114,6 +120,116 @@ describe('/media/', () => {
     const teacher = await server.as('teacher');
     for (const name of ['..%2F..%2Fpackage.json', 'demo.sqlite', seeded.replace(/^./, 'f').replace('.jpg', '.pdf')]) {
       assert.equal((await teacher.get(`/media/${name}`)).statusCode, 404, name);
+    }
+  });
+});
+
+describe('uploads over the network', () => {
+  let server: TestServer;
+  let url: string;
+  const cookies = new Map<string, string>();
+  const wards = new Map<string, number>();
+
+  before(async () => {
+    server = await startTestServer();
+    url = await listen(server.app);
+    for (const [account, first, last] of [
+      ['parentTwoWards', 'Aarav', 'Kapoor'],
+      ['parentFeesDue', 'Kabir', 'Mehta'],
+    ] as const) {
+      const client = new LoopbackClient(url, '127.0.6.1');
+      assert.equal(await client.signIn(demo[account].login, TEST_PASSWORD), 'successful');
+      cookies.set(account, client.cookies.get(SESSION_COOKIE)!);
+      wards.set(account, await studentId(server.db, first, last));
+    }
+  });
+  after(() => server.close());
+
+  const partFiles = () => readdirSync(server.mediaDir).filter((name) => name.endsWith('.part'));
+  const until = async (check: () => boolean, what: string) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 30));
+    assert.ok(check(), what);
+  };
+  const statusOf = (connection: RawConnection) => /^HTTP\/1\.1 (\d{3})/.exec(connection.received())?.[1];
+
+  /** A ward picture form of `account`, its head and the first `firstBytes` of its body sent, the rest held back. */
+  const startUpload = async (account: 'parentTwoWards' | 'parentFeesDue', data: Buffer, firstBytes: number) => {
+    const form = multipart([['student_id', String(wards.get(account))]], { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data });
+    const connection = await rawConnection(url, '127.0.6.2');
+    const head = [
+      'POST /pic_share/upload_student_pic/ HTTP/1.1',
+      `Host: ${new URL(url).host}`,
+      `Cookie: ${SESSION_COOKIE}=${cookies.get(account)}`,
+      `Content-Type: ${form.headers['content-type']}`,
+      `Content-Length: ${form.payload.length}`,
+    ];
+    connection.socket.write(`${head.join('\r\n')}\r\n\r\n`);
+    connection.socket.write(form.payload.subarray(0, firstBytes));
+    return { connection, finish: () => connection.socket.write(form.payload.subarray(firstBytes)) };
+  };
+  const answered = async (connection: RawConnection) => {
+    await until(() => statusOf(connection) !== undefined, 'an answer');
+    return statusOf(connection);
+  };
+
+  it('writes an upload into a temporary file of the media folder as it arrives, then moves it into place whole', async () => {
+    const data = Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024, 9)]);
+    const upload = await startUpload('parentTwoWards', data, 1024 * 1024);
+    await until(() => partFiles().length === 1 && statSync(path.join(server.mediaDir, partFiles()[0]!)).size > 512 * 1024, 'half the file on disk');
+    assert.ok(statSync(path.join(server.mediaDir, partFiles()[0]!)).size < data.length, 'before the rest has arrived');
+    upload.finish();
+    assert.equal(await answered(upload.connection), '200', upload.connection.received());
+    assert.deepEqual(partFiles(), []);
+    const stored = (await server.db.value<string>('SELECT picture FROM students WHERE id = ?', wards.get('parentTwoWards')!))!;
+    assert.deepEqual(readFileSync(path.join(server.mediaDir, stored)), data);
+  });
+
+  it('leaves no temporary file when the client goes away halfway', async () => {
+    const before = readdirSync(server.mediaDir).length;
+    const upload = await startUpload('parentTwoWards', Buffer.concat([jpeg, Buffer.alloc(1024 * 1024)]), 256 * 1024);
+    await until(() => partFiles().length === 1, 'the upload begun');
+    upload.connection.socket.destroy();
+    await until(() => partFiles().length === 0, 'its temporary file removed');
+    assert.equal(readdirSync(server.mediaDir).length, before);
+  });
+
+  it('takes three uploads of one account at once; a fourth is refused with 429 before it is read, and other accounts go on', async () => {
+    const data = Buffer.concat([jpeg, Buffer.alloc(64 * 1024)]);
+    const three: Awaited<ReturnType<typeof startUpload>>[] = [];
+    try {
+      for (let i = 0; i < 3; i++) three.push(await startUpload('parentTwoWards', data, 1024));
+      await until(() => partFiles().length === 3, 'three uploads begun');
+      const fourth = await startUpload('parentTwoWards', data, 1024);
+      three.push(fourth);
+      await fourth.connection.closed;
+      assert.equal(statusOf(fourth.connection), '429');
+      const other = await startUpload('parentFeesDue', data, 1024);
+      other.finish();
+      assert.equal(await answered(other.connection), '200', 'another account uploads meanwhile');
+      for (const upload of three.slice(0, 3)) upload.finish();
+      for (const upload of three.slice(0, 3)) assert.equal(await answered(upload.connection), '200');
+      const again = await startUpload('parentTwoWards', data, 1024);
+      again.finish();
+      assert.equal(await answered(again.connection), '200', 'room again once they are done');
+    } finally {
+      // A failure above must not leave uploads waiting out their time.
+      for (const upload of three) upload.connection.socket.destroy();
+    }
+  });
+});
+
+describe('temporary files at start', () => {
+  it('removes those a stopped server left, and leaves files still being written and stored files alone', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'edvilox-abandoned-'));
+    try {
+      const names = ['.old-upload.part', '.fresh-upload.part', '0b6a4c1e-3d2f-4a5b-8c7d-9e0f1a2b3c4d.jpg'];
+      for (const name of names) writeFileSync(path.join(dir, name), 'x');
+      const hourAgo = new Date(Date.now() - 3600_000);
+      for (const name of [names[0]!, names[2]!]) utimesSync(path.join(dir, name), hourAgo, hourAgo);
+      removeAbandonedFiles(dir, 10 * 60_000);
+      assert.deepEqual(readdirSync(dir).sort(), [names[1]!, names[2]!].sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

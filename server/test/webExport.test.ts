@@ -130,11 +130,11 @@ function writeExport(dir: string): { bundle: string; font: string; index: string
 describe('compressed copies of the export', () => {
   let dir: string;
   let files: ReturnType<typeof writeExport>;
-  before(() => {
+  beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'edvilox-compress-'));
     files = writeExport(dir);
   });
-  after(() => rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('writes a brotli and a gzip copy of each text file and font, leaving pictures and tiny files alone', async () => {
     const outcome = await compressExport(dir);
@@ -148,6 +148,7 @@ describe('compressed copies of the export', () => {
   });
 
   it('keeps up-to-date copies and writes those of a file changed since', async () => {
+    assert.deepEqual(await compressExport(dir), { written: 6, fresh: 0 });
     assert.deepEqual(await compressExport(dir), { written: 0, fresh: 6 });
     writeFileSync(path.join(dir, 'index.html'), files.index.replace('Edvilox', 'Edvilox demo'));
     const later = new Date(Date.now() + 60_000);

@@ -4,7 +4,7 @@ import { periodicExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { frontHeader, parent, renderApp } from '../../test/renderApp';
 import { playAnimations } from '../../test/screen/animations';
-import { type DrawnRect, drawnChart } from '../../test/screen/charts';
+import { drawnChart, measuredChart } from '../../test/screen/charts';
 import { heading, rows } from '../../test/screen/tables';
 import { settle } from '../../test/screen/texts';
 
@@ -40,25 +40,7 @@ describe('the ward\'s result', () => {
     playAnimations();
     fireEvent.press(screen.getByLabelText('Chart'));
     act(() => jest.advanceTimersByTime(ms));
-    const { units, texts, rects } = drawnChart('result-chart');
-    const bars = rects.filter((r) => r.testID === 'bar');
-    const legend = rects.filter((r) => r.testID !== 'bar');
-    const left = Math.min(...bars.map((b) => b.x), Infinity);
-    // The tick values stand left of the bars, one step apart.
-    const ticks = texts.filter((t) => t.angle === 0 && /^\d+$/.test(t.text) && t.x < left);
-    const [zero, next] = ticks;
-    const marksPerUnit = (Number(next.text) - Number(zero.text)) / (zero.y - next.y);
-    const labelOf = (bar: DrawnRect) =>
-      texts.find((t) => t.x > bar.x && t.x < bar.x + bar.width && t.y <= bar.y && t.y > bar.y - 12)?.text;
-    return {
-      width: units.width,
-      bars: bars.map((bar) => ({ marks: Math.round(bar.height * marksPerUnit * 100) / 100, label: labelOf(bar), color: bar.color })),
-      // Every bar stands on the axis at the tick of 0 (whose text sits a little below its line).
-      onAxis: bars.every((bar) => Math.abs(bar.y + bar.height - zero.y) <= 4),
-      legend: legend.map((r) => r.color),
-      names: texts.filter((t) => t.y < Math.min(...bars.map((b) => b.y), zero.y) - 12 && t.angle === 0).map((t) => t.text),
-      turned: texts.filter((t) => t.angle !== 0).map((t) => [t.text, t.angle]),
-    };
+    return measuredChart('result-chart');
   }
 
   afterEach(() => {
@@ -84,9 +66,9 @@ describe('the ward\'s result', () => {
     expect(screen.queryByTestId('result-table')).toBeNull();
     // Mathematics alone: 21, the highest 24, the average 15.67 as 15.
     expect(grown.bars).toEqual([
-      { marks: 21, label: '21', color: '#483d8b' },
-      { marks: 24, label: '24', color: '#006400' },
-      { marks: 15, label: '15', color: '#ff4500' },
+      { value: 21, label: '21', color: '#483d8b' },
+      { value: 24, label: '24', color: '#006400' },
+      { value: 15, label: '15', color: '#ff4500' },
     ]);
     expect(grown.onAxis).toBe(true);
     expect(grown.width).toBe(400);
@@ -102,7 +84,7 @@ describe('the ward\'s result', () => {
 
   it('grows the bars from the axis over ten seconds', async () => {
     await open();
-    expect(showChart(0).bars.map((bar) => bar.marks)).toEqual([0, 0, 0]);
+    expect(showChart(0).bars.map((bar) => bar.value)).toEqual([0, 0, 0]);
     act(() => jest.advanceTimersByTime(9000));
     const rising = drawnChart('result-chart').rects.filter((r) => r.testID === 'bar');
     act(() => jest.advanceTimersByTime(1000));

@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
+import { measuredChart } from '../../test/screen/charts';
 import { BarChart } from './BarChart';
-import { barChartLayout } from './barChartLayout';
 
 const input = {
   categories: ['Mathematics', 'Science'],
@@ -18,8 +18,14 @@ describe('bar chart', () => {
     expect(jest.mocked(Animated.timing).mock.calls.map(([, config]) => config)).toEqual([
       { toValue: 1, duration: 10000, easing: Easing.bounce, useNativeDriver: false },
     ]);
-    // Timed animations end at once in tests: every bar stands at its full height.
-    const expected = barChartLayout({ ...input, width: 400, height: 320 }).bars.map((b) => b.height);
-    expect(screen.getAllByTestId('bar').map((bar) => Number(bar.props.height))).toEqual(expected);
+    // Timed animations end at once in tests: every bar stands on the axis at its value.
+    const chart = measuredChart('bar-chart');
+    expect(chart.bars.map((bar) => [bar.value, bar.label])).toEqual([
+      [67, '67'],
+      [78, '78'],
+      [21, '21'],
+      [25, '25'],
+    ]);
+    expect(chart.onAxis).toBe(true);
   });
 });

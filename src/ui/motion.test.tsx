@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { holdAnimations } from '../../test/screen/animations';
+import { measuredChart } from '../../test/screen/charts';
 import { shownNotice } from '../../test/screen/notices';
 import { NoticeHost, showNotice } from '../app/notice';
 import { BarChart } from './BarChart';
-import { barChartLayout } from './barChartLayout';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
 
@@ -16,8 +16,9 @@ const input = {
     { name: 'Highest', color: 'darkgreen', values: [78, 25] },
   ],
 };
-const fullHeights = barChartLayout({ ...input, width: 400, height: 320 }).bars.map((b) => b.height);
-const barHeights = () => screen.getAllByTestId('bar').map((bar) => Number(bar.props.height));
+const fullHeights = [67, 78, 21, 25];
+/** The bars' heights against the chart's own value axis. */
+const barHeights = () => measuredChart('bar-chart').bars.map((bar) => bar.value);
 
 /** Something that asks, so that the system's setting is followed from now on. */
 function Asks() {

@@ -58,3 +58,41 @@ export function drawnChart(testID: string): { units: { width: number; height: nu
   }));
   return { units, texts, rects };
 }
+
+export interface MeasuredChart {
+  /** The chart's width in its own units. */
+  width: number;
+  /** Each bar's height in the value axis's units (to two places), the value written on it, its colour. */
+  bars: { value: number; label: string | undefined; color: string }[];
+  /** Whether every bar stands on the axis at the tick of 0. */
+  onAxis: boolean;
+  /** The legend's colours. */
+  legend: string[];
+  /** The upright texts above the bars and the axis (the legend's names). */
+  names: string[];
+  /** The turned texts with their angles. */
+  turned: [string, number][];
+}
+
+/** The bar chart of this test id, its bars measured against its own value axis's ticks. */
+export function measuredChart(testID: string): MeasuredChart {
+  const { units, texts, rects } = drawnChart(testID);
+  const bars = rects.filter((r) => r.testID === 'bar');
+  const legend = rects.filter((r) => r.testID !== 'bar');
+  const left = Math.min(...bars.map((b) => b.x), Infinity);
+  // The tick values stand left of the bars, one step apart.
+  const ticks = texts.filter((t) => t.angle === 0 && /^\d+$/.test(t.text) && t.x < left);
+  const [zero, next] = ticks;
+  const perUnit = (Number(next.text) - Number(zero.text)) / (zero.y - next.y);
+  const labelOf = (bar: DrawnRect) =>
+    texts.find((t) => t.x > bar.x && t.x < bar.x + bar.width && t.y <= bar.y && t.y > bar.y - 12)?.text;
+  return {
+    width: units.width,
+    bars: bars.map((bar) => ({ value: Math.round(bar.height * perUnit * 100) / 100, label: labelOf(bar), color: bar.color })),
+    // The tick's text sits a little below its line.
+    onAxis: bars.every((bar) => Math.abs(bar.y + bar.height - zero.y) <= 4),
+    legend: legend.map((r) => r.color),
+    names: texts.filter((t) => t.y < Math.min(...bars.map((b) => b.y), zero.y) - 12 && t.angle === 0).map((t) => t.text),
+    turned: texts.filter((t) => t.angle !== 0).map((t) => [t.text, t.angle]),
+  };
+}

@@ -74,7 +74,7 @@ async function seedSchool(db: Queryable, ctx: SeedContext, school: number, ids: 
     users.push([ids.user, logins.parent(n), hash, 'parent', null, pick(random, parentNames), pick(random, familyNames), logins.parent(n), '', 'active', 0, '']);
   }
   const userColumns = ['id', 'login', 'password_hash', 'role', 'school_id', 'first_name', 'last_name', 'mobile', 'employee_id', 'status', 'stop_access', 'welcome_message'];
-  await insertMany(db, 'users', userColumns, users, 300);
+  await insertMany(db, 'users', userColumns, users, { perStatement: 300 });
 
   // Teachers teach two subjects each; the first 40 are class teachers, one section each.
   const teacherSubjects = teacherIds.flatMap((id, i) => [[id, subjectIds[1 + (i % 6)]!], [id, subjectIds[0]!]]);
@@ -95,7 +95,7 @@ async function seedSchool(db: Queryable, ctx: SeedContext, school: number, ids: 
     studentRows.push([ids.student, school, pair.classId, pair.sectionId, `S${school}/${String(n + 1).padStart(5, '0')}`, first, last, parent, `${pick(random, parentNames)} ${last}`, logins.parent(parentIndex), '', random() < 0.04 ? 1 : 0]);
   }
   const studentColumns = ['id', 'school_id', 'class_id', 'section_id', 'erp_id', 'first_name', 'last_name', 'parent_id', 'parent_name', 'parent_mobile1', 'parent_mobile2', 'fees_due'];
-  await insertMany(db, 'students', studentColumns, studentRows, 300);
+  await insertMany(db, 'students', studentColumns, studentRows, { perStatement: 300 });
   await insertMany(db, 'device_tokens', ['user_id', 'device_type', 'device_token', 'player_id', 'updated_at'], parentIds.filter((_, i) => i % 2 === 0).map((id) => [id, 'android', 'N/A', `player-${id}`, now]));
 
   // A term of daily attendance, every section, a few absentees a day.
@@ -146,7 +146,7 @@ async function seedSchool(db: Queryable, ctx: SeedContext, school: number, ids: 
   });
   const testColumns = ['id', 'exam_id', 'class_id', 'section_id', 'subject_id', 'teacher_id', 'date', 'grade_based', 'max_marks', 'passing_marks', 'status', 'created_at', 'submitted_at'];
   await insertMany(db, 'tests', testColumns, tests);
-  await insertMany(db, 'test_marks', ['test_id', 'student_id', 'marks'], marks, 1000);
+  await insertMany(db, 'test_marks', ['test_id', 'student_id', 'marks'], marks, { perStatement: 1000 });
 
   // Each class teacher wrote once to the parents of the whole section.
   const messages: Param[][] = [];
@@ -161,7 +161,7 @@ async function seedSchool(db: Queryable, ctx: SeedContext, school: number, ids: 
     }
   });
   await insertMany(db, 'messages', ['id', 'school_id', 'sender_id', 'kind', 'text', 'class_id', 'section_id', 'sent_at'], messages);
-  await insertMany(db, 'message_recipients', ['message_id', 'student_id', 'user_id', 'name', 'channel', 'outcome', 'full_message'], recipients, 500);
+  await insertMany(db, 'message_recipients', ['message_id', 'student_id', 'user_id', 'name', 'channel', 'outcome', 'full_message'], recipients, { perStatement: 500 });
 }
 
 /** The topics of a seed of real size: one per school. */

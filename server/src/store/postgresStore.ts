@@ -1,10 +1,13 @@
-// The PostgreSQL store: a pool of connections (pg). Each SQL text becomes one
-// named statement, prepared once per connection and reused. Transactions are
-// serializable, and run again when PostgreSQL reports a conflict with a
-// concurrent one, so two servers writing the same record never both win.
+// The PostgreSQL store (pg). Statements outside a transaction share a few
+// pipelined connections; each transaction has a connection of the pool to
+// itself. Each SQL text becomes one named statement, prepared once per
+// connection and reused. Transactions are serializable, and run again when
+// PostgreSQL reports a conflict with a concurrent one, so two servers writing
+// the same record never both win.
 import pg from 'pg';
+import { SharedConnections } from './sharedConnections.ts';
 import type { Param, Row, Store, Transaction } from './store.ts';
-import { StoreUnavailable, asTransaction, assertOutsideTransaction } from './store.ts';
+import { StoreUnavailable, asTransaction, assertOutsideTransaction, notConnected } from './store.ts';
 
 // Counts (bigint) and averages (numeric) reach the replies as JSON numbers, as
 // the embedded store gives them; no value of this schema exceeds 2^53.
@@ -61,19 +64,24 @@ function unavailable(error: unknown): never {
   throw error;
 }
 
-/** Whatever keeps a connection from opening (refused, not accepting, gone) is the database out of reach. */
-function notConnected(error: unknown): never {
-  throw error instanceof StoreUnavailable ? error : new StoreUnavailable('The database cannot be reached', { cause: error });
-}
-
 const isConflict = (error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '40001' || code === '40P01';
 };
 
 export interface PostgresOptions {
-  /** Connections of this process (default 10). */
+  /**
+   * Connections of this process (default 10): a quarter of them (at least one)
+   * shared by the statements outside transactions, the others (at least one)
+   * one transaction each.
+   */
   poolSize?: number;
+}
+
+/** How many of `poolSize` connections are shared, and how many carry transactions. */
+export function connectionShares(poolSize: number): { shared: number; transactions: number } {
+  const shared = Math.max(1, Math.floor(poolSize / 4));
+  return { shared, transactions: Math.max(1, poolSize - shared) };
 }
 
 export class PostgresStore implements Store {
@@ -82,17 +90,21 @@ export class PostgresStore implements Store {
   private readonly direct: Transaction;
 
   constructor(
-    readonly pool: pg.Pool,
+    private readonly pool: pg.Pool,
+    private readonly shared: SharedConnections,
     readonly url: string,
   ) {
-    // An idle connection that the server drops must not end the process; the next query opens another.
+    // A connection that the server drops must not end the process: its statement fails with
+    // the cause, and the next one opens another.
     pool.on('error', () => {});
-    this.direct = this.queries(pool);
+    pool.on('connect', (client) => client.on('error', () => {}));
+    this.direct = this.queries(shared);
   }
 
   static open(url: string, options: PostgresOptions = {}): PostgresStore {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, connectionTimeoutMillis: 10_000 });
-    return new PostgresStore(pool, url);
+    const config = { connectionString: url, connectionTimeoutMillis: 10_000 };
+    const { shared, transactions } = connectionShares(options.poolSize ?? 10);
+    return new PostgresStore(new pg.Pool({ ...config, max: transactions }), new SharedConnections(config, shared), url);
   }
 
   private statement(sql: string): Prepared {
@@ -105,21 +117,13 @@ export class PostgresStore implements Store {
     return statement;
   }
 
-  private queries(on: pg.Pool | pg.PoolClient): Transaction {
+  /** Statements on the shared connections, or on the connection of one transaction. */
+  private queries(on: SharedConnections | pg.PoolClient): Transaction {
     const query = async (sql: string, params: Param[], rowMode?: 'array') => {
       const { name, text } = this.statement(sql);
-      const client = on instanceof pg.Pool ? await on.connect().catch(notConnected) : on;
-      let broken: Error | undefined;
-      try {
-        const config: pg.QueryConfig<Param[]> = { name, text, values: params };
-        return rowMode ? await client.query({ ...config, rowMode }) : await client.query(config);
-      } catch (error) {
-        if (isUnreachable(error)) broken = error as Error;
-        return unavailable(error);
-      } finally {
-        // A connection that broke is dropped from the pool, not handed to the next request.
-        if (client !== on) (client as pg.PoolClient).release(broken);
-      }
+      const config = { name, text, values: params, ...(rowMode ? { rowMode } : {}) };
+      if (on instanceof SharedConnections) return await on.query(config).catch(unavailable);
+      return await on.query(config as pg.QueryConfig<Param[]>).catch(unavailable);
     };
     return {
       all: async <T>(sql: string, ...params: Param[]) => (await query(sql, params)).rows as T[],
@@ -128,7 +132,9 @@ export class PostgresStore implements Store {
       column: async <T>(sql: string, ...params: Param[]) => ((await query(sql, params, 'array')).rows as unknown[][]).map((row) => row[0] as T),
       run: async (sql: string, ...params: Param[]) => (await query(sql, params)).rowCount ?? 0,
       exec: async (sql: string) => {
-        await on.query(sql).catch(unavailable);
+        // Several statements in one text go on a connection of their own, not between others' statements.
+        if (on instanceof SharedConnections) await this.pool.query(sql).catch(unavailable);
+        else await on.query(sql).catch(unavailable);
       },
     };
   }
@@ -173,7 +179,9 @@ export class PostgresStore implements Store {
         const cause = error instanceof StoreUnavailable ? error.cause : error;
         if (isConflict(cause) && attempt < MAX_TRIES) {
           // Someone else's write came first: wait a moment and run the whole of it again.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+          // The wait grows with each try, spread at random, so that many writers of one record
+          // (sign-ins behind one proxy) stop meeting again.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
           continue;
         }
         throw error;
@@ -192,6 +200,7 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.shared.end();
     await this.pool.end();
   }
 }

@@ -48,6 +48,11 @@ export class StoreUnavailable extends Error {
   readonly statusCode = 503;
 }
 
+/** Whatever keeps a connection from opening (refused, not accepting, gone) is the database out of reach. */
+export function notConnected(error: unknown): never {
+  throw error instanceof StoreUnavailable ? error : new StoreUnavailable('The database cannot be reached', { cause: error });
+}
+
 /** Error codes both stores report for the constraints the routes act on. */
 export type Violation = 'unique' | 'foreign_key';
 
@@ -63,15 +68,24 @@ export function placeholders(count: number): string {
   return `(${Array.from({ length: count }, () => '?').join(', ')})`;
 }
 
+export interface InsertManyOptions {
+  /** Rows per statement (default 500). */
+  perStatement?: number;
+  /** Rows already there (by a unique key) are left as they are. */
+  ignoreDuplicates?: boolean;
+}
+
 /**
  * Inserts many rows in statements of up to `perStatement` rows each (seeding
  * and bulk writes: one round trip per batch, not per row).
  */
-export async function insertMany(db: Queryable, table: string, columns: readonly string[], rows: readonly Param[][], perStatement = 500): Promise<void> {
+export async function insertMany(db: Queryable, table: string, columns: readonly string[], rows: readonly Param[][], options: InsertManyOptions = {}): Promise<void> {
+  const { perStatement = 500, ignoreDuplicates = false } = options;
   const row = placeholders(columns.length);
   for (let start = 0; start < rows.length; start += perStatement) {
     const batch = rows.slice(start, start + perStatement);
-    await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => row).join(', ')}`, ...batch.flat());
+    const values = batch.map(() => row).join(', ');
+    await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values}${ignoreDuplicates ? ' ON CONFLICT DO NOTHING' : ''}`, ...batch.flat());
   }
 }
 

@@ -24,12 +24,7 @@ export const homeworkListRoutes: Area = (app, ctx: AppContext) => {
     if (session.role === 'teacher') throw forbidden("A teacher lists only the homework they set");
     const student = await assertStudent(db, session, readId(request.params.who, 'student'));
     assertFeeGateOpen(session, student);
-    // A subject the ward's school does not teach has no homework there.
-    const subjectId = await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', student.school_id, subject) as
-      | number
-      | undefined;
-    if (subjectId === undefined) return [];
-    return listHomework(ctx, request, { classId: student.class_id, sectionId: student.section_id, subjectId });
+    return listHomework(ctx, request, { schoolId: student.school_id, classId: student.class_id, sectionId: student.section_id, subject });
   });
 
   app.delete<{ Params: { id: string } }>('/academics/delete_hw/:id/', async (request) => {

@@ -5,10 +5,10 @@
 import type { FastifyRequest } from 'fastify';
 import { assertAllKnown, assertOwnLogin, assertStaffOf } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
-import { readDate, readId, readIdentifierSet } from '../../input.ts';
+import { readDate, readId, readIdentifierSet, readObject } from '../../input.ts';
 import { classSectionSubjectIds } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
-import { inTransaction } from '../../store/store.ts';
+import { inTransaction, insertMany, placeholders } from '../../store/store.ts';
 
 interface KeyParams {
   school: string;
@@ -50,8 +50,24 @@ export async function storedAbsentees(db: DB, key: AttendanceKey): Promise<numbe
  * another section since is still listed there, and the app sends them back).
  */
 async function nameable(db: DB, key: AttendanceKey): Promise<Set<number>> {
-  const students = await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ?', key.classId, key.sectionId) as number[];
-  return new Set([...students, ...(await storedAbsentees(db, key))]);
+  return new Set(await db.column<number>(`SELECT id FROM students WHERE class_id = ? AND section_id = ?
+       UNION SELECT student_id FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`,
+    key.classId, key.sectionId, key.classId, key.sectionId, key.subjectId, key.date));
+}
+
+/**
+ * Applies the identifier set `what` of a body to this key: checked against who
+ * it may name and written in one transaction. A set that names nobody changes
+ * nothing, so it opens none.
+ */
+async function applySet(db: DB, key: AttendanceKey, body: unknown, what: string, write: (tx: DB, ids: number[]) => Promise<unknown>): Promise<void> {
+  if (Object.keys(readObject(body, what)).length === 0) return;
+  await inTransaction(db, async (tx) => {
+    const allowed = await nameable(tx, key);
+    const ids = readIdentifierSet(body, what, allowed.size);
+    assertAllKnown(ids, allowed, 'a student of this class and section');
+    await write(tx, ids);
+  });
 }
 
 export const takingRoutes: Area = (app, ctx: AppContext) => {
@@ -73,25 +89,18 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/update1/${KEY}:login/`, async (request) => {
     const key = await readKey(db, request);
     (await assertOwnLogin(db, sessionOf(request), request.params.login));
-    (await inTransaction(db, async (db) => {
-      const allowed = await nameable(db, key);
-      const ids = readIdentifierSet(request.body, 'absentees', allowed.size);
-      assertAllKnown(ids, allowed, 'a student of this class and section');
-      const insert = 'INSERT INTO student_absences (class_id, section_id, subject_id, date, student_id) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING';
-      for (const id of ids) (await db.run(insert, key.classId, key.sectionId, key.subjectId, key.date, id));
-    }));
+    await applySet(db, key, request.body, 'absentees', (tx, ids) =>
+      insertMany(tx, 'student_absences', ['class_id', 'section_id', 'subject_id', 'date', 'student_id'], ids.map((id) => [key.classId, key.sectionId, key.subjectId, key.date, id]), { ignoreDuplicates: true }),
+    );
     return { status: 'success' };
   });
 
   app.post<{ Params: KeyParams }>(`/attendance/delete2/${KEY}`, async (request) => {
     const key = await readKey(db, request);
-    (await inTransaction(db, async (db) => {
-      const allowed = await nameable(db, key);
-      const ids = readIdentifierSet(request.body, 'corrections', allowed.size);
-      assertAllKnown(ids, allowed, 'a student of this class and section');
-      const remove = 'DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id = ?';
-      for (const id of ids) (await db.run(remove, key.classId, key.sectionId, key.subjectId, key.date, id));
-    }));
+    await applySet(db, key, request.body, 'corrections', (tx, ids) =>
+      tx.run(`DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id IN ${placeholders(ids.length)}`,
+        key.classId, key.sectionId, key.subjectId, key.date, ...ids),
+    );
     return { status: 'success' };
   });
 };

@@ -1,34 +1,46 @@
 // Password recovery and change.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
 import { AttemptCounter } from '../../attempts.ts';
-import type { AppContext, Area } from '../../context.ts';
+import type { AppContext, Area, DB } from '../../context.ts';
 import { MAX_LENGTH, readObject, readText } from '../../input.ts';
 import { generatePassword, hashPassword } from '../../passwords.ts';
 import { SESSION_COOKIE, endSessionsOf, sessionOf } from '../../session.ts';
 import { inTransaction } from '../../store/store.ts';
+import { signInFailureCounters } from './signIn.ts';
 
 export const MIN_PASSWORD_LENGTH = 4;
 
 export const passwordRoutes: Area = (app, ctx: AppContext) => {
-  const { db } = ctx;
-  const recoveries = new AttemptCounter('recovery login', ctx.limits.recoveryPerLogin, ctx.now);
+  const { db, limits } = ctx;
+  const ofLogin = new AttemptCounter('recovery login', limits.recoveryPerLogin, ctx.now);
+  const ofAddress = new AttemptCounter('recovery address', limits.recoveryPerAddress, ctx.now);
+  const inTotal = new AttemptCounter('recovery total', limits.recoveryInTotal, ctx.now);
+  // A completed recovery lifts the hold that failed sign-ins put on the login.
+  const signInFailures = signInFailureCounters(ctx).ofLogin;
 
   app.post('/auth/forgot_password/', { config: { public: true } }, async (request) => {
     const body = readObject(request.body);
     const login = readText(body, 'user');
     if (login.length > MAX_LENGTH.login) return { forgot_password: 'failed' };
-    // Each recovery ends the account's sessions and its password: a few per login, then a
-    // cooling-off time, so nobody can keep someone else out by resetting again and again.
+    // Each recovery ends the account's sessions and its password, and sends messages: a few
+    // per login, per client address (made-up logins too) and in all, then a cooling-off
+    // time, so nobody can keep someone else out by resetting again and again.
     const key = login.toLowerCase();
-    // The slow hash is made before the transaction, and only for a login that exists.
+    const held = async (on: DB) => (await ofLogin.held(on, key)) || (await ofAddress.held(on, request.ip)) || (await inTotal.held(on, ''));
+    // The slow hash is made before the transaction, and only for a login that exists and a
+    // recovery that is not refused anyway.
     const password = generatePassword();
-    const hash = (await findUserByLogin(db, login)) ? await hashPassword(password) : undefined;
+    const hash = !(await held(db)) && (await findUserByLogin(db, login)) ? await hashPassword(password) : undefined;
     // The count, the new password, the ended sessions and the messages: one transaction.
     const outcome = await db.transaction(async (tx) => {
-      if (await recoveries.held(tx, key)) return 'held';
-      await recoveries.count(tx, key);
+      if (await held(tx)) return 'held';
+      await ofLogin.count(tx, key);
+      await ofAddress.count(tx, request.ip);
       const user = await findUserByLogin(tx, login);
       if (!user || !hash) return 'failed';
+      // The total counts what is reset and sent: made-up logins cannot use it up.
+      await inTotal.count(tx, '');
+      await signInFailures.forget(tx, key);
       await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
       await endSessionsOf(tx, user.id);
       const text = `Your new Edvilox password is ${password}`;
@@ -41,7 +53,7 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
       }
       return 'successful';
     });
-    if (outcome === 'held') return { forgot_password: 'failed', message: 'Too many password resets for this login; please try again later' };
+    if (outcome === 'held') return { forgot_password: 'failed', message: 'Too many password resets; please try again later' };
     return { forgot_password: outcome };
   });
 

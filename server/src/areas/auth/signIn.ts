@@ -1,10 +1,11 @@
 // Sign-in and the device mapping that follows it.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
-import { AttemptCounter } from '../../attempts.ts';
+import { type AttemptLimit, FailureCounter, OpenAttempt, type Place, admit } from '../../attempts.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { MAX_LENGTH, readObject, readOptionalText, readText } from '../../input.ts';
 import { decoyHash, verifyPassword } from '../../passwords.ts';
-import { createSession, sessionOf, setSessionCookie } from '../../session.ts';
+import { knownAddress, knownDevice, rememberSignIn, setDeviceCookie } from '../../knownClients.ts';
+import { createSession, secureCookie, sessionOf, setSessionCookie } from '../../session.ts';
 import { inTransaction } from '../../store/store.ts';
 
 /** Every member of the sign-in reply is a text. */
@@ -32,15 +33,26 @@ const refused: SignInReply = {
   welcome_message: '',
 };
 
-/** Devices kept per account (the newest); notifications go to each of them. */
-export const MAX_DEVICES_PER_ACCOUNT = 5;
+/** How long a password check may hold its place in the counts, and how long another waits for room. */
+const CHECK_OPEN_MS = 30_000;
+const CHECK_WAIT_MS = 10_000;
 
 const displayName = (first: string, last: string) => (last ? `${first} ${last}` : first);
 
+/** The counts of failed sign-ins: of a login, of a device known to it, of a client address. */
+export function signInFailureCounters(ctx: AppContext) {
+  const { limits } = ctx;
+  const failures = (name: string, limit: AttemptLimit) => new FailureCounter(name, limit, limits.signInDelaySeconds, ctx.now);
+  return {
+    ofLogin: failures('sign-in login', limits.signInPerLogin),
+    ofDevice: failures('sign-in device', limits.signInPerLogin),
+    ofAddress: failures('sign-in address', limits.signInPerAddress),
+  };
+}
+
 export const signInRoutes: Area = (app, ctx: AppContext) => {
-  const { db } = ctx;
-  const failuresOfLogin = new AttemptCounter('sign-in login', ctx.limits.signInPerLogin, ctx.now);
-  const failuresOfAddress = new AttemptCounter('sign-in address', ctx.limits.signInPerAddress, ctx.now);
+  const { db, limits } = ctx;
+  const { ofLogin: failuresOfLogin, ofDevice: failuresOfDevice, ofAddress: failuresOfAddress } = signInFailureCounters(ctx);
 
   app.post('/auth/login1/', { config: { public: true } }, async (request, reply) => {
     const body = readObject(request.body);
@@ -48,22 +60,31 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     const password = readText(body, 'password');
     // Logins compare without case; one too long to exist is counted by address alone.
     const loginKey = login.length <= MAX_LENGTH.login ? login.toLowerCase() : undefined;
-    // Past a limit the answer is a failed sign-in, whatever the password, until the cooling-off time ends.
-    // Counted before the password is checked, so a burst of guesses cannot pass together.
-    const refundAddress = await db.transaction(async (tx) => {
-      if ((loginKey !== undefined && (await failuresOfLogin.held(tx, loginKey))) || (await failuresOfAddress.held(tx, request.ip))) return null;
-      if (loginKey !== undefined) await failuresOfLogin.count(tx, loginKey);
-      return failuresOfAddress.count(tx, request.ip);
-    });
-    if (!refundAddress) return refused;
     const user = loginKey === undefined ? undefined : await findUserByLogin(db, login);
+    const nowMs = ctx.now().getTime();
+    const device = user && (await knownDevice(db, request, user.id, nowMs, limits));
+    const knownHere = user !== undefined && (device !== undefined || (await knownAddress(db, user.id, request.ip, nowMs, limits)));
+    // A device that has signed in to the login meets a count of its own, any other the
+    // login's, so strangers' failures never delay the owner's phone; the address's count
+    // meets only logins that have not signed in from it.
+    const places: Place[] = [];
+    if (device) places.push({ gate: failuresOfDevice, key: device });
+    else if (loginKey !== undefined) places.push({ gate: failuresOfLogin, key: loginKey });
+    if (!knownHere) places.push({ gate: failuresOfAddress, key: request.ip });
+    // While a count delays its key, the answer is a failed sign-in whatever the password.
+    const attempt = await admit(db, places, { now: ctx.now, openMs: CHECK_OPEN_MS, waitMs: CHECK_WAIT_MS });
+    if (!(attempt instanceof OpenAttempt)) return refused;
     // An unknown login costs as much time as a wrong password.
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
-    if (!user || !valid) return refused;
-    // A sign-in that succeeds was no failure: the login starts afresh, the address gets its count back.
-    await db.transaction(async (tx) => {
-      if (loginKey !== undefined) await failuresOfLogin.forget(tx, loginKey);
-      await refundAddress(tx);
+    if (!user || !valid) {
+      await db.transaction((tx) => attempt.failed(tx));
+      return refused;
+    }
+    const active = user.status === 'active';
+    // A right password counts for nothing, and the device and address become known.
+    const deviceToken = await db.transaction(async (tx) => {
+      await attempt.succeeded(tx);
+      return active ? await rememberSignIn(tx, request, user.id, nowMs, limits) : undefined;
     });
 
     const staff = user.role !== 'parent';
@@ -74,11 +95,11 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
           fees_due: number;
         }[]);
     const feesDue = wards.some((ward) => ward.fees_due === 1);
-    const active = user.status === 'active';
     // The app keeps out a parent whose fees are due and whose access is stopped,
     // but still sends the device mapping for them: their session reaches that alone
     // (decided on every request, see findSession).
     if (active) setSessionCookie(ctx, request, reply, (await createSession(ctx, user.id)));
+    if (deviceToken) setDeviceCookie(reply, deviceToken, secureCookie(ctx, request), limits);
 
     const answer: SignInReply = {
       login: 'successful',
@@ -100,15 +121,29 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     (await assertOwnLogin(db, session, readText(body, 'user')));
     const deviceType = readText(body, 'device_type', MAX_LENGTH.deviceType);
     const deviceToken = readText(body, 'device_token', MAX_LENGTH.deviceToken);
-    const playerId = readOptionalText(body, 'player_id', MAX_LENGTH.playerId) ?? null;
-    (await inTransaction(db, async (db) => {
-      (await db.run(`INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, device_type) DO UPDATE SET device_token = excluded.device_token,
-           player_id = excluded.player_id, updated_at = excluded.updated_at`, session.userId, deviceType, deviceToken, playerId, ctx.now().toISOString()));
-      // An account keeps its latest few devices; each new device type would otherwise add a row.
-      (await db.run(`DELETE FROM device_tokens WHERE user_id = ? AND id NOT IN (
-           SELECT id FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`, session.userId, session.userId, MAX_DEVICES_PER_ACCOUNT));
-    }));
+    const playerId = readOptionalText(body, 'player_id', MAX_LENGTH.playerId);
+    // A device is told apart by its push identifier; without one there is nothing to reach.
+    if (!playerId) return { status: 'success' };
+    await inTransaction(db, async (db) => {
+      await db.run(
+        `INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, player_id) DO UPDATE SET device_type = excluded.device_type,
+           device_token = excluded.device_token, updated_at = excluded.updated_at`,
+        session.userId,
+        deviceType,
+        deviceToken,
+        playerId,
+        ctx.now().toISOString(),
+      );
+      // An account keeps its latest few devices; the oldest goes first.
+      await db.run(
+        `DELETE FROM device_tokens WHERE user_id = ? AND id NOT IN (
+           SELECT id FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+        session.userId,
+        session.userId,
+        ctx.devicesPerAccount,
+      );
+    });
     return { status: 'success' };
   });
 };

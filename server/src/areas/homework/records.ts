@@ -112,18 +112,20 @@ interface ListedHomework {
   attachment: string | null;
 }
 
-export type HomeworkListFilter = { teacherId: number } | { classId: number; sectionId: number; subjectId: number };
+/** A teacher's own homework, or a class and section's in one subject named as the app names it. */
+export type HomeworkListFilter = { teacherId: number } | { schoolId: number; classId: number; sectionId: number; subject: string };
 
 /**
  * A list of homework records as the app reads them. A teacher's list is oldest
- * first (the app turns it round); a student's is the latest set first.
+ * first (the app turns it round); a student's is the latest set first, and
+ * empty for a subject the school does not teach.
  */
 export async function listHomework(ctx: AppContext, request: FastifyRequest, filter: HomeworkListFilter) {
   const byTeacher = 'teacherId' in filter;
   const rows = await ctx.db.all(`SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
          FROM homework h JOIN classes c ON c.id = h.class_id JOIN sections n ON n.id = h.section_id
          JOIN subjects s ON s.id = h.subject_id
-        WHERE ${byTeacher ? 'h.teacher_id = ?' : 'h.class_id = ? AND h.section_id = ? AND h.subject_id = ?'}
-        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.subjectId])) as ListedHomework[];
+        WHERE ${byTeacher ? 'h.teacher_id = ?' : 'h.class_id = ? AND h.section_id = ? AND s.school_id = ? AND s.name = ?'}
+        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.schoolId, filter.subject])) as ListedHomework[];
   return rows.map(({ attachment, ...row }) => ({ ...row, location: attachment ? mediaUrl(ctx, request, attachment) : null }));
 }

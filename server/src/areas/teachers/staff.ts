@@ -8,7 +8,7 @@ import { MAX_LENGTH, readId, readObject, readOptionalText, readText } from '../.
 import { generatePassword, hashPassword } from '../../passwords.ts';
 import { className, findClassId, findSectionId, fullName, sectionName } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
-import { inTransaction, violationOf } from '../../store/store.ts';
+import { violationOf } from '../../store/store.ts';
 
 export const MOBILE_LENGTH = 10;
 
@@ -108,7 +108,7 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     const problem = checkNameAndMobile(name, mobile);
     if (problem) return failure(problem);
 
-    let pair: { classId: number; sectionId: number } | undefined;
+    let pair: { classId: number; sectionId: number; theClass: string; section: string } | undefined;
     if (isClassTeacher === 'true') {
       const theClass = readText(body, 'the_class');
       const section = readText(body, 'section');
@@ -116,24 +116,26 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
       const sectionId = await findSectionId(db, schoolId, section);
       if (classId === undefined) return failure(`There is no class ${theClass}`);
       if (sectionId === undefined) return failure(`There is no section ${section}`);
-      const holder = await db.get(`SELECT u.id, u.first_name, u.last_name FROM class_teachers ct JOIN users u ON u.id = ct.teacher_id
-            WHERE ct.class_id = ? AND ct.section_id = ?`, classId, sectionId) as { id: number; first_name: string; last_name: string } | undefined;
-      if (holder && holder.id !== teacher.id) {
-        return failure(`${fullName(holder.first_name, holder.last_name)} is already class teacher of ${theClass} - ${section}`);
-      }
-      pair = { classId, sectionId };
+      pair = { classId, sectionId, theClass, section };
     }
 
     const { first, last } = splitFullName(name);
-    (await inTransaction(db, async (db) => {
-      (await db.run('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?', first, last, mobile, teacher.id));
-      // A teacher is class teacher of one class and section at most.
-      (await db.run('DELETE FROM class_teachers WHERE teacher_id = ?', teacher.id));
+    // Who holds the pair is read in the transaction that takes it: of two updates giving one
+    // pair to two teachers at once, the second finds the first's class teacher.
+    return await db.transaction(async (tx) => {
       if (pair) {
-        (await db.run('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)', pair.classId, pair.sectionId, teacher.id));
+        const holder = await tx.get<{ id: number; first_name: string; last_name: string }>(`SELECT u.id, u.first_name, u.last_name
+              FROM class_teachers ct JOIN users u ON u.id = ct.teacher_id WHERE ct.class_id = ? AND ct.section_id = ?`, pair.classId, pair.sectionId);
+        if (holder && holder.id !== teacher.id) {
+          return failure(`${fullName(holder.first_name, holder.last_name)} is already class teacher of ${pair.theClass} - ${pair.section}`);
+        }
       }
-    }));
-    return { status: 'success', message: 'Teacher updated' };
+      await tx.run('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?', first, last, mobile, teacher.id);
+      // A teacher is class teacher of one class and section at most.
+      await tx.run('DELETE FROM class_teachers WHERE teacher_id = ?', teacher.id);
+      if (pair) await tx.run('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)', pair.classId, pair.sectionId, teacher.id);
+      return { status: 'success', message: 'Teacher updated' };
+    });
   });
 
   app.post('/teachers/delete_teacher/', async (request) => {

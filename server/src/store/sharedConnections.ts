@@ -1,0 +1,97 @@
+// Statements outside a transaction share a few connections, each carrying
+// many at once (pipelined: sent without waiting for the answers before them,
+// answered in order). A request's statement then never waits for a free
+// connection, and statements sent in one turn of the event loop leave in one
+// write instead of one write each.
+import type { Socket } from 'node:net';
+import pg from 'pg';
+import { notConnected } from './store.ts';
+
+interface Shared {
+  client: pg.Client;
+  ready: Promise<pg.Client>;
+  /** Statements sent on it and not yet answered. */
+  inFlight: number;
+  /** Held back until the end of this turn of the event loop. */
+  corked: boolean;
+}
+
+/** The socket a client writes to; the messages of one turn are sent together. */
+function socketOf(client: pg.Client): Socket | undefined {
+  return (client as unknown as { connection?: { stream?: Socket } }).connection?.stream;
+}
+
+export class SharedConnections {
+  private readonly connections: (Shared | undefined)[];
+  private ended = false;
+
+  constructor(
+    private readonly config: pg.ClientConfig,
+    count: number,
+  ) {
+    this.connections = Array.from({ length: count }, () => undefined);
+  }
+
+  /**
+   * The connection with the fewest statements in flight; another one is opened
+   * (up to the count) only while every open one is busy, so a quiet server keeps one.
+   */
+  private pick(): Shared {
+    let best: Shared | undefined;
+    let unopened = -1;
+    this.connections.forEach((shared, i) => {
+      if (!shared) {
+        if (unopened < 0) unopened = i;
+      } else if (!best || shared.inFlight < best.inFlight) {
+        best = shared;
+      }
+    });
+    if (best && (best.inFlight === 0 || unopened < 0)) return best;
+    return this.open(unopened);
+  }
+
+  private open(slot: number): Shared {
+    const client = new pg.Client({ ...this.config, pipeline: true });
+    const shared: Shared = { client, ready: client.connect().then(() => client), inFlight: 0, corked: false };
+    // A connection that fails is forgotten (its statements fail with the cause); the next statement opens another.
+    const forget = () => {
+      if (this.connections[slot] === shared) this.connections[slot] = undefined;
+    };
+    client.on('error', forget);
+    client.on('end', forget);
+    shared.ready.catch(forget);
+    this.connections[slot] = shared;
+    return shared;
+  }
+
+  async query<R extends pg.QueryResultRow>(config: pg.QueryConfig<unknown[]> & { rowMode?: 'array' }): Promise<pg.QueryResult<R>> {
+    if (this.ended) notConnected(new Error('The store is closed'));
+    const shared = this.pick();
+    shared.inFlight++;
+    try {
+      const client = await shared.ready.catch(notConnected);
+      this.holdUntilTurnEnds(shared);
+      return await client.query<R>(config as pg.QueryConfig<unknown[]>);
+    } finally {
+      shared.inFlight--;
+    }
+  }
+
+  private holdUntilTurnEnds(shared: Shared): void {
+    const socket = socketOf(shared.client);
+    if (shared.corked || !socket) return;
+    shared.corked = true;
+    socket.cork();
+    setImmediate(() => {
+      shared.corked = false;
+      socket.uncork();
+    });
+  }
+
+  async end(): Promise<void> {
+    this.ended = true;
+    const open = this.connections.filter((shared): shared is Shared => shared !== undefined);
+    this.connections.fill(undefined);
+    await Promise.all(open.map((shared) => shared.ready.then((client) => client.end()).catch(() => {})));
+  }
+}

@@ -1,0 +1,59 @@
+// Migrations that reshape a table keep its records: devices become one row per
+// phone (its push identifier), every counted attempt still counts.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { migrate, migrations } from '../src/store/migrations.ts';
+import { PostgresStore } from '../src/store/postgresStore.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { type Store, violationOf } from '../src/store/store.ts';
+import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
+
+describe('migrations 10 and 11: devices by push identifier, attempts with an open time', () => {
+  let store: Store;
+  let drop = async () => {};
+  // A store of its own for each test.
+  let stores = 0;
+  beforeEach(async () => {
+    if (testDatabaseUrl) {
+      const name = `edvilox_migrations_${process.pid}_${++stores}`;
+      await onCluster(`CREATE DATABASE ${name}`);
+      store = PostgresStore.open(databaseUrl(name), { poolSize: 2 });
+      drop = () => onCluster(`DROP DATABASE ${name}`);
+    } else {
+      store = SqliteStore.open(':memory:');
+    }
+    await migrate(store, migrations().filter((m) => m.version < 10));
+    await store.exec(`INSERT INTO users (id, login, password_hash, role, first_name) VALUES (1, 'a@b.example', 'x', 'parent', 'A'), (2, 'c@d.example', 'x', 'parent', 'C')`);
+    const device = 'INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)';
+    await store.run(device, 1, 'android', 'N/A', 'phone-a', '2026-01-01T00:00:00.000Z');
+    // The same phone again under another type, later: the later row stays.
+    await store.run(device, 1, 'ios', 'N/A', 'phone-a', '2026-02-01T00:00:00.000Z');
+    await store.run(device, 1, 'web', 'N/A', null, '2026-01-15T00:00:00.000Z');
+    await store.run(device, 2, 'android', 'N/A', 'phone-b', '2026-01-01T00:00:00.000Z');
+    await store.run("INSERT INTO attempts (counter, key, at_ms) VALUES ('sign-in login', 'a@b.example', 1000)");
+    await migrate(store);
+  });
+  afterEach(async () => {
+    await store.close();
+    await drop();
+  });
+
+  it('keeps one row per phone of an account, the latest, and the rows without one', async () => {
+    assert.deepEqual(await store.all('SELECT user_id, device_type, player_id FROM device_tokens ORDER BY user_id, device_type'), [
+      { user_id: 1, device_type: 'ios', player_id: 'phone-a' },
+      { user_id: 1, device_type: 'web', player_id: null },
+      { user_id: 2, device_type: 'android', player_id: 'phone-b' },
+    ]);
+  });
+
+  it('tells phones apart by their identifier only: a second row of one phone is refused, two of one type are kept', async () => {
+    const device = 'INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)';
+    await store.run(device, 2, 'android', 'N/A', 'phone-c', '2026-03-01T00:00:00.000Z');
+    const error = await store.run(device, 2, 'ios', 'N/A', 'phone-c', '2026-03-02T00:00:00.000Z').then(() => undefined, (e: unknown) => e);
+    assert.equal(violationOf(error), 'unique');
+  });
+
+  it('keeps a counted attempt counted', async () => {
+    assert.deepEqual(await store.all('SELECT counter, key, at_ms, open_until_ms FROM attempts'), [{ counter: 'sign-in login', key: 'a@b.example', at_ms: 1000, open_until_ms: null }]);
+  });
+});
