@@ -29,6 +29,8 @@ export interface AppOptions {
   /** The address the server listens on (127.0.0.1 by default): without publicUrl, the Host headers it answers. */
   listenHost?: string;
   secureCookies?: boolean;
+  /** Proxies whose X-Forwarded-For names the client (and X-Forwarded-Proto its scheme); none when not given. */
+  trustProxy?: readonly string[];
   /** Log one line per request (method, address, status; never bodies). */
   logger?: boolean;
   /** Where log lines go when logging; standard output by default. */
@@ -79,6 +81,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Path values include logins (e-mail addresses) and names; the default of 100 is tight.
     routerOptions: { maxParamLength: 500 },
     ...serverTimeouts(ctx.connections),
+    trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? [...opts.trustProxy] : false,
   });
   app.decorate('ctx', ctx);
   // A form may be as large as its file and fields allow; JSON bodies Fastify bounds itself.

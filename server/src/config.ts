@@ -1,4 +1,5 @@
 // Settings of the demo server, read from the environment once at start.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './attempts.ts';
@@ -33,6 +34,12 @@ export interface Config {
   publicUrl: string | undefined;
   /** Force the Secure flag on the session cookie even over plain HTTP (behind a TLS proxy). */
   secureCookies: boolean;
+  /**
+   * Proxies (addresses or ranges) whose X-Forwarded-For and X-Forwarded-Proto are believed, so
+   * the limits of a client address count the client and not the proxy. Nobody by default: from
+   * anyone else the header would let a client name any address it liked.
+   */
+  trustProxy: string[];
   maxUploadBytes: number;
   sessionHours: number;
   /** Calendar month (1–12) on whose first day the school year starts. */
@@ -109,6 +116,20 @@ function publicUrl(raw: string | undefined): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function trustedProxies(raw: string | undefined): string[] {
+  const entries = (raw ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 6 ? 128 : 32;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new ConfigError(`TRUST_PROXY: "${entry}" is not an address or a range such as 10.0.0.0/8`);
+    }
+  }
+  return entries;
+}
+
 function seedName(raw: string | undefined): SeedName {
   if (raw === undefined || raw === '') return 'demo';
   const name = SEED_NAMES.find((n) => n === raw);
@@ -143,6 +164,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     maxUploadBytes,
     sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),

@@ -93,6 +93,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     publicUrl: config.publicUrl,
     listenHost: config.host,
     secureCookies: config.secureCookies,
+    trustProxy: config.trustProxy,
     logger: config.logRequests,
     maxUploadBytes: config.maxUploadBytes,
     sessionHours: config.sessionHours,

@@ -292,3 +292,43 @@ describe('password recovery limits', () => {
     assert.equal(await from('127.4.5.14').recover(counted), 'failed', 'the fourth: its two before the flood still count');
   });
 });
+
+describe('client addresses behind a proxy', () => {
+  let server: TestServer;
+  let url: string;
+  let parent: string;
+
+  const start = async (trustProxy?: string[]) => {
+    server = await startTestServer({ trustProxy });
+    url = await listen(server.app);
+    parent = (await server.db.value<string>("SELECT login FROM users WHERE role = 'parent' AND status = 'active' AND mobile <> '' ORDER BY id"))!;
+  };
+  afterEach(() => server.close());
+
+  /** A request from `peer` that says it was sent for `client`. */
+  const forwarded = (peer: string, client: string) => new LoopbackClient(url, peer, { 'x-forwarded-for': client });
+  /** Uses up the recoveries of the address the server sees, with made-up logins. */
+  const useUp = async (client: () => LoopbackClient) => {
+    for (const i of range(10)) assert.equal(await client().recover(`nobody-${i}@nowhere.example`), 'failed');
+  };
+
+  it("counts the client a trusted proxy names, not the proxy: one client's recoveries leave the others'", async () => {
+    await start(['127.5.0.1']);
+    await useUp(() => forwarded('127.5.0.1', '203.0.113.7'));
+    assert.equal(await forwarded('127.5.0.1', '203.0.113.7').recover(parent), 'failed', 'that client is held');
+    assert.equal(await forwarded('127.5.0.1', '203.0.113.8').recover(parent), 'successful', 'another client behind the proxy is not');
+  });
+
+  for (const c of [
+    { name: 'believes the header from nobody when no proxy is trusted', trusted: undefined },
+    { name: 'believes the header only from the proxies trusted', trusted: ['127.5.1.1'] },
+  ]) {
+    it(c.name, async () => {
+      await start(c.trusted);
+      let n = 0;
+      // Each request names another client: the address the server sees is the peer's all the same.
+      await useUp(() => forwarded('127.5.1.2', `203.0.113.${++n}`));
+      assert.equal(await forwarded('127.5.1.2', '198.51.100.1').recover(parent), 'failed');
+    });
+  }
+});

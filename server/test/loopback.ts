@@ -40,6 +40,8 @@ export class LoopbackClient {
   constructor(
     readonly url: string,
     readonly from: string,
+    /** Sent with every request (a proxy's X-Forwarded-For, say). */
+    readonly headers: Record<string, string> = {},
   ) {}
 
   send(method: string, path: string, body?: Body): Promise<LoopbackResponse> {
@@ -49,7 +51,7 @@ export class LoopbackClient {
         method,
         localAddress: this.from,
         agent: false,
-        headers: { ...(body?.headers ?? {}), ...(cookie ? { cookie } : {}) },
+        headers: { ...this.headers, ...(body?.headers ?? {}), ...(cookie ? { cookie } : {}) },
       });
       request.on('response', (response) => {
         const chunks: Buffer[] = [];

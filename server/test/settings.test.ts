@@ -24,6 +24,7 @@ describe('settings', () => {
         demoPassword: DEFAULT_DEMO_PASSWORD,
         publicUrl: undefined,
         secureCookies: false,
+        trustProxy: [],
         maxUploadBytes: 10 * 1024 * 1024,
         sessionHours: 12,
         schoolYearStartMonth: 4,
@@ -56,6 +57,7 @@ describe('settings', () => {
       env: { MAX_UPLOAD_MB: '2' },
       expect: { maxUploadBytes: 2 * 1024 * 1024, connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 94, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 } },
     },
+    { name: 'the proxies trusted to name the client, blanks dropped', env: { TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,,fd00::/8 ' }, expect: { trustProxy: ['127.0.0.1', '10.0.0.0/8', 'fd00::/8'] } },
     { name: 'a data folder relative to the working folder', env: { EDVILOX_DATA_DIR: 'tmp/demo' }, expect: { dataDir: path.resolve('tmp/demo') } },
     { name: 'a shared media folder', env: { MEDIA_DIR: 'tmp/media' }, expect: { mediaDir: path.resolve('tmp/media') } },
     { name: 'PostgreSQL and its pool', env: { DATABASE_URL: 'postgres://app@db.example:5432/school', DB_POOL_SIZE: '20' }, expect: { databaseUrl: 'postgres://app@db.example:5432/school', poolSize: 20 } },
@@ -126,6 +128,9 @@ describe('settings', () => {
     ['a DATABASE_URL of another kind', { DATABASE_URL: 'mysql://db.example/school' }],
     ['no app process at all', { WORKERS: '0' }],
     ['a seed nobody knows', { SEED: 'village' }],
+    ['a trusted proxy that is no address', { TRUST_PROXY: 'proxy.school.example' }],
+    ['a trusted range past its family\'s bits', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['a trusted range of two prefixes', { TRUST_PROXY: '10.0.0.0/8/8' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => loadConfig(env), ConfigError));
