@@ -31,7 +31,12 @@ interface Server {
   child: ChildProcess;
 }
 
+/** Servers not yet stopped: a run that fails part-way stops them on its way out. */
+const running = new Set<ChildProcess>();
+
 function started(child: ChildProcess, pattern: RegExp): Promise<Server> {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return new Promise((resolve, reject) => {
     let output = '';
     const read = (chunk: Buffer) => {
@@ -269,6 +274,7 @@ try {
     await admin.end();
   }
 } finally {
+  for (const child of running) child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
 
