@@ -50,15 +50,24 @@ export async function isEmpty(store: Store): Promise<boolean> {
   return (await store.value('SELECT 1 FROM schools LIMIT 1')) === undefined;
 }
 
-/** Migrates, and seeds when empty; returns whether it seeded. */
+/**
+ * Migrates, and seeds when empty; returns whether it seeded. After either,
+ * PostgreSQL's planner statistics are gathered afresh: planned on the empty
+ * tables they had until autovacuum came round, a ward's attendance took ten
+ * times as long. (SQLite plans these queries well without; measured, its
+ * ANALYZE made them slower.)
+ */
 export async function prepareDatabase(store: Store, seed: SeedName, options: SeedOptions, log: (line: string) => void): Promise<boolean> {
   const applied = await migrate(store);
   if (applied.length > 0 && !applied.some((m) => m.version === 1)) log(`Applied ${applied.length} migration(s): ${applied.map((m) => m.name).join(', ')}`);
-  if (!(await isEmpty(store))) return false;
-  mkdirSync(options.mediaDir, { recursive: true });
-  log(`Seeding the ${seed} data …`);
-  await seedDatabase(store, seed, options);
-  return true;
+  const seeded = await isEmpty(store);
+  if (seeded) {
+    mkdirSync(options.mediaDir, { recursive: true });
+    log(`Seeding the ${seed} data …`);
+    await seedDatabase(store, seed, options);
+  }
+  if (store.kind === 'postgres' && (seeded || applied.length > 0)) await store.exec('ANALYZE');
+  return seeded;
 }
 
 export interface EmbeddedOptions {

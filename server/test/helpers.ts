@@ -48,6 +48,26 @@ export async function onCluster(sql: string): Promise<void> {
   }
 }
 
+let emptyStores = 0;
+
+/** An empty store of the run's kind, of its own (a new PostgreSQL database), and what drops it. */
+export async function emptyStore(label: string, poolSize = 2): Promise<{ store: Store; drop: () => Promise<void> }> {
+  if (!testDatabaseUrl) {
+    const store = SqliteStore.open(':memory:');
+    return { store, drop: () => store.close() };
+  }
+  const name = `edvilox_${label}_${process.pid}_${++emptyStores}`;
+  await onCluster(`CREATE DATABASE ${name}`);
+  const store = PostgresStore.open(databaseUrl(name), { poolSize });
+  return {
+    store,
+    async drop() {
+      await store.close();
+      await onCluster(`DROP DATABASE ${name}`);
+    },
+  };
+}
+
 interface Template {
   /** The embedded store's bytes, or the name of the template database. */
   source: Buffer | string;

@@ -3,25 +3,19 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { migrate, migrations } from '../src/store/migrations.ts';
-import { PostgresStore } from '../src/store/postgresStore.ts';
-import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { prepareDatabase } from '../src/db.ts';
 import { type Store, violationOf } from '../src/store/store.ts';
-import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
+import { TEST_PASSWORD, TODAY, emptyStore } from './helpers.ts';
 
 describe('migrations 10 and 11: devices by push identifier, attempts with an open time', () => {
   let store: Store;
   let drop = async () => {};
   // A store of its own for each test.
-  let stores = 0;
   beforeEach(async () => {
-    if (testDatabaseUrl) {
-      const name = `edvilox_migrations_${process.pid}_${++stores}`;
-      await onCluster(`CREATE DATABASE ${name}`);
-      store = PostgresStore.open(databaseUrl(name), { poolSize: 2 });
-      drop = () => onCluster(`DROP DATABASE ${name}`);
-    } else {
-      store = SqliteStore.open(':memory:');
-    }
+    ({ store, drop } = await emptyStore('migrations'));
     await migrate(store, migrations().filter((m) => m.version < 10));
     await store.exec(`INSERT INTO users (id, login, password_hash, role, first_name) VALUES (1, 'a@b.example', 'x', 'parent', 'A'), (2, 'c@d.example', 'x', 'parent', 'C')`);
     const device = 'INSERT INTO device_tokens (user_id, device_type, device_token, player_id, updated_at) VALUES (?, ?, ?, ?, ?)';
@@ -33,10 +27,7 @@ describe('migrations 10 and 11: devices by push identifier, attempts with an ope
     await store.run("INSERT INTO attempts (counter, key, at_ms) VALUES ('sign-in login', 'a@b.example', 1000)");
     await migrate(store);
   });
-  afterEach(async () => {
-    await store.close();
-    await drop();
-  });
+  afterEach(() => drop());
 
   it('keeps one row per phone of an account, the latest, and the rows without one', async () => {
     assert.deepEqual(await store.all('SELECT user_id, device_type, player_id FROM device_tokens ORDER BY user_id, device_type'), [
@@ -55,5 +46,28 @@ describe('migrations 10 and 11: devices by push identifier, attempts with an ope
 
   it('keeps a counted attempt counted', async () => {
     assert.deepEqual(await store.all('SELECT counter, key, at_ms, open_until_ms FROM attempts'), [{ counter: 'sign-in login', key: 'a@b.example', at_ms: 1000, open_until_ms: null }]);
+  });
+});
+
+describe('a database prepared for a start', () => {
+  it("is seeded when empty, with PostgreSQL's statistics gathered at once; a second start seeds nothing", async () => {
+    const { store, drop } = await emptyStore('prepared');
+    const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-prepared-'));
+    try {
+      const options = { mediaDir, password: TEST_PASSWORD, today: TODAY };
+      assert.equal(await prepareDatabase(store, 'demo', options, () => {}), true);
+      // Planned as if the tables were empty, a ward's attendance took ten times as long.
+      const statistics = "SELECT 1 FROM pg_stats WHERE schemaname = current_schema() AND tablename = ? LIMIT 1";
+      for (const table of ['student_absences', 'attendance_taken', 'students']) {
+        if (store.kind === 'postgres') assert.equal(await store.value(statistics, table), 1, `statistics of ${table}`);
+      }
+      const students = await store.value<number>('SELECT COUNT(*) FROM students');
+      assert.ok(students);
+      assert.equal(await prepareDatabase(store, 'demo', options, () => {}), false);
+      assert.equal(await store.value('SELECT COUNT(*) FROM students'), students);
+    } finally {
+      await drop();
+      rmSync(mediaDir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,32 +4,20 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { dialect } from '../src/store/migrations.ts';
-import { PostgresStore, numberPlaceholders } from '../src/store/postgresStore.ts';
-import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { numberPlaceholders } from '../src/store/postgresStore.ts';
 import { type Store, insertMany } from '../src/store/store.ts';
-import { databaseUrl, onCluster, testDatabaseUrl } from './helpers.ts';
+import { emptyStore } from './helpers.ts';
 
 describe('statements and transactions', () => {
   let store: Store;
   let drop = async () => {};
   // A store of its own for each test.
-  let stores = 0;
   beforeEach(async () => {
-    if (testDatabaseUrl) {
-      const name = `edvilox_store_${process.pid}_${++stores}`;
-      await onCluster(`CREATE DATABASE ${name}`);
-      store = PostgresStore.open(databaseUrl(name), { poolSize: 8 });
-      drop = () => onCluster(`DROP DATABASE ${name}`);
-    } else {
-      store = SqliteStore.open(':memory:');
-    }
+    ({ store, drop } = await emptyStore('store', 8));
     await store.exec('CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL); CREATE TABLE notes (text TEXT NOT NULL)');
     await store.run("INSERT INTO counters (name, value) VALUES ('visits', 0)");
   });
-  afterEach(async () => {
-    await store.close();
-    await drop();
-  });
+  afterEach(() => drop());
 
   // A pause inside a transaction, as a route awaiting between its statements makes.
   const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
