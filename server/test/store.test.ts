@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { dialect } from '../src/store/migrations.ts';
 import { numberPlaceholders } from '../src/store/postgresStore.ts';
 import { type Store, insertMany } from '../src/store/store.ts';
-import { emptyStore } from './helpers.ts';
+import { emptyStore, testDatabaseUrl } from './helpers.ts';
 
 describe('statements and transactions', () => {
   let store: Store;
@@ -53,7 +53,8 @@ describe('statements and transactions', () => {
     assert.equal(await store.value('SELECT COUNT(*) FROM notes'), 0);
   });
 
-  it("refuses a statement sent to the store from inside a transaction (it would run beside it)", async () => {
+  // PostgreSQL runs it beside the transaction rather than pay for the check on every promise.
+  it("refuses a statement sent to the store from inside a transaction (it would wait for it forever)", { skip: testDatabaseUrl !== undefined }, async () => {
     await assert.rejects(
       store.transaction(async () => {
         await store.value('SELECT 1');

@@ -4,10 +4,16 @@
 // connection and reused. Transactions are serializable, and run again when
 // PostgreSQL reports a conflict with a concurrent one, so two servers writing
 // the same record never both win.
+//
+// A statement sent to the store from inside a transaction is not refused here,
+// as the embedded store refuses it: knowing which transaction a statement
+// belongs to takes async context on every promise, about a tenth of the
+// server's work at a morning's rate. The server suite runs every route on the
+// embedded store too, which refuses such a slip.
 import pg from 'pg';
 import { SharedConnections } from './sharedConnections.ts';
 import type { Param, Row, Store, Transaction } from './store.ts';
-import { StoreUnavailable, asTransaction, assertOutsideTransaction, notConnected } from './store.ts';
+import { StoreUnavailable, notConnected } from './store.ts';
 
 // Counts (bigint) and averages (numeric) reach the replies as JSON numbers, as
 // the embedded store gives them; no value of this schema exceeds 2^53.
@@ -140,38 +146,32 @@ export class PostgresStore implements Store {
   }
 
   all<T = Row>(sql: string, ...params: Param[]): Promise<T[]> {
-    assertOutsideTransaction();
     return this.direct.all<T>(sql, ...params);
   }
 
   get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    assertOutsideTransaction();
     return this.direct.get<T>(sql, ...params);
   }
 
   value<T = unknown>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    assertOutsideTransaction();
     return this.direct.value<T>(sql, ...params);
   }
 
   column<T = unknown>(sql: string, ...params: Param[]): Promise<T[]> {
-    assertOutsideTransaction();
     return this.direct.column<T>(sql, ...params);
   }
 
   run(sql: string, ...params: Param[]): Promise<number> {
-    assertOutsideTransaction();
     return this.direct.run(sql, ...params);
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    assertOutsideTransaction();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect().catch(notConnected);
       let broken = false;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE').catch(unavailable);
-        const result = await asTransaction(() => work(this.queries(client)));
+        const result = await work(this.queries(client));
         await client.query('COMMIT').catch(unavailable);
         return result;
       } catch (error) {

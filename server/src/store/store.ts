@@ -111,8 +111,8 @@ export function asTransaction<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * A statement sent to the store itself from inside a transaction would run
- * beside it (another connection) or wait for it forever (the embedded store):
- * inside one, statements go through its handle.
+ * beside it (another connection) or wait for it forever (the embedded store,
+ * which checks it): inside one, statements go through its handle.
  */
 export function assertOutsideTransaction(): void {
   if (insideTransaction.getStore()) throw new Error("A statement inside a transaction must use the transaction's handle");
