@@ -20,6 +20,8 @@ import pg from 'pg';
 import { sizedLogins } from '../server/src/seed/sized.ts';
 
 const RUNS = 7;
+/** Turns of one and of two app processes for their ratio. */
+const TURNS = 5;
 const PASSWORD = 'bench-password';
 const root = path.resolve(import.meta.dirname, '..');
 const cluster = process.env.DATABASE_URL;
@@ -254,13 +256,14 @@ try {
     const pgSessions = await sessions(one.url);
     rows.push(['PostgreSQL', await measure(one, pgSessions)]);
     const two = await appServer({ ...env, WORKERS: '2' });
-    // One and two processes in turn, three times each: the machine's other load falls on both alike.
+    // One and two processes in turn, five times each: the machine's other load falls on both
+    // alike, and an odd turn moves the median less than it did with three.
     // The one process is warm from its bursts; the two get a round of their own first.
     const homework = readRoutes(pgSessions)[1]!;
     await throughput(two.url, homework.path, homework.cookie);
     const ones: number[] = [];
     const twos: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < TURNS; round++) {
       ones.push(await throughput(one.url, homework.path, homework.cookie));
       twos.push(await throughput(two.url, homework.path, homework.cookie));
     }
@@ -289,7 +292,7 @@ for (const [name, f] of rows) {
 }
 if (twoServers) {
   console.log(`PostgreSQL cluster: ${durability}`);
-  console.log(`PostgreSQL, ward's homework/s (median of 3 turns): one app process ${twoServers.one.toFixed(0)}, two (WORKERS=2) ${twoServers.two.toFixed(0)}: ${(twoServers.two / twoServers.one).toFixed(2)}×`);
+  console.log(`PostgreSQL, ward's homework/s (median of ${TURNS} turns): one app process ${twoServers.one.toFixed(0)}, two (WORKERS=2) ${twoServers.two.toFixed(0)}: ${(twoServers.two / twoServers.one).toFixed(2)}×`);
 } else {
   console.log('PostgreSQL: not measured (no DATABASE_URL; npm run bench:server starts a cluster)');
 }
