@@ -45,8 +45,8 @@ export interface RunningServer {
   networkUrls: string[];
   /** Every address it answers on, `url` first. */
   reachableUrls: string[];
-  /** Whether these logins still have the demo password of its settings. */
-  demoPasswords(logins: readonly string[]): Promise<Map<string, DemoPasswordState>>;
+  /** Whether the demo logins the banner lists still have the demo password of its settings. */
+  demoPasswords(): Promise<Map<string, DemoPasswordState>>;
   close(): Promise<void>;
 }
 
@@ -115,7 +115,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url: addresses.local,
     networkUrls: addresses.network,
     reachableUrls: addresses.reachable,
-    demoPasswords: (logins) => demoPasswordStates(db, logins, config.demoPassword),
+    demoPasswords: () => bannerPasswords(db, config),
     async close() {
       await app.close();
       await db.close();
@@ -147,6 +147,11 @@ export function demoLogins(seed: SeedName): [string, string][] {
     ['Parent of twins, fees due for the second', demo.parentDueOnSecondWard.login],
     ['Suspended account', demo.suspended.login],
   ];
+}
+
+/** The password state of each demo login the banner lists. */
+function bannerPasswords(db: Store, config: Pick<Config, 'seed' | 'demoPassword'>): Promise<Map<string, DemoPasswordState>> {
+  return demoPasswordStates(db, demoLogins(config.seed).map(([, login]) => login), config.demoPassword);
 }
 
 export type Listening = Pick<RunningServer, 'url' | 'networkUrls' | 'reachableUrls'>;
@@ -217,7 +222,7 @@ async function runWorkers(config: Config, options: { reset: boolean; build: bool
   const webDir = path.resolve(repoRoot, options.webDir ?? 'dist-web');
   if (options.build) ensureWebExport(repoRoot, webDir, log);
   const store = await openStore(config, options.reset, log);
-  const passwords = await demoPasswordStates(store, demoLogins(config.seed).map(([, login]) => login), config.demoPassword).finally(() => store.close());
+  const passwords = await bannerPasswords(store, config).finally(() => store.close());
   let stopping = false;
   let welcomed = false;
   const listening = new Set<number>();
@@ -269,7 +274,7 @@ async function main(): Promise<void> {
   if (cluster.isWorker) {
     process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls, reachableUrls: server.reachableUrls } });
   } else {
-    const passwords = await server.demoPasswords(demoLogins(config.seed).map(([, login]) => login));
+    const passwords = await server.demoPasswords();
     for (const line of welcome(server, config, passwords)) console.log(line);
   }
   const stop = () => {

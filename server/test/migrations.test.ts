@@ -57,9 +57,9 @@ describe('a database prepared for a start', () => {
       const options = { mediaDir, password: TEST_PASSWORD, today: TODAY };
       assert.equal(await prepareDatabase(store, 'demo', options, () => {}), true);
       // Planned as if the tables were empty, a ward's attendance took ten times as long.
-      const statistics = "SELECT 1 FROM pg_stats WHERE schemaname = current_schema() AND tablename = ? LIMIT 1";
-      for (const table of ['student_absences', 'attendance_taken', 'students']) {
-        if (store.kind === 'postgres') assert.equal(await store.value(statistics, table), 1, `statistics of ${table}`);
+      if (store.kind === 'postgres') {
+        const statistics = 'SELECT 1 FROM pg_stats WHERE schemaname = current_schema() AND tablename = ? LIMIT 1';
+        for (const table of ['student_absences', 'attendance_taken', 'students']) assert.equal(await store.value(statistics, table), 1, `statistics of ${table}`);
       }
       const students = await store.value<number>('SELECT COUNT(*) FROM students');
       assert.ok(students);

@@ -2,9 +2,19 @@
 // Statements run synchronously, so a transaction that awaits between its
 // statements would let other requests' statements run inside it: while one is
 // open, everything else waits for it.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import type { Param, Row, Store, Transaction } from './store.ts';
-import { asTransaction, assertOutsideTransaction } from './store.ts';
+
+const insideTransaction = new AsyncLocalStorage<true>();
+
+/**
+ * A statement sent to the store itself from inside one of its transactions would wait for
+ * that transaction forever: inside one, statements go through its handle.
+ */
+function assertOutsideTransaction(): void {
+  if (insideTransaction.getStore()) throw new Error("A statement inside a transaction must use the transaction's handle");
+}
 
 /** Statements kept per connection; a text beyond it is prepared again when needed. */
 const MAX_STATEMENTS = 1000;
@@ -94,7 +104,7 @@ export class SqliteStore implements Store {
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await asTransaction(() => work(this.direct));
+        const result = await insideTransaction.run(true, () => work(this.direct));
         this.db.exec('COMMIT');
         return result;
       } catch (error) {

@@ -3,8 +3,6 @@
 // with `?` placeholders; each store prepares a statement once per text and
 // reuses it.
 
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 export type Param = string | number | bigint | null;
 export type Row = Record<string, unknown>;
 
@@ -100,20 +98,4 @@ function isStore(db: Queryable): db is Store {
  */
 export async function inTransaction<T>(db: Queryable, work: (tx: Transaction) => Promise<T>): Promise<T> {
   return isStore(db) ? await db.transaction(work) : await work(db as Transaction);
-}
-
-const insideTransaction = new AsyncLocalStorage<true>();
-
-/** Runs `work` marked as inside a transaction of a store. */
-export function asTransaction<T>(work: () => Promise<T>): Promise<T> {
-  return insideTransaction.run(true, work);
-}
-
-/**
- * A statement sent to the store itself from inside a transaction would run
- * beside it (another connection) or wait for it forever (the embedded store,
- * which checks it): inside one, statements go through its handle.
- */
-export function assertOutsideTransaction(): void {
-  if (insideTransaction.getStore()) throw new Error("A statement inside a transaction must use the transaction's handle");
 }
