@@ -3,6 +3,7 @@
 // completed tests of an exam, deleting a test, and a ward's upcoming tests.
 import type { FastifyRequest } from 'fastify';
 import { assertFeeGateOpen, assertOwnTeacherLogin, assertStaffOf, assertStudent } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { localIsoDate, readDate, readId } from '../../input.ts';
@@ -134,6 +135,7 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
           const testId = (await db.value<number>(`INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, created_at)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, exam.id, classId, sectionId, subjectId, teacher.id, date, gradeBased ? 1 : 0, max!, passing!, ctx.now().toISOString()))!;
           (await addMissingMarksRecords(db, { id: testId, class_id: classId, section_id: sectionId }));
+          await audit(db, actorOf(request), 'test scheduled', null, await db.get('SELECT * FROM tests WHERE id = ?', testId));
         }));
       } catch (error) {
         if (violationOf(error) === 'unique') {
@@ -157,7 +159,10 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
   app.delete<{ Params: { test: string } }>('/academics/delete_test/:test/', async (request) => {
     const test = await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
     // Its marks go with it.
-    (await db.run('DELETE FROM tests WHERE id = ?', test.id));
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM tests WHERE id = ?', test.id);
+      await audit(tx, actorOf(request), 'test deleted', test, null);
+    });
     return { status: 'success', message: 'Test deleted' };
   });
 

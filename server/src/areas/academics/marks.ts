@@ -4,6 +4,7 @@
 // accepted the test is completed and every parent gets a marks notice
 // (notification or SMS).
 import { assertStaffOf } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { sendMessage, studentRecipients } from '../../delivery.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
@@ -119,12 +120,16 @@ async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ 
   return { test, changes };
 }
 
-async function applyChanges(db: DB, changes: readonly Change[]): Promise<void> {
+/** Writes the changes; returns the records as they now stand. */
+async function applyChanges(db: DB, changes: readonly Change[]): Promise<MarksRecord[]> {
+  const after: MarksRecord[] = [];
   for (const { record, columns, grade } of changes) {
     const merged = { ...record, ...columns, grade: grade ?? record.grade };
     (await db.run(`UPDATE test_marks SET marks = ?, grade = ?, periodic = ?, multi_assess = ?, notebook = ?, subject_enrich = ?, practical = ?
         WHERE id = ?`, merged.marks, merged.grade, merged.periodic, merged.multi_assess, merged.notebook, merged.subject_enrich, merged.practical, record.id));
+    after.push(merged);
   }
+  return after;
 }
 
 interface SheetRow extends MarksRecord {
@@ -229,7 +234,7 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
   app.post('/academics/save_marks/', async (request) => {
     const { test, changes } = await readMarksMap(db, sessionOf(request), request.body);
     (await inTransaction(db, async (db) => {
-      await applyChanges(db, changes);
+      await audit(db, actorOf(request), 'marks saved', changes.map((c) => c.record), await applyChanges(db, changes));
       // Nothing of a save that would leave a mark above the maximum is kept.
       const over = test && markAboveMaximum(test, await sheet(db, test.id));
       if (over) throw badRequest(over);
@@ -248,7 +253,7 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
     try {
       // The marks, the completed test and its notices stand or fall together.
       const notified = await db.transaction(async (tx) => {
-        await applyChanges(tx, changes);
+        await audit(tx, actorOf(request), 'marks submitted', changes.map((c) => c.record), await applyChanges(tx, changes));
         const missing = incompleteEntry(test, await sheet(tx, test.id));
         // Nothing of a refused submission is kept; the app still holds the entries.
         if (missing) throw new Refused(missing);

@@ -4,6 +4,7 @@
 // server scores. A second submission (the countdown may end after the first)
 // is answered as done and changes nothing.
 import { type StudentRow, assertFeeGateOpen, assertStudent, requireParent } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { type JsonObject, localIsoDate, readId, readObject, readText } from '../../input.ts';
@@ -99,6 +100,8 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     // The submission is final; an answer that arrives after it is late (checked in the same transaction).
     await db.transaction(async (tx) => {
       if ((await startAttempt(ctx, test, student, tx)).submitted_at) throw submittedAlready();
+      const before = await tx.value<string>('SELECT option FROM online_answers WHERE question_id = ? AND student_id = ?', questionId, student.id);
+      await audit(tx, actorOf(request), 'test answer', before === undefined ? null : { question_id: questionId, student_id: student.id, option: before }, { question_id: questionId, student_id: student.id, option });
       await tx.run(
         `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
@@ -157,6 +160,7 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
          ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`;
       // Every question of the test gets its final answer; one left out of the body counts as unanswered.
       for (const q of questions) await db.run(save, q.id, student.id, marked.get(q.id) ?? UNANSWERED, at);
+      await audit(db, actorOf(request), 'test answers submitted', null, { test_id: test.id, student_id: student.id, score, question_count: questions.length, answers: Object.fromEntries(marked) });
       return true;
     });
     return { status: 'success', message: first ? 'Answers submitted' : 'The answers were submitted before' };
