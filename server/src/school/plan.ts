@@ -136,6 +136,13 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
   const admissionNumbers = new Set(state.students.keys());
   const sorted = [...sheets].sort((a, b) => KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind));
   const seenKinds = new Map<Kind, string>();
+  /** The row each key was first seen on, faulty rows too: a duplicate is a fault whatever else is wrong. */
+  const seen = new Map<string, number>();
+  const firstRow = (key: string, row: number): number | undefined => {
+    const earlier = seen.get(key);
+    if (earlier === undefined) seen.set(key, row);
+    return earlier;
+  };
 
   for (const sheet of sorted) {
     const earlier = seenKinds.get(sheet.kind);
@@ -144,7 +151,6 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
       continue;
     }
     seenKinds.set(sheet.kind, sheet.file);
-    const count = counts.get(sheet.kind)!;
     for (const { row, cells } of sheet.rows) {
       const where = (column: string) => `${sheet.file}:${row}:${column}`;
       let rowFaults = 0;
@@ -191,7 +197,8 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
       function subjectRow() {
         const name = text('Subject', { required: true, max: NAME_LIMITS.subjectName });
         const code = text('Code', { max: NAME_LIMITS.subjectCode }) || name;
-        if (plan.subjects.some((s) => s.name === name)) fault('Subject', `"${name}" is also on an earlier row`);
+        const twin = firstRow(`subject ${name}`, row);
+        if (twin !== undefined) fault('Subject', `"${name}" is also on row ${twin}`);
         if (rowFaults) return;
         const stored = state.subjects.get(name);
         plan.subjects.push({ name, code, added: !stored, changed: stored !== undefined && stored.code !== code });
@@ -212,16 +219,16 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
         known('Class Teacher Section', postSection, sectionNames, 'section');
         const login = storedLogin(typedLogin || mobileNumber);
         const key = loginKey(login);
-        const twin = plan.teachers.find((t) => loginKey(t.login) === key);
-        if (twin && login !== '') fault(typedLogin ? 'Login' : 'Mobile', `the login ${login} is also on an earlier row`);
-        if (mobileNumber && plan.teachers.some((t) => t.mobile === mobileNumber)) fault('Mobile', `${mobileNumber} is also on an earlier row`);
+        const twin = login === '' ? undefined : firstRow(`login ${key}`, row);
+        if (twin !== undefined) fault(typedLogin ? 'Login' : 'Mobile', `the login ${login} is also on row ${twin}`);
+        const sameMobile = mobileNumber === '' ? undefined : firstRow(`mobile ${mobileNumber}`, row);
+        if (sameMobile !== undefined) fault('Mobile', `${mobileNumber} is also on row ${sameMobile}`);
         const user = state.users.get(key);
         const existing = user && state.teachers.get(user.id);
         if (user && !existing) fault(typedLogin ? 'Login' : 'Mobile', `the login ${login} is another account's (${user.role === 'parent' ? 'a parent' : `staff of school ${user.school_id}`})`);
         const post = postClass && postSection ? { theClass: postClass, section: postSection } : undefined;
-        if (post && plan.teachers.some((t) => t.post?.theClass === post.theClass && t.post.section === post.section)) {
-          fault('Class Teacher Class', `${post.theClass} - ${post.section} has a class teacher on an earlier row`);
-        }
+        const postTwin = post ? firstRow(`post ${post.theClass}\u0000${post.section}`, row) : undefined;
+        if (post && postTwin !== undefined) fault('Class Teacher Class', `${post.theClass} - ${post.section} has its class teacher on row ${postTwin}`);
         if (rowFaults) return;
         const { first, last } = splitFullName(name);
         const changed =
@@ -253,7 +260,8 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
         if (mobile2 !== '' && mobile2 === mobile1) fault('Mobile 2', 'the same number as Mobile 1');
         const fees = text('Fees Due').toLowerCase();
         if (!YES.has(fees) && !NO.has(fees)) fault('Fees Due', `"${fees}" is neither yes nor no`);
-        if (erp !== '' && plan.students.some((s) => s.erp === erp)) fault('Admission Number', `${erp} is also on an earlier row`);
+        const twin = erp === '' ? undefined : firstRow(`student ${erp}`, row);
+        if (twin !== undefined) fault('Admission Number', `${erp} is also on row ${twin}`);
         const account = mobile1 ? state.users.get(loginKey(mobile1)) : undefined;
         if ((account && account.role !== 'parent') || (mobile1 && teacherLogins.has(loginKey(mobile1)) && !account)) {
           fault('Mobile 1', `${mobile1} is the login of a member of staff; a parent's account needs a number of its own`);
@@ -298,9 +306,12 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
           const order = plan.classes ? newOrder(plan.classes, state.classes) : [...state.classes.keys()];
           return order.indexOf(name);
         };
-        if (!rowFaults && position(lastClass) < position(firstClass)) fault('Last Class', `${lastClass} comes before ${firstClass} in the class order`);
+        if (classNames.has(firstClass) && classNames.has(lastClass) && position(lastClass) < position(firstClass)) {
+          fault('Last Class', `${lastClass} comes before ${firstClass} in the class order`);
+        }
         const year = start ? schoolYearOf(start, startMonth) : 0;
-        if (start && plan.exams.some((e) => e.title === title && schoolYearOf(e.start, startMonth) === year)) fault('Exam', `"${title}" of the school year ${year} is also on an earlier row`);
+        const twin = start ? firstRow(`exam ${year}\u0000${title}`, row) : undefined;
+        if (twin !== undefined) fault('Exam', `"${title}" of the school year ${year} is also on row ${twin}`);
         if (rowFaults || !start || !end) return;
         const existing = state.exams.get(examKey(title, year));
         const changed =

@@ -152,6 +152,13 @@ function serialDate(serial: number, date1904: boolean): string {
   return `${pad(day.getUTCDate())}-${pad(day.getUTCMonth() + 1)}-${day.getUTCFullYear()}`;
 }
 
+/** A column's letters as a spreadsheet shows them: 0 → A, 26 → AA. */
+function columnName(index: number): string {
+  let name = '';
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
+  return name;
+}
+
 function columnIndex(reference: string): number {
   const letters = /^[A-Z]+/.exec(reference)?.[0] ?? '';
   let index = 0;
@@ -185,7 +192,7 @@ export function readXlsx(bytes: Uint8Array, file: string): Record[] {
       cell = { column, reference, type: token.attrs.get('t') ?? 'n', style: Number(token.attrs.get('s') ?? 0), value: '', inValue: false };
       if (token.selfClosing) cell = undefined;
     } else if (token.name === 'f' && cell && !token.closing) {
-      throw new Unreadable(`${file}:${row?.row ?? '?'}:${cell.reference || cell.column + 1}: a formula cell; type the value itself (or paste it as a value)`);
+      throw new Unreadable(`${file}:${row?.row ?? '?'}:${columnName(cell.column)}: a formula cell; type the value itself (or paste it as a value)`);
     } else if ((token.name === 'v' || token.name === 't') && cell) {
       cell.inValue = !token.closing && !token.selfClosing;
     } else if (token.name === 'c' && token.closing && cell && row) {
