@@ -43,7 +43,9 @@ describe('the audit of writes', () => {
     server = await startTestServer();
     const marksRecord = await server.db.value<number>(
       `SELECT m.id FROM test_marks m JOIN tests t ON t.id = m.test_id JOIN subjects s ON s.id = t.subject_id JOIN classes c ON c.id = t.class_id
-        JOIN users u ON u.id = t.teacher_id WHERE u.login = ? AND t.status = 'pending' AND c.name = 'X' AND s.name = 'Social Studies' ORDER BY m.id LIMIT 1`,
+        JOIN users u ON u.id = t.teacher_id JOIN students p ON p.id = m.student_id
+       WHERE u.login = ? AND t.status = 'pending' AND c.name = 'X' AND s.name = 'Social Studies' AND p.first_name = 'Aarav' AND p.last_name = 'Kapoor'
+       ORDER BY m.id LIMIT 1`,
       demo.teacher.login,
     );
     const maths = (await server.db.value<number>(
