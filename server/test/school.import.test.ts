@@ -186,8 +186,9 @@ describe('import: what a run writes', () => {
   });
 
   it('reads CSV with a byte-order mark, ";" between fields, quoted fields and empty rows, keeping every script', async () => {
+    // The header's first cell quoted, right after the mark, as some spreadsheets write it.
     const text = '\uFEFF' + csv(
-      STUDENT_HEADER.replaceAll(',', ';'),
+      `"${STUDENT_HEADER.replaceAll(',', '";"')}"`,
       'G/10;अनन्या;शर्मा;I;A;4;"Sharma; Sanjay";9123400001;;no',
       ';;;;;;;;;',
       '',

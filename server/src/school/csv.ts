@@ -14,8 +14,8 @@ export interface Record {
 
 function decode(bytes: Uint8Array, file: string): string {
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return text.startsWith('\uFEFF') ? text.slice(1) : text;
+    // The decoder takes a byte-order mark off the start.
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new Unreadable(`${file}: not UTF-8 text; save the sheet as "CSV UTF-8"`);
   }
