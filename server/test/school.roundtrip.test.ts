@@ -98,7 +98,7 @@ describe('export, then import into an empty database', () => {
   });
 
   /** Signs in on both sides and compares what each route answers. */
-  async function same(login: string, routes: { url: (side: Side) => Promise<string[]> | string[]; members: Record<string, Entity> }[]): Promise<number> {
+  async function same(login: string, routes: { url: (side: Side) => Promise<string[]>; members: Record<string, Entity> }[]): Promise<number> {
     let compared = 0;
     const sides = [from, to] as const;
     const clients: Client[] = [];
@@ -128,11 +128,11 @@ describe('export, then import into an empty database', () => {
         (p) => `/student/list/${side.schoolId}/${encodeURIComponent(p.c)}/${encodeURIComponent(p.n)}/`,
       );
     const compared = await same(demo.admin.login, [
-      { url: (s) => [`/academics/class_list/${s.schoolId}/`], members: { id: 'class' } },
-      { url: (s) => [`/academics/section_list/${s.schoolId}/`], members: { id: 'section' } },
-      { url: (s) => [`/academics/subject_list/${s.schoolId}/`], members: { id: 'subject' } },
-      { url: (s) => [`/teachers/teacher_list/${s.schoolId}/`], members: { id: 'user' } },
-      { url: (s) => [`/activity_groups/get_activity_group_list/${s.schoolId}/`], members: { id: 'group' } },
+      { url: async (s) => [`/academics/class_list/${s.schoolId}/`], members: { id: 'class' } },
+      { url: async (s) => [`/academics/section_list/${s.schoolId}/`], members: { id: 'section' } },
+      { url: async (s) => [`/academics/subject_list/${s.schoolId}/`], members: { id: 'subject' } },
+      { url: async (s) => [`/teachers/teacher_list/${s.schoolId}/`], members: { id: 'user' } },
+      { url: async (s) => [`/activity_groups/get_activity_group_list/${s.schoolId}/`], members: { id: 'group' } },
       { url: pairs, members: { id: 'student' } },
       { url: async (s) => (await column(s, 'SELECT id FROM students WHERE school_id = ? ORDER BY erp_id')).map((id) => `/student/get_student_detail/${id}/`), members: { id: 'student', school: 'school' } },
       { url: async (s) => (await column(s, "SELECT id FROM users WHERE school_id = ? AND role = 'teacher' ORDER BY login")).map((id) => `/teachers/whether_class_teacher/${id}/`), members: {} },
@@ -143,7 +143,7 @@ describe('export, then import into an empty database', () => {
 
   it("gives a teacher the same exams and group members", async () => {
     await same(demo.teacher.login, [
-      { url: () => [`/academics/get_exam_list_teacher/${demo.teacher.login}/`], members: { id: 'exam' } },
+      { url: async () => [`/academics/get_exam_list_teacher/${demo.teacher.login}/`], members: { id: 'exam' } },
       { url: async (s) => (await column(s, "SELECT g.id FROM activity_groups g JOIN users u ON u.id = g.incharge_id WHERE g.school_id = ? AND u.login = 'meera.iyer@sunrise.example'")).map((id) => `/activity_groups/get_activity_group_members/${id}/`), members: { id: 'student' } },
     ]);
   });
@@ -159,7 +159,7 @@ describe('export, then import into an empty database', () => {
     assert.ok(parents.includes(demo.parentFeesDue.login));
     for (const login of parents) {
       await same(login, [
-        { url: () => [`/student/student_list_for_parents/${login}/`], members: { id: 'student', school: 'school' } },
+        { url: async () => [`/student/student_list_for_parents/${login}/`], members: { id: 'student', school: 'school' } },
         {
           url: async (s) => (await s.db.column<number>('SELECT s.id FROM students s JOIN users u ON u.id = s.parent_id WHERE u.login = ? ORDER BY s.erp_id', login)).map((id) => `/academics/get_exam_list/${id}/`),
           members: { id: 'exam' },
