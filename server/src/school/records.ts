@@ -1,5 +1,7 @@
 // A school's records as the import compares them with a file: read in a few
 // queries, by the natural keys the sheets name them by.
+import type { StudentRow, UserRow } from '../access.ts';
+import type { ExamRow } from '../areas/academics/testRecords.ts';
 import type { DB } from '../context.ts';
 import { schoolYearSql } from '../placements.ts';
 import { loginKey } from './logins.ts';
@@ -14,16 +16,7 @@ export interface SubjectRecord extends Named {
   code: string;
 }
 
-export interface UserRecord {
-  id: number;
-  login: string;
-  role: 'admin' | 'teacher' | 'parent';
-  school_id: number | null;
-  first_name: string;
-  last_name: string;
-  mobile: string;
-  employee_id: string;
-}
+export type UserRecord = Pick<UserRow, 'id' | 'login' | 'role' | 'school_id' | 'first_name' | 'last_name' | 'mobile' | 'employee_id'>;
 
 export interface TeacherRecord extends UserRecord {
   subjects: Set<number>;
@@ -31,32 +24,12 @@ export interface TeacherRecord extends UserRecord {
   post: { classId: number; sectionId: number } | undefined;
 }
 
-export interface StudentRecord {
-  id: number;
-  erp_id: string;
-  first_name: string;
-  last_name: string;
-  class_id: number;
-  section_id: number;
-  roll_no: string;
-  parent_id: number | null;
-  parent_name: string;
-  parent_mobile1: string;
-  parent_mobile2: string;
-  fees_due: number;
-  left_on: string | null;
-}
+export type StudentRecord = Omit<StudentRow, 'school_id' | 'picture'>;
 
-export interface ExamRecord {
-  id: number;
-  title: string;
-  exam_type: string;
-  start_date: string;
-  end_date: string;
-  start_class_id: number;
-  end_class_id: number;
+export type ExamRecord = Omit<ExamRow, 'school_id'> & {
+  /** The school year of its first day. */
   year: number;
-}
+};
 
 export interface GroupRecord {
   id: number;
