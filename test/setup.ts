@@ -146,3 +146,26 @@ jest.mock('../src/platform/PdfPages', () => {
   const { createElement } = jest.requireActual('react');
   return { __esModule: true, default: ({ base64 }: { base64: string }) => createElement(View, { testID: 'pdf-pages', base64 }) };
 });
+
+// The phone's own storage, in memory: what one render keeps, the next render over it finds
+// (the app restarted); test/beforeEach.ts empties it between tests.
+jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+// The phone's network state: a test reports the network gone and back (`test/screen/network.ts`).
+jest.mock('@react-native-community/netinfo', () => {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+  const listeners = new Set<Function>();
+  return {
+    __esModule: true,
+    default: {
+      configure: jest.fn(),
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+      addEventListener: (listener: Function) => {
+        listeners.add(listener);
+        listener({ isConnected: true });
+        return () => listeners.delete(listener);
+      },
+    },
+    report: (isConnected: boolean) => listeners.forEach((listener) => listener({ isConnected })),
+  };
+});
