@@ -7,7 +7,7 @@ import { RequestFailed } from './request';
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
 /** Why a load failed, as the user is told: no connection, or the server's trouble. */
-export type LoadFailure = 'no connection' | 'server';
+export type LoadFailure = 'no connection' | 'server trouble';
 
 export interface Load<T> {
   status: LoadStatus;
@@ -27,7 +27,7 @@ export interface LoadRun {
 }
 
 function failureOf(error: unknown): LoadFailure {
-  return error instanceof RequestFailed && error.noConnection ? 'no connection' : 'server';
+  return error instanceof RequestFailed && error.noConnection ? 'no connection' : 'server trouble';
 }
 
 /**

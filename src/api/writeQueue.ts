@@ -220,8 +220,8 @@ export class KeptWrites {
       this.items = this.items.filter((each) => each.id !== item.id);
       throw new NotKept('This phone has no room left to keep it. Nothing was sent.');
     }
-    // Only the signed-in user's screens make writes.
-    this.current = item.account;
+    // Only the signed-in user's screens make writes: whoever made it is signed in.
+    if (this.current !== item.account) this.signedIn(item.account);
     this.changed();
     const outcome = new Promise<unknown[]>((resolve, reject) => this.waiters.set(item.id, { resolve, reject }));
     this.sendSoon();
@@ -372,7 +372,7 @@ export class KeptWrites {
 
   async keptList(account: string, url: string): Promise<{ at: number; reply: unknown } | undefined> {
     const kept = parsed<{ at?: unknown; reply?: unknown }>(await readKept(LIST + account + ' ' + url));
-    return kept && typeof kept.at === 'number' && 'reply' in kept ? { at: kept.at, reply: kept.reply } : undefined;
+    return kept && typeof kept.at === 'number' ? { at: kept.at, reply: kept.reply ?? null } : undefined;
   }
 }
 

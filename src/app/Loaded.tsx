@@ -36,7 +36,7 @@ export function Loaded<T>({ load, failed, covered = false, children }: LoadedPro
 
 const WHY: Record<LoadFailure, string> = {
   'no connection': "Could not load this screen: no connection to the school's server.",
-  server: "Could not load this screen: the school's server had a problem.",
+  'server trouble': "Could not load this screen: the school's server had a problem.",
 };
 
 /** The line a failed first load leaves, said aloud as it appears. */

@@ -109,8 +109,8 @@ export function checkSettings(extra: Record<string, unknown> | undefined, pageOr
     }
   }
   const limit = text(String(extra?.keptWritesLimit ?? ''));
-  const keptWritesLimit = limit === '' ? KEPT_WRITES_LIMIT : Number(limit);
-  if (!/^\d+$/.test(limit === '' ? '1' : limit) || keptWritesLimit < 1 || keptWritesLimit > 10000) {
+  const keptWritesLimit = limit === '' ? KEPT_WRITES_LIMIT : /^\d+$/.test(limit) ? Number(limit) : NaN;
+  if (!(keptWritesLimit >= 1 && keptWritesLimit <= 10000)) {
     return { ok: false, problem: 'The number of writes kept on the phone (EDVILOX_KEPT_WRITES) must be a whole number from 1 to 10000.' };
   }
   return { ok: true, settings: { serverUrl, pushAppId, defaultWardPicture, keptWritesLimit } };
