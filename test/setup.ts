@@ -153,13 +153,11 @@ jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual(
 
 // The phone's network state: a test reports the network gone and back (`test/screen/network.ts`).
 jest.mock('@react-native-community/netinfo', () => {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
   const listeners = new Set<Function>();
   return {
     __esModule: true,
     default: {
       configure: jest.fn(),
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
       addEventListener: (listener: Function) => {
         listeners.add(listener);
         listener({ isConnected: true });

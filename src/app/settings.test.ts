@@ -15,14 +15,14 @@ describe('settings', () => {
     expect(check).toEqual({ ok: true, settings: { serverUrl: server, pushAppId: uuid, defaultWardPicture: '', keptWritesLimit: 300 } });
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ serverUrl: 'https://school.example/api' }, 'not a scheme and host'],
     [{ serverUrl: 'ftp://school.example' }, 'not a scheme and host'],
     [{}, 'No server address'],
     [{ serverUrl: 'https://s.example', pushAppId: 'not-a-uuid' }, 'must be a UUID'],
     [{ serverUrl: 'https://s.example', defaultWardPicture: 'http://cdn.example/p.png' }, 'https:// address'],
     [{ serverUrl: 'https://s.example', defaultWardPicture: 'http://192.168.1.20:8080/p.png' }, 'https:// address'],
-    ...['0', '-3', '2.5', 'many', '10001'].map((limit) => [{ serverUrl: 'https://s.example', keptWritesLimit: limit }, 'EDVILOX_KEPT_WRITES'] as const),
+    ...['0', '-3', '2.5', 'many', '10001'].map((limit): [Record<string, unknown>, string] => [{ serverUrl: 'https://s.example', keptWritesLimit: limit }, 'EDVILOX_KEPT_WRITES']),
   ])('refuses %j with one clear problem', (extra, problem) => {
     const check = checkSettings(extra);
     expect(check.ok).toBe(false);
