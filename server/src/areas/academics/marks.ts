@@ -120,6 +120,11 @@ async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ 
   return { test, changes };
 }
 
+/** Whether a change leaves its record as it stands. */
+function changesNothing({ record, columns, grade }: Change): boolean {
+  return (grade === undefined || grade === record.grade) && Object.entries(columns).every(([column, value]) => record[column as MarkColumn] === value);
+}
+
 /** Writes the changes; returns the records as they now stand. */
 async function applyChanges(db: DB, changes: readonly Change[]): Promise<MarksRecord[]> {
   const after: MarksRecord[] = [];
@@ -250,14 +255,19 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
     if (!test) return { status: 'failure', message: 'There are no marks to submit' };
     if (test.school_id !== schoolId) throw forbidden('Not a test of this school');
 
+    // The same marks of a completed test again (a phone sending what it kept, its answer
+    // lost): success, and nobody is told twice.
+    if (test.status === 'completed' && changes.every(changesNothing)) return { status: 'success', message: 'The marks were submitted before' };
+
     try {
       // The marks, the completed test and its notices stand or fall together.
       const notified = await db.transaction(async (tx) => {
-        await audit(tx, actorOf(request), 'marks submitted', changes.map((c) => c.record), await applyChanges(tx, changes));
+        const marks = await applyChanges(tx, changes);
         const missing = incompleteEntry(test, await sheet(tx, test.id));
         // Nothing of a refused submission is kept; the app still holds the entries.
         if (missing) throw new Refused(missing);
         await tx.run("UPDATE tests SET status = 'completed', submitted_at = ? WHERE id = ?", ctx.now().toISOString(), test.id);
+        await audit(tx, actorOf(request), 'marks submitted', { test_id: test.id, status: test.status, marks: changes.map((c) => c.record) }, { test_id: test.id, status: 'completed', marks });
         return sendMarksNotices(tx, (await findTest(tx, test.id))!, ctx.now().toISOString(), ctx.outbox);
       });
       return { status: 'success', message: `Marks submitted; ${notified} parents notified` };

@@ -1,7 +1,8 @@
 // Taking class attendance: the stored absentees of a class, section and subject
 // on a day, and the three posts of a submission. The posts may arrive in any
 // order; each touches only its own part (taken mark, additions, removals), so
-// the outcome does not depend on that order.
+// the outcome does not depend on that order. A phone sends a submission again
+// when it never heard the answer: each post sent twice changes nothing more.
 import type { FastifyRequest } from 'fastify';
 import { assertAllKnown, assertOwnLogin, assertStaffOf } from '../../access.ts';
 import { type Actor, actorOf, audit } from '../../audit.ts';
@@ -85,9 +86,12 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     (await assertOwnLogin(db, session, request.params.login));
     await db.transaction(async (tx) => {
+      const taker = `SELECT taken_by FROM attendance_taken WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`;
+      const before = await tx.get(taker, key.classId, key.sectionId, key.subjectId, key.date);
       await tx.run(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString());
-      await audit(tx, actorOf(request), 'attendance taken', null, key);
+         ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at
+         WHERE attendance_taken.taken_by IS NULL OR attendance_taken.taken_by <> excluded.taken_by`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString());
+      await audit(tx, actorOf(request), 'attendance taken', before && { ...key, ...before }, { ...key, ...(await tx.get(taker, key.classId, key.sectionId, key.subjectId, key.date)) });
     });
     return { status: 'success' };
   });
