@@ -132,6 +132,17 @@ describe('the audit of writes', () => {
     });
   }
 
+  it('records nothing for a write sent again as it stands', async () => {
+    const teacher = await as('teacher');
+    const absent = () => teacher.post(`/attendance/update1/${DAY}${demo.teacher.login}/`, set(ids.aarav));
+    const marks = () => teacher.post('/academics/save_marks/', { params: { [ids.marksRecord]: { marks: 18, pa: -5000, multi_assess: -5000, notebook: -5000, subject_enrich: -5000 } } });
+    const taken = () => teacher.post(`/attendance/attendance_taken/${DAY}${demo.teacher.login}/`);
+    for (const send of [absent, marks, taken]) await send();
+    const since = await lastId();
+    for (const send of [absent, marks, taken]) assert.equal((await send()).statusCode, 200);
+    assert.deepEqual(await rowsSince(since), []);
+  });
+
   it('records nothing for reads, nor for a refused write', async () => {
     const teacher = await as('teacher');
     const admin = await as('admin');
