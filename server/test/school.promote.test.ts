@@ -101,6 +101,25 @@ describe('promotion over two years', () => {
     assert.deepEqual(await homework('9123470001', 'P/1'), ['I-A of 2026', 'II-A of 2027']);
     assert.deepEqual(await homework('9123470002', 'P/2'), ['II-A of 2026', 'III-A of 2027']);
     assert.deepEqual(await homework('9123470001', 'P/3'), ['III-A of 2026']);
+    // The class a ward left has its tests, exams and lectures for the students after them.
+    const imported = await school(server.db, ['import', file('exams2027.csv', csv('Exam,Type,Start Date,End Date,First Class,Last Class', 'Term 1 Examination,term,10-04-2027,30-05-2027,I,III')), '--school', String(schoolId)], { now: () => clock });
+    assert.equal(imported.code, 0, imported.err.join('\n'));
+    const of = `FROM classes c, sections n, subjects j, users u WHERE c.school_id = ? AND c.name = 'III' AND n.school_id = c.school_id AND n.name = 'A'
+                 AND j.school_id = c.school_id AND j.name = 'Mathematics' AND u.login = 'tara@green.example'`;
+    await server.db.run(
+      `INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, created_at)
+       SELECT (SELECT id FROM exams WHERE school_id = c.school_id AND start_date = '2027-04-10'), c.id, n.id, j.id, u.id, '2027-05-01', 0, 50, 17, 'x' ${of}`,
+      schoolId,
+    );
+    await server.db.run(`INSERT INTO online_tests (school_id, class_id, subject_id, date, duration) SELECT c.school_id, c.id, j.id, '2027-04-05', 30 ${of}`, schoolId);
+    await server.db.run(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, created_at) SELECT c.school_id, u.id, c.id, j.id, 'Fractions', 'None', 'x' ${of}`, schoolId);
+    const babu = await id('P/2');
+    const ravi = await parent('9123470002');
+    assert.equal(((await ravi.get(`/academics/pending_test_list_parents/${babu}/`)).json() as unknown[]).length, 1, 'the class has them for its students');
+    const chitra = await id('P/3');
+    for (const url of [`/academics/pending_test_list_parents/${chitra}/`, `/academics/get_exam_list/${chitra}/`, `/online_test/get_online_test/${chitra}/`, `/lectures/get_student_lectures/${chitra}?subject=Mathematics`]) {
+      assert.deepEqual((await mira.get(url)).json(), [], url);
+    }
     // Last year's result, by its exam.
     const exam = await server.db.value('SELECT id FROM exams WHERE school_id = ?', schoolId);
     const result = (await mira.get(`/parents/get_exam_result/${await id('P/1')}/${exam}/`)).json() as { subject: string; marks: number }[];

@@ -107,6 +107,8 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
     const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     // The list leads only to the ward's results, which the fee gate closes.
     assertFeeGateOpen(session, ward);
+    // A ward who has left the roll sits no exams of the class they left.
+    if (ward.left_on) return [];
     return examsOfYear(ctx, ward.school_id, ward.class_id);
   });
 
@@ -170,6 +172,7 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, ward);
+    if (ward.left_on) return [];
     // Tests still to come for the ward's present class and section, today's included.
     return await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, e.title AS exam
            FROM tests t JOIN subjects s ON s.id = t.subject_id JOIN exams e ON e.id = t.exam_id

@@ -68,7 +68,7 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
     const subjectId = await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', student.school_id, subject) as
       | number
       | undefined;
-    if (subjectId === undefined) return [];
+    if (subjectId === undefined || student.left_on) return [];
     return listLectures(ctx, request, { classId: student.class_id, subjectId });
   });
 

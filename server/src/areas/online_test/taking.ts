@@ -72,6 +72,8 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const student = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, student);
+    // The class a ward left has its tests for the students after them.
+    if (student.left_on) return [];
     return await db.all(`SELECT t.id, s.name AS subject, t.duration FROM online_tests t JOIN subjects s ON s.id = t.subject_id
           WHERE t.school_id = ? AND t.class_id = ? AND (t.section_id IS NULL OR t.section_id = ?) AND t.date = ?
           ORDER BY t.id`, student.school_id, student.class_id, student.section_id, localIsoDate(ctx.now()));
