@@ -234,6 +234,22 @@ describe('import: what a run writes', () => {
     assert.ok(again.out.includes('  students: 0 added, 0 changed, 4 left alone'), again.out.join('\n'));
   });
 
+  it('leaves the parts of a record a sheet has no column for as they are', async () => {
+    await server.db.run("UPDATE students SET fees_due = 1 WHERE erp_id = 'G/1'");
+    const before = await databaseDigest(server.db, ['audit_log']);
+    const outcome = await run(
+      ['teachers.csv', csv('Name,Mobile', 'Lata Rao,9123456701', 'Om Prakash,9123456702')],
+      ['students.csv', csv('Admission Number,First Name,Last Name,Class,Section,Parent Name,Mobile 1', 'G/1,Aarav,Sharma,I,A,Sanjay Sharma,9123400001', 'G/3,Kabir,Nair,I,A,Anil Nair,9123400009')],
+    );
+    assert.equal(outcome.code, 0, outcome.err.join('\n'));
+    assert.deepEqual(outcome.out.slice(1, 3), ['  teachers: 0 added, 0 changed, 2 left alone', '  students: 0 added, 0 changed, 2 left alone']);
+    assert.equal(await databaseDigest(server.db, ['audit_log']), before);
+    assert.deepEqual(await server.db.all("SELECT erp_id, roll_no, parent_mobile2, fees_due FROM students WHERE erp_id IN ('G/1', 'G/3') ORDER BY erp_id"), [
+      { erp_id: 'G/1', roll_no: '1', parent_mobile2: '', fees_due: 1 },
+      { erp_id: 'G/3', roll_no: '3', parent_mobile2: '9123400003', fees_due: 0 },
+    ]);
+  });
+
   it('prints each template, and the templates import together into a new school', async () => {
     const fresh = await newSchool(server.db, 'Template School');
     const files: string[] = [];

@@ -209,22 +209,28 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
         const name = text('Name', { required: true, max: MAX_LENGTH.personName });
         const mobileNumber = mobile('Mobile', true);
         const typedLogin = text('Login', { max: MAX_LENGTH.login });
-        const employeeId = text('Employee ID', { max: MAX_LENGTH.employeeId }) || mobileNumber;
-        const subjects = [...new Set(text('Subjects').split(/[,;]/).map((s) => s.trim()).filter((s) => s !== ''))];
+        // Without a login, a teacher of the school is known by their mobile number.
+        const byMobile = typedLogin === '' ? [...state.teachers.values()].find((t) => t.mobile === mobileNumber) : undefined;
+        const login = storedLogin(typedLogin || byMobile?.login || mobileNumber);
+        const key = loginKey(login);
+        const user = state.users.get(key);
+        const existing = user && state.teachers.get(user.id);
+        const employeeId = text('Employee ID', { max: MAX_LENGTH.employeeId }) || existing?.employee_id || mobileNumber;
+        // A column the sheet leaves out leaves that part of a teacher's record as it is.
+        const subjects = cells.has('Subjects')
+          ? [...new Set(text('Subjects').split(/[,;]/).map((s) => s.trim()).filter((s) => s !== ''))]
+          : [...(existing?.subjects ?? [])].map((id) => nameOf(state.subjects, id));
         for (const subject of subjects) known('Subjects', subject, subjectNames, 'subject');
-        const postClass = text('Class Teacher Class');
-        const postSection = text('Class Teacher Section');
+        const keepPost = !cells.has('Class Teacher Class') && !cells.has('Class Teacher Section') && existing?.post;
+        const postClass = keepPost ? nameOf(state.classes, keepPost.classId) : text('Class Teacher Class');
+        const postSection = keepPost ? nameOf(state.sections, keepPost.sectionId) : text('Class Teacher Section');
         if ((postClass === '') !== (postSection === '')) fault(postClass === '' ? 'Class Teacher Class' : 'Class Teacher Section', 'a class-teacher post names both a class and a section');
         known('Class Teacher Class', postClass, classNames, 'class');
         known('Class Teacher Section', postSection, sectionNames, 'section');
-        const login = storedLogin(typedLogin || mobileNumber);
-        const key = loginKey(login);
         const twin = login === '' ? undefined : firstRow(`login ${key}`, row);
         if (twin !== undefined) fault(typedLogin ? 'Login' : 'Mobile', `the login ${login} is also on row ${twin}`);
         const sameMobile = mobileNumber === '' ? undefined : firstRow(`mobile ${mobileNumber}`, row);
         if (sameMobile !== undefined) fault('Mobile', `${mobileNumber} is also on row ${sameMobile}`);
-        const user = state.users.get(key);
-        const existing = user && state.teachers.get(user.id);
         if (user && !existing) fault(typedLogin ? 'Login' : 'Mobile', `the login ${login} is another account's (${user.role === 'parent' ? 'a parent' : `staff of school ${user.school_id}`})`);
         const post = postClass && postSection ? { theClass: postClass, section: postSection } : undefined;
         const postTwin = post ? firstRow(`post ${post.theClass}\u0000${post.section}`, row) : undefined;
@@ -252,13 +258,15 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
         const section = text('Section', { required: true });
         known('Class', theClass, classNames, 'class');
         known('Section', section, sectionNames, 'section');
-        const roll = text('Roll Number', { max: NAME_LIMITS.rollNumber });
+        const existing = state.students.get(erp);
+        // A column the sheet leaves out leaves that part of a student's record as it is.
+        const roll = cells.has('Roll Number') ? text('Roll Number', { max: NAME_LIMITS.rollNumber }) : (existing?.roll_no ?? '');
         if (roll !== '' && !/^\d+$/.test(roll)) fault('Roll Number', `"${roll}" is not a whole number`);
         const parentName = text('Parent Name', { required: true, max: MAX_LENGTH.personName });
         const mobile1 = mobile('Mobile 1', true);
-        const mobile2 = mobile('Mobile 2', false);
+        const mobile2 = cells.has('Mobile 2') ? mobile('Mobile 2', false) : (existing?.parent_mobile2 ?? '');
         if (mobile2 !== '' && mobile2 === mobile1) fault('Mobile 2', 'the same number as Mobile 1');
-        const fees = text('Fees Due').toLowerCase();
+        const fees = cells.has('Fees Due') ? text('Fees Due').toLowerCase() : existing?.fees_due ? 'yes' : 'no';
         if (!YES.has(fees) && !NO.has(fees)) fault('Fees Due', `"${fees}" is neither yes nor no`);
         const twin = erp === '' ? undefined : firstRow(`student ${erp}`, row);
         if (twin !== undefined) fault('Admission Number', `${erp} is also on row ${twin}`);
@@ -267,7 +275,6 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
           fault('Mobile 1', `${mobile1} is the login of a member of staff; a parent's account needs a number of its own`);
         }
         if (rowFaults) return;
-        const existing = state.students.get(erp);
         const feesDue = YES.has(fees);
         if (!account && !plan.newParents.has(mobile1)) plan.newParents.set(mobile1, parentName);
         const changed =
@@ -383,6 +390,12 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
   for (const e of plan.exams) bump(counts.get('exams')!, !e.existing, e.changed);
   for (const g of plan.groups) bump(counts.get('groups')!, !g.existing, g.changed);
   return plan;
+}
+
+/** The name of a class, section or subject by its identifier. */
+function nameOf(records: Map<string, { id: number }>, id: number): string {
+  for (const [name, record] of records) if (record.id === id) return name;
+  return '';
 }
 
 function rowOf(sheets: readonly Sheet[], kind: Kind, test: (cells: Map<string, string>) => boolean): number | string {
