@@ -2,7 +2,7 @@
 // records gives the same reply, once each record's identifier is read as its
 // natural key (the new database numbers its rows afresh).
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { Outbox, sentMessages } from '../src/outbox.ts';
 import { demo } from '../src/seed/logins.ts';
+import { parseCsv } from '../src/school/csv.ts';
 import { migrate } from '../src/store/migrations.ts';
 import type { Store } from '../src/store/store.ts';
 import { Client, TEST_PASSWORD, TODAY, type TestServer, emptyStore, signIn, startTestServer } from './helpers.ts';
@@ -94,7 +95,19 @@ describe('export, then import into an empty database', () => {
   });
 
   it('writes the sheets the import reads, and the history beside them', () => {
-    assert.deepEqual(readdirSync(dir).sort(), ['attendance.csv', 'classes.csv', 'deliveries.csv', 'exams.csv', 'groups.csv', 'marks.csv', 'students.csv', 'subjects.csv', 'teachers.csv']);
+    assert.deepEqual(readdirSync(dir).sort(), ['attendance.csv', 'classes.csv', 'deliveries.csv', 'exams.csv', 'groups.csv', 'marks.csv', 'students.csv', 'subjects.csv', 'teacher_attendance.csv', 'teachers.csv']);
+  });
+
+  it('writes the history as it is stored: a row per class and day taken with its absentees, per mark, per delivery', async () => {
+    const rows = (name: string) => parseCsv(readFileSync(path.join(dir, name)), name).slice(1).map((r) => r.cells);
+    const count = (sql: string) => from.db.value<number>(sql);
+    const attendance = rows('attendance.csv');
+    assert.equal(attendance.length, await count('SELECT COUNT(*) FROM attendance_taken t JOIN classes c ON c.id = t.class_id WHERE c.school_id = 1'));
+    const absences = attendance.reduce((n, r) => n + (r[5] ? r[5].split(' ').length : 0), 0);
+    assert.equal(absences, await count('SELECT COUNT(*) FROM student_absences a JOIN classes c ON c.id = a.class_id JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id AND t.subject_id = a.subject_id AND t.date = a.date WHERE c.school_id = 1'));
+    assert.equal(rows('marks.csv').length, await count('SELECT COUNT(*) FROM test_marks m JOIN tests t ON t.id = m.test_id JOIN exams e ON e.id = t.exam_id WHERE e.school_id = 1'));
+    assert.ok(rows('marks.csv').some((r) => r[8] === 'Aarav Kapoor' && r[9] === '67'), "Aarav's term Mathematics mark");
+    assert.equal(rows('deliveries.csv').length, await count('SELECT COUNT(*) FROM message_recipients r JOIN messages m ON m.id = r.message_id WHERE m.school_id = 1'));
   });
 
   /** Signs in on both sides and compares what each route answers. */

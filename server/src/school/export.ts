@@ -1,6 +1,6 @@
 // export --school ID DIR: every record of a school in the sheets the import
 // reads (so that importing them into an empty database gives the same school),
-// and its history beside them: attendance, marks and deliveries.
+// and its history beside them: attendance (of classes and of teachers), marks and deliveries.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fullName } from '../schoolRecords.ts';
@@ -105,6 +105,13 @@ export async function exportSchool(ctx: CommandContext, schoolId: number): Promi
       schoolId,
     );
     files.set('attendance.csv', csvText(['Date', 'Class', 'Section', 'Subject', 'Taken By', 'Absent'], taken.map((t) => [dmy(t.date), t.class, t.section, t.subject, t.login ?? '', t.absent ?? ''])));
+
+    const teachersAway = await db.all<{ date: string; login: string; first_name: string; last_name: string }>(
+      `SELECT a.date, u.login, u.first_name, u.last_name FROM teacher_absences a JOIN users u ON u.id = a.teacher_id
+        WHERE u.school_id = ? ORDER BY a.date, u.login`,
+      schoolId,
+    );
+    files.set('teacher_attendance.csv', csvText(['Date', 'Absent Teacher', 'Name'], teachersAway.map((t) => [dmy(t.date), t.login, fullName(t.first_name, t.last_name)])));
 
     const marks = await db.all<{ title: string; subject: string; class: string; section: string; date: string; max_marks: number; status: string; erp_id: string; first_name: string; last_name: string; marks: number; grade: string; grade_based: number }>(
       `SELECT e.title, j.name AS subject, c.name AS class, n.name AS section, t.date, t.max_marks, t.status, t.grade_based,
