@@ -121,11 +121,20 @@ export type HomeworkListFilter = { teacherId: number } | { schoolId: number; cla
  * empty for a subject the school does not teach.
  */
 export async function listHomework(ctx: AppContext, request: FastifyRequest, filter: HomeworkListFilter) {
-  const byTeacher = 'teacherId' in filter;
-  const rows = await ctx.db.all(`SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
+  const rows = 'teacherId' in filter
+    ? await ctx.db.all<ListedHomework>(`SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
          FROM homework h JOIN classes c ON c.id = h.class_id JOIN sections n ON n.id = h.section_id
          JOIN subjects s ON s.id = h.subject_id
-        WHERE ${byTeacher ? 'h.teacher_id = ?' : 'h.class_id = ? AND h.section_id = ? AND s.school_id = ? AND s.name = ?'}
-        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.schoolId, filter.subject])) as ListedHomework[];
+        WHERE h.teacher_id = ?
+        ORDER BY h.id`, filter.teacherId)
+    // One class, section and subject: their names are looked up once, and the homework read
+    // by its index, with no join whose inner side a generic plan on PostgreSQL could run
+    // again for every homework (as it did on a district's database).
+    : await ctx.db.all<ListedHomework>(`SELECT h.id, h.due_date, (SELECT name FROM classes WHERE id = ?) AS the_class,
+              (SELECT name FROM sections WHERE id = ?) AS section,
+              (SELECT name FROM subjects WHERE school_id = ? AND name = ?) AS subject, h.notes, h.attachment
+         FROM homework h
+        WHERE h.class_id = ? AND h.section_id = ? AND h.subject_id = (SELECT id FROM subjects WHERE school_id = ? AND name = ?)
+        ORDER BY h.id DESC`, filter.classId, filter.sectionId, filter.schoolId, filter.subject, filter.classId, filter.sectionId, filter.schoolId, filter.subject);
   return rows.map(({ attachment, ...row }) => ({ ...row, location: attachment ? mediaUrl(ctx, request, attachment) : null }));
 }
