@@ -102,11 +102,14 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
       if (promoted.length > MAX_PROMOTED) throw badRequest(`promoted_to_class of ${key} is too long`);
       updates.push({ id: record.id, grades, remarks, promoted });
     }
+    // A record saved again as it stands (a phone sending what it kept) keeps its time too.
     const update = `UPDATE co_scholastic_grades SET work_education = ?, art_education = ?, health_education = ?, discipline = ?,
-              teacher_remarks = ?, promoted_to_class = ?, updated_by = ?, updated_at = ? WHERE id = ?`;
+              teacher_remarks = ?, promoted_to_class = ?, updated_by = ?, updated_at = ? WHERE id = ?
+              AND (COALESCE(work_education, '') <> ? OR COALESCE(art_education, '') <> ? OR COALESCE(health_education, '') <> ? OR COALESCE(discipline, '') <> ?
+                OR COALESCE(teacher_remarks, '') <> ? OR COALESCE(promoted_to_class, '') <> ? OR updated_by IS NULL OR updated_by <> ?)`;
     const at = ctx.now().toISOString();
     (await inTransaction(db, async (db) => {
-      for (const u of updates) (await db.run(update, ...u.grades, u.remarks, u.promoted, session.userId, at, u.id));
+      for (const u of updates) (await db.run(update, ...u.grades, u.remarks, u.promoted, session.userId, at, u.id, ...u.grades, u.remarks, u.promoted, session.userId));
     }));
     return { status: 'success' };
   });

@@ -119,6 +119,11 @@ async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ 
   return { test, changes };
 }
 
+/** Whether a change leaves its record as it stands. */
+function changesNothing({ record, columns, grade }: Change): boolean {
+  return (grade === undefined || grade === record.grade) && Object.entries(columns).every(([column, value]) => record[column as MarkColumn] === value);
+}
+
 async function applyChanges(db: DB, changes: readonly Change[]): Promise<void> {
   for (const { record, columns, grade } of changes) {
     const merged = { ...record, ...columns, grade: grade ?? record.grade };
@@ -244,6 +249,10 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
     const { test, changes } = await readMarksMap(db, session, request.body);
     if (!test) return { status: 'failure', message: 'There are no marks to submit' };
     if (test.school_id !== schoolId) throw forbidden('Not a test of this school');
+
+    // The same marks of a completed test again (a phone sending what it kept, its answer
+    // lost): success, and nobody is told twice.
+    if (test.status === 'completed' && changes.every(changesNothing)) return { status: 'success', message: 'The marks were submitted before' };
 
     try {
       // The marks, the completed test and its notices stand or fall together.

@@ -1,7 +1,8 @@
 // Taking class attendance: the stored absentees of a class, section and subject
 // on a day, and the three posts of a submission. The posts may arrive in any
 // order; each touches only its own part (taken mark, additions, removals), so
-// the outcome does not depend on that order.
+// the outcome does not depend on that order. A phone sends a submission again
+// when it never heard the answer: each post sent twice changes nothing more.
 import type { FastifyRequest } from 'fastify';
 import { assertAllKnown, assertOwnLogin, assertStaffOf } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
@@ -82,7 +83,8 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     (await assertOwnLogin(db, session, request.params.login));
     (await db.run(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString()));
+       ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at
+       WHERE attendance_taken.taken_by IS NULL OR attendance_taken.taken_by <> excluded.taken_by`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString()));
     return { status: 'success' };
   });
 
