@@ -12,7 +12,9 @@ const agents = new Map();
 const agentOf = (url) => {
   let agent = agents.get(url);
   if (!agent) {
-    agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+    // Every connection a burst opened stays for the next (an agent keeps 256 idle ones unless
+    // told): otherwise each burst opens hundreds anew, past the server's accept queue.
+    agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: Infinity });
     agents.set(url, agent);
   }
   return agent;
