@@ -8,14 +8,18 @@ import { parentPort } from 'node:worker_threads';
 
 // The messages it takes and answers are typed in serverLoad.mts (Command, BurstDone, RateDone).
 
+/** Connections by server address: the bursts' own, and the rate's (`rate` true). */
 const agents = new Map();
-const agentOf = (url) => {
-  let agent = agents.get(url);
+const agentOf = (url, rate) => {
+  const key = `${rate ? 'rate' : 'burst'} ${url}`;
+  let agent = agents.get(key);
   if (!agent) {
     // Every connection a burst opened stays for the next (an agent keeps 256 idle ones unless
-    // told): otherwise each burst opens hundreds anew, past the server's accept queue.
+    // told): otherwise each burst opens hundreds anew, past the server's accept queue. The
+    // rate has connections of its own, one per loop, so that they are spread over a server's
+    // workers as they were accepted rather than the last ones a burst used.
     agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: Infinity });
-    agents.set(url, agent);
+    agents.set(key, agent);
   }
   return agent;
 };
@@ -51,7 +55,7 @@ function wrongReply(expect, status, text) {
 }
 
 /** Sends one request; resolves with what is wrong with its reply (undefined when right). */
-function send(url, request, hello) {
+function send(url, request, hello, rate = false) {
   const target = new URL(request.path, url);
   const body = request.body === undefined ? undefined : JSON.stringify(request.body);
   const headers = { cookie: request.cookie };
@@ -60,7 +64,7 @@ function send(url, request, hello) {
     headers['content-length'] = Buffer.byteLength(body);
   }
   return new Promise((resolve) => {
-    const sent = http.request({ agent: agentOf(url), host: target.hostname, port: target.port, path: target.pathname + target.search, method: request.method, headers }, (response) => {
+    const sent = http.request({ agent: agentOf(url, rate), host: target.hostname, port: target.port, path: target.pathname + target.search, method: request.method, headers }, (response) => {
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
       response.on('end', () => {
@@ -95,7 +99,7 @@ async function rate(command) {
   const end = Date.now() + command.ms;
   const loop = async () => {
     while (Date.now() < end && failures.length === 0) {
-      const wrong = await send(command.url, command.request, command.hello);
+      const wrong = await send(command.url, command.request, command.hello, true);
       if (wrong) failures.push(wrong);
       else count++;
     }
@@ -114,8 +118,10 @@ parentPort.on('message', (command) => {
   } else if (command.kind === 'rate') {
     reply(rate(command));
   } else {
-    agents.get(command.url)?.destroy();
-    agents.delete(command.url);
+    for (const rate of [false, true]) {
+      agents.get(`${rate ? 'rate' : 'burst'} ${command.url}`)?.destroy();
+      agents.delete(`${rate ? 'rate' : 'burst'} ${command.url}`);
+    }
     parentPort.postMessage('forgotten');
   }
 });
