@@ -13,6 +13,7 @@ import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { RadioGroup, RadioItem } from '../ui/Choice';
 import { ClassSectionPair } from '../ui/ClassSectionPair';
+import { useRadioKeys } from '../ui/keys';
 import { FormScreen } from '../ui/FormScreen';
 import { type Term, TERMS } from './coScholasticGrades';
 import { isClassTeacherOf } from './examsApi';
@@ -35,6 +36,7 @@ function Form({ options }: { options: ClassSectionOptions }) {
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [term, setTerm] = useState<Term | ''>('');
+  const termKeys = useRadioKeys({ count: TERMS.length, chosen: TERMS.findIndex((t) => t.value === term), choose: (i) => setTerm(TERMS[i].value) });
   // One check at a time: a second tap while the server answers asks nothing more.
   const { write } = useWrite();
 
@@ -59,13 +61,14 @@ function Form({ options }: { options: ClassSectionOptions }) {
       <ClassSectionPair options={options} classRow={classRow} sectionRow={sectionRow} onClass={setClassRow} onSection={setSectionRow} />
       <Text style={styles.caption}>Select Term:</Text>
       <RadioGroup label="Select Term" style={styles.terms}>
-        {TERMS.map((option) => (
+        {TERMS.map((option, i) => (
           <RadioItem
             key={option.value}
             label={option.caption}
             checked={option.value === term}
             onPress={() => setTerm(option.value)}
             testID={`term-${option.value}`}
+            keys={termKeys(i)}
           />
         ))}
       </RadioGroup>
