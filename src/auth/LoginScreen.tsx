@@ -12,6 +12,7 @@ import { settings } from '../app/settings';
 import { theme } from '../app/theme';
 import { deviceInfo } from '../platform/device';
 import { currentPlayerId, registerPush } from '../platform/push';
+import { ActionLink } from '../ui/ActionLink';
 import { FormScreen } from '../ui/FormScreen';
 import { TextField, useFieldOrder } from '../ui/TextField';
 import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
@@ -109,9 +110,7 @@ export function LoginScreen() {
         <Button mode="contained" style={styles.button} onPress={signIn} testID="login-button" accessibilityLabel="LOGIN">
           LOGIN
         </Button>
-        <Text style={styles.link} onPress={recoverPassword} accessibilityRole="link" testID="forgot-password">
-          Forgot Password?
-        </Text>
+        <ActionLink text="Forgot Password?" anchor="forgot-password" onPress={recoverPassword} style={styles.link} testID="forgot-password" />
       </FormScreen>
       {busy ? <LoadingOverlay /> : null}
     </View>
