@@ -8,8 +8,8 @@ const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok
 const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 const pages = ['https://school.test/media/p1.jpg', 'https://school.test/media/p2.jpg', 'https://school.test/media/p3.jpg'];
 
-function open(images: readonly string[]) {
-  render(<ImageViewer images={images} />);
+function open(images: readonly string[], onIndexChange?: (index: number) => void) {
+  render(<ImageViewer images={images} onIndexChange={onIndexChange} />);
   fireEvent(screen.getByTestId('image-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
 }
 
@@ -52,5 +52,32 @@ describe('ImageViewer', () => {
     await Promise.resolve();
     expect(prefetch).not.toHaveBeenCalled();
     expect(getSize).not.toHaveBeenCalled();
+  });
+
+  describe('the page buttons, which do what a swipe does', () => {
+    /** The two buttons as a phone's screen reader reads them, and the position between them. */
+    const pager = () => ({
+      buttons: screen.getAllByRole('button').map((b) => [b.props.accessibilityLabel, b.props.accessibilityState?.disabled === true]),
+      position: screen.getByTestId('image-viewer-position').props.children,
+    });
+
+    it('turn the pages one by one and stop at either end', () => {
+      const turned = jest.fn();
+      open(pages, turned);
+      expect(pager()).toEqual({ buttons: [['Previous page', true], ['Next page', false]], position: '1 / 3' });
+      fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+      expect(pager()).toEqual({ buttons: [['Previous page', false], ['Next page', false]], position: '2 / 3' });
+      fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+      expect(pager()).toEqual({ buttons: [['Previous page', false], ['Next page', true]], position: '3 / 3' });
+      fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Previous page' }));
+      expect(pager().position).toBe('2 / 3');
+      expect(turned.mock.calls).toEqual([[1], [2], [1]]);
+    });
+
+    it('are not there for a single picture', () => {
+      open([pages[0]]);
+      expect(screen.queryAllByRole('button')).toEqual([]);
+    });
   });
 });
