@@ -138,7 +138,7 @@ test("an administrator picks a day and sees the school's figures with the total 
   await page.getByLabel('Open calendar').click();
   await expect(page.getByText('Save', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the calendar of SelectDate');
-  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
+  await page.getByTestId(`calendar-day-${today.getFullYear()}-${today.getMonth() + 1}-1`).click();
   await page.getByText('Save', { exact: true }).click();
   await press(page, 'Show Attendance Summary');
   await expect(page.getByText('Attendance Summary ', { exact: true })).toBeVisible();

@@ -286,13 +286,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   checked.set(page, seen);
   if (seen.has(screen)) return;
   seen.add(screen);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // The date picker library keeps its typing field (a masked "MM/DD/YYYY" input) in the
-    // page, invisible, while its calendar shows, and gives it no accessible name; only a
-    // change to the library can name it. Nothing else is left out.
-    .exclude('[data-testid="text-input-outlined"][inputmode="numeric"][maxlength="10"]')
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -330,16 +324,7 @@ export const MIN_TARGET = 44;
  */
 export async function expectTouchTargets(page: Page, screen: string): Promise<void> {
   const small = await page.evaluate((least) => {
-    const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="slider"], [tabindex]:not([tabindex="-1"])';
-    // The date picker library draws the head of its calendar (close, save, typing, the months
-    // and the year) with its own 40 × 40 buttons and takes no size for them; only a change
-    // to the library can make them larger. Its days, and everything else, are measured.
-    const calendarHead = (e: Element) => {
-      const calendar = e.closest('[role="dialog"]');
-      if (!calendar?.querySelector('[data-testid="react-native-paper-dates-close"]')) return false;
-      const id = e.getAttribute('data-testid') ?? '';
-      return id.startsWith('react-native-paper-dates-') ? !id.startsWith('react-native-paper-dates-day-') : /^\S+ \d{4}$/.test(e.getAttribute('aria-label') ?? '');
-    };
+    const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="slider"], [role="gridcell"][aria-label], [tabindex]:not([tabindex="-1"])';
     // A label hands its clicks to the input inside it or named by it: its box takes them too.
     const hitBox = (e: Element) => {
       const boxes = [e, ...(e instanceof HTMLInputElement ? Array.from(e.labels ?? []) : [])].map((b) => b.getBoundingClientRect());
@@ -349,7 +334,6 @@ export async function expectTouchTargets(page: Page, screen: string): Promise<vo
     return Array.from(document.querySelectorAll(controls))
       .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && e.checkVisibility({ visibilityProperty: true }))
       .filter((e) => getComputedStyle(e).display !== 'inline')
-      .filter((e) => !calendarHead(e))
       .map((e) => ({ name: named(e), box: hitBox(e) }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < least || box.height < least))
       .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
