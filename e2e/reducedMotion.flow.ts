@@ -53,3 +53,22 @@ test('a notice stands in its place at once, without sliding, on a clock that doe
   await page.clock.runFor(4000);
   await expect(notice).toHaveCount(0);
 });
+
+test("the kit's ripples and dialogs stand still too, on a clock that does not move", async ({ page }) => {
+  await page.clock.install();
+  await page.goto(server.url);
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  await expect(login).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // A press of a kit button spreads no ripple (one would stay in the page while no time passes).
+  await press(page, 'LOGIN');
+  await expectNotice(page, 'Error: Login ID Missing', 'Please enter Login ID');
+  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+  // A dialog stands at its full colours the moment it shows.
+  await page.getByPlaceholder('Enter Login ID').fill(demo.classTeacher.login);
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  const dialog = page.getByTestId('dialog').filter({ hasText: 'Please Confirm' });
+  await expect(dialog.getByTestId('dialog-surface')).toHaveCSS('opacity', '1');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+});

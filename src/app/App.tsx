@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logScreenView } from '../platform/analytics';
@@ -35,6 +35,8 @@ const drawn = Object.fromEntries(routeNames.map((name) => [name, framed(screens[
 const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as const;
 
 const paperSettings = { icon: KitIcon };
+// Under reduced motion a press shows no ripple spreading out.
+const stillSettings = { icon: KitIcon, rippleEffectEnabled: false };
 
 const defaultHeader = {
   headerStyle: { backgroundColor: shell.header },
@@ -58,7 +60,7 @@ export interface AppProps {
 
 export function App({ initialState }: AppProps) {
   const check = settingsCheck();
-  // The kit's own fades and ripples go too when the system asks for reduced motion.
+  // The kit's own fades, field animations and ripples go too when the system asks for reduced motion.
   const still = useReducedMotion();
   const frontRoute = useRef<string | undefined>(undefined);
 
@@ -92,26 +94,30 @@ export function App({ initialState }: AppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={still ? stillTheme : theme} settings={paperSettings}>
-        <StatusBar style="light" />
-        <StatusBarBackdrop />
-        <UnderDialogs>
-          <View style={styles.root} onLayout={hideSplash}>
-            {check.ok ? (
-              <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
-                <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
-                  {routeNames.map((name) => (
-                    <Stack.Screen key={name} name={name} component={drawn[name]} options={routes[name]} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : (
-              <ConfigurationError problem={check.problem} />
-            )}
-            <NoticeHost />
-          </View>
-        </UnderDialogs>
-        <DialogHost />
+      {/* The kit's provider sets its theme's animation scale from a setting of its own that it
+          follows only without a theme: the theme that counts is the one inside it. */}
+      <PaperProvider theme={theme} settings={still ? stillSettings : paperSettings}>
+        <ThemeProvider theme={still ? stillTheme : theme}>
+          <StatusBar style="light" />
+          <StatusBarBackdrop />
+          <UnderDialogs>
+            <View style={styles.root} onLayout={hideSplash}>
+              {check.ok ? (
+                <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
+                  <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
+                    {routeNames.map((name) => (
+                      <Stack.Screen key={name} name={name} component={drawn[name]} options={routes[name]} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : (
+                <ConfigurationError problem={check.problem} />
+              )}
+              <NoticeHost />
+            </View>
+          </UnderDialogs>
+          <DialogHost />
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
