@@ -49,8 +49,11 @@ test('a notice stands in its place at once, without sliding, on a clock that doe
   await expect(notice).toHaveCSS('opacity', '1');
   // 30 points below the top edge, where a sliding notice would still be above the window.
   expect((await notice.boundingBox())?.y).toBe(30);
-  // And it goes at its time, as it goes when it slides.
-  await page.clock.runFor(4000);
+  // A browser cannot tell whether a screen reader reads it: it stays past its time, until
+  // the next key or touch, and goes then without sliding too.
+  await page.clock.runFor(60_000);
+  await expect(notice).toHaveCSS('opacity', '1');
+  await page.keyboard.press('Shift');
   await expect(notice).toHaveCount(0);
 });
 

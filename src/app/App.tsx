@@ -11,7 +11,10 @@ import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
 import { Behind } from '../platform/modality';
+import { touched } from '../platform/nextAction';
+import { focusScreenTitle } from '../platform/screenFocus';
 import { shell } from './colors';
+import { clearInvalid } from './checks';
 import { DialogHost, dialogOpen, useDialogShown } from './dialogs';
 import { goBack, navigationRef, type StackParamList } from './navigation';
 import type { RouteName } from './routeParams';
@@ -63,16 +66,27 @@ export function App({ initialState }: AppProps) {
   // The kit's own fades, field animations and ripples go too when the system asks for reduced motion.
   const still = useReducedMotion();
   const frontRoute = useRef<string | undefined>(undefined);
+  const frontScreen = useRef<string | undefined>(undefined);
 
   const onReady = useCallback(() => {
     frontRoute.current = navigationRef.getCurrentRoute()?.name;
+    frontScreen.current = navigationRef.getCurrentRoute()?.key;
     prefetchScreens(afterSignIn);
+    focusScreenTitle();
   }, []);
 
   const onStateChange = useCallback(() => {
-    const name = navigationRef.getCurrentRoute()?.name;
+    const front = navigationRef.getCurrentRoute();
+    const name = front?.name;
     if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
     frontRoute.current = name;
+    // Another screen in front (not a record merged into the same one): its title takes the
+    // focus, and no field of the one left stays marked invalid.
+    if (front?.key !== frontScreen.current) {
+      frontScreen.current = front?.key;
+      clearInvalid();
+      focusScreenTitle();
+    }
     cancelScreenWait();
     rearmBrowserBack(navigationRef.canGoBack());
   }, []);
@@ -101,7 +115,8 @@ export function App({ initialState }: AppProps) {
           <StatusBar style="light" />
           <StatusBarBackdrop />
           <UnderDialogs>
-            <View style={styles.root} onLayout={hideSplash}>
+            {/* A touch anywhere is the next action a notice may wait for. */}
+            <View style={styles.root} onLayout={hideSplash} onStartShouldSetResponderCapture={noticeTouch}>
               {check.ok ? (
                 <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
                   <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
@@ -121,6 +136,12 @@ export function App({ initialState }: AppProps) {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Tells of a touch as it starts, and leaves it to whatever it lands on. */
+function noticeTouch(): boolean {
+  touched();
+  return false;
 }
 
 /**

@@ -53,16 +53,16 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   return (
     <FormScreen style={formStyles.form}>
       <View style={formStyles.pair}>
-        <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={formStyles.half} />
-        <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={formStyles.half} />
+        <Dropdown caption="Select Class:" field="Class" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={formStyles.half} />
+        <Dropdown caption="Select Section:" field="Section" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={formStyles.half} />
       </View>
-      <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
+      <Dropdown caption="Select Subject:" field="Subject" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
       <CheckItem label="Till Date" checked={tillDate} onPress={() => setTillDate((t) => !t)} testID="till-date" />
       {/* While "Till Date" is ticked the month and year controls are off, but keep their choices. */}
-      <Dropdown caption="Select Month:" options={monthOptions} row={monthRow} onChange={setMonthRow} testID="month" disabled={tillDate} />
+      <Dropdown caption="Select Month:" field="Month" options={monthOptions} row={monthRow} onChange={setMonthRow} testID="month" disabled={tillDate} />
       <View style={styles.box}>
         <Caption text="Select Year:" disabled={tillDate} />
-        <RadioGroup label="Select Year" style={styles.years}>
+        <RadioGroup label="Select Year" style={styles.years} field="Year" value={year}>
           <RadioItem label="Current Year" checked={year === 'current'} onPress={() => setYear('current')} disabled={tillDate} testID="current-year" keys={yearKeys(0)} />
           <RadioItem label="Last Year" checked={year === 'last'} onPress={() => setYear('last')} disabled={tillDate} testID="last-year" keys={yearKeys(1)} />
         </RadioGroup>

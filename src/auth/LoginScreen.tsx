@@ -17,7 +17,7 @@ import { FormScreen } from '../ui/FormScreen';
 import { TextField, useFieldOrder } from '../ui/TextField';
 import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
 
-const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID' };
+const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID', field: 'Login ID' };
 
 export function LoginScreen() {
   const [login, setLogin] = useState('');
@@ -34,7 +34,7 @@ export function LoginScreen() {
     void write({
       checks: [
         { fails: login === '', ...loginMissing },
-        { fails: password === '', first: 'Error: Password Missing', second: 'Please enter Password' },
+        { fails: password === '', first: 'Error: Password Missing', second: 'Please enter Password', field: 'Password' },
       ],
       checksAt: 'top',
       send: () => signInAt(serverUrl, login, password, device),
@@ -89,6 +89,7 @@ export function LoginScreen() {
           placeholder="Enter Login ID"
           label="Login ID"
           testID="login-id"
+          field="Login ID"
           value={login}
           onChangeText={setLogin}
           keypad="login"
@@ -100,6 +101,7 @@ export function LoginScreen() {
           placeholder="Enter Password"
           label="Password"
           testID="password"
+          field="Password"
           value={password}
           onChangeText={setPassword}
           keypad="password"

@@ -41,7 +41,7 @@ function Form({ options }: { options: ClassSectionOptions }) {
   const { write } = useWrite();
 
   function enterGrades() {
-    const termCheck = { fails: term === '', first: 'Error: Term Not Selected', second: 'Please Select a Term' };
+    const termCheck = { fails: term === '', first: 'Error: Term Not Selected', second: 'Please Select a Term', field: 'Term' };
     const [theClass, section] = [classes[classRow], sections[sectionRow]];
     void write({
       checks: [chosen(classRow, 'Class'), chosen(sectionRow, 'Section'), termCheck],
@@ -60,7 +60,7 @@ function Form({ options }: { options: ClassSectionOptions }) {
     <FormScreen style={styles.form}>
       <ClassSectionPair options={options} classRow={classRow} sectionRow={sectionRow} onClass={setClassRow} onSection={setSectionRow} />
       <Text style={styles.caption}>Select Term:</Text>
-      <RadioGroup label="Select Term" style={styles.terms}>
+      <RadioGroup label="Select Term" style={styles.terms} field="Term" value={term}>
         {TERMS.map((option, i) => (
           <RadioItem
             key={option.value}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useInvalid } from '../app/checks';
 import { theme } from '../app/theme';
 import { Icon, type IconName } from './Icon';
 import { type KeyProps, spaceToggles } from './keys';
@@ -59,10 +60,20 @@ export function RadioItem(props: RadioItemProps) {
   return <Choice {...props} role="radio" on="radiobox-marked" off="radiobox-blank" />;
 }
 
+interface RadioGroupProps {
+  label: string;
+  children: ReactNode;
+  style?: ViewStyle;
+  /** The name its form's checks give it ("Year"), and its value: marked invalid while such a check stands failed. */
+  field?: string;
+  value?: unknown;
+}
+
 /** Radio buttons under one name ("Select Year"), which a screen reader announces with them. */
-export function RadioGroup({ label, children, style }: { label: string; children: ReactNode; style?: ViewStyle }) {
+export function RadioGroup({ label, children, style, field, value }: RadioGroupProps) {
+  const invalid = useInvalid(field, value);
   return (
-    <View role="radiogroup" accessibilityLabel={label} style={style}>
+    <View role="radiogroup" accessibilityLabel={label} aria-invalid={invalid !== undefined ? true : undefined} accessibilityHint={invalid} style={style}>
       {children}
     </View>
   );
