@@ -7,7 +7,7 @@ import { calendarRoles as roles } from './calendarRoles';
 import { addMonths, canShowMonth, clampToRange, dayName, monthTitle, monthWeeks, moved, moveOfKey, pickable, sameDay, WEEKDAY_COLUMNS } from './calendarMonth';
 import { type DateRange, shownDate } from './dates';
 import { IconTap } from './IconTap';
-import { type RovingFocus, useRovingFocus } from './keys';
+import { type RovingFocus, useRovingFocus } from './rovingFocus';
 import { MIN_TOUCH } from './touch';
 
 export interface CalendarProps {
@@ -43,9 +43,13 @@ function Month({ start, range, onDismiss, onSave }: { start: Date; range?: DateR
   // The day the keyboard is on, and with it the month shown.
   const [focused, setFocused] = useState(() => clampToRange(start, range));
   const roving = useRovingFocus();
-  // The keyboard starts on the day the field shows (or the nearest that may be picked).
+  // The keyboard starts on the day the field shows (or the nearest that may be picked), once
+  // the dialog has noted where the focus was, to hand it back there when it closes.
   const [first] = useState(() => dayKey(focused));
-  useEffect(() => roving.focus(first), [roving, first]);
+  useEffect(() => {
+    const timer = setTimeout(() => roving.focus(first), 0);
+    return () => clearTimeout(timer);
+  }, [roving, first]);
   const { width } = useWindowDimensions();
   // Seven days a finger's width each, with a margin around them where there is room for one.
   const surface = width < WHOLE_BELOW ? width : Math.min(width - 24, WIDEST);

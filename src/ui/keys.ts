@@ -1,6 +1,6 @@
-import type { KeyProps, RadioKeysOptions, RovingFocus } from './keys.types';
+import type { KeyProps, RadioKeysOptions } from './keys.types';
 
-export type { KeyProps, RadioKeysOptions, RovingFocus };
+export type { KeyProps, RadioKeysOptions };
 
 const none: KeyProps = {};
 
@@ -12,11 +12,4 @@ export function spaceToggles(_onPress: (() => void) | undefined): KeyProps {
 /** The keys of a radio group: a phone's screen reader moves between its buttons itself. */
 export function useRadioKeys(_options: RadioKeysOptions): (index: number) => KeyProps {
   return () => none;
-}
-
-const noFocus: RovingFocus = { control: () => none, focus: () => undefined };
-
-/** A phone's screen reader and keyboard move between the controls themselves. */
-export function useRovingFocus(): RovingFocus {
-  return noFocus;
 }
