@@ -345,6 +345,19 @@ export async function expectTouchTargets(page: Page, screen: string): Promise<vo
 // ─── Keyboard-only use: Tab, Enter, Space and the arrow keys, nothing else ──────────────────
 
 /**
+ * The page's clock stands still at the moment each flow of the file starts, so "today" is one
+ * day for the flow and for its expectations, also in a run across midnight. Hands back that day.
+ */
+export function todayOfEachFlow(): () => Date {
+  let today = new Date();
+  test.beforeEach(async ({ page }) => {
+    today = new Date();
+    await page.clock.setFixedTime(today);
+  });
+  return () => today;
+}
+
+/**
  * No stop of the Tab key is drawn invisible: a control kept in the page behind opacity 0
  * (a hidden list of years, say) is a stop the keyboard reaches and nobody sees.
  */

@@ -13,18 +13,13 @@ import {
   signInByKeyboard,
   stored,
   tabTo,
+  todayOfEachFlow,
 } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
 
-// The page's clock stands still at the moment each flow starts: "today" is one day for the
-// flow and for its expectations, also in a run across midnight.
-let today: Date;
-test.beforeEach(async ({ page }) => {
-  today = new Date();
-  await page.clock.setFixedTime(today);
-});
+const day = todayOfEachFlow();
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS: readonly string[] = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -48,6 +43,7 @@ async function goBack(page: Page) {
 }
 
 test('a teacher picks a day in the calendar and takes the attendance of that day', async ({ page }) => {
+  const today = day();
   await signInByKeyboard(page, server, demo.classTeacher.login);
   await expectTitleFocused(page, 'Teacher Menu');
   await pressOn(page, button(page, 'Take/Update Attendance'));

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { isWebAddress, openLink } from '../platform/links';
-import { linkStyles, type WebLinkProps } from './WebLink.types';
+import { linkStyles, NotALink, type WebLinkProps } from './webLinkText';
 
 export type { WebLinkProps };
 
@@ -12,13 +12,7 @@ export type { WebLinkProps };
  * text that does nothing.
  */
 export const WebLink = memo(function WebLink({ text, url, style, label, testID }: WebLinkProps) {
-  if (typeof url !== 'string' || !isWebAddress(url)) {
-    return (
-      <Text style={style} testID={testID}>
-        {text}
-      </Text>
-    );
-  }
+  if (typeof url !== 'string' || !isWebAddress(url)) return <NotALink text={text} style={style} testID={testID} />;
   return (
     <Text
       style={[linkStyles.link, style]}

@@ -2,7 +2,7 @@ import { type ComponentType, memo } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { isWebAddress } from '../platform/links';
-import { linkStyles, type WebLinkProps } from './WebLink.types';
+import { linkStyles, NotALink, type WebLinkProps } from './webLinkText';
 
 export type { WebLinkProps };
 
@@ -16,13 +16,7 @@ const Anchor = Text as unknown as ComponentType<TextProps & { href: string; href
  * plain text that does nothing.
  */
 export const WebLink = memo(function WebLink({ text, url, style, label, testID }: WebLinkProps) {
-  if (typeof url !== 'string' || !isWebAddress(url)) {
-    return (
-      <Text style={style} testID={testID}>
-        {text}
-      </Text>
-    );
-  }
+  if (typeof url !== 'string' || !isWebAddress(url)) return <NotALink text={text} style={style} testID={testID} />;
   return (
     <Anchor
       href={url.trim()}

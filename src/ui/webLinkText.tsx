@@ -1,4 +1,4 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, Text, type TextStyle } from 'react-native';
 
 export interface WebLinkProps {
   /** What the link shows. */
@@ -15,3 +15,12 @@ export interface WebLinkProps {
 export const linkStyles = StyleSheet.create({
   link: { color: '#1565C0', textDecorationLine: 'underline' },
 });
+
+/** What a link that cannot be one shows: its text, plain, doing nothing. */
+export function NotALink({ text, style, testID }: Pick<WebLinkProps, 'text' | 'style' | 'testID'>) {
+  return (
+    <Text style={style} testID={testID}>
+      {text}
+    </Text>
+  );
+}
