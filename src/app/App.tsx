@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { signedOut, startKeptWrites } from '../api/offline';
 import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
@@ -73,12 +74,17 @@ export function App({ initialState }: AppProps) {
     frontScreen.current = navigationRef.getCurrentRoute()?.key;
     prefetchScreens(afterSignIn);
     focusScreenTitle();
+    // Writes an earlier run kept go now (for the user still signed in), and the queue is
+    // here before the connection can drop.
+    startKeptWrites();
   }, []);
 
   const onStateChange = useCallback(() => {
     const front = navigationRef.getCurrentRoute();
     const name = front?.name;
     if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
+    // Back on the sign-in form from another screen: whoever was signed in has left.
+    if (name === 'LoginScreen' && frontRoute.current !== undefined && frontRoute.current !== 'LoginScreen') signedOut();
     frontRoute.current = name;
     // Another screen in front (not a record merged into the same one): its title takes the
     // focus, and no field of the one left stays marked invalid.
