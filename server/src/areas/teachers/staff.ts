@@ -67,9 +67,9 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     const { first, last } = splitFullName(name);
     try {
       await db.transaction(async (tx) => {
-        await tx.run(
+        const id = await tx.value<number>(
           `INSERT INTO users (login, password_hash, role, school_id, first_name, last_name, mobile, employee_id)
-           VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?) RETURNING id`,
           login,
           hash,
           schoolId,
@@ -79,11 +79,12 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
           employeeId,
         );
         await ctx.outbox.send(tx, {
-          channel: 'sms',
-          to: mobile,
-          login,
           kind: 'teacher_login',
+          login,
+          userId: id!,
+          mobile,
           text: `Welcome to Edvilox, ${fullName(first, last)}. Your Login ID is ${login} and your password is ${password}`,
+          secret: true,
         });
       });
     } catch (error) {
