@@ -7,7 +7,7 @@ import { NO_NUMBER, OUTCOME_NO_NUMBER, OUTCOME_QUEUED } from '../src/delivery/st
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { communicationDemo, demo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
-import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId, teacherMessageFields } from './helpers.ts';
+import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId, teacherMessageFields, bulkMessageFields } from './helpers.ts';
 
 const meera = demo.classTeacher.login;
 const pdf = simplePdf('Circular', ['A line of text.']);
@@ -202,20 +202,7 @@ describe('bulk messages and circulars', () => {
   let server: TestServer;
   let admin: Client;
   const bulk = (audiences: string[], text = 'Parents are invited to the science fair on Saturday.', file?: FilePart) =>
-    admin.postForm(
-      '/operations/send_bulk_sms/',
-      [
-        ['coming_from', 'AdminBulkMessage'],
-        ['school_id', '1'],
-        ['user', demo.admin.login],
-        ['message_text', text],
-        ['whole_school', 'Undetermined'],
-        ['classes_array', JSON.stringify(audiences)],
-        ['image_included', file ? 'true' : 'false'],
-        ...(file ? ([['image_name', file.filename]] as [string, string][]) : []),
-      ],
-      file,
-    );
+    admin.postForm('/operations/send_bulk_sms/', bulkMessageFields(audiences, text, file), file);
   const circulars = async () => {
     const teacher = await server.as('teacher');
     return (await teacher.get(`/teachers/circulars/${meera}/Admin/`)).json() as { id: number; date: string; message: string }[];

@@ -142,6 +142,8 @@ export class FakeSmsGateway {
   readonly faults: Fault[] = [];
   readonly badNumbers = new Set<string>();
   perSecond: number | undefined;
+  /** Past this many requests, none is answered (a gateway hanging while its client is killed). */
+  stallAfter: number | undefined;
   /** The report to post for each message it takes, to this server, once taken. */
   reportTo: string | undefined;
   private window = { second: 0, count: 0 };
@@ -161,6 +163,7 @@ export class FakeSmsGateway {
     if (request.headers.authorization !== `Bearer ${SMS_TOKEN}`) return reply(401, { error: 'bad key' });
     const message = JSON.parse(raw.toString()) as SmsMessage;
     this.requests.push(message);
+    if (this.stallAfter !== undefined && this.requests.length > this.stallAfter) return;
     if (answeredByFault(this.faults, reply)) return;
     if (this.badNumbers.has(message.to)) return reply(400, { error: 'invalid number' });
     if (this.perSecond !== undefined) {

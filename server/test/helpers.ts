@@ -428,6 +428,20 @@ export function teacherMessageFields(students: number[], o: { text?: string; att
   ];
 }
 
+/** The fields of an administrator's bulk message of school 1 to these audiences (class names, "Teachers", "Staff"). */
+export function bulkMessageFields(audiences: string[], text: string, file?: FilePart): [string, string][] {
+  return [
+    ['coming_from', 'AdminBulkMessage'],
+    ['school_id', '1'],
+    ['user', demo.admin.login],
+    ['message_text', text],
+    ['whole_school', 'Undetermined'],
+    ['classes_array', JSON.stringify(audiences)],
+    ['image_included', file ? 'true' : 'false'],
+    ...(file ? ([['image_name', file.filename]] as [string, string][]) : []),
+  ];
+}
+
 /** The fields of a homework a teacher of X - A sets in Science, in the order the app sends them. */
 export function homeworkFields({ notes = 'Read chapter 4.', withFile = false } = {}): [string, string][] {
   return [

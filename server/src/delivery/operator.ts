@@ -37,7 +37,7 @@ export async function queueReport(db: Store, now: Date): Promise<string[]> {
   const waiting = await queueHealth(db, now);
   if (waiting.length === 0) lines.push('  Nothing waits.');
   else {
-    lines.push('  channel   state      messages  oldest due one waiting for');
+    lines.push('  channel   state      messages  longest waiting');
     for (const part of waiting) lines.push(`  ${part.channel.padEnd(8)}  ${part.state.padEnd(9)}  ${String(part.depth).padStart(8)}  ${part.oldestAgeSeconds > 0 ? age(part.oldestAgeSeconds) : '-'}`);
   }
   const states = await db.all<{ state: string; count: number }>('SELECT state, COUNT(*) AS count FROM deliveries GROUP BY state ORDER BY state');
