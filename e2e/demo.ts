@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import { deliveryStatus } from '../server/src/delivery/status.ts';
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
 import { root, testWebDir } from './testExport.ts';
@@ -28,13 +29,15 @@ export interface DemoServer {
 export interface DemoServerOptions {
   /** One log line per request (LOG_REQUESTS), for flows that read the log. */
   logRequests?: boolean;
+  /** Further settings of the server. */
+  env?: Record<string, string>;
 }
 
 /**
  * Gives the calling test file its own demo server on a free loopback port with a fresh
  * seeded database, so flows never depend on one another.
  */
-export function demoServerForThisFile({ logRequests = false }: DemoServerOptions = {}): DemoServer {
+export function demoServerForThisFile({ logRequests = false, env = {} }: DemoServerOptions = {}): DemoServer {
   let child: ChildProcess | undefined;
   const state = { url: '', dataDir: '', output: '' };
 
@@ -57,6 +60,11 @@ export function demoServerForThisFile({ logRequests = false }: DemoServerOptions
         SECURE_COOKIES: '',
         DEMO_PASSWORD: password,
         LOG_REQUESTS: String(logRequests),
+        // The demo's own gateway, whatever the shell names.
+        SMS_GATEWAY_URL: '',
+        PUSH_URL: '',
+        QUIET_HOURS: '',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -129,16 +137,30 @@ export function stored<T>(server: DemoServer, sql: string, ...values: unknown[])
   }
 }
 
-/** A recipient of a sent message, as stored: the name shown, how it went out and how that ended. */
+/** A recipient of a sent message: the name shown, and its delivery status as the server gives it. */
 export interface StoredRecipient {
   name: string;
-  channel: string;
+  status: string;
   outcome: string;
 }
 
-/** Everyone a sent message went to, in the order they were reached. */
+/**
+ * Everyone a sent message went to, in the order they were reached, and where each one's
+ * message is now: in the delivery queue (the demo gateway sends SMS), or as the seeded
+ * history recorded it.
+ */
 export function storedRecipients(server: DemoServer, messageId: number): StoredRecipient[] {
-  return stored<StoredRecipient>(server, 'SELECT name, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id', messageId);
+  const rows = stored<{ name: string; channel: string; outcome: string; d_channel: string | null; d_state: string | null; d_reason: string; d_mobile: string }>(
+    server,
+    `SELECT r.name, r.channel, r.outcome, d.channel AS d_channel, d.state AS d_state, d.reason AS d_reason, d.mobile AS d_mobile
+       FROM message_recipients r LEFT JOIN deliveries d ON d.recipient_id = r.id WHERE r.message_id = ? ORDER BY r.id`,
+    messageId,
+  );
+  return rows.map((row) =>
+    row.d_state === null
+      ? { name: row.name, status: row.channel === 'notification' ? 'Notification' : 'SMS', outcome: row.outcome }
+      : { name: row.name, ...deliveryStatus({ channel: row.d_channel!, state: row.d_state, reason: row.d_reason, mobile: row.d_mobile }, true) },
+  );
 }
 
 /**
@@ -217,7 +239,7 @@ export async function expectDeliveryLines(page: Page, recipients: readonly Store
   const delivery = page.getByTestId('recepient-list');
   await expect(delivery.getByTestId('card')).toHaveCount(recipients.length);
   for (const recipient of recipients) {
-    const byNotification = recipient.channel === 'notification';
+    const byNotification = recipient.status === 'Notification';
     await expect(card(delivery, `Student: ${recipient.name}`).getByTestId('card-footer-line')).toHaveText([
       byNotification ? 'Delivery Status: Delivered' : `Delivery Status: ${recipient.outcome}`,
       byNotification ? 'Delivery Mode: via Notification' : 'Delivery Mode: via SMS',
