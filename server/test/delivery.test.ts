@@ -302,27 +302,21 @@ describe('delivery reports', () => {
     assert.deepEqual(await statuses(s, id), ['Kabir Mehta: SMS / Failed: the SMS gateway reported it undelivered: handset switched off']);
   });
 
-  const refused: { name: string; send: (t: Setup) => Promise<Response>; status: number }[] = [
+  const refused: { name: string; first?: (t: Setup) => Promise<Response>; send: (t: Setup) => Promise<Response>; status: number }[] = [
     { name: 'unsigned', send: (t) => report(t, reference, 'delivered', {}, { sign: false }), status: 401 },
     { name: 'signed with another secret', send: (t) => report(t, reference, 'delivered', {}, { sign: 'not-the-secret' }), status: 401 },
     { name: 'six minutes old', send: (t) => report(t, reference, 'delivered', { timestamp: Math.floor(t.now().getTime() / 1000) - 360 }), status: 401 },
     { name: 'signed, but no report', send: (t) => postReport(t.url, { reference, status: 'delivered' }, { body: '{"reference":1}' }), status: 400 },
     { name: 'of a reference nobody sent', send: (t) => report(t, 'made-up', 'delivered'), status: 404 },
-    {
-      name: 'a replay of one applied already',
-      send: async (t) => {
-        assert.equal((await report(t, reference, 'failed', { reason: 'first' })).status, 204);
-        return report(t, reference, 'delivered');
-      },
-      status: 409,
-    },
+    { name: 'that repeats one applied already', first: (t) => report(t, reference, 'failed', { reason: 'first' }), send: (t) => report(t, reference, 'delivered'), status: 409 },
   ];
   for (const c of refused) {
     it(`refuses a report ${c.name}, logs it, and changes nothing`, async () => {
+      if (c.first) assert.equal((await c.first(s)).status, 204);
       const before = await statuses(s, id);
       const response = await c.send(s);
       assert.equal(response.status, c.status, await response.text());
-      if (c.status !== 409) assert.deepEqual(await statuses(s, id), before);
+      assert.deepEqual(await statuses(s, id), before);
       assert.equal(s.logged.filter((line) => line.startsWith('delivery: refused an SMS delivery report from 127.0.0.1')).length, 1, s.logged.join('\n'));
     });
   }

@@ -132,7 +132,8 @@ export const REPORT_SECRET = 'fake-report-secret';
 /**
  * The SMS gateway at `url`. It takes a message once per reference (a resend of one it
  * has is answered as taken, and not handed on again), refuses `badNumbers` with 400, and,
- * when `perSecond` is set, answers 429 with Retry-After past that pace.
+ * when `perSecond` is set, answers 429 with Retry-After past that pace (a second's worth may
+ * come at once).
  */
 export class FakeSmsGateway {
   /** Every request that reached it, repeats too. */
@@ -146,7 +147,8 @@ export class FakeSmsGateway {
   stallAfter: number | undefined;
   /** The report to post for each message it takes, to this server, once taken. */
   reportTo: string | undefined;
-  private window = { second: 0, count: 0 };
+  /** Its pace as a bucket of a second's messages, refilled as time goes. */
+  private bucket = { tokens: 0, at: 0 };
   private served!: Served;
 
   get url(): string {
@@ -167,9 +169,10 @@ export class FakeSmsGateway {
     if (answeredByFault(this.faults, reply)) return;
     if (this.badNumbers.has(message.to)) return reply(400, { error: 'invalid number' });
     if (this.perSecond !== undefined) {
-      const second = Math.floor(Date.now() / 1000);
-      if (second !== this.window.second) this.window = { second, count: 0 };
-      if (++this.window.count > this.perSecond) return reply(429, { error: 'slow down' }, { 'retry-after': '1' });
+      const now = performance.now();
+      this.bucket = { tokens: Math.min(this.perSecond, this.bucket.tokens + ((now - this.bucket.at) * this.perSecond) / 1000), at: now };
+      if (this.bucket.tokens < 1) return reply(429, { error: 'slow down' }, { 'retry-after': '1' });
+      this.bucket.tokens -= 1;
     }
     const fresh = !this.handedOn.has(message.reference);
     if (fresh) this.handedOn.set(message.reference, message);

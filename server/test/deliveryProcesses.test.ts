@@ -4,12 +4,10 @@
 // which the gateway takes once), and two servers on one PostgreSQL database
 // send each message once.
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { repoRoot } from '../src/config.ts';
 import { EMBEDDED_FILE } from '../src/db.ts';
 import { NO_NUMBER } from '../src/delivery/status.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
@@ -18,43 +16,10 @@ import type { Store } from '../src/store/store.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { FakeSmsGateway, REPORT_SECRET, SMS_TOKEN } from './deliveryFakes.ts';
+import { serverProcesses, startServerProcess, stopServerProcess } from './serverProcess.ts';
 import { TEST_PASSWORD, bulkMessageFields, databaseUrl, multipart, onCluster, testDatabaseUrl } from './helpers.ts';
 
-interface Server {
-  url: string;
-  child: ChildProcess;
-}
-
-const children = new Set<ChildProcess>();
-
-async function startServer(env: NodeJS.ProcessEnv): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: TEST_PASSWORD, LOG_REQUESTS: 'false', WORKERS: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (\S+)/.exec(output);
-      if (found) resolve(found[1]!);
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the server ended (${code}):\n${output}`)));
-  });
-  return { url, child };
-}
-
-async function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const ended = new Promise((resolve) => child.once('exit', resolve));
-  child.kill(signal);
-  await ended;
-}
+const startServer = (env: NodeJS.ProcessEnv) => startServerProcess({ DEMO_PASSWORD: TEST_PASSWORD, ...env });
 
 /** The administrator's bulk message to every class of the demo school. */
 async function bulkMessage(url: string): Promise<void> {
@@ -128,7 +93,7 @@ describe('delivery by server processes', () => {
     data = await freshData();
   });
   afterEach(async () => {
-    for (const child of children) await stop(child, 'SIGKILL');
+    for (const child of serverProcesses) await stopServerProcess(child, 'SIGKILL');
     await gateway.close();
     await data.drop();
   });
@@ -147,7 +112,7 @@ describe('delivery by server processes', () => {
     await bulkMessage(first.url);
     // Ten taken, a few more sent and never answered: the server dies with them in flight.
     await until('the gateway to stall', () => gateway.requests.length > 12);
-    await stop(first.child, 'SIGKILL');
+    await stopServerProcess(first.child, 'SIGKILL');
     const inFlight = gateway.requests.length - 10;
     gateway.stallAfter = undefined;
 
@@ -165,7 +130,7 @@ describe('delivery by server processes', () => {
     } finally {
       await store.close();
     }
-    await stop(second.child);
+    await stopServerProcess(second.child);
   });
 
   it('sends each message once from two servers on one PostgreSQL database', { skip: testDatabaseUrl ? false : 'needs PostgreSQL (npm run test:server:postgres)' }, async () => {

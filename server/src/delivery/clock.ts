@@ -61,10 +61,14 @@ const LONGEST_WAIT_SECONDS = 3600;
 /** A Retry-After beyond this is a gateway's mistake, not a wish to honour. */
 const LONGEST_RETRY_AFTER = 24 * 3600;
 
-/** Seconds before try `attempt + 1` after `attempt` failed ones: 30 s, doubling, at most an hour, never before Retry-After. */
+/**
+ * Seconds before try `attempt + 1` after `attempt` failed ones: 30 s, doubling, at most an
+ * hour; a service that says when to come back (Retry-After) is taken at its word, though
+ * never sooner than a second.
+ */
 export function retryWaitSeconds(attempt: number, retryAfterSeconds?: number): number {
-  const grown = Math.min(LONGEST_WAIT_SECONDS, BASE_WAIT_SECONDS * 2 ** Math.max(0, attempt - 1));
-  return Math.max(grown, Math.min(retryAfterSeconds ?? 0, LONGEST_RETRY_AFTER));
+  if (retryAfterSeconds !== undefined) return Math.max(1, Math.min(retryAfterSeconds, LONGEST_RETRY_AFTER));
+  return Math.min(LONGEST_WAIT_SECONDS, BASE_WAIT_SECONDS * 2 ** Math.max(0, attempt - 1));
 }
 
 /** A Retry-After header as seconds: a number of seconds or an HTTP date. */

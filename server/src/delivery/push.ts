@@ -6,7 +6,7 @@
 import { Agent, type Dispatcher } from 'undici';
 import { Expo, type ExpoPushMessage, type ExpoPushReceipt, type ExpoPushTicket } from 'expo-server-sdk';
 import { Pace, isQuiet, retryAfterSeconds, retryWaitSeconds, seconds } from './clock.ts';
-import { type Claimed, claim, settle, toSms } from './queue.ts';
+import { type Claimed, Settlements, claim, toSms } from './queue.ts';
 import type { Processor, WorkerContext } from './worker.ts';
 
 /** The service's limit of notifications a second for one project. */
@@ -105,6 +105,7 @@ type Outcome = { kind: 'ticket'; id: string } | { kind: 'error'; code: string } 
 /** Queued notifications: to the account's phones, or on to SMS when it has none (or there is no push service). */
 export function pushSendProcessor(ctx: WorkerContext, push: PushService | undefined): Processor {
   const pace = new Pace(PER_SECOND);
+  const settlements = new Settlements(ctx.db);
   let pausedUntil = 0;
   return {
     name: 'notifications',
@@ -125,10 +126,13 @@ export function pushSendProcessor(ctx: WorkerContext, push: PushService | undefi
       const messages: { job: Claimed; token: string }[] = [];
       for (const job of jobs) {
         const tokens = job.user_id === null ? [] : (phones.get(job.user_id) ?? []);
-        if (tokens.length === 0) await settle(ctx.db, job, toSms(now), now);
+        if (tokens.length === 0) await settlements.add(job, toSms(now), now);
         for (const token of tokens) messages.push({ job, token });
       }
-      if (!push || messages.length === 0) return jobs.length;
+      if (!push || messages.length === 0) {
+        await settlements.flush();
+        return jobs.length;
+      }
 
       const outcomes = new Map<string, Outcome>();
       const key = (job: Claimed, token: string) => `${job.id} ${token}`;
@@ -166,17 +170,18 @@ export function pushSendProcessor(ctx: WorkerContext, push: PushService | undefi
         const later = mine.map(({ outcome }) => outcome).find((o) => (o.kind === 'request failed' && o.failure.retry) || (o.kind === 'error' && o.code === 'MessageRateExceeded'));
         if (accepted.length > 0) {
           const tickets: Tickets = { at: at.toISOString(), tickets: accepted };
-          await settle(ctx.db, job, { state: 'receipts', attempts: 0, tickets: JSON.stringify(tickets), dueAt: seconds(at, FIRST_RECEIPT_SECONDS) }, at);
+          await settlements.add(job, { state: 'receipts', attempts: 0, tickets: JSON.stringify(tickets), dueAt: seconds(at, FIRST_RECEIPT_SECONDS) }, at);
         } else if (mine.every(({ outcome }) => outcome.kind === 'untried')) {
-          await settle(ctx.db, job, {}, at);
+          await settlements.add(job, {}, at);
         } else if (later && job.attempts + 1 < ctx.settings.attempts) {
           const retryAfter = later.kind === 'request failed' ? later.failure.retryAfter : undefined;
-          await settle(ctx.db, job, { attempts: job.attempts + 1, dueAt: seconds(at, retryWaitSeconds(job.attempts + 1, retryAfter)) }, at);
+          await settlements.add(job, { attempts: job.attempts + 1, dueAt: seconds(at, retryWaitSeconds(job.attempts + 1, retryAfter)) }, at);
         } else {
           ctx.log(`delivery: message ${job.id} (${job.kind}) reached no phone by notification; sending it by SMS`);
-          await settle(ctx.db, job, toSms(at), at);
+          await settlements.add(job, toSms(at), at);
         }
       }
+      await settlements.flush();
       return jobs.length;
     },
   };
@@ -184,6 +189,7 @@ export function pushSendProcessor(ctx: WorkerContext, push: PushService | undefi
 
 /** Notifications the service took: their receipts say whether a phone's platform took them too. */
 export function pushReceiptsProcessor(ctx: WorkerContext, push: PushService | undefined): Processor {
+  const settlements = new Settlements(ctx.db);
   return {
     name: 'notification receipts',
     async run(now) {
@@ -205,15 +211,16 @@ export function pushReceiptsProcessor(ctx: WorkerContext, push: PushService | un
         for (const { token, receipt } of found) if (receipt?.status === 'error' && receipt.details?.error === 'DeviceNotRegistered') await forgetPhone(ctx, job, token);
         const expired = !push || now.getTime() - Date.parse(at) > RECEIPTS_KEPT_HOURS * 3600_000;
         if (found.some((f) => f.receipt?.status === 'ok') || (expired && found.some((f) => !f.receipt))) {
-          await settle(ctx.db, job, { state: 'delivered' }, now);
+          await settlements.add(job, { state: 'delivered' }, now);
         } else if (found.every((f) => f.receipt?.status === 'error')) {
           ctx.log(`delivery: message ${job.id} (${job.kind}): no phone took the notification; sending it by SMS`);
-          await settle(ctx.db, job, toSms(now), now);
+          await settlements.add(job, toSms(now), now);
         } else {
           const wait = Math.min(3600, FIRST_RECEIPT_SECONDS * 2 ** (job.attempts + 1));
-          await settle(ctx.db, job, { attempts: job.attempts + 1, dueAt: seconds(now, wait) }, now);
+          await settlements.add(job, { attempts: job.attempts + 1, dueAt: seconds(now, wait) }, now);
         }
       }
+      await settlements.flush();
       return jobs.length;
     },
   };

@@ -163,6 +163,46 @@ export async function settle(db: Queryable, job: Pick<Claimed, 'id' | 'claim' | 
   return changed === 1;
 }
 
+/**
+ * Records what became of claimed messages, up to `most` in one transaction (the tickets of
+ * a chunk of notifications), waiting at most `ms` for more. What is waiting here when a
+ * worker dies goes again, with the same key, once its lease runs out.
+ */
+export class Settlements {
+  private pending: { job: Pick<Claimed, 'id' | 'claim' | 'secret'>; change: Change; now: Date }[] = [];
+  private timer: NodeJS.Timeout | undefined;
+  private written: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: Store,
+    private readonly most = 50,
+    private readonly ms = 100,
+  ) {}
+
+  /** Adds one; those waiting are written when there are enough of them, or the first has waited `ms`. */
+  add(job: Pick<Claimed, 'id' | 'claim' | 'secret'>, change: Change, now: Date): Promise<void> {
+    this.pending.push({ job, change, now });
+    if (this.pending.length >= this.most) return this.flush();
+    // A failure to write is the next flush's to report; the claims wait for their lease meanwhile.
+    this.timer ??= setTimeout(() => void this.flush().catch(() => {}), this.ms);
+    return Promise.resolve();
+  }
+
+  /** Writes every one waiting, after those being written. */
+  flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const batch = this.pending.splice(0);
+    if (batch.length > 0) {
+      // Each write after the one before, whether or not that one failed.
+      this.written = this.written.catch(() => {}).then(() => this.db.transaction(async (tx) => {
+        for (const { job, change, now } of batch) await settle(tx, job, change, now);
+      }));
+    }
+    return this.written.then(() => {});
+  }
+}
+
 /** Sent afresh on SMS: after a notification that failed, or that reached no phone. */
 export const toSms = (now: Date): Change => ({ channel: 'sms', state: 'queued', attempts: 0, tickets: '[]', dueAt: now, freshReference: true });
 

@@ -7,7 +7,7 @@
 import { createHmac } from 'node:crypto';
 import { Agent, request } from 'undici';
 import { Pace, isQuiet, retryAfterSeconds, retryWaitSeconds, seconds } from './clock.ts';
-import { type Claimed, claim, settle } from './queue.ts';
+import { type Claimed, Settlements, claim } from './queue.ts';
 import { NO_NUMBER } from './status.ts';
 import type { Processor, WorkerContext } from './worker.ts';
 
@@ -21,7 +21,8 @@ export interface SmsMessage {
   reference: string;
 }
 
-export type SmsResult = { ok: true } | { ok: false; retry: boolean; reason: string; retryAfter?: number };
+/** `said`: the gateway's own words of a refusal, kept with the reason but never logged (they may quote the text). */
+export type SmsResult = { ok: true } | { ok: false; retry: boolean; reason: string; said?: string; retryAfter?: number };
 
 export interface SmsGateway {
   send(message: SmsMessage, now: Date): Promise<SmsResult>;
@@ -76,7 +77,7 @@ export class HttpSmsGateway implements SmsGateway {
     } catch {
       said = oneLine(body);
     }
-    return { ok: false, retry: false, reason: `the SMS gateway refused it (${status})${said ? `: ${said}` : ''}` };
+    return { ok: false, retry: false, reason: `the SMS gateway refused it (${status})`, said };
   }
 }
 
@@ -89,10 +90,13 @@ export function smsProcessor(ctx: WorkerContext, gateway: SmsGateway): Processor
   // A batch is sent well within its lease at the pace.
   const batch = Math.max(1, Math.min(100, Math.floor((settings.smsPerSecond * settings.leaseSeconds) / 3)));
   let pausedUntil = 0;
+  // Each SMS recorded as soon as the gateway has answered: a worker that dies then sends again
+  // only what was in flight (measured, writing them a few at a time saved the requests nothing).
+  const settlements = new Settlements(ctx.db, 1);
 
   const sendOne = async (job: Claimed): Promise<'done' | 'paused'> => {
     if (!job.mobile) {
-      await settle(ctx.db, job, { state: 'failed', reason: NO_NUMBER }, ctx.now());
+      await settlements.add(job, { state: 'failed', reason: NO_NUMBER }, ctx.now());
       return 'done';
     }
     await pace.take();
@@ -101,18 +105,17 @@ export function smsProcessor(ctx: WorkerContext, gateway: SmsGateway): Processor
     const now = ctx.now();
     if (result.ok) {
       // A report may have come first and settled it already: then nothing changes here.
-      await settle(ctx.db, job, { state: 'sent' }, now);
+      await settlements.add(job, { state: 'sent' }, now);
       return 'done';
     }
     const attempts = job.attempts + 1;
     if (!result.retry || attempts >= settings.attempts) {
       const reason = result.retry ? `${result.reason} (${attempts} attempts)` : result.reason;
       ctx.log(`delivery: message ${job.id} (${job.kind}) failed: ${reason}`);
-      await settle(ctx.db, job, { state: 'failed', attempts, reason }, now);
+      await settlements.add(job, { state: 'failed', attempts, reason: result.said ? `${reason}: ${result.said}` : reason }, now);
       return 'done';
     }
-    const wait = retryWaitSeconds(attempts, result.retryAfter);
-    await settle(ctx.db, job, { attempts, dueAt: seconds(now, wait) }, now);
+    await settlements.add(job, { attempts, dueAt: seconds(now, retryWaitSeconds(attempts, result.retryAfter)) }, now);
     // The gateway is down or busy: the others wait for it, without losing a try.
     pausedUntil = Math.max(pausedUntil, seconds(now, retryWaitSeconds(1, result.retryAfter)).getTime());
     return 'paused';
@@ -128,11 +131,12 @@ export function smsProcessor(ctx: WorkerContext, gateway: SmsGateway): Processor
       const lane = async () => {
         while (next < jobs.length) {
           const job = jobs[next++]!;
-          if (paused) await settle(ctx.db, job, {}, now);
+          if (paused) await settlements.add(job, {}, now);
           else if ((await sendOne(job)) === 'paused') paused = true;
         }
       };
       await Promise.all(Array.from({ length: Math.min(AT_ONCE, jobs.length) }, lane));
+      await settlements.flush();
       return jobs.length;
     },
   };
