@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { deliveryStatus } from '../server/src/delivery/status.ts';
+import { RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../server/src/delivery/status.ts';
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
 import { root, testWebDir } from './testExport.ts';
@@ -20,7 +20,7 @@ export const password = 'e2e-demo-password';
 export interface DemoServer {
   /** The address that serves the app and its API. */
   readonly url: string;
-  /** The data folder (database, media, outbox) of this file's server. */
+  /** The data folder (database, media) of this file's server. */
   readonly dataDir: string;
   /** Everything the server has printed so far: its log. */
   readonly output: string;
@@ -150,17 +150,13 @@ export interface StoredRecipient {
  * history recorded it.
  */
 export function storedRecipients(server: DemoServer, messageId: number): StoredRecipient[] {
-  const rows = stored<{ name: string; channel: string; outcome: string; d_channel: string | null; d_state: string | null; d_reason: string; d_mobile: string }>(
+  const rows = stored<{ name: string } & RecipientRow>(
     server,
-    `SELECT r.name, r.channel, r.outcome, d.channel AS d_channel, d.state AS d_state, d.reason AS d_reason, d.mobile AS d_mobile
-       FROM message_recipients r LEFT JOIN deliveries d ON d.recipient_id = r.id WHERE r.message_id = ? ORDER BY r.id`,
+    `SELECT r.name, ${RECIPIENT_DELIVERY} FROM message_recipients r LEFT JOIN deliveries d ON d.recipient_id = r.id WHERE r.message_id = ? ORDER BY r.id`,
     messageId,
   );
-  return rows.map((row) =>
-    row.d_state === null
-      ? { name: row.name, status: row.channel === 'notification' ? 'Notification' : 'SMS', outcome: row.outcome }
-      : { name: row.name, ...deliveryStatus({ channel: row.d_channel!, state: row.d_state, reason: row.d_reason, mobile: row.d_mobile }, true) },
-  );
+  // The demo gateway is set: SMS are never waiting for one.
+  return rows.map((row) => ({ name: row.name, ...recipientStatus(row, true) }));
 }
 
 /**

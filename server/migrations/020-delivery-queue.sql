@@ -60,8 +60,8 @@ CREATE INDEX absence_alerts_due ON absence_alerts (due_at) WHERE state = 'pendin
 -- failed (the operator may queue one again), and no password stays in them.
 INSERT INTO deliveries (kind, login, mobile, text, secret, channel, state, reason, reference, created_at, due_at, finished_at)
   SELECT kind, login, CASE WHEN channel = 'sms' THEN recipient ELSE '' END,
-         CASE WHEN kind IN ('password_reset', 'teacher_login') THEN 'password message' ELSE text END,
-         CASE WHEN kind IN ('password_reset', 'teacher_login') THEN 1 ELSE 0 END,
+         CASE WHEN kind IN ('password_reset', 'teacher_login', 'parent_login', 'admin_login') THEN 'password message' ELSE text END,
+         CASE WHEN kind IN ('password_reset', 'teacher_login', 'parent_login', 'admin_login') THEN 1 ELSE 0 END,
          CASE WHEN channel = 'sms' THEN 'sms' ELSE 'push' END, 'failed',
          'recorded before this server delivered messages', 'outbox-' || id, sent_at, sent_at, sent_at
     FROM outbox ORDER BY id;

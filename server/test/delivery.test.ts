@@ -4,6 +4,7 @@
 // retries and their waits, fallbacks, quiet hours and password messages.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { DemoGateway } from '../src/delivery/demoGateway.ts';
 import { PushService } from '../src/delivery/push.ts';
 import { PASSWORD_PLACEHOLDER, queueHealth } from '../src/delivery/queue.ts';
 import { DEFAULT_DELIVERY, type DeliverySettings } from '../src/delivery/settings.ts';
@@ -61,7 +62,7 @@ async function setUp(overrides: Partial<DeliverySettings> = {}, start = TODAY): 
     now,
     log,
     push: new PushService(push.url, 'expo-access-token', { timeoutMs: 300, retryMinTimeout: 5 }),
-    sms: settings.sms.kind === 'http' ? new HttpSmsGateway(sms.url, SMS_TOKEN, 300) : undefined,
+    sms: settings.sms.kind === 'http' ? new HttpSmsGateway(sms.url, SMS_TOKEN, 300) : settings.sms.kind === 'demo' ? new DemoGateway(server.db, now, 20) : undefined,
   });
   const kabir = await studentId(server.db, 'Kabir', 'Mehta');
   const aarav = await studentId(server.db, 'Aarav', 'Kapoor');
@@ -228,6 +229,19 @@ describe('a message on its way', () => {
       assert.ok(!s.logged.join('\n').includes('Sports day'), 'no text in the log');
     });
   }
+
+  it("takes every SMS on the demo gateway, reports it delivered a moment later, and keeps a password for the demo's operator", async () => {
+    await s.close();
+    s = await setUp({ sms: { kind: 'demo' } });
+    const id = await message(s, [s.kabir]);
+    await s.server.anonymous().post('/auth/forgot_password/', { user: demo.admin.login });
+    await s.worker.drain();
+    assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${sentBySms(s.mobiles.kabir)}`]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${deliveredBySms(s.mobiles.kabir)}`]);
+    const password = (await queuedMessages(s.server.db)).find((m) => m.kind === 'password_reset')!;
+    assert.deepEqual([password.state, password.text.startsWith('Your new Edvilox password is ')], ['delivered', true]);
+  });
 
   it('keeps SMS queued, saying so, while no gateway is set, and the queue shows how long they wait', async () => {
     await s.close();

@@ -26,15 +26,16 @@ export interface Report {
  * may come before the worker has recorded the hand-over). 'unknown': no SMS has this
  * reference; 'already': it has ended, so the report is a repeat.
  */
-export async function applyReport(db: Queryable, report: Report, now: Date): Promise<'applied' | 'unknown' | 'already'> {
+export async function applyReport(db: Queryable, report: Report, now: Date, forgetPassword = true): Promise<'applied' | 'unknown' | 'already'> {
   const reason = report.status === 'failed' ? `the SMS gateway reported it undelivered${report.reason ? `: ${oneLine(report.reason)}` : ''}` : '';
   const changed = await db.run(
     `UPDATE deliveries SET state = ?, reason = ?, finished_at = ?, lease_until = NULL, claim = NULL,
-            text = CASE WHEN secret = 1 THEN ? ELSE text END
+            text = CASE WHEN secret = 1 AND ? = 1 THEN ? ELSE text END
       WHERE reference = ? AND channel = 'sms' AND state IN ('queued', 'sent')`,
     report.status,
     reason,
     now.toISOString(),
+    forgetPassword ? 1 : 0,
     PASSWORD_PLACEHOLDER,
     report.reference,
   );

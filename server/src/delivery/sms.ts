@@ -26,6 +26,11 @@ export type SmsResult = { ok: true } | { ok: false; retry: boolean; reason: stri
 
 export interface SmsGateway {
   send(message: SmsMessage, now: Date): Promise<SmsResult>;
+  /**
+   * The demo's, which reaches no phone: a password message it takes keeps its text, where
+   * the demo's operator reads it (nobody else could ever learn that password).
+   */
+  readonly keepsPasswords?: boolean;
 }
 
 /** The HMAC of a report's body, as the gateway signs it in the X-Signature header: "sha256=<hex>". */
@@ -105,7 +110,7 @@ export function smsProcessor(ctx: WorkerContext, gateway: SmsGateway): Processor
     const now = ctx.now();
     if (result.ok) {
       // A report may have come first and settled it already: then nothing changes here.
-      await settlements.add(job, { state: 'sent' }, now);
+      await settlements.add(gateway.keepsPasswords ? { ...job, secret: 0 } : job, { state: 'sent' }, now);
       return 'done';
     }
     const attempts = job.attempts + 1;

@@ -49,3 +49,21 @@ export function deliveryStatus(row: DeliveryRow, smsReady: boolean): Status {
   })();
   return { status: SMS_STATUS, outcome };
 }
+
+/** The queue's columns of a recipient row `r`, joined as `d` (`LEFT JOIN deliveries d ON d.recipient_id = r.id`). */
+export const RECIPIENT_DELIVERY = 'r.channel, r.outcome, d.channel AS d_channel, d.state AS d_state, d.reason AS d_reason, d.mobile AS d_mobile';
+
+export interface RecipientRow {
+  channel: string;
+  outcome: string;
+  d_channel: string | null;
+  d_state: string | null;
+  d_reason: string | null;
+  d_mobile: string | null;
+}
+
+/** A recipient's status: from its message in the queue, or, without one (the seeded history), as recorded. */
+export function recipientStatus(row: RecipientRow, smsReady: boolean): Status {
+  if (row.d_state === null) return { status: row.channel === 'notification' ? NOTIFICATION_STATUS : SMS_STATUS, outcome: row.outcome };
+  return deliveryStatus({ channel: row.d_channel ?? '', state: row.d_state, reason: row.d_reason ?? '', mobile: row.d_mobile ?? '' }, smsReady);
+}

@@ -5,7 +5,7 @@ import { assertOwnTeacherLogin } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { localDateTime, withAttachment } from '../../delivery/messages.ts';
 import { smsReady } from '../../delivery/settings.ts';
-import { NOTIFICATION_STATUS, SMS_STATUS, deliveryStatus } from '../../delivery/status.ts';
+import { RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../../delivery/status.ts';
 import { forbidden, notFound } from '../../errors.ts';
 import { readId } from '../../input.ts';
 import { sessionOf } from '../../session.ts';
@@ -55,27 +55,13 @@ export const messageHistoryRoutes: Area = (app, ctx: AppContext) => {
     if (!message) throw notFound('No such message');
     if (message.sender_id !== session.userId) throw forbidden('Not a message you sent');
     // Where each recipient's message is, from the queue; a row of the seeded history has none.
-    const rows = await db.all(`SELECT r.id, r.name, r.full_message, r.channel, r.outcome,
-                d.channel AS d_channel, d.state AS d_state, d.reason AS d_reason, d.mobile AS d_mobile
+    const rows = await db.all<{ id: number; name: string; full_message: string } & RecipientRow>(`SELECT r.id, r.name, r.full_message, ${RECIPIENT_DELIVERY}
            FROM message_recipients r LEFT JOIN deliveries d ON d.recipient_id = r.id
-          WHERE r.message_id = ? ORDER BY r.id`, message.id) as {
-      id: number;
-      name: string;
-      full_message: string;
-      channel: string;
-      outcome: string;
-      d_channel: string;
-      d_state: string | null;
-      d_reason: string;
-      d_mobile: string;
-    }[];
+          WHERE r.message_id = ? ORDER BY r.id`, message.id);
     const url = attachmentUrl(request, message.attachment);
     const ready = smsReady(ctx.delivery);
     return rows.map((row) => {
-      const { status, outcome } =
-        row.d_state === null
-          ? { status: row.channel === 'notification' ? NOTIFICATION_STATUS : SMS_STATUS, outcome: row.outcome }
-          : deliveryStatus({ channel: row.d_channel, state: row.d_state, reason: row.d_reason, mobile: row.d_mobile }, ready);
+      const { status, outcome } = recipientStatus(row, ready);
       return { id: row.id, student: row.name, full_message: withAttachment(row.full_message, url), outcome, status };
     });
   });
