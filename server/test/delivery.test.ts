@@ -32,6 +32,8 @@ interface Setup {
   aarav: number;
   /** The parents' numbers the school keeps. */
   mobiles: { kabir: string; aarav: string };
+  /** The demo gateway's reports, due a second after it took each SMS: sent when the test says. */
+  demoReports: (() => Promise<unknown>)[];
   pass(seconds: number): void;
   now(): Date;
   close(): Promise<void>;
@@ -44,6 +46,7 @@ async function setUp(overrides: Partial<DeliverySettings> = {}, start = TODAY): 
   const now = () => clock;
   const logged: string[] = [];
   const log = (line: string) => logged.push(line);
+  const demoReports: (() => Promise<unknown>)[] = [];
   const settings: DeliverySettings = {
     ...DEFAULT_DELIVERY,
     pushUrl: push.url,
@@ -62,7 +65,7 @@ async function setUp(overrides: Partial<DeliverySettings> = {}, start = TODAY): 
     now,
     log,
     push: new PushService(push.url, 'expo-access-token', { timeoutMs: 300, retryMinTimeout: 5 }),
-    sms: settings.sms.kind === 'http' ? new HttpSmsGateway(sms.url, SMS_TOKEN, 300) : settings.sms.kind === 'demo' ? new DemoGateway(server.db, now, 20) : undefined,
+    sms: settings.sms.kind === 'http' ? new HttpSmsGateway(sms.url, SMS_TOKEN, 300) : settings.sms.kind === 'demo' ? new DemoGateway(server.db, now, (report) => demoReports.push(report)) : undefined,
   });
   const kabir = await studentId(server.db, 'Kabir', 'Mehta');
   const aarav = await studentId(server.db, 'Aarav', 'Kapoor');
@@ -78,6 +81,7 @@ async function setUp(overrides: Partial<DeliverySettings> = {}, start = TODAY): 
     kabir,
     aarav,
     mobiles: { kabir: await mobileOf(kabir), aarav: await mobileOf(aarav) },
+    demoReports,
     pass: (seconds) => (clock = new Date(clock.getTime() + seconds * 1000)),
     now,
     async close() {
@@ -237,7 +241,8 @@ describe('a message on its way', () => {
     await s.server.anonymous().post('/auth/forgot_password/', { user: demo.admin.login });
     await s.worker.drain();
     assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${sentBySms(s.mobiles.kabir)}`]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(s.demoReports.length, 2);
+    await Promise.all(s.demoReports.map((report) => report()));
     assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${deliveredBySms(s.mobiles.kabir)}`]);
     const password = (await queuedMessages(s.server.db)).find((m) => m.kind === 'password_reset')!;
     assert.deepEqual([password.state, password.text.startsWith('Your new Edvilox password is ')], ['delivered', true]);

@@ -12,14 +12,12 @@ export class DemoGateway implements SmsGateway {
   constructor(
     private readonly db: Store,
     private readonly now: () => Date,
-    private readonly reportAfterMs = 1000,
+    /** When the report comes: a second later (a server stopped meanwhile leaves the message sent, as a lost report would). */
+    private readonly later: (report: () => Promise<unknown>) => void = (report) => void setTimeout(() => void report().catch(() => {}), 1000).unref(),
   ) {}
 
   async send(message: SmsMessage): Promise<SmsResult> {
-    setTimeout(() => {
-      // A server stopped meanwhile leaves the message sent, not delivered: as a real report lost would.
-      applyReport(this.db, { reference: message.reference, status: 'delivered' }, this.now(), false).catch(() => {});
-    }, this.reportAfterMs).unref();
+    this.later(() => applyReport(this.db, { reference: message.reference, status: 'delivered' }, this.now(), false));
     return { ok: true };
   }
 }
