@@ -1,0 +1,20 @@
+import type { StyleProp, TextStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { TextField } from '../ui/TextField';
+import type { SignInButtonProps, SignInFieldProps } from './SignInControls.types';
+
+// A phone's app is one bundle: the sign-in uses the kit's own field and button (the web page
+// draws look-alikes of its own before the kit has arrived).
+
+export function SignInField({ style, ...props }: SignInFieldProps) {
+  return <TextField {...props} style={style as StyleProp<TextStyle>} />;
+}
+
+export function SignInButton({ text, onPress, style, testID }: SignInButtonProps) {
+  return (
+    <Button mode="contained" style={style} onPress={onPress} testID={testID} accessibilityLabel={text}>
+      {text}
+    </Button>
+  );
+}

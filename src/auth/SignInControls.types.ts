@@ -1,0 +1,25 @@
+import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
+
+import type { FieldInOrder } from '../ui/fieldOrder';
+import type { Keypad } from '../ui/keypads';
+
+export interface SignInFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** Names the field for assistive technology. */
+  label: string;
+  keypad: Keypad;
+  secret?: boolean;
+  autoComplete: TextInputProps['autoComplete'];
+  order: FieldInOrder;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface SignInButtonProps {
+  text: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
