@@ -23,11 +23,11 @@ function colours(): string[] {
 
 describe("the kit's shades of the theme", () => {
   it.each<[string, ReactElement, string[]]>([
-    ['a disabled filled button: its face and its label', <Button mode="contained" disabled onPress={() => undefined}>Save</Button>, ['rgba(25, 28, 28, 0.12)', 'rgba(25, 28, 28, 0.38)']],
-    ["a filled button's ripple", <Button mode="contained" onPress={() => undefined}>Save</Button>, ['rgba(255, 255, 255, 0.12)']],
-    ["a text button's ripple", <Button mode="text" onPress={() => undefined}>Cancel</Button>, ['rgba(0, 112, 112, 0.12)']],
+    ['a disabled filled button: its face and its label', <Button key="disabled" mode="contained" disabled onPress={() => undefined}>Save</Button>, ['rgba(25, 28, 28, 0.12)', 'rgba(25, 28, 28, 0.38)']],
+    ["a filled button's ripple", <Button key="filled" mode="contained" onPress={() => undefined}>Save</Button>, ['rgba(255, 255, 255, 0.12)']],
+    ["a text button's ripple", <Button key="text" mode="text" onPress={() => undefined}>Cancel</Button>, ['rgba(0, 112, 112, 0.12)']],
     // The primary faded by 0.32: its alpha is 1 less 0.32.
-    ["a ticked check box's ripple", <Checkbox.Android status="checked" onPress={() => undefined} />, [`rgba(0, 112, 112, ${1 - 0.32})`]],
+    ["a ticked check box's ripple", <Checkbox.Android key="check" status="checked" onPress={() => undefined} />, [`rgba(0, 112, 112, ${1 - 0.32})`]],
   ])('draws %s', (_case, control, expected) => {
     render(<PaperProvider theme={theme}>{control}</PaperProvider>);
     expect(colours()).toEqual(expect.arrayContaining(expected));
