@@ -8,8 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startKeptWrites } from '../api/offline';
 import { LoginScreen } from '../auth/LoginScreen';
 import { bridgeBrowserBack } from '../platform/backButton';
+import { focusScreenTitle } from '../platform/screenFocus';
 import { dialogOpen, useDialogShown } from './dialogs';
-import { ConfigurationError, StatusBarBackdrop, styles, UnderDialogs } from './frame';
+import { ConfigurationError, noticeTouch, StatusBarBackdrop, styles, UnderDialogs } from './frame';
 import { LaterBanner } from './laterBanner';
 import { LoadingOverlay } from './LoadingOverlay';
 import { navigationRef, resetStackWanted, useStackWanted } from './navigation';
@@ -110,13 +111,15 @@ function SignInPage({ onLayout, waiting, shell }: { onLayout: () => void; waitin
   // Drawn from the first dialog on, and kept: the host hands the focus back as the last one goes.
   const dialogShown = useDialogShown();
   const [dialogsDrawn, setDialogsDrawn] = useState(false);
+  // The page's title takes the focus at start, as a screen's does when it opens.
+  useEffect(() => focusScreenTitle(), []);
   if (dialogShown && !dialogsDrawn) setDialogsDrawn(true);
   return (
     <>
       <StatusBar style="light" />
       <StatusBarBackdrop />
       <UnderDialogs>
-        <View style={styles.root} onLayout={onLayout}>
+        <View style={styles.root} onLayout={onLayout} onStartShouldSetResponderCapture={noticeTouch}>
           <LoginScreen />
           {/* Signed in before the stack's code came: the form stays covered until it is here. */}
           {waiting ? <LoadingOverlay /> : null}

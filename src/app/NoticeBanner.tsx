@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { onNextAction } from '../platform/nextAction';
 import { Icon } from '../ui/Icon';
 import { IconTap } from '../ui/IconTap';
 import { useReducedMotion } from '../ui/motion';
@@ -16,7 +17,7 @@ const KIND = {
 } as const;
 
 /** The banner of the notice showing: it slides in, stays its time, and slides out. */
-export function NoticeBanner({ showing, settled, hide }: BannerProps) {
+export function NoticeBanner({ showing, screenReader, settled, hide }: BannerProps) {
   const { id, notice, phase } = showing;
   const top = (notice.position ?? 'top') === 'top';
   const [slide] = useState(() => new Animated.Value(0));
@@ -24,15 +25,20 @@ export function NoticeBanner({ showing, settled, hide }: BannerProps) {
   const leaving = phase === 'leaving';
   // Under reduced motion the banner appears and goes in its place, without sliding.
   const still = useReducedMotion();
+  const untilNextAction = screenReader && notice.ms === undefined;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiting: (() => void) | undefined;
     const settle = () => {
       settled(id);
+      if (leaving) return;
       // The visible time counts from the moment the banner has fully slid in.
-      if (!leaving) timer = setTimeout(() => hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
+      if (untilNextAction) waiting = onNextAction(() => hide(id));
+      else timer = setTimeout(() => hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
     };
     const stop = () => {
       if (timer) clearTimeout(timer);
+      waiting?.();
     };
     if (still) {
       slide.setValue(leaving ? 0 : 1);
@@ -47,7 +53,7 @@ export function NoticeBanner({ showing, settled, hide }: BannerProps) {
       animation.stop();
       stop();
     };
-  }, [leaving, id, notice.ms, slide, still, settled, hide]);
+  }, [leaving, id, notice.ms, slide, still, untilNextAction, settled, hide]);
 
   const offset = slide.interpolate({ inputRange: [0, 1], outputRange: [top ? -120 : 120, 0] });
   const kind = KIND[notice.kind];

@@ -8,9 +8,11 @@ import { signedOut } from '../api/offline';
 import { logScreenView } from '../platform/analytics';
 import { rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
+import { focusScreenTitle } from '../platform/screenFocus';
+import { clearInvalid } from './checks';
 import { shell } from './colors';
 import { DialogHost } from './DialogHost';
-import { StatusBarBackdrop, UnderDialogs } from './frame';
+import { noticeTouch, StatusBarBackdrop, UnderDialogs } from './frame';
 import { KitProvider } from './kit';
 import { attachStack, goBack, navigationRef, stackReady, type StackParamList } from './navigation';
 import { NoticeHost } from './notice';
@@ -59,20 +61,31 @@ export interface ShellProps {
 /** The kit, the one stack of every route, the notice and the dialogs. */
 export function Shell({ initialState, onLayout }: ShellProps) {
   const frontRoute = useRef<string | undefined>(undefined);
+  const frontScreen = useRef<string | undefined>(undefined);
 
   const onReady = useCallback(() => {
     frontRoute.current = navigationRef.getCurrentRoute()?.name;
+    frontScreen.current = navigationRef.getCurrentRoute()?.key;
     prefetchAfterSignIn();
+    focusScreenTitle();
     // The route whose opening asked for the stack (the first sign-in's menu) opens now.
     stackReady();
   }, []);
 
   const onStateChange = useCallback(() => {
-    const name = navigationRef.getCurrentRoute()?.name;
+    const front = navigationRef.getCurrentRoute();
+    const name = front?.name;
     if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
     // Back on the sign-in form from another screen: whoever was signed in has left.
     if (name === 'LoginScreen' && frontRoute.current !== undefined && frontRoute.current !== 'LoginScreen') signedOut();
     frontRoute.current = name;
+    // Another screen in front (not a record merged into the same one): its title takes the
+    // focus, and no field of the one left stays marked invalid.
+    if (front?.key !== frontScreen.current) {
+      frontScreen.current = front?.key;
+      clearInvalid();
+      focusScreenTitle();
+    }
     cancelScreenWait();
     rearmBrowserBack(navigationRef.canGoBack());
   }, []);
@@ -82,7 +95,7 @@ export function Shell({ initialState, onLayout }: ShellProps) {
       <StatusBar style="light" />
       <StatusBarBackdrop />
       <UnderDialogs>
-        <View style={styles.root} onLayout={onLayout}>
+        <View style={styles.root} onLayout={onLayout} onStartShouldSetResponderCapture={noticeTouch}>
           <NavigationContainer ref={stackRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
               {routeNames.map((name) => (

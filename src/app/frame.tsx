@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Behind } from '../platform/modality';
+import { touched } from '../platform/nextAction';
 import { shell } from './colors';
 import { useDialogShown } from './dialogs';
 
@@ -19,6 +20,12 @@ export function UnderDialogs({ children }: { children: ReactNode }) {
       {children}
     </Behind>
   );
+}
+
+/** Tells of a touch as it starts, and leaves it to whatever it lands on (a notice may wait for it). */
+export function noticeTouch(): boolean {
+  touched();
+  return false;
 }
 
 /** Light status bar content sits on the shell's own colour, over every screen. */

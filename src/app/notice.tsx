@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { useScreenReader } from '../ui/screenReader';
 import { LaterBanner } from './laterBanner';
 
 export type NoticeKind = 'error' | 'success' | 'info';
@@ -9,7 +10,10 @@ export interface Notice {
   position?: 'top' | 'bottom';
   first: string;
   second: string;
-  /** How long the notice stays once it has slid in. */
+  /**
+   * How long the notice stays once it has slid in: 4000 ms unless told, or, while a screen
+   * reader runs, until the user's next action (a screen reader may still be reading it at 4 s).
+   */
   ms?: number;
 }
 
@@ -93,6 +97,8 @@ const queue = new NoticeQueue();
 /** What the banner is told, and tells back: its slide has ended; its time is up or its close mark pressed. */
 export interface BannerProps {
   showing: Showing;
+  /** Whether a screen reader runs: the notice then waits for the user's next action. */
+  screenReader: boolean;
   settled: (id: number) => void;
   hide: (id: number) => void;
 }
@@ -121,6 +127,8 @@ export function resetNotices(): void {
 
 export function NoticeHost() {
   const showing = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  // Known before the first notice, so that the first one already waits when it must.
+  const screenReader = useScreenReader();
   if (!showing) return null;
-  return <LaterBanner key={showing.id} showing={showing} settled={settled} hide={hide} />;
+  return <LaterBanner key={showing.id} showing={showing} screenReader={screenReader} settled={settled} hide={hide} />;
 }

@@ -11,12 +11,13 @@ import { settings } from '../app/settings';
 import { teal } from '../app/palette';
 import { deviceInfo } from '../platform/device';
 import { currentPlayerId, registerPush } from '../platform/push';
+import { ActionLink } from '../ui/ActionLink';
 import { FormScreen } from '../ui/FormScreen';
 import { useFieldOrder } from '../ui/fieldOrder';
 import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
 import { SignInButton, SignInField } from './SignInControls';
 
-const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID' };
+const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID', field: 'Login ID' };
 
 /** The login ID of a form that is drawn again for the stack (taken once). */
 let loginHandedOver = '';
@@ -42,7 +43,7 @@ export function LoginScreen() {
     void write({
       checks: [
         { fails: login === '', ...loginMissing },
-        { fails: password === '', first: 'Error: Password Missing', second: 'Please enter Password' },
+        { fails: password === '', first: 'Error: Password Missing', second: 'Please enter Password', field: 'Password' },
       ],
       checksAt: 'top',
       send: () => signInAt(serverUrl, login, password, device),
@@ -102,6 +103,7 @@ export function LoginScreen() {
           placeholder="Enter Login ID"
           label="Login ID"
           testID="login-id"
+          field="Login ID"
           value={login}
           onChangeText={setLogin}
           keypad="login"
@@ -113,6 +115,7 @@ export function LoginScreen() {
           placeholder="Enter Password"
           label="Password"
           testID="password"
+          field="Password"
           value={password}
           onChangeText={setPassword}
           keypad="password"
@@ -121,9 +124,7 @@ export function LoginScreen() {
           order={order(1)}
         />
         <SignInButton text="LOGIN" style={styles.button} onPress={signIn} testID="login-button" />
-        <Text style={styles.link} onPress={recoverPassword} accessibilityRole="link" testID="forgot-password">
-          Forgot Password?
-        </Text>
+        <ActionLink text="Forgot Password?" anchor="forgot-password" onPress={recoverPassword} style={styles.link} testID="forgot-password" />
       </FormScreen>
       {busy ? <LoadingOverlay /> : null}
     </View>

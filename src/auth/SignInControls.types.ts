@@ -13,6 +13,8 @@ export interface SignInFieldProps {
   secret?: boolean;
   autoComplete: TextInputProps['autoComplete'];
   order: FieldInOrder;
+  /** The name its form's checks give it ("Login ID"): marked invalid while such a check stands failed. */
+  field: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

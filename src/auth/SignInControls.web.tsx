@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { useInvalid } from '../app/checks';
 import { teal } from '../app/palette';
 import type { FieldInOrder } from '../ui/fieldOrder';
 import { keypads } from '../ui/keypads';
@@ -12,10 +13,13 @@ import type { SignInButtonProps, SignInFieldProps } from './SignInControls.types
 // filled button, in the app's theme), so the page looks the same either way.
 
 const font = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+/** The kit's error colour (its light theme's, which the app's keeps). */
+const kitError = '#B3261E';
 
 /** A one-line field in the kit's outlined look: a thin outline, a thicker teal one while focused. */
-export function SignInField({ label, placeholder, keypad, secret, order, style, onChangeText, value, autoComplete, testID }: SignInFieldProps) {
+export function SignInField({ label, placeholder, keypad, secret, order, field, style, onChangeText, value, autoComplete, testID }: SignInFieldProps) {
   const [focused, setFocused] = useState(false);
+  const invalid = useInvalid(field, value);
   const { render, ...typing } = { render: undefined, ...keypads[keypad] };
   const props: TextInputProps & FieldInOrder = {
     ...order,
@@ -26,6 +30,9 @@ export function SignInField({ label, placeholder, keypad, secret, order, style, 
     autoComplete,
     testID,
     accessibilityLabel: label,
+    // Drawn in the kit's error colour; a screen reader hears it is invalid and what to do.
+    'aria-invalid': invalid !== undefined ? true : undefined,
+    accessibilityHint: invalid,
     secureTextEntry: secret,
     placeholderTextColor: teal.onSurfaceVariant,
     selectionColor: teal.primary,
@@ -36,7 +43,7 @@ export function SignInField({ label, placeholder, keypad, secret, order, style, 
   };
   return (
     <View style={[styles.field, style]}>
-      <View pointerEvents="none" style={[styles.outline, focused && styles.focused]} />
+      <View pointerEvents="none" style={[styles.outline, focused && styles.focused, invalid !== undefined && (focused ? styles.invalidFocused : styles.invalid)]} />
       {/* The e-mail keypad in a browser comes from a field of its own (see emailKeypad). */}
       {render ? render(props as Parameters<typeof render>[0]) : <TextInput {...props} />}
     </View>
@@ -62,6 +69,8 @@ const styles = StyleSheet.create({
   field: { height: 56, justifyContent: 'center', backgroundColor: '#fff' },
   outline: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 1, borderRadius: 4, borderColor: teal.outline },
   focused: { borderWidth: 2, borderColor: teal.primary },
+  invalid: { borderColor: kitError },
+  invalidFocused: { borderWidth: 2, borderColor: kitError },
   input: {
     flexGrow: 1,
     height: 56,
