@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startKeptWrites } from '../api/offline';
 import { LoginScreen } from '../auth/LoginScreen';
+import { SignInKit } from '../auth/SignInControls';
 import { bridgeBrowserBack } from '../platform/backButton';
 import { focusScreenTitle } from '../platform/screenFocus';
 import { dialogOpen, useDialogShown } from './dialogs';
@@ -120,7 +121,9 @@ function SignInPage({ onLayout, waiting, shell }: { onLayout: () => void; waitin
       <StatusBarBackdrop />
       <UnderDialogs>
         <View style={styles.root} onLayout={onLayout} onStartShouldSetResponderCapture={noticeTouch}>
-          <LoginScreen />
+          <SignInKit>
+            <LoginScreen />
+          </SignInKit>
           {/* Signed in before the stack's code came: the form stays covered until it is here. */}
           {waiting ? <LoadingOverlay /> : null}
           <NoticeHost />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useInvalid } from '../app/checks';
@@ -16,12 +16,17 @@ const font = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 /** The kit's error colour (its light theme's, which the app's keeps). */
 const kitError = '#B3261E';
 
+/** The sign-in page's controls need nothing around them: they are drawn here. */
+export function SignInKit({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
 /** A one-line field in the kit's outlined look: a thin outline, a thicker teal one while focused. */
 export function SignInField({ label, placeholder, keypad, secret, order, field, style, onChangeText, value, autoComplete, testID }: SignInFieldProps) {
   const [focused, setFocused] = useState(false);
   const invalid = useInvalid(field, value);
   const { render, ...typing } = { render: undefined, ...keypads[keypad] };
-  const props: TextInputProps & FieldInOrder = {
+  const props: TextInputProps & FieldInOrder & { 'aria-invalid'?: boolean } = {
     ...order,
     ...typing,
     value,
