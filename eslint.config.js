@@ -26,7 +26,11 @@ module.exports = defineConfig([
         {
           paths: kitImports,
           // Addresses are built and sent only in the request modules.
-          patterns: [{ group: ['**/api/request', '**/api/path'], message: "Put the call in its area's request module (src/<area>/<area>Api.ts)." }],
+          patterns: [
+            { group: ['**/api/request', '**/api/path'], message: "Put the call in its area's request module (src/<area>/<area>Api.ts)." },
+            // The set's whole font is 1.3 MB; the app's glyphs have a font of their own.
+            { group: ['@expo/vector-icons/**/*.ttf'], message: 'Use Icon of src/ui/Icon (npm run icons adds a glyph).' },
+          ],
         },
       ],
       'react-hooks/exhaustive-deps': 'error',

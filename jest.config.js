@@ -9,6 +9,8 @@ const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-native-paper|color|color-string|color-convert|color-name))',
 ];
 const modulePathIgnorePatterns = ['<rootDir>/dist', '<rootDir>/data'];
+// The kit's own icon module gives way to the app's glyphs, as in the exports (metro.config.js).
+const kitIcons = { '^\\.{1,2}/(?:\\.\\./)*(?:components/)?MaterialCommunityIcon$': '<rootDir>/src/ui/kitGlyph.tsx' };
 
 const native = {
   displayName: 'native',
@@ -18,6 +20,7 @@ const native = {
   setupFilesAfterEnv: ['<rootDir>/test/beforeEach.ts'],
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
   modulePathIgnorePatterns,
+  moduleNameMapper: kitIcons,
 };
 
 const web = {
@@ -35,7 +38,7 @@ const web = {
   modulePathIgnorePatterns,
   // The preset maps react-native onto itself before its web alias; the browser's modules
   // must meet react-native-web, as the web export does.
-  moduleNameMapper: { '^react-native$': 'react-native-web' },
+  moduleNameMapper: { '^react-native$': 'react-native-web', ...kitIcons },
 };
 
 module.exports = {

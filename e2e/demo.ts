@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Response, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../server/src/delivery/status.ts';
@@ -87,22 +87,30 @@ export function demoServerForThisFile({ logRequests = false, env = {} }: DemoSer
   // The server's Content-Security-Policy must never get in the app's way: any page of a
   // flow that breaks it fails the flow.
   // Every icon a flow's screens draw is one of the app's own glyphs: the whole set (a chunk
-  // of its own, fetched for any other name) is never needed, so no icon shows late.
+  // of its own, fetched for any other name) is never needed, so no icon shows late, and no
+  // font the pages fetch is more than the app's glyphs (the whole set's is 1.3 MB).
   const violations: string[] = [];
   const wholeIconSet: string[] = [];
+  const fonts: Promise<FontFetched>[] = [];
   test.beforeEach(({ context }) => {
     violations.length = 0;
     wholeIconSet.length = 0;
+    fonts.length = 0;
     context.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) violations.push(message.text());
     });
     context.on('request', (request) => {
       if (/\/fullIconSet-[0-9a-f]+\.js$/.test(request.url())) wholeIconSet.push(request.url());
     });
+    context.on('response', (response) => {
+      if (isFont(response)) fonts.push(fontFetched(response));
+    });
   });
-  test.afterEach(() => {
+  test.afterEach(async () => {
     expect(violations, 'Content Security Policy violations').toEqual([]);
     expect(wholeIconSet, "icons outside the app's glyphs (npm run icons)").toEqual([]);
+    const large = (await Promise.all(fonts)).filter((font) => !(font.bytes <= MAX_FONT_BYTES));
+    expect(large, `font files over ${MAX_FONT_BYTES} bytes`).toEqual([]);
   });
 
   test.afterAll(async () => {
@@ -125,6 +133,28 @@ export function demoServerForThisFile({ logRequests = false, env = {} }: DemoSer
       return state.output;
     },
   };
+}
+
+/** The largest font file a page may fetch: the app's glyphs are 12 KB, the whole icon set's font 1.3 MB. */
+const MAX_FONT_BYTES = 50_000;
+
+interface FontFetched {
+  url: string;
+  bytes: number;
+}
+
+function isFont(response: Response): boolean {
+  return response.request().resourceType() === 'font' || /\.(?:ttf|otf|woff2?)(?:$|\?)/.test(new URL(response.url()).pathname);
+}
+
+/** A font response's file size (as decoded); what came over the wire if its page closed first. */
+async function fontFetched(response: Response): Promise<FontFetched> {
+  const url = new URL(response.url()).pathname;
+  try {
+    return { url, bytes: (await response.body()).length };
+  } catch {
+    return { url, bytes: (await response.request().sizes().catch(() => ({ responseBodySize: Number.NaN }))).responseBodySize };
+  }
 }
 
 /** What the demo server has stored: read from its database, as the school's office would. */

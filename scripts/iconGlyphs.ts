@@ -1,12 +1,18 @@
-// Writes src/ui/iconGlyphs.ts: the glyphs of the one icon set that the app's sources name,
-// so the web page's start bundle carries those, not the set's 7,000-name map.
-// Run: npm run icons (a test fails while the file is out of date).
+// Writes the one icon set of the app from the glyphs its sources name:
+// - src/ui/iconGlyphs.ts, their names and code points, so the web page's start bundle carries
+//   those, not the set's 7,000-name map;
+// - src/ui/iconGlyphs.ttf, the set's font cut down to those glyphs (their outlines, metrics and
+//   hints unchanged), so no screen fetches the whole 1.3 MB font.
+// Run: npm run icons (a test fails while either file is out of date).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const fullMap = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+const setFolder = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
+const fullMap = `${setFolder}/glyphmaps/MaterialCommunityIcons.json`;
+const fullFont = `${setFolder}/Fonts/MaterialCommunityIcons.ttf`;
 export const glyphFile = 'src/ui/iconGlyphs.ts';
+export const fontFile = 'src/ui/iconGlyphs.ttf';
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -40,7 +46,38 @@ export function glyphSource(glyphs: Record<string, number>): string {
   ].join('\n');
 }
 
+/**
+ * The set's font with these glyphs only, as TrueType (what phones load; 12 KB where the web's
+ * compressed formats would save a few hundred bytes more). The same font and glyphs give the
+ * same file, byte for byte.
+ */
+export async function glyphFont(glyphs: Record<string, number>): Promise<Buffer> {
+  const { default: subsetFont } = await import('subset-font');
+  // Code points past U+FFFF: a JavaScript string holds each as two units.
+  const text = Object.values(glyphs)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+  // Glyphs are drawn by code point alone: no substitution rule of the font brings in others.
+  return subsetFont(readFileSync(path.join(root, fullFont)), text, { targetFormat: 'sfnt', noLayoutClosure: true });
+}
+
+async function main() {
+  const glyphs = usedGlyphs();
+  // `--font`: the font for the sources as they are, on standard output, with nothing written
+  // (the test that holds the committed one to it runs this in a process of its own).
+  if (process.argv.includes('--font')) {
+    process.stdout.write(await glyphFont(glyphs));
+    return;
+  }
+  writeFileSync(path.join(root, glyphFile), glyphSource(glyphs));
+  const font = await glyphFont(glyphs);
+  writeFileSync(path.join(root, fontFile), font);
+  console.log(`${glyphFile}: ${Object.keys(glyphs).length} glyphs; ${fontFile}: ${font.length} bytes`);
+}
+
 if (require.main === module) {
-  writeFileSync(path.join(root, glyphFile), glyphSource(usedGlyphs()));
-  console.log(`${glyphFile}: ${Object.keys(usedGlyphs()).length} glyphs`);
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -30,24 +30,30 @@ export function inlinePieces(html: string): { scripts: string[]; styles: string[
   return { scripts, styles };
 }
 
+/** The modules that make an icon set of a font file: each set of the icon package, and the app's own. */
+function iconSetModules(iconPackage = path.join(repoRoot, 'node_modules', '@expo', 'vector-icons', 'build')): string[] {
+  const sets = existsSync(iconPackage) ? readdirSync(iconPackage).filter((name) => name.endsWith('.js')).map((name) => path.join(iconPackage, name)) : [];
+  return [...sets, path.join(repoRoot, 'src', 'ui', 'Icon.tsx')];
+}
+
 /**
- * The @font-face rules expo-font writes into its <style> element when an icon set
- * of @expo/vector-icons loads its font: one rule per icon font of the export, in
- * expo-font's own form.
+ * The @font-face rules expo-font writes into its <style> element when an icon set loads its
+ * font: one rule per icon font of the export, in expo-font's own form. An export keeps each
+ * asset under its place in the project (assets/<folder>/<name>.<md5>.ttf).
  */
-export function iconFontRules(webDir: string, iconPackage = path.join(repoRoot, 'node_modules', '@expo', 'vector-icons', 'build')): string[] {
-  const fontsDir = path.join(webDir, 'assets', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
-  if (!existsSync(fontsDir) || !existsSync(iconPackage)) return [];
-  const exported = readdirSync(fontsDir);
+export function iconFontRules(webDir: string, modules = iconSetModules()): string[] {
   const rules: string[] = [];
-  for (const module of readdirSync(iconPackage).filter((name) => name.endsWith('.js'))) {
-    const source = readFileSync(path.join(iconPackage, module), 'utf8');
-    const font = /import font from '\.\/vendor\/react-native-vector-icons\/Fonts\/([\w-]+)\.ttf'/.exec(source)?.[1];
-    const family = /createIconSet\(glyphMap, '([^']+)', font\)/.exec(source)?.[1];
+  for (const module of modules.filter((file) => existsSync(file))) {
+    const source = readFileSync(module, 'utf8');
+    const font = /import font from '(\.{1,2}\/[\w./-]+)\.ttf'/.exec(source)?.[1];
+    const family = /createIconSet\(\w+, '([^']+)', font\)/.exec(source)?.[1];
     if (!font || !family) continue;
-    const file = exported.find((name) => name.startsWith(`${font}.`) && name.endsWith('.ttf'));
+    const fontPath = path.resolve(path.dirname(module), font);
+    const exportedDir = path.join(webDir, 'assets', path.relative(repoRoot, path.dirname(fontPath)));
+    if (!existsSync(exportedDir)) continue;
+    const file = readdirSync(exportedDir).find((name) => name.startsWith(`${path.basename(fontPath)}.`) && name.endsWith('.ttf'));
     if (!file) continue;
-    const uri = `/${path.relative(webDir, path.join(fontsDir, file)).split(path.sep).join('/')}`;
+    const uri = `/${path.relative(webDir, path.join(exportedDir, file)).split(path.sep).join('/')}`;
     rules.push(`@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`);
   }
   return rules;

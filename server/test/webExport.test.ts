@@ -251,12 +251,16 @@ describe('inline pieces the page is allowed', () => {
     assert.deepEqual(inlinePieces(html), { scripts: ['window.x = 1;'], styles: ['\n  body { margin: 0 }\n'] });
   });
 
-  it("gives the icon font's rule as expo-font writes it", () => {
+  it("gives each icon font's rule as expo-font writes it: the icon package's and the app's own", () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'edvilox-fonts-'));
     try {
       writeExport(dir);
+      const own = path.join(dir, 'assets', 'src', 'ui', 'iconGlyphs.0123456789abcdef0123456789abcdef.ttf');
+      mkdirSync(path.dirname(own), { recursive: true });
+      writeFileSync(own, Buffer.alloc(1024, 3));
       assert.deepEqual(iconFontRules(dir), [
         '@font-face{font-family:"material-community";src:url("/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.6e435534bd35da5fef04168860a9b8fa.ttf");font-display:auto}',
+        '@font-face{font-family:"edvilox-icons";src:url("/assets/src/ui/iconGlyphs.0123456789abcdef0123456789abcdef.ttf");font-display:auto}',
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,17 +1,16 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The set's font by its place in the package: the set's own module would bring the whole map.
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
-
 import { UnlistedIcon } from './UnlistedIcon';
 import type { NamedIconProps } from './fullIconSet';
 import { glyphs } from './iconGlyphs';
+import font from './iconGlyphs.ttf';
 
 /**
- * The app's one icon set with only the glyphs its sources name (npm run icons), so the
- * web page does not carry the whole set's name map at start. Same font, same family name.
+ * The app's one icon set: only the glyphs its sources name (npm run icons), in a font of
+ * those glyphs alone, so neither the set's name map nor its whole font is ever loaded. Its
+ * family name is its own: the whole set, fetched for a name outside these glyphs, keeps its.
  */
-export const Icon = createIconSet(glyphs, 'material-community', font);
+export const Icon = createIconSet(glyphs, 'edvilox-icons', font);
 
 export type IconName = keyof typeof glyphs;
 

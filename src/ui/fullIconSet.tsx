@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { TextProps } from 'react-native';
 
-export interface NamedIconProps {
+export interface NamedIconProps extends TextProps {
   name: string;
   color?: string;
   size: number;
