@@ -103,3 +103,27 @@ test('a chunk that fails to arrive shows the server notice and leaves the user f
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
 });
+
+test("the stack's code failing to arrive as the first menu opens shows the server notice, and LOGIN works again", async ({ page }) => {
+  // Refused from the start: once after the first paint, unseen, and again as LOGIN opens the menu.
+  let refuse = true;
+  const asked = chunksAskedFor(page);
+  const stackAsked = () => asked().filter((name) => name === 'Shell');
+  await page.route(/\/Shell-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
+  await page.goto(server.url);
+  await expect.poll(stackAsked).toEqual(['Shell']);
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+  await signIn(page, server, demo.classTeacher.login);
+
+  await expectNotice(page, 'Server Error', 'Some issues at Server End. Please try again after some time.');
+  // Asked for again when the menu opened (and again in the background since).
+  expect(stackAsked().length).toBeGreaterThan(1);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Enter Login ID')).toHaveValue(demo.classTeacher.login);
+  await expectAccessible(page, 'LoginScreen with the server notice');
+
+  refuse = false;
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+});

@@ -36,8 +36,13 @@ export function stackReady(): void {
   then?.();
 }
 
-/** Back to the start of a run (tests draw the root again). */
+/**
+ * No stack after all (its code failed to arrive): the sign-in form is uncovered, free for
+ * LOGIN again. Also the start of a run for tests, which draw the root again.
+ */
 export function resetStackWanted(): void {
   onStackReady = null;
+  if (!stackWanted) return;
   stackWanted = false;
+  stackListeners.forEach((l) => l());
 }
