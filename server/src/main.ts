@@ -10,7 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
 import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
-import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
+import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile, withFolderLock } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
 import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
 import { Outbox } from './outbox.ts';
@@ -50,25 +50,37 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The store of these settings, migrated, and seeded when empty (or asked to start afresh). */
+/**
+ * The store of these settings, migrated, and seeded when empty (or asked to start afresh),
+ * all under the start lock of the database (or the data folder), so that servers started
+ * together take turns and the later ones find the work done.
+ */
 export async function openStore(config: Config, reset: boolean, log: (line: string) => void): Promise<Store> {
-  let store: Store;
+  const seedOptions = { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() };
   if (config.databaseUrl) {
     // A school's database is never emptied by a flag: that is for the embedded demo.
     if (reset) throw new ConfigError('--reset starts the embedded demo store afresh; with DATABASE_URL, drop and create the database instead');
-    store = await openPostgres(config.databaseUrl, config.poolSize);
-  } else {
-    if (config.workers > 1) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
-    store = await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset, log });
+    const store = await openPostgres(config.databaseUrl, config.poolSize);
+    try {
+      await store.exclusively(() => prepareDatabase(store, config.seed, seedOptions, log));
+    } catch (error) {
+      await store.close().catch(() => {});
+      throw error;
+    }
+    return store;
   }
-  try {
-    await prepareDatabase(store, config.seed, { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() }, log);
-  } catch (error) {
-    await store.close().catch(() => {});
-    // A damaged embedded file may open, and fail at its first read.
-    throw config.databaseUrl ? error : unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
-  }
-  return store;
+  if (config.workers > 1) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
+  return withFolderLock(config.dataDir, async () => {
+    const store = await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset, log });
+    try {
+      await prepareDatabase(store, config.seed, seedOptions, log);
+    } catch (error) {
+      await store.close().catch(() => {});
+      // A damaged embedded file may open, and fail at its first read.
+      throw unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
+    }
+    return store;
+  });
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {

@@ -5,13 +5,11 @@
 // the sign-in limit and the media folder, and several processes (WORKERS)
 // keeping the limits on connections.
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import { closeSync, cpSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { repoRoot } from '../src/config.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { migrate, migrations } from '../src/store/migrations.ts';
@@ -29,6 +27,7 @@ import {
   testDatabaseUrl,
 } from './helpers.ts';
 import { LoopbackClient, rawConnection, trickle } from './loopback.ts';
+import { start } from './processes.ts';
 
 /** An embedded file with the schema, `length` bytes of it from `offset` overwritten. */
 async function migratedThenOverwritten(file: string, offset: number, length: number): Promise<void> {
@@ -41,29 +40,6 @@ async function migratedThenOverwritten(file: string, offset: number, length: num
 }
 
 const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
-
-/** The start command with these settings, until it listens or ends. */
-function start(env: NodeJS.ProcessEnv): { child: ChildProcess; listening: Promise<string>; ended: Promise<{ code: number | null; output: string }> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: TEST_PASSWORD, LOG_REQUESTS: 'false', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const listening = new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (\S+)/.exec(output);
-      if (found) resolve(found[1]!);
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', () => reject(new Error(`ended before listening:\n${output}`)));
-  });
-  listening.catch(() => {});
-  const ended = new Promise<{ code: number | null; output: string }>((resolve) => child.once('exit', (code) => resolve({ code, output })));
-  return { child, listening, ended };
-}
 
 describe('a database the start cannot use: out of reach, newer than the server, unreadable', () => {
   it('says so in one line and exits with a failure, without a stack trace', async () => {

@@ -44,15 +44,17 @@ export function dialect(sql: string, kind: StoreKind): string {
 }
 
 const TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)';
-/** Held while migrating, so that servers starting together apply each migration once. */
-const LOCK = 'SELECT pg_advisory_xact_lock(2107202601)';
 
 export async function appliedVersions(store: Store): Promise<number[]> {
   await store.exec(TABLE);
   return store.column<number>('SELECT version FROM schema_migrations ORDER BY version');
 }
 
-/** Brings the database up to date; returns the migrations it applied. */
+/**
+ * Brings the database up to date; returns the migrations it applied. Servers that may
+ * start together call it holding the start lock (see openStore), which every step here,
+ * the table of migrations included, needs: outside it two servers create that table at once.
+ */
 export async function migrate(store: Store, known: Migration[] = migrations()): Promise<Migration[]> {
   const latest = known.at(-1)?.version ?? 0;
   const newest = Math.max(0, ...(await appliedVersions(store)));
@@ -62,7 +64,6 @@ export async function migrate(store: Store, known: Migration[] = migrations()): 
   const applied: Migration[] = [];
   for (const migration of known) {
     const done = await store.transaction(async (tx) => {
-      if (store.kind === 'postgres') await tx.value(LOCK);
       if (await tx.value('SELECT 1 FROM schema_migrations WHERE version = ?', migration.version)) return true;
       await tx.exec(dialect(migration.sql, store.kind));
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', migration.version, migration.name, new Date().toISOString());

@@ -75,6 +75,9 @@ const isConflict = (error: unknown) => {
   return code === '40001' || code === '40P01';
 };
 
+/** The lock every server holds while it migrates or seeds, so that servers starting together take turns. */
+const START_LOCK = 2107202601;
+
 export interface PostgresOptions {
   /**
    * Connections of this process (default 10): a quarter of them (at least one)
@@ -193,6 +196,23 @@ export class PostgresStore implements Store {
 
   exec(sql: string): Promise<void> {
     return this.direct.exec(sql);
+  }
+
+  /**
+   * Runs `work` holding the database-wide lock of starting servers, on a connection of its
+   * own: the transactions of `work` begin after the lock is granted, so each sees what the
+   * server before it committed. Ending the session (also by a crash) releases the lock.
+   */
+  async exclusively<T>(work: () => Promise<T>): Promise<T> {
+    const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 10_000 });
+    client.on('error', () => {});
+    await client.connect().catch(notConnected);
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]).catch(unavailable);
+      return await work();
+    } finally {
+      await client.end().catch(() => {});
+    }
   }
 
   async tables(): Promise<string[]> {

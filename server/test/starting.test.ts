@@ -1,0 +1,130 @@
+// Starting servers as an operator does, with real processes on the store of this run:
+// two started at once on one empty store take turns (one migrates and seeds, both
+// serve), and a start killed while it seeds leaves a store the next start seeds whole.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, describe, it } from 'node:test';
+import { EMBEDDED_FILE } from '../src/db.ts';
+import { demo } from '../src/seed/logins.ts';
+import { PostgresStore } from '../src/store/postgresStore.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
+import type { Store } from '../src/store/store.ts';
+import { TEST_PASSWORD, databaseUrl, onCluster, startTestServer, testDatabaseUrl } from './helpers.ts';
+import { LoopbackClient } from './loopback.ts';
+import { type StartedProcess, start } from './processes.ts';
+
+/** Rows of a seeded store that a partial seed would leave short. */
+const SEEDED = ['schools', 'users', 'students', 'homework', 'messages'];
+
+let places = 0;
+
+/** An empty store of this run's kind for real servers: their settings, a look into it, and what removes it. */
+async function emptyPlace(): Promise<{ env: NodeJS.ProcessEnv; open: () => Store; remove: () => Promise<void> }> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'edvilox-starting-'));
+  if (!testDatabaseUrl) {
+    return {
+      env: { DATABASE_URL: '', EDVILOX_DATA_DIR: folder },
+      open: () => SqliteStore.open(path.join(folder, EMBEDDED_FILE)),
+      remove: async () => rmSync(folder, { recursive: true, force: true }),
+    };
+  }
+  const name = `edvilox_starting_${process.pid}_${++places}`;
+  await onCluster(`CREATE DATABASE ${name}`);
+  return {
+    env: { DATABASE_URL: databaseUrl(name), MEDIA_DIR: path.join(folder, 'media'), DB_POOL_SIZE: '4' },
+    open: () => PostgresStore.open(databaseUrl(name), { poolSize: 1 }),
+    async remove() {
+      await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+async function rowCounts(store: Store): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of SEEDED) counts[table] = Number(await store.value(`SELECT COUNT(*) FROM ${table}`));
+  return counts;
+}
+
+/** The counts of a store the test opens for a look, and closes again. */
+async function rowCountsIn(open: () => Store): Promise<Record<string, number>> {
+  const store = open();
+  return rowCounts(store).finally(() => store.close());
+}
+
+/** What one whole seed of the demo holds. */
+async function wholeSeed(): Promise<Record<string, number>> {
+  const seeded = await startTestServer();
+  return rowCounts(seeded.db).finally(() => seeded.close());
+}
+
+async function stop(servers: StartedProcess[]): Promise<void> {
+  for (const server of servers) server.child.kill('SIGKILL');
+  await Promise.all(servers.map((server) => server.ended));
+}
+
+describe('starting on an empty store', () => {
+  let full: Record<string, number>;
+  before(async () => {
+    full = await wholeSeed();
+  });
+
+  let place: Awaited<ReturnType<typeof emptyPlace>>;
+  const running: StartedProcess[] = [];
+  before(async () => {
+    place = await emptyPlace();
+  });
+  after(async () => {
+    await stop(running);
+    await place.remove();
+  });
+
+  it('lets two servers started at once take turns: one seeds, both serve', async () => {
+    const servers = [start(place.env), start(place.env)];
+    running.push(...servers);
+    const urls = await Promise.all(servers.map((server) => server.listening));
+    for (const url of urls) assert.equal(await new LoopbackClient(url, '127.0.0.1').signIn(demo.admin.login, TEST_PASSWORD), 'successful');
+    assert.deepEqual(await rowCountsIn(place.open), full);
+    await stop(servers);
+    const outputs = await Promise.all(servers.map(async (server) => (await server.ended).output));
+    assert.equal(outputs.filter((output) => output.includes('Seeding the demo data')).length, 1, outputs.join('\n----\n'));
+  });
+});
+
+describe('a start killed while it seeds', () => {
+  let full: Record<string, number>;
+  before(async () => {
+    full = await wholeSeed();
+  });
+
+  for (const cutMs of [300, 800]) {
+    it(`${cutMs} ms into the seed leaves all of it or none, and the next start serves it whole`, async () => {
+      const place = await emptyPlace();
+      const running: StartedProcess[] = [];
+      try {
+        const cut = start(place.env);
+        running.push(cut);
+        await cut.printed(/Seeding the demo data/);
+        await sleep(cutMs);
+        cut.child.kill('SIGKILL');
+        await cut.ended;
+        const left = await rowCountsIn(place.open);
+        const none = Object.fromEntries(SEEDED.map((table) => [table, 0]));
+        assert.ok([JSON.stringify(none), JSON.stringify(full)].includes(JSON.stringify(left)), `a part of the seed was kept: ${JSON.stringify(left)}`);
+        const next = start(place.env);
+        running.push(next);
+        const url = await next.listening;
+        for (const account of [demo.admin, demo.teacher, demo.parentTwoWards]) {
+          assert.equal(await new LoopbackClient(url, '127.0.0.1').signIn(account.login, TEST_PASSWORD), 'successful', account.login);
+        }
+        assert.deepEqual(await rowCountsIn(place.open), full);
+      } finally {
+        await stop(running);
+        await place.remove();
+      }
+    });
+  }
+});
