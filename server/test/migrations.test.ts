@@ -1,5 +1,6 @@
 // Migrations that reshape a table keep its records: devices become one row per
-// phone (its push identifier), every counted attempt still counts.
+// phone (its push identifier), every counted attempt still counts; and the
+// schema they build has the indexes they name, on both stores.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { migrate, migrations } from '../src/store/migrations.ts';
@@ -68,6 +69,37 @@ describe('a database prepared for a start', () => {
     } finally {
       await drop();
       rmSync(mediaDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Indexes of the schema, those behind its keys and unique constraints aside. */
+function indexesOf(store: Store): Promise<string[]> {
+  return store.kind === 'sqlite'
+    ? store.column<string>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name")
+    : store.column<string>(
+        `SELECT i.relname FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid JOIN pg_namespace n ON n.oid = i.relnamespace
+          WHERE n.nspname = current_schema() AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid)
+          ORDER BY i.relname`,
+      );
+}
+
+describe('the schema the migrations build', () => {
+  it('has every index the migrations create and keep, and no other', async () => {
+    // Read from the texts whole: an index of the shared lines must exist on both stores.
+    const named = new Set<string>();
+    for (const { sql } of migrations()) {
+      for (const [, drop, name] of sql.matchAll(/^\s*(?:CREATE\s+(?:UNIQUE\s+)?|(DROP\s+))INDEX\s+(?:IF\s+(?:NOT\s+)?EXISTS\s+)?(\w+)/gim)) {
+        if (drop) named.delete(name!);
+        else named.add(name!);
+      }
+    }
+    const { store, drop } = await emptyStore('indexes');
+    try {
+      await migrate(store);
+      assert.deepEqual(await indexesOf(store), [...named].sort());
+    } finally {
+      await drop();
     }
   });
 });

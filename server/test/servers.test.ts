@@ -9,7 +9,9 @@ import http from 'node:http';
 import { closeSync, cpSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { migrate, migrations } from '../src/store/migrations.ts';
@@ -21,7 +23,9 @@ import {
   databaseDigest,
   databaseUrl,
   multipart,
+  StatementGate,
   onCluster,
+  onClusterRows,
   startTestServer,
   studentId,
   testDatabaseUrl,
@@ -128,6 +132,55 @@ describe('the database lost during work', { skip: needsPostgres }, () => {
     assert.equal(await databaseDigest(server.db), digest, 'nothing half-written');
     assert.equal((await teacher.get('/academics/class_list/1/')).statusCode, 200);
     assert.equal((await post()).statusCode, 200);
+  });
+
+  /** Runs `sql` on a connection of the test's own to the server's database, until `done` says so. */
+  const until = async <T>(sql: string, done: (rows: T[]) => boolean): Promise<T[]> => {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const rows = (await onClusterRows<T>(name, sql));
+      if (done(rows)) return rows;
+      assert.ok(Date.now() < deadline, `never: ${sql}`);
+      await sleep(20);
+    }
+  };
+
+  it('answers 503 when the database ends the session of a running statement (a restart, pg_terminate_backend), and goes on', async () => {
+    const teacher = await server.as('teacher');
+    const locker = new pg.Client({ connectionString: databaseUrl(name) });
+    await locker.connect();
+    try {
+      // The statement of the request waits for this lock; its session is ended meanwhile.
+      await locker.query('BEGIN');
+      await locker.query('LOCK TABLE classes IN ACCESS EXCLUSIVE MODE');
+      const reply = teacher.get('/academics/class_list/1/');
+      const [waiting] = await until<{ pid: number }>(`SELECT pid FROM pg_stat_activity WHERE datname = '${name}' AND wait_event_type = 'Lock'`, (rows) => rows.length > 0);
+      await locker.query('SELECT pg_terminate_backend($1)', [waiting!.pid]);
+      const response = await reply;
+      assert.equal(response.statusCode, 503, response.body);
+    } finally {
+      await locker.query('ROLLBACK');
+      await locker.end();
+    }
+    assert.equal((await teacher.get('/academics/class_list/1/')).statusCode, 200);
+  });
+
+  it('answers 503 when the connection of an open transaction ends between its statements, and the process goes on', async () => {
+    const gate = new StatementGate();
+    const held = await startTestServer({ gate });
+    try {
+      const database = (await held.db.value<string>('SELECT current_database()'))!;
+      // A sign-in inside the transaction that admits it to the counts, before it writes there.
+      const signing = await gate.hold('DELETE FROM attempts', () => held.anonymous().post('/auth/login1/', { user: demo.teacher.login, password: TEST_PASSWORD }));
+      await onCluster(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${database}' AND state = 'idle in transaction'`);
+      // The end of the session reaches the connection while no statement of it is waiting.
+      await sleep(300);
+      signing.release();
+      assert.equal((await signing.reply).statusCode, 503);
+      assert.ok(await held.as('teacher'), 'the next sign-in is served');
+    } finally {
+      await held.close();
+    }
   });
 });
 
