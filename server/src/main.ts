@@ -16,6 +16,7 @@ import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listen
 import { Outbox } from './outbox.ts';
 import { demo } from './seed/logins.ts';
 import { sizedLogins } from './seed/sized.ts';
+import { LoginsCollide } from './logins.ts';
 import { DatabaseTooNew } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
@@ -302,7 +303,7 @@ async function main(): Promise<void> {
 /** What a failed start prints: one line for what an operator can fix, the whole error otherwise. */
 function startFailure(error: unknown): string | unknown {
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
-  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew || error instanceof UnreadableDatabase) return error.message;
+  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew || error instanceof UnreadableDatabase || error instanceof LoginsCollide) return error.message;
   return error;
 }
 

@@ -4,7 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../config.ts';
-import type { Store, StoreKind } from './store.ts';
+import { canonicalStoredLogins } from '../logins.ts';
+import type { Store, StoreKind, Transaction } from './store.ts';
 
 export const migrationsDir = path.join(repoRoot, 'server', 'migrations');
 
@@ -12,7 +13,13 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Rows its SQL cannot rewrite alike on both stores, rewritten after it in its transaction. */
+  step?: (tx: Transaction) => Promise<void>;
 }
+
+const steps: Record<number, (tx: Transaction) => Promise<void>> = {
+  12: canonicalStoredLogins,
+};
 
 /** The database was upgraded by a newer server; this one would misread it. */
 export class DatabaseTooNew extends Error {}
@@ -21,7 +28,7 @@ export function migrations(dir = migrationsDir): Migration[] {
   return readdirSync(dir)
     .map((file) => /^(\d{3})-[\w-]+\.sql$/.exec(file))
     .filter((match) => match !== null)
-    .map((match) => ({ version: Number(match[1]), name: match[0], sql: readFileSync(path.join(dir, match[0]), 'utf8') }))
+    .map((match) => ({ version: Number(match[1]), name: match[0], sql: readFileSync(path.join(dir, match[0]), 'utf8'), step: steps[Number(match[1])] }))
     .sort((a, b) => a.version - b.version);
 }
 
@@ -66,6 +73,7 @@ export async function migrate(store: Store, known: Migration[] = migrations()): 
     const done = await store.transaction(async (tx) => {
       if (await tx.value('SELECT 1 FROM schema_migrations WHERE version = ?', migration.version)) return true;
       await tx.exec(dialect(migration.sql, store.kind));
+      await migration.step?.(tx);
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', migration.version, migration.name, new Date().toISOString());
       return false;
     });
