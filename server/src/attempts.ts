@@ -246,10 +246,18 @@ function roomOrLater(places: readonly Place[]): Promise<void> {
 /** An attempt admitted to its counts, holding a place in each until its outcome is known. */
 export class OpenAttempt {
   constructor(
-    private readonly places: readonly (Place & { id: number })[],
+    private readonly places: (Place & { id: number })[],
     /** Admitted on the turn of a key that was held. */
     readonly onTurn: boolean,
   ) {}
+
+  /** Still open: its places held until `untilMs` (taken again should they have been pruned as abandoned meanwhile). */
+  async renew(db: Queryable, untilMs: number, nowMs: number): Promise<void> {
+    for (const place of this.places) {
+      if ((await db.run('UPDATE attempts SET open_until_ms = ? WHERE id = ?', untilMs, place.id)) > 0) continue;
+      place.id = (await db.value<number>('INSERT INTO attempts (counter, key, at_ms, open_until_ms) VALUES (?, ?, ?, ?) RETURNING id', place.gate.name, place.key, nowMs, untilMs))!;
+    }
+  }
 
   /** It turned out well: it counts for nothing. */
   async succeeded(db: Queryable): Promise<void> {

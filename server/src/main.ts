@@ -20,7 +20,7 @@ import { LoginsCollide } from './logins.ts';
 import { DatabaseTooNew } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
-import { removeAbandonedFiles } from './uploads.ts';
+import { ABANDONED_AFTER_MS, removeAbandonedFiles } from './uploads.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
 
 export interface StartOptions {
@@ -96,8 +96,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // a build made here has said so in its one line already.
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openStore(config, opts.reset ?? false, log);
-  // Left by a server that stopped while receiving a file (none still receiving is that old).
-  removeAbandonedFiles(mediaFolder(config), 2 * config.connections.uploadSeconds * 1000);
+  // Left by a server that stopped while receiving a file.
+  removeAbandonedFiles(mediaFolder(config), ABANDONED_AFTER_MS);
   const app = await buildApp({
     db,
     mediaDir: mediaFolder(config),

@@ -1,20 +1,25 @@
 // Starting servers as an operator does, with real processes on the store of this run:
 // two started at once on one empty store take turns (one migrates and seeds, both
-// serve), and a start killed while it seeds leaves a store the next start seeds whole.
+// serve), a start killed while it seeds leaves a store the next start seeds whole, and
+// a server killed while it receives uploads leaves its account's places free within
+// seconds and its temporary files to the next start.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { EMBEDDED_FILE } from '../src/db.ts';
+import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { demo } from '../src/seed/logins.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import type { Store } from '../src/store/store.ts';
-import { TEST_PASSWORD, databaseUrl, onCluster, startTestServer, testDatabaseUrl } from './helpers.ts';
-import { LoopbackClient } from './loopback.ts';
+import { TEST_PASSWORD, databaseUrl, multipart, onCluster, startTestServer, testDatabaseUrl } from './helpers.ts';
+import { LoopbackClient, startForm } from './loopback.ts';
 import { type StartedProcess, start } from './processes.ts';
+
+const WARD_JPEG = encodeBlockJpeg([[[10, 120, 200]]]);
 
 /** Rows of a seeded store that a partial seed would leave short. */
 const SEEDED = ['schools', 'users', 'students', 'homework', 'messages'];
@@ -22,11 +27,13 @@ const SEEDED = ['schools', 'users', 'students', 'homework', 'messages'];
 let places = 0;
 
 /** An empty store of this run's kind for real servers: their settings, a look into it, and what removes it. */
-async function emptyPlace(): Promise<{ env: NodeJS.ProcessEnv; open: () => Store; remove: () => Promise<void> }> {
+async function emptyPlace(): Promise<{ env: NodeJS.ProcessEnv; mediaDir: string; open: () => Store; remove: () => Promise<void> }> {
   const folder = mkdtempSync(path.join(tmpdir(), 'edvilox-starting-'));
+  const mediaDir = path.join(folder, 'media');
   if (!testDatabaseUrl) {
     return {
       env: { DATABASE_URL: '', EDVILOX_DATA_DIR: folder },
+      mediaDir,
       open: () => SqliteStore.open(path.join(folder, EMBEDDED_FILE)),
       remove: async () => rmSync(folder, { recursive: true, force: true }),
     };
@@ -34,7 +41,8 @@ async function emptyPlace(): Promise<{ env: NodeJS.ProcessEnv; open: () => Store
   const name = `edvilox_starting_${process.pid}_${++places}`;
   await onCluster(`CREATE DATABASE ${name}`);
   return {
-    env: { DATABASE_URL: databaseUrl(name), MEDIA_DIR: path.join(folder, 'media'), DB_POOL_SIZE: '4' },
+    env: { DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, DB_POOL_SIZE: '4' },
+    mediaDir,
     open: () => PostgresStore.open(databaseUrl(name), { poolSize: 1 }),
     async remove() {
       await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -127,4 +135,50 @@ describe('a start killed while it seeds', () => {
       }
     });
   }
+});
+
+describe('a server killed while it receives uploads', () => {
+  it("leaves the account's places free within seconds, and its temporary files to the next start", async () => {
+    const place = await emptyPlace();
+    const running: StartedProcess[] = [];
+    try {
+      const first = start(place.env);
+      running.push(first);
+      const url = await first.listening;
+      const parent = new LoopbackClient(url, '127.0.0.1');
+      assert.equal(await parent.signIn(demo.parentTwoWards.login, TEST_PASSWORD), 'successful');
+      const cookie = [...parent.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      const wards = (await parent.send('GET', `/student/student_list_for_parents/${demo.parentTwoWards.login}/`)).json<{ id: number }[]>();
+      const form = () =>
+        multipart([['student_id', String(wards[0]!.id)]], { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data: Buffer.concat([WARD_JPEG, Buffer.alloc(256 * 1024)]) });
+      const parts = () => readdirSync(place.mediaDir).filter((name) => name.endsWith('.part'));
+      // As many as the account may send at once, each half sent, when the process dies.
+      const cut = await Promise.all([0, 1, 2].map(() => startForm(url, '127.0.0.1', '/pic_share/upload_student_pic/', cookie, form(), 64 * 1024)));
+      while (parts().length < 3) await sleep(20);
+      first.child.kill('SIGKILL');
+      await first.ended;
+      for (const upload of cut) upload.connection.socket.destroy();
+
+      const next = start(place.env);
+      running.push(next);
+      const again = await next.listening;
+      assert.deepEqual(parts(), [], 'the temporary files of the ended process are gone at start');
+      const upload = async () => {
+        const sent = form();
+        const response = await fetch(`${again}/pic_share/upload_student_pic/`, { method: 'POST', headers: { ...sent.headers, cookie }, body: sent.payload });
+        return { status: response.status, retryAfter: response.headers.get('retry-after') };
+      };
+      const killedAt = Date.now();
+      for (;;) {
+        const replies = await Promise.all([upload(), upload(), upload()]);
+        if (replies.every((reply) => reply.status === 200)) break;
+        for (const reply of replies) assert.ok(reply.status === 200 || (reply.status === 429 && reply.retryAfter === '15'), JSON.stringify(reply));
+        assert.ok(Date.now() - killedAt < 60_000, 'the places of the killed process are still held');
+        await sleep(1000);
+      }
+    } finally {
+      await stop(running);
+      await place.remove();
+    }
+  });
 });
