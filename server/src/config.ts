@@ -52,6 +52,8 @@ export interface Config {
   connections: ConnectionLimits;
   /** Push devices kept per account. */
   devicesPerAccount: number;
+  /** How long a stopping server lets the requests in flight finish before it ends their connections. */
+  shutdownGraceSeconds: number;
 }
 
 /** Sound limits for a school: a typo or two never slows anyone down; guessing gets nowhere. */
@@ -190,6 +192,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', connections.uploadsPerAccount, 1, 1000),
     },
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
+    // Within what a service manager waits before it kills (systemd: 90 s), with room to close the database.
+    shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
   };
 }
 

@@ -363,9 +363,57 @@ describe('several app processes (WORKERS) on one PostgreSQL database', { skip: n
 
   it('shares the cap of one address among its processes', async () => {
     const crowd = await Promise.all(Array.from({ length: 12 }, () => rawConnection(url, '127.0.7.20')));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.equal(crowd.filter((c) => c.socket.destroyed).length, 8, 'two kept by each of the two processes');
-    for (const connection of crowd) connection.socket.destroy();
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(crowd.filter((c) => c.socket.destroyed).length, 8, 'two kept by each of the two processes');
+    } finally {
+      // Released however the check went, so that the file ends.
+      for (const connection of crowd) connection.socket.destroy();
+    }
+  });
+
+  it('answers or closes every connection when one of them is killed, leaving none waiting', async () => {
+    const workers = () => readFileSync(`/proc/${server.child.pid}/task/${server.child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    let sending = true;
+    const waiting: string[] = [];
+    let answered = 0;
+    // Each request on a connection of its own, from an address of its own, so the kill meets some just handed over.
+    const one = (from: string) =>
+      new Promise<void>((resolve) => {
+        const request = http.get(`${url}/auth/login1/`, { agent: false, localAddress: from }, (response) => {
+          response.resume();
+          response.on('end', () => {
+            answered++;
+            resolve();
+          });
+        });
+        request.setTimeout(15_000, () => {
+          waiting.push(from);
+          request.destroy();
+        });
+        // Closed by the process that died, or cut: a failure the client sees at once.
+        request.on('error', () => resolve());
+        request.on('close', () => resolve());
+      });
+    const loops = Array.from({ length: 16 }, async (_, i) => {
+      while (sending) await one(`127.0.9.${i + 1}`);
+    });
+    try {
+      const before = workers();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      process.kill(before[0]!, 'SIGKILL');
+      const deadline = Date.now() + 30_000;
+      while (workers().length < 2 || workers().includes(before[0]!)) {
+        assert.ok(Date.now() < deadline, 'no new app process');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      sending = false;
+      await Promise.all(loops);
+    }
+    assert.ok(answered > 0);
+    assert.deepEqual(waiting, [], 'connections left without an answer');
   });
 
   it('counts a burst of guesses sent to both processes no further than the failures left, and lets right passwords sent at once all in', async () => {

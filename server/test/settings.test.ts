@@ -43,6 +43,7 @@ describe('settings', () => {
         },
         connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 350, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 },
         devicesPerAccount: 5,
+        shutdownGraceSeconds: 30,
       },
     );
   });
@@ -67,6 +68,7 @@ describe('settings', () => {
     { name: 'the seed of a real school', env: { SEED: 'district' }, expect: { seed: 'district' } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
     { name: 'the devices kept per account', env: { DEVICES_PER_ACCOUNT: '8' }, expect: { devicesPerAccount: 8 } },
+    { name: 'the grace time of a stop, none at all', env: { SHUTDOWN_GRACE_SECONDS: '0' }, expect: { shutdownGraceSeconds: 0 } },
     {
       name: 'the sign-in and recovery limits',
       env: {

@@ -182,3 +182,46 @@ describe('a server killed while it receives uploads', () => {
     }
   });
 });
+
+describe('a server stopped while it receives an upload', () => {
+  it('ends the upload after SHUTDOWN_GRACE_SECONDS and exits, leaving nothing of it', async () => {
+    const place = await emptyPlace();
+    const running: StartedProcess[] = [];
+    try {
+      const server = start({ ...place.env, SHUTDOWN_GRACE_SECONDS: '1' });
+      running.push(server);
+      const url = await server.listening;
+      const parent = new LoopbackClient(url, '127.0.0.1');
+      assert.equal(await parent.signIn(demo.parentTwoWards.login, TEST_PASSWORD), 'successful');
+      const cookie = [...parent.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      const ward = (await parent.send('GET', `/student/student_list_for_parents/${demo.parentTwoWards.login}/`)).json<{ id: number }[]>()[0]!.id;
+      const files = () => readdirSync(place.mediaDir).sort();
+      const stored = files();
+      const picture = async () => {
+        const store = place.open();
+        return store.value('SELECT picture FROM students WHERE id = ?', ward).finally(() => store.close());
+      };
+      const pictureBefore = await picture();
+      const form = multipart([['student_id', String(ward)]], { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data: Buffer.concat([WARD_JPEG, Buffer.alloc(256 * 1024)]) });
+      const upload = await startForm(url, '127.0.0.1', '/pic_share/upload_student_pic/', cookie, form, 64 * 1024);
+      while (!files().some((name) => name.endsWith('.part'))) await sleep(20);
+      server.child.kill('SIGTERM');
+      const ended = await Promise.race([server.ended, sleep(15_000).then(() => undefined)]);
+      assert.ok(ended, 'still running long after the grace time');
+      assert.equal(ended.code, 0, ended.output);
+      await upload.connection.closed;
+      assert.equal(upload.connection.received(), '', 'cut without a reply');
+      assert.deepEqual(files(), stored, 'no temporary file, nothing stored');
+      const store = place.open();
+      try {
+        assert.equal(Number(await store.value("SELECT COUNT(*) FROM attempts WHERE counter = 'uploads'")), 0, 'its place is free');
+      } finally {
+        await store.close();
+      }
+      assert.equal(await picture(), pictureBefore);
+    } finally {
+      await stop(running);
+      await place.remove();
+    }
+  });
+});
