@@ -339,7 +339,7 @@ export async function removeMedia(ctx: Pick<AppContext, 'mediaDir'> & { db: Quer
 
 /** Scheme and host the client reached us by (one of the server's own names, see hosts.ts), unless PUBLIC_URL says otherwise. */
 export function publicBase(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.publicUrl ?? `${request.protocol}://${request.host}`;
+  return ctx.publicUrl ?? `${request.protocol}://${request.host.toLowerCase()}`;
 }
 
 /** The absolute address of a stored file. */

@@ -97,6 +97,12 @@ describe('a database the start cannot use: out of reach, newer than the server, 
     });
   }
 
+  it('refuses --reset with DATABASE_URL before it reaches the database', async () => {
+    const { code, output } = await start({ DATABASE_URL: 'postgres://edvilox@127.0.0.1:1/school' }, ['--reset']).ended;
+    assert.equal(code, 1);
+    assert.equal(output.trim(), 'Configuration error: --reset starts the embedded demo store afresh; with DATABASE_URL, drop and create the database instead');
+  });
+
   it('refuses several processes on the embedded store', async () => {
     const { code, output } = await start({ DATABASE_URL: '', WORKERS: '2', EDVILOX_DATA_DIR: path.join(tmpdir(), 'edvilox-never-made') }).ended;
     assert.equal(code, 1);
