@@ -54,6 +54,8 @@ export interface Config {
   devicesPerAccount: number;
   /** How long a stopping server lets the requests in flight finish before it ends their connections. */
   shutdownGraceSeconds: number;
+  /** Minutes after an online test's time during which answers given in time are still taken. */
+  onlineTestGraceMinutes: number;
 }
 
 /** Sound limits for a school: a typo or two never slows anyone down; guessing gets nowhere. */
@@ -194,6 +196,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
     // Within what a service manager waits before it kills (systemd: 90 s), with room to close the database.
     shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
+    onlineTestGraceMinutes: integer(env, 'ONLINE_TEST_GRACE_MINUTES', 30, 0, 24 * 60),
   };
 }
 

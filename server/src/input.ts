@@ -85,9 +85,9 @@ export function readList(value: unknown, what: string): unknown[] {
  * set is refused before any member is read.
  */
 export function readIdentifierSet(value: unknown, what: string, max: number): number[] {
-  const set = readMap(value, what);
-  const members = Object.entries(set);
+  const members = Object.entries(readObject(value, what));
   if (members.length > max) throw badRequest(`${what} names ${members.length} identifiers; it can hold at most ${max}`);
+  assertMembers(members.length, what);
   const ids: number[] = [];
   for (const [key, member] of members) {
     const id = readId(key, `${what} member`);

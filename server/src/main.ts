@@ -124,6 +124,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     // Each of several processes takes its share of a client address's connections.
     connections: { ...config.connections, perAddress: Math.ceil(config.connections.perAddress / config.workers) },
     devicesPerAccount: config.devicesPerAccount,
+    onlineTestGraceMinutes: config.onlineTestGraceMinutes,
   });
   // Handed its connections, an app process still listens, on a socket of its own that nobody
   // else reaches: Node holds the connections of a listening server to the time limits.

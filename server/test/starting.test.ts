@@ -8,13 +8,13 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { EMBEDDED_FILE } from '../src/db.ts';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { demo } from '../src/seed/logins.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
-import type { Store } from '../src/store/store.ts';
+import type { Param, Store } from '../src/store/store.ts';
 import { TEST_PASSWORD, databaseUrl, multipart, onCluster, startTestServer, testDatabaseUrl } from './helpers.ts';
 import { LoopbackClient, startForm } from './loopback.ts';
 import { type StartedProcess, start } from './processes.ts';
@@ -74,32 +74,53 @@ async function stop(servers: StartedProcess[]): Promise<void> {
   await Promise.all(servers.map((server) => server.ended));
 }
 
+type Place = Awaited<ReturnType<typeof emptyPlace>>;
+
+/** Runs `work` on an empty store of its own, with servers started by `run`: all of them stopped and the store removed afterwards, however it went. */
+async function onEmptyPlace(work: (place: Place, run: (env?: NodeJS.ProcessEnv) => StartedProcess) => Promise<void>): Promise<void> {
+  const place = await emptyPlace();
+  const running: StartedProcess[] = [];
+  try {
+    await work(place, (env = {}) => {
+      const server = start({ ...place.env, ...env });
+      running.push(server);
+      return server;
+    });
+  } finally {
+    await stop(running);
+    await place.remove();
+  }
+}
+
+/** The parent of two wards signed in at a server: the cookies to send by hand, and the first ward. */
+async function signedInParent(url: string): Promise<{ cookie: string; ward: number }> {
+  const parent = new LoopbackClient(url, '127.0.0.1');
+  assert.equal(await parent.signIn(demo.parentTwoWards.login, TEST_PASSWORD), 'successful');
+  const cookie = [...parent.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  const ward = (await parent.send('GET', `/student/student_list_for_parents/${demo.parentTwoWards.login}/`)).json<{ id: number }[]>()[0]!.id;
+  return { cookie, ward };
+}
+
+/** A ward picture form a little larger than one piece of a connection's writes. */
+const pictureForm = (ward: number) =>
+  multipart([['student_id', String(ward)]], { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data: Buffer.concat([WARD_JPEG, Buffer.alloc(256 * 1024)]) });
+
 describe('starting on an empty store', () => {
   let full: Record<string, number>;
   before(async () => {
     full = await wholeSeed();
   });
 
-  let place: Awaited<ReturnType<typeof emptyPlace>>;
-  const running: StartedProcess[] = [];
-  before(async () => {
-    place = await emptyPlace();
-  });
-  after(async () => {
-    await stop(running);
-    await place.remove();
-  });
-
-  it('lets two servers started at once take turns: one seeds, both serve', async () => {
-    const servers = [start(place.env), start(place.env)];
-    running.push(...servers);
-    const urls = await Promise.all(servers.map((server) => server.listening));
-    for (const url of urls) assert.equal(await new LoopbackClient(url, '127.0.0.1').signIn(demo.admin.login, TEST_PASSWORD), 'successful');
-    assert.deepEqual(await rowCountsIn(place.open), full);
-    await stop(servers);
-    const outputs = await Promise.all(servers.map(async (server) => (await server.ended).output));
-    assert.equal(outputs.filter((output) => output.includes('Seeding the demo data')).length, 1, outputs.join('\n----\n'));
-  });
+  it('lets two servers started at once take turns: one seeds, both serve', () =>
+    onEmptyPlace(async (place, run) => {
+      const servers = [run(), run()];
+      const urls = await Promise.all(servers.map((server) => server.listening));
+      for (const url of urls) assert.equal(await new LoopbackClient(url, '127.0.0.1').signIn(demo.admin.login, TEST_PASSWORD), 'successful');
+      assert.deepEqual(await rowCountsIn(place.open), full);
+      await stop(servers);
+      const outputs = await Promise.all(servers.map(async (server) => (await server.ended).output));
+      assert.equal(outputs.filter((output) => output.includes('Seeding the demo data')).length, 1, outputs.join('\n----\n'));
+    }));
 });
 
 describe('a start killed while it seeds', () => {
@@ -109,12 +130,9 @@ describe('a start killed while it seeds', () => {
   });
 
   for (const cutMs of [300, 800]) {
-    it(`${cutMs} ms into the seed leaves all of it or none, and the next start serves it whole`, async () => {
-      const place = await emptyPlace();
-      const running: StartedProcess[] = [];
-      try {
-        const cut = start(place.env);
-        running.push(cut);
+    it(`${cutMs} ms into the seed leaves all of it or none, and the next start serves it whole`, () =>
+      onEmptyPlace(async (place, run) => {
+        const cut = run();
         await cut.printed(/Seeding the demo data/);
         await sleep(cutMs);
         cut.child.kill('SIGKILL');
@@ -122,49 +140,33 @@ describe('a start killed while it seeds', () => {
         const left = await rowCountsIn(place.open);
         const none = Object.fromEntries(SEEDED.map((table) => [table, 0]));
         assert.ok([JSON.stringify(none), JSON.stringify(full)].includes(JSON.stringify(left)), `a part of the seed was kept: ${JSON.stringify(left)}`);
-        const next = start(place.env);
-        running.push(next);
-        const url = await next.listening;
+        const url = await run().listening;
         for (const account of [demo.admin, demo.teacher, demo.parentTwoWards]) {
           assert.equal(await new LoopbackClient(url, '127.0.0.1').signIn(account.login, TEST_PASSWORD), 'successful', account.login);
         }
         assert.deepEqual(await rowCountsIn(place.open), full);
-      } finally {
-        await stop(running);
-        await place.remove();
-      }
-    });
+      }));
   }
 });
 
 describe('a server killed while it receives uploads', () => {
-  it("leaves the account's places free within seconds, and its temporary files to the next start", async () => {
-    const place = await emptyPlace();
-    const running: StartedProcess[] = [];
-    try {
-      const first = start(place.env);
-      running.push(first);
+  it("leaves the account's places free within seconds, and its temporary files to the next start", () =>
+    onEmptyPlace(async (place, run) => {
+      const first = run();
       const url = await first.listening;
-      const parent = new LoopbackClient(url, '127.0.0.1');
-      assert.equal(await parent.signIn(demo.parentTwoWards.login, TEST_PASSWORD), 'successful');
-      const cookie = [...parent.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-      const wards = (await parent.send('GET', `/student/student_list_for_parents/${demo.parentTwoWards.login}/`)).json<{ id: number }[]>();
-      const form = () =>
-        multipart([['student_id', String(wards[0]!.id)]], { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data: Buffer.concat([WARD_JPEG, Buffer.alloc(256 * 1024)]) });
+      const { cookie, ward } = await signedInParent(url);
       const parts = () => readdirSync(place.mediaDir).filter((name) => name.endsWith('.part'));
       // As many as the account may send at once, each half sent, when the process dies.
-      const cut = await Promise.all([0, 1, 2].map(() => startForm(url, '127.0.0.1', '/pic_share/upload_student_pic/', cookie, form(), 64 * 1024)));
+      const cut = await Promise.all([0, 1, 2].map(() => startForm(url, '127.0.0.1', '/pic_share/upload_student_pic/', cookie, pictureForm(ward), 64 * 1024)));
       while (parts().length < 3) await sleep(20);
       first.child.kill('SIGKILL');
       await first.ended;
       for (const upload of cut) upload.connection.socket.destroy();
 
-      const next = start(place.env);
-      running.push(next);
-      const again = await next.listening;
+      const again = await run().listening;
       assert.deepEqual(parts(), [], 'the temporary files of the ended process are gone at start');
       const upload = async () => {
-        const sent = form();
+        const sent = pictureForm(ward);
         const response = await fetch(`${again}/pic_share/upload_student_pic/`, { method: 'POST', headers: { ...sent.headers, cookie }, body: sent.payload });
         return { status: response.status, retryAfter: response.headers.get('retry-after') };
       };
@@ -176,34 +178,24 @@ describe('a server killed while it receives uploads', () => {
         assert.ok(Date.now() - killedAt < 60_000, 'the places of the killed process are still held');
         await sleep(1000);
       }
-    } finally {
-      await stop(running);
-      await place.remove();
-    }
-  });
+    }));
 });
 
 describe('a server stopped while it receives an upload', () => {
-  it('ends the upload after SHUTDOWN_GRACE_SECONDS and exits, leaving nothing of it', async () => {
-    const place = await emptyPlace();
-    const running: StartedProcess[] = [];
-    try {
-      const server = start({ ...place.env, SHUTDOWN_GRACE_SECONDS: '1' });
-      running.push(server);
+  it('ends the upload after SHUTDOWN_GRACE_SECONDS and exits, leaving nothing of it', () =>
+    onEmptyPlace(async (place, run) => {
+      const server = run({ SHUTDOWN_GRACE_SECONDS: '1' });
       const url = await server.listening;
-      const parent = new LoopbackClient(url, '127.0.0.1');
-      assert.equal(await parent.signIn(demo.parentTwoWards.login, TEST_PASSWORD), 'successful');
-      const cookie = [...parent.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-      const ward = (await parent.send('GET', `/student/student_list_for_parents/${demo.parentTwoWards.login}/`)).json<{ id: number }[]>()[0]!.id;
+      const { cookie, ward } = await signedInParent(url);
       const files = () => readdirSync(place.mediaDir).sort();
       const stored = files();
-      const picture = async () => {
+      const look = async <T>(sql: string, ...params: Param[]) => {
         const store = place.open();
-        return store.value('SELECT picture FROM students WHERE id = ?', ward).finally(() => store.close());
+        return store.value<T>(sql, ...params).finally(() => store.close());
       };
+      const picture = () => look('SELECT picture FROM students WHERE id = ?', ward);
       const pictureBefore = await picture();
-      const form = multipart([['student_id', String(ward)]], { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data: Buffer.concat([WARD_JPEG, Buffer.alloc(256 * 1024)]) });
-      const upload = await startForm(url, '127.0.0.1', '/pic_share/upload_student_pic/', cookie, form, 64 * 1024);
+      const upload = await startForm(url, '127.0.0.1', '/pic_share/upload_student_pic/', cookie, pictureForm(ward), 64 * 1024);
       while (!files().some((name) => name.endsWith('.part'))) await sleep(20);
       server.child.kill('SIGTERM');
       const ended = await Promise.race([server.ended, sleep(15_000).then(() => undefined)]);
@@ -212,16 +204,7 @@ describe('a server stopped while it receives an upload', () => {
       await upload.connection.closed;
       assert.equal(upload.connection.received(), '', 'cut without a reply');
       assert.deepEqual(files(), stored, 'no temporary file, nothing stored');
-      const store = place.open();
-      try {
-        assert.equal(Number(await store.value("SELECT COUNT(*) FROM attempts WHERE counter = 'uploads'")), 0, 'its place is free');
-      } finally {
-        await store.close();
-      }
+      assert.equal(Number(await look("SELECT COUNT(*) FROM attempts WHERE counter = 'uploads'")), 0, 'its place is free');
       assert.equal(await picture(), pictureBefore);
-    } finally {
-      await stop(running);
-      await place.remove();
-    }
-  });
+    }));
 });

@@ -1,6 +1,7 @@
 // Password recovery and change.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
 import { AttemptCounter } from '../../attempts.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { MAX_LENGTH, readObject, readText } from '../../input.ts';
 import { knownAddress, knownDevice } from '../../knownClients.ts';
@@ -52,6 +53,7 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
       // The total counts what is sent: made-up logins cannot use it up.
       if (!knownClient) await inTotal.count(tx, '');
       await tx.run('UPDATE users SET recovered_password_hash = ?, recovered_at_ms = ? WHERE id = ?', hash, nowMs, user.id);
+      await audit(tx, { userId: user.id, login: user.login, address: request.ip, schoolId: user.school_id, at: ctx.now() }, 'password recovery sent', null, null);
       const text = `Your new Edvilox password is ${password}`;
       if (user.mobile) await ctx.outbox.send(tx, { channel: 'sms', to: user.mobile, login: user.login, kind: 'password_reset', text });
       // The request may name a player id, but anyone can send it: the new password
@@ -80,6 +82,7 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
       (await db.run('UPDATE users SET password_hash = ?, recovered_password_hash = NULL, recovered_at_ms = NULL WHERE id = ?', hash, session.userId));
       // The app sends the user back to sign in with the new password.
       (await endSessionsOf(db, session.userId));
+      await audit(db, actorOf(request), 'password changed', null, null);
     }));
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { password_change: 'Successful' };
