@@ -239,6 +239,8 @@ export async function expectNotice(page: Page, first: string, second?: string): 
   const notice = page.getByTestId('notice');
   await expect(notice.getByText(first, { exact: true })).toBeVisible();
   if (second !== undefined) await expect(notice.getByText(second, { exact: true })).toBeVisible();
+  // Slid in all the way: a check of its colours while it still fades in reads them half drawn.
+  await expect(notice).toHaveCSS('opacity', '1');
 }
 
 /** The screen's title (a header's first line) is showing. */
