@@ -18,6 +18,33 @@ async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
 
+test('the sign-in form is drawn by the scripts of the page alone; the shared code and the stack come after', async ({ page }) => {
+  // The moment the form's LOGIN button is first in the document, from the page's first script on.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if ([...document.querySelectorAll('[role="button"]')].some((b) => b.textContent?.trim() === 'LOGIN')) {
+        (window as { formDrawnAt?: number }).formDrawnAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const asked = chunksAskedFor(page);
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect.poll(asked).toContain('Shell');
+  const scripts = await page.evaluate(() => {
+    const drawnAt = (window as { formDrawnAt?: number }).formDrawnAt ?? Number.NaN;
+    const named = performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: /([^/]+)-[0-9a-f]+\.js$/.exec(new URL(e.name).pathname)?.[1], at: e.startTime }))
+      .filter((e) => e.name !== undefined);
+    return { before: named.filter((e) => e.at < drawnAt).map((e) => e.name), after: named.filter((e) => e.at >= drawnAt).map((e) => e.name) };
+  });
+  expect(scripts.before).toEqual(['__expo-metro-runtime', 'index']);
+  expect(scripts.after).toEqual(expect.arrayContaining(['__common', 'Shell', 'NoticeBanner', 'writeQueue']));
+});
+
 test("a screen's code is fetched with its area's when its route first opens, and only then", async ({ page }) => {
   const asked = chunksAskedFor(page);
   await page.goto(server.url);

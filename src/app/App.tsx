@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startKeptWrites } from '../api/offline';
 import { LoginScreen } from '../auth/LoginScreen';
 import { SignInKit } from '../auth/SignInControls';
+import { afterPaint } from '../platform/afterPaint';
 import { bridgeBrowserBack } from '../platform/backButton';
 import { focusScreenTitle } from '../platform/screenFocus';
 import { dialogOpen, useDialogShown } from './dialogs';
@@ -34,7 +35,13 @@ export interface AppProps {
 export function App({ initialState }: AppProps) {
   const check = settingsCheck();
   const stackWanted = useStackWanted() || initialState !== undefined;
-  const shell = useShellCode(stackWanted);
+  // What follows the form (the stack's code, the notice's banner, the queue of kept writes)
+  // is fetched once the form is on the screen, or at once for a stack wanted first; on the
+  // web the root draws nothing until the safe area is measured, so a root's mount is too soon.
+  const [formPainted, setFormPainted] = useState(false);
+  const [started, setStarted] = useState(false);
+  if ((formPainted || stackWanted || !check.ok) && !started) setStarted(true);
+  const shell = useShellCode(stackWanted, started);
 
   useEffect(
     () =>
@@ -47,14 +54,14 @@ export function App({ initialState }: AppProps) {
     [],
   );
 
-  // Writes an earlier run kept go now (for the user still signed in), and the queue is here
-  // before the connection can drop.
-  useEffect(() => startKeptWrites(), []);
-
-  // The notice's banner (on the web a chunk of its own) comes after the first paint too.
   useEffect(() => {
+    if (!started) return;
+    // Writes an earlier run kept go now (for the user still signed in), and the queue is
+    // here before the connection can drop.
+    startKeptWrites();
+    // The notice's banner (on the web a chunk of its own) comes after the first paint too.
     (LaterBanner as { preload?: () => Promise<unknown> }).preload?.().catch(() => undefined);
-  }, []);
+  }, [started]);
 
   const hideSplash = useCallback(() => {
     void SplashScreen.hideAsync().catch(() => undefined);
@@ -70,7 +77,7 @@ export function App({ initialState }: AppProps) {
   } else if (stackWanted && shell) {
     page = <shell.Shell initialState={initialState} onLayout={hideSplash} />;
   } else {
-    page = <SignInPage onLayout={hideSplash} waiting={stackWanted} shell={shell} />;
+    page = <SignInPage onLayout={hideSplash} onPainted={setFormPainted} waiting={stackWanted} shell={shell} />;
   }
   return <SafeAreaProvider>{page}</SafeAreaProvider>;
 }
@@ -78,14 +85,14 @@ export function App({ initialState }: AppProps) {
 type ShellCode = NonNullable<ReturnType<typeof shellCode.get>>;
 
 /**
- * The stack's code once it is here. It is fetched after the first paint, and again when the
- * stack is wanted after a fetch that failed; a failure then says so and leaves the user at
- * the sign-in form, free to press LOGIN again.
+ * The stack's code once it is here. It is fetched once `started` (after the form's first
+ * paint), and again when the stack is wanted after a fetch that failed; a failure then says
+ * so and leaves the user at the sign-in form, free to press LOGIN again.
  */
-function useShellCode(wanted: boolean): ShellCode | undefined {
+function useShellCode(wanted: boolean, started: boolean): ShellCode | undefined {
   const [code, setCode] = useState<ShellCode | undefined>(shellCode.get);
   useEffect(() => {
-    if (code) return;
+    if (code || !started) return;
     let live = true;
     shellCode.load().then(
       (loaded) => {
@@ -103,17 +110,18 @@ function useShellCode(wanted: boolean): ShellCode | undefined {
     return () => {
       live = false;
     };
-  }, [code, wanted]);
+  }, [code, wanted, started]);
   return code;
 }
 
 /** The sign-in form before the stack: the same form, notice and dialogs, without the navigator. */
-function SignInPage({ onLayout, waiting, shell }: { onLayout: () => void; waiting: boolean; shell: ShellCode | undefined }) {
+function SignInPage({ onLayout, onPainted, waiting, shell }: { onLayout: () => void; onPainted: (painted: true) => void; waiting: boolean; shell: ShellCode | undefined }) {
   // Drawn from the first dialog on, and kept: the host hands the focus back as the last one goes.
   const dialogShown = useDialogShown();
   const [dialogsDrawn, setDialogsDrawn] = useState(false);
   // The page's title takes the focus at start, as a screen's does when it opens.
   useEffect(() => focusScreenTitle(), []);
+  useEffect(() => afterPaint(() => onPainted(true)), [onPainted]);
   if (dialogShown && !dialogsDrawn) setDialogsDrawn(true);
   return (
     <>
