@@ -22,7 +22,7 @@ test('the sign-in form is drawn by the scripts of the page alone; the shared cod
   // The moment the form's LOGIN button is first in the document, from the page's first script on.
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
-      if ([...document.querySelectorAll('[role="button"]')].some((b) => b.textContent?.trim() === 'LOGIN')) {
+      if (Array.from(document.querySelectorAll('[role="button"]')).some((b) => b.textContent?.trim() === 'LOGIN')) {
         (window as { formDrawnAt?: number }).formDrawnAt = performance.now();
         observer.disconnect();
       }
