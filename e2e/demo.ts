@@ -102,8 +102,9 @@ export function demoServerForThisFile({ logRequests = false, env = {} }: DemoSer
     context.on('request', (request) => {
       if (/\/fullIconSet-[0-9a-f]+\.js$/.test(request.url())) wholeIconSet.push(request.url());
     });
+    // The app's fonts: the browser's own (its PDF viewer's) are not the page's to choose.
     context.on('response', (response) => {
-      if (isFont(response)) fonts.push(fontFetched(response));
+      if (new URL(response.url()).origin === new URL(state.url).origin && isFont(response)) fonts.push(fontFetched(response));
     });
   });
   test.afterEach(async () => {

@@ -29,20 +29,23 @@ test('the sign-in form is drawn by the scripts of the page alone; the shared cod
     });
     observer.observe(document, { childList: true, subtree: true });
   });
-  const asked = chunksAskedFor(page);
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-  await expect.poll(asked).toContain('Shell');
-  const scripts = await page.evaluate(() => {
-    const drawnAt = (window as { formDrawnAt?: number }).formDrawnAt ?? Number.NaN;
-    const named = performance
-      .getEntriesByType('resource')
-      .map((e) => ({ name: /([^/]+)-[0-9a-f]+\.js$/.exec(new URL(e.name).pathname)?.[1], at: e.startTime }))
-      .filter((e) => e.name !== undefined);
-    return { before: named.filter((e) => e.at < drawnAt).map((e) => e.name), after: named.filter((e) => e.at >= drawnAt).map((e) => e.name) };
-  });
-  expect(scripts.before).toEqual(['__expo-metro-runtime', 'index']);
-  expect(scripts.after).toEqual(expect.arrayContaining(['__common', 'Shell', 'NoticeBanner', 'writeQueue']));
+  // The scripts the page has fetched so far (as each arrives), asked for before the form was in the document or after.
+  const scripts = () =>
+    page.evaluate(() => {
+      const drawnAt = (window as { formDrawnAt?: number }).formDrawnAt ?? Number.NaN;
+      const named = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: /([^/]+)-[0-9a-f]+\.js$/.exec(new URL(e.name).pathname)?.[1], at: e.startTime }))
+        .filter((e) => e.name !== undefined);
+      return { before: named.filter((e) => e.at < drawnAt).map((e) => e.name), after: named.filter((e) => e.at >= drawnAt).map((e) => e.name) };
+    });
+  const later = ['__common', 'Shell', 'NoticeBanner', 'writeQueue'];
+  await expect.poll(async () => Object.values(await scripts()).flat()).toEqual(expect.arrayContaining(later));
+  const { before, after } = await scripts();
+  expect(before).toEqual(['__expo-metro-runtime', 'index']);
+  expect(after).toEqual(expect.arrayContaining(later));
 });
 
 test("a screen's code is fetched with its area's when its route first opens, and only then", async ({ page }) => {
