@@ -5,7 +5,7 @@ import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Checkbox, Chip, RadioButton } from 'react-native-paper';
+import { Button, Checkbox, Chip, Dialog, RadioButton, TextInput } from 'react-native-paper';
 
 import { fontFile, glyphSource, usedGlyphs } from '../../scripts/iconGlyphs';
 import wholeSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
@@ -69,8 +69,12 @@ describe("the app's icon glyphs", () => {
     expect(await familiesDrawing(wholeSet.airplane)).toEqual(['material-community']);
   });
 
-  // The kit draws these with its own icon module, past the provider's icon setting.
+  // The kit draws the first through the provider's icon setting, the rest with its own icon
+  // module past it.
   it.each<[string, ReactElement, number]>([
+    ["a text field's icon", <TextInput key="field" right={<TextInput.Icon icon="eye" />} />, glyphs.eye],
+    ["a dialog's icon", <Dialog key="dialog" visible><Dialog.Icon icon="alert" /></Dialog>, glyphs.alert],
+    ["a button's icon", <Button key="button" icon="check">OK</Button>, glyphs.check],
     ['a ticked check box', <Checkbox.Android key="android" status="checked" />, glyphs['checkbox-marked']],
     ['a phone-style ticked check box', <Checkbox.IOS key="ios" status="checked" />, glyphs.check],
     ['a phone-style chosen radio button', <RadioButton.IOS key="radio" value="a" status="checked" />, glyphs.check],
