@@ -10,6 +10,7 @@ import { resetSnapshots } from './screen/annotation';
 import { installBackKey } from './screen/backKey';
 import { resetCamera, resetImagePicker } from './screen/camera';
 import { resetDocumentPicker } from './screen/documents';
+import { resetTextScale } from './screen/textScale';
 import { settle } from './screen/texts';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
@@ -35,6 +36,7 @@ afterEach(async () => {
 
 beforeEach(() => {
   timing.mockImplementation(instantTiming);
+  resetTextScale();
   resetDialogs();
   resetNotices();
   resetPlayerId();

@@ -10,6 +10,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
+import { headerFit, plainTitle } from '../platform/headerFit';
 import { Behind } from '../platform/modality';
 import { shell } from './colors';
 import { DialogHost, dialogOpen, useDialogShown } from './dialogs';
@@ -37,7 +38,8 @@ const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as 
 const paperSettings = { icon: KitIcon };
 
 const defaultHeader = {
-  headerStyle: { backgroundColor: shell.header },
+  ...headerFit(shell.header),
+  headerTitle: plainTitle,
   headerTintColor: shell.headerText,
   headerTitleStyle: { fontWeight: 'bold' as const },
   headerBackButtonDisplayMode: 'minimal' as const,

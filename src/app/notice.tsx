@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../ui/Icon';
 import { IconTap } from '../ui/IconTap';
 import { useReducedMotion } from '../ui/motion';
+import { useTextScale } from '../ui/textScale';
 
 export type NoticeKind = 'error' | 'success' | 'info';
 
@@ -132,6 +133,10 @@ function Banner({ showing }: { showing: Showing }) {
   const [slide] = useState(() => new Animated.Value(0));
 
   const leaving = phase === 'leaving';
+  // One line and two at the text's own size, each cut short when longer; the lines grow with
+  // larger texts, so that the same words still show.
+  const [scale, probe] = useTextScale();
+  const lines = (atOwnSize: number) => Math.ceil(atOwnSize * scale - 0.01);
   // Under reduced motion the banner appears and goes in its place, without sliding.
   const still = useReducedMotion();
   useEffect(() => {
@@ -169,12 +174,13 @@ function Banner({ showing }: { showing: Showing }) {
       style={[styles.place, top ? { top: 30 } : { bottom: 40 }, { opacity: slide, transform: [{ translateY: offset }] }]}
     >
       <View style={[styles.banner, { borderLeftColor: kind.color }]}>
+        {probe}
         <Icon name={kind.icon} size={24} color={kind.color} style={styles.icon} />
         <View style={styles.texts}>
-          <Text style={styles.first} numberOfLines={1}>
+          <Text style={styles.first} numberOfLines={lines(1)}>
             {notice.first}
           </Text>
-          <Text style={styles.second} numberOfLines={2}>
+          <Text style={styles.second} numberOfLines={lines(2)}>
             {notice.second}
           </Text>
         </View>

@@ -4,10 +4,9 @@ import { DefaultTheme, type MD3Theme } from 'react-native-paper';
  * The kit's light theme in the client's own teal, so that its dialogs, buttons, date picker,
  * check boxes and radios match the header.
  *
- * The header's own "darkcyan" gives white text a contrast of 4.15, short of the 4.5 that text
- * of a button's size needs, and less still on a dialog's tinted surface under the pointer's
- * tint: the kit's primary is the same hue a little deeper (5.9 with white, 4.8 on a dialog's
- * button under the pointer).
+ * The kit's primary is a little deeper than the header's teal, for its text on a dialog's
+ * tinted surface under the pointer's tint (5.9 with white, 4.8 on a dialog's button under
+ * the pointer).
  */
 const teal = {
   primary: '#007070',
@@ -28,7 +27,9 @@ const teal = {
   surface: '#FAFDFC',
   onSurface: '#191C1C',
   surfaceVariant: '#DAE5E4',
-  onSurfaceVariant: '#3F4948',
+  // Deep enough that the date picker's month, which the kit draws at 0.7 of this, reads at
+  // 4.5:1 on a dialog's surface (#3F4948 gave 3.86).
+  onSurfaceVariant: '#2F3837',
   surfaceDisabled: 'rgba(25, 28, 28, 0.12)',
   onSurfaceDisabled: 'rgba(25, 28, 28, 0.38)',
   inverseSurface: '#2D3131',

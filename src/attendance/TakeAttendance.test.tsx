@@ -122,7 +122,7 @@ describe('untrusted lists and names', () => {
     server.on('GET', `/student/list/1/${long}/A/`, { body: students }).on('GET', `/attendance/retrieve/1/${long}/A/Social%20Studies/7/3/2025/`, { body: [] });
     renderApp([{ name: 'LoginScreen' }, { name: 'TakeAttendance', params: { ...chosen, selectedClass: long } }]);
     await screen.findByTestId('attendance-list');
-    expect(screen.getByText(`Class: ${long} - A`).props.numberOfLines).toBe(2);
+    expect(screen.getByText(`Class: ${long} - A`).props.numberOfLines).toBe(4);
     switchTo(12, false);
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
   });

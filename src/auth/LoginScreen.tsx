@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useWrite } from '../api/useWrite';
+import { shell } from '../app/colors';
 import { tell } from '../app/dialogs';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute } from '../app/navigation';
@@ -12,6 +12,7 @@ import { settings } from '../app/settings';
 import { theme } from '../app/theme';
 import { deviceInfo } from '../platform/device';
 import { currentPlayerId, registerPush } from '../platform/push';
+import { Button } from '../ui/Button';
 import { FormScreen } from '../ui/FormScreen';
 import { TextField, useFieldOrder } from '../ui/TextField';
 import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
@@ -121,7 +122,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   form: { justifyContent: 'center', padding: 24 },
-  logo: { fontSize: 48, fontWeight: 'bold', color: 'darkcyan', textAlign: 'center', marginBottom: 40 },
+  logo: { fontSize: 48, fontWeight: 'bold', color: shell.header, textAlign: 'center', marginBottom: 40 },
   field: { marginBottom: 16 },
   button: { marginTop: 8 },
   // Padded to a finger's height; the padding stands in for the room above it.

@@ -102,9 +102,7 @@ const TIME_LEFT = 'Time Left:  ';
 function TimeLeft({ clock, onZero }: { clock: CountdownClock; onZero: () => void }) {
   return (
     <View style={styles.title} accessibilityRole="header">
-      <Text style={styles.titleText} numberOfLines={1}>
-        {TIME_LEFT}
-      </Text>
+      <Text style={styles.titleText}>{TIME_LEFT}</Text>
       <Countdown clock={clock} onZero={onZero} testID="countdown" />
     </View>
   );
@@ -171,7 +169,8 @@ const QuestionCard = memo(function QuestionCard({ question, index, answers, onCh
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ECEFF1' },
-  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // The countdown goes under its caption where both do not fit on one line.
+  title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
   titleText: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
   list: { padding: 10 },
   card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 1 },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { muted } from '../app/colors';
 import { Select } from './Select';
 
 export interface DropdownProps {
@@ -47,7 +48,7 @@ export function Caption({ text, disabled = false }: { text: string; disabled?: b
 const styles = StyleSheet.create({
   box: { marginVertical: 6 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
-  disabled: { color: '#999' },
+  disabled: { color: muted },
   frame: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, backgroundColor: '#fff' },
   frameDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3' },
   picker: { minHeight: 44 },

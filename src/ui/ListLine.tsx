@@ -12,8 +12,8 @@ export interface ListLineProps {
 }
 
 /** Lines a text from the server may take before it is cut. */
-const TITLE_LINES = 2;
-const SUBTITLE_LINES = 1;
+const TITLE_LINES = 3;
+const SUBTITLE_LINES = 2;
 
 /** One line of a list, with a divider below it; it answers taps and long presses when given them. */
 export const ListLine = memo(function ListLine({ title, subtitle, onPress, onLongPress, testID }: ListLineProps) {

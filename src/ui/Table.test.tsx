@@ -11,7 +11,7 @@ function cells(row: Node): { text: unknown; flex: unknown }[] {
 
 describe('table', () => {
   it('draws the heading, then each row from its first column and the rest, in the given widths', () => {
-    render(<Table heading={['S No', 'Student', '%.']} widths={[1, 3, 1]} firstColumn={['1', '2']} rest={[['Meera Iyer', '95'], ['Arjun Nair']]} />);
+    render(<Table label="Attendance" heading={['S No', 'Student', '%.']} widths={[1, 3, 1]} firstColumn={['1', '2']} rest={[['Meera Iyer', '95'], ['Arjun Nair']]} />);
     expect(cells(screen.getByTestId('table-heading') as unknown as Node)).toEqual([
       { text: 'S No', flex: 1 },
       { text: 'Student', flex: 3 },
@@ -24,14 +24,14 @@ describe('table', () => {
   });
 
   it('gives columns equal widths unless told, and shows the heading alone without rows', () => {
-    render(<Table heading={['Month', 'Total Days']} firstColumn={[]} rest={[]} />);
+    render(<Table label="Attendance" heading={['Month', 'Total Days']} firstColumn={[]} rest={[]} />);
     expect(cells(screen.getByTestId('table-heading') as unknown as Node).map((c) => c.flex)).toEqual([1, 1]);
     expect(screen.queryAllByTestId('table-row')).toEqual([]);
   });
 
   it('draws only the rows near the screen of a long table', () => {
     const many = Array.from({ length: 500 }, (_, i) => String(i + 1));
-    render(<Table heading={['S No', 'Class']} firstColumn={many} rest={many.map((n) => [`Class ${n}`])} />);
+    render(<Table label="Attendance" heading={['S No', 'Class']} firstColumn={many} rest={many.map((n) => [`Class ${n}`])} />);
     const drawn = screen.getAllByTestId('table-row').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(500);

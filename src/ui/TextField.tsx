@@ -1,6 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, View } from 'react-native';
+import { TextInput as PlainInput, StyleSheet, type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { shell } from '../app/colors';
+import { theme } from '../app/theme';
 
 import { emailKeypad } from '../platform/emailKeypad';
 import { Icon, type IconName } from './Icon';
@@ -27,7 +30,10 @@ export interface TextFieldProps {
   placeholder?: string;
   /** Names the field for assistive technology; the placeholder when not given. */
   label?: string;
-  /** The kit's caption inside the outline, for a field that shows a value ("Attachment:"). */
+  /**
+   * A caption over the field, for a field that shows a value ("Attachment:"). Over it rather
+   * than in the outline, where the kit cuts it off with the largest texts.
+   */
   caption?: string;
   /** An icon in front of the field (decoration only). */
   icon?: IconName;
@@ -37,7 +43,11 @@ export interface TextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   multiline?: boolean;
   textAlignVertical?: 'top';
-  disabled?: boolean;
+  /**
+   * Shows a value the user does not change here (a picked file's name, a login): drawn and
+   * read as any field's value, reached by the keyboard with its focus ring, but not typed in.
+   */
+  readOnly?: boolean;
   /** An adornment at the right end (the eye that shows a password). */
   right?: ReactNode;
   style?: StyleProp<TextStyle>;
@@ -83,25 +93,40 @@ export function useFieldOrder(count: number, done: () => void): (index: number) 
 }
 
 /** The one text field of every form: the kit's outlined input on white, with its keypad. */
-export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, disabled = false, style, order, ...rest }: TextFieldProps) {
+export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, readOnly = false, style, order, ...rest }: TextFieldProps) {
+  // The kit draws no focus on a field that takes no typing: the ring is drawn here.
+  const [focused, setFocused] = useState(false);
   const input = (
     <TextInput
       {...order}
       mode="outlined"
       placeholder={placeholder}
       accessibilityLabel={label ?? placeholder}
-      label={caption}
       secureTextEntry={secret}
-      disabled={disabled}
-      style={icon === undefined ? [styles.input, style] : [styles.input, styles.beside, style]}
+      editable={!readOnly}
+      style={caption !== undefined ? styles.input : icon === undefined ? [styles.input, style] : [styles.input, styles.beside, style]}
+      {...(readOnly && {
+        outlineColor: focused ? theme.colors.primary : undefined,
+        outlineStyle: focused ? styles.ring : undefined,
+        render: (props) => <PlainInput {...props} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} />,
+      })}
       {...keypads[keypad]}
       {...rest}
     />
   );
+  if (caption !== undefined) {
+    return (
+      // The field's place (its margins) is the caption's and the field's together.
+      <View style={StyleSheet.flatten(style) as ViewStyle}>
+        <Text style={styles.caption}>{caption}</Text>
+        {input}
+      </View>
+    );
+  }
   if (icon === undefined) return input;
   return (
     <View style={styles.line}>
-      <Icon name={icon} size={26} color={disabled ? '#9E9E9E' : 'darkcyan'} style={styles.icon} aria-hidden importantForAccessibility="no" />
+      <Icon name={icon} size={26} color={shell.header} style={styles.icon} aria-hidden importantForAccessibility="no" />
       {input}
     </View>
   );
@@ -112,4 +137,6 @@ const styles = StyleSheet.create({
   beside: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   icon: { marginRight: 10, marginTop: 6 },
+  ring: { borderWidth: 2 },
+  caption: { fontSize: 13, color: theme.colors.onSurfaceVariant, marginBottom: 2 },
 });
