@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
-import { expectDrawnContrast, expectLargeTextLayout } from './layout.ts';
+import { expectDrawnContrast, expectLargeTextLayout, expectOneTitle } from './layout.ts';
 import { root, testWebDir } from './testExport.ts';
 
 export { demo };
@@ -300,8 +300,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(findings, `accessibility of ${screen}`).toEqual([]);
   await expectTouchTargets(page, screen);
   await expectNoWrappingFocusStops(page, screen);
-  // What the screen draws: contrast as painted, and its layout on a small phone with the
-  // largest text (e2e/layout.ts).
+  // What the screen draws and how it is titled (e2e/layout.ts): contrast as painted, its
+  // layout on a small phone with the largest text, and its one top-level heading.
+  await expectOneTitle(page, screen);
   await expectDrawnContrast(page, screen);
   await expectLargeTextLayout(page, screen);
 }

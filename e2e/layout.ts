@@ -55,7 +55,7 @@ export async function expectLargeTextLayout(page: Page, screen: string): Promise
   await page.setViewportSize(SMALL_PHONE);
   try {
     await settle(page);
-    await page.evaluate(enlargeText, { scale: LARGEST_TEXT, iconFont: ICON_FONT });
+    expect(await page.evaluate(enlargeText, { scale: LARGEST_TEXT, iconFont: ICON_FONT }), 'font sizes enlarged').toBeGreaterThan(0);
     await settle(page);
     const { faults: findings } = await page.evaluate(layoutFaults, cut);
     expect(findings, `${screen} at ${SMALL_PHONE.width} px with the largest text`).toEqual([]);
@@ -69,9 +69,9 @@ export async function expectLargeTextLayout(page: Page, screen: string): Promise
 /**
  * Multiplies every font size and line height in pixels, in the page's style sheets and in
  * its elements' own styles (icons left out), and keeps doing so for styles drawn later,
- * until `window.restoreText()` puts the old ones back.
+ * until `window.restoreText()` puts the old ones back. Returns how many it changed.
  */
-function enlargeText({ scale, iconFont }: { scale: number; iconFont: string }): void {
+function enlargeText({ scale, iconFont }: { scale: number; iconFont: string }): number {
   const undo: (() => void)[] = [];
   const px = /^(-?\d*\.?\d+)px$/;
   const ours = new WeakMap<CSSStyleDeclaration, Map<string, string>>();
@@ -119,6 +119,7 @@ function enlargeText({ scale, iconFont }: { scale: number; iconFont: string }): 
     undo.reverse().forEach((step) => step());
     delete (window as unknown as { restoreText?: () => void }).restoreText;
   };
+  return undo.length;
 }
 
 /**
@@ -388,4 +389,17 @@ async function contrastFaults({ texts, pictures, text, icon }: { texts: DrawnTex
     }
   }
   return [...new Set(faults)];
+}
+
+/**
+ * The screen has one top-level heading, its title, and the browser's tab bears the same
+ * name (a screen whose header is hidden, the sign-in form, has its logo as heading). While
+ * a dialog shows, the dialog stands in for the screen: it is left to the dialog checks.
+ */
+export async function expectOneTitle(page: Page, screen: string): Promise<void> {
+  if (await page.locator('[role="dialog"], [aria-modal="true"]').filter({ visible: true }).count()) return;
+  const headings = page.getByRole('heading', { level: 1 });
+  await expect(headings, `the top-level headings of ${screen}`).toHaveCount(1);
+  if (screen.startsWith('LoginScreen')) return;
+  await expect(headings, `the title of ${screen} names its page`).toHaveAccessibleName((await page.title()).trim());
 }

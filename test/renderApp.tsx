@@ -93,12 +93,15 @@ export function frontHeaderLines(): string[] {
 
 /**
  * The front screen's heading, its title, as the header draws it and as a screen reader
- * names it: the title the screen draws itself, or else the native header's own title.
+ * names it: the heading in the title the screen draws itself (none when it draws none),
+ * or else the native header's own title.
  */
-export function frontHeading(): { shown: string; name: string } {
+export function frontHeading(): { shown: string; name: string } | undefined {
   const config = frontHeaderConfig();
-  const [heading] = config.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header');
-  if (heading === undefined) return { shown: config.props.title, name: config.props.title };
+  const drawn = config.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderSubview' && node.props.type !== 'right');
+  if (drawn.length === 0) return { shown: config.props.title, name: config.props.title };
+  const [heading] = drawn.flatMap((title) => title.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header'));
+  if (heading === undefined) return undefined;
   const shown = shownText(heading);
   return { shown, name: heading.props.accessibilityLabel ?? shown };
 }

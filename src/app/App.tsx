@@ -17,6 +17,7 @@ import { DialogHost, dialogOpen, useDialogShown } from './dialogs';
 import { goBack, navigationRef, type StackParamList } from './navigation';
 import type { RouteName } from './routeParams';
 import { NoticeHost } from './notice';
+import { pageTitle } from './pageTitle';
 import { routes, screens } from './routes';
 import { cancelScreenWait, framed, prefetchScreens, registerScreens } from './screenLoading';
 import { settingsCheck } from './settings';
@@ -47,11 +48,7 @@ const defaultHeader = {
   ...backControl(goBack),
 };
 
-/** The browser tab's title: the screen's own, or the client's name for a screen titled blank (" "). */
-const documentTitle = {
-  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
-    options?.title?.trim() ? options.title : options?.title !== undefined ? 'Edvilox' : (route?.name ?? 'Edvilox'),
-};
+const documentTitle = { formatter: pageTitle };
 
 export interface AppProps {
   /** A starting stack other than the sign-in screen alone (used by tests). */

@@ -68,7 +68,9 @@ describe('opening', () => {
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
     expect(textsIn('attendance-list')).toEqual(['1. Meera Iyer', '2. Arjun Nair', '3. Kavya Das']);
     expect(presence([11, 12, 13])).toEqual([true, false, true]);
-    expect(screen.getByTestId('presence-icon-12').props.accessibilityLabel).toBe('absent');
+    // A picture read by its name, not the icon font's character.
+    const icon = screen.getByTestId('presence-icon-12');
+    expect([icon.props.accessibilityRole, icon.props.accessibilityLabel]).toEqual(['image', 'absent']);
   });
 
   it('lowers "Present" for a stored absentee missing from the list, and sends them again', async () => {

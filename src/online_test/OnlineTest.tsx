@@ -101,8 +101,11 @@ const TIME_LEFT = 'Time Left:  ';
 
 function TimeLeft({ clock, onZero }: { clock: CountdownClock; onZero: () => void }) {
   return (
-    <View style={styles.title} accessibilityRole="header">
-      <Text style={styles.titleText}>{TIME_LEFT}</Text>
+    <View style={styles.title}>
+      {/* The caption is the heading, the countdown a timer of its own. */}
+      <Text style={styles.titleText} accessibilityRole="header">
+        {TIME_LEFT}
+      </Text>
       <Countdown clock={clock} onZero={onZero} testID="countdown" />
     </View>
   );

@@ -34,7 +34,6 @@ export function Button({ children, onPress, mode = 'text', icon, disabled = fals
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? children.trim()}
-      accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [
         styles.button,

@@ -53,7 +53,7 @@ export function TileRows({ tiles }: { tiles: readonly TileProps[] }) {
     <View style={styles.rows}>
       {probe}
       {rows.map((row) => (
-        <View key={row[0].testID} style={styles.row}>
+        <View key={row[0].testID} style={styles.row} testID="tile-row">
           {row.map((tile) => (
             <Tile key={tile.testID} {...tile} />
           ))}
