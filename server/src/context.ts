@@ -20,6 +20,8 @@ export interface AppContext {
   limits: AttemptLimits;
   connections: ConnectionLimits;
   devicesPerAccount: number;
+  /** How long after an online test's time has run out its answers are still taken (those given in time, by the phone's clock). */
+  onlineTestGraceMinutes: number;
   /** The current instant; tests fix it so date figures are reproducible. */
   now: () => Date;
 }

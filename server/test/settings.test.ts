@@ -42,12 +42,14 @@ describe('settings', () => {
         },
         connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 350, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 },
         devicesPerAccount: 5,
+        onlineTestGraceMinutes: 30,
       },
     );
   });
 
   const read: { name: string; env: NodeJS.ProcessEnv; expect: Partial<ReturnType<typeof loadConfig>> }[] = [
     { name: 'PORT=0 for a free port', env: { PORT: '0' }, expect: { port: 0 } },
+    { name: 'ONLINE_TEST_GRACE_MINUTES=0 for no grace', env: { ONLINE_TEST_GRACE_MINUTES: '0' }, expect: { onlineTestGraceMinutes: 0 } },
     { name: 'HOST=0.0.0.0 for every interface', env: { HOST: '0.0.0.0' }, expect: { host: '0.0.0.0' } },
     { name: 'request logging turned on', env: { LOG_REQUESTS: 'true' }, expect: { logRequests: true } },
     { name: 'an https PUBLIC_URL, trailing slash dropped, secure cookies on', env: { PUBLIC_URL: 'https://school.example.org/' }, expect: { publicUrl: 'https://school.example.org', secureCookies: true } },

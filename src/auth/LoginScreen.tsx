@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { signedIn } from '../api/offline';
 import { useWrite } from '../api/useWrite';
 import { shell } from '../app/colors';
 import { tell } from '../app/dialogs';
@@ -57,6 +58,8 @@ export function LoginScreen() {
           showNotice({ kind: 'error', first: 'Attention: Fee Oustaning', second: outcome.message });
           return;
         }
+        // Writes this login kept on the phone may go now, under its new session.
+        signedIn(outcome.params);
         openRoute(outcome.route, outcome.params);
       },
     });

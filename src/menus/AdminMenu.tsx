@@ -4,6 +4,7 @@ import { colors } from '../app/colors';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import type { RouteName, SignIn } from '../app/routeParams';
 import { tileID, TileRows } from '../ui/Tile';
+import { WaitingLine } from './WaitingLine';
 
 const TILES: readonly { caption: string; route: RouteName }[] = [
   { caption: 'Teacher Attendance', route: 'SelectDateTeacherAttendance' },
@@ -25,6 +26,7 @@ export function AdminMenu() {
       <ScrollView>
         {/* A greeting, not a heading: the header's title is the screen's one. */}
         <Text style={styles.greeting}>Welcome Admin</Text>
+        <WaitingLine handed={handed} />
         <TileRows tiles={tiles} />
       </ScrollView>
     </View>
