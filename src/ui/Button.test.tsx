@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { settle } from '../../test/screen/texts';
 import { Button } from './Button';
 
 describe('button', () => {
@@ -20,8 +21,9 @@ describe('button', () => {
     expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 
-  it('lets its label take the lines it needs', () => {
+  it('lets its label take the lines it needs', async () => {
     render(<Button icon="eye">Preview Attachment</Button>);
+    await settle();
     expect(screen.getByText('Preview Attachment').props.numberOfLines).toBeUndefined();
   });
 });
