@@ -47,9 +47,6 @@ async function settle(page: Page): Promise<void> {
  * header's button over its title). The page is put back as it was afterwards.
  */
 export async function expectLargeTextLayout(page: Page, screen: string): Promise<void> {
-  // The date picker library lays its calendar out by its own sizes, which the calendar's
-  // own work (its keyboard and screen-reader rework) takes on: left out until then.
-  if (await page.getByTestId('react-native-paper-dates-close').isVisible()) return;
   const before = page.viewportSize();
   const { cut } = await page.evaluate(layoutFaults, []);
   await page.setViewportSize(SMALL_PHONE);

@@ -13,7 +13,8 @@ import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoR
 import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
 import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
-import { Outbox } from './outbox.ts';
+import { channelsLine } from './delivery/settings.ts';
+import { DeliveryWorker, timedLog } from './delivery/worker.ts';
 import { demo } from './seed/logins.ts';
 import { sizedLogins } from './seed/sized.ts';
 import { DatabaseTooNew } from './store/migrations.ts';
@@ -83,13 +84,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // a build made here has said so in its one line already.
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openStore(config, opts.reset ?? false, log);
+  // Every app process drains the queue; its lines go to the log however the process was started.
+  const deliveryLog = timedLog((line) => console.log(line));
   // Left by a server that stopped while receiving a file (none still receiving is that old).
   removeAbandonedFiles(mediaFolder(config), 2 * config.connections.uploadSeconds * 1000);
   const app = await buildApp({
     db,
     mediaDir: mediaFolder(config),
     webDir: hasWebApp ? webDir : undefined,
-    outbox: new Outbox(),
+    delivery: config.delivery,
+    deliveryLog,
     publicUrl: config.publicUrl,
     listenHost: config.host,
     secureCookies: config.secureCookies,
@@ -110,6 +114,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await db.close();
     throw error;
   }
+  const delivery = new DeliveryWorker({ db, settings: config.delivery, log: deliveryLog });
+  delivery.start();
   const { port } = app.server.address() as AddressInfo;
   const addresses = listenAddresses(config.host, port, networkInterfaces());
   return {
@@ -118,6 +124,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     reachableUrls: addresses.reachable,
     demoPasswords: () => bannerPasswords(db, config),
     async close() {
+      await delivery.stop();
       await app.close();
       await db.close();
     },
@@ -165,7 +172,7 @@ export type Listening = Pick<RunningServer, 'url' | 'networkUrls' | 'reachableUr
  */
 export function welcome(
   server: Listening,
-  config: Pick<Config, 'demoPassword' | 'seed' | 'host' | 'databaseUrl'>,
+  config: Pick<Config, 'demoPassword' | 'seed' | 'host' | 'databaseUrl' | 'delivery'>,
   passwords: ReadonlyMap<string, DemoPasswordState> = new Map(),
 ): string[] {
   const password = config.demoPassword;
@@ -182,6 +189,7 @@ export function welcome(
   }
   const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
   lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
+  lines.push(`  Messages: ${channelsLine(config.delivery)}.`);
   const rows = demoLogins(config.seed);
   const notes: Record<DemoPasswordState, string> = { demo: '', changed: 'password changed', missing: 'no longer in the database' };
   const noteOf = (login: string) => notes[passwords.get(login) ?? 'demo'];

@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../src/config.ts';
 import { demoPasswordStates } from '../src/demoPasswords.ts';
 import { listenAddresses } from '../src/listenAddresses.ts';
+import { DEFAULT_DELIVERY } from '../src/delivery/settings.ts';
 import { type Listening, demoLogins, welcome } from '../src/main.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type TestServer, TEST_PASSWORD, startTestServer } from './helpers.ts';
@@ -76,7 +77,7 @@ describe('listen addresses', () => {
 
 describe('the start banner and changed demo passwords', () => {
   const listening: Listening = { url: 'http://127.0.0.1:8080', networkUrls: [], reachableUrls: ['http://127.0.0.1:8080'] };
-  const embedded = { demoPassword: 'banner-secret', seed: 'demo', host: '127.0.0.1', databaseUrl: undefined } as const;
+  const embedded = { demoPassword: 'banner-secret', seed: 'demo', host: '127.0.0.1', databaseUrl: undefined, delivery: DEFAULT_DELIVERY } as const;
   const teacher = demo.classTeacher.login;
   const parentLogin = demo.parentTwoWards.login;
   const cases = [
@@ -189,6 +190,12 @@ describe('npm start -- --lan', () => {
     assert.equal(listening, `Edvilox demo server listening on ${[url, others.join(', ')].filter(Boolean).join(' and ')}`);
     const reply = await fetch(`${url}/academics/class_list/1/`);
     assert.equal(reply.status, 401, 'the API answers on loopback (and wants a session)');
+  });
+
+  it('says that the worker started and that SMS go to the demo gateway, which reaches no phone', () => {
+    const demoGateway = 'notifications off (PUSH_URL unset); SMS to the built-in demo gateway, which reports each one delivered a second later and reaches no phone';
+    assert.ok(lines.includes(`  Messages: ${demoGateway}.`), lines.join('\n'));
+    assert.ok(lines.some((line) => /^\d\d:\d\d:\d\d Delivery worker started: /.test(line) && line.endsWith(`${demoGateway}.`)), lines.join('\n'));
   });
 
   it("prints this machine's network addresses for a phone, none of them loopback", () => {

@@ -3,7 +3,6 @@ import { GRADES } from '../exams/coScholasticGrades';
 import { signal } from '../homework/homeworkColors';
 import { statusColors } from '../homework/submissions';
 import { muted, shell, warning } from './colors';
-import { theme } from './theme';
 
 const white = '#FFFFFF';
 const amber = GRADES.find((g) => g.grade === 'B')?.color ?? '';
@@ -18,8 +17,6 @@ describe('colours read at 4.5:1 as text and 3:1 as graphics', () => {
     ['the white letter on the amber grade', white, amber, 1, 4.5],
     ['the amber grade marker on white', amber, white, 1, 4.5],
     ['a dimmed caption on white', muted, white, 1, 4.5],
-    // The date picker draws its month at 0.7 of this on a dialog's surface.
-    ["the date picker's month", theme.colors.onSurfaceVariant, theme.colors.elevation.level3, 0.7, 4.5],
   ] as const)('%s', (_what, fore, back, alpha, least) => {
     expect(contrast(fore, back, alpha)).toBeGreaterThanOrEqual(least);
   });

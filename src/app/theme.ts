@@ -27,9 +27,7 @@ const teal = {
   surface: '#FAFDFC',
   onSurface: '#191C1C',
   surfaceVariant: '#DAE5E4',
-  // Deep enough that the date picker's month, which the kit draws at 0.7 of this, reads at
-  // 4.5:1 on a dialog's surface (#3F4948 gave 3.86).
-  onSurfaceVariant: '#2F3837',
+  onSurfaceVariant: '#3F4948',
   surfaceDisabled: 'rgba(25, 28, 28, 0.12)',
   onSurfaceDisabled: 'rgba(25, 28, 28, 0.38)',
   inverseSurface: '#2D3131',

@@ -2,9 +2,9 @@ import { type ReactNode, useState } from 'react';
 import { TextInput as PlainInput, StyleSheet, type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { useInvalid } from '../app/checks';
 import { shell } from '../app/colors';
 import { theme } from '../app/theme';
-
 import { emailKeypad } from '../platform/emailKeypad';
 import { Icon, type IconName } from './Icon';
 
@@ -54,6 +54,8 @@ export interface TextFieldProps {
   testID?: string;
   /** Its place in the order its form's Enter key walks (`useFieldOrder`). */
   order?: FieldInOrder;
+  /** The name its form's checks give it ("Teacher Name"): marked invalid while such a check stands failed. */
+  field?: string;
 }
 
 /** What the Enter key of the field before moves the focus to. */
@@ -93,7 +95,8 @@ export function useFieldOrder(count: number, done: () => void): (index: number) 
 }
 
 /** The one text field of every form: the kit's outlined input on white, with its keypad. */
-export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, readOnly = false, style, order, ...rest }: TextFieldProps) {
+export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, readOnly = false, style, order, field, ...rest }: TextFieldProps) {
+  const invalid = useInvalid(field, rest.value);
   // The kit draws no focus on a field that takes no typing: the ring is drawn here.
   const [focused, setFocused] = useState(false);
   const input = (
@@ -102,6 +105,10 @@ export function TextField({ icon, label, placeholder, caption, keypad = 'name', 
       mode="outlined"
       placeholder={placeholder}
       accessibilityLabel={label ?? placeholder}
+      // The kit draws the field in its error colour; a screen reader hears it is invalid and what to do.
+      error={invalid !== undefined}
+      aria-invalid={invalid !== undefined ? true : undefined}
+      accessibilityHint={invalid}
       secureTextEntry={secret}
       editable={!readOnly}
       style={caption !== undefined ? styles.input : icon === undefined ? [styles.input, style] : [styles.input, styles.beside, style]}
