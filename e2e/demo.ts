@@ -305,6 +305,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   checked.set(page, seen);
   if (seen.has(screen)) return;
   seen.add(screen);
+  // A notice is checked once it has slid in, or gone: colours half way through its fade are no colours of its own.
+  const notice = page.getByTestId('notice');
+  await expect.poll(() => notice.evaluateAll((all) => all.every((e) => getComputedStyle(e).opacity === '1')), { message: 'a notice at rest' }).toBe(true);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
