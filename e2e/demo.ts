@@ -210,6 +210,8 @@ export async function expectNotice(page: Page, first: string, second?: string): 
   const notice = page.getByTestId('notice');
   await expect(notice.getByText(first, { exact: true })).toBeVisible();
   if (second !== undefined) await expect(notice.getByText(second, { exact: true })).toBeVisible();
+  // Slid in all the way: a check of its colours while it still fades in reads them half drawn.
+  await expect(notice).toHaveCSS('opacity', '1');
 }
 
 /** The screen's title (a header's first line) is showing. */
@@ -305,9 +307,6 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   checked.set(page, seen);
   if (seen.has(screen)) return;
   seen.add(screen);
-  // A notice is checked once it has slid in, or gone: colours half way through its fade are no colours of its own.
-  const notice = page.getByTestId('notice');
-  await expect.poll(() => notice.evaluateAll((all) => all.every((e) => getComputedStyle(e).opacity === '1')), { message: 'a notice at rest' }).toBe(true);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

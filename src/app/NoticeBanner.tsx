@@ -69,10 +69,14 @@ export function NoticeBanner({ showing, screenReader, settled, hide }: BannerPro
       pointerEvents="box-none"
       style={[styles.place, top ? { top: 30 } : { bottom: 40 }, { opacity: slide, transform: [{ translateY: offset }] }]}
     >
-      <View style={[styles.banner, { borderLeftColor: kind.color }]}>
+      {/* A press on the banner reaches what lies under it (a notice may wait for the next press
+          and must not swallow it); only the close mark takes presses. */}
+      <View pointerEvents="box-none" style={[styles.banner, { borderLeftColor: kind.color }]}>
         {probe}
-        <Icon name={kind.icon} size={24} color={kind.color} style={styles.icon} />
-        <View style={styles.texts}>
+        <View pointerEvents="none">
+          <Icon name={kind.icon} size={24} color={kind.color} style={styles.icon} />
+        </View>
+        <View pointerEvents="none" style={styles.texts}>
           <Text style={styles.first} numberOfLines={lines(1)}>
             {notice.first}
           </Text>
