@@ -1,5 +1,6 @@
-// Checks of what a screen draws: its colours as painted, and its layout on a small phone
-// with the platform's largest text. `expectAccessible` (demo.ts) runs both on every screen.
+// Checks of what a screen draws and how it is titled: its colours as painted, its layout on
+// a small phone with the platform's largest text, and its one top-level heading.
+// `expectAccessible` (demo.ts) runs them on every screen.
 import { expect, type Page } from '@playwright/test';
 
 /** The narrowest phone a layout must hold: 320 CSS pixels wide (and that phone's height). */
