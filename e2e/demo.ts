@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../server/src/delivery/status.ts';
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
+import { expectDrawnContrast, expectLargeTextLayout, expectOneTitle } from './layout.ts';
 import { root, testWebDir } from './testExport.ts';
 
 export { demo };
@@ -345,6 +346,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await expectTouchTargets(page, screen);
   await expectNoWrappingFocusStops(page, screen);
   await expectNoHiddenTabStops(page, screen);
+  // What the screen draws and how it is titled (e2e/layout.ts): contrast as painted, its
+  // layout on a small phone with the largest text, and its one top-level heading.
+  await expectOneTitle(page, screen);
+  await expectDrawnContrast(page, screen);
+  await expectLargeTextLayout(page, screen);
 }
 
 /**
