@@ -10,10 +10,10 @@ export const SMALL_PHONE = { width: 320, height: 568 } as const;
 export const LARGEST_TEXT = 2;
 
 /**
- * The icon font's family. Icons keep their size when the text grows (the icon set turns
- * the platform's font scaling off), so the check leaves them at theirs.
+ * The family of the app's icon font (src/ui/Icon.tsx). Icons keep their size when the text
+ * grows (the icon set turns the platform's font scaling off), so the check leaves them at theirs.
  */
-const ICON_FONT = 'material-community';
+const ICON_FONT = 'edvilox-icons';
 
 /**
  * Waits until nothing on the page moves: the same boxes in three looks 50 ms apart. A new
