@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './attempts.ts';
 import type { ConnectionLimits } from './connections.ts';
+import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './log.ts';
 
 /** The repository root: server/src/ is two levels below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -44,8 +45,15 @@ export interface Config {
   sessionHours: number;
   /** Calendar month (1–12) on whose first day the school year starts. */
   schoolYearStartMonth: number;
-  /** One short line per request; off unless asked for, so the start-up lines stay in view. */
-  logRequests: boolean;
+  /**
+   * The log's level and form: for the demo, warnings in short lines, so that its start-up
+   * lines stay in view; for a school's server (DATABASE_URL or PUBLIC_URL), a JSON line
+   * per request and event.
+   */
+  logLevel: LogLevel;
+  logFormat: LogFormat;
+  /** Where Prometheus scrapes /metrics (METRICS_HOST:METRICS_PORT); not served when unset. */
+  metrics: { host: string; port: number } | undefined;
   /** Failed sign-ins and password recoveries allowed before a delay or a cooling-off time. */
   limits: AttemptLimits;
   /** Time limits of requests, connections per address, uploads at once. */
@@ -130,11 +138,25 @@ function trustedProxies(raw: string | undefined): string[] {
   return entries;
 }
 
-function seedName(raw: string | undefined): SeedName {
-  if (raw === undefined || raw === '') return 'demo';
-  const name = SEED_NAMES.find((n) => n === raw);
-  if (!name) throw new ConfigError(`SEED must be one of ${SEED_NAMES.join(', ')}, got "${raw}"`);
-  return name;
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, names: readonly T[], fallback: T): T {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const found = names.find((n) => n === raw);
+  if (!found) throw new ConfigError(`${name} must be one of ${names.join(', ')}, got "${raw}"`);
+  return found;
+}
+
+function metricsAddress(env: NodeJS.ProcessEnv): Config['metrics'] {
+  if (!env.METRICS_PORT) {
+    if (env.METRICS_HOST) throw new ConfigError('METRICS_HOST needs METRICS_PORT: metrics are served only on a port of their own');
+    return undefined;
+  }
+  return { host: env.METRICS_HOST || '127.0.0.1', port: integer(env, 'METRICS_PORT', 0, 0, 65535) };
+}
+
+/** The demo: neither a database server nor a public address of its own. */
+export function runsAsDemo(config: Pick<Config, 'databaseUrl' | 'publicUrl'>): boolean {
+  return !config.databaseUrl && !config.publicUrl;
 }
 
 function databaseUrl(raw: string | undefined): string | undefined {
@@ -150,6 +172,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const signInMinutes = integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60);
   const recoveryMinutes = integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60);
 
+  const demo = runsAsDemo({ databaseUrl: env.DATABASE_URL, publicUrl: base });
+  // LOG_REQUESTS=true, the older way to have a line per request, is LOG_LEVEL=info.
+  const requestLines = flag(env, 'LOG_REQUESTS', false);
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 4) throw new ConfigError('DEMO_PASSWORD must have at least 4 characters');
   return {
@@ -160,7 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     poolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
-    seed: seedName(env.SEED),
+    seed: oneOf(env, 'SEED', SEED_NAMES, 'demo'),
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),
@@ -168,7 +193,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxUploadBytes,
     sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
-    logRequests: flag(env, 'LOG_REQUESTS', false),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, demo && !requestLines ? 'warn' : 'info'),
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, demo ? 'pretty' : 'json'),
+    metrics: metricsAddress(env),
     limits: {
       signInPerLogin: { max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000), minutes: signInMinutes },
       signInPerAddress: { max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000), minutes: signInMinutes },

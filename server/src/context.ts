@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AttemptLimits } from './attempts.ts';
 import type { ConnectionLimits } from './connections.ts';
+import type { Metrics } from './metrics.ts';
 import type { Outbox } from './outbox.ts';
 import type { Queryable, Store } from './store/store.ts';
 
@@ -20,6 +21,8 @@ export interface AppContext {
   limits: AttemptLimits;
   connections: ConnectionLimits;
   devicesPerAccount: number;
+  /** Figures for /metrics (sign-in refusals and delays). */
+  metrics: Metrics;
   /** The current instant; tests fix it so date figures are reproducible. */
   now: () => Date;
 }

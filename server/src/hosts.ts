@@ -52,6 +52,8 @@ function fromLoopback(address: string | undefined): boolean {
 /** onRequest hook: refuse a request whose Host is not one of `hostnames`. */
 export function hostCheck(hostnames: ReadonlySet<string>) {
   return async (request: FastifyRequest): Promise<void> => {
+    // A route that hands out no address may be asked by any name (a monitor's).
+    if (request.routeOptions.config.anyHost) return;
     const name = hostnameOf(request.headers.host);
     if (name === EMULATOR_HOST && fromLoopback(request.socket.remoteAddress)) return;
     if (name === undefined || !hostnames.has(name)) throw badRequest('Unknown host; set PUBLIC_URL to serve under another name');

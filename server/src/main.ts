@@ -8,18 +8,22 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
-import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
+import { type Listening, type Surroundings, banner, seededLogins } from './banner.ts';
+import { type Config, ConfigError, loadConfig, mediaFolder, repoRoot, runsAsDemo } from './config.ts';
 import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
-import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
+import { listenAddresses } from './listenAddresses.ts';
+import { createLogger } from './log.ts';
+import { Metrics, primaryRegistry, reportToPrimary, workersFigures } from './metrics.ts';
+import { type MetricsServer, serveMetrics } from './metricsServer.ts';
 import { Outbox } from './outbox.ts';
-import { demo } from './seed/logins.ts';
-import { sizedLogins } from './seed/sized.ts';
-import { DatabaseTooNew } from './store/migrations.ts';
+import { type AppliedMigration, DatabaseTooNew, newestApplied } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
 import { removeAbandonedFiles } from './uploads.ts';
+import { SERVER_VERSION } from './version.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
 
 export interface StartOptions {
@@ -36,6 +40,8 @@ export interface StartOptions {
   webDir?: string;
   /** Report progress (the command line does; tests need not). */
   log?: (line: string) => void;
+  /** The server's log (log.ts); none when not given. */
+  logger?: FastifyBaseLogger;
 }
 
 export interface RunningServer {
@@ -45,8 +51,12 @@ export interface RunningServer {
   networkUrls: string[];
   /** Every address it answers on, `url` first. */
   reachableUrls: string[];
-  /** Whether the demo logins the banner lists still have the demo password of its settings. */
+  /** Whether the seeded logins the banner may list are there, and still have the demo password of its settings. */
   demoPasswords(): Promise<Map<string, DemoPasswordState>>;
+  /** The newest migration of its database, as it started. */
+  migration: AppliedMigration | undefined;
+  /** Its figures for /metrics. */
+  metrics: Metrics;
   close(): Promise<void>;
 }
 
@@ -83,6 +93,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // a build made here has said so in its one line already.
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openStore(config, opts.reset ?? false, log);
+  if (!hasWebApp && exported !== 'no-app') log(`No web export in ${webDir}: serving the API only (npm run build:web, with the full install, builds it).`);
+  const migration = await newestApplied(db);
+  const metrics = new Metrics(db);
   // Left by a server that stopped while receiving a file (none still receiving is that old).
   removeAbandonedFiles(mediaFolder(config), 2 * config.connections.uploadSeconds * 1000);
   const app = await buildApp({
@@ -94,7 +107,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     listenHost: config.host,
     secureCookies: config.secureCookies,
     trustProxy: config.trustProxy,
-    logger: config.logRequests,
+    logger: opts.logger,
+    metrics,
     maxUploadBytes: config.maxUploadBytes,
     sessionHours: config.sessionHours,
     schoolYearStartMonth: config.schoolYearStartMonth,
@@ -116,6 +130,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     networkUrls: addresses.network,
     reachableUrls: addresses.reachable,
     demoPasswords: () => bannerPasswords(db, config),
+    migration,
+    metrics,
     async close() {
       await app.close();
       await db.close();
@@ -123,85 +139,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 }
 
-/** Every demo login a visitor may try, as labelled rows. */
-export function demoLogins(seed: SeedName): [string, string][] {
-  if (seed !== 'demo') {
-    // The seeds of real size name their accounts by school number: the first school's.
-    const first = sizedLogins(1);
-    return [
-      ['Administrator of school 1', first.admin],
-      ['Teacher (1 to 80) of school 1', first.teacher(1)],
-      ['Parent of school 1 (up to 7010001799)', first.parent(0)],
-    ];
-  }
-  const classTeacher = (of: { theClass: string; section: string }) => `class teacher of ${of.theClass} - ${of.section}`;
-  return [
-    ['Administrator', demo.admin.login],
-    ['Administrator of the second school', demo.otherAdmin.login],
-    [`Teacher, ${classTeacher(demo.classTeacher.classTeacherOf)}`, demo.classTeacher.login],
-    [`Teacher, ${classTeacher(demo.otherTeacher.classTeacherOf)}`, demo.otherTeacher.login],
-    ['Teacher without subjects', demo.teacherNoSubjects.login],
-    ['Parent of two wards', demo.parentTwoWards.login],
-    ['Parent, fees due', demo.parentFeesDue.login],
-    ['Parent, access stopped', demo.parentStopped.login],
-    ['Parent of twins, fees due for the second', demo.parentDueOnSecondWard.login],
-    ['Suspended account', demo.suspended.login],
-  ];
-}
-
-/** The password state of each demo login the banner lists. */
-function bannerPasswords(db: Store, config: Pick<Config, 'seed' | 'demoPassword'>): Promise<Map<string, DemoPasswordState>> {
-  return demoPasswordStates(db, demoLogins(config.seed).map(([, login]) => login), config.demoPassword);
-}
-
-export type Listening = Pick<RunningServer, 'url' | 'networkUrls' | 'reachableUrls'>;
-
-/**
- * What the command prints once the server listens: where to open the app (the
- * "listening on" line, which scripts wait for, names every address it answers on, the
- * loopback one first), then the logins, and the password last. A login whose password
- * is no longer the demo one (changed through the app) is marked, never its password shown.
- */
-export function welcome(
-  server: Listening,
-  config: Pick<Config, 'demoPassword' | 'seed' | 'host' | 'databaseUrl'>,
-  passwords: ReadonlyMap<string, DemoPasswordState> = new Map(),
-): string[] {
-  const password = config.demoPassword;
-  const listensOnNetwork = !isLoopbackHost(config.host);
-  const others = server.reachableUrls.filter((url) => url !== server.url);
-  const listening = others.length === 0 ? server.url : `${server.url} and ${others.join(', ')}`;
-  const lines = ['', `Edvilox demo server listening on ${listening}`, `  Open ${server.url} in a browser on this machine.`];
-  if (!listensOnNetwork) {
-    lines.push('  For a phone on this network: npm start -- --lan');
-  } else if (server.networkUrls.length === 0) {
-    lines.push('  No network address found on this machine: is it connected to a network?');
-  } else {
-    for (const url of server.networkUrls) lines.push(`  From a phone on this network: EDVILOX_SERVER_URL=${url} npx expo start`);
-  }
-  const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
-  lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
-  const rows = demoLogins(config.seed);
-  const notes: Record<DemoPasswordState, string> = { demo: '', changed: 'password changed', missing: 'no longer in the database' };
-  const noteOf = (login: string) => notes[passwords.get(login) ?? 'demo'];
-  const width = Math.max(...rows.map(([role]) => role.length));
-  const loginWidth = Math.max(...rows.map(([, login]) => login.length));
-  lines.push(
-    '',
-    'Demo logins:',
-    ...rows.map(([role, login]) => (noteOf(login) ? `  ${role.padEnd(width)}  ${login.padEnd(loginWidth)}  (${noteOf(login)})` : `  ${role.padEnd(width)}  ${login}`)),
-  );
-  const changed = rows.filter(([, login]) => passwords.get(login) === 'changed').map(([, login]) => login);
-  const missing = rows.some(([, login]) => passwords.get(login) === 'missing');
-  if (changed.length === 0 && !missing) {
-    lines.push(`Password of every demo login: ${password}`);
-    return lines;
-  }
-  if (changed.length > 0) lines.push(`Password changed since the seed: ${changed.join(', ')}`);
-  // The embedded demo starts afresh on request; a PostgreSQL database is never emptied by the server.
-  if (!config.databaseUrl) lines.push('  npm run reset-demo seeds the demo afresh: every password back to the demo one, every other change undone.');
-  lines.push(`Password of every other demo login: ${password}`);
-  return lines;
+/** The seeded logins in the database and their password state; the demo's banner lists them, a school's none. */
+function bannerPasswords(db: Store, config: Config): Promise<Map<string, DemoPasswordState>> {
+  if (!runsAsDemo(config)) return Promise.resolve(new Map());
+  return demoPasswordStates(db, seededLogins().map(([, login]) => login), config.demoPassword);
 }
 
 function parseArguments(args: string[]): { reset: boolean; build: boolean; lan: boolean; webDir?: string } {
@@ -218,11 +159,19 @@ function parseArguments(args: string[]): { reset: boolean; build: boolean; lan: 
 }
 
 /** The primary of WORKERS processes: prepares the database once, then starts and watches the workers. */
-async function runWorkers(config: Config, options: { reset: boolean; build: boolean; webDir?: string }, log: (line: string) => void): Promise<void> {
+async function runWorkers(
+  config: Config,
+  options: { reset: boolean; build: boolean; webDir?: string },
+  log: (line: string) => void,
+  logger: FastifyBaseLogger,
+): Promise<void> {
   const webDir = path.resolve(repoRoot, options.webDir ?? 'dist-web');
   if (options.build) ensureWebExport(repoRoot, webDir, log);
   const store = await openStore(config, options.reset, log);
-  const passwords = await bannerPasswords(store, config).finally(() => store.close());
+  const [passwords, migration] = await Promise.all([bannerPasswords(store, config), newestApplied(store)]).finally(() => store.close());
+  // One scrape here sees every app process: the primary asks each for its figures.
+  const own = primaryRegistry();
+  const metricsServer = config.metrics ? await serveMetrics(config.metrics, workersFigures(own.registry)) : undefined;
   let stopping = false;
   let welcomed = false;
   const listening = new Set<number>();
@@ -234,8 +183,8 @@ async function runWorkers(config: Config, options: { reset: boolean; build: bool
       // Once every process listens, the address is printed once, as for a single process.
       if (welcomed || listening.size < config.workers) return;
       welcomed = true;
-      for (const line of welcome(message.listening, config, passwords)) console.log(line);
-      console.log(`${config.workers} app processes share this address.`);
+      const surroundings = { version: SERVER_VERSION, migration, processes: config.workers, metricsUrl: metricsServer?.url };
+      for (const line of banner(message.listening, config, surroundings, passwords)) console.log(line);
     });
   };
   cluster.on('exit', (worker, code, signal) => {
@@ -245,12 +194,14 @@ async function runWorkers(config: Config, options: { reset: boolean; build: bool
       return;
     }
     // One process failing leaves the others answering; a new one takes its place.
-    log(`App process ${worker.process.pid} ended (${signal ?? code}); starting another.`);
+    logger.warn({ pid: worker.process.pid, exit: signal ?? code }, `App process ${worker.process.pid} ended (${signal ?? code}); starting another.`);
+    own.restarted();
     start();
   });
   for (let i = 0; i < config.workers; i++) start();
   const stop = () => {
     stopping = true;
+    void metricsServer?.close();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
   };
   process.once('SIGINT', stop);
@@ -262,22 +213,29 @@ async function main(): Promise<void> {
   const config = loadConfig();
   // --lan is the short form of HOST=0.0.0.0: every interface of this machine.
   if (lan) config.host = '0.0.0.0';
-  const log = (line: string) => console.log(line);
+  const logger = createLogger({ level: config.logLevel, format: config.logFormat });
+  // Start-up lines are for a person at a terminal in the short form, records of the log otherwise.
+  const log = config.logFormat === 'pretty' ? (line: string) => console.log(line) : (line: string) => logger.info(line);
   if (config.workers > 1 && cluster.isPrimary) {
     if (!config.databaseUrl) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
-    return runWorkers(config, options, log);
+    return runWorkers(config, options, log, logger);
   }
   // A worker finds the export built and the database prepared by its primary.
   const server = cluster.isWorker
-    ? await startServer({ ...options, reset: false, build: false, config })
-    : await startServer({ ...options, config, log });
+    ? await startServer({ ...options, reset: false, build: false, config, logger })
+    : await startServer({ ...options, config, log, logger });
+  if (config.metrics) server.metrics.addProcessFigures();
+  let metricsServer: MetricsServer | undefined;
   if (cluster.isWorker) {
-    process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls, reachableUrls: server.reachableUrls } });
+    reportToPrimary(server.metrics);
+    process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls, reachableUrls: server.reachableUrls } satisfies Listening });
   } else {
-    const passwords = await server.demoPasswords();
-    for (const line of welcome(server, config, passwords)) console.log(line);
+    metricsServer = config.metrics ? await serveMetrics(config.metrics, () => server.metrics.text()) : undefined;
+    const surroundings: Surroundings = { version: SERVER_VERSION, migration: server.migration, processes: 1, metricsUrl: metricsServer?.url };
+    for (const line of banner(server, config, surroundings, await server.demoPasswords())) console.log(line);
   }
   const stop = () => {
+    void metricsServer?.close();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

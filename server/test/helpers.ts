@@ -18,6 +18,7 @@ import { migrate } from '../src/store/migrations.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import type { Param, Queryable, Store, Transaction } from '../src/store/store.ts';
+import { noteSecret, noteSecretsOf, suiteRunLogger } from './logs.ts';
 
 /** The seed's "today" and the server's clock in tests: a Wednesday. */
 export const TODAY = new Date(2026, 11, 23, 10, 30);
@@ -171,6 +172,7 @@ export class Client {
   }
 
   post(url: string, body?: unknown): Promise<Response> {
+    noteSecretsOf(body);
     return body === undefined
       ? this.app.inject({ method: 'POST', url, headers: this.headers() })
       : this.app.inject({ method: 'POST', url, payload: body as object, headers: this.headers() });
@@ -181,6 +183,7 @@ export class Client {
   }
 
   postForm(url: string, fields: [string, string][], file?: FilePart): Promise<Response> {
+    noteSecretsOf(fields);
     const form = multipart(fields, file);
     return this.app.inject({ method: 'POST', url, payload: form.payload, headers: this.headers(form.headers) });
   }
@@ -202,12 +205,14 @@ export interface TestServer {
 }
 
 export async function signIn(app: FastifyInstance, login: string, password: string): Promise<{ response: Response; cookie?: string }> {
+  noteSecret('password', password);
   const response = await app.inject({
     method: 'POST',
     url: '/auth/login1/',
     payload: { user: login, password, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' },
   });
   const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
+  for (const { value } of response.cookies) noteSecret('cookie', value);
   return { response, cookie };
 }
 
@@ -288,7 +293,7 @@ export async function startTestServer(options: Partial<AppOptions> & { gate?: St
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-media-'));
   cpSync(templateMedia, mediaDir, { recursive: true });
   const { gate, ...appOptions } = options;
-  const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, outbox: new Outbox(), now: () => TODAY, ...appOptions });
+  const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, outbox: new Outbox(), now: () => TODAY, logger: suiteRunLogger(), ...appOptions });
   return {
     app,
     db,

@@ -28,7 +28,10 @@ describe('settings', () => {
         maxUploadBytes: 10 * 1024 * 1024,
         sessionHours: 12,
         schoolYearStartMonth: 4,
-        logRequests: false,
+        // The demo: warnings only, in short lines, so that its banner stays in view; no metrics.
+        logLevel: 'warn',
+        logFormat: 'pretty',
+        metrics: undefined,
         // The numbers the README's table promises.
         limits: {
           signInPerLogin: { max: 10, minutes: 15 },
@@ -49,7 +52,13 @@ describe('settings', () => {
   const read: { name: string; env: NodeJS.ProcessEnv; expect: Partial<ReturnType<typeof loadConfig>> }[] = [
     { name: 'PORT=0 for a free port', env: { PORT: '0' }, expect: { port: 0 } },
     { name: 'HOST=0.0.0.0 for every interface', env: { HOST: '0.0.0.0' }, expect: { host: '0.0.0.0' } },
-    { name: 'request logging turned on', env: { LOG_REQUESTS: 'true' }, expect: { logRequests: true } },
+    { name: 'a line per request in the demo, by the older setting', env: { LOG_REQUESTS: 'true' }, expect: { logLevel: 'info', logFormat: 'pretty' } },
+    { name: 'a line per request in the demo', env: { LOG_LEVEL: 'info' }, expect: { logLevel: 'info', logFormat: 'pretty' } },
+    { name: 'JSON lines at info on PostgreSQL', env: { DATABASE_URL: 'postgres://app@db.example/school' }, expect: { logLevel: 'info', logFormat: 'json' } },
+    { name: 'JSON lines at info behind a public address', env: { PUBLIC_URL: 'https://school.example.org' }, expect: { logLevel: 'info', logFormat: 'json' } },
+    { name: 'a school server\'s log for a terminal, errors only', env: { DATABASE_URL: 'postgres://app@db.example/school', LOG_FORMAT: 'pretty', LOG_LEVEL: 'error' }, expect: { logLevel: 'error', logFormat: 'pretty' } },
+    { name: 'metrics on a port of their own, on loopback', env: { METRICS_PORT: '9464' }, expect: { metrics: { host: '127.0.0.1', port: 9464 } } },
+    { name: 'metrics on another address', env: { METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' }, expect: { metrics: { host: '10.0.0.5', port: 9464 } } },
     { name: 'an https PUBLIC_URL, trailing slash dropped, secure cookies on', env: { PUBLIC_URL: 'https://school.example.org/' }, expect: { publicUrl: 'https://school.example.org', secureCookies: true } },
     { name: 'secure cookies turned off explicitly', env: { PUBLIC_URL: 'https://school.example.org', SECURE_COOKIES: 'false' }, expect: { secureCookies: false } },
     {
@@ -128,6 +137,10 @@ describe('settings', () => {
     ['a DATABASE_URL of another kind', { DATABASE_URL: 'mysql://db.example/school' }],
     ['no app process at all', { WORKERS: '0' }],
     ['a seed nobody knows', { SEED: 'village' }],
+    ['a log level nobody knows', { LOG_LEVEL: 'verbose' }],
+    ['a log form nobody knows', { LOG_FORMAT: 'xml' }],
+    ['a metrics address without its port', { METRICS_HOST: '127.0.0.1' }],
+    ['a metrics port out of range', { METRICS_PORT: '70000' }],
     ['a trusted proxy that is no address', { TRUST_PROXY: 'proxy.school.example' }],
     ['a trusted range past its family\'s bits', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a trusted range of two prefixes', { TRUST_PROXY: '10.0.0.0/8/8' }],

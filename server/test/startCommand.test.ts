@@ -10,7 +10,8 @@ import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../src/config.ts';
 import { demoPasswordStates } from '../src/demoPasswords.ts';
 import { listenAddresses } from '../src/listenAddresses.ts';
-import { type Listening, demoLogins, welcome } from '../src/main.ts';
+import { type Listening, banner } from '../src/banner.ts';
+import { sizedLogins } from '../src/seed/sized.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type TestServer, TEST_PASSWORD, startTestServer } from './helpers.ts';
 
@@ -74,40 +75,103 @@ describe('listen addresses', () => {
   }
 });
 
-describe('the start banner and changed demo passwords', () => {
+describe('the start banner', () => {
   const listening: Listening = { url: 'http://127.0.0.1:8080', networkUrls: [], reachableUrls: ['http://127.0.0.1:8080'] };
-  const embedded = { demoPassword: 'banner-secret', seed: 'demo', host: '127.0.0.1', databaseUrl: undefined } as const;
+  const embedded = {
+    demoPassword: 'banner-secret',
+    host: '127.0.0.1',
+    databaseUrl: undefined,
+    publicUrl: undefined,
+    dataDir: path.join(repoRoot, 'data'),
+    mediaDir: undefined,
+    logLevel: 'warn',
+    logFormat: 'pretty',
+  } as const;
+  const surroundings = { version: '1.2.3', migration: { version: 40, name: '040-server-versions.sql', serverVersion: '1.2.3' }, processes: 1 };
   const teacher = demo.classTeacher.login;
   const parentLogin = demo.parentTwoWards.login;
-  const cases = [
-    { name: 'no password changed', config: embedded, changed: [], marked: [], tail: ['Password of every demo login: banner-secret'] },
+  const demoSeed = Object.values(demo).map((account) => account.login);
+  const schoolSeed = [sizedLogins(1).admin, sizedLogins(1).teacher(1), sizedLogins(1).parent(0)];
+  const listed = (lines: string[]) => {
+    const start = lines.indexOf('Demo logins:');
+    return start < 0 ? [] : lines.slice(start + 1).filter((line) => line.startsWith('  ') && !line.includes('npm run')).map((line) => line.trim().split(/\s{2,}/)[1]);
+  };
+
+  const demoCases = [
+    { name: 'the demo seed at its password', present: demoSeed, changed: [], tail: ['Password of every demo login: banner-secret'] },
     {
-      name: 'two changed in the embedded demo: both named, and how to reset',
-      config: embedded,
+      name: 'two passwords changed: both marked and named, and how to reset',
+      present: demoSeed,
       changed: [teacher, parentLogin],
-      marked: [teacher, parentLogin],
       tail: [
         `Password changed since the seed: ${teacher}, ${parentLogin}`,
         '  npm run reset-demo seeds the demo afresh: every password back to the demo one, every other change undone.',
         'Password of every other demo login: banner-secret',
       ],
     },
-    {
-      name: 'one changed on PostgreSQL, which the server never empties: no reset offered',
-      config: { ...embedded, databaseUrl: 'postgres://edvilox@127.0.0.1/edvilox' },
-      changed: [teacher],
-      marked: [teacher],
-      tail: [`Password changed since the seed: ${teacher}`, 'Password of every other demo login: banner-secret'],
-    },
+    { name: 'the school seed, started again without SEED: its own logins only', present: schoolSeed, changed: [], tail: ['Password of every demo login: banner-secret'] },
+    { name: 'a demo login gone: the others only', present: demoSeed.filter((login) => login !== teacher), changed: [], tail: ['Password of every demo login: banner-secret'] },
   ];
-  for (const c of cases) {
-    it(c.name, () => {
-      const states = new Map(demoLogins('demo').map(([, login]) => [login, c.changed.includes(login) ? ('changed' as const) : ('demo' as const)]));
-      const lines = welcome(listening, c.config, states);
+  for (const c of demoCases) {
+    it(`the demo: ${c.name}`, () => {
+      const states = new Map(c.present.map((login) => [login, c.changed.includes(login) ? ('changed' as const) : ('demo' as const)]));
+      const lines = banner(listening, embedded, surroundings, states);
+      assert.equal(lines[1], 'Edvilox demo server listening on http://127.0.0.1:8080');
       assert.deepEqual(lines.slice(-c.tail.length), c.tail);
+      assert.deepEqual(new Set(listed(lines)), new Set(c.present));
       const marked = lines.filter((line) => line.endsWith('(password changed)')).map((line) => line.trim().split(/\s{2,}/)[1]);
-      assert.deepEqual(marked, c.marked);
+      assert.deepEqual(marked, c.changed);
       assert.ok(!lines.some((line) => line.includes(TEST_PASSWORD)), 'only the demo password setting is printed');
+    });
+  }
+
+  it('the demo without a seeded login in its database: neither logins nor the password', () => {
+    const lines = banner(listening, embedded, surroundings, new Map());
+    assert.ok(!lines.includes('Demo logins:'), lines.join('\n'));
+    assert.ok(!lines.some((line) => line.includes('banner-secret')), lines.join('\n'));
+  });
+
+  const schoolCases = [
+    {
+      name: 'on PostgreSQL in four processes, without a public address',
+      config: { ...embedded, databaseUrl: 'postgres://edvilox:db-secret@db.school.example:5432/edvilox', mediaDir: '/var/lib/edvilox/media', logLevel: 'info', logFormat: 'json' },
+      surroundings: { ...surroundings, processes: 4, metricsUrl: 'http://127.0.0.1:9464/metrics' },
+      lines: [
+        '',
+        'Edvilox server listening on http://127.0.0.1:8080',
+        '  Version:        1.2.3',
+        '  Public address: none set: addresses follow the Host of each request; set PUBLIC_URL to the address behind the TLS proxy',
+        '  Store:          PostgreSQL at postgres://edvilox:***@db.school.example:5432/edvilox, migration 40 (040-server-versions.sql)',
+        '  Processes:      4 (WORKERS)',
+        '  Media folder:   /var/lib/edvilox/media',
+        '  Log:            JSON lines from level info (LOG_FORMAT, LOG_LEVEL)',
+        '  Health:         http://127.0.0.1:8080/healthz, http://127.0.0.1:8080/readyz',
+        '  Metrics:        http://127.0.0.1:9464/metrics',
+      ],
+    },
+    {
+      name: 'the embedded store behind a public address, its uploads still inside the code’s folder',
+      config: { ...embedded, publicUrl: 'https://school.example', logLevel: 'info', logFormat: 'json' },
+      surroundings,
+      lines: [
+        '',
+        'Edvilox server listening on http://127.0.0.1:8080',
+        '  Version:        1.2.3',
+        '  Public address: https://school.example (PUBLIC_URL)',
+        `  Store:          embedded, ${path.join(repoRoot, 'data', 'demo.sqlite')}, migration 40 (040-server-versions.sql)`,
+        '  Processes:      1 (WORKERS for more, on PostgreSQL)',
+        `  Media folder:   ${path.join(repoRoot, 'data', 'media')} (inside the code’s folder: set MEDIA_DIR to one outside it, which every server shares)`,
+        '  Log:            JSON lines from level info (LOG_FORMAT, LOG_LEVEL)',
+        '  Health:         http://127.0.0.1:8080/healthz, http://127.0.0.1:8080/readyz',
+        '  Metrics:        not served (METRICS_PORT)',
+      ],
+    },
+  ] as const;
+  for (const c of schoolCases) {
+    it(`a school's server ${c.name}: what it runs on, no demo login, no password`, () => {
+      // Even with the demo seed in its database.
+      const states = new Map(demoSeed.map((login) => [login, 'demo' as const]));
+      assert.deepEqual(banner(listening, c.config, c.surroundings, states), c.lines);
     });
   }
 

@@ -73,11 +73,17 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     if (!knownHere) places.push({ gate: failuresOfAddress, key: request.ip });
     // While a count delays its key, the answer is a failed sign-in whatever the password.
     const attempt = await admit(db, places, { now: ctx.now, openMs: CHECK_OPEN_MS, waitMs: CHECK_WAIT_MS });
-    if (!(attempt instanceof OpenAttempt)) return refused;
+    if (!(attempt instanceof OpenAttempt)) {
+      ctx.metrics.signInRefused(attempt);
+      return refused;
+    }
     // An unknown login costs as much time as a wrong password.
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
     if (!user || !valid) {
-      await db.transaction((tx) => attempt.failed(tx));
+      // Counted once the transaction holds: it may run again after a conflict.
+      const delayed = await db.transaction((tx) => attempt.failed(tx));
+      ctx.metrics.signInRefused('password');
+      for (const count of delayed) ctx.metrics.signInDelayed(count);
       return refused;
     }
     const active = user.status === 'active';
