@@ -278,6 +278,8 @@ export class StatementGate {
       exec: (sql) => store.exec(sql),
       tables: () => store.tables(),
       close: () => store.close(),
+      figures: store.figures && (() => store.figures!()),
+      reachability: store.reachability,
     };
   }
 }
@@ -292,7 +294,17 @@ export async function startTestServer(options: Partial<AppOptions> & { gate?: St
   const { db, drop } = await freshStore(source);
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-media-'));
   cpSync(templateMedia, mediaDir, { recursive: true });
-  const { gate, ...appOptions } = options;
+  return serveStore(db, drop, mediaDir, options);
+}
+
+/** A test server on a store of the caller's (`drop` ends it), with its media folder, removed on close unless kept. */
+export async function serveStore(
+  db: Store,
+  drop: () => Promise<void>,
+  mediaDir: string,
+  options: Partial<AppOptions> & { gate?: StatementGate; keepMedia?: boolean } = {},
+): Promise<TestServer> {
+  const { gate, keepMedia = false, ...appOptions } = options;
   const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, outbox: new Outbox(), now: () => TODAY, logger: suiteRunLogger(), ...appOptions });
   return {
     app,
@@ -309,7 +321,7 @@ export async function startTestServer(options: Partial<AppOptions> & { gate?: St
     async close() {
       await app.close();
       await drop();
-      rmSync(mediaDir, { recursive: true, force: true });
+      if (!keepMedia) rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }

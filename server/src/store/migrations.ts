@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../config.ts';
 import { SERVER_VERSION } from '../version.ts';
-import type { Store, StoreKind } from './store.ts';
+import type { Queryable, Store, StoreKind } from './store.ts';
 
 export const migrationsDir = path.join(repoRoot, 'server', 'migrations');
 
@@ -63,9 +63,9 @@ export interface AppliedMigration {
   serverVersion: string | undefined;
 }
 
-export async function newestApplied(store: Store): Promise<AppliedMigration | undefined> {
+export async function newestApplied(db: Pick<Queryable, 'get'>): Promise<AppliedMigration | undefined> {
   // Every column: server_version is there only from its migration on.
-  const row = await store.get<{ version: number; name: string; server_version?: string | null }>('SELECT * FROM schema_migrations ORDER BY version DESC LIMIT 1');
+  const row = await db.get<{ version: number; name: string; server_version?: string | null }>('SELECT * FROM schema_migrations ORDER BY version DESC LIMIT 1');
   return row && { version: Number(row.version), name: row.name, serverVersion: row.server_version ?? undefined };
 }
 
