@@ -219,7 +219,11 @@ describe('npm run backup, npm run restore', () => {
     let done = false;
     const backedUp = command(['backup', backupDir], original.env).finally(() => (done = true));
     let sent = 0;
-    while (!done) await write(teacher, aarav, ++sent);
+    const answeredAt: number[] = [];
+    while (!done) {
+      await write(teacher, aarav, ++sent);
+      answeredAt.push(Date.now());
+    }
     const { code, output } = await backedUp;
     assert.equal(code, 0, output);
     assert.match(output, /^Backed up .+ \(\d+ tables, [\d,]+ rows, migration \d+\) and \d+ stored files into .+monday in [\d.]+ s\.\n$/);
@@ -240,6 +244,9 @@ describe('npm run backup, npm run restore', () => {
       const kept = await writtenIn(restored.db);
       assert.deepEqual(kept, Array.from({ length: kept.length }, (_, i) => i + 1));
       assert.ok(kept.length > 0 && kept.length < sent, `the backup's moment fell between the writes (${kept.length} of ${sent} kept)`);
+      // Every message answered before the backup took its snapshot is in it.
+      const began = Date.parse((JSON.parse(readFileSync(path.join(backupDir, 'manifest.json'), 'utf8')) as { createdAt: string }).createdAt);
+      assert.ok(kept.length >= answeredAt.filter((at) => at < began).length, `${answeredAt.filter((at) => at < began).length} messages were answered before the backup began, ${kept.length} kept`);
 
       // A fresh seed that received exactly those messages answers as the restored store does.
       replay = await startTestServer();

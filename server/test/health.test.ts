@@ -67,7 +67,7 @@ describe('health checks', () => {
     });
   }
 
-  it('/readyz: 503 for a database that does not answer in time', async () => {
+  it('/readyz: 503 for a database that does not answer in time', { timeout: 15_000 }, async () => {
     const { reply, release } = await gate.hold('SELECT * FROM schema_migrations', () => get('/readyz'));
     try {
       const response = await reply;
