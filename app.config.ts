@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The three settings of the client, fixed at build time from the environment.
+// The settings of the client, fixed at build time from the environment.
 // Left empty, the web build talks to the origin that serves it (the demo server).
 const config: ExpoConfig = {
   name: 'Edvilox',
@@ -30,6 +30,7 @@ const config: ExpoConfig = {
     serverUrl: process.env.EDVILOX_SERVER_URL ?? '',
     pushAppId: process.env.EDVILOX_PUSH_APP_ID ?? '',
     defaultWardPicture: process.env.EDVILOX_DEFAULT_WARD_PICTURE ?? '',
+    keptWritesLimit: process.env.EDVILOX_KEPT_WRITES ?? '',
     // The app has no Expo Router. Without a router folder named here, Expo takes
     // src/app (the shell) for one and says so on every start and export.
     router: { root: 'app' },

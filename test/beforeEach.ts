@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanupAsync } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { restartKeptWrites } from '../src/api/writeQueue';
 import { resetDialogs } from '../src/app/dialogs';
 import { resetNotices } from '../src/app/notice';
 import { resetPlayerId } from '../src/platform/push';
@@ -31,9 +33,13 @@ beforeAll(() => {
 afterEach(async () => {
   await settle();
   await cleanupAsync();
+  restartKeptWrites();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test is a fresh phone: nothing kept, and a queue that has not started.
+  restartKeptWrites();
+  await AsyncStorage.clear();
   timing.mockImplementation(instantTiming);
   resetDialogs();
   resetNotices();

@@ -146,3 +146,24 @@ jest.mock('../src/platform/PdfPages', () => {
   const { createElement } = jest.requireActual('react');
   return { __esModule: true, default: ({ base64 }: { base64: string }) => createElement(View, { testID: 'pdf-pages', base64 }) };
 });
+
+// The phone's own storage, in memory: what one render keeps, the next render over it finds
+// (the app restarted); test/beforeEach.ts empties it between tests.
+jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+// The phone's network state: a test reports the network gone and back (`test/screen/network.ts`).
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<Function>();
+  return {
+    __esModule: true,
+    default: {
+      configure: jest.fn(),
+      addEventListener: (listener: Function) => {
+        listeners.add(listener);
+        listener({ isConnected: true });
+        return () => listeners.delete(listener);
+      },
+    },
+    report: (isConnected: boolean) => listeners.forEach((listener) => listener({ isConnected })),
+  };
+});

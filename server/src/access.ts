@@ -20,6 +20,9 @@ export interface StudentRow {
   parent_mobile2: string;
   picture: string | null;
   fees_due: number;
+  roll_no: string;
+  /** The first day off the roll (kept, no longer listed or messaged); null while on it. */
+  left_on: string | null;
 }
 
 export interface UserRow {

@@ -46,6 +46,7 @@ export interface AppOptions {
   /** Time limits, connections per address, uploads at once; the defaults for the upload limit when not given. */
   connections?: ConnectionLimits;
   devicesPerAccount?: number;
+  onlineTestGraceMinutes?: number;
   now?: () => Date;
 }
 
@@ -54,6 +55,9 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
+
+/** Answers of an online test given in time are still taken this long after its time has run out. */
+export const DEFAULT_ONLINE_TEST_GRACE_MINUTES = 30;
 
 /** The policy of every API reply. */
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -73,6 +77,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     connections: opts.connections ?? defaultConnections(maxUploadBytes),
     devicesPerAccount: opts.devicesPerAccount ?? DEFAULT_DEVICES_PER_ACCOUNT,
     metrics: opts.metrics ?? new Metrics(opts.db),
+    onlineTestGraceMinutes: opts.onlineTestGraceMinutes ?? DEFAULT_ONLINE_TEST_GRACE_MINUTES,
     now: opts.now ?? (() => new Date()),
   };
 

@@ -60,6 +60,8 @@ export interface Config {
   connections: ConnectionLimits;
   /** Push devices kept per account. */
   devicesPerAccount: number;
+  /** Minutes after an online test's time during which answers given in time are still taken. */
+  onlineTestGraceMinutes: number;
 }
 
 /** Sound limits for a school: a typo or two never slows anyone down; guessing gets nowhere. */
@@ -215,6 +217,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', connections.uploadsPerAccount, 1, 1000),
     },
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
+    onlineTestGraceMinutes: integer(env, 'ONLINE_TEST_GRACE_MINUTES', 30, 0, 24 * 60),
   };
 }
 

@@ -23,6 +23,8 @@ export interface AppContext {
   devicesPerAccount: number;
   /** Figures for /metrics (sign-in refusals and delays). */
   metrics: Metrics;
+  /** How long after an online test's time has run out its answers are still taken (those given in time, by the phone's clock). */
+  onlineTestGraceMinutes: number;
   /** The current instant; tests fix it so date figures are reproducible. */
   now: () => Date;
 }

@@ -116,6 +116,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     // Each of several processes takes its share of a client address's connections.
     connections: { ...config.connections, perAddress: Math.ceil(config.connections.perAddress / config.workers) },
     devicesPerAccount: config.devicesPerAccount,
+    onlineTestGraceMinutes: config.onlineTestGraceMinutes,
   });
   try {
     await app.listen({ port: config.port, host: config.host });

@@ -326,10 +326,11 @@ export async function serveStore(
   };
 }
 
-/** A digest of every row of every table, to prove that a refused request changed nothing. */
-export async function databaseDigest(db: Store): Promise<string> {
+/** A digest of every row of every table (but those left out), to prove that a refused request changed nothing. */
+export async function databaseDigest(db: Store, except: readonly string[] = []): Promise<string> {
   const hash = createHash('sha256');
   for (const table of await db.tables()) {
+    if (except.includes(table)) continue;
     hash.update(table);
     // Rows in a stable order whatever order the store keeps them in.
     const rows = (await db.all(`SELECT * FROM ${table}`)).map((row) => JSON.stringify(row)).sort();

@@ -45,12 +45,14 @@ describe('settings', () => {
         },
         connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 350, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 },
         devicesPerAccount: 5,
+        onlineTestGraceMinutes: 30,
       },
     );
   });
 
   const read: { name: string; env: NodeJS.ProcessEnv; expect: Partial<ReturnType<typeof loadConfig>> }[] = [
     { name: 'PORT=0 for a free port', env: { PORT: '0' }, expect: { port: 0 } },
+    { name: 'ONLINE_TEST_GRACE_MINUTES=0 for no grace', env: { ONLINE_TEST_GRACE_MINUTES: '0' }, expect: { onlineTestGraceMinutes: 0 } },
     { name: 'HOST=0.0.0.0 for every interface', env: { HOST: '0.0.0.0' }, expect: { host: '0.0.0.0' } },
     { name: 'a line per request in the demo, by the older setting', env: { LOG_REQUESTS: 'true' }, expect: { logLevel: 'info', logFormat: 'pretty' } },
     { name: 'a line per request in the demo', env: { LOG_LEVEL: 'info' }, expect: { logLevel: 'info', logFormat: 'pretty' } },

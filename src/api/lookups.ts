@@ -1,7 +1,9 @@
 import type { RouteParams } from '../app/routeParams';
+import { keptJson } from './offline';
 import { at, path } from './path';
 import { type Entry, entries, id, text } from './read';
 import { getJson, group } from './request';
+import type { LoadRun } from './useLoad';
 
 export interface ClassEntry { standard: string }
 export interface SectionEntry { section: string }
@@ -10,26 +12,30 @@ export interface SubjectEntry { id: string | number; subject_name: string; subje
 export interface StudentEntry { id: string | number; fist_name: string; last_name: string; student_erp_id: string; parent: string }
 export interface TeacherEntry { id: string | number; first_name: string; last_name: string; email: string; mobile: string }
 
-async function list<T>(url: string, read: (entry: Entry) => T): Promise<T[]> {
-  return entries(await getJson(url)).map(read);
+/**
+ * A look-up's entries. Given the screen's load `run`, the reply is kept on the phone for
+ * the signed-in user and stands in, marked as not current, when the connection is missing.
+ */
+async function list<T>(p: RouteParams, url: string, read: (entry: Entry) => T, run?: LoadRun): Promise<T[]> {
+  return entries(await (run ? keptJson(p, url, run) : getJson(url))).map(read);
 }
 
-export function classList(p: RouteParams): Promise<ClassEntry[]> {
-  return list(at(p, path`/academics/class_list/${p.schoolID}/`), (e) => ({ standard: text(e, 'standard') }));
+export function classList(p: RouteParams, run?: LoadRun): Promise<ClassEntry[]> {
+  return list(p, at(p, path`/academics/class_list/${p.schoolID}/`), (e) => ({ standard: text(e, 'standard') }), run);
 }
 
-export function sectionList(p: RouteParams): Promise<SectionEntry[]> {
-  return list(at(p, path`/academics/section_list/${p.schoolID}/`), (e) => ({ section: text(e, 'section') }));
+export function sectionList(p: RouteParams, run?: LoadRun): Promise<SectionEntry[]> {
+  return list(p, at(p, path`/academics/section_list/${p.schoolID}/`), (e) => ({ section: text(e, 'section') }), run);
 }
 
 /** The subjects the signed-in teacher has set as their own. */
-export function teacherSubjectList(p: RouteParams): Promise<TeacherSubjectEntry[]> {
-  return list(at(p, path`/teachers/teacher_subject_list/${p.userID}/`), (e) => ({ subject: text(e, 'subject') }));
+export function teacherSubjectList(p: RouteParams, run?: LoadRun): Promise<TeacherSubjectEntry[]> {
+  return list(p, at(p, path`/teachers/teacher_subject_list/${p.userID}/`), (e) => ({ subject: text(e, 'subject') }), run);
 }
 
 /** Every subject of the school. */
 export function subjectList(p: RouteParams): Promise<SubjectEntry[]> {
-  return list(at(p, path`/academics/subject_list/${p.schoolID}/`), (e) => ({
+  return list(p, at(p, path`/academics/subject_list/${p.schoolID}/`), (e) => ({
     id: id(e),
     subject_name: text(e, 'subject_name'),
     subject_code: text(e, 'subject_code'),
@@ -41,24 +47,24 @@ export async function subjectNames(p: RouteParams): Promise<string[]> {
   return (await subjectList(p)).map((s) => s.subject_name).filter((name) => name.trim() !== '');
 }
 
-export function studentList(p: RouteParams, theClass: string | undefined, section: string | undefined): Promise<StudentEntry[]> {
-  return list(at(p, path`/student/list/${p.schoolID}/${theClass}/${section}/`), (e) => ({
+export function studentList(p: RouteParams, theClass: string | undefined, section: string | undefined, run?: LoadRun): Promise<StudentEntry[]> {
+  return list(p, at(p, path`/student/list/${p.schoolID}/${theClass}/${section}/`), (e) => ({
     id: id(e),
     fist_name: text(e, 'fist_name'),
     last_name: text(e, 'last_name'),
     student_erp_id: text(e, 'student_erp_id'),
     parent: text(e, 'parent'),
-  }));
+  }), run);
 }
 
-export function teacherList(p: RouteParams): Promise<TeacherEntry[]> {
-  return list(at(p, path`/teachers/teacher_list/${p.schoolID}/`), (e) => ({
+export function teacherList(p: RouteParams, run?: LoadRun): Promise<TeacherEntry[]> {
+  return list(p, at(p, path`/teachers/teacher_list/${p.schoolID}/`), (e) => ({
     id: id(e),
     first_name: text(e, 'first_name'),
     last_name: text(e, 'last_name'),
     email: text(e, 'email'),
     mobile: text(e, 'mobile'),
-  }));
+  }), run);
 }
 
 /**
@@ -87,8 +93,8 @@ export interface ClassSectionOptions {
 }
 
 /** Loads the class and section lists as one group and turns them into option lists. */
-export async function classSectionOptions(p: RouteParams): Promise<ClassSectionOptions> {
-  const [classes, sections] = await group([classList(p), sectionList(p)]);
+export async function classSectionOptions(p: RouteParams, run?: LoadRun): Promise<ClassSectionOptions> {
+  const [classes, sections] = await group([classList(p, run), sectionList(p, run)]);
   return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section') };
 }
 
@@ -100,7 +106,7 @@ export interface ClassSubjectOptions {
 }
 
 /** Loads the three lists as one group and turns them into option lists. */
-export async function classSubjectOptions(p: RouteParams): Promise<ClassSubjectOptions> {
-  const [classes, sections, subjects] = await group([classList(p), sectionList(p), teacherSubjectList(p)]);
+export async function classSubjectOptions(p: RouteParams, run?: LoadRun): Promise<ClassSubjectOptions> {
+  const [classes, sections, subjects] = await group([classList(p, run), sectionList(p, run), teacherSubjectList(p, run)]);
   return { classes: optionList(classes, 'standard'), sections: optionList(sections, 'section'), subjects: optionList(subjects, 'subject') };
 }

@@ -4,6 +4,7 @@ import { type Check, passes } from '../app/checks';
 import { ask, confirm, tell } from '../app/dialogs';
 import { completeFor, useOnStack } from '../app/navigation';
 import { showServerError } from '../app/notice';
+import { KEPT_LINE, KEPT_TITLE, KeptOnPhone, NotKept } from './kept';
 import { type Entry, text, textIs } from './read';
 
 /** What a failed request (error status, no connection, broken reply) shows. */
@@ -40,6 +41,12 @@ export interface Write<T> {
   then: (reply: T) => void | Promise<void>;
   /** What a failed request shows: the server notice at the top unless told. */
   failure?: WriteFailure;
+  /**
+   * A write sent through `sendKept` that is kept on the phone for want of a connection
+   * tells the user so in one line and then moves on as after a success: this runs on the
+   * line's "OK" (nothing: the screen stays).
+   */
+  kept?: () => void;
   /** Once it has succeeded, the screen starts no write again (a message goes once). */
   last?: boolean;
   /** Goes even while another write of the screen runs (the end of a test's time submits, whatever stands). */
@@ -92,8 +99,17 @@ export function useWrite({ keptUntil }: { keptUntil?: unknown } = {}): WritePath
         let reply: T;
         try {
           reply = await send();
-        } catch {
+        } catch (error) {
           if (covered) setSending(false);
+          if (error instanceof KeptOnPhone) {
+            if (last) over.current = true;
+            await completeFor(onStack(), () => tell(KEPT_TITLE, KEPT_LINE, steps.kept));
+            return;
+          }
+          if (error instanceof NotKept) {
+            tell('Not Kept', error.why);
+            return;
+          }
           if (failure === 'kept') {
             keptNow.current = { until: until.current };
             setKept(keptNow.current);

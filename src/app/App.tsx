@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { signedOut, startKeptWrites } from '../api/offline';
 import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
@@ -65,11 +66,16 @@ export function App({ initialState }: AppProps) {
   const onReady = useCallback(() => {
     frontRoute.current = navigationRef.getCurrentRoute()?.name;
     prefetchScreens(afterSignIn);
+    // Writes an earlier run kept go now (for the user still signed in), and the queue is
+    // here before the connection can drop.
+    startKeptWrites();
   }, []);
 
   const onStateChange = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;
     if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
+    // Back on the sign-in form from another screen: whoever was signed in has left.
+    if (name === 'LoginScreen' && frontRoute.current !== undefined && frontRoute.current !== 'LoginScreen') signedOut();
     frontRoute.current = name;
     cancelScreenWait();
     rearmBrowserBack(navigationRef.canGoBack());

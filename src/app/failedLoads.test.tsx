@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer, type Reply } from '../../test/fakeServer';
 import { admin, parent, renderApp, type StackEntry, stackNames, teacher } from '../../test/renderApp';
@@ -6,8 +6,8 @@ import { pressBackKey } from '../../test/screen/backKey';
 import { settle } from '../../test/screen/texts';
 
 /**
- * A screen whose first load fails shows no message: its overlay stays up over what the
- * load would have filled, and the user leaves with the back arrow or the back key.
+ * A screen whose first load fails says so in one line, with the reason and "Try Again" in
+ * place of the overlay, and the user may also leave with the back arrow or the back key.
  */
 interface FailedLoad {
   /** The screen, opened on top of `below`. */
@@ -193,13 +193,13 @@ const cases: [string, FailedLoad][] = [
   ],
 ];
 
-const failures: [string, Reply][] = [
-  ['an error status', { status: 500, body: {} }],
-  ['no connection', 'connection-failure'],
+const failures: [string, Reply, string][] = [
+  ['an error status', { status: 500, body: {} }, "Could not load this screen: the school's server had a problem."],
+  ['no connection', 'connection-failure', "Could not load this screen: no connection to the school's server."],
 ];
 
-describe.each(failures)('a first load that meets %s', (_failure, failed) => {
-  it.each(cases)('%s: the overlay stays, nothing else shows, and the back key leaves', async (_case, c) => {
+describe.each(failures)('a first load that meets %s', (_failure, failed, line) => {
+  it.each(cases)('%s: one line says why, "Try Again" loads again, and the back key leaves', async (_case, c) => {
     const server = fakeServer();
     Object.entries(c.loads).forEach(([path, reply]) => server.on('GET', path, path === c.failing ? failed : reply));
     renderApp([...c.below, c.screen]);
@@ -207,12 +207,20 @@ describe.each(failures)('a first load that meets %s', (_failure, failed) => {
 
     // The whole load went out, once.
     expect(server.sent('GET').map((r) => r.path).sort()).toEqual(Object.keys(c.loads).sort());
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(line);
     expect(c.hidden.filter((testID) => screen.queryByTestId(testID) !== null)).toEqual([]);
     if (c.shown) expect(screen.getByText(c.shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
 
+    server.on('GET', c.failing, c.loads[c.failing]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(c.hidden.filter((testID) => screen.queryByTestId(testID) === null)).toEqual([]);
+
+    await act(async () => undefined);
     expect(pressBackKey()).toBe(true);
     expect(stackNames()).toEqual(c.below.map((entry) => entry.name));
   });

@@ -86,6 +86,7 @@ export interface RouteParamList {
   ParentMenu: SignIn & Ward & FeeState;
   AdminMenu: SignIn;
   SelectWard: SignIn & FeeState;
+  WaitingToSend: SignIn & Ward;
   ChangePassword: SignIn & Ward;
   SelectClass: SignIn;
   TakeAttendance: SignIn & ClassDay;

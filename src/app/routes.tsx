@@ -26,6 +26,7 @@ export const routes: Record<RouteName, NativeStackNavigationOptions> = {
   ParentMenu: {},
   AdminMenu: { title: 'Admin Menu' },
   SelectWard: { title: 'Select Ward' },
+  WaitingToSend: { title: 'Waiting to Send' },
   ChangePassword: {},
   SelectClass: { title: 'Provide Details' },
   TakeAttendance: { title: 'Take Attendance' },

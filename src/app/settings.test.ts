@@ -12,16 +12,17 @@ describe('settings', () => {
     [{}, 'https://demo.school.example', 'https://demo.school.example'],
   ])('accepts %j (page %s) as %s', (extra, page, server) => {
     const check = checkSettings({ ...extra, pushAppId: uuid }, page);
-    expect(check).toEqual({ ok: true, settings: { serverUrl: server, pushAppId: uuid, defaultWardPicture: '' } });
+    expect(check).toEqual({ ok: true, settings: { serverUrl: server, pushAppId: uuid, defaultWardPicture: '', keptWritesLimit: 300 } });
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ serverUrl: 'https://school.example/api' }, 'not a scheme and host'],
     [{ serverUrl: 'ftp://school.example' }, 'not a scheme and host'],
     [{}, 'No server address'],
     [{ serverUrl: 'https://s.example', pushAppId: 'not-a-uuid' }, 'must be a UUID'],
     [{ serverUrl: 'https://s.example', defaultWardPicture: 'http://cdn.example/p.png' }, 'https:// address'],
     [{ serverUrl: 'https://s.example', defaultWardPicture: 'http://192.168.1.20:8080/p.png' }, 'https:// address'],
+    ...['0', '-3', '2.5', 'many', '10001'].map((limit): [Record<string, unknown>, string] => [{ serverUrl: 'https://s.example', keptWritesLimit: limit }, 'EDVILOX_KEPT_WRITES']),
   ])('refuses %j with one clear problem', (extra, problem) => {
     const check = checkSettings(extra);
     expect(check.ok).toBe(false);
@@ -87,4 +88,13 @@ describe('the server address rule', () => {
     expect(checkSettings({}, 'http://192.168.1.20:8080', true).ok).toBe(true);
     expect(checkSettings({}, 'http://192.168.1.20:8080', false)).toEqual({ ok: false, problem: privateInRelease('http://192.168.1.20:8080') });
   });
+});
+
+it.each([
+  ['', 300],
+  ['25', 25],
+  [' 1000 ', 1000],
+])('keeps %j writes waiting to send as %s', (limit, kept) => {
+  const check = checkSettings({ serverUrl: 'https://s.example', keptWritesLimit: limit });
+  expect(check.ok && check.settings.keptWritesLimit).toBe(kept);
 });

@@ -8,7 +8,12 @@ export interface Settings {
   pushAppId: string;
   /** Address of the picture shown for a ward without a photo; empty uses a drawn placeholder. */
   defaultWardPicture: string;
+  /** How many writes the phone keeps while they wait for a connection; a full queue takes no more. */
+  keptWritesLimit: number;
 }
+
+/** Writes kept while they wait for a connection, unless the build says otherwise. */
+export const KEPT_WRITES_LIMIT = 300;
 
 export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; problem: string };
 
@@ -103,7 +108,12 @@ export function checkSettings(extra: Record<string, unknown> | undefined, pageOr
       return { ok: false, problem: 'The default ward picture must be an https:// address.' };
     }
   }
-  return { ok: true, settings: { serverUrl, pushAppId, defaultWardPicture } };
+  const limit = text(String(extra?.keptWritesLimit ?? ''));
+  const keptWritesLimit = limit === '' ? KEPT_WRITES_LIMIT : /^\d+$/.test(limit) ? Number(limit) : NaN;
+  if (!(keptWritesLimit >= 1 && keptWritesLimit <= 10000)) {
+    return { ok: false, problem: 'The number of writes kept on the phone (EDVILOX_KEPT_WRITES) must be a whole number from 1 to 10000.' };
+  }
+  return { ok: true, settings: { serverUrl, pushAppId, defaultWardPicture, keptWritesLimit } };
 }
 
 let checked: SettingsCheck | undefined;

@@ -131,7 +131,7 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
  * The submission of an attendance sheet, from the header's "Submit" (there while the sheet
  * is and nothing is being sent): the question, the overlay, and "Attendance Done", whose
  * "OK" runs `done`. A failed submission shows nothing and stays covered: the user can only
- * go back.
+ * go back. One kept on the phone for want of a connection says so, and its "OK" runs `done`.
  */
 export function useAttendanceSubmission(sheet: { marks: AttendanceMarks } | undefined, send: (sets: AttendanceSets) => Promise<void>, done: () => void) {
   const { busy, write } = useWrite();
@@ -141,6 +141,7 @@ export function useAttendanceSubmission(sheet: { marks: AttendanceMarks } | unde
       question: 'Are You sure you want to submit this Attendance?',
       send: () => send(sheet.marks.sets),
       failure: 'kept',
+      kept: done,
       then: () => tell('Attendance Done', 'Attendance Submitted to Server.', done),
     });
   }

@@ -116,10 +116,10 @@ describe('choosing what to take', () => {
     await settle();
   });
 
-  it('sends nothing and stays covered when the sign-in gave no school', async () => {
+  it('sends nothing and says it could not load when the sign-in gave no school', async () => {
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectClass', params: { ...teacher, schoolID: '' } }]);
     await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByText('Take Attendance')).toBeNull();
     expect(server.requests).toEqual([]);
   });

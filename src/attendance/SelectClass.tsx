@@ -17,7 +17,7 @@ import { attendanceRange, pickedDate } from './pickedDate';
 export function SelectClass() {
   const p = useRouteParams<'SelectClass'>();
   useHeader({ title: 'Provide Details' });
-  const load = useLoad(() => classSubjectOptions(p));
+  const load = useLoad((run) => classSubjectOptions(p, run));
   return (
     <View style={styles.page} testID="select-class">
       <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>

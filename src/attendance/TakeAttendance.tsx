@@ -10,7 +10,7 @@ import { slashed } from './pickedDate';
 
 export function TakeAttendance() {
   const p = useRouteParams<'TakeAttendance'>();
-  const load = useLoad(() => classAttendance(p));
+  const load = useLoad((run) => classAttendance(p, run));
   const { busy, submitButton } = useAttendanceSubmission(
     load.data,
     (sets) => submitClassAttendance(p, sets),

@@ -10,7 +10,7 @@ import { slashed } from './pickedDate';
 
 export function TeacherAttendance() {
   const p = useRouteParams<'TeacherAttendance'>();
-  const load = useLoad(() => teacherAttendance(p));
+  const load = useLoad((run) => teacherAttendance(p, run));
   const { busy, submitButton } = useAttendanceSubmission(
     load.data,
     (sets) => submitTeacherAttendance(p, sets),

@@ -133,7 +133,7 @@ describe('sign-in routes', () => {
     fireEvent.press(screen.getByText('Take/Update Attendance'));
     await act(async () => undefined);
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(server.requests.slice(before)).toEqual([]);
   });
 

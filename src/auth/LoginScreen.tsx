@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { signedIn } from '../api/offline';
 import { useWrite } from '../api/useWrite';
 import { tell } from '../app/dialogs';
 import { LoadingOverlay } from '../app/LoadingOverlay';
@@ -56,6 +57,8 @@ export function LoginScreen() {
           showNotice({ kind: 'error', first: 'Attention: Fee Oustaning', second: outcome.message });
           return;
         }
+        // Writes this login kept on the phone may go now, under its new session.
+        signedIn(outcome.params);
         openRoute(outcome.route, outcome.params);
       },
     });

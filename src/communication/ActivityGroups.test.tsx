@@ -89,10 +89,10 @@ describe('the activity groups', () => {
 });
 
 describe('the members of a group', () => {
-  it('stays covered when the members cannot be loaded', async () => {
+  it('says it could not load when the members cannot be loaded', async () => {
     server.on('GET', paths.members, 'connection-failure');
     renderApp([{ name: 'LoginScreen' }, { name: 'ActivityMembers', params: { ...teacher, groupID: 3, groupName: 'Robotics Club' } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
   });
 });

@@ -34,11 +34,11 @@ describe('the categories of a message to the school', () => {
     expect(screen.getByText('Compose Message')).toBeOnTheScreen();
   });
 
-  it('stays covered when the categories cannot be loaded', async () => {
+  it('says it could not load when the categories cannot be loaded', async () => {
     server.on('GET', categoriesPath, { status: 500, body: {} });
     open();
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('dialog')).toEqual([]);
   });
 });

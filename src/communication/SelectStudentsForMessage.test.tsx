@@ -45,11 +45,11 @@ describe('the student list', () => {
     expect(icons).toEqual(['Select all', 'Compose Message']);
   });
 
-  it('stays covered, with no message, when the list cannot be loaded', async () => {
+  it('says it could not load when the list cannot be loaded', async () => {
     server.on('GET', studentsPath, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'SelectStudentsForMessage', params: chosenClass }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('student-lines')).toBeNull();
     expect(screen.queryAllByTestId('dialog')).toEqual([]);
     expect(shownNotice()).toBeNull();

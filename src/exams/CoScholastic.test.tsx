@@ -196,11 +196,11 @@ describe('entering grades', () => {
     expect(marker(51, 'discipline')).toBe('C');
   });
 
-  it('stays covered without "Save" when the list fails', async () => {
+  it('says it could not load, without "Save", when the list fails', async () => {
     server.on('GET', paths.list, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'CoScholastic', params: chosen }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Save')).toBeNull();
   });
 

@@ -17,7 +17,7 @@ import { MIN_TOUCH, touch } from '../ui/touch';
 /** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
 export function CoScholastic() {
   const p = useRouteParams<'CoScholastic'>();
-  const load = useLoad(async () => new RowStore(await termGrades(p)));
+  const load = useLoad(async (run) => new RowStore(await termGrades(p, run)));
   const store = load.data;
   const { write } = useWrite();
 

@@ -102,11 +102,11 @@ describe('the ward\'s result', () => {
     expect(texts.filter((t) => t.angle === 335)).toEqual([]);
   });
 
-  it('stays covered when the result fails', async () => {
+  it('says it could not load when the result fails', async () => {
     server.on('GET', resultPath, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'ExamResult', params: { ...parent, exam: periodicExam } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('result-table')).toBeNull();
   });
 });
@@ -137,8 +137,8 @@ describe('upcoming tests', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
-  it('stays covered when the list fails', async () => {
+  it('says it could not load when the list fails', async () => {
     await open('fail');
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
   });
 });

@@ -92,11 +92,11 @@ describe('opening', () => {
     ]);
   });
 
-  it('stays busy with no rows and no buttons when the marks list fails', async () => {
+  it('says it could not load, with no rows and no buttons, when the marks list fails', async () => {
     server.on('GET', paths.marks, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'MarksEntry', params: marksTest }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.getByTestId('marks-busy')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Save')).toBeNull();
     expect(screen.queryByTestId('marks-list')).toBeNull();

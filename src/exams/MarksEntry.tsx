@@ -30,7 +30,7 @@ export function MarksEntry() {
     () => ({ gradeBased: p.gradeBased === true, term: p.type === 'term', higherClass: p.higherClass === true }),
     [p.gradeBased, p.type, p.higherClass],
   );
-  const load = useLoad(async () => new RowStore(await testMarks(p, kind)));
+  const load = useLoad(async (run) => new RowStore(await testMarks(p, kind, run)));
   const store = load.data;
   // A save and a submission are apart: either may start while the other is under way.
   const saving = useWrite();
@@ -53,6 +53,8 @@ export function MarksEntry() {
     });
   }
 
+  const backToList = () => openRoute('TestList', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, exam: p.exam });
+
   function submit(sheet: RowStore<MarksRow>) {
     void write({
       refused: () => {
@@ -64,11 +66,9 @@ export function MarksEntry() {
       // A refusal is told like a failure: the screen never stays busy, and nothing typed is lost.
       send: () => submitMarks(p, sheet.all(), kind),
       failure: notSaved('Error Submitting Marks'),
+      kept: backToList,
       then: () => {
-        ask('Marks Submitted', 'Marks Submitted and students notified via Notification/SMS', [
-          { text: 'Cancel' },
-          { text: 'OK', onPress: () => openRoute('TestList', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, exam: p.exam }) },
-        ]);
+        ask('Marks Submitted', 'Marks Submitted and students notified via Notification/SMS', [{ text: 'Cancel' }, { text: 'OK', onPress: backToList }]);
       },
     });
   }

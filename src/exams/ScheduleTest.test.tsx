@@ -199,7 +199,7 @@ describe('scheduling', () => {
     server.on('GET', lists.sections, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'ScheduleTest', params: { ...teacher, exam: periodicExam } }]);
     await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByText('Schedule Test')).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import { isClassTeacherOf } from './examsApi';
 export function SelectClassCoSchol() {
   const p = useRouteParams<'SelectClassCoSchol'>();
   useHeader({ title: 'Select Class, Section & Term', align: 'center', right: <HeaderBalance /> });
-  const load = useLoad(() => classSectionOptions(p));
+  const load = useLoad((run) => classSectionOptions(p, run));
   return (
     <View style={styles.page} testID="select-class-co-schol">
       <Loaded load={load}>{(options) => <Form options={options} />}</Loaded>

@@ -71,10 +71,10 @@ describe('choosing an exam', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
-  it('stays covered when the list fails', async () => {
+  it('says it could not load when the list fails', async () => {
     server.on('GET', teacherList, { status: 500, body: {} });
     await open('TeacherMenu');
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
   });
 });
 

@@ -16,7 +16,7 @@ import { teacherExams, wardExams } from './examsApi';
 export function SelectExam() {
   const p = useRouteParams<'SelectExam'>();
   const parent = p.comingFrom === 'ParentMenu';
-  const load = useLoad(() => (parent ? wardExams(p) : teacherExams(p)));
+  const load = useLoad((run) => (parent ? wardExams(p) : teacherExams(p, run)));
 
   const open = useCallback(
     (exam: Exam) => {

@@ -144,7 +144,7 @@ describe('the test list', () => {
     server.on('GET', failing, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'TestList', params: listParams }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^test-(id|none)-/)).toEqual([]);
   });
 

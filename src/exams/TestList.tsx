@@ -18,7 +18,7 @@ import { marksEntryParams, type TestRow } from './testRows';
 /** The teacher's tests of one exam: pending first, then completed. Loads again on every return. */
 export function TestList() {
   const p = useRouteParams<'TestList'>();
-  const load = useLoad(() => examTests(p), { onFocus: true });
+  const load = useLoad((run) => examTests(p, run), { onFocus: true });
   // A failed delete keeps the overlay; the back arrow leads away.
   const { busy, write } = useWrite();
 

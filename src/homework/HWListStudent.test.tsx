@@ -98,10 +98,10 @@ describe("the ward's homework of one subject", () => {
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
-  it('stays covered when the list cannot be loaded', async () => {
+  it('says it could not load when the list cannot be loaded', async () => {
     openList({ status: 403, body: { detail: 'no' } });
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });

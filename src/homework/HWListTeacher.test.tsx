@@ -101,10 +101,10 @@ describe('the teacher\'s homework list', () => {
     expect(server.requests.map((r) => r.path)).toEqual([listPath]);
   });
 
-  it('stays covered when the list cannot be loaded', async () => {
+  it('says it could not load when the list cannot be loaded', async () => {
     openList({ status: 500, body: {} });
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('homework-list')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
   });

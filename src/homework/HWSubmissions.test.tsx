@@ -94,11 +94,11 @@ describe('the submission overview', () => {
     expect(frontParams()).toEqual({ ...pagesRecord, studentID });
   });
 
-  it('stays covered when the overview cannot be loaded', async () => {
+  it('says it could not load when the overview cannot be loaded', async () => {
     server.on('GET', paths.status, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'HWSubmissions', params: { ...teacher, hwID: 12 } }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
@@ -152,7 +152,7 @@ describe("a student's pages", () => {
     server.on('GET', paths.pages, 'connection-failure');
     renderApp([{ name: 'LoginScreen' }, { name: 'HWListTeacher', params: teacher }, { name: 'HWPagesList', params: pagesRecord }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Done'));
     await settle();
     expect(stackNames().at(-1)).toBe('HWSubmissions');

@@ -85,11 +85,11 @@ describe('the share form', () => {
     expect(screen.getByTestId('pdf-attached').props.value).toBe('None');
   });
 
-  it('stays covered when a look-up fails', async () => {
+  it('says it could not load when a look-up fails', async () => {
     server.on('GET', paths.subjects, { status: 500, body: {} });
     renderApp([{ name: 'LoginScreen' }, { name: 'CreateLecture', params: signedIn }]);
     await settle();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('class')).toBeNull();
   });
 

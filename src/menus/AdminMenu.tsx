@@ -4,6 +4,7 @@ import { colors } from '../app/colors';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import type { RouteName, SignIn } from '../app/routeParams';
 import { tileID, TileRows } from '../ui/Tile';
+import { WaitingLine } from './WaitingLine';
 
 const TILES: readonly { caption: string; route: RouteName }[] = [
   { caption: 'Teacher Attendance', route: 'SelectDateTeacherAttendance' },
@@ -26,6 +27,7 @@ export function AdminMenu() {
         <Text style={styles.greeting} accessibilityRole="header">
           Welcome Admin
         </Text>
+        <WaitingLine handed={handed} />
         <TileRows tiles={tiles} />
       </ScrollView>
     </View>

@@ -11,6 +11,7 @@ import type { RouteName, SignIn, Ward } from '../app/routeParams';
 import { showNotice } from '../app/notice';
 import { pickPicture, type PictureSource } from '../platform/images';
 import { tileID, TileRows, tilePage } from '../ui/Tile';
+import { WaitingLine } from './WaitingLine';
 import { uploadWardPicture } from './menusApi';
 
 type Action = { route: RouteName; gated?: boolean } | 'timeTable' | 'avatar';
@@ -83,6 +84,7 @@ export function ParentMenu() {
   return (
     <View style={tilePage} testID="parent-menu">
       <ScrollView>
+        <WaitingLine handed={handed} />
         <TileRows tiles={tiles} />
       </ScrollView>
     </View>

@@ -5,6 +5,7 @@ import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import type { RouteName, SignIn } from '../app/routeParams';
 import { HeaderButton } from '../ui/HeaderButton';
 import { type TileIcon, tileID, tilePage, TileRows } from '../ui/Tile';
+import { WaitingLine } from './WaitingLine';
 
 /** The teacher's tiles in their rows of two; a tile without a route is shown but does nothing. */
 const TILES: readonly { caption: string; icon: TileIcon; route: RouteName | null }[] = [
@@ -41,6 +42,7 @@ export function TeacherMenu() {
   return (
     <View style={tilePage} testID="teacher-menu">
       <ScrollView>
+        <WaitingLine handed={handed} />
         <TileRows tiles={tiles} />
       </ScrollView>
     </View>

@@ -3,6 +3,7 @@ import { AdminMenu } from './AdminMenu';
 import { ParentMenu } from './ParentMenu';
 import { SelectWard } from './SelectWard';
 import { TeacherMenu } from './TeacherMenu';
+import { WaitingToSend } from './WaitingToSend';
 
 /** The area's screens that travel together, in one chunk on the web (see screens.web.ts). */
 export const menusChunk = {
@@ -10,4 +11,5 @@ export const menusChunk = {
   ParentMenu,
   AdminMenu,
   SelectWard,
+  WaitingToSend,
 } satisfies ScreenTable;

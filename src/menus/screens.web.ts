@@ -9,4 +9,5 @@ export const menuScreens = lazyScreens(() => import('./menusChunk').then((m) => 
   'ParentMenu',
   'AdminMenu',
   'SelectWard',
+  'WaitingToSend',
 ]) satisfies ScreenTable;

@@ -32,14 +32,15 @@ const questions = [
 const welcome = 'The second term fee is pending.';
 
 let server: FakeServer;
-let answers: Held[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 5, 15, 9, 0, 0) });
   server = fakeServer().on('POST', paths.attempted, { body: { status: 'success' } }).on('POST', paths.submit, { body: { status: 'success' } });
-  // Nothing waits for a recorded answer: their replies are held until the test ends.
-  answers = server.hold('POST', paths.answer);
+  server.on('POST', paths.answer, { body: { status: 'success' } });
 });
+
+/** When the fake clock says it is, as the phone writes it. */
+const now = () => new Date(Date.now()).toISOString();
 
 afterEach(() => {
   jest.useRealTimers();
@@ -140,7 +141,7 @@ describe('opening the test', () => {
     await pressInDialog('OK');
     expect(server.sent('POST', paths.attempted)).toHaveLength(1);
     await submitByButton();
-    expect(submitted()).toEqual([{ params: {} }]);
+    expect(submitted()).toEqual([{ params: {}, answered_at: now() }]);
   });
 
   it('shows "Error in Download" for a failed request and does not count the attempt', async () => {
@@ -155,18 +156,24 @@ describe('opening the test', () => {
 });
 
 describe('answering', () => {
-  it('B then C sends two answer calls without waiting, shows C alone, and submits C with "X" for the unanswered', async () => {
+  it('B then C sends two answer calls in the order given, shows C alone at once, and submits C with "X" for the unanswered', async () => {
+    const answers: Held[] = server.hold('POST', paths.answer, { body: { status: 'success' } });
     await open();
+    const given = now();
     tap(0, 'B');
     expect(checked(0)).toEqual(['B']);
     tap(0, 'C');
     expect([checked(0), checked(1)]).toEqual([['C'], []]);
     await settle();
-    // Both are under way: neither has been answered.
+    // One at a time, so that the later choice is the one that stands.
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0].release());
+    await settle();
     expect(answers.map((a) => a.request.body)).toEqual([
-      { params: { student_id: 41, question_id: 101, answer_marked: 'B' } },
-      { params: { student_id: 41, question_id: 101, answer_marked: 'C' } },
+      { params: { student_id: 41, question_id: 101, answer_marked: 'B' }, answered_at: given },
+      { params: { student_id: 41, question_id: 101, answer_marked: 'C' }, answered_at: given },
     ]);
+    await act(async () => answers[1].release());
     await submitByButton();
     expect(submitted()).toEqual([
       {
@@ -174,6 +181,7 @@ describe('answering', () => {
           101: { student_id: 41, question_id: 101, option_marked: 'C' },
           102: { student_id: 41, question_id: 102, option_marked: 'X' },
         },
+        answered_at: given,
       },
     ]);
   });
@@ -258,6 +266,7 @@ describe('the end of the time', () => {
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     expect(submitted()).toEqual([]);
 
+    const pressed = Date.now();
     await pressInDialog('OK');
     expect(submitted()).toEqual([
       {
@@ -265,8 +274,11 @@ describe('the end of the time', () => {
           101: { student_id: 41, question_id: 101, option_marked: 'B' },
           102: { student_id: 41, question_id: 102, option_marked: 'X' },
         },
+        answered_at: expect.any(String),
       },
     ]);
+    // The answers stood as sent when the time ran out, a minute before "OK".
+    expect(pressed - Date.parse((submitted()[0] as { answered_at: string }).answered_at)).toBeGreaterThanOrEqual(60_000);
     await pressInDialog('OK');
     expect(stackNames()).toEqual(['LoginScreen', 'ParentMenu']);
   });

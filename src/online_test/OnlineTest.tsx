@@ -42,15 +42,16 @@ export function OnlineTest() {
     return questions;
   });
 
+  // When the time ran out: the answers stood as they are sent from then on.
+  const timeUp = useRef<Date | null>(null);
+  // "no": the menu raises no fee dialog on the way back.
+  const toMenu = () => openRoute('ParentMenu', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, studentID: p.studentID, feeDefaultStatus: 'no' });
   // Nothing handed in after a failure: the student is told and can submit again, every choice kept.
   const submission: Write<void> = {
-    send: () => submitAnswers(p, shown.current, answers.answers),
+    send: () => submitAnswers(p, shown.current, answers.answers, timeUp.current ?? new Date()),
     failure: { notice: 'top' },
-    then: () =>
-      tell('Answers Submitted', 'Answers Submitted. Result will be communicated soon', () =>
-        // "no": the menu raises no fee dialog on the way back.
-        openRoute('ParentMenu', { serverIP: p.serverIP, schoolID: p.schoolID, userID: p.userID, studentID: p.studentID, feeDefaultStatus: 'no' }),
-      ),
+    kept: toMenu,
+    then: () => tell('Answers Submitted', 'Answers Submitted. Result will be communicated soon', toMenu),
   };
 
   // The open submit question, which the end of the time takes away.
@@ -63,6 +64,7 @@ export function OnlineTest() {
 
   // However the test stands (a question open, answers already handed in), the end of the time submits.
   function timeOver() {
+    timeUp.current ??= new Date();
     question.current?.abort();
     tell('Time Over! ', 'Time Over. Now your answers will be submitted', () => void write({ ...submission, evenWhileWriting: true }));
   }
@@ -72,7 +74,9 @@ export function OnlineTest() {
       if (question.id === null) return;
       answers.choose(question.key, letter);
       const id = question.id;
-      unheeded(() => markAnswer(p, id, letter));
+      const answeredAt = new Date();
+      // Kept on the phone as it is given; without a connection it goes when the connection is back.
+      unheeded(() => markAnswer(p, id, letter, answeredAt));
     },
     [answers, unheeded, p],
   );

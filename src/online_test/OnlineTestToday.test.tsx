@@ -60,9 +60,9 @@ describe('OnlineTestToday', () => {
     expect(shownLines(screen.getByTestId('online-tests'))).toEqual([]);
   });
 
-  it('keeps the overlay up, with nothing said, when the list cannot be loaded', async () => {
+  it('says it could not load when the list cannot be loaded', async () => {
     await open({ status: 500, body: {} });
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('online-tests')).toBeNull();
   });

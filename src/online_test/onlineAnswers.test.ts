@@ -46,6 +46,7 @@ describe('the questions of a reply', () => {
 });
 
 describe('what is sent', () => {
+  const at = new Date('2027-01-04T09:15:30Z');
   const questions = readQuestions([{ id: 12 }, { id: 10 }, { id: 'q-3' }, { question: 'no id' }]);
   const keyOf = (id: number | string) => questions.find((q) => q.id === id)?.key ?? '';
 
@@ -63,20 +64,21 @@ describe('what is sent', () => {
     ],
   ])('submits one member per question named by its identifier: %s', (_case, chosen, marked) => {
     const answers = new Map(chosen.map(([id, letter]) => [keyOf(id), letter]));
-    const body = submissionBody(41, questions, answers);
+    const body = submissionBody(41, questions, answers, at);
     expect(body).toEqual({
       params: Object.fromEntries(
         Object.entries(marked).map(([id, option]) => [id, { student_id: 41, question_id: id === 'q-3' ? 'q-3' : Number(id), option_marked: option }]),
       ),
+      answered_at: '2027-01-04T09:15:30.000Z',
     });
   });
 
   it('submits an empty params object when there are no questions', () => {
-    expect(submissionBody(41, [], new Map())).toEqual({ params: {} });
+    expect(submissionBody(41, [], new Map(), at)).toEqual({ params: {}, answered_at: '2027-01-04T09:15:30.000Z' });
   });
 
-  it('records one choice with its own key', () => {
-    expect(answerBody('41', 12, 'C')).toEqual({ params: { student_id: '41', question_id: 12, answer_marked: 'C' } });
+  it('records one choice with its own key, and when it was made on the phone', () => {
+    expect(answerBody('41', 12, 'C', at)).toEqual({ params: { student_id: '41', question_id: 12, answer_marked: 'C' }, answered_at: '2027-01-04T09:15:30.000Z' });
   });
 });
 

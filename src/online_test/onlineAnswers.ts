@@ -64,19 +64,25 @@ export class AnswerSheet {
   }
 }
 
-/** The record of one choice, sent the moment it is made. */
-export function answerBody(studentID: Id | undefined, question: Id, letter: Letter) {
-  return wrapped({ student_id: studentID, question_id: question, answer_marked: letter });
+/**
+ * The record of one choice, sent the moment it is made. `answered_at` is when it was made on
+ * the phone: a choice that waited for a connection is judged by it (within the server's grace).
+ */
+export function answerBody(studentID: Id | undefined, question: Id, letter: Letter, answeredAt: Date) {
+  return { ...wrapped({ student_id: studentID, question_id: question, answer_marked: letter }), answered_at: answeredAt.toISOString() };
 }
 
-/** The submission: one member per question, named by its identifier, unanswered ones as "X". */
-export function submissionBody(studentID: Id | undefined, questions: readonly Question[], answers: Answers) {
+/**
+ * The submission: one member per question, named by its identifier, unanswered ones as "X";
+ * `answered_at` is when the answers stood as sent (the end of the time, when that submitted them).
+ */
+export function submissionBody(studentID: Id | undefined, questions: readonly Question[], answers: Answers, answeredAt: Date) {
   const params: Record<string, { student_id: Id | undefined; question_id: Id; option_marked: Letter | typeof UNANSWERED }> = {};
   for (const q of questions) {
     if (q.id === null) continue;
     params[String(q.id)] = { student_id: studentID, question_id: q.id, option_marked: answers.get(q.key) ?? UNANSWERED };
   }
-  return wrapped(params);
+  return { ...wrapped(params), answered_at: answeredAt.toISOString() };
 }
 
 /** A test's countdown: its minutes and ten seconds more. A length that is not a number of minutes counts as none. */

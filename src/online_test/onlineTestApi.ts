@@ -1,7 +1,8 @@
 import { type Keyed, keyedById } from '../api/ids';
 import { at, path } from '../api/path';
 import { type Entry, entries, record, textIs } from '../api/read';
-import { getJson, postEmpty, postJson } from '../api/request';
+import { sendKept } from '../api/offline';
+import { getJson, postEmpty } from '../api/request';
 import type { Id, RouteParams } from '../app/routeParams';
 import { answerBody, type Answers, type Letter, type Question, readQuestions, submissionBody } from './onlineAnswers';
 
@@ -26,12 +27,20 @@ export function markAttempted(p: RouteParams<'OnlineTest'>): Promise<unknown> {
   return postEmpty(at(p, path`/online_test/mark_attempted/${p.studentID}/${p.testID}/`));
 }
 
-/** One choice, recorded the moment it is made. */
-export function markAnswer(p: RouteParams<'OnlineTest'>, question: Id, letter: Letter): Promise<unknown> {
-  return postJson(at(p, '/online_test/mark_answer/'), answerBody(p.studentID, question, letter));
+/** One choice, recorded the moment it is made; kept on the phone until it has gone. */
+export function markAnswer(p: RouteParams<'OnlineTest'>, question: Id, letter: Letter, answeredAt: Date): Promise<unknown> {
+  return sendKept(p, {
+    kind: 'answer',
+    about: { subject: p.subject },
+    requests: [{ url: at(p, '/online_test/mark_answer/'), body: answerBody(p.studentID, question, letter, answeredAt) }],
+  });
 }
 
-/** Every question's answer, the unanswered ones as "X". */
-export async function submitAnswers(p: RouteParams<'OnlineTest'>, questions: readonly Question[], answers: Answers): Promise<void> {
-  await postJson(at(p, '/online_test/submit_answers/'), submissionBody(p.studentID, questions, answers));
+/** Every question's answer, the unanswered ones as "X"; without a connection it waits on the phone. */
+export async function submitAnswers(p: RouteParams<'OnlineTest'>, questions: readonly Question[], answers: Answers, answeredAt: Date): Promise<void> {
+  await sendKept(p, {
+    kind: 'answers',
+    about: { subject: p.subject },
+    requests: [{ url: at(p, '/online_test/submit_answers/'), body: submissionBody(p.studentID, questions, answers, answeredAt) }],
+  });
 }

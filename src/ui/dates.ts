@@ -30,3 +30,10 @@ export function shownDate(date: Date): string {
 export function displayDate(serverDate: string): string {
   return serverDate.slice(0, 10).split('-').reverse().join('-');
 }
+
+/** A moment on the phone as people read it: "4 Jan 2027, 09:05". */
+export function shownMoment(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${shownDate(date)}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

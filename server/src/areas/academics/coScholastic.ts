@@ -2,13 +2,14 @@
 // and section, and saving it. Only the class teacher of the student's present
 // class and section reads or changes a record.
 import { assertOwnTeacherLogin } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { readId, readObject, readText } from '../../input.ts';
 import { classIdOf, fullName, sectionIdOf } from '../../schoolRecords.ts';
 import { type Session, sessionOf } from '../../session.ts';
 import { currentSchoolYear } from './testRecords.ts';
-import { inTransaction } from '../../store/store.ts';
+import { inTransaction, placeholders } from '../../store/store.ts';
 
 export const TERMS: readonly string[] = ['term1', 'term2'];
 export const AREAS = ['work_education', 'art_education', 'health_education', 'discipline'] as const;
@@ -53,7 +54,7 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
       // Every student of the class gets a record for the term the first time it is asked for.
       await db.run(
         `INSERT INTO co_scholastic_grades (student_id, school_year, term)
-         SELECT id, CAST(? AS TEXT), CAST(? AS TEXT) FROM students WHERE class_id = ? AND section_id = ?
+         SELECT id, CAST(? AS TEXT), CAST(? AS TEXT) FROM students WHERE class_id = ? AND section_id = ? AND left_on IS NULL
          ON CONFLICT DO NOTHING`,
         year,
         term,
@@ -61,7 +62,7 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
         sectionId,
       );
       const rows = await db.all(`SELECT g.*, s.first_name, s.last_name FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id
-            WHERE s.class_id = ? AND s.section_id = ? AND g.school_year = ? AND g.term = ?
+            WHERE s.class_id = ? AND s.section_id = ? AND s.left_on IS NULL AND g.school_year = ? AND g.term = ?
             ORDER BY s.first_name, s.last_name, s.id`, classId, sectionId, year, term) as (Record<(typeof AREAS)[number], string> & {
         id: number;
         first_name: string;
@@ -102,11 +103,17 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
       if (promoted.length > MAX_PROMOTED) throw badRequest(`promoted_to_class of ${key} is too long`);
       updates.push({ id: record.id, grades, remarks, promoted });
     }
+    // A record saved again as it stands (a phone sending what it kept) keeps its time too.
     const update = `UPDATE co_scholastic_grades SET work_education = ?, art_education = ?, health_education = ?, discipline = ?,
-              teacher_remarks = ?, promoted_to_class = ?, updated_by = ?, updated_at = ? WHERE id = ?`;
+              teacher_remarks = ?, promoted_to_class = ?, updated_by = ?, updated_at = ? WHERE id = ?
+              AND (COALESCE(work_education, '') <> ? OR COALESCE(art_education, '') <> ? OR COALESCE(health_education, '') <> ? OR COALESCE(discipline, '') <> ?
+                OR COALESCE(teacher_remarks, '') <> ? OR COALESCE(promoted_to_class, '') <> ? OR updated_by IS NULL OR updated_by <> ?)`;
     const at = ctx.now().toISOString();
     (await inTransaction(db, async (db) => {
-      for (const u of updates) (await db.run(update, ...u.grades, u.remarks, u.promoted, session.userId, at, u.id));
+      const stored = (tx: DB) => tx.all(`SELECT * FROM co_scholastic_grades WHERE id IN ${placeholders(updates.length)} ORDER BY id`, ...updates.map((u) => u.id));
+      const before = updates.length > 0 ? await stored(db) : [];
+      for (const u of updates) (await db.run(update, ...u.grades, u.remarks, u.promoted, session.userId, at, u.id, ...u.grades, u.remarks, u.promoted, session.userId));
+      if (updates.length > 0) await audit(db, actorOf(request), 'grades saved', before, await stored(db));
     }));
     return { status: 'success' };
   });

@@ -3,6 +3,7 @@
 // completed tests of an exam, deleting a test, and a ward's upcoming tests.
 import type { FastifyRequest } from 'fastify';
 import { assertFeeGateOpen, assertOwnTeacherLogin, assertStaffOf, assertStudent } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { localIsoDate, readDate, readId } from '../../input.ts';
@@ -106,6 +107,8 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
     const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     // The list leads only to the ward's results, which the fee gate closes.
     assertFeeGateOpen(session, ward);
+    // A ward who has left the roll sits no exams of the class they left.
+    if (ward.left_on) return [];
     return examsOfYear(ctx, ward.school_id, ward.class_id);
   });
 
@@ -134,6 +137,7 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
           const testId = (await db.value<number>(`INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, created_at)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, exam.id, classId, sectionId, subjectId, teacher.id, date, gradeBased ? 1 : 0, max!, passing!, ctx.now().toISOString()))!;
           (await addMissingMarksRecords(db, { id: testId, class_id: classId, section_id: sectionId }));
+          await audit(db, actorOf(request), 'test scheduled', null, await db.get('SELECT * FROM tests WHERE id = ?', testId));
         }));
       } catch (error) {
         if (violationOf(error) === 'unique') {
@@ -157,7 +161,10 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
   app.delete<{ Params: { test: string } }>('/academics/delete_test/:test/', async (request) => {
     const test = await assertOwnTest(db, sessionOf(request), readId(request.params.test, 'test'));
     // Its marks go with it.
-    (await db.run('DELETE FROM tests WHERE id = ?', test.id));
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM tests WHERE id = ?', test.id);
+      await audit(tx, actorOf(request), 'test deleted', test, null);
+    });
     return { status: 'success', message: 'Test deleted' };
   });
 
@@ -165,6 +172,7 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const ward = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, ward);
+    if (ward.left_on) return [];
     // Tests still to come for the ward's present class and section, today's included.
     return await db.all(`SELECT t.id, t.date AS date_conducted, s.name AS subject, e.title AS exam
            FROM tests t JOIN subjects s ON s.id = t.subject_id JOIN exams e ON e.id = t.exam_id

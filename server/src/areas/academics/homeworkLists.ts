@@ -1,6 +1,7 @@
 // Homework lists: a teacher's own (by login) and a student's for one subject
 // (by student, with the `subject` query); and deleting homework with its pages.
 import { assertFeeGateOpen, assertOwnTeacherLogin, assertStudent } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest, forbidden } from '../../errors.ts';
 import { readId } from '../../input.ts';
@@ -24,7 +25,7 @@ export const homeworkListRoutes: Area = (app, ctx: AppContext) => {
     if (session.role === 'teacher') throw forbidden("A teacher lists only the homework they set");
     const student = await assertStudent(db, session, readId(request.params.who, 'student'));
     assertFeeGateOpen(session, student);
-    return listHomework(ctx, request, { schoolId: student.school_id, classId: student.class_id, sectionId: student.section_id, subject });
+    return listHomework(ctx, request, { student, subject });
   });
 
   app.delete<{ Params: { id: string } }>('/academics/delete_hw/:id/', async (request) => {
@@ -32,7 +33,10 @@ export const homeworkListRoutes: Area = (app, ctx: AppContext) => {
     assertHomeworkStaff(sessionOf(request), homework, { setterOnly: true });
     const files = await pageFiles(db, homework.id);
     // The pages go with the homework, and their file records with them.
-    (await db.run('DELETE FROM homework WHERE id = ?', homework.id));
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM homework WHERE id = ?', homework.id);
+      await audit(tx, actorOf(request), 'homework deleted', homework, null);
+    });
     (await removeFiles(ctx, [...files, homework.attachment]));
     return { status: 'success', message: 'Homework deleted' };
   });

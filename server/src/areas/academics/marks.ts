@@ -4,6 +4,7 @@
 // accepted the test is completed and every parent gets a marks notice
 // (notification or SMS).
 import { assertStaffOf } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { sendMessage, studentRecipients } from '../../delivery.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
@@ -119,12 +120,21 @@ async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ 
   return { test, changes };
 }
 
-async function applyChanges(db: DB, changes: readonly Change[]): Promise<void> {
+/** Whether a change leaves its record as it stands. */
+function changesNothing({ record, columns, grade }: Change): boolean {
+  return (grade === undefined || grade === record.grade) && Object.entries(columns).every(([column, value]) => record[column as MarkColumn] === value);
+}
+
+/** Writes the changes; returns the records as they now stand. */
+async function applyChanges(db: DB, changes: readonly Change[]): Promise<MarksRecord[]> {
+  const after: MarksRecord[] = [];
   for (const { record, columns, grade } of changes) {
     const merged = { ...record, ...columns, grade: grade ?? record.grade };
     (await db.run(`UPDATE test_marks SET marks = ?, grade = ?, periodic = ?, multi_assess = ?, notebook = ?, subject_enrich = ?, practical = ?
         WHERE id = ?`, merged.marks, merged.grade, merged.periodic, merged.multi_assess, merged.notebook, merged.subject_enrich, merged.practical, record.id));
+    after.push(merged);
   }
+  return after;
 }
 
 interface SheetRow extends MarksRecord {
@@ -229,7 +239,7 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
   app.post('/academics/save_marks/', async (request) => {
     const { test, changes } = await readMarksMap(db, sessionOf(request), request.body);
     (await inTransaction(db, async (db) => {
-      await applyChanges(db, changes);
+      await audit(db, actorOf(request), 'marks saved', changes.map((c) => c.record), await applyChanges(db, changes));
       // Nothing of a save that would leave a mark above the maximum is kept.
       const over = test && markAboveMaximum(test, await sheet(db, test.id));
       if (over) throw badRequest(over);
@@ -245,14 +255,19 @@ export const marksRoutes: Area = (app, ctx: AppContext) => {
     if (!test) return { status: 'failure', message: 'There are no marks to submit' };
     if (test.school_id !== schoolId) throw forbidden('Not a test of this school');
 
+    // The same marks of a completed test again (a phone sending what it kept, its answer
+    // lost): success, and nobody is told twice.
+    if (test.status === 'completed' && changes.every(changesNothing)) return { status: 'success', message: 'The marks were submitted before' };
+
     try {
       // The marks, the completed test and its notices stand or fall together.
       const notified = await db.transaction(async (tx) => {
-        await applyChanges(tx, changes);
+        const marks = await applyChanges(tx, changes);
         const missing = incompleteEntry(test, await sheet(tx, test.id));
         // Nothing of a refused submission is kept; the app still holds the entries.
         if (missing) throw new Refused(missing);
         await tx.run("UPDATE tests SET status = 'completed', submitted_at = ? WHERE id = ?", ctx.now().toISOString(), test.id);
+        await audit(tx, actorOf(request), 'marks submitted', { test_id: test.id, status: test.status, marks: changes.map((c) => c.record) }, { test_id: test.id, status: 'completed', marks });
         return sendMarksNotices(tx, (await findTest(tx, test.id))!, ctx.now().toISOString(), ctx.outbox);
       });
       return { status: 'success', message: `Marks submitted; ${notified} parents notified` };

@@ -106,7 +106,7 @@ export function markText(value: number): string {
 export async function addMissingMarksRecords(db: DB, test: Pick<TestRow, 'id' | 'class_id' | 'section_id'>): Promise<void> {
   await db.run(
     `INSERT INTO test_marks (test_id, student_id)
-     SELECT CAST(? AS INTEGER), id FROM students WHERE class_id = ? AND section_id = ?
+     SELECT CAST(? AS INTEGER), id FROM students WHERE class_id = ? AND section_id = ? AND left_on IS NULL
      ON CONFLICT DO NOTHING`,
     test.id,
     test.class_id,

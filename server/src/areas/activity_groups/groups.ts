@@ -35,6 +35,6 @@ export const groupRoutes: Area = (app, ctx: AppContext) => {
     return await db.all(`SELECT s.id, s.first_name AS fist_name, s.last_name, c.name AS current_class, n.name AS current_section
            FROM activity_group_members m JOIN students s ON s.id = m.student_id
            JOIN classes c ON c.id = s.class_id JOIN sections n ON n.id = s.section_id
-          WHERE m.group_id = ? ORDER BY c.position, n.position, s.first_name, s.last_name, s.id`, group.id);
+          WHERE m.group_id = ? AND s.left_on IS NULL ORDER BY c.position, n.position, s.first_name, s.last_name, s.id`, group.id);
   });
 };

@@ -62,7 +62,7 @@ export async function classSummary(db: DB, key: ClassKey, range: DateRange): Pro
                 WHERE a.student_id = s.id AND a.class_id = s.class_id AND a.section_id = s.section_id
                   AND a.subject_id = ? AND a.date BETWEEN ? AND ?) AS absent
          FROM students s
-        WHERE s.class_id = ? AND s.section_id = ?
+        WHERE s.class_id = ? AND s.section_id = ? AND s.left_on IS NULL
         ORDER BY s.first_name, s.last_name, s.id`, key.subjectId, range.from, range.to, key.classId, key.sectionId) as { id: number; first_name: string; last_name: string; absent: number }[];
   return rows.map((row) => {
     const present = total - row.absent;
@@ -136,11 +136,11 @@ export async function schoolDay(db: DB, schoolId: number, date: string): Promise
          FROM students s
          JOIN classes c ON c.id = s.class_id
          JOIN sections n ON n.id = s.section_id
-        WHERE s.school_id = ?
+        WHERE s.school_id = ? AND s.left_on IS NULL
         GROUP BY c.id, n.id
         ORDER BY c.position, n.position`, date, schoolId) as { classId: number; className: string; sectionId: number; sectionName: string; students: number; taken: number }[];
   const absentAllDay = `SELECT COUNT(*) FROM students s
-      WHERE s.class_id = ? AND s.section_id = ?
+      WHERE s.class_id = ? AND s.section_id = ? AND s.left_on IS NULL
         AND (SELECT COUNT(*) FROM student_absences a
                JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
                                       AND t.subject_id = a.subject_id AND t.date = a.date

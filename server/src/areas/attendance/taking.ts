@@ -1,9 +1,11 @@
 // Taking class attendance: the stored absentees of a class, section and subject
 // on a day, and the three posts of a submission. The posts may arrive in any
 // order; each touches only its own part (taken mark, additions, removals), so
-// the outcome does not depend on that order.
+// the outcome does not depend on that order. A phone sends a submission again
+// when it never heard the answer: each post sent twice changes nothing more.
 import type { FastifyRequest } from 'fastify';
 import { assertAllKnown, assertOwnLogin, assertStaffOf } from '../../access.ts';
+import { type Actor, actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { readDate, readId, readIdentifierSet, readObject } from '../../input.ts';
 import { classSectionSubjectIds } from '../../schoolRecords.ts';
@@ -50,7 +52,7 @@ export async function storedAbsentees(db: DB, key: AttendanceKey): Promise<numbe
  * another section since is still listed there, and the app sends them back).
  */
 async function nameable(db: DB, key: AttendanceKey): Promise<Set<number>> {
-  return new Set(await db.column<number>(`SELECT id FROM students WHERE class_id = ? AND section_id = ?
+  return new Set(await db.column<number>(`SELECT id FROM students WHERE class_id = ? AND section_id = ? AND left_on IS NULL
        UNION SELECT student_id FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`,
     key.classId, key.sectionId, key.classId, key.sectionId, key.subjectId, key.date));
 }
@@ -60,13 +62,15 @@ async function nameable(db: DB, key: AttendanceKey): Promise<Set<number>> {
  * it may name and written in one transaction. A set that names nobody changes
  * nothing, so it opens none.
  */
-async function applySet(db: DB, key: AttendanceKey, body: unknown, what: string, write: (tx: DB, ids: number[]) => Promise<unknown>): Promise<void> {
+async function applySet(db: DB, key: AttendanceKey, body: unknown, what: string, who: Actor, write: (tx: DB, ids: number[]) => Promise<unknown>): Promise<void> {
   if (Object.keys(readObject(body, what)).length === 0) return;
   await inTransaction(db, async (tx) => {
     const allowed = await nameable(tx, key);
     const ids = readIdentifierSet(body, what, allowed.size);
     assertAllKnown(ids, allowed, 'a student of this class and section');
+    const before = await storedAbsentees(tx, key);
     await write(tx, ids);
+    await audit(tx, who, `attendance ${what}`, { ...key, student_ids: before }, { ...key, student_ids: await storedAbsentees(tx, key) });
   });
 }
 
@@ -81,15 +85,21 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const key = await readKey(db, request);
     const session = sessionOf(request);
     (await assertOwnLogin(db, session, request.params.login));
-    (await db.run(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString()));
+    await db.transaction(async (tx) => {
+      const taker = `SELECT taken_by FROM attendance_taken WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`;
+      const before = await tx.get(taker, key.classId, key.sectionId, key.subjectId, key.date);
+      await tx.run(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at
+         WHERE attendance_taken.taken_by IS NULL OR attendance_taken.taken_by <> excluded.taken_by`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString());
+      await audit(tx, actorOf(request), 'attendance taken', before && { ...key, ...before }, { ...key, ...(await tx.get(taker, key.classId, key.sectionId, key.subjectId, key.date)) });
+    });
     return { status: 'success' };
   });
 
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/update1/${KEY}:login/`, async (request) => {
     const key = await readKey(db, request);
     (await assertOwnLogin(db, sessionOf(request), request.params.login));
-    await applySet(db, key, request.body, 'absentees', (tx, ids) =>
+    await applySet(db, key, request.body, 'absentees', actorOf(request), (tx, ids) =>
       insertMany(tx, 'student_absences', ['class_id', 'section_id', 'subject_id', 'date', 'student_id'], ids.map((id) => [key.classId, key.sectionId, key.subjectId, key.date, id]), { ignoreDuplicates: true }),
     );
     return { status: 'success' };
@@ -97,7 +107,7 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
 
   app.post<{ Params: KeyParams }>(`/attendance/delete2/${KEY}`, async (request) => {
     const key = await readKey(db, request);
-    await applySet(db, key, request.body, 'corrections', (tx, ids) =>
+    await applySet(db, key, request.body, 'corrections', actorOf(request), (tx, ids) =>
       tx.run(`DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id IN ${placeholders(ids.length)}`,
         key.classId, key.sectionId, key.subjectId, key.date, ...ids),
     );

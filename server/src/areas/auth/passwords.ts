@@ -1,6 +1,7 @@
 // Password recovery and change.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
 import { AttemptCounter } from '../../attempts.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { MAX_LENGTH, readObject, readText } from '../../input.ts';
 import { generatePassword, hashPassword } from '../../passwords.ts';
@@ -43,6 +44,7 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
       await signInFailures.forget(tx, key);
       await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
       await endSessionsOf(tx, user.id);
+      await audit(tx, { userId: user.id, login: user.login, address: request.ip, schoolId: user.school_id, at: ctx.now() }, 'password recovered', null, null);
       const text = `Your new Edvilox password is ${password}`;
       if (user.mobile) await ctx.outbox.send(tx, { channel: 'sms', to: user.mobile, login: user.login, kind: 'password_reset', text });
       // The request may name a player id, but anyone can send it: the new password
@@ -70,6 +72,7 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
       (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, session.userId));
       // The app sends the user back to sign in with the new password.
       (await endSessionsOf(db, session.userId));
+      await audit(db, actorOf(request), 'password changed', null, null);
     }));
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { password_change: 'Successful' };

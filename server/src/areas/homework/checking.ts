@@ -3,6 +3,7 @@
 // page shows the marked-up copy from then on; the submission is evaluated once
 // every one of its pages is checked.
 import { assertOwnTeacherLogin } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { readId, readText } from '../../input.ts';
@@ -22,7 +23,7 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
     const students = await db.all(`SELECT s.id, s.first_name, s.last_name,
                 COUNT(p.sequence) AS pages, COUNT(p.checked_picture) AS checked
            FROM students s LEFT JOIN homework_pages p ON p.student_id = s.id AND p.homework_id = ?
-          WHERE s.school_id = ? AND ((s.class_id = ? AND s.section_id = ?) OR p.homework_id IS NOT NULL)
+          WHERE s.school_id = ? AND ((s.class_id = ? AND s.section_id = ? AND s.left_on IS NULL) OR p.homework_id IS NOT NULL)
           GROUP BY s.id ORDER BY s.first_name, s.last_name, s.id`, homework.id, homework.school_id, homework.class_id, homework.section_id) as {
       id: number;
       first_name: string;
@@ -45,7 +46,7 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
     const homework = await findHomework(db, readId(fields.hw_id, 'hw_id'));
     const teacher = await assertOwnTeacherLogin(db, session, readText(fields, 'teacher'));
     assertHomeworkStaff(session, homework, { setterOnly: true });
-    const student = await assertHomeworkOfStudent(db, session, homework, readId(fields.student_id, 'student_id'));
+    const student = await assertHomeworkOfStudent(ctx, session, homework, readId(fields.student_id, 'student_id'));
     const sequence = readId(fields.sequence, 'sequence');
     const findPage = 'SELECT checked_picture FROM homework_pages WHERE homework_id = ? AND student_id = ? AND sequence = ?';
     if (!(await db.get(findPage, homework.id, student.id, sequence))) throw notFound(`No page ${sequence} in this submission`);
@@ -56,6 +57,7 @@ export const checkingRoutes: Area = (app, ctx: AppContext) => {
     const replaced = await db.transaction(async (tx) => {
       const page = await tx.get<{ checked_picture: string | null }>(findPage, homework.id, student.id, sequence);
       if (!page) throw notFound(`No page ${sequence} in this submission`);
+      await audit(tx, actorOf(request), 'homework page checked', { homework_id: homework.id, student_id: student.id, sequence, checked_picture: page.checked_picture }, { homework_id: homework.id, student_id: student.id, sequence, checked_picture: checked });
       await tx.run(
         'UPDATE homework_pages SET checked_picture = ?, checked_at = ? WHERE homework_id = ? AND student_id = ? AND sequence = ?',
         checked,

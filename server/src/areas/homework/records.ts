@@ -9,6 +9,7 @@ import type { FastifyRequest } from 'fastify';
 import { type StudentRow, assertFeeGateOpen, assertStudent } from '../../access.ts';
 import type { AppContext, DB } from '../../context.ts';
 import { forbidden, notFound } from '../../errors.ts';
+import { placedSql, wasPlaced } from '../../placements.ts';
 import type { Session } from '../../session.ts';
 import { mediaUrl, removeMedia } from '../../uploads.ts';
 
@@ -42,10 +43,13 @@ async function hasPages(db: DB, homeworkId: number, studentId: number): Promise<
   return Boolean((await db.get('SELECT 1 FROM homework_pages WHERE homework_id = ? AND student_id = ?', homeworkId, studentId)));
 }
 
-/** Set for the student's class and section, or already holding pages of a student who has moved since. */
-async function isSetFor(db: DB, homework: HomeworkRow, student: StudentRow): Promise<boolean> {
+/**
+ * Set for the class and section the student was in that school year, or already holding pages
+ * of a student who has moved since.
+ */
+async function isSetFor(db: DB, homework: HomeworkRow, student: StudentRow, startMonth: number): Promise<boolean> {
   if (homework.school_id !== student.school_id) return false;
-  if (homework.class_id === student.class_id && homework.section_id === student.section_id) return true;
+  if (await wasPlaced(db, student.id, homework.class_id, homework.section_id, homework.due_date, startMonth)) return true;
   return hasPages(db, homework.id, student.id);
 }
 
@@ -54,7 +58,7 @@ async function isSetFor(db: DB, homework: HomeworkRow, student: StudentRow): Pro
  * `parentOnly`, the homework's staff. Returns the student.
  */
 export async function assertHomeworkOfStudent(
-  db: DB,
+  { db, schoolYearStartMonth }: AppContext,
   session: Session,
   homework: HomeworkRow,
   studentId: number,
@@ -63,12 +67,12 @@ export async function assertHomeworkOfStudent(
   if (session.role === 'parent' || opts.parentOnly) {
     const student = await assertStudent(db, session, studentId, { parentOnly: true });
     assertFeeGateOpen(session, student);
-    if (!(await isSetFor(db, homework, student))) throw forbidden('This homework was not set for this student');
+    if (!(await isSetFor(db, homework, student, schoolYearStartMonth))) throw forbidden('This homework was not set for this student');
     return student;
   }
   assertHomeworkStaff(session, homework);
   const student = await assertStudent(db, session, studentId);
-  if (!(await isSetFor(db, homework, student))) throw forbidden('This homework was not set for this student');
+  if (!(await isSetFor(db, homework, student, schoolYearStartMonth))) throw forbidden('This homework was not set for this student');
   return student;
 }
 
@@ -112,8 +116,8 @@ interface ListedHomework {
   attachment: string | null;
 }
 
-/** A teacher's own homework, or a class and section's in one subject named as the app names it. */
-export type HomeworkListFilter = { teacherId: number } | { schoolId: number; classId: number; sectionId: number; subject: string };
+/** A teacher's own homework, or a student's in one subject named as the app names it. */
+export type HomeworkListFilter = { teacherId: number } | { student: StudentRow; subject: string };
 
 /**
  * A list of homework records as the app reads them. A teacher's list is oldest
@@ -121,11 +125,15 @@ export type HomeworkListFilter = { teacherId: number } | { schoolId: number; cla
  * empty for a subject the school does not teach.
  */
 export async function listHomework(ctx: AppContext, request: FastifyRequest, filter: HomeworkListFilter) {
-  const byTeacher = 'teacherId' in filter;
-  const rows = await ctx.db.all(`SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, s.name AS subject, h.notes, h.attachment
+  const columns = `SELECT h.id, h.due_date, c.name AS the_class, n.name AS section, j.name AS subject, h.notes, h.attachment
          FROM homework h JOIN classes c ON c.id = h.class_id JOIN sections n ON n.id = h.section_id
-         JOIN subjects s ON s.id = h.subject_id
-        WHERE ${byTeacher ? 'h.teacher_id = ?' : 'h.class_id = ? AND h.section_id = ? AND s.school_id = ? AND s.name = ?'}
-        ORDER BY ${byTeacher ? 'h.id' : 'h.id DESC'}`, ...(byTeacher ? [filter.teacherId] : [filter.classId, filter.sectionId, filter.schoolId, filter.subject])) as ListedHomework[];
+         JOIN subjects j ON j.id = h.subject_id`;
+  // A student's list: the homework of the class and section they were in when it was set.
+  const rows = ('teacherId' in filter
+    ? await ctx.db.all(`${columns} WHERE h.teacher_id = ? ORDER BY h.id`, filter.teacherId)
+    : await ctx.db.all(`${columns}, students s JOIN schools sc ON sc.id = s.school_id
+        WHERE s.id = ? AND h.school_id = s.school_id AND j.name = ?
+          AND ${placedSql('h.class_id', 'h.section_id', 'h.due_date', ctx.schoolYearStartMonth)}
+        ORDER BY h.id DESC`, filter.student.id, filter.subject)) as ListedHomework[];
   return rows.map(({ attachment, ...row }) => ({ ...row, location: attachment ? mediaUrl(ctx, request, attachment) : null }));
 }

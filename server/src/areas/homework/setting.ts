@@ -1,6 +1,7 @@
 // A teacher sets homework for one class, section and subject of the school,
 // with an optional PDF. The due date is the day the form was sent.
 import { assertOwnTeacherLogin, assertStaffOf } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { includedFile } from '../../formFiles.ts';
@@ -32,8 +33,12 @@ export const settingRoutes: Area = (app, ctx: AppContext) => {
     const file = includedFile(form);
 
     const attachment = file ? await storeMedia(ctx, file.kind, file.data, teacher.id) : null;
-    const id = await db.value<number>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, sectionId, subjectId, dueDate, notes, attachment, localDateTime(ctx.now()));
+    const id = await db.transaction(async (tx) => {
+      const id = (await tx.value<number>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, sectionId, subjectId, dueDate, notes, attachment, localDateTime(ctx.now())))!;
+      await audit(tx, actorOf(request), 'homework set', null, await tx.get('SELECT * FROM homework WHERE id = ?', id));
+      return id;
+    });
     return { status: 'success', message: 'Homework created', id: id! };
   });
 };

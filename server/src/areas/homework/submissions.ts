@@ -2,6 +2,7 @@
 // submission not yet evaluated, its pages in order, and submitting one page.
 // Pages are numbered in the order they arrive; the app sends no page number
 // and its uploads may overlap.
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { HttpError, badRequest } from '../../errors.ts';
 import { readId } from '../../input.ts';
@@ -27,7 +28,7 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<PairParams>('/homework/whether_submitted/:hw/:student/', async (request) => {
     const homework = await findHomework(db, readId(request.params.hw, 'homework'));
-    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
+    const student = await assertHomeworkOfStudent(ctx, sessionOf(request), homework, readId(request.params.student, 'student'));
     const state = await submissionState(db, homework.id, student.id);
     const submitted = isSubmitted(state);
     const evaluated = isEvaluated(state);
@@ -45,7 +46,7 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
 
   app.delete<PairParams>('/homework/delete_submission/:hw/:student/', async (request) => {
     const homework = await findHomework(db, readId(request.params.hw, 'homework'));
-    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'), {
+    const student = await assertHomeworkOfStudent(ctx, sessionOf(request), homework, readId(request.params.student, 'student'), {
       parentOnly: true,
     });
     // The check and the removal are one transaction: a page checked meanwhile keeps the submission.
@@ -54,6 +55,7 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
       if (isEvaluated(state)) throw evaluatedAlready();
       const files = await pageFiles(tx, homework.id, student.id);
       await tx.run('DELETE FROM homework_pages WHERE homework_id = ? AND student_id = ?', homework.id, student.id);
+      await audit(tx, actorOf(request), 'homework withdrawn', { homework_id: homework.id, student_id: student.id, pages: state.pages }, null);
       return { state, files };
     });
     await removeFiles(ctx, files);
@@ -62,7 +64,7 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
 
   app.get<PairParams>('/homework/get_hw_pages/:hw/:student/', async (request) => {
     const homework = await findHomework(db, readId(request.params.hw, 'homework'));
-    const student = await assertHomeworkOfStudent(db, sessionOf(request), homework, readId(request.params.student, 'student'));
+    const student = await assertHomeworkOfStudent(ctx, sessionOf(request), homework, readId(request.params.student, 'student'));
     const pages = await db.all(`SELECT sequence, picture, checked_picture FROM homework_pages
           WHERE homework_id = ? AND student_id = ? ORDER BY sequence`, homework.id, student.id) as { sequence: number; picture: string; checked_picture: string | null }[];
     // A checked page shows the teacher's marked-up copy.
@@ -77,7 +79,7 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const form = await readForm(request, ['jpeg']);
     const homework = await findHomework(db, readId(form.fields.hw_id, 'hw_id'));
-    const student = await assertHomeworkOfStudent(db, session, homework, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
+    const student = await assertHomeworkOfStudent(ctx, session, homework, readId(form.fields.student_id, 'student_id'), { parentOnly: true });
     if (!form.file) throw badRequest('The page picture is missing');
     if (isEvaluated((await submissionState(db, homework.id, student.id)))) throw evaluatedAlready();
 
@@ -100,6 +102,7 @@ export const submissionRoutes: Area = (app, ctx: AppContext) => {
           picture,
           localDateTime(ctx.now()),
         );
+        await audit(tx, actorOf(request), 'homework submitted', null, { homework_id: homework.id, student_id: student.id, sequence: next, picture });
         return next;
       });
     } catch (error) {

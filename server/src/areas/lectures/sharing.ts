@@ -4,6 +4,7 @@
 // Both lists are newest first.
 import type { FastifyRequest } from 'fastify';
 import { assertFeeGateOpen, assertOwnTeacherLogin, assertStaffOf, assertStudent } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { includedFile } from '../../formFiles.ts';
@@ -67,7 +68,7 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
     const subjectId = await db.value('SELECT id FROM subjects WHERE school_id = ? AND name = ?', student.school_id, subject) as
       | number
       | undefined;
-    if (subjectId === undefined) return [];
+    if (subjectId === undefined || student.left_on) return [];
     return listLectures(ctx, request, { classId: student.class_id, subjectId });
   });
 
@@ -90,8 +91,12 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
     if (!file && (link === NO_VIDEO || link.trim() === '')) throw badRequest('A lecture needs a video link, a document or both');
 
     const document = file ? await storeMedia(ctx, file.kind, file.data, teacher.id) : null;
-    const id = await db.value<number>(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now()));
+    const id = await db.transaction(async (tx) => {
+      const id = (await tx.value<number>(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now())))!;
+      await audit(tx, actorOf(request), 'lecture shared', null, await tx.get('SELECT * FROM lectures WHERE id = ?', id));
+      return id;
+    });
     return { status: 'success', message: 'Lecture shared', id: id! };
   });
 
@@ -103,7 +108,11 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
       | undefined;
     if (!lecture) throw notFound('No such lecture');
     if (session.role !== 'teacher' || session.userId !== lecture.teacher_id) throw forbidden('Not a lecture you shared');
-    (await db.run('DELETE FROM lectures WHERE id = ?', id));
+    await db.transaction(async (tx) => {
+      const before = await tx.get('SELECT * FROM lectures WHERE id = ?', id);
+      await tx.run('DELETE FROM lectures WHERE id = ?', id);
+      await audit(tx, actorOf(request), 'lecture deleted', before, null);
+    });
     if (lecture.document) (await removeMedia(ctx, lecture.document));
     return { status: 'success', message: 'Lecture deleted' };
   });

@@ -5,7 +5,7 @@ import { type StudentRow, assertFeeGateOpen, assertStudent } from '../../access.
 import type { AppContext, DB } from '../../context.ts';
 import { HttpError, forbidden, notFound } from '../../errors.ts';
 import { localIsoDate } from '../../input.ts';
-import { localDateTime } from '../../localTime.ts';
+import { localDateTime, localInstant } from '../../localTime.ts';
 import type { Session } from '../../session.ts';
 
 export interface OnlineTestRow {
@@ -72,6 +72,21 @@ export async function startAttempt(ctx: AppContext, test: OnlineTestRow, student
   if (!isToday(ctx, test)) throw notToday();
   await db.run('INSERT INTO online_attempts (test_id, student_id, started_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', test.id, student.id, localDateTime(ctx.now()));
   return (await findAttempt(db, test.id, student.id))!;
+}
+
+/**
+ * Refuses an answer or a submission that comes too late. Until the attempt's time has run
+ * out (its start, the test's minutes and the ten seconds the app's countdown adds) anything
+ * is taken; within the grace after it, only what the phone says it gave in time
+ * (`answered_at`); after the grace, nothing.
+ */
+export function assertInTime(ctx: AppContext, test: OnlineTestRow, attempt: AttemptRow, answeredAt: Date | undefined): void {
+  const end = localInstant(attempt.started_at).getTime() + (test.duration * 60 + 10) * 1000;
+  const now = ctx.now().getTime();
+  if (now <= end) return;
+  const graceEnd = end + ctx.onlineTestGraceMinutes * 60_000;
+  if (now <= graceEnd && answeredAt !== undefined && answeredAt.getTime() <= end) return;
+  throw new HttpError(409, `The time of this test ran out at ${localDateTime(new Date(end)).slice(11, 16)}: this came too late`);
 }
 
 export const submittedAlready = () => new HttpError(409, 'The answers of this test have been submitted');

@@ -4,6 +4,7 @@
 // server scores. A second submission (the countdown may end after the first)
 // is answered as done and changes nothing.
 import { type StudentRow, assertFeeGateOpen, assertStudent, requireParent } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { type JsonObject, localIsoDate, readId, readObject, readText } from '../../input.ts';
@@ -13,6 +14,7 @@ import {
   OPTIONS,
   type OnlineTestRow,
   UNANSWERED,
+  assertInTime,
   assertTestOfStudent,
   findAttempt,
   findTest,
@@ -30,6 +32,15 @@ type PairParams = { Params: { student: string; test: string } };
 /** The params member of a wrapped body. */
 function unwrap(body: unknown): JsonObject {
   return readObject(readObject(body).params, 'params');
+}
+
+/** When the phone says the answers were given (`answered_at`, an ISO time beside `params`); none when not told. */
+function answeredAt(body: unknown): Date | undefined {
+  const value = readObject(body).answered_at;
+  if (value === undefined || value === null) return undefined;
+  const at = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:\d{2})$/.test(value) ? new Date(value) : undefined;
+  if (!at || Number.isNaN(at.getTime())) throw badRequest('answered_at must be a time such as 2026-12-23T10:30:00.000Z');
+  return at;
 }
 
 function readOption(record: JsonObject, key: string, allowed: readonly string[]): string {
@@ -61,6 +72,8 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     const student = await assertStudent(db, session, readId(request.params.student, 'student'));
     assertFeeGateOpen(session, student);
+    // The class a ward left has its tests for the students after them.
+    if (student.left_on) return [];
     return await db.all(`SELECT t.id, s.name AS subject, t.duration FROM online_tests t JOIN subjects s ON s.id = t.subject_id
           WHERE t.school_id = ? AND t.class_id = ? AND (t.section_id IS NULL OR t.section_id = ?) AND t.date = ?
           ORDER BY t.id`, student.school_id, student.class_id, student.section_id, localIsoDate(ctx.now()));
@@ -92,16 +105,23 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const questionId = readId(params.question_id, 'question_id');
     const studentId = readId(params.student_id, 'student_id');
     const option = readOption(params, 'answer_marked', OPTIONS);
+    const given = answeredAt(request.body);
     const testId = await db.value('SELECT test_id FROM online_questions WHERE id = ?', questionId) as number | undefined;
     if (testId === undefined) throw notFound('No such question');
     const test = await findTest(db, testId);
     const student = await assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
     // The submission is final; an answer that arrives after it is late (checked in the same transaction).
     await db.transaction(async (tx) => {
-      if ((await startAttempt(ctx, test, student, tx)).submitted_at) throw submittedAlready();
+      const attempt = await startAttempt(ctx, test, student, tx);
+      if (attempt.submitted_at) throw submittedAlready();
+      assertInTime(ctx, test, attempt, given);
+      const before = await tx.value<string>('SELECT option FROM online_answers WHERE question_id = ? AND student_id = ?', questionId, student.id);
+      await audit(tx, actorOf(request), 'test answer', before === undefined ? null : { question_id: questionId, student_id: student.id, option: before }, { question_id: questionId, student_id: student.id, option });
       await tx.run(
+        // The same answer again (a phone sending what it kept) changes nothing.
         `INSERT INTO online_answers (question_id, student_id, option, marked_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`,
+         ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at
+         WHERE online_answers.option <> excluded.option`,
         questionId,
         student.id,
         option,
@@ -120,6 +140,7 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
       if (readId(key, 'params member') !== questionId) throw badRequest(`params member ${key} names another question`);
       return { questionId, studentId: readId(record.student_id, 'student_id'), option: readOption(record, 'option_marked', [...OPTIONS, UNANSWERED]) };
     });
+    const given = answeredAt(request.body);
     // No questions were shown: there is nothing to record, and nobody to record it for.
     if (entries.length === 0) return { status: 'success', message: 'No answers to submit' };
 
@@ -137,6 +158,7 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const student = await assertTestOfStudent(db, session, test, studentId, { parentOnly: true });
     const attempt = await startAttempt(ctx, test, student);
     if (attempt.submitted_at) return { status: 'success', message: 'The answers were submitted before' };
+    assertInTime(ctx, test, attempt, given);
 
     const questions = await db.all('SELECT id, correct FROM online_questions WHERE test_id = ?', test.id) as { id: number; correct: string }[];
     const marked = new Map(entries.map((e) => [e.questionId, e.option]));
@@ -157,6 +179,7 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
          ON CONFLICT (question_id, student_id) DO UPDATE SET option = excluded.option, marked_at = excluded.marked_at`;
       // Every question of the test gets its final answer; one left out of the body counts as unanswered.
       for (const q of questions) await db.run(save, q.id, student.id, marked.get(q.id) ?? UNANSWERED, at);
+      await audit(db, actorOf(request), 'test answers submitted', null, { test_id: test.id, student_id: student.id, score, question_count: questions.length, answers: Object.fromEntries(marked) });
       return true;
     });
     return { status: 'success', message: first ? 'Answers submitted' : 'The answers were submitted before' };

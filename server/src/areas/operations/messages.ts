@@ -32,7 +32,7 @@ async function chosenStudents(db: DB, schoolId: number, classId: number, section
     const student = await findStudent(db, id);
     if (!student) throw notFound(`No student ${id}`);
     if (student.school_id !== schoolId) throw forbidden('Not a student of your school');
-    if (student.class_id !== classId || student.section_id !== sectionId) throw badRequest(`${id} is not a student of this class and section`);
+    if (student.class_id !== classId || student.section_id !== sectionId || student.left_on !== null) throw badRequest(`${id} is not a student of this class and section`);
   }
   return ids;
 }
@@ -68,7 +68,7 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
       if (wholeClass !== 'true' && wholeClass !== 'false') throw badRequest('whole_class must be "true" or "false"');
       const ids =
         wholeClass === 'true'
-          ? ((await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id', classId, sectionId)) as number[])
+          ? ((await db.column('SELECT id FROM students WHERE class_id = ? AND section_id = ? AND left_on IS NULL ORDER BY first_name, last_name, id', classId, sectionId)) as number[])
           : await chosenStudents(db, schoolId, classId, sectionId, readJsonArray(form, 'recepients'));
       file = readAttachment(form, 'image_included');
       recipients = await studentRecipients(db, ids);
@@ -83,7 +83,7 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
       if (group.incharge_id !== teacher.id) throw forbidden('Only the in-charge teacher may write to this group');
       file = readAttachment(form, 'image_included');
       const members = await db.column(`SELECT s.id FROM activity_group_members g JOIN students s ON s.id = g.student_id
-            WHERE g.group_id = ? ORDER BY s.first_name, s.last_name, s.id`, group.id) as number[];
+            WHERE g.group_id = ? AND s.left_on IS NULL ORDER BY s.first_name, s.last_name, s.id`, group.id) as number[];
       recipients = await studentRecipients(db, members);
       where = { groupId: group.id };
     } else {
@@ -132,7 +132,7 @@ export const messageRoutes: Area = (app, ctx: AppContext) => {
         const classId = await classIdOf(db, schoolId, audience);
         students.push(
           ...((await db.column(`SELECT s.id FROM students s JOIN sections n ON n.id = s.section_id
-                WHERE s.class_id = ? ORDER BY n.position, s.first_name, s.last_name, s.id`, classId)) as number[]),
+                WHERE s.class_id = ? AND s.left_on IS NULL ORDER BY n.position, s.first_name, s.last_name, s.id`, classId)) as number[]),
         );
       }
     }

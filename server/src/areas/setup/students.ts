@@ -1,5 +1,6 @@
 // Student records kept by the school administrator: update and delete.
-import { assertAdminOf, assertOwnLogin, assertStudentOfAdmin } from '../../access.ts';
+import { type StudentRow, assertAdminOf, assertOwnLogin, assertStudentOfAdmin, findStudent } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { forbidden } from '../../errors.ts';
 import { MAX_LENGTH, readId, readObject, readText } from '../../input.ts';
@@ -9,6 +10,11 @@ import { removeMedia } from '../../uploads.ts';
 import { violationOf } from '../../store/store.ts';
 
 const failure = (message: string) => ({ status: 'failure', message });
+
+/** A student's record as the audit keeps it, named by `student_id`. */
+export function studentRecord({ id, ...rest }: StudentRow): Record<string, unknown> {
+  return { student_id: id, ...rest };
+}
 
 export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
@@ -41,9 +47,12 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
     if (classId === undefined) return failure(`There is no class ${theClass}`);
     if (sectionId === undefined) return failure(`There is no section ${section}`);
 
-    (await db.run(`UPDATE students SET first_name = ?, last_name = ?, parent_name = ?, parent_mobile1 = ?, parent_mobile2 = ?,
-                           class_id = ?, section_id = ?
-        WHERE id = ?`, record.first, record.last, record.parent, record.mobile1, record.mobile2, classId, sectionId, student.id));
+    await db.transaction(async (tx) => {
+      await tx.run(`UPDATE students SET first_name = ?, last_name = ?, parent_name = ?, parent_mobile1 = ?, parent_mobile2 = ?,
+                             class_id = ?, section_id = ?
+          WHERE id = ?`, record.first, record.last, record.parent, record.mobile1, record.mobile2, classId, sectionId, student.id);
+      await audit(tx, actorOf(request), 'student updated', studentRecord(student), studentRecord((await findStudent(tx, student.id))!));
+    });
     return { status: 'success', message: 'Student updated' };
   });
 
@@ -51,7 +60,10 @@ export const studentRecordRoutes: Area = (app, ctx: AppContext) => {
     const body = readObject(request.body);
     const student = await assertStudentOfAdmin(db, sessionOf(request), readId(body.student_id, 'student_id'));
     try {
-      (await db.run('DELETE FROM students WHERE id = ?', student.id));
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM students WHERE id = ?', student.id);
+        await audit(tx, actorOf(request), 'student deleted', studentRecord(student), null);
+      });
     } catch (error) {
       if (violationOf(error) === 'foreign_key') {
         return failure('The student still has records that need them');

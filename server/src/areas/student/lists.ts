@@ -26,7 +26,7 @@ export const studentListRoutes: Area = (app, ctx: AppContext) => {
       const classId = await classIdOf(db, schoolId, request.params.theClass);
       const sectionId = await sectionIdOf(db, schoolId, request.params.section);
       return await db.all(`SELECT id, erp_id AS student_erp_id, first_name AS fist_name, last_name, parent_name AS parent
-             FROM students WHERE class_id = ? AND section_id = ? ORDER BY first_name, last_name, id`, classId, sectionId);
+             FROM students WHERE class_id = ? AND section_id = ? AND left_on IS NULL ORDER BY first_name, last_name, id`, classId, sectionId);
     },
   );
 

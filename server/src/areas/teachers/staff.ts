@@ -2,9 +2,11 @@
 // and a new password go out by text message), updating name, mobile and class
 // teacher, deleting; and whether a teacher is a class teacher.
 import { assertAdminOf, assertOwnLogin, assertTeacher, assertTeacherOfAdmin, findUserByLogin } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { MAX_LENGTH, readId, readObject, readOptionalText, readText } from '../../input.ts';
+import { sendNewLogin } from '../../newLogins.ts';
 import { generatePassword, hashPassword } from '../../passwords.ts';
 import { className, findClassId, findSectionId, fullName, sectionName } from '../../schoolRecords.ts';
 import { sessionOf } from '../../session.ts';
@@ -37,6 +39,18 @@ async function classTeacherPair(db: DB, teacherId: number): Promise<ClassTeacher
   return await db.get('SELECT * FROM class_teachers WHERE teacher_id = ?', teacherId) as ClassTeacherRow | undefined;
 }
 
+/** A teacher's record as the audit keeps it: the account without its password, the subjects and the class-teacher post. */
+export async function staffRecord(db: DB, teacherId: number): Promise<unknown> {
+  const user = await db.get<Record<string, unknown>>(
+    'SELECT id, login, role, school_id, first_name, last_name, mobile, employee_id, status FROM users WHERE id = ?',
+    teacherId,
+  );
+  if (!user) return null;
+  const subjects = await db.column('SELECT s.name FROM teacher_subjects ts JOIN subjects s ON s.id = ts.subject_id WHERE ts.teacher_id = ? ORDER BY s.position, s.id', teacherId);
+  const post = await db.get('SELECT class_id, section_id FROM class_teachers WHERE teacher_id = ?', teacherId);
+  return { ...user, subjects, class_teacher_of: post ?? null };
+}
+
 export const staffRoutes: Area = (app, ctx: AppContext) => {
   const { db } = ctx;
 
@@ -67,9 +81,9 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     const { first, last } = splitFullName(name);
     try {
       await db.transaction(async (tx) => {
-        await tx.run(
+        const id = await tx.value<number>(
           `INSERT INTO users (login, password_hash, role, school_id, first_name, last_name, mobile, employee_id)
-           VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?) RETURNING id`,
           login,
           hash,
           schoolId,
@@ -78,13 +92,8 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
           mobile,
           employeeId,
         );
-        await ctx.outbox.send(tx, {
-          channel: 'sms',
-          to: mobile,
-          login,
-          kind: 'teacher_login',
-          text: `Welcome to Edvilox, ${fullName(first, last)}. Your Login ID is ${login} and your password is ${password}`,
-        });
+        await sendNewLogin(tx, ctx.outbox, { mobile, login, name: fullName(first, last), password, kind: 'teacher_login' });
+        await audit(tx, actorOf(request), 'teacher added', null, await staffRecord(tx, id!));
       });
     } catch (error) {
       // Another request took the login meanwhile.
@@ -130,10 +139,12 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
           return failure(`${fullName(holder.first_name, holder.last_name)} is already class teacher of ${pair.theClass} - ${pair.section}`);
         }
       }
+      const before = await staffRecord(tx, teacher.id);
       await tx.run('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?', first, last, mobile, teacher.id);
       // A teacher is class teacher of one class and section at most.
       await tx.run('DELETE FROM class_teachers WHERE teacher_id = ?', teacher.id);
       if (pair) await tx.run('INSERT INTO class_teachers (class_id, section_id, teacher_id) VALUES (?, ?, ?)', pair.classId, pair.sectionId, teacher.id);
+      await audit(tx, actorOf(request), 'teacher updated', before, await staffRecord(tx, teacher.id));
       return { status: 'success', message: 'Teacher updated' };
     });
   });
@@ -142,7 +153,11 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     const body = readObject(request.body);
     const teacher = await assertTeacherOfAdmin(db, sessionOf(request), readId(body.teacher_id, 'teacher_id'));
     try {
-      (await db.run('DELETE FROM users WHERE id = ?', teacher.id));
+      await db.transaction(async (tx) => {
+        const before = await staffRecord(tx, teacher.id);
+        await tx.run('DELETE FROM users WHERE id = ?', teacher.id);
+        await audit(tx, actorOf(request), 'teacher deleted', before, null);
+      });
     } catch (error) {
       // Records of another area that must not lose their teacher.
       if (violationOf(error) === 'foreign_key') {

@@ -2,10 +2,12 @@
 // unsetting subjects by name (a map of name to code; names the school does not
 // have are ignored).
 import { assertOwnTeacherLogin, assertTeacher, findUserByLogin } from '../../access.ts';
+import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { forbidden } from '../../errors.ts';
 import { readObject } from '../../input.ts';
 import { sessionOf } from '../../session.ts';
+import { staffRecord } from './staff.ts';
 
 type LoginParams = { Params: { login: string } };
 
@@ -35,7 +37,9 @@ export const subjectRoutes: Area = (app, ctx: AppContext) => {
     const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
     await db.transaction(async (tx) => {
+      const before = await staffRecord(tx, teacher.id);
       for (const id of ids) await tx.run('INSERT INTO teacher_subjects (teacher_id, subject_id) VALUES (?, ?) ON CONFLICT DO NOTHING', teacher.id, id);
+      await audit(tx, actorOf(request), 'subjects set', before, await staffRecord(tx, teacher.id));
     });
     return { status: 'success' };
   });
@@ -44,7 +48,9 @@ export const subjectRoutes: Area = (app, ctx: AppContext) => {
     const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
     const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
     await db.transaction(async (tx) => {
+      const before = await staffRecord(tx, teacher.id);
       for (const id of ids) await tx.run('DELETE FROM teacher_subjects WHERE teacher_id = ? AND subject_id = ?', teacher.id, id);
+      await audit(tx, actorOf(request), 'subjects unset', before, await staffRecord(tx, teacher.id));
     });
     return { status: 'success' };
   });
