@@ -61,7 +61,7 @@ export function noteSecret(kind: SecretKind, value: unknown): void {
 }
 
 /** Notes the secret members of a form's fields (name, value), or of a JSON body that is an object. */
-export function noteSecretsOf(members: readonly [string, unknown][] | unknown): void {
+export function noteSecretsOf(members: unknown): void {
   if (!suiteLogDir || members === null || typeof members !== 'object') return;
   const pairs = Array.isArray(members) ? members.filter((pair): pair is [string, unknown] => Array.isArray(pair)) : Object.entries(members);
   for (const [name, value] of pairs) {
