@@ -1,298 +1,169 @@
-// Server figures on the `school` seed, each server a process of its own and the
-// load sent over loopback, side by side in one run: a bare Fastify "hello" (the
-// ceiling), the embedded store, and PostgreSQL (DATABASE_URL; npm run
-// bench:server starts a throwaway cluster).
-//   npm run bench:server
-// - the morning burst: 100 teachers submit attendance (the app's three posts each:
-//   taken, two absentees, no corrections) while 1,000 parents read their ward's
-//   attendance or homework; total, and the parents' p50 and p99 (median of RUNS bursts);
-// - requests per second of two read routes (a class list, a ward's homework);
-// - the server's memory (resident) after the bursts;
-// - PostgreSQL: requests per second of two app processes (WORKERS=2) against one.
-import { Buffer } from 'node:buffer';
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Server figures on the `school` and `district` seeds: a bare Fastify hello (the
+// floor), the embedded store, and PostgreSQL with one app process and with two
+// (WORKERS=2; npm run bench:server starts a throwaway cluster, or DATABASE_URL
+// names one), each a process of its own, the load sent over loopback from four
+// client threads (BENCH_CLIENTS).
+//   npm run bench:server [-- school|district]
+// The targets take turns burst by burst (the first of each round changing), so the
+// machine's other load falls on all alike; the first round warms them up and is
+// not counted. Every reply is read and checked. Figures are medians, with the
+// lowest and highest in parentheses, and every ratio is taken within one round:
+// - the morning burst (100 teachers' attendance, 1,000 parents reading): total, × hello,
+//   and the parents' p50 and p99;
+// - requests per second of one read route (a ward's homework), turns taken in the same way;
+// - memory (resident) after the bursts: a primary and its workers together;
+// - two app processes against one: the burst's speed and the rate.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import { sizedLogins } from '../server/src/seed/sized.ts';
+import type { SeedName } from '../server/src/config.ts';
+import { EMBEDDED_FILE, prepareDatabase } from '../server/src/db.ts';
+import { PostgresStore } from '../server/src/store/postgresStore.ts';
+import { SqliteStore } from '../server/src/store/sqliteStore.ts';
+import type { Store } from '../server/src/store/store.ts';
+import {
+  BENCH_PASSWORD, type Burst, type BurstSessions, type Server, appServer, hello, loadClients, median, morning, residentMb, signInBurst, stop, stopAll, wardHomework,
+} from './support/serverLoad.mts';
 
+/** Counted bursts of each target, after the warm-up. */
 const RUNS = 7;
-/** Turns of one and of two app processes for their ratio. */
+/** Counted turns of the rate, after one to warm up. */
 const TURNS = 5;
-const PASSWORD = 'bench-password';
-const root = path.resolve(import.meta.dirname, '..');
+/** Client threads: one cannot read the replies as fast as a bare hello sends them. */
+const THREADS = Number(process.env.BENCH_CLIENTS ?? 4);
+const seeds = (process.argv[2] ? [process.argv[2]] : ['school', 'district']) as SeedName[];
 const cluster = process.env.DATABASE_URL;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
-interface Server {
-  url: string;
-  child: ChildProcess;
-}
-
-/** Servers not yet stopped: a run that fails part-way stops them on its way out. */
-const running = new Set<ChildProcess>();
-
-function started(child: ChildProcess, pattern: RegExp): Promise<Server> {
-  running.add(child);
-  child.once('exit', () => running.delete(child));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = pattern.exec(output);
-      if (found) resolve({ url: found[1]!, child });
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the server ended (${code}):\n${output}`)));
-  });
-}
-
-const HELLO = `
-const Fastify = require('fastify');
-const app = Fastify();
-app.all('/*', async () => ({ hello: 'world' }));
-app.listen({ port: 0, host: '127.0.0.1' }).then(() => console.log('hello on http://127.0.0.1:' + app.server.address().port));
-`;
-
-function hello(): Promise<Server> {
-  return started(spawn(process.execPath, ['-e', HELLO], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] }), /hello on (\S+)/);
-}
-
-function appServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
-    cwd: root,
-    // A morning's 1,100 clients come from many addresses; here they share one,
-    // so the cap on connections per address is off.
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'school', DEMO_PASSWORD: PASSWORD, LOG_REQUESTS: 'false', CONNECTIONS_PER_ADDRESS: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return started(child, /listening on (\S+)/);
-}
-
-async function stop(server: Server): Promise<void> {
-  const ended = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
-  await ended;
-}
-
-function residentMb(pid: number): number {
-  // A primary of several processes: the memory of its workers too.
-  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-  if (children.length > 0) return children.reduce((sum, child) => sum + residentMb(child), 0);
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))!;
-  return Number(line.split(/\s+/)[1]) / 1024;
-}
-
-const CLASSES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
-const SECTIONS = ['A', 'B', 'C', 'D'];
-
-interface Sessions {
-  teachers: string[];
-  parents: { cookie: string; ward: number }[];
-  /** The students of each of the 40 class and section pairs, in the burst's order. */
-  pairs: number[][];
-}
-
-/** Sessions for the burst's accounts (signed in once per database), and who is in each section. */
-async function sessions(url: string): Promise<Sessions> {
-  const logins = sizedLogins(1);
-  const signIn = async (login: string) => {
-    const response = await fetch(`${url}/auth/login1/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user: login, password: PASSWORD, device_type: 'Bench', model: 'Bench', os: 'bench', size: 'standard', resolution: 'standard' }),
-    });
-    const cookie = /edvilox_session=[^;]+/.exec(response.headers.get('set-cookie') ?? '')?.[0];
-    const reply = (await response.json()) as { fee_defaulter: string };
-    if (!cookie) throw new Error(`no session for ${login}: ${JSON.stringify(reply)}`);
-    return { cookie, feesDue: reply.fee_defaulter === 'yes' };
-  };
-  const inBatches = async <T, R>(items: T[], work: (item: T) => Promise<R>) => {
-    const out: R[] = [];
-    for (let i = 0; i < items.length; i += 50) out.push(...(await Promise.all(items.slice(i, i + 50).map(work))));
-    return out;
-  };
-  const teachers = (await inBatches(Array.from({ length: 80 }, (_, i) => logins.teacher(i + 1)), signIn)).map((t) => t.cookie);
-  // Parents from 200 on have one ward each; those whose fees are due would see no homework.
-  const parents: { cookie: string; ward: number }[] = [];
-  for (let n = 200; parents.length < 1000; n += 50) {
-    const batch = await inBatches(Array.from({ length: 50 }, (_, i) => n + i), async (p) => {
-      const { cookie, feesDue } = await signIn(logins.parent(p));
-      if (feesDue) return undefined;
-      const wards = (await (await fetch(`${url}/student/student_list_for_parents/${logins.parent(p)}/`, { headers: { cookie } })).json()) as { id: number }[];
-      return { cookie, ward: wards[0]!.id };
-    });
-    for (const parent of batch) if (parent && parents.length < 1000) parents.push(parent);
-  }
-  const pairs = await Promise.all(
-    Array.from({ length: 40 }, async (_, pair) => {
-      const list = await fetch(`${url}/student/list/1/${CLASSES[Math.floor(pair / 4)]}/${SECTIONS[pair % 4]}/`, { headers: { cookie: teachers[0]! } });
-      return ((await list.json()) as { id: number }[]).map((student) => student.id);
-    }),
-  );
-  return { teachers, parents, pairs };
-}
-
-interface Burst {
-  total: number;
-  p50: number;
-  p99: number;
-}
-
-/** One morning: every request sent at once; `as` maps each to the server's own path (the hello answers any). */
-async function burst(url: string, s: Sessions, day: number): Promise<Burst> {
-  const logins = sizedLogins(1);
-  const start = performance.now();
-  const parentTimes: number[] = [];
-  const posts: Promise<unknown>[] = [];
-  for (let t = 0; t < 100; t++) {
-    const pair = t % 40;
-    const key = `1/${CLASSES[Math.floor(pair / 4)]}/${SECTIONS[pair % 4]}/${t < 40 ? 'Main' : 'English'}/${day}/12/2026/`;
-    const cookie = s.teachers[t % 80]!;
-    const login = logins.teacher((t % 80) + 1);
-    const post = (p: string, body: unknown) =>
-      fetch(`${url}${p}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => {
-        const text = await r.text();
-        if (r.status !== 200) throw new Error(`${p}: ${r.status} ${text}`);
-      });
-    // Two absentees a section, others each day; the app's body is the set itself.
-    const students = s.pairs[pair]!;
-    const absent = [students[(day + t) % students.length]!, students[(3 * day + t + 5) % students.length]!];
-    posts.push(
-      post(`/attendance/attendance_taken/${key}${login}/`, {}),
-      post(`/attendance/update1/${key}${login}/`, Object.fromEntries(absent.map((id) => [id, id]))),
-      post(`/attendance/delete2/${key}`, {}),
-    );
-  }
-  const reads = s.parents.map(async ({ cookie, ward }, i) => {
-    const sent = performance.now();
-    const p = i % 2 ? `/parents/retrieve_stu_att_summary/?student_id=${ward}` : `/academics/retrieve_hw/${ward}/?subject=Science`;
-    const response = await fetch(`${url}${p}`, { headers: { cookie } });
-    await response.text();
-    if (response.status !== 200) throw new Error(`${p}: ${response.status}`);
-    parentTimes.push(performance.now() - sent);
-  });
-  await Promise.all([...posts, ...reads]);
-  return { total: performance.now() - start, p50: percentile(parentTimes, 0.5), p99: percentile(parentTimes, 0.99) };
-}
-
-async function bursts(url: string, s: Sessions): Promise<Burst> {
-  await burst(url, s, 1);
-  const runs: Burst[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await burst(url, s, 2 + run));
-  return { total: median(runs.map((r) => r.total)), p50: median(runs.map((r) => r.p50)), p99: median(runs.map((r) => r.p99)) };
-}
-
-/** Requests per second of one route, from four client threads for two seconds. */
-async function throughput(url: string, requestPath: string, cookie: string): Promise<number> {
-  const code = `
-    const { parentPort, workerData } = require('node:worker_threads');
-    const { url, cookie, ms } = workerData;
-    let done = 0;
-    const end = Date.now() + ms;
-    const loop = async () => { while (Date.now() < end) { const r = await fetch(url, { headers: { cookie } }); await r.arrayBuffer(); done++; } };
-    Promise.all(Array.from({ length: 32 }, loop)).then(() => parentPort.postMessage(done));
-  `;
-  const ms = 2000;
-  const counts = await Promise.all(
-    Array.from({ length: 4 }, () => new Promise<number>((resolve, reject) => {
-      const worker = new Worker(code, { eval: true, workerData: { url: `${url}${requestPath}`, cookie, ms } });
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    })),
-  );
-  return counts.reduce((a, b) => a + b, 0) / (ms / 1000);
-}
-
-const readRoutes = (s: Sessions) => [
-  { name: 'class list', path: '/academics/class_list/1/', cookie: s.teachers[0]! },
-  { name: "ward's homework", path: `/academics/retrieve_hw/${s.parents[0]!.ward}/?subject=Science`, cookie: s.parents[0]!.cookie },
-];
-
-interface Figures {
-  burst: Burst;
+interface Target {
+  name: string;
+  server: Server;
+  sessions: BurstSessions;
+  bursts: Burst[];
   rates: number[];
-  memory: number;
+  memory?: number;
 }
 
-async function measure(server: Server, s: Sessions): Promise<Figures> {
-  const result = await bursts(server.url, s);
-  const rates: number[] = [];
-  for (const route of readRoutes(s)) rates.push(await throughput(server.url, route.path, route.cookie));
-  return { burst: result, rates, memory: residentMb(server.child.pid!) };
+/** A date of its own for every burst of the run, from tomorrow on: each teacher's posts make new records, outside the year to date that parents read. */
+let dates = 1;
+const nextDate = () => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + dates++);
+};
+
+async function seeded(store: Store, seed: SeedName, mediaDir: string): Promise<void> {
+  try {
+    await prepareDatabase(store, seed, { mediaDir, password: BENCH_PASSWORD, today: new Date() }, () => {});
+  } finally {
+    await store.close();
+  }
+}
+
+async function onCluster(sql: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: cluster });
+  await admin.connect();
+  await admin.query(sql).finally(() => admin.end());
+}
+
+async function clusterSettings(): Promise<string> {
+  const admin = new pg.Client({ connectionString: cluster });
+  await admin.connect();
+  try {
+    const setting = async (name: string) => ((await admin.query(`SHOW ${name}`)).rows[0] as Record<string, string>)[name];
+    return `fsync ${await setting('fsync')}, synchronous_commit ${await setting('synchronous_commit')}`;
+  } finally {
+    await admin.end();
+  }
+}
+
+const rotated = <T,>(items: T[], by: number) => items.map((_, i) => items[(i + by) % items.length]!);
+const ms = (v: number) => v.toFixed(0);
+const spread = (values: number[], format: (v: number) => string) => `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+const times = (v: number) => v.toFixed(2);
+/** Round by round, a figure of one target over the same round's figure of another. */
+const ratios = (a: number[], b: number[]) => a.map((value, i) => value / b[i]!);
+
+function report(seed: SeedName, targets: Target[]): void {
+  const floor = targets[0]!.bursts.map((b) => b.total);
+  console.log(`\n${seed} seed: burst = 100 teachers × 3 attendance posts + 1,000 parent reads at once; median (lowest–highest) of ${RUNS} bursts, ${TURNS} turns of the rate`);
+  console.log(['', 'burst total, ms', '× hello', 'parent p50, ms', 'parent p99, ms', "ward's homework/s", 'memory, MB'].join(' | '));
+  for (const t of targets) {
+    const totals = t.bursts.map((b) => b.total);
+    console.log([
+      t.name,
+      spread(totals, ms),
+      spread(ratios(totals, floor), times),
+      spread(t.bursts.map((b) => b.p50), ms),
+      spread(t.bursts.map((b) => b.p99), ms),
+      spread(t.rates, ms),
+      ms(t.memory!),
+    ].join(' | '));
+  }
+  const one = targets.find((t) => t.name === 'PostgreSQL, one process');
+  const two = targets.find((t) => t.name === 'PostgreSQL, WORKERS=2');
+  if (one && two) {
+    console.log(`${seed}: WORKERS=2 against one process: burst ${spread(ratios(one.bursts.map((b) => b.total), two.bursts.map((b) => b.total)), times)}×, ward's homework/s ${spread(ratios(two.rates, one.rates), times)}×`);
+  }
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-bench-'));
-const rows: [string, Figures][] = [];
-let twoServers: { one: number; two: number } | undefined;
-let durability = '';
+const clients = await loadClients(THREADS);
+const databases: string[] = [];
 try {
-  const embedded = await appServer({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir });
-  const embeddedSessions = await sessions(embedded.url);
-  const bare = await hello();
-  rows.push(['bare Fastify hello', await measure(bare, embeddedSessions)]);
-  await stop(bare);
-  rows.push(['embedded (SQLite)', await measure(embedded, embeddedSessions)]);
-  await stop(embedded);
-
-  if (cluster) {
-    const name = 'edvilox_bench';
-    const admin = new pg.Client({ connectionString: cluster });
-    await admin.connect();
-    // The figures hold for the cluster's settings: say which they were.
-    const setting = async (name: string) => ((await admin.query(`SHOW ${name}`)).rows[0] as Record<string, string>)[name];
-    durability = `fsync ${await setting('fsync')}, synchronous_commit ${await setting('synchronous_commit')}`;
-    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(cluster);
-    url.pathname = `/${name}`;
-    const env = { DATABASE_URL: url.toString(), MEDIA_DIR: path.join(dataDir, 'pg-media'), DB_POOL_SIZE: process.env.BENCH_POOL ?? '20' };
-    const one = await appServer(env);
-    const pgSessions = await sessions(one.url);
-    rows.push(['PostgreSQL', await measure(one, pgSessions)]);
-    const two = await appServer({ ...env, WORKERS: '2' });
-    // One and two processes in turn, five times each: the machine's other load falls on both
-    // alike, and an odd turn moves the median less than it did with three.
-    // The one process is warm from its bursts; the two get a round of their own first.
-    const homework = readRoutes(pgSessions)[1]!;
-    await throughput(two.url, homework.path, homework.cookie);
-    const ones: number[] = [];
-    const twos: number[] = [];
-    for (let round = 0; round < TURNS; round++) {
-      ones.push(await throughput(one.url, homework.path, homework.cookie));
-      twos.push(await throughput(two.url, homework.path, homework.cookie));
+  console.log(`PostgreSQL cluster: ${cluster ? await clusterSettings() : 'none (no DATABASE_URL; npm run bench:server starts one)'}; ${THREADS} client threads`);
+  for (const seed of seeds) {
+    // Seeded here, before any server starts: no server's memory holds a seed's leftovers.
+    const embeddedDir = path.join(dataDir, seed);
+    mkdirSync(embeddedDir);
+    const preparing = [seeded(SqliteStore.open(path.join(embeddedDir, EMBEDDED_FILE)), seed, path.join(embeddedDir, 'media'))];
+    let pgEnv: Record<string, string> | undefined;
+    if (cluster) {
+      const name = `edvilox_bench_${seed}`;
+      await onCluster(`DROP DATABASE IF EXISTS ${name}`);
+      await onCluster(`CREATE DATABASE ${name}`);
+      databases.push(name);
+      const url = new URL(cluster);
+      url.pathname = `/${name}`;
+      pgEnv = { DATABASE_URL: url.toString(), SEED: seed, MEDIA_DIR: path.join(dataDir, `${seed}-pg-media`), DB_POOL_SIZE: process.env.BENCH_POOL ?? '20' };
+      preparing.push(seeded(PostgresStore.open(url.toString()), seed, pgEnv.MEDIA_DIR!));
     }
-    const mixOne = median(ones);
-    const mixTwo = median(twos);
-    await stop(one);
-    rows.push(['PostgreSQL, WORKERS=2', await measure(two, pgSessions)]);
-    await stop(two);
-    twoServers = { one: mixOne, two: mixTwo };
-    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-    await admin.end();
+    await Promise.all(preparing);
+
+    const embedded = await appServer({ DATABASE_URL: '', EDVILOX_DATA_DIR: embeddedDir, SEED: seed });
+    const embeddedSessions = await signInBurst(embedded.url);
+    const targets: Target[] = [
+      { name: 'bare Fastify hello', server: await hello(), sessions: embeddedSessions, bursts: [], rates: [] },
+      { name: 'embedded (SQLite)', server: embedded, sessions: embeddedSessions, bursts: [], rates: [] },
+    ];
+    if (pgEnv) {
+      // Both share one database, as the processes of one school do.
+      const one = await appServer(pgEnv);
+      const pgSessions = await signInBurst(one.url);
+      targets.push({ name: 'PostgreSQL, one process', server: one, sessions: pgSessions, bursts: [], rates: [] });
+      targets.push({ name: 'PostgreSQL, WORKERS=2', server: await appServer({ ...pgEnv, WORKERS: '2' }), sessions: pgSessions, bursts: [], rates: [] });
+    }
+    for (let round = 0; round <= RUNS; round++) {
+      for (const t of rotated(targets, round)) {
+        const result = await clients.burst(t.server, morning(t.sessions, nextDate()));
+        if (round > 0) t.bursts.push(result);
+      }
+    }
+    for (let turn = 0; turn <= TURNS; turn++) {
+      for (const t of rotated(targets, turn)) {
+        const rate = await clients.rate(t.server, wardHomework(t.sessions));
+        if (turn > 0) t.rates.push(rate);
+      }
+    }
+    for (const t of targets) {
+      t.memory = residentMb(t.server.child.pid!);
+      await stop(t.server);
+      await clients.forget(t.server);
+    }
+    report(seed, targets);
   }
 } finally {
-  for (const child of running) child.kill('SIGTERM');
+  stopAll();
+  await clients.close();
+  for (const name of databases) await onCluster(`DROP DATABASE IF EXISTS ${name}`).catch(() => {});
   rmSync(dataDir, { recursive: true, force: true });
-}
-
-const hello_ = rows[0]![1].burst.total;
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-console.log(`School seed (2,000 students); burst = 100 teachers × 3 attendance posts + 1,000 parent reads at once, median of ${RUNS}`);
-console.log(['', 'burst total', '× hello', 'parent p50', 'parent p99', 'class list/s', "ward's homework/s", 'memory'].join(' | '));
-for (const [name, f] of rows) {
-  console.log(
-    [name, ms(f.burst.total), (f.burst.total / hello_).toFixed(2), ms(f.burst.p50), ms(f.burst.p99), f.rates[0]!.toFixed(0), f.rates[1]!.toFixed(0), `${f.memory.toFixed(0)} MB`].join(' | '),
-  );
-}
-if (twoServers) {
-  console.log(`PostgreSQL cluster: ${durability}`);
-  console.log(`PostgreSQL, ward's homework/s (median of ${TURNS} turns): one app process ${twoServers.one.toFixed(0)}, two (WORKERS=2) ${twoServers.two.toFixed(0)}: ${(twoServers.two / twoServers.one).toFixed(2)}×`);
-} else {
-  console.log('PostgreSQL: not measured (no DATABASE_URL; npm run bench:server starts a cluster)');
 }

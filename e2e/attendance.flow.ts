@@ -1,20 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectWithinWindow, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectWithinWindow, signIn, todayOfEachFlow } from './demo.ts';
 
 const server = demoServerForThisFile();
 
 const [aarav] = demo.parentTwoWards.wards;
 
-// The page's clock stands still at the moment each flow starts, so "today" is one day for
-// the flow and for its expectations, also in a run across midnight.
-let today: Date;
-test.beforeEach(async ({ page }) => {
-  today = new Date();
-  await page.clock.setFixedTime(today);
-});
-const dateText = () => `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
-const monthName = () => today.toLocaleString('en', { month: 'short' });
+const today = todayOfEachFlow();
+const dateText = () => `${today().getDate()}/${today().getMonth() + 1}/${today().getFullYear()}`;
+const monthName = () => today().toLocaleString('en', { month: 'short' });
 
 async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
@@ -61,7 +55,7 @@ async function classMonthSummary(page: Page) {
   await expectAccessible(page, 'SelectMonth');
   await press(page, 'Show Attendance Summary');
   const header = page.getByText(/^Duration: /);
-  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName()}-${today.getFullYear()} \\| Total Days: \\d+$`));
+  await expect(header).toHaveText(new RegExp(`^Duration: ${monthName()}-${today().getFullYear()} \\| Total Days: \\d+$`));
   await expect(page.getByTestId('table-row').first()).toBeVisible();
   await expectAccessible(page, 'AttendanceSummaryClass');
   const days = Number((await header.innerText()).split('Total Days: ')[1]);
@@ -78,7 +72,7 @@ async function wardMonth(page: Page) {
   await expect(page.getByTestId('table-heading')).toBeVisible();
   await expectAccessible(page, 'AttendanceSummaryStudent');
   // On the first school day of a month the month has no row yet.
-  const month = `${monthName()}-${today.getFullYear()}`;
+  const month = `${monthName()}-${today().getFullYear()}`;
   if ((await page.getByTestId('table-row').filter({ hasText: month }).count()) === 0) return { workDays: 0, present: 0 };
   const [, workDays, present] = await rowOf(page, month);
   return { workDays: Number(workDays), present: Number(present) };
@@ -138,11 +132,11 @@ test("an administrator picks a day and sees the school's figures with the total 
   await page.getByLabel('Open calendar').click();
   await expect(page.getByText('Save', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the calendar of SelectDate');
-  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
+  await page.getByTestId(`calendar-day-${today().getFullYear()}-${today().getMonth() + 1}-1`).click();
   await page.getByText('Save', { exact: true }).click();
   await press(page, 'Show Attendance Summary');
   await expect(page.getByText('Attendance Summary ', { exact: true })).toBeVisible();
-  const first = `1/${today.getMonth() + 1}/${today.getFullYear()}`;
+  const first = `1/${today().getMonth() + 1}/${today().getFullYear()}`;
   await expect(page.getByText(new RegExp(`^Date: ${first} \\| Total: .+ \\(.+\\)$`))).toBeVisible();
   await expect(page.getByTestId('table-row').first()).toBeVisible();
   await expectAccessible(page, 'AttendanceSummarySchool');

@@ -286,19 +286,14 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   checked.set(page, seen);
   if (seen.has(screen)) return;
   seen.add(screen);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // The date picker library keeps its typing field (a masked "MM/DD/YYYY" input) in the
-    // page, invisible, while its calendar shows, and gives it no accessible name; only a
-    // change to the library can name it. Nothing else is left out.
-    .exclude('[data-testid="text-input-outlined"][inputmode="numeric"][maxlength="10"]')
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(findings, `accessibility of ${screen}`).toEqual([]);
   await expectTouchTargets(page, screen);
   await expectNoWrappingFocusStops(page, screen);
+  await expectNoHiddenTabStops(page, screen);
 }
 
 /**
@@ -330,16 +325,7 @@ export const MIN_TARGET = 44;
  */
 export async function expectTouchTargets(page: Page, screen: string): Promise<void> {
   const small = await page.evaluate((least) => {
-    const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="slider"], [tabindex]:not([tabindex="-1"])';
-    // The date picker library draws the head of its calendar (close, save, typing, the months
-    // and the year) with its own 40 × 40 buttons and takes no size for them; only a change
-    // to the library can make them larger. Its days, and everything else, are measured.
-    const calendarHead = (e: Element) => {
-      const calendar = e.closest('[role="dialog"]');
-      if (!calendar?.querySelector('[data-testid="react-native-paper-dates-close"]')) return false;
-      const id = e.getAttribute('data-testid') ?? '';
-      return id.startsWith('react-native-paper-dates-') ? !id.startsWith('react-native-paper-dates-day-') : /^\S+ \d{4}$/.test(e.getAttribute('aria-label') ?? '');
-    };
+    const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="slider"], [role="gridcell"][aria-label], [tabindex]:not([tabindex="-1"])';
     // A label hands its clicks to the input inside it or named by it: its box takes them too.
     const hitBox = (e: Element) => {
       const boxes = [e, ...(e instanceof HTMLInputElement ? Array.from(e.labels ?? []) : [])].map((b) => b.getBoundingClientRect());
@@ -349,11 +335,105 @@ export async function expectTouchTargets(page: Page, screen: string): Promise<vo
     return Array.from(document.querySelectorAll(controls))
       .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && e.checkVisibility({ visibilityProperty: true }))
       .filter((e) => getComputedStyle(e).display !== 'inline')
-      .filter((e) => !calendarHead(e))
       .map((e) => ({ name: named(e), box: hitBox(e) }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < least || box.height < least))
       .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
   }, MIN_TARGET);
   expect(small, `controls of ${screen} smaller than ${MIN_TARGET} × ${MIN_TARGET}`).toEqual([]);
+}
+
+// ─── Keyboard-only use: Tab, Enter, Space and the arrow keys, nothing else ──────────────────
+
+/**
+ * The page's clock stands still at the moment each flow of the file starts, so "today" is one
+ * day for the flow and for its expectations, also in a run across midnight. Hands back that day.
+ */
+export function todayOfEachFlow(): () => Date {
+  let today = new Date();
+  test.beforeEach(async ({ page }) => {
+    today = new Date();
+    await page.clock.setFixedTime(today);
+  });
+  return () => today;
+}
+
+/**
+ * No stop of the Tab key is drawn invisible: a control kept in the page behind opacity 0
+ * (a hidden list of years, say) is a stop the keyboard reaches and nobody sees.
+ */
+export async function expectNoHiddenTabStops(page: Page, screen: string): Promise<void> {
+  const hidden = await page.evaluate(() => {
+    const focusable = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]';
+    return Array.from(document.querySelectorAll<HTMLElement>(focusable))
+      .filter((e) => e.tabIndex >= 0 && !e.matches(':disabled') && !e.closest('[inert]') && e.checkVisibility())
+      .filter((e) => !e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || e.closest('[aria-hidden="true"]') !== null)
+      .filter((e) => e.getBoundingClientRect().width > 0)
+      .map((e) => `${e.tagName.toLowerCase()} ${e.getAttribute('aria-label') ?? e.textContent?.trim().slice(0, 40) ?? ''}`);
+  });
+  expect(hidden, `stops of the Tab key on ${screen} that are drawn invisible`).toEqual([]);
+}
+
+/** Whether `target` has the keyboard's focus. */
+async function hasFocus(target: Locator): Promise<boolean> {
+  return (await target.count()) > 0 && target.first().evaluate((e) => e === document.activeElement);
+}
+
+/**
+ * Presses Tab (Shift+Tab when `backwards`) until `target` has the focus, and says how many
+ * presses it took; fails when it is not reached within `most`.
+ */
+export async function tabTo(page: Page, target: Locator, { backwards = false, most = 60 }: { backwards?: boolean; most?: number } = {}): Promise<number> {
+  for (let presses = 0; presses <= most; presses += 1) {
+    if (await hasFocus(target)) return presses;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${target} not reached within ${most} presses of ${backwards ? 'Shift+Tab' : 'Tab'}; the focus is on ${await focusedName(page)}`);
+}
+
+/** Tabs to the control and presses `key` on it (Enter unless told). */
+export async function pressOn(page: Page, target: Locator, key = 'Enter', options?: { backwards?: boolean; most?: number }): Promise<void> {
+  await tabTo(page, target, options);
+  await page.keyboard.press(key);
+}
+
+/** What the focus is on, as a screen reader would name it. */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement;
+    return e ? `${e.tagName.toLowerCase()}[role=${e.getAttribute('role') ?? ''}] ${e.getAttribute('aria-label') ?? e.textContent?.trim().slice(0, 60) ?? ''}` : 'nothing';
+  });
+}
+
+/**
+ * A screen has opened: its title, a heading, has the focus (so the keyboard starts at its top).
+ * A title of two lines is named by both; `title` is its first.
+ */
+export async function expectTitleFocused(page: Page, title: string): Promise<void> {
+  const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+  await expect(page.getByRole('heading', { name }).filter({ visible: true }), `the title "${title}" has the focus, not ${await focusedName(page)}`).toBeFocused();
+}
+
+/** Signs in from the keyboard alone: the title has the focus, Tab to each field, Enter on the last. */
+export async function signInByKeyboard(page: Page, server: DemoServer, login: string, secret = password): Promise<void> {
+  await page.goto(server.url);
+  await expectTitleFocused(page, 'Edvilox');
+  await tabTo(page, page.getByPlaceholder('Enter Login ID'));
+  await page.keyboard.type(login);
+  await page.keyboard.press('Tab');
+  await expect(page.getByPlaceholder('Enter Password')).toBeFocused();
+  await page.keyboard.type(secret);
+  await page.keyboard.press('Enter');
+}
+
+/**
+ * A dialog has the focus as it shows; Tab to its button and press Enter. (The focus is looked
+ * at before the dialog's accessibility check: the check's own blank page takes the window's
+ * focus for a moment, and the browser hands it back to the dialog's first stop.)
+ */
+export async function answerByKeyboard(page: Page, title: string, button: string, message?: string): Promise<void> {
+  const box = page.getByTestId('dialog').filter({ hasText: title }).getByTestId('dialog-box');
+  await expect(box, `the dialog has the focus, not ${await focusedName(page)}`).toBeFocused();
+  const dialog = await expectDialog(page, title, message);
+  await pressOn(page, dialog.getByRole('button', { name: button, exact: true }), 'Enter', { most: 4 });
 }
 

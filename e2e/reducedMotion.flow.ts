@@ -49,7 +49,29 @@ test('a notice stands in its place at once, without sliding, on a clock that doe
   await expect(notice).toHaveCSS('opacity', '1');
   // 30 points below the top edge, where a sliding notice would still be above the window.
   expect((await notice.boundingBox())?.y).toBe(30);
-  // And it goes at its time, as it goes when it slides.
-  await page.clock.runFor(4000);
+  // A browser cannot tell whether a screen reader reads it: it stays past its time, until
+  // the next key or touch, and goes then without sliding too.
+  await page.clock.runFor(60_000);
+  await expect(notice).toHaveCSS('opacity', '1');
+  await page.keyboard.press('Shift');
   await expect(notice).toHaveCount(0);
+});
+
+test("the kit's ripples and dialogs stand still too, on a clock that does not move", async ({ page }) => {
+  await page.clock.install();
+  await page.goto(server.url);
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  await expect(login).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // A press of a kit button spreads no ripple (one would stay in the page while no time passes).
+  await press(page, 'LOGIN');
+  await expectNotice(page, 'Error: Login ID Missing', 'Please enter Login ID');
+  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+  // A dialog stands at its full colours the moment it shows.
+  await page.getByPlaceholder('Enter Login ID').fill(demo.classTeacher.login);
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  const dialog = page.getByTestId('dialog').filter({ hasText: 'Please Confirm' });
+  await expect(dialog.getByTestId('dialog-surface')).toHaveCSS('opacity', '1');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
 });

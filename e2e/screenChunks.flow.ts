@@ -23,7 +23,7 @@ test("a screen's code is fetched with its area's when its route first opens, and
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   expect(asked()).not.toContain('attendanceChunk');
-  expect(asked()).not.toContain('datePickerDialog');
+  expect(asked()).not.toContain('CalendarDialog');
 
   await signIn(page, server, demo.classTeacher.login);
   await expect(page.getByRole('button', { name: 'Take/Update Attendance' })).toBeVisible();
@@ -36,7 +36,7 @@ test("a screen's code is fetched with its area's when its route first opens, and
   await expect(page.getByRole('button', { name: 'Open calendar' })).toBeVisible();
   await expectAccessible(page, 'SelectClass');
   expect(asked()).toContain('attendanceChunk');
-  await expect.poll(asked).toContain('datePickerDialog');
+  await expect.poll(asked).toContain('CalendarDialog');
   expect(asked()).not.toContain('ChangePassword');
   expect(asked().filter((name) => name === 'attendanceChunk')).toHaveLength(1);
 

@@ -8,9 +8,6 @@ const root = path.resolve(__dirname, '..');
 const fullMap = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 export const glyphFile = 'src/ui/iconGlyphs.ts';
 
-/** Icons the kit draws by name on its own: the calendar's buttons, its header and its year switch. */
-const KIT_ICONS = ['calendar', 'calendar-blank', 'chevron-left', 'chevron-right', 'close', 'menu-down', 'menu-up', 'pencil-outline'];
-
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -22,7 +19,7 @@ function sources(dir: string): string[] {
 /** Every quoted name of the set in the app's sources (a word that is also an icon's name costs one entry). */
 export function usedGlyphs(): Record<string, number> {
   const all = JSON.parse(readFileSync(path.join(root, fullMap), 'utf8')) as Record<string, number>;
-  const names = new Set(KIT_ICONS);
+  const names = new Set<string>();
   for (const file of sources(path.join(root, 'src'))) {
     if (file.endsWith(path.join('src', 'ui', 'iconGlyphs.ts'))) continue;
     for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9]+(?:-[a-z0-9]+)*)['"]/g)) {

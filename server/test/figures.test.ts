@@ -150,6 +150,12 @@ describe("a ward's months", () => {
     await take(teacher, 'IX/A', 'Mathematics', [3, 11, 2026], []);
     await take(teacher, 'IX/A', 'Main', [1, 12, 2026], []);
     await take(teacher, 'IX/A', 'Main', [10, 3, 2026], [ward]);
+    // Absences where no attendance was marked taken count for nothing: a subject not taken
+    // on a day others were, and a day nothing was taken.
+    const absentOnly = async (subject: string, day: number, month: number) =>
+      assert.equal((await teacher.post(`/attendance/update1/1/IX/A/${subject}/${day}/${month}/2026/${demo.teacher.login}/`, set(ward))).statusCode, 200);
+    await absentOnly('Mathematics', 1, 12);
+    await absentOnly('Main', 5, 11);
 
     const parent = await server.as('parentTwoWards');
     const months = (await parent.get(`/parents/retrieve_stu_att_summary/?student_id=${ward}`)).json();

@@ -256,32 +256,37 @@ export class StatementGate {
     await waiting.released;
   }
 
-  private through(db: Queryable): Queryable {
-    return {
-      all: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.all<T>(sql, ...params)),
-      get: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.get<T>(sql, ...params)),
-      value: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.value<T>(sql, ...params)),
-      column: async <T>(sql: string, ...params: Param[]) => (await this.pass(sql), db.column<T>(sql, ...params)),
-      run: async (sql: string, ...params: Param[]) => (await this.pass(sql), db.run(sql, ...params)),
-    };
-  }
-
   /** The store with its statements, and those of its transactions, passing the gate. */
   wrap(store: Store): Store {
-    return {
-      ...this.through(store),
-      kind: store.kind,
-      transaction: async <T>(work: (tx: Transaction) => Promise<T>) => {
-        await this.pass('BEGIN');
-        return store.transaction((tx) => work({ ...this.through(tx), exec: (sql) => tx.exec(sql) }));
-      },
-      exec: (sql) => store.exec(sql),
-      tables: () => store.tables(),
-      close: () => store.close(),
-      figures: store.figures && (() => store.figures!()),
-      reachability: store.reachability,
-    };
+    return beforeStatements(store, (sql) => this.pass(sql));
   }
+}
+
+/**
+ * The store with `before` called ahead of each of its statements and those of
+ * its transactions ('BEGIN', without parameters, ahead of a transaction).
+ */
+export function beforeStatements(store: Store, before: (sql: string, params: Param[]) => Promise<void> | void): Store {
+  const through = (db: Queryable): Queryable => ({
+    all: async <T>(sql: string, ...params: Param[]) => (await before(sql, params), db.all<T>(sql, ...params)),
+    get: async <T>(sql: string, ...params: Param[]) => (await before(sql, params), db.get<T>(sql, ...params)),
+    value: async <T>(sql: string, ...params: Param[]) => (await before(sql, params), db.value<T>(sql, ...params)),
+    column: async <T>(sql: string, ...params: Param[]) => (await before(sql, params), db.column<T>(sql, ...params)),
+    run: async (sql: string, ...params: Param[]) => (await before(sql, params), db.run(sql, ...params)),
+  });
+  return {
+    ...through(store),
+    kind: store.kind,
+    transaction: async <T>(work: (tx: Transaction) => Promise<T>) => {
+      await before('BEGIN', []);
+      return store.transaction((tx) => work({ ...through(tx), exec: (sql) => tx.exec(sql) }));
+    },
+    exec: (sql) => store.exec(sql),
+    tables: () => store.tables(),
+    close: () => store.close(),
+    figures: store.figures && (() => store.figures!()),
+    reachability: store.reachability,
+  };
 }
 
 /** Whichever comes first: the reply, or a moment's wait (a request the held one keeps waiting). */

@@ -109,11 +109,10 @@ describe('setting homework and the lists', () => {
     // The description is kept exactly as typed, blanks and all; the form of 7 March 2026 says 2027.
     assert.deepEqual([created.notes, created.due_date, created.subject], ['   ', '2026-03-07', 'Science']);
     assert.deepEqual((await parent.get(mediaPath(created.location!))).rawPayload, pdf);
-    // The student's list is the latest set first; other classes do not see it.
-    assert.deepEqual(
-      (await studentList('Science')).map((h) => h.id),
-      [created.id, (await homeworkByNotes(server, homeworkDemo.submitted.notes))],
-    );
+    // The student's list is the latest set first, each as the teacher's list gives it; other classes do not see it.
+    const listed = await studentList('Science');
+    assert.deepEqual(listed.map((h) => h.id), [created.id, (await homeworkByNotes(server, homeworkDemo.submitted.notes))]);
+    assert.deepEqual(listed[0], created);
     const classV = await server.as({ login: '9820000002' });
     const vWard = await server.db.value("SELECT s.id FROM students s JOIN users u ON u.id = s.parent_id WHERE u.login = '9820000002'");
     assert.deepEqual((await classV.get(`/academics/retrieve_hw/${vWard}/?subject=Science`)).json(), []);

@@ -39,9 +39,9 @@ export function AddTeacher() {
   return (
     <View style={styles.page} testID="add-teacher-screen">
       <FormScreen style={styles.form}>
-        <TextField icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" />
-        <TextField icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" />
-        <TextField icon="at" placeholder="Teacher Login (Mandatory)" value={login} onChangeText={setLogin} keypad="login" testID="teacher-login" />
+        <TextField icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" field="Teacher Name" />
+        <TextField icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" field="Teacher Mobile" />
+        <TextField icon="at" placeholder="Teacher Login (Mandatory)" value={login} onChangeText={setLogin} keypad="login" testID="teacher-login" field="Login ID for Teacher" />
       </FormScreen>
       {busy ? <LoadingOverlay /> : null}
     </View>

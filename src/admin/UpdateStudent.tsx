@@ -38,9 +38,9 @@ export function UpdateStudent() {
   return (
     <View style={styles.page} testID="update-student-screen">
       <FormScreen style={styles.form}>
-        <TextField icon="account" placeholder="First Name (Mandatory)" value={student.firstName} onChangeText={edit('firstName')} testID="first-name" />
-        <TextField icon="account" placeholder="Parent Name (Mandatory)" value={student.parentName} onChangeText={edit('parentName')} testID="parent-name" />
-        <TextField icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={student.mobile1} onChangeText={edit('mobile1')} keypad="phone" testID="mobile" />
+        <TextField icon="account" placeholder="First Name (Mandatory)" value={student.firstName} onChangeText={edit('firstName')} testID="first-name" field="First Name" />
+        <TextField icon="account" placeholder="Parent Name (Mandatory)" value={student.parentName} onChangeText={edit('parentName')} testID="parent-name" field="Parent Name" />
+        <TextField icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={student.mobile1} onChangeText={edit('mobile1')} keypad="phone" testID="mobile" field="Mobile" />
         <ClassSectionPair options={options} classRow={student.classRow} sectionRow={student.sectionRow} onClass={edit('classRow')} onSection={edit('sectionRow')} />
       </FormScreen>
       {busy ? <LoadingOverlay /> : null}

@@ -37,7 +37,7 @@ export function studentChecks(s: StudentFields): Check[] {
     entered(s.lastName, 'Last Name'),
     entered(s.parentName, 'Parent Name'),
     entered(s.mobile1, 'Mobile'),
-    tenCharacters(s.mobile1),
+    tenCharacters(s.mobile1, 'Mobile'),
     chosen(s.classRow, 'Class'),
     chosen(s.sectionRow, 'Section'),
   ];

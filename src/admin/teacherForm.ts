@@ -19,7 +19,7 @@ export interface ClassTeacherChoice {
 export const notClassTeacher: ClassTeacherChoice = { ticked: false, classRow: 0, sectionRow: 0 };
 
 function nameAndMobile({ name, mobile }: TeacherFields): Check[] {
-  return [entered(name, 'Teacher Name'), entered(mobile, 'Teacher Mobile'), tenCharacters(mobile)];
+  return [entered(name, 'Teacher Name'), entered(mobile, 'Teacher Mobile'), tenCharacters(mobile, 'Teacher Mobile')];
 }
 
 export function addTeacherChecks(fields: TeacherFields & { login: string }): Check[] {

@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signedOut, startKeptWrites } from '../api/offline';
@@ -12,7 +12,10 @@ import { logScreenView } from '../platform/analytics';
 import { bridgeBrowserBack, rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
 import { Behind } from '../platform/modality';
+import { touched } from '../platform/nextAction';
+import { focusScreenTitle } from '../platform/screenFocus';
 import { shell } from './colors';
+import { clearInvalid } from './checks';
 import { DialogHost, dialogOpen, useDialogShown } from './dialogs';
 import { goBack, navigationRef, type StackParamList } from './navigation';
 import type { RouteName } from './routeParams';
@@ -36,6 +39,8 @@ const drawn = Object.fromEntries(routeNames.map((name) => [name, framed(screens[
 const afterSignIn = ['TeacherMenu', 'ParentMenu', 'AdminMenu', 'SelectWard'] as const;
 
 const paperSettings = { icon: KitIcon };
+// Under reduced motion a press shows no ripple spreading out.
+const stillSettings = { icon: KitIcon, rippleEffectEnabled: false };
 
 const defaultHeader = {
   headerStyle: { backgroundColor: shell.header },
@@ -59,24 +64,35 @@ export interface AppProps {
 
 export function App({ initialState }: AppProps) {
   const check = settingsCheck();
-  // The kit's own fades and ripples go too when the system asks for reduced motion.
+  // The kit's own fades, field animations and ripples go too when the system asks for reduced motion.
   const still = useReducedMotion();
   const frontRoute = useRef<string | undefined>(undefined);
+  const frontScreen = useRef<string | undefined>(undefined);
 
   const onReady = useCallback(() => {
     frontRoute.current = navigationRef.getCurrentRoute()?.name;
+    frontScreen.current = navigationRef.getCurrentRoute()?.key;
     prefetchScreens(afterSignIn);
+    focusScreenTitle();
     // Writes an earlier run kept go now (for the user still signed in), and the queue is
     // here before the connection can drop.
     startKeptWrites();
   }, []);
 
   const onStateChange = useCallback(() => {
-    const name = navigationRef.getCurrentRoute()?.name;
+    const front = navigationRef.getCurrentRoute();
+    const name = front?.name;
     if (name !== undefined && name !== frontRoute.current) logScreenView(name, name);
     // Back on the sign-in form from another screen: whoever was signed in has left.
     if (name === 'LoginScreen' && frontRoute.current !== undefined && frontRoute.current !== 'LoginScreen') signedOut();
     frontRoute.current = name;
+    // Another screen in front (not a record merged into the same one): its title takes the
+    // focus, and no field of the one left stays marked invalid.
+    if (front?.key !== frontScreen.current) {
+      frontScreen.current = front?.key;
+      clearInvalid();
+      focusScreenTitle();
+    }
     cancelScreenWait();
     rearmBrowserBack(navigationRef.canGoBack());
   }, []);
@@ -98,29 +114,40 @@ export function App({ initialState }: AppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={still ? stillTheme : theme} settings={paperSettings}>
-        <StatusBar style="light" />
-        <StatusBarBackdrop />
-        <UnderDialogs>
-          <View style={styles.root} onLayout={hideSplash}>
-            {check.ok ? (
-              <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
-                <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
-                  {routeNames.map((name) => (
-                    <Stack.Screen key={name} name={name} component={drawn[name]} options={routes[name]} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : (
-              <ConfigurationError problem={check.problem} />
-            )}
-            <NoticeHost />
-          </View>
-        </UnderDialogs>
-        <DialogHost />
+      {/* The kit's provider sets its theme's animation scale from a setting of its own that it
+          follows only without a theme: the theme that counts is the one inside it. */}
+      <PaperProvider theme={theme} settings={still ? stillSettings : paperSettings}>
+        <ThemeProvider theme={still ? stillTheme : theme}>
+          <StatusBar style="light" />
+          <StatusBarBackdrop />
+          <UnderDialogs>
+            {/* A touch anywhere is the next action a notice may wait for. */}
+            <View style={styles.root} onLayout={hideSplash} onStartShouldSetResponderCapture={noticeTouch}>
+              {check.ok ? (
+                <NavigationContainer ref={navigationRef} initialState={initialState} onReady={onReady} onStateChange={onStateChange} documentTitle={documentTitle}>
+                  <Stack.Navigator initialRouteName="LoginScreen" screenOptions={defaultHeader}>
+                    {routeNames.map((name) => (
+                      <Stack.Screen key={name} name={name} component={drawn[name]} options={routes[name]} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : (
+                <ConfigurationError problem={check.problem} />
+              )}
+              <NoticeHost />
+            </View>
+          </UnderDialogs>
+          <DialogHost />
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Tells of a touch as it starts, and leaves it to whatever it lands on. */
+function noticeTouch(): boolean {
+  touched();
+  return false;
 }
 
 /**

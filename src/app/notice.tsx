@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { onNextAction } from '../platform/nextAction';
 import { Icon } from '../ui/Icon';
 import { IconTap } from '../ui/IconTap';
 import { useReducedMotion } from '../ui/motion';
+import { useScreenReader } from '../ui/screenReader';
 
 export type NoticeKind = 'error' | 'success' | 'info';
 
@@ -11,7 +13,10 @@ export interface Notice {
   position?: 'top' | 'bottom';
   first: string;
   second: string;
-  /** How long the notice stays once it has slid in. */
+  /**
+   * How long the notice stays once it has slid in: 4000 ms unless told, or, while a screen
+   * reader runs, until the user's next action (a screen reader may still be reading it at 4 s).
+   */
   ms?: number;
 }
 
@@ -122,11 +127,13 @@ const KIND = {
 
 export function NoticeHost() {
   const showing = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  // Known before the first notice, so that the first one already waits when it must.
+  const screenReader = useScreenReader();
   if (!showing) return null;
-  return <Banner key={showing.id} showing={showing} />;
+  return <Banner key={showing.id} showing={showing} screenReader={screenReader} />;
 }
 
-function Banner({ showing }: { showing: Showing }) {
+function Banner({ showing, screenReader }: { showing: Showing; screenReader: boolean }) {
   const { id, notice, phase } = showing;
   const top = (notice.position ?? 'top') === 'top';
   const [slide] = useState(() => new Animated.Value(0));
@@ -134,15 +141,20 @@ function Banner({ showing }: { showing: Showing }) {
   const leaving = phase === 'leaving';
   // Under reduced motion the banner appears and goes in its place, without sliding.
   const still = useReducedMotion();
+  const untilNextAction = screenReader && notice.ms === undefined;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiting: (() => void) | undefined;
     const settle = () => {
       queue.settled(id);
+      if (leaving) return;
       // The visible time counts from the moment the banner has fully slid in.
-      if (!leaving) timer = setTimeout(() => queue.hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
+      if (untilNextAction) waiting = onNextAction(() => queue.hide(id));
+      else timer = setTimeout(() => queue.hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
     };
     const stop = () => {
       if (timer) clearTimeout(timer);
+      waiting?.();
     };
     if (still) {
       slide.setValue(leaving ? 0 : 1);
@@ -157,7 +169,7 @@ function Banner({ showing }: { showing: Showing }) {
       animation.stop();
       stop();
     };
-  }, [leaving, id, notice.ms, slide, still]);
+  }, [leaving, id, notice.ms, slide, still, untilNextAction]);
 
   const offset = slide.interpolate({ inputRange: [0, 1], outputRange: [top ? -120 : 120, 0] });
   const kind = KIND[notice.kind];

@@ -52,10 +52,10 @@ function Form({ options }: { options: ClassSubjectOptions }) {
     <FormScreen style={styles.form}>
       <DateField label="Select date:" value={date} onChange={setDate} validRange={range} />
       <View style={styles.pair}>
-        <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
-        <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
+        <Dropdown caption="Select Class:" field="Class" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
+        <Dropdown caption="Select Section:" field="Section" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
       </View>
-      <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
+      <Dropdown caption="Select Subject:" field="Subject" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
       <Button mode="contained" onPress={takeAttendance} style={styles.button} testID="take-attendance-button" accessibilityLabel="Take Attendance">
         Take Attendance
       </Button>

@@ -9,6 +9,7 @@ import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { CheckItem, RadioGroup, RadioItem } from '../ui/Choice';
+import { useRadioKeys } from '../ui/keys';
 import { Caption, Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';
 import { formStyles } from '../ui/formStyles';
@@ -33,6 +34,8 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   const [tillDate, setTillDate] = useState(false);
   const [monthRow, setMonthRow] = useState(0);
   const [year, setYear] = useState<YearChoice>(undefined);
+  const years = ['current', 'last'] as const;
+  const yearKeys = useRadioKeys({ count: years.length, chosen: years.findIndex((y) => y === year), choose: (i) => setYear(years[i]), enabled: () => !tillDate });
 
   function show() {
     const choice = summaryChoice({ classRow, sectionRow, subjectRow, tillDate, monthRow, year }, new Date().getFullYear());
@@ -50,18 +53,18 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   return (
     <FormScreen style={formStyles.form}>
       <View style={formStyles.pair}>
-        <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={formStyles.half} />
-        <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={formStyles.half} />
+        <Dropdown caption="Select Class:" field="Class" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={formStyles.half} />
+        <Dropdown caption="Select Section:" field="Section" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={formStyles.half} />
       </View>
-      <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
+      <Dropdown caption="Select Subject:" field="Subject" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
       <CheckItem label="Till Date" checked={tillDate} onPress={() => setTillDate((t) => !t)} testID="till-date" />
       {/* While "Till Date" is ticked the month and year controls are off, but keep their choices. */}
-      <Dropdown caption="Select Month:" options={monthOptions} row={monthRow} onChange={setMonthRow} testID="month" disabled={tillDate} />
+      <Dropdown caption="Select Month:" field="Month" options={monthOptions} row={monthRow} onChange={setMonthRow} testID="month" disabled={tillDate} />
       <View style={styles.box}>
         <Caption text="Select Year:" disabled={tillDate} />
-        <RadioGroup label="Select Year" style={styles.years}>
-          <RadioItem label="Current Year" checked={year === 'current'} onPress={() => setYear('current')} disabled={tillDate} testID="current-year" />
-          <RadioItem label="Last Year" checked={year === 'last'} onPress={() => setYear('last')} disabled={tillDate} testID="last-year" />
+        <RadioGroup label="Select Year" style={styles.years} field="Year" value={year}>
+          <RadioItem label="Current Year" checked={year === 'current'} onPress={() => setYear('current')} disabled={tillDate} testID="current-year" keys={yearKeys(0)} />
+          <RadioItem label="Last Year" checked={year === 'last'} onPress={() => setYear('last')} disabled={tillDate} testID="last-year" keys={yearKeys(1)} />
         </RadioGroup>
       </View>
       <Button mode="contained" onPress={show} style={formStyles.button} testID="show-summary" accessibilityLabel="Show Attendance Summary">

@@ -30,8 +30,8 @@ export function summaryChoice(form: SummaryForm, thisYear: number): SummaryChoic
   const checks = [chosen(form.classRow, 'Class'), chosen(form.sectionRow, 'Section'), chosen(form.subjectRow, 'Subject')];
   if (form.tillDate) return { checks, month: 'Jan', year: 'till_date' };
   checks.push(
-    { fails: form.monthRow === 0, first: 'Duration not Selected', second: 'Please select a month or check the Till Date checkbox' },
-    { fails: form.year === undefined, first: 'Error: Year Not Selected', second: 'Please Select a Year' },
+    { fails: form.monthRow === 0, first: 'Duration not Selected', second: 'Please select a month or check the Till Date checkbox', field: 'Month' },
+    { fails: form.year === undefined, first: 'Error: Year Not Selected', second: 'Please Select a Year', field: 'Year' },
   );
   return { checks, month: monthOptions[form.monthRow] ?? '', year: form.year === 'last' ? thisYear - 1 : thisYear };
 }

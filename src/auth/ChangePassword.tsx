@@ -54,9 +54,9 @@ export function ChangePassword() {
   return (
     <View style={styles.page} testID="change-password">
       <FormScreen style={styles.form}>
-        <TextField placeholder="Enter New password" label="New password" testID="new-password" value={password} onChangeText={setPassword} order={order(0)} {...shown} />
+        <TextField placeholder="Enter New password" label="New password" testID="new-password" field="New password" value={password} onChangeText={setPassword} order={order(0)} {...shown} />
         <Text style={styles.caption}>Mandatory Should contain at least 4 characters</Text>
-        <TextField placeholder="Re-enter (confirm) password" label="Confirm password" testID="confirm-password" value={again} onChangeText={setAgain} order={order(1)} {...shown} />
+        <TextField placeholder="Re-enter (confirm) password" label="Confirm password" testID="confirm-password" field="Confirm password" value={again} onChangeText={setAgain} order={order(1)} {...shown} />
         <Text style={styles.caption}>Mandatory</Text>
         <Button mode="contained" icon="check-all" style={styles.button} onPress={change} testID="change-password-button" accessibilityLabel="Change Password">
           Change Password

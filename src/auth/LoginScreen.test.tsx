@@ -245,7 +245,8 @@ describe('password recovery', () => {
   it('asks for the login ID first and never shows the question without it', async () => {
     renderApp();
     typeIn('', 'anything');
-    fireEvent.press(screen.getByText('Forgot Password?'));
+    // A phone's screen reader reads it as a link.
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(await screen.findByText('Error: Login ID Missing')).toBeOnTheScreen();
     expect(screen.queryByText('Please Confirm ')).toBeNull();
     expect(server.requests).toEqual([]);

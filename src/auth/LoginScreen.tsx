@@ -13,11 +13,12 @@ import { settings } from '../app/settings';
 import { theme } from '../app/theme';
 import { deviceInfo } from '../platform/device';
 import { currentPlayerId, registerPush } from '../platform/push';
+import { ActionLink } from '../ui/ActionLink';
 import { FormScreen } from '../ui/FormScreen';
 import { TextField, useFieldOrder } from '../ui/TextField';
 import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
 
-const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID' };
+const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID', field: 'Login ID' };
 
 export function LoginScreen() {
   const [login, setLogin] = useState('');
@@ -34,7 +35,7 @@ export function LoginScreen() {
     void write({
       checks: [
         { fails: login === '', ...loginMissing },
-        { fails: password === '', first: 'Error: Password Missing', second: 'Please enter Password' },
+        { fails: password === '', first: 'Error: Password Missing', second: 'Please enter Password', field: 'Password' },
       ],
       checksAt: 'top',
       send: () => signInAt(serverUrl, login, password, device),
@@ -91,6 +92,7 @@ export function LoginScreen() {
           placeholder="Enter Login ID"
           label="Login ID"
           testID="login-id"
+          field="Login ID"
           value={login}
           onChangeText={setLogin}
           keypad="login"
@@ -102,6 +104,7 @@ export function LoginScreen() {
           placeholder="Enter Password"
           label="Password"
           testID="password"
+          field="Password"
           value={password}
           onChangeText={setPassword}
           keypad="password"
@@ -112,9 +115,7 @@ export function LoginScreen() {
         <Button mode="contained" style={styles.button} onPress={signIn} testID="login-button" accessibilityLabel="LOGIN">
           LOGIN
         </Button>
-        <Text style={styles.link} onPress={recoverPassword} accessibilityRole="link" testID="forgot-password">
-          Forgot Password?
-        </Text>
+        <ActionLink text="Forgot Password?" anchor="forgot-password" onPress={recoverPassword} style={styles.link} testID="forgot-password" />
       </FormScreen>
       {busy ? <LoadingOverlay /> : null}
     </View>

@@ -58,9 +58,22 @@ describe('the activity groups', () => {
     expect(screen.getByText('Group: Robotics Club')).toBeOnTheScreen();
   });
 
-  it('lists the members for the in-charge on a long press', async () => {
+  /** The three ways to the member list: a long press, the line's button, a screen reader's action. */
+  const toMembers = {
+    longPress: (group: string) => fireEvent(screen.getByText(group), 'longPress'),
+    button: (group: string) => fireEvent.press(screen.getByRole('button', { name: `Members, ${group}` })),
+    action: (group: string) => fireEvent(screen.getByRole('button', { name: new RegExp(`^${group}, `) }), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } }),
+  };
+
+  it('offers the long press as a button and as an action named "Members" beside every line', async () => {
     await open();
-    fireEvent(screen.getByText('Robotics Club'), 'longPress');
+    expect(screen.getAllByRole('button', { name: /^Members, / }).map((b) => b.props.accessibilityLabel)).toEqual(['Members, Robotics Club', 'Members, Eco Club', 'Members, Music Ensemble']);
+    expect(screen.getByRole('button', { name: 'Robotics Club, Group Incharge:  Asha Rao' }).props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Members' }]);
+  });
+
+  it.each(Object.keys(toMembers) as (keyof typeof toMembers)[])('lists the members for the in-charge (%s)', async (way) => {
+    await open();
+    toMembers[way]('Robotics Club');
     await screen.findByTestId('activity-members');
     await settle();
     expect(exactText('1.  Aarav Kapoor  (X-A) ')).toBeOnTheScreen();
@@ -71,14 +84,17 @@ describe('the activity groups', () => {
     expect(server.sent('GET', paths.members)).toHaveLength(1);
   });
 
-  it.each<[string, string, 'press' | 'longPress', string]>([
+  it.each<[string, string, 'press' | keyof typeof toMembers, string]>([
     ['another teacher’s group, tapped', 'Eco Club', 'press', NOT_TO_WRITE],
     ['another teacher’s group, long pressed', 'Eco Club', 'longPress', NOT_TO_LIST],
+    ['another teacher’s group, its "Members"', 'Eco Club', 'button', NOT_TO_LIST],
     ['a login of other letter case, tapped', 'Music Ensemble', 'press', NOT_TO_WRITE],
     ['a login of other letter case, long pressed', 'Music Ensemble', 'longPress', NOT_TO_LIST],
+    ['a login of other letter case, by a screen reader', 'Music Ensemble', 'action', NOT_TO_LIST],
   ])('%s: the alert, and the teacher stays', async (_case, group, how, alert) => {
     await open();
-    fireEvent(screen.getByText(group), how);
+    if (how === 'press') fireEvent.press(screen.getByText(group));
+    else toMembers[how](group);
     await settle();
     const dialog = frontDialog();
     expect(within(dialog).getByText(alert)).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import { ListLine } from '../ui/ListLine';
 import type { GroupRow } from './audiences';
 import { activityGroups } from './communicationApi';
 
-/** The school's activity groups: a tap writes to one, a long press lists its members. */
+/** The school's activity groups: a tap writes to one, a long press (or its "Members") lists its members. */
 export function ActivityGroups() {
   const p = useRouteParams<'ActivityGroups'>();
   useHeader({ lines: ['Select Activity Group', 'Long Press to view  Group Members'], align: 'left' });
@@ -41,6 +41,7 @@ export function ActivityGroups() {
         subtitle={`Group Incharge:  ${item.incharge}`}
         onPress={() => write(item)}
         onLongPress={() => members(item)}
+        longPressName="Members"
         testID={`group-${item.key}`}
       />
     ),

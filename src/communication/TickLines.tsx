@@ -5,6 +5,7 @@ import { useRowValue } from '../app/rowListeners';
 import { HeaderIcon } from '../ui/HeaderButton';
 import type { TickList, TickRow } from './tickSets';
 import { Icon } from '../ui/Icon';
+import { spaceToggles } from '../ui/keys';
 
 /** Lines a name from the server may take before it is cut. */
 const LINE_LINES = 2;
@@ -25,9 +26,11 @@ function rowKey(row: TickRow): string {
 const Line = memo(function Line({ row, list }: { row: TickRow; list: TickList }) {
   const { id } = row;
   const ticked = useRowValue(list, id, () => id !== null && list.isTicked(id));
+  const tap = id === null ? undefined : () => list.tap(id);
   return (
     <Pressable
-      onPress={id === null ? undefined : () => list.tap(id)}
+      {...spaceToggles(tap)}
+      onPress={tap}
       disabled={id === null}
       accessibilityRole="checkbox"
       aria-checked={ticked}

@@ -12,6 +12,7 @@ import { type Area, AREAS, GRADES, gradeColor, type GradesRow } from './coSchola
 import { saveGrades, termGrades } from './examsApi';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
+import { useRadioKeys } from '../ui/keys';
 import { MIN_TOUCH, touch } from '../ui/touch';
 
 /** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
@@ -84,38 +85,9 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
       <Text style={styles.name} numberOfLines={2}>
         {row.fullName}
       </Text>
-      {AREAS.map(({ area, caption }) => {
-        const color = gradeColor(row[area]);
-        return (
-          <View key={area} style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={`${caption}, ${row.student}`}>
-            <Text style={styles.caption} numberOfLines={2}>
-              {caption}
-            </Text>
-            {GRADES.map(({ grade, color: own }) => (
-              <Pressable
-                key={grade}
-                onPress={() => onAward(key, area, grade)}
-                disabled={!editable}
-                accessibilityRole="radio"
-                // Every card has the same letters: their names say whose grade in which area.
-                accessibilityLabel={`${grade}, ${caption}, ${row.student}`}
-                aria-checked={row[area] === grade}
-                aria-disabled={!editable}
-                style={touch.target}
-                testID={`grade-${key}-${area}-${grade}`}
-              >
-                {/* The letters are drawn small, each in the middle of a box a finger can hit. */}
-                <View style={[styles.letter, { backgroundColor: own }]}>
-                  <Text style={styles.letterText}>{grade}</Text>
-                </View>
-              </Pressable>
-            ))}
-            <Text style={[styles.marker, color !== undefined && { color }]} testID={`marker-${key}-${area}`}>
-              {color !== undefined ? row[area] : ''}
-            </Text>
-          </View>
-        );
-      })}
+      {AREAS.map(({ area, caption }) => (
+        <AreaGrades key={area} rowKey={key} student={row.student} area={area} caption={caption} grade={row[area]} editable={editable} onAward={onAward} />
+      ))}
       <TextInput
         value={row.teacher_remarks}
         onChangeText={(remarks) => onRemark(key, remarks)}
@@ -129,6 +101,57 @@ const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark 
     </View>
   );
 });
+
+interface AreaProps {
+  rowKey: string;
+  student: string;
+  area: Area;
+  caption: string;
+  grade: string;
+  editable: boolean;
+  onAward: (key: string, area: Area, grade: string) => void;
+}
+
+/** One area of a card: its caption, the letters as one radio group, and the awarded letter's marker. */
+function AreaGrades({ rowKey, student, area, caption, grade, editable, onAward }: AreaProps) {
+  const color = gradeColor(grade);
+  const keys = useRadioKeys({
+    count: GRADES.length,
+    chosen: GRADES.findIndex((g) => g.grade === grade),
+    choose: (i) => onAward(rowKey, area, GRADES[i].grade),
+    enabled: () => editable,
+  });
+  return (
+    <View style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={`${caption}, ${student}`}>
+      <Text style={styles.caption} numberOfLines={2}>
+        {caption}
+      </Text>
+      {GRADES.map(({ grade: letter, color: own }, i) => (
+        <Pressable
+          key={letter}
+          {...keys(i)}
+          onPress={() => onAward(rowKey, area, letter)}
+          disabled={!editable}
+          accessibilityRole="radio"
+          // Every card has the same letters: their names say whose grade in which area.
+          accessibilityLabel={`${letter}, ${caption}, ${student}`}
+          aria-checked={grade === letter}
+          aria-disabled={!editable}
+          style={touch.target}
+          testID={`grade-${rowKey}-${area}-${letter}`}
+        >
+          {/* The letters are drawn small, each in the middle of a box a finger can hit. */}
+          <View style={[styles.letter, { backgroundColor: own }]}>
+            <Text style={styles.letterText}>{letter}</Text>
+          </View>
+        </Pressable>
+      ))}
+      <Text style={[styles.marker, color !== undefined && { color }]} testID={`marker-${rowKey}-${area}`}>
+        {color !== undefined ? grade : ''}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   ...cardStyles,

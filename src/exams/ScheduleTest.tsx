@@ -5,11 +5,13 @@ import { Button } from 'react-native-paper';
 import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useWrite } from '../api/useWrite';
+import { useInvalid } from '../app/checks';
 import { tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
+import { theme } from '../app/theme';
 import { formStyles } from '../ui/formStyles';
 import { MIN_TOUCH } from '../ui/touch';
 import { CheckItem } from '../ui/Choice';
@@ -64,10 +66,10 @@ function Form({ options }: { options: ClassSubjectOptions }) {
       <FormScreen style={styles.form}>
         <DateField label="Select Date:" value={date} onChange={setDate} validRange={range} />
         <View style={styles.pair}>
-          <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
-          <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
+          <Dropdown caption="Select Class:" field="Class" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
+          <Dropdown caption="Select Section:" field="Section" options={options.sections} row={sectionRow} onChange={setSectionRow} testID="section" style={styles.half} />
         </View>
-        <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
+        <Dropdown caption="Select Subject:" field="Subject" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
         {term ? null : (
           <>
             <CheckItem label="Grade Based" checked={gradeBased} onPress={() => setGradeBased(!gradeBased)} style={styles.check} testID="grade-based" />
@@ -97,6 +99,8 @@ interface MarksInputProps {
 
 /** A small marks field; "Mandatory" under it while marks are to be typed. */
 function MarksInput({ caption, value, onChange, keyboard, disabled, testID }: MarksInputProps) {
+  const name = caption.replace(/:$/, '');
+  const invalid = useInvalid(name, value);
   return (
     <View style={styles.half}>
       <Text style={[styles.caption, disabled && styles.disabled]}>{caption}</Text>
@@ -105,9 +109,11 @@ function MarksInput({ caption, value, onChange, keyboard, disabled, testID }: Ma
         onChangeText={onChange}
         keyboardType={keyboard}
         editable={!disabled}
-        accessibilityLabel={caption.replace(/:$/, '')}
+        accessibilityLabel={name}
         accessibilityState={{ disabled }}
-        style={[styles.input, disabled && styles.inputDisabled]}
+        aria-invalid={invalid !== undefined ? true : undefined}
+        accessibilityHint={invalid}
+        style={[styles.input, disabled && styles.inputDisabled, invalid !== undefined && styles.inputInvalid]}
         testID={testID}
       />
       {disabled ? null : <Text style={styles.mandatory}>Mandatory</Text>}
@@ -122,5 +128,6 @@ const styles = StyleSheet.create({
   disabled: { color: '#999' },
   input: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },
   inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#999' },
+  inputInvalid: { borderColor: theme.colors.error, borderWidth: 2 },
   mandatory: { fontSize: 12, color: '#C62828', marginTop: 2 },
 });

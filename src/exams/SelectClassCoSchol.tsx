@@ -13,6 +13,7 @@ import { openRoute, signInFields, useRouteParams } from '../app/navigation';
 import { formStyles } from '../ui/formStyles';
 import { RadioGroup, RadioItem } from '../ui/Choice';
 import { ClassSectionPair } from '../ui/ClassSectionPair';
+import { useRadioKeys } from '../ui/keys';
 import { FormScreen } from '../ui/FormScreen';
 import { type Term, TERMS } from './coScholasticGrades';
 import { isClassTeacherOf } from './examsApi';
@@ -35,11 +36,12 @@ function Form({ options }: { options: ClassSectionOptions }) {
   const [classRow, setClassRow] = useState(0);
   const [sectionRow, setSectionRow] = useState(0);
   const [term, setTerm] = useState<Term | ''>('');
+  const termKeys = useRadioKeys({ count: TERMS.length, chosen: TERMS.findIndex((t) => t.value === term), choose: (i) => setTerm(TERMS[i].value) });
   // One check at a time: a second tap while the server answers asks nothing more.
   const { write } = useWrite();
 
   function enterGrades() {
-    const termCheck = { fails: term === '', first: 'Error: Term Not Selected', second: 'Please Select a Term' };
+    const termCheck = { fails: term === '', first: 'Error: Term Not Selected', second: 'Please Select a Term', field: 'Term' };
     const [theClass, section] = [classes[classRow], sections[sectionRow]];
     void write({
       checks: [chosen(classRow, 'Class'), chosen(sectionRow, 'Section'), termCheck],
@@ -58,14 +60,15 @@ function Form({ options }: { options: ClassSectionOptions }) {
     <FormScreen style={styles.form}>
       <ClassSectionPair options={options} classRow={classRow} sectionRow={sectionRow} onClass={setClassRow} onSection={setSectionRow} />
       <Text style={styles.caption}>Select Term:</Text>
-      <RadioGroup label="Select Term" style={styles.terms}>
-        {TERMS.map((option) => (
+      <RadioGroup label="Select Term" style={styles.terms} field="Term" value={term}>
+        {TERMS.map((option, i) => (
           <RadioItem
             key={option.value}
             label={option.caption}
             checked={option.value === term}
             onPress={() => setTerm(option.value)}
             testID={`term-${option.value}`}
+            keys={termKeys(i)}
           />
         ))}
       </RadioGroup>

@@ -29,17 +29,20 @@ export function schedulingChecks(exam: Exam | undefined, form: TestForm): Check[
       fails: form.subjectRow !== 0 && form.subject === MAIN_SUBJECT,
       first: 'Error: Subject Selected: Main',
       second: 'Test cannot be scheduled for Main. Please Select another Subject',
+      field: 'Subject',
     },
     {
       fails: typesMarks && form.maxMarks === '',
       first: 'Error: Max Marks/Grade Based Not Entered',
       second: 'Please enter Max Marks or check Grade Based',
+      field: 'Max Marks',
     },
-    { fails: typesMarks && form.passingMarks === '', first: 'Error: Passing Marks Not Entered', second: 'Please enter Passing Marks' },
+    { fails: typesMarks && form.passingMarks === '', first: 'Error: Passing Marks Not Entered', second: 'Please enter Passing Marks', field: 'Passing Marks' },
     {
       fails: typesMarks && passesAboveMaximum(form),
       first: 'Error: Passing Marks above Max Marks',
       second: 'Please enter Passing Marks of at most the Max Marks',
+      field: 'Passing Marks',
     },
   ];
 }

@@ -54,7 +54,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
   }
 
   function upload() {
-    const described = { fails: notes === '', first: 'Error: HW Description not Entered', second: 'Please enter HW Description' };
+    const described = { fails: notes === '', first: 'Error: HW Description not Entered', second: 'Please enter HW Description', field: 'HW Description' };
     const hw: NewHomework = {
       theClass: options.classes[classRow],
       section: options.sections[sectionRow],
@@ -84,7 +84,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
     <>
       <FormScreen style={formStyles.form}>
         <ClassSectionPair options={options} classRow={classRow} sectionRow={sectionRow} onClass={setClassRow} onSection={setSectionRow} />
-        <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
+        <Dropdown caption="Select Subject:" field="Subject" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" />
         <TextField
           keypad="prose"
           multiline
@@ -92,6 +92,7 @@ function Form({ options }: { options: ClassSubjectOptions }) {
           placeholder="Enter Homework Description (Mandatory)"
           label="Homework Description"
           testID="notes"
+          field="HW Description"
           value={notes}
           onChangeText={setNotes}
         />

@@ -72,8 +72,8 @@ export function CreateLecture() {
         {(options) => (
           <FormScreen style={styles.form}>
             <View style={styles.pair}>
-              <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
-              <Dropdown caption="Select Subject:" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" style={styles.double} />
+              <Dropdown caption="Select Class:" field="Class" options={options.classes} row={classRow} onChange={setClassRow} testID="class" style={styles.half} />
+              <Dropdown caption="Select Subject:" field="Subject" options={options.subjects} row={subjectRow} onChange={setSubjectRow} testID="subject" style={styles.double} />
             </View>
             <TextField
               keypad="prose"
@@ -82,6 +82,7 @@ export function CreateLecture() {
               placeholder="Enter Lecture Description (Mandatory)"
               label="Lecture Description"
               testID="description"
+              field="Lecture Description"
               style={styles.field}
             />
             <TextField

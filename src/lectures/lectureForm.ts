@@ -29,7 +29,7 @@ export function lectureChecks(draft: LectureDraft): Check[] {
   return [
     chosen(draft.classRow, 'Class'),
     chosen(draft.subjectRow, 'Subject'),
-    { fails: draft.description === '', first: 'Error: Lecture Description not Entered', second: 'Please enter Lecture Description' },
+    { fails: draft.description === '', first: 'Error: Lecture Description not Entered', second: 'Please enter Lecture Description', field: 'Lecture Description' },
     {
       fails: draft.attachment === null && videoLink(draft.typedLink) === NO_VIDEO,
       first: 'Error: Neither Video nor Doc present',

@@ -12,6 +12,7 @@ import { RadioGroup, RadioItem } from '../ui/Choice';
 import { Countdown, useCountdownClock } from '../ui/Countdown';
 import type { CountdownClock } from '../ui/countdownClock';
 import { HeaderButton } from '../ui/HeaderButton';
+import { useRadioKeys } from '../ui/keys';
 import { AnswerSheet, countdownSeconds, type Letter, LETTERS, type Question } from './onlineAnswers';
 import { markAnswer, markAttempted, submitAnswers, testQuestions } from './onlineTestApi';
 
@@ -146,6 +147,12 @@ interface QuestionCardProps {
 
 const QuestionCard = memo(function QuestionCard({ question, index, answers, onChoose }: QuestionCardProps) {
   const answer = useRowValue(answers, question.key, () => answers.get(question.key));
+  const answerKeys = useRadioKeys({
+    count: LETTERS.length,
+    chosen: LETTERS.findIndex((letter) => letter === answer),
+    choose: (i) => onChoose(question, LETTERS[i]),
+    enabled: () => question.id !== null,
+  });
   return (
     <View style={styles.card} testID={`question-${index}`}>
       <Text style={styles.head} numberOfLines={QUESTION_LINES}>
@@ -163,6 +170,7 @@ const QuestionCard = memo(function QuestionCard({ question, index, answers, onCh
               onPress={() => onChoose(question, letter)}
               disabled={question.id === null}
               testID={`option-${index}-${letter}`}
+              keys={answerKeys(i)}
               style={styles.radio}
               labelLines={OPTION_LINES}
             />

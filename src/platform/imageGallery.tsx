@@ -1,9 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Gallery } from 'react-native-zoom-toolkit';
+import { Button } from 'react-native-paper';
+import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { shell } from '../app/colors';
+import { Icon } from '../ui/Icon';
 import { fitInto, type Size } from './fit';
 
 export interface ImageViewerProps {
@@ -22,12 +24,28 @@ const MAX_SCALE = 6;
  * Pictures one at a time on a transparent background: swipe left and right between them,
  * pinch or double-tap to zoom. Every picture is fetched as soon as the viewer opens, and
  * the two on either side are kept laid out, so a swipe rarely waits; while a picture
- * loads, a large spinner stands in its place. The viewer carries its own gesture root, so
- * only the screens that show it load the gesture code.
+ * loads, a large spinner stands in its place. Below several pictures, "Previous page" and
+ * "Next page" do what a swipe does, for a keyboard, a screen reader or a hand that cannot
+ * swipe. The viewer carries its own gesture root, so only the screens that show it load the
+ * gesture code.
  */
 export function ImageGallery({ images, initialIndex = 0, onIndexChange, testID = 'image-viewer' }: ImageViewerProps) {
   const [box, setBox] = useState<Size | null>(null);
   const addresses = useMemo(() => images.map((uri) => (typeof uri === 'string' ? uri.trim() : '')), [images]);
+  const gallery = useRef<GalleryRefType>(null);
+  const [index, setIndex] = useState(initialIndex);
+  const shown = useCallback(
+    (at: number) => {
+      setIndex(at);
+      onIndexChange?.(at);
+    },
+    [onIndexChange],
+  );
+  const turn = (by: 1 | -1) => {
+    const at = Math.min(Math.max(index + by, 0), addresses.length - 1);
+    gallery.current?.setIndex(at);
+    shown(at);
+  };
 
   useEffect(() => {
     // A picture that cannot be fetched shows nothing; fetching ahead never fails the viewer.
@@ -50,18 +68,35 @@ export function ImageGallery({ images, initialIndex = 0, onIndexChange, testID =
   );
 
   return (
-    <GestureHandlerRootView style={styles.root} testID={testID} onLayout={onLayout}>
-      {box && addresses.length > 0 ? (
-        <Gallery
-          data={addresses as string[]}
-          renderItem={renderItem}
-          keyExtractor={(uri, index) => `${index}:${uri}`}
-          initialIndex={initialIndex}
-          maxScale={MAX_SCALE}
-          onIndexChange={onIndexChange}
-        />
+    <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root} testID={testID} onLayout={onLayout}>
+        {box && addresses.length > 0 ? (
+          <Gallery
+            ref={gallery}
+            data={addresses as string[]}
+            renderItem={renderItem}
+            keyExtractor={(uri, at) => `${at}:${uri}`}
+            initialIndex={initialIndex}
+            maxScale={MAX_SCALE}
+            onIndexChange={shown}
+          />
+        ) : null}
+      </GestureHandlerRootView>
+      {addresses.length > 1 ? (
+        <View style={styles.pager} testID={`${testID}-pager`}>
+          <Button mode="contained-tonal" icon={({ size, color }) => <Icon name="chevron-left" size={size} color={color} />} onPress={() => turn(-1)} disabled={index <= 0} accessibilityLabel="Previous page">
+            Previous page
+          </Button>
+          {/* Said again as it changes, so that a screen reader hears which page is in front. */}
+          <Text style={styles.position} accessibilityLiveRegion="polite" aria-live="polite" testID={`${testID}-position`}>
+            {`${index + 1} / ${addresses.length}`}
+          </Text>
+          <Button mode="contained-tonal" icon={({ size, color }) => <Icon name="chevron-right" size={size} color={color} />} contentStyle={styles.iconAfter} onPress={() => turn(1)} disabled={index >= addresses.length - 1} accessibilityLabel="Next page">
+            Next page
+          </Button>
+        </View>
       ) : null}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -108,4 +143,7 @@ const Picture = memo(function Picture({ uri, box, label, testID }: { uri: string
 const styles = StyleSheet.create({
   root: { flex: 1, alignSelf: 'stretch', backgroundColor: 'transparent' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, padding: 10, backgroundColor: '#fff' },
+  position: { fontSize: 15, color: '#222' },
+  iconAfter: { flexDirection: 'row-reverse' },
 });

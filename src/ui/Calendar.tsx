@@ -1,1 +1,1 @@
-export { type CalendarProps, DatePickerDialog as Calendar } from './datePickerDialog';
+export { type CalendarProps, CalendarDialog as Calendar } from './CalendarDialog';

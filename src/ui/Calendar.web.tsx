@@ -1,8 +1,8 @@
 import { lazyComponent } from '../app/lazyComponent';
-import type { CalendarProps } from './datePickerDialog';
+import type { CalendarProps } from './CalendarDialog';
 
 export type { CalendarProps };
 
-// The calendar and its texts are a chunk of their own, fetched when a date field is first
-// shown; a failed fetch leaves the field as it is, and the next field shown asks again.
-export const Calendar = lazyComponent<CalendarProps>(() => import('./datePickerDialog').then((m) => m.DatePickerDialog));
+// The calendar is a chunk of its own, fetched when a date field is first shown; a failed
+// fetch leaves the field as it is, and the next field shown asks again.
+export const Calendar = lazyComponent<CalendarProps>(() => import('./CalendarDialog').then((m) => m.CalendarDialog));

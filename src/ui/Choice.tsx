@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useInvalid } from '../app/checks';
 import { theme } from '../app/theme';
 import { Icon, type IconName } from './Icon';
+import { type KeyProps, spaceToggles } from './keys';
 
 interface ChoiceProps {
   label: string;
@@ -16,15 +18,21 @@ interface ChoiceProps {
   labelLines?: number;
 }
 
+interface RadioItemProps extends ChoiceProps {
+  /** Its place in its group's keys (`useRadioKeys`): one Tab stop, the arrow keys between them. */
+  keys?: KeyProps;
+}
+
 /**
  * One control with its label: the whole line is the check box or radio button, named by
  * its label and exposing its checked state (as aria-checked on the web); the mark beside
  * the label is decoration only, so a screen reader meets one control, not two.
  */
-function Choice({ role, label, name, checked, onPress, disabled = false, testID, style, labelLines, on, off }: ChoiceProps & { role: 'checkbox' | 'radio'; on: IconName; off: IconName }) {
+function Choice({ role, label, name, checked, onPress, disabled = false, testID, style, labelLines, on, off, keys }: RadioItemProps & { role: 'checkbox' | 'radio'; on: IconName; off: IconName }) {
   const color = disabled ? '#9E9E9E' : checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
     <Pressable
+      {...keys}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       role={role}
@@ -42,19 +50,30 @@ function Choice({ role, label, name, checked, onPress, disabled = false, testID,
   );
 }
 
-
+/** A check box: a tap, Enter or Space ticks or unticks it. */
 export function CheckItem(props: ChoiceProps) {
-  return <Choice {...props} role="checkbox" on="checkbox-marked" off="checkbox-blank-outline" />;
+  return <Choice {...props} role="checkbox" on="checkbox-marked" off="checkbox-blank-outline" keys={spaceToggles(props.disabled ? undefined : props.onPress)} />;
 }
 
-export function RadioItem(props: ChoiceProps) {
+/** A radio button; in a group, give it its place in the group's keys. */
+export function RadioItem(props: RadioItemProps) {
   return <Choice {...props} role="radio" on="radiobox-marked" off="radiobox-blank" />;
 }
 
+interface RadioGroupProps {
+  label: string;
+  children: ReactNode;
+  style?: ViewStyle;
+  /** The name its form's checks give it ("Year"), and its value: marked invalid while such a check stands failed. */
+  field?: string;
+  value?: unknown;
+}
+
 /** Radio buttons under one name ("Select Year"), which a screen reader announces with them. */
-export function RadioGroup({ label, children, style }: { label: string; children: ReactNode; style?: ViewStyle }) {
+export function RadioGroup({ label, children, style, field, value }: RadioGroupProps) {
+  const invalid = useInvalid(field, value);
   return (
-    <View role="radiogroup" accessibilityLabel={label} style={style}>
+    <View role="radiogroup" accessibilityLabel={label} aria-invalid={invalid !== undefined ? true : undefined} accessibilityHint={invalid} style={style}>
       {children}
     </View>
   );

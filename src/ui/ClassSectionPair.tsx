@@ -17,8 +17,8 @@ export interface ClassSectionPairProps {
 export function ClassSectionPair({ options, classRow, sectionRow, onClass, onSection, disabled = false }: ClassSectionPairProps) {
   return (
     <View style={styles.pair}>
-      <Dropdown caption="Select Class:" options={options.classes} row={classRow} onChange={onClass} disabled={disabled} testID="class" style={styles.half} />
-      <Dropdown caption="Select Section:" options={options.sections} row={sectionRow} onChange={onSection} disabled={disabled} testID="section" style={styles.half} />
+      <Dropdown caption="Select Class:" field="Class" options={options.classes} row={classRow} onChange={onClass} disabled={disabled} testID="class" style={styles.half} />
+      <Dropdown caption="Select Section:" field="Section" options={options.sections} row={sectionRow} onChange={onSection} disabled={disabled} testID="section" style={styles.half} />
     </View>
   );
 }

@@ -69,4 +69,36 @@ describe('date field', () => {
     expect(screen.queryByText('Save')).toBeNull();
     expect(screen.getByTestId('date-field-value').props.children).toBe('7 Mar 2025');
   });
+
+  it('names every day for a screen reader with its weekday, month and year, and says which is selected', async () => {
+    render(<Field range={attendanceRange(new Date())} picked={[]} />);
+    await openCalendar();
+    const read = (node: ReturnType<typeof day>) => [node.props.role, node.props.accessibilityLabel, node.props.accessibilityState?.selected === true, node.props.accessibilityState?.disabled === true];
+    expect([day(2025, 3, 7), day(2025, 3, 4), day(2025, 3, 8)].map(read)).toEqual([
+      ['button', 'Friday 7 March 2025', true, false],
+      ['button', 'Tuesday 4 March 2025', false, false],
+      ['button', 'Saturday 8 March 2025', false, true],
+    ]);
+    fireEvent.press(day(2025, 3, 4));
+    expect([day(2025, 3, 7), day(2025, 3, 4)].map(read).map(([, , selected]) => selected)).toEqual([false, true]);
+    expect(screen.getByTestId('calendar-picked').props.children).toBe('4 Mar 2025');
+  });
+
+  it('turns a month or a year at a time, never to one without a day that may be picked', async () => {
+    render(<Field range={attendanceRange(new Date())} picked={[]} />);
+    await openCalendar();
+    const title = () => screen.getByTestId('calendar-title').props.children;
+    const offered = () =>
+      ['Previous year', 'Previous month', 'Next month', 'Next year'].filter((label) => screen.getByRole('button', { name: label }).props.accessibilityState?.disabled !== true);
+    expect([title(), offered()]).toEqual(['March 2025', ['Previous year', 'Previous month']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Previous year' }));
+    expect([title(), offered()]).toEqual(['March 2024', ['Previous month', 'Next month', 'Next year']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect([title(), offered()]).toEqual(['February 2024', ['Next month', 'Next year']]);
+    // A day of a month turned to is picked and handed on.
+    fireEvent.press(day(2024, 2, 29));
+    fireEvent.press(screen.getByText('Save'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('date-field-value').props.children).toBe('29 Feb 2024');
+  });
 });

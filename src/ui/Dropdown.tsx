@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { theme } from '../app/theme';
+import { useInvalid } from '../app/checks';
 import { Select } from './Select';
 
 export interface DropdownProps {
@@ -14,15 +16,18 @@ export interface DropdownProps {
   testID?: string;
   disabled?: boolean;
   style?: ViewStyle;
+  /** The name its form's checks give it ("Class"): marked invalid while such a check stands failed. */
+  field?: string;
 }
 
 /** A caption over a drop-down driven by the chosen row's index (a real select on the web). */
-export function Dropdown({ caption, options, row, onChange, label, testID, disabled = false, style }: DropdownProps) {
+export function Dropdown({ caption, options, row, onChange, label, testID, disabled = false, style, field }: DropdownProps) {
+  const invalid = useInvalid(field, row);
   return (
     <View style={[styles.box, style]}>
       <Caption text={caption} disabled={disabled} />
       {/* The iOS picker has no disabled state of its own: touches stop at its frame. */}
-      <View style={[styles.frame, disabled && styles.frameDisabled]} pointerEvents={disabled ? 'none' : 'auto'}>
+      <View style={[styles.frame, disabled && styles.frameDisabled, invalid !== undefined && styles.frameInvalid]} pointerEvents={disabled ? 'none' : 'auto'}>
         <Select
           options={options}
           row={row}
@@ -31,6 +36,7 @@ export function Dropdown({ caption, options, row, onChange, label, testID, disab
           }}
           enabled={!disabled}
           label={label ?? caption.replace(/:\s*$/, '')}
+          invalid={invalid}
           testID={testID}
           style={styles.picker}
         />
@@ -50,5 +56,7 @@ const styles = StyleSheet.create({
   disabled: { color: '#999' },
   frame: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, backgroundColor: '#fff' },
   frameDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3' },
+  // Drawn as the kit draws a field in error: a wider frame in its error colour.
+  frameInvalid: { borderColor: theme.colors.error, borderWidth: 2 },
   picker: { minHeight: 44 },
 });

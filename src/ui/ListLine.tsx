@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 export interface ListLineProps {
   title: string;
@@ -8,6 +9,12 @@ export interface ListLineProps {
   /** Without either action the line is plain text. */
   onPress?: () => void;
   onLongPress?: () => void;
+  /**
+   * What the long press does, in a word ("Members"): a button of that text beside the line
+   * does it too, and a screen reader offers it among the line's actions. A long press alone
+   * reaches neither a keyboard nor a screen reader.
+   */
+  longPressName?: string;
   testID?: string;
 }
 
@@ -16,17 +23,28 @@ const TITLE_LINES = 2;
 const SUBTITLE_LINES = 1;
 
 /** One line of a list, with a divider below it; it answers taps and long presses when given them. */
-export const ListLine = memo(function ListLine({ title, subtitle, onPress, onLongPress, testID }: ListLineProps) {
+export const ListLine = memo(function ListLine({ title, subtitle, onPress, onLongPress, longPressName, testID }: ListLineProps) {
   const pressable = onPress !== undefined || onLongPress !== undefined;
-  return (
+  const named = subtitle === undefined ? title : `${title}, ${subtitle}`;
+  const side = onLongPress !== undefined && longPressName !== undefined ? { name: longPressName, run: onLongPress } : undefined;
+  const longPressed = side !== undefined;
+  const line = (
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
       disabled={!pressable}
       accessibilityRole={pressable ? 'button' : 'text'}
-      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+      accessibilityLabel={named}
+      accessibilityActions={side ? [{ name: 'longpress', label: side.name }] : undefined}
+      onAccessibilityAction={
+        side
+          ? (event: AccessibilityActionEvent) => {
+              if (event.nativeEvent.actionName === 'longpress') side.run();
+            }
+          : undefined
+      }
       testID={testID}
-      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.line, longPressed && styles.beside, pressed && styles.pressed]}
     >
       <Text style={styles.title} numberOfLines={TITLE_LINES}>
         {title}
@@ -38,7 +56,19 @@ export const ListLine = memo(function ListLine({ title, subtitle, onPress, onLon
       ) : null}
     </Pressable>
   );
+  if (!side) return line;
+  return (
+    <View style={styles.row}>
+      {line}
+      {/* Every line has one: its name says which line it acts on. */}
+      <Button mode="outlined" compact onPress={side.run} accessibilityLabel={`${side.name}, ${title}`} style={styles.side} testID={testID && `${testID}-side`}>
+        {side.name}
+      </Button>
+    </View>
+  );
 });
+
+const divider = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#bbb' };
 
 const styles = StyleSheet.create({
   line: {
@@ -46,10 +76,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    ...divider,
     backgroundColor: '#fff',
   },
+  // The row beside its button carries the divider for both.
+  beside: { flex: 1, borderBottomWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', ...divider },
+  side: { marginHorizontal: 10 },
   pressed: { backgroundColor: '#E0F2F1' },
   title: { fontSize: 16, color: '#222' },
   subtitle: { fontSize: 13, color: '#555', marginTop: 2 },

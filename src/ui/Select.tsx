@@ -5,7 +5,7 @@ import type { SelectProps } from './Select.types';
 export type { SelectProps };
 
 /** The platform's own drop-down, driven by the chosen row's index. */
-export function Select({ options, row, onChange, enabled, label, testID, style }: SelectProps) {
+export function Select({ options, row, onChange, enabled, label, invalid, testID, style }: SelectProps) {
   return (
     <Picker
       selectedValue={row}
@@ -13,6 +13,7 @@ export function Select({ options, row, onChange, enabled, label, testID, style }
       enabled={enabled}
       accessibilityState={{ disabled: !enabled }}
       accessibilityLabel={label}
+      accessibilityHint={invalid}
       testID={testID}
       style={style}
     >

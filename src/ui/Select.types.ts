@@ -7,6 +7,8 @@ export interface SelectProps {
   enabled: boolean;
   /** Names the drop-down for assistive technology. */
   label: string;
+  /** While a check about it stands failed: what to do (read after its name on a phone). */
+  invalid?: string;
   testID?: string;
   style?: StyleProp<TextStyle>;
 }

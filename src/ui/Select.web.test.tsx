@@ -5,9 +5,9 @@ import { Select } from './Select';
 
 const classes = ['Select', 'IX', 'X', 'X'];
 
-async function drawn(row: number, enabled = true) {
+async function drawn(row: number, enabled = true, invalid?: string) {
   const onChange = jest.fn();
-  const { box } = await renderDom(<Select options={classes} row={row} onChange={onChange} enabled={enabled} label="Select Class" testID="class" />);
+  const { box } = await renderDom(<Select options={classes} row={row} onChange={onChange} enabled={enabled} label="Select Class" invalid={invalid} testID="class" />);
   return { select: box.querySelector('select') as HTMLSelectElement, onChange };
 }
 
@@ -33,5 +33,13 @@ describe('a drop-down in a browser', () => {
   it('is disabled when not enabled', async () => {
     const { select } = await drawn(1, false);
     expect(select.disabled).toBe(true);
+  });
+
+  it.each([
+    ['while a check about it stands failed', 'Please Select a Class', 'true'],
+    ['otherwise', undefined, null],
+  ])('says it is invalid %s', async (_case, invalid, said) => {
+    const { select } = await drawn(0, true, invalid);
+    expect(select.getAttribute('aria-invalid')).toBe(said);
   });
 });

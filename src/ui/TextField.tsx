@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { useInvalid } from '../app/checks';
 import { emailKeypad } from '../platform/emailKeypad';
 import { Icon, type IconName } from './Icon';
 
@@ -44,6 +45,8 @@ export interface TextFieldProps {
   testID?: string;
   /** Its place in the order its form's Enter key walks (`useFieldOrder`). */
   order?: FieldInOrder;
+  /** The name its form's checks give it ("Teacher Name"): marked invalid while such a check stands failed. */
+  field?: string;
 }
 
 /** What the Enter key of the field before moves the focus to. */
@@ -83,13 +86,18 @@ export function useFieldOrder(count: number, done: () => void): (index: number) 
 }
 
 /** The one text field of every form: the kit's outlined input on white, with its keypad. */
-export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, disabled = false, style, order, ...rest }: TextFieldProps) {
+export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, disabled = false, style, order, field, ...rest }: TextFieldProps) {
+  const invalid = useInvalid(field, rest.value);
   const input = (
     <TextInput
       {...order}
       mode="outlined"
       placeholder={placeholder}
       accessibilityLabel={label ?? placeholder}
+      // The kit draws the field in its error colour; a screen reader hears it is invalid and what to do.
+      error={invalid !== undefined}
+      aria-invalid={invalid !== undefined ? true : undefined}
+      accessibilityHint={invalid}
       label={caption}
       secureTextEntry={secret}
       disabled={disabled}

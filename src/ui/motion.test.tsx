@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { holdAnimations } from '../../test/screen/animations';
 import { measuredChart } from '../../test/screen/charts';
 import { shownNotice } from '../../test/screen/notices';
+import { renderApp } from '../../test/renderApp';
 import { NoticeHost, showNotice } from '../app/notice';
 import { BarChart } from './BarChart';
 import { Icon } from './Icon';
@@ -103,5 +104,23 @@ describe('reduced motion', () => {
     expect(shownNotice()).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(shownNotice()).toBeNull();
+  });
+
+  /** The lengths of the timed animations started while `act` runs. */
+  function timed(action: () => void): number[] {
+    jest.mocked(Animated.timing).mockClear();
+    act(action);
+    return jest.mocked(Animated.timing).mock.calls.map(([, config]) => config.duration ?? NaN);
+  }
+
+  it.each([
+    // The kit's field moves its label in 180 ms as it takes the focus.
+    ['asked for', true, [0]],
+    ['not asked for', false, [180]],
+  ])("when %s, reaches the kit's own field animation, or leaves it as it is", async (_case, reduced, lengths) => {
+    await before(reduced);
+    renderApp();
+    await act(async () => undefined);
+    expect(timed(() => fireEvent(screen.getByPlaceholderText('Enter Login ID'), 'focus'))).toEqual(lengths);
   });
 });

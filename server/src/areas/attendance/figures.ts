@@ -77,22 +77,28 @@ export interface MonthFigures {
   percentage: string;
 }
 
-/** A student's whole days month by month, in their present class and section; months without working days are left out. */
+/**
+ * A student's whole days month by month, in their present class and section; months without working days are left out.
+ *
+ * One pass over the section's lessons and the student's absences, with no join: a
+ * prepared statement's generic plan on PostgreSQL may run the inner side of a join
+ * once per working day, which made this summary quadratic in the days. A day's
+ * marks are its lessons taken (0) and the student's absences (1), at most one of
+ * each per subject; the day is a working day when a lesson was taken, and the
+ * student was present when more subjects were marked than the student was absent
+ * in, that is, some lesson taken had no absence.
+ */
 export async function studentMonths(db: DB, student: { id: number; class_id: number; section_id: number }, range: DateRange): Promise<MonthFigures[]> {
-  const rows = await db.all(`WITH days AS (
-         SELECT date, COUNT(*) AS taken FROM attendance_taken
-          WHERE class_id = ? AND section_id = ? AND date BETWEEN ? AND ?
-          GROUP BY date),
-       missed AS (
-         SELECT a.date, COUNT(*) AS missed FROM student_absences a
-           JOIN attendance_taken t ON t.class_id = a.class_id AND t.section_id = a.section_id
-                                  AND t.subject_id = a.subject_id AND t.date = a.date
-          WHERE a.student_id = ? AND a.class_id = ? AND a.section_id = ?
-            AND a.date BETWEEN ? AND ?
-          GROUP BY a.date)
-       SELECT substr(d.date, 1, 7) AS month, COUNT(*) AS work_days,
-              SUM(CASE WHEN COALESCE(m.missed, 0) < d.taken THEN 1 ELSE 0 END) AS present_days
-         FROM days d LEFT JOIN missed m ON m.date = d.date
+  const rows = await db.all(`SELECT month, COUNT(*) AS work_days, SUM(present) AS present_days
+         FROM (SELECT substr(date, 1, 7) AS month,
+                      CASE WHEN SUM(absent) < COUNT(DISTINCT subject_id) THEN 1 ELSE 0 END AS present
+                 FROM (SELECT date, subject_id, 0 AS absent FROM attendance_taken
+                        WHERE class_id = ? AND section_id = ? AND date BETWEEN ? AND ?
+                       UNION ALL
+                       SELECT date, subject_id, 1 FROM student_absences
+                        WHERE student_id = ? AND class_id = ? AND section_id = ? AND date BETWEEN ? AND ?) AS marks
+                GROUP BY date
+               HAVING MIN(absent) = 0) AS days
         GROUP BY month ORDER BY month`,
     student.class_id,
     student.section_id,
