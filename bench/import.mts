@@ -90,7 +90,7 @@ try {
         await school(store, ['import', ...files, '--school', '1']);
         const againSeconds = (performance.now() - again) / 1000;
         const counts = await store.get<{ students: number; accounts: number; sent: number }>(
-          'SELECT (SELECT COUNT(*) FROM students) AS students, (SELECT COUNT(*) FROM users) AS accounts, (SELECT COUNT(*) FROM outbox) AS sent',
+          'SELECT (SELECT COUNT(*) FROM students) AS students, (SELECT COUNT(*) FROM users) AS accounts, (SELECT COUNT(*) FROM deliveries) AS sent',
         );
         console.log(`turn ${turn}  ${kind.padEnd(10)}  first import ${firstSeconds.toFixed(2)} s   unchanged re-import ${againSeconds.toFixed(2)} s   (${counts!.students} students, ${counts!.accounts} accounts, ${counts!.sent} messages)`);
       } finally {

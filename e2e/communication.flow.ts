@@ -120,6 +120,9 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   );
   expect(recipients.map((r) => r.name)).toEqual([aarav.name, kabir.name]);
 
+  // The demo gateway takes each SMS and reports it delivered a second later (delivery.flow.ts shows the way there).
+  await expect.poll(() => storedRecipients(server, message.id).map((r) => r.outcome.startsWith('Delivered by SMS to '))).toEqual([true, true]);
+
   // The teacher finds it in the history, and opens how it reached each of the two parents.
   await press(page, 'Communications');
   await press(page, 'Communication History');

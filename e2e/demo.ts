@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import { RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../server/src/delivery/status.ts';
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
 import { root, testWebDir } from './testExport.ts';
@@ -19,7 +20,7 @@ export const password = 'e2e-demo-password';
 export interface DemoServer {
   /** The address that serves the app and its API. */
   readonly url: string;
-  /** The data folder (database, media, outbox) of this file's server. */
+  /** The data folder (database, media) of this file's server. */
   readonly dataDir: string;
   /** Everything the server has printed so far: its log. */
   readonly output: string;
@@ -28,13 +29,15 @@ export interface DemoServer {
 export interface DemoServerOptions {
   /** One log line per request (LOG_REQUESTS), for flows that read the log. */
   logRequests?: boolean;
+  /** Further settings of the server. */
+  env?: Record<string, string>;
 }
 
 /**
  * Gives the calling test file its own demo server on a free loopback port with a fresh
  * seeded database, so flows never depend on one another.
  */
-export function demoServerForThisFile({ logRequests = false }: DemoServerOptions = {}): DemoServer {
+export function demoServerForThisFile({ logRequests = false, env = {} }: DemoServerOptions = {}): DemoServer {
   let child: ChildProcess | undefined;
   const state = { url: '', dataDir: '', output: '' };
 
@@ -57,6 +60,11 @@ export function demoServerForThisFile({ logRequests = false }: DemoServerOptions
         SECURE_COOKIES: '',
         DEMO_PASSWORD: password,
         LOG_REQUESTS: String(logRequests),
+        // The demo's own gateway, whatever the shell names.
+        SMS_GATEWAY_URL: '',
+        PUSH_URL: '',
+        QUIET_HOURS: '',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -129,16 +137,26 @@ export function stored<T>(server: DemoServer, sql: string, ...values: unknown[])
   }
 }
 
-/** A recipient of a sent message, as stored: the name shown, how it went out and how that ended. */
+/** A recipient of a sent message: the name shown, and its delivery status as the server gives it. */
 export interface StoredRecipient {
   name: string;
-  channel: string;
+  status: string;
   outcome: string;
 }
 
-/** Everyone a sent message went to, in the order they were reached. */
+/**
+ * Everyone a sent message went to, in the order they were reached, and where each one's
+ * message is now: in the delivery queue (the demo gateway sends SMS), or as the seeded
+ * history recorded it.
+ */
 export function storedRecipients(server: DemoServer, messageId: number): StoredRecipient[] {
-  return stored<StoredRecipient>(server, 'SELECT name, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id', messageId);
+  const rows = stored<{ name: string } & RecipientRow>(
+    server,
+    `SELECT r.name, ${RECIPIENT_DELIVERY} FROM message_recipients r LEFT JOIN deliveries d ON d.recipient_id = r.id WHERE r.message_id = ? ORDER BY r.id`,
+    messageId,
+  );
+  // The demo gateway is set: SMS are never waiting for one.
+  return rows.map((row) => ({ name: row.name, ...recipientStatus(row, true) }));
 }
 
 /**
@@ -217,7 +235,7 @@ export async function expectDeliveryLines(page: Page, recipients: readonly Store
   const delivery = page.getByTestId('recepient-list');
   await expect(delivery.getByTestId('card')).toHaveCount(recipients.length);
   for (const recipient of recipients) {
-    const byNotification = recipient.channel === 'notification';
+    const byNotification = recipient.status === 'Notification';
     await expect(card(delivery, `Student: ${recipient.name}`).getByTestId('card-footer-line')).toHaveText([
       byNotification ? 'Delivery Status: Delivered' : `Delivery Status: ${recipient.outcome}`,
       byNotification ? 'Delivery Mode: via Notification' : 'Delivery Mode: via SMS',

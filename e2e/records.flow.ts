@@ -73,8 +73,9 @@ test('an administrator adds a teacher, makes them class teacher and deletes them
   await writeAndSee(page, 'add-teacher', 'Are You sure you want to Add this Teacher?', 'Teacher Added', 'Login ID and Password sent via SMS.');
   await onMenu(page);
 
-  // The login and password went to the teacher's mobile by SMS (the outbox), never to the log.
-  const sent = stored<{ to: string; text: string }>(server, 'SELECT recipient AS "to", text FROM outbox WHERE login = ? ORDER BY id', newTeacher.login);
+  // The login and password went to the teacher's mobile by SMS (the demo gateway, which keeps a
+  // password message's text for the demo's operator), never to the log.
+  const sent = stored<{ to: string; text: string }>(server, 'SELECT mobile AS "to", text FROM deliveries WHERE login = ? ORDER BY id', newTeacher.login);
   expect(sent.map((m) => m.to)).toEqual([newTeacher.mobile]);
   const password = /your password is (\S+)$/.exec(sent[0]?.text ?? '')?.[1] ?? '';
   expect(password).not.toBe('');

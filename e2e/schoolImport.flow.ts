@@ -24,9 +24,9 @@ function office(...argv: string[]): string {
   });
 }
 
-/** The password the SMS to this login carried, as the outbox holds it. */
+/** The password the SMS to this login carried, as the delivery queue holds it (the demo gateway keeps it). */
 function sentPassword(login: string): string {
-  const [message] = stored<{ text: string }>(server, 'SELECT text FROM outbox WHERE login = ? ORDER BY id DESC LIMIT 1', login);
+  const [message] = stored<{ text: string }>(server, 'SELECT text FROM deliveries WHERE login = ? ORDER BY id DESC LIMIT 1', login);
   return /your password is (\S+)$/.exec(message?.text ?? '')?.[1] ?? '';
 }
 

@@ -14,8 +14,10 @@ import { healthRoutes } from './health.ts';
 import { hostCheck, reachableHostnames } from './hosts.ts';
 import { RequestLog } from './log.ts';
 import { mediaRoutes } from './media.ts';
+import { Outbox } from './delivery/queue.ts';
+import { reportRoutes } from './delivery/reports.ts';
+import { DEFAULT_DELIVERY, type DeliverySettings } from './delivery/settings.ts';
 import { Metrics } from './metrics.ts';
-import type { Outbox } from './outbox.ts';
 import { migrations } from './store/migrations.ts';
 import { isUnreachable } from './store/postgresStore.ts';
 import type { Store } from './store/store.ts';
@@ -27,7 +29,10 @@ export interface AppOptions {
   db: Store;
   mediaDir: string;
   webDir?: string;
-  outbox: Outbox;
+  /** The delivery queue's entrance; one on the app's clock when not given. */
+  outbox?: Outbox;
+  /** Delivery settings (the SMS gateway's report secret, whether SMS can go out); none set when not given. */
+  delivery?: DeliverySettings;
   publicUrl?: string;
   /** The address the server listens on (127.0.0.1 by default): without publicUrl, the Host headers it answers. */
   listenHost?: string;
@@ -64,10 +69,12 @@ const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const maxUploadBytes = opts.maxUploadBytes ?? 10 * 1024 * 1024;
+  const now = opts.now ?? (() => new Date());
   const ctx: AppContext = {
     db: opts.db,
     mediaDir: opts.mediaDir,
-    outbox: opts.outbox,
+    outbox: opts.outbox ?? new Outbox(now),
+    delivery: opts.delivery ?? DEFAULT_DELIVERY,
     publicUrl: opts.publicUrl,
     secureCookies: opts.secureCookies ?? false,
     maxUploadBytes,
@@ -78,7 +85,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     devicesPerAccount: opts.devicesPerAccount ?? DEFAULT_DEVICES_PER_ACCOUNT,
     metrics: opts.metrics ?? new Metrics(opts.db),
     onlineTestGraceMinutes: opts.onlineTestGraceMinutes ?? DEFAULT_ONLINE_TEST_GRACE_MINUTES,
-    now: opts.now ?? (() => new Date()),
+    now,
   };
 
   const app = Fastify({
@@ -159,6 +166,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     for (const area of areas) area(api, ctx);
     mediaRoutes(api, ctx);
   });
+
+  // The SMS gateway's reports: signed, not sent with a session.
+  await app.register(reportRoutes(ctx));
 
   if (opts.webDir) await webAppRoutes(app, opts.webDir);
   return app;

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { type Config, repoRoot, runsAsDemo } from './config.ts';
 import { shownUrl } from './db.ts';
+import { channelsLine } from './delivery/settings.ts';
 import type { DemoPasswordState } from './demoPasswords.ts';
 import { EMULATOR_HOST, isLoopbackHost, origin } from './listenAddresses.ts';
 import { demo } from './seed/logins.ts';
@@ -56,7 +57,7 @@ export interface Surroundings {
   metricsUrl?: string;
 }
 
-type BannerConfig = Pick<Config, 'demoPassword' | 'host' | 'databaseUrl' | 'publicUrl' | 'dataDir' | 'mediaDir' | 'logLevel' | 'logFormat'>;
+type BannerConfig = Pick<Config, 'demoPassword' | 'host' | 'databaseUrl' | 'publicUrl' | 'dataDir' | 'mediaDir' | 'logLevel' | 'logFormat' | 'delivery'>;
 
 function listeningOn(server: Listening): string {
   const others = server.reachableUrls.filter((url) => url !== server.url);
@@ -81,7 +82,7 @@ export function banner(
  */
 export function welcome(
   server: Listening,
-  config: Pick<Config, 'demoPassword' | 'host' | 'dataDir'>,
+  config: Pick<Config, 'demoPassword' | 'host' | 'dataDir' | 'delivery'>,
   surroundings: Pick<Surroundings, 'version'>,
   passwords: ReadonlyMap<string, DemoPasswordState>,
 ): string[] {
@@ -99,6 +100,7 @@ export function welcome(
   }
   const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
   lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
+  lines.push(`  Messages: ${channelsLine(config.delivery)}.`);
   lines.push(`  Edvilox ${surroundings.version}, its data in ${shownPath(config.dataDir)}`);
   // Only the seeded logins still in the database: none at all when no seed is.
   const rows = seededLogins().filter(([, login]) => (passwords.get(login) ?? 'missing') !== 'missing');
@@ -153,6 +155,7 @@ export function schoolBanner(server: Listening, config: BannerConfig, surroundin
     ['Store', `${store}${migration}`],
     ['Processes', surroundings.processes > 1 ? `${surroundings.processes} (WORKERS)` : '1 (WORKERS for more, on PostgreSQL)'],
     ['Media folder', `${media}${insideCode(media) ? ' (inside the code’s folder: set MEDIA_DIR to one outside it, which every server shares)' : ''}`],
+    ['Messages', channelsLine(config.delivery)],
     ['Log', `${config.logFormat === 'json' ? 'JSON lines' : 'short lines'} from level ${config.logLevel} (LOG_FORMAT, LOG_LEVEL)`],
     ['Health', `${server.url}/healthz, ${server.url}/readyz`],
     ['Metrics', surroundings.metricsUrl ?? 'not served (METRICS_PORT)'],

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './attempts.ts';
 import type { ConnectionLimits } from './connections.ts';
+import { type DeliverySettings, loadDeliverySettings } from './delivery/settings.ts';
 import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './log.ts';
 
 /** The repository root: server/src/ is two levels below it. */
@@ -62,6 +63,8 @@ export interface Config {
   devicesPerAccount: number;
   /** Minutes after an online test's time during which answers given in time are still taken. */
   onlineTestGraceMinutes: number;
+  /** Where messages to people go: push service, SMS gateway, quiet hours, absence alerts. */
+  delivery: DeliverySettings;
 }
 
 /** Sound limits for a school: a typo or two never slows anyone down; guessing gets nowhere. */
@@ -174,7 +177,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const signInMinutes = integer(env, 'SIGN_IN_COOLING_MINUTES', DEFAULT_LIMITS.signInPerLogin.minutes, 1, 24 * 60);
   const recoveryMinutes = integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60);
 
-  const demo = runsAsDemo({ databaseUrl: env.DATABASE_URL, publicUrl: base });
+  const database = databaseUrl(env.DATABASE_URL);
+  const demo = runsAsDemo({ databaseUrl: database, publicUrl: base });
   // LOG_REQUESTS=true, the older way to have a line per request, is LOG_LEVEL=info.
   const requestLines = flag(env, 'LOG_REQUESTS', false);
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -184,7 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '127.0.0.1',
     dataDir: env.EDVILOX_DATA_DIR ? path.resolve(env.EDVILOX_DATA_DIR) : path.join(repoRoot, 'data'),
     mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : undefined,
-    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databaseUrl: database,
     poolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
     seed: oneOf(env, 'SEED', SEED_NAMES, 'demo'),
@@ -218,6 +222,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
     onlineTestGraceMinutes: integer(env, 'ONLINE_TEST_GRACE_MINUTES', 30, 0, 24 * 60),
+    delivery: loadDeliverySettings(env, database === undefined),
   };
 }
 

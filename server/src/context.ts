@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AttemptLimits } from './attempts.ts';
 import type { ConnectionLimits } from './connections.ts';
+import type { Outbox } from './delivery/queue.ts';
+import type { DeliverySettings } from './delivery/settings.ts';
 import type { Metrics } from './metrics.ts';
-import type { Outbox } from './outbox.ts';
 import type { Queryable, Store } from './store/store.ts';
 
 /** What a query helper runs on: the store, or a transaction of it. */
@@ -12,7 +13,9 @@ export type DB = Queryable;
 export interface AppContext {
   db: Store;
   mediaDir: string;
+  /** The delivery queue's entrance: messages to people go in as part of a transaction. */
   outbox: Outbox;
+  delivery: DeliverySettings;
   publicUrl: string | undefined;
   secureCookies: boolean;
   maxUploadBytes: number;

@@ -14,11 +14,11 @@ import { type Listening, type Surroundings, banner, seededLogins } from './banne
 import { type Config, ConfigError, loadConfig, mediaFolder, repoRoot, runsAsDemo } from './config.ts';
 import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
+import { DeliveryWorker } from './delivery/worker.ts';
 import { listenAddresses } from './listenAddresses.ts';
 import { createLogger } from './log.ts';
 import { Metrics, primaryRegistry, reportToPrimary, workersFigures } from './metrics.ts';
 import { type MetricsServer, serveMetrics } from './metricsServer.ts';
-import { Outbox } from './outbox.ts';
 import { type AppliedMigration, DatabaseTooNew, newestApplied } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
@@ -102,7 +102,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     mediaDir: mediaFolder(config),
     webDir: hasWebApp ? webDir : undefined,
-    outbox: new Outbox(),
+    delivery: config.delivery,
     publicUrl: config.publicUrl,
     listenHost: config.host,
     secureCookies: config.secureCookies,
@@ -124,6 +124,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await db.close();
     throw error;
   }
+  // Every app process drains the queue, writing to the server's log.
+  const delivery = new DeliveryWorker({ db, settings: config.delivery, log: app.log });
+  delivery.start();
   const { port } = app.server.address() as AddressInfo;
   const addresses = listenAddresses(config.host, port, networkInterfaces());
   return {
@@ -134,6 +137,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     migration,
     metrics,
     async close() {
+      await delivery.stop();
       await app.close();
       await db.close();
     },

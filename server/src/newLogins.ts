@@ -2,10 +2,12 @@
 // handed to delivery in the transaction that creates the account: the one
 // place every new account (the app's Add Teacher, the office's import and
 // first administrator) sends them from.
-import type { Outbox } from './outbox.ts';
+import type { Outbox } from './delivery/queue.ts';
 import type { Queryable } from './store/store.ts';
 
 export interface NewLogin {
+  /** The new account (its phones, once it has any); null while it has no row of its own yet. */
+  userId?: number | null;
   mobile: string;
   login: string;
   /** The owner's name as shown to them. */
@@ -20,5 +22,6 @@ export function newLoginText({ name, login, password }: NewLogin): string {
 }
 
 export async function sendNewLogin(tx: Queryable, outbox: Outbox, account: NewLogin): Promise<void> {
-  await outbox.send(tx, { channel: 'sms', to: account.mobile, login: account.login, kind: account.kind, text: newLoginText(account) });
+  // A password: kept only until it has gone out, never held by quiet hours.
+  await outbox.send(tx, { kind: account.kind, login: account.login, userId: account.userId ?? null, mobile: account.mobile, text: newLoginText(account), secret: true });
 }

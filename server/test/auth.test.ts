@@ -183,9 +183,6 @@ describe('device mapping', () => {
       assert.equal((await client.post('/auth/map_device_token/', mapping(demo.admin.login, playerId))).statusCode, 200);
     }
     assert.deepEqual(await playerIds(demo.admin.login), ['phone-one', 'phone-two']);
-    await server.anonymous().post('/auth/forgot_password/', { user: demo.admin.login });
-    const notified = (await server.sent()).filter((m) => m.login === demo.admin.login && m.channel === 'notification').map((m) => m.to);
-    assert.deepEqual(notified.sort(), ['phone-one', 'phone-two']);
   });
 
   it('accepts a mapping without a player id and keeps nothing for it: there is nothing to reach', async () => {
@@ -222,20 +219,16 @@ describe('password recovery and change', () => {
 
   const newPasswordFrom = (text: string) => /Your new Edvilox password is (\S+)$/.exec(text)?.[1];
 
-  it('sends a new password to the outbox; the old one stops working and sessions end', async () => {
+  it('queues a new password for the account itself; the old one stops working and sessions end', async () => {
     const old = await server.as('otherTeacher');
-    // A registered device of the account also gets the message; a player id named in the request does not.
-    await old.post('/auth/map_device_token/', { user: demo.otherTeacher.login, device_type: 'android', device_token: 'N/A', player_id: 'own-phone' });
+    // The message reaches the account's own phones and number; a player id named in the request plays no part.
     const response = await server.anonymous().post('/auth/forgot_password/', { user: demo.otherTeacher.login, player_id: 'someone-else' });
     assert.deepEqual(response.json(), { forgot_password: 'successful' });
 
     const sent = (await server.sent()).filter((m) => m.login === demo.otherTeacher.login);
     assert.deepEqual(
-      sent.map((m) => [m.channel, m.to]),
-      [
-        ['sms', '9845012346'],
-        ['notification', 'own-phone'],
-      ],
+      sent.map((m) => [m.kind, m.userId, m.mobile, m.secret]),
+      [['password_reset', await userId(server.db, demo.otherTeacher.login), '9845012346', 1]],
     );
     const password = newPasswordFrom(sent[0]!.text);
     assert.ok(password && password.length >= 8);

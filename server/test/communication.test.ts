@@ -3,28 +3,17 @@
 // parent's message to the school.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { OUTCOME_NO_NUMBER, OUTCOME_NOTIFICATION, smsOutcome } from '../src/delivery.ts';
+import { NO_NUMBER, OUTCOME_NO_NUMBER, OUTCOME_QUEUED } from '../src/delivery/status.ts';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { communicationDemo, demo } from '../src/seed/logins.ts';
 import { simplePdf } from '../src/seed/pdf.ts';
-import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId } from './helpers.ts';
+import { type Client, type FilePart, type TestServer, databaseDigest, startTestServer, studentId, teacherMessageFields, bulkMessageFields } from './helpers.ts';
 
 const meera = demo.classTeacher.login;
 const pdf = simplePdf('Circular', ['A line of text.']);
 const pdfPart = (name = 'notice board.pdf', data = pdf, contentType = 'application/pdf'): FilePart => ({ field: 'file', filename: name, contentType, data });
 
-const teacherFields = (students: number[], o: { text?: string; attached?: boolean; wholeClass?: string } = {}): [string, string][] => [
-  ['coming_from', 'TeacherCommunication'],
-  ['teacher', meera],
-  ['message', o.text ?? 'Sports day practice starts at 7 am tomorrow.'],
-  ['school_id', '1'],
-  ['class', 'X'],
-  ['section', 'A'],
-  ['whole_class', o.wholeClass ?? 'false'],
-  ['recepients', JSON.stringify(students)],
-  ['image_included', o.attached ? 'true' : 'false'],
-  ...(o.attached ? ([['image_name', 'notice_board.pdf']] as [string, string][]) : []),
-];
+const teacherFields = teacherMessageFields;
 
 interface SentEntry {
   id: number;
@@ -59,10 +48,7 @@ describe('messages to parents', () => {
   });
   afterEach(() => server.close());
 
-  it('reaches a parent with a registered device by notification, the others by SMS, and records the delivery per recipient', async () => {
-    // Aarav's parent signs in on a phone; Kabir's has no device.
-    const parent = await server.as('parentTwoWards');
-    await parent.post('/auth/map_device_token/', { user: demo.parentTwoWards.login, device_type: 'android', device_token: 'N/A', player_id: 'player-kapoor' });
+  it('records the message and one recipient row each, and queues one delivery per parent in its transaction', async () => {
     const response = await teacher.postForm('/operations/send_message/1/', teacherFields([kabir, aarav]));
     assert.equal(response.json().status, 'success');
 
@@ -70,18 +56,19 @@ describe('messages to parents', () => {
     assert.deepEqual({ ...latest, id: 0, date: '' }, { id: 0, date: '', message: 'Sports day practice starts at 7 am tomorrow.', the_class: 'X', section: 'A', sent_to: '2 students' });
     assert.match(latest.date, /^2026-12-23 10:30$/);
     const signed = 'Sports day practice starts at 7 am tomorrow. - Meera Iyer, Sunrise Public School';
+    // Nothing has gone out yet: the delivery worker sends it (its own tests).
     assert.deepEqual(
       (await receivers(latest.id)).map(({ id: _id, ...r }) => r),
       [
-        { student: 'Kabir Mehta', full_message: signed, outcome: smsOutcome(demo.parentFeesDue.login), status: 'SMS' },
-        { student: 'Aarav Kapoor', full_message: signed, outcome: OUTCOME_NOTIFICATION, status: 'Notification' },
+        { student: 'Kabir Mehta', full_message: signed, outcome: OUTCOME_QUEUED, status: 'SMS' },
+        { student: 'Aarav Kapoor', full_message: signed, outcome: OUTCOME_QUEUED, status: 'SMS' },
       ],
     );
     assert.deepEqual(
-      (await server.sent()).map((m) => [m.channel, m.to, m.kind, m.text]),
+      (await server.sent()).map((m) => [m.login, m.kind, m.state, m.text]),
       [
-        ['sms', demo.parentFeesDue.login, 'teacher_message', signed],
-        ['notification', 'player-kapoor', 'teacher_message', signed],
+        [demo.parentFeesDue.login, 'teacher_message', 'queued', signed],
+        [demo.parentTwoWards.login, 'teacher_message', 'queued', signed],
       ],
     );
   });
@@ -97,12 +84,12 @@ describe('messages to parents', () => {
     assert.deepEqual((await server.sent()).map((m) => m.login).sort(), [demo.parentFeesDue.login, demo.parentTwoWards.login].sort());
   });
 
-  it('reports a recipient without any mobile number as not sent and hands nothing to the outbox for them', async () => {
+  it('reports a recipient with neither an account nor a number as not sent at once, with nothing left to send', async () => {
     (await server.db.run("UPDATE students SET parent_id = NULL, parent_mobile1 = '' WHERE id = ?", kabir));
     await teacher.postForm('/operations/send_message/1/', teacherFields([kabir]));
     const [receiver] = await receivers((await sent())[0]!.id);
     assert.deepEqual([receiver!.status, receiver!.outcome], ['SMS', OUTCOME_NO_NUMBER]);
-    assert.equal((await server.sent()).length, 0);
+    assert.deepEqual((await server.sent()).map((m) => [m.state, m.reason]), [['failed', NO_NUMBER]]);
   });
 
   it('reaches the whole class when whole_class is "true"', async () => {
@@ -215,20 +202,7 @@ describe('bulk messages and circulars', () => {
   let server: TestServer;
   let admin: Client;
   const bulk = (audiences: string[], text = 'Parents are invited to the science fair on Saturday.', file?: FilePart) =>
-    admin.postForm(
-      '/operations/send_bulk_sms/',
-      [
-        ['coming_from', 'AdminBulkMessage'],
-        ['school_id', '1'],
-        ['user', demo.admin.login],
-        ['message_text', text],
-        ['whole_school', 'Undetermined'],
-        ['classes_array', JSON.stringify(audiences)],
-        ['image_included', file ? 'true' : 'false'],
-        ...(file ? ([['image_name', file.filename]] as [string, string][]) : []),
-      ],
-      file,
-    );
+    admin.postForm('/operations/send_bulk_sms/', bulkMessageFields(audiences, text, file), file);
   const circulars = async () => {
     const teacher = await server.as('teacher');
     return (await teacher.get(`/teachers/circulars/${meera}/Admin/`)).json() as { id: number; date: string; message: string }[];

@@ -402,7 +402,7 @@ describe('saving and submitting marks', () => {
     });
   }
 
-  it('completes the test, notifies every parent by notification or SMS and records the notices', async () => {
+  it('completes the test, queues a notice for every parent and records the notices', async () => {
     const exam = await examId(server.db, examDemo.ordinaryExam.title);
     const test = await testId(server.db, examDemo.ordinaryExam.title, 'X', 'A', 'Social Studies');
     const sheet = await sheetOf(teacher, test);
@@ -414,13 +414,7 @@ describe('saving and submitting marks', () => {
     assert.ok(completed.some((t) => t.id === test) && !pending.some((t) => t.id === test));
 
     const notices = (await server.sent()).filter((m) => m.kind === 'marks_notice');
-    const withDevice = new Set(
-      (await server.db.column(`SELECT DISTINCT s.id FROM students s JOIN device_tokens d ON d.user_id = s.parent_id
-            JOIN test_marks m ON m.student_id = s.id WHERE m.test_id = ? AND d.player_id IS NOT NULL`, test)) as number[],
-    );
-    assert.ok(withDevice.size > 0 && withDevice.size < sheet.length, 'the demo has parents of both kinds');
-    assert.equal(notices.filter((m) => m.channel === 'notification').length, withDevice.size);
-    assert.equal(notices.filter((m) => m.channel === 'sms').length, sheet.length - withDevice.size);
+    assert.equal(notices.length, sheet.length);
     assert.ok(notices.some((m) => m.text.startsWith(`Dear Parent, ${absent.student} was absent for the Social Studies test`)));
     assert.equal(notices.filter((m) => /scored 14 out of 20 in the Social Studies test/.test(m.text)).length, sheet.length - 1);
 
@@ -428,8 +422,8 @@ describe('saving and submitting marks', () => {
     const notice = history[0]!;
     assert.match(notice.message, /^Marks of the Social Studies test/);
     assert.deepEqual([notice.the_class, notice.section, notice.sent_to], ['X', 'A', `${sheet.length} students`]);
-    const receivers = (await teacher.get(`/teachers/receivers_list/${notice.id}/`)).json() as { status: string }[];
-    assert.equal(receivers.filter((r) => r.status === 'Notification').length, withDevice.size);
+    const receivers = (await teacher.get(`/teachers/receivers_list/${notice.id}/`)).json() as { status: string; outcome: string }[];
+    assert.deepEqual(new Set(receivers.map((r) => `${r.status} ${r.outcome}`)), new Set(['SMS Queued']));
   });
 
   it('submits a grade-based test with some grades empty, telling only the parents of graded students', async () => {

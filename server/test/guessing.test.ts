@@ -287,7 +287,7 @@ describe('password recovery limits', () => {
       assert.deepEqual(new Set(replies.map((r) => r.json().forgot_password)), new Set(['failed']));
     }
     assert.equal(await from('127.4.5.9').recover(demo.otherTeacher.login), 'failed', 'still held');
-    assert.equal((await resets()).filter((m) => m.login === demo.otherTeacher.login && m.channel === 'sms').length, 3);
+    assert.equal((await resets()).filter((m) => m.login === demo.otherTeacher.login).length, 3);
     assert.equal(await from('127.4.5.13').recover(counted), 'successful', 'the third');
     assert.equal(await from('127.4.5.14').recover(counted), 'failed', 'the fourth: its two before the flood still count');
   });

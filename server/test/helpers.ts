@@ -10,7 +10,6 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.ts';
 import type { DB } from '../src/context.ts';
-import { type SentMessage, Outbox, sentMessages } from '../src/outbox.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { seedDatabase } from '../src/seed/index.ts';
 import { demo } from '../src/seed/logins.ts';
@@ -194,8 +193,8 @@ export type DemoAccount = keyof typeof demo;
 export interface TestServer {
   app: FastifyInstance;
   db: Store;
-  /** Everything handed to the outbox so far. */
-  sent(): Promise<SentMessage[]>;
+  /** Everything handed to the delivery queue so far, oldest first. */
+  sent(): Promise<QueuedMessage[]>;
   mediaDir: string;
   /** A client without a session. */
   anonymous(): Client;
@@ -310,11 +309,11 @@ export async function serveStore(
   options: Partial<AppOptions> & { gate?: StatementGate; keepMedia?: boolean } = {},
 ): Promise<TestServer> {
   const { gate, keepMedia = false, ...appOptions } = options;
-  const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, outbox: new Outbox(), now: () => TODAY, logger: suiteRunLogger(), ...appOptions });
+  const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, now: () => TODAY, logger: suiteRunLogger(), ...appOptions });
   return {
     app,
     db,
-    sent: () => sentMessages(db),
+    sent: () => queuedMessages(db),
     mediaDir,
     anonymous: () => new Client(app),
     async as(account) {
@@ -329,6 +328,27 @@ export async function serveStore(
       if (!keepMedia) rmSync(mediaDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A message in the delivery queue, as the tests read it. */
+export interface QueuedMessage {
+  id: number;
+  at: string;
+  kind: string;
+  login: string;
+  userId: number | null;
+  mobile: string;
+  text: string;
+  secret: number;
+  channel: string;
+  state: string;
+  reason: string;
+  reference: string;
+}
+
+export function queuedMessages(db: Queryable): Promise<QueuedMessage[]> {
+  return db.all<QueuedMessage>(`SELECT id, created_at AS "at", kind, login, user_id AS "userId", mobile, text, secret, channel, state, reason, reference
+                                  FROM deliveries ORDER BY id`);
 }
 
 /** A digest of every row of every table (but those left out), to prove that a refused request changed nothing. */
@@ -413,6 +433,36 @@ export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Pr
       });
     }
   });
+}
+
+/** The fields of the class teacher's message to parents of chosen students of X - A, in the app's order. */
+export function teacherMessageFields(students: number[], o: { text?: string; attached?: boolean; wholeClass?: string } = {}): [string, string][] {
+  return [
+    ['coming_from', 'TeacherCommunication'],
+    ['teacher', demo.classTeacher.login],
+    ['message', o.text ?? 'Sports day practice starts at 7 am tomorrow.'],
+    ['school_id', '1'],
+    ['class', 'X'],
+    ['section', 'A'],
+    ['whole_class', o.wholeClass ?? 'false'],
+    ['recepients', JSON.stringify(students)],
+    ['image_included', o.attached ? 'true' : 'false'],
+    ...(o.attached ? ([['image_name', 'notice_board.pdf']] as [string, string][]) : []),
+  ];
+}
+
+/** The fields of an administrator's bulk message of school 1 to these audiences (class names, "Teachers", "Staff"). */
+export function bulkMessageFields(audiences: string[], text: string, file?: FilePart): [string, string][] {
+  return [
+    ['coming_from', 'AdminBulkMessage'],
+    ['school_id', '1'],
+    ['user', demo.admin.login],
+    ['message_text', text],
+    ['whole_school', 'Undetermined'],
+    ['classes_array', JSON.stringify(audiences)],
+    ['image_included', file ? 'true' : 'false'],
+    ...(file ? ([['image_name', file.filename]] as [string, string][]) : []),
+  ];
 }
 
 /** The fields of a homework a teacher of X - A sets in Science, in the order the app sends them. */

@@ -50,6 +50,30 @@ describe('migrations 10 and 11: devices by push identifier, attempts with an ope
   });
 });
 
+describe('migration 20: the outbox becomes the delivery queue', () => {
+  it('keeps the outbox of an earlier server as failed messages, without their passwords, and says no recipient was reached', async () => {
+    const { store, drop } = await emptyStore('migration20');
+    try {
+      await migrate(store, migrations().filter((m) => m.version < 20));
+      const row = 'INSERT INTO outbox (sent_at, channel, recipient, login, kind, text) VALUES (?, ?, ?, ?, ?, ?)';
+      await store.run(row, '2026-11-02T08:00:00.000Z', 'sms', '9810011002', '9810011002', 'teacher_message', 'Sports day on Friday.');
+      await store.run(row, '2026-11-02T09:00:00.000Z', 'notification', 'player-1', 'a@b.example', 'password_reset', 'Your new Edvilox password is k2P9-secret');
+      await store.exec(`INSERT INTO schools (id, name) VALUES (1, 'S');
+        INSERT INTO messages (id, school_id, kind, text, audiences, sent_at) VALUES (1, 1, 'teacher', 'Sports day on Friday.', '[]', '2026-11-02T08:00:00.000Z');
+        INSERT INTO message_recipients (message_id, name, channel, outcome, full_message) VALUES (1, 'Kabir Mehta', 'notification', 'Sent as notification', 'Sports day on Friday.')`);
+      await migrate(store);
+      assert.deepEqual(await store.all('SELECT kind, login, mobile, channel, state, secret, text, reason FROM deliveries ORDER BY id'), [
+        { kind: 'teacher_message', login: '9810011002', mobile: '9810011002', channel: 'sms', state: 'failed', secret: 0, text: 'Sports day on Friday.', reason: 'recorded before this server delivered messages' },
+        { kind: 'password_reset', login: 'a@b.example', mobile: '', channel: 'push', state: 'failed', secret: 1, text: 'password message', reason: 'recorded before this server delivered messages' },
+      ]);
+      assert.deepEqual(await store.all('SELECT channel, outcome FROM message_recipients'), [{ channel: 'sms', outcome: 'Not sent: recorded before this server delivered messages' }]);
+      assert.ok(!(await store.tables()).includes('outbox'));
+    } finally {
+      await drop();
+    }
+  });
+});
+
 describe('a database prepared for a start', () => {
   it("is seeded when empty, with PostgreSQL's statistics gathered at once; a second start seeds nothing", async () => {
     const { store, drop } = await emptyStore('prepared');

@@ -13,7 +13,6 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { prepareDatabase } from '../src/db.ts';
-import { Outbox } from '../src/outbox.ts';
 import { sizedLogins } from '../src/seed/sized.ts';
 import { PostgresStore, numberPlaceholders } from '../src/store/postgresStore.ts';
 import type { Param, Store } from '../src/store/store.ts';
@@ -54,7 +53,7 @@ describe("a morning's statements under PostgreSQL's generic plans", { skip: test
     const watched = beforeStatements(store, (sql, params) => {
       if (sql !== 'BEGIN' && !statements.has(sql)) statements.set(sql, params);
     });
-    const app = await buildApp({ db: watched, mediaDir, outbox: new Outbox(), now: () => TODAY });
+    const app = await buildApp({ db: watched, mediaDir, now: () => TODAY });
     const logins = sizedLogins(1);
     // The ward with the most absences whose fees are paid: the one whose months a bad plan reads again most.
     const ward = (await store.get<{ id: number; login: string }>(`SELECT s.id, u.login FROM students s JOIN users u ON u.id = s.parent_id

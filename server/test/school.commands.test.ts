@@ -41,11 +41,11 @@ describe('the school command', () => {
   });
 
   it('sends the password through delivery where SMS is set up, and prints none', async () => {
-    const made = await school(server.db, admin('ravi@green.example'), { env: { SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' } });
+    const made = await school(server.db, admin('ravi@green.example'), { env: { SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms', SMS_GATEWAY_TOKEN: 'gateway-key' } });
     assert.equal(made.code, 0, made.err.join('\n'));
     assert.ok(made.out.includes('Login ID and Password sent via SMS to 9123450001.'));
     const message = (await server.sent()).at(-1)!;
-    assert.deepEqual([message.channel, message.to, message.login], ['sms', '9123450001', 'ravi@green.example']);
+    assert.deepEqual([message.kind, message.mobile, message.login, message.secret], ['admin_login', '9123450001', 'ravi@green.example', 1]);
     const password = /your password is (\S+)$/.exec(message.text)![1]!;
     assert.ok(!made.out.join('\n').includes(password));
     assert.equal((await signIn(server.app, 'ravi@green.example', password)).response.json().login, 'successful');

@@ -166,11 +166,11 @@ describe('import: what a run writes', () => {
     assert.equal(outcome.code, 0, outcome.err.join('\n'));
     assert.ok(outcome.out.includes('  Login ID and Password sent via SMS to 4 new account(s).'), outcome.out.join('\n'));
     const sent = (await server.sent()).slice(sentBefore);
-    assert.deepEqual(sent.map((m) => [m.channel, m.to, m.login]), [
-      ['sms', '9123456701', 'lata.rao@green.example'],
-      ['sms', '9123456702', '9123456702'],
-      ['sms', '9123400001', '9123400001'],
-      ['sms', '9123400002', '9123400002'],
+    assert.deepEqual(sent.map((m) => [m.mobile, m.login, m.secret]), [
+      ['9123456701', 'lata.rao@green.example', 1],
+      ['9123456702', '9123456702', 1],
+      ['9123400001', '9123400001', 1],
+      ['9123400002', '9123400002', 1],
     ]);
     const password = (login: string) => /your password is (\S+)$/.exec(sent.find((m) => m.login === login)!.text)![1]!;
     const teacher = await server.as({ login: 'lata.rao@green.example', password: password('lata.rao@green.example') });
@@ -228,7 +228,7 @@ describe('import: what a run writes', () => {
     assert.equal(await server.db.value("SELECT COUNT(*) FROM users WHERE login IN ('9123400001', '9123400002', '9123400009')"), 3);
     const kabir = await server.db.get<{ parent_mobile1: string; login: string }>("SELECT s.parent_mobile1, u.login FROM students s JOIN users u ON u.id = s.parent_id WHERE s.erp_id = 'G/3'");
     assert.deepEqual(kabir, { parent_mobile1: '9123400009', login: '9123400009' });
-    assert.deepEqual((await server.sent()).slice(sentBefore).map((m) => m.to), ['9123400009']);
+    assert.deepEqual((await server.sent()).slice(sentBefore).map((m) => m.mobile), ['9123400009']);
     // Run again, all is left alone.
     const again = await run(['students.csv', changed]);
     assert.ok(again.out.includes('  students: 0 added, 0 changed, 4 left alone'), again.out.join('\n'));

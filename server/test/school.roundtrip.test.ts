@@ -8,12 +8,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { Outbox, sentMessages } from '../src/outbox.ts';
 import { demo } from '../src/seed/logins.ts';
 import { parseCsv } from '../src/school/csv.ts';
 import { migrate } from '../src/store/migrations.ts';
 import type { Store } from '../src/store/store.ts';
-import { Client, TEST_PASSWORD, TODAY, type TestServer, emptyStore, signIn, startTestServer } from './helpers.ts';
+import { Client, TEST_PASSWORD, TODAY, type TestServer, emptyStore, queuedMessages, signIn, startTestServer } from './helpers.ts';
 import { newSchool, school } from './office.ts';
 
 type Entity = 'student' | 'user' | 'exam' | 'group' | 'class' | 'section' | 'subject' | 'school';
@@ -81,9 +80,9 @@ describe('export, then import into an empty database', () => {
     const sheets = ['classes', 'subjects', 'teachers', 'students', 'exams', 'groups'].map((kind) => path.join(dir, `${kind}.csv`));
     const imported = await school(empty.store, ['import', ...sheets, '--school', String(schoolId)]);
     assert.equal(imported.code, 0, imported.err.join('\n'));
-    const passwords = new Map((await sentMessages(empty.store)).map((m) => [m.login, /your password is (\S+)$/.exec(m.text)![1]!]));
+    const passwords = new Map((await queuedMessages(empty.store)).map((m) => [m.login, /your password is (\S+)$/.exec(m.text)![1]!]));
     passwords.set(demo.admin.login, adminPassword);
-    const app = await buildApp({ db: empty.store, mediaDir: dir, outbox: new Outbox(), now: () => TODAY });
+    const app = await buildApp({ db: empty.store, mediaDir: dir, now: () => TODAY });
     from = { app: source.app, db: source.db, schoolId: 1, ids: await keys(source.db, 1), password: () => TEST_PASSWORD };
     to = { app, db: empty.store, schoolId, ids: await keys(empty.store, schoolId), password: (login) => passwords.get(login)! };
   });

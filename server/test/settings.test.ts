@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, repoRoot } from '../src/config.ts';
-import { Outbox, sentMessages } from '../src/outbox.ts';
+import { Outbox } from '../src/delivery/queue.ts';
+import { DEFAULT_DELIVERY } from '../src/delivery/settings.ts';
+import { queuedMessages } from './helpers.ts';
 import { migrate } from '../src/store/migrations.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 
@@ -46,6 +48,8 @@ describe('settings', () => {
         connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 350, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 },
         devicesPerAccount: 5,
         onlineTestGraceMinutes: 30,
+        // The embedded store's messages go to the demo gateway; nothing else is sent anywhere.
+        delivery: { ...DEFAULT_DELIVERY, sms: { kind: 'demo' } },
       },
     );
   });
@@ -104,6 +108,49 @@ describe('settings', () => {
       },
     },
     {
+      name: 'the delivery of a school: push service, SMS gateway with templates, quiet hours, absence alerts',
+      env: {
+        DATABASE_URL: 'postgres://app@db.example:5432/school',
+        PUSH_URL: 'https://exp.host/',
+        EXPO_ACCESS_TOKEN: 'expo-token',
+        SMS_GATEWAY_URL: 'https://sms.example/api/send',
+        SMS_GATEWAY_TOKEN: 'gateway-key',
+        SMS_SENDER: 'SUNRSE',
+        SMS_TEMPLATES: 'teacher_message=1107001, password_reset=1107002',
+        SMS_GATEWAY_SECRET: 'report-secret',
+        SMS_PER_SECOND: '50',
+        DELIVERY_ATTEMPTS: '3',
+        DELIVERY_LEASE_SECONDS: '30',
+        QUIET_HOURS: '21:00-07:00',
+        SCHOOL_TIME_ZONE: 'Asia/Kolkata',
+        ABSENCE_ALERTS: 'false',
+        ABSENCE_ALERT_DELAY_MINUTES: '30',
+      },
+      expect: {
+        delivery: {
+          pushUrl: 'https://exp.host',
+          expoAccessToken: 'expo-token',
+          sms: { kind: 'http', url: 'https://sms.example/api/send', token: 'gateway-key' },
+          smsSender: 'SUNRSE',
+          smsTemplates: { teacher_message: '1107001', password_reset: '1107002' },
+          smsReportSecret: 'report-secret',
+          smsPerSecond: 50,
+          attempts: 3,
+          leaseSeconds: 30,
+          quietHours: { start: 21 * 60, end: 7 * 60 },
+          timeZone: 'Asia/Kolkata',
+          absenceAlerts: false,
+          absenceAlertDelayMinutes: 30,
+        },
+      },
+    },
+    { name: 'no SMS gateway on PostgreSQL unless one is named', env: { DATABASE_URL: 'postgres://app@db.example:5432/school' }, expect: { delivery: DEFAULT_DELIVERY } },
+    {
+      name: 'a gateway on this machine over plain http',
+      env: { SMS_GATEWAY_URL: 'http://127.0.0.1:9000/sms/', SMS_GATEWAY_TOKEN: 'k' },
+      expect: { delivery: { ...DEFAULT_DELIVERY, sms: { kind: 'http', url: 'http://127.0.0.1:9000/sms', token: 'k' } } },
+    },
+    {
       name: 'the limits of connections and uploads',
       env: {
         HEADERS_TIMEOUT_SECONDS: '5',
@@ -146,33 +193,43 @@ describe('settings', () => {
     ['a trusted proxy that is no address', { TRUST_PROXY: 'proxy.school.example' }],
     ['a trusted range past its family\'s bits', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a trusted range of two prefixes', { TRUST_PROXY: '10.0.0.0/8/8' }],
+    // A token sent in the clear across a network is a token given away.
+    ['an SMS gateway over plain http to another machine', { SMS_GATEWAY_URL: 'http://sms.example/send', SMS_GATEWAY_TOKEN: 'k' }],
+    ['a push service over plain http to another machine', { PUSH_URL: 'http://push.example' }],
+    ['an SMS gateway without its token', { SMS_GATEWAY_URL: 'https://sms.example/send' }],
+    ['quiet hours that are no span of the clock', { QUIET_HOURS: '9pm-7am' }],
+    ['quiet hours that end as they begin', { QUIET_HOURS: '07:00-07:00' }],
+    ['a time zone nobody knows', { SCHOOL_TIME_ZONE: 'Mars/Olympus' }],
+    ['a template list that is not kind=id', { SMS_TEMPLATES: 'teacher_message:1107' }],
+    ['no attempt at all', { DELIVERY_ATTEMPTS: '0' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => loadConfig(env), ConfigError));
   }
 });
 
-describe('outbox', () => {
-  it('keeps what a committed transaction sent, in order, and nothing of one that failed', async () => {
+describe('the delivery queue', () => {
+  it('keeps what a committed transaction queued, in order, and nothing of one that failed', async () => {
     const store = SqliteStore.open(':memory:');
     try {
       await migrate(store);
       const outbox = new Outbox(() => new Date('2026-12-23T10:00:00Z'));
+      const message = { kind: 'password_reset', login: 'a@b.example', userId: null, mobile: '9845012345', secret: true };
       await store.transaction(async (tx) => {
-        await outbox.send(tx, { channel: 'sms', to: '9845012345', login: 'a@b.example', kind: 'password_reset', text: 'first' });
-        await outbox.send(tx, { channel: 'notification', to: 'player-1', login: 'a@b.example', kind: 'password_reset', text: 'second' });
+        await outbox.send(tx, { ...message, text: 'first' });
+        await outbox.send(tx, { ...message, text: 'second' });
       });
       await assert.rejects(
         store.transaction(async (tx) => {
-          await outbox.send(tx, { channel: 'sms', to: '9845012345', login: 'a@b.example', kind: 'password_reset', text: 'lost' });
+          await outbox.send(tx, { ...message, text: 'lost' });
           throw new Error('the record was refused');
         }),
       );
       assert.deepEqual(
-        (await sentMessages(store)).map((m) => [m.at, m.channel, m.to, m.text]),
+        (await queuedMessages(store)).map((m) => [m.at, m.channel, m.state, m.mobile, m.text]),
         [
-          ['2026-12-23T10:00:00.000Z', 'sms', '9845012345', 'first'],
-          ['2026-12-23T10:00:00.000Z', 'notification', 'player-1', 'second'],
+          ['2026-12-23T10:00:00.000Z', 'sms', 'queued', '9845012345', 'first'],
+          ['2026-12-23T10:00:00.000Z', 'sms', 'queued', '9845012345', 'second'],
         ],
       );
     } finally {

@@ -11,6 +11,7 @@ import { repoRoot } from '../src/config.ts';
 import { demoPasswordStates } from '../src/demoPasswords.ts';
 import { listenAddresses } from '../src/listenAddresses.ts';
 import { type Listening, banner } from '../src/banner.ts';
+import { DEFAULT_DELIVERY } from '../src/delivery/settings.ts';
 import { sizedLogins } from '../src/seed/sized.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type TestServer, TEST_PASSWORD, startTestServer } from './helpers.ts';
@@ -86,6 +87,7 @@ describe('the start banner', () => {
     mediaDir: undefined,
     logLevel: 'warn',
     logFormat: 'pretty',
+    delivery: { ...DEFAULT_DELIVERY, sms: { kind: 'demo' } },
   } as const;
   const surroundings = { version: '1.2.3', migration: { version: 40, name: '040-server-versions.sql', serverVersion: '1.2.3' }, processes: 1 };
   const teacher = demo.classTeacher.login;
@@ -134,7 +136,14 @@ describe('the start banner', () => {
   const schoolCases = [
     {
       name: 'on PostgreSQL in four processes, without a public address',
-      config: { ...embedded, databaseUrl: 'postgres://edvilox:db-secret@db.school.example:5432/edvilox', mediaDir: '/var/lib/edvilox/media', logLevel: 'info', logFormat: 'json' },
+      config: {
+        ...embedded,
+        databaseUrl: 'postgres://edvilox:db-secret@db.school.example:5432/edvilox',
+        mediaDir: '/var/lib/edvilox/media',
+        logLevel: 'info',
+        logFormat: 'json',
+        delivery: { ...DEFAULT_DELIVERY, pushUrl: 'https://exp.host', sms: { kind: 'http', url: 'https://sms.school.example/v1/send', token: 'gateway-secret' } },
+      },
       surroundings: { ...surroundings, processes: 4, metricsUrl: 'http://127.0.0.1:9464/metrics' },
       lines: [
         '',
@@ -144,6 +153,7 @@ describe('the start banner', () => {
         '  Store:          PostgreSQL at postgres://edvilox:***@db.school.example:5432/edvilox, migration 40 (040-server-versions.sql)',
         '  Processes:      4 (WORKERS)',
         '  Media folder:   /var/lib/edvilox/media',
+        '  Messages:       notifications via exp.host; SMS via sms.school.example',
         '  Log:            JSON lines from level info (LOG_FORMAT, LOG_LEVEL)',
         '  Health:         http://127.0.0.1:8080/healthz, http://127.0.0.1:8080/readyz',
         '  Metrics:        http://127.0.0.1:9464/metrics',
@@ -151,7 +161,7 @@ describe('the start banner', () => {
     },
     {
       name: 'the embedded store behind a public address, its uploads still inside the code’s folder',
-      config: { ...embedded, publicUrl: 'https://school.example', logLevel: 'info', logFormat: 'json' },
+      config: { ...embedded, publicUrl: 'https://school.example', logLevel: 'info', logFormat: 'json', delivery: DEFAULT_DELIVERY },
       surroundings,
       lines: [
         '',
@@ -161,6 +171,7 @@ describe('the start banner', () => {
         `  Store:          embedded, ${path.join(repoRoot, 'data', 'demo.sqlite')}, migration 40 (040-server-versions.sql)`,
         '  Processes:      1 (WORKERS for more, on PostgreSQL)',
         `  Media folder:   ${path.join(repoRoot, 'data', 'media')} (inside the code’s folder: set MEDIA_DIR to one outside it, which every server shares)`,
+        '  Messages:       notifications off (PUSH_URL unset); SMS waiting: no gateway set (SMS_GATEWAY_URL)',
         '  Log:            JSON lines from level info (LOG_FORMAT, LOG_LEVEL)',
         '  Health:         http://127.0.0.1:8080/healthz, http://127.0.0.1:8080/readyz',
         '  Metrics:        not served (METRICS_PORT)',
@@ -253,6 +264,11 @@ describe('npm start -- --lan', () => {
     assert.equal(listening, `Edvilox demo server listening on ${[url, others.join(', ')].filter(Boolean).join(' and ')}`);
     const reply = await fetch(`${url}/academics/class_list/1/`);
     assert.equal(reply.status, 401, 'the API answers on loopback (and wants a session)');
+  });
+
+  it('says that SMS go to the demo gateway, which reaches no phone', () => {
+    const demoGateway = 'notifications off (PUSH_URL unset); SMS to the built-in demo gateway, which reports each one delivered a second later and reaches no phone';
+    assert.ok(lines.includes(`  Messages: ${demoGateway}.`), lines.join('\n'));
   });
 
   it("prints this machine's network addresses for a phone, none of them loopback", () => {

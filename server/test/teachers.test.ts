@@ -132,12 +132,11 @@ describe('staff records', () => {
       section,
     );
 
-  it('adds a teacher whose login and new password go to the outbox and work', async () => {
+  it('adds a teacher whose login and new password are queued for them and work', async () => {
     const response = await admin.post('/teachers/add_teacher/', addBody('lata.rao@sunrise.example'));
     assert.deepEqual(response.json(), { status: 'success', message: 'Teacher added' });
     const message = (await server.sent()).find((m) => m.login === 'lata.rao@sunrise.example')!;
-    assert.equal(message.channel, 'sms');
-    assert.equal(message.to, '9123456780');
+    assert.deepEqual([message.kind, message.mobile, message.userId, message.secret], ['teacher_login', '9123456780', await userId(server.db, 'lata.rao@sunrise.example'), 1]);
     const password = /password is (\S+)$/.exec(message.text)![1]!;
     const { response: signedIn } = await signIn(server.app, 'lata.rao@sunrise.example', password);
     assert.deepEqual([signedIn.json().login, signedIn.json().user_name, signedIn.json().school_admin], ['successful', 'Lata Bhaskar Rao', 'false']);

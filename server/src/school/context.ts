@@ -1,5 +1,5 @@
 // What every command of the school's office receives, and how it fails.
-import type { Outbox } from '../outbox.ts';
+import type { Outbox } from '../delivery/queue.ts';
 import type { Store } from '../store/store.ts';
 
 export interface CommandContext {
@@ -11,7 +11,7 @@ export interface CommandContext {
   schoolYearStartMonth: number;
   /** Files larger than this are refused before they are read. */
   importMaxBytes: number;
-  /** Whether text messages reach people (an SMS gateway is set): else a first password is shown once. */
+  /** Whether text messages reach people (a real SMS gateway is set; the demo's reaches no phone): else a first password is shown once. */
   smsConfigured: boolean;
   /** Whether standard output is a terminal a person reads (nothing secret goes anywhere else). */
   terminal: boolean;

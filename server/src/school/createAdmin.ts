@@ -41,7 +41,7 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
          VALUES (?, ?, 'admin', ?, ?, ?, ?, ?) RETURNING id`,
         login, hash, school.id, first, last, mobile, mobile,
       );
-      if (ctx.smsConfigured) await sendNewLogin(tx, ctx.outbox, { mobile, login, name: fullName(first, last), password, kind: 'admin_login' });
+      if (ctx.smsConfigured) await sendNewLogin(tx, ctx.outbox, { userId: id, mobile, login, name: fullName(first, last), password, kind: 'admin_login' });
       await audit(tx, commandActor(school.id, ctx.now()), 'administrator created', null, { id, login, first_name: first, last_name: last, mobile });
     });
   } catch (error) {

@@ -3,6 +3,7 @@
 // and its history beside them: attendance (of classes and of teachers), marks and deliveries.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { NOTIFICATION_STATUS, RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../delivery/status.ts';
 import { fullName } from '../schoolRecords.ts';
 import { type Args, type CommandContext, onlyOptions, refuse, schoolOption } from './context.ts';
 import { csvText } from './csv.ts';
@@ -130,13 +131,19 @@ export async function exportSchool(ctx: CommandContext, schoolId: number): Promi
       ),
     );
 
-    const deliveries = await db.all<{ sent_at: string; login: string | null; kind: string; text: string; name: string; channel: string; outcome: string }>(
-      `SELECT g.sent_at, u.login, g.kind, g.text, r.name, r.channel, r.outcome
+    // Where each message is as the sender's delivery status says it, from the delivery queue.
+    const deliveries = await db.all<{ sent_at: string; login: string | null; kind: string; text: string; name: string } & RecipientRow>(
+      `SELECT g.sent_at, u.login, g.kind, g.text, r.name, ${RECIPIENT_DELIVERY}
          FROM messages g JOIN message_recipients r ON r.message_id = g.id LEFT JOIN users u ON u.id = g.sender_id
+         LEFT JOIN deliveries d ON d.recipient_id = r.id
         WHERE g.school_id = ? ORDER BY g.sent_at, g.id, r.id`,
       schoolId,
     );
-    files.set('deliveries.csv', csvText(['Sent At', 'Sender', 'Kind', 'Message', 'Recipient', 'Channel', 'Outcome'], deliveries.map((d) => [d.sent_at, d.login ?? '', d.kind, d.text, d.name, d.channel, d.outcome])));
+    const rows = deliveries.map((d) => {
+      const { status, outcome } = recipientStatus(d, true);
+      return [d.sent_at, d.login ?? '', d.kind, d.text, d.name, status === NOTIFICATION_STATUS ? 'notification' : 'sms', outcome];
+    });
+    files.set('deliveries.csv', csvText(['Sent At', 'Sender', 'Kind', 'Message', 'Recipient', 'Channel', 'Outcome'], rows));
     return files;
   });
 }

@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig, mediaFolder } from '../config.ts';
 import { openEmbedded, openPostgres } from '../db.ts';
-import { Outbox } from '../outbox.ts';
+import { Outbox } from '../delivery/queue.ts';
 import { migrate } from '../store/migrations.ts';
 import type { Store } from '../store/store.ts';
 import { StoreUnavailable } from '../store/store.ts';
@@ -101,7 +101,7 @@ export async function runSchool(argv: readonly string[], environment: SchoolEnvi
         now: environment.now ?? (() => new Date()),
         schoolYearStartMonth: config.schoolYearStartMonth,
         importMaxBytes,
-        smsConfigured: Boolean(environment.env.SMS_GATEWAY_URL),
+        smsConfigured: config.delivery.sms.kind === 'http',
         terminal: environment.terminal,
       },
       args,

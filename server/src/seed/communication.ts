@@ -6,7 +6,7 @@ import { sendMarksNotices } from '../areas/academics/marks.ts';
 import { findTest } from '../areas/academics/testRecords.ts';
 import { STAFF_AUDIENCE, TEACHERS_AUDIENCE } from '../areas/operations/messages.ts';
 import type { DB } from '../context.ts';
-import { type MessageKind, sendMessage, staffRecipients, studentRecipients } from '../delivery.ts';
+import { type MessageKind, sendMessage, staffRecipients, studentRecipients } from '../delivery/messages.ts';
 import { fullName } from '../schoolRecords.ts';
 import { storeMedia } from '../uploads.ts';
 import type { SeedContext, SeedTopic } from './index.ts';

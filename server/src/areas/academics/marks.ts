@@ -6,7 +6,7 @@
 import { assertStaffOf } from '../../access.ts';
 import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
-import { sendMessage, studentRecipients } from '../../delivery.ts';
+import { sendMessage, studentRecipients } from '../../delivery/messages.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { type JsonObject, readId, readObject } from '../../input.ts';
 import { fullName } from '../../schoolRecords.ts';

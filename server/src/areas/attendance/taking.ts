@@ -9,6 +9,7 @@ import { type Actor, actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { readDate, readId, readIdentifierSet, readObject } from '../../input.ts';
 import { classSectionSubjectIds } from '../../schoolRecords.ts';
+import { scheduleAbsenceAlerts } from '../../delivery/absence.ts';
 import { sessionOf } from '../../session.ts';
 import { inTransaction, insertMany, placeholders } from '../../store/store.ts';
 
@@ -99,9 +100,10 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/update1/${KEY}:login/`, async (request) => {
     const key = await readKey(db, request);
     (await assertOwnLogin(db, sessionOf(request), request.params.login));
-    await applySet(db, key, request.body, 'absentees', actorOf(request), (tx, ids) =>
-      insertMany(tx, 'student_absences', ['class_id', 'section_id', 'subject_id', 'date', 'student_id'], ids.map((id) => [key.classId, key.sectionId, key.subjectId, key.date, id]), { ignoreDuplicates: true }),
-    );
+    await applySet(db, key, request.body, 'absentees', actorOf(request), async (tx, ids) => {
+      await insertMany(tx, 'student_absences', ['class_id', 'section_id', 'subject_id', 'date', 'student_id'], ids.map((id) => [key.classId, key.sectionId, key.subjectId, key.date, id]), { ignoreDuplicates: true });
+      await scheduleAbsenceAlerts(tx, ctx, key.date, key.subjectId, ids);
+    });
     return { status: 'success' };
   });
 

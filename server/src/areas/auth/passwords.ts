@@ -45,14 +45,9 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
       await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
       await endSessionsOf(tx, user.id);
       await audit(tx, { userId: user.id, login: user.login, address: request.ip, schoolId: user.school_id, at: ctx.now() }, 'password recovered', null, null);
-      const text = `Your new Edvilox password is ${password}`;
-      if (user.mobile) await ctx.outbox.send(tx, { channel: 'sms', to: user.mobile, login: user.login, kind: 'password_reset', text });
-      // The request may name a player id, but anyone can send it: the new password
-      // goes only to the account's own mobile and to devices the account registered.
-      const devices = await tx.column<string>('SELECT DISTINCT player_id FROM device_tokens WHERE user_id = ? AND player_id IS NOT NULL', user.id);
-      for (const playerId of devices) {
-        await ctx.outbox.send(tx, { channel: 'notification', to: playerId, login: user.login, kind: 'password_reset', text });
-      }
+      // The request may name a player id, but anyone can send it: the new password goes
+      // only to the account's own phones and mobile number.
+      await ctx.outbox.send(tx, { kind: 'password_reset', login: user.login, userId: user.id, mobile: user.mobile, text: `Your new Edvilox password is ${password}`, secret: true });
       return 'successful';
     });
     if (outcome === 'held') return { forgot_password: 'failed', message: 'Too many password resets; please try again later' };

@@ -4,7 +4,7 @@
 // classes, teachers and staff, and the messages a parent has received.
 import { assertAdminOf, assertOwnLogin, assertOwnTeacherLogin, assertStaffOf, findStudent, requireParent } from '../../access.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
-import { type Recipient, localDateTime, sendMessage, staffRecipients, studentRecipients, withAttachment } from '../../delivery.ts';
+import { type Recipient, localDateTime, sendMessage, staffRecipients, studentRecipients, withAttachment } from '../../delivery/messages.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { readId } from '../../input.ts';
 import { classIdOf, fullName, sectionIdOf } from '../../schoolRecords.ts';

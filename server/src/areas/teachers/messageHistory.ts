@@ -3,7 +3,9 @@
 // addressed to teachers.
 import { assertOwnTeacherLogin } from '../../access.ts';
 import type { AppContext, Area } from '../../context.ts';
-import { NOTIFICATION_STATUS, SMS_STATUS, localDateTime, withAttachment } from '../../delivery.ts';
+import { localDateTime, withAttachment } from '../../delivery/messages.ts';
+import { smsReady } from '../../delivery/settings.ts';
+import { RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../../delivery/status.ts';
 import { forbidden, notFound } from '../../errors.ts';
 import { readId } from '../../input.ts';
 import { sessionOf } from '../../session.ts';
@@ -52,15 +54,16 @@ export const messageHistoryRoutes: Area = (app, ctx: AppContext) => {
       | undefined;
     if (!message) throw notFound('No such message');
     if (message.sender_id !== session.userId) throw forbidden('Not a message you sent');
-    const rows = await db.all('SELECT id, name, full_message, channel, outcome FROM message_recipients WHERE message_id = ? ORDER BY id', message.id) as { id: number; name: string; full_message: string; channel: string; outcome: string }[];
+    // Where each recipient's message is, from the queue; a row of the seeded history has none.
+    const rows = await db.all<{ id: number; name: string; full_message: string } & RecipientRow>(`SELECT r.id, r.name, r.full_message, ${RECIPIENT_DELIVERY}
+           FROM message_recipients r LEFT JOIN deliveries d ON d.recipient_id = r.id
+          WHERE r.message_id = ? ORDER BY r.id`, message.id);
     const url = attachmentUrl(request, message.attachment);
-    return rows.map((row) => ({
-      id: row.id,
-      student: row.name,
-      full_message: withAttachment(row.full_message, url),
-      outcome: row.outcome,
-      status: row.channel === 'notification' ? NOTIFICATION_STATUS : SMS_STATUS,
-    }));
+    const ready = smsReady(ctx.delivery);
+    return rows.map((row) => {
+      const { status, outcome } = recipientStatus(row, ready);
+      return { id: row.id, student: row.name, full_message: withAttachment(row.full_message, url), outcome, status };
+    });
   });
 
   // Circulars are the bulk messages of the school's administrators to its teachers. The audiences are a

@@ -92,7 +92,7 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
           mobile,
           employeeId,
         );
-        await sendNewLogin(tx, ctx.outbox, { mobile, login, name: fullName(first, last), password, kind: 'teacher_login' });
+        await sendNewLogin(tx, ctx.outbox, { userId: id!, mobile, login, name: fullName(first, last), password, kind: 'teacher_login' });
         await audit(tx, actorOf(request), 'teacher added', null, await staffRecord(tx, id!));
       });
     } catch (error) {
