@@ -83,7 +83,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     limits: opts.limits ?? DEFAULT_LIMITS,
     connections: opts.connections ?? defaultConnections(maxUploadBytes),
     devicesPerAccount: opts.devicesPerAccount ?? DEFAULT_DEVICES_PER_ACCOUNT,
-    metrics: opts.metrics ?? new Metrics(opts.db),
+    metrics: opts.metrics ?? new Metrics(opts.db, { now }),
     onlineTestGraceMinutes: opts.onlineTestGraceMinutes ?? DEFAULT_ONLINE_TEST_GRACE_MINUTES,
     now,
   };
@@ -140,7 +140,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Without PUBLIC_URL the handed-out addresses follow the Host header: only the server's own names.
   if (!opts.publicUrl) app.addHook('onRequest', hostCheck(reachableHostnames(opts.listenHost ?? '127.0.0.1')));
 
-  healthRoutes(app, { db: opts.db, latestMigration: migrations().at(-1)?.version ?? 0 });
+  healthRoutes(app, { db: opts.db, latestMigration: migrations().at(-1)?.version ?? 0, delivery: ctx.delivery, now: ctx.now });
 
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {

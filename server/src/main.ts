@@ -95,7 +95,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const db = await openStore(config, opts.reset ?? false, log);
   if (!hasWebApp && exported !== 'no-app') log(`No web export in ${webDir}: serving the API only (npm run build:web, with the full install, builds it).`);
   const migration = await newestApplied(db);
-  const metrics = new Metrics(db);
+  // The primary of several processes reads the delivery queue for all of them.
+  const metrics = new Metrics(db, { queue: !cluster.isWorker });
   // Left by a server that stopped while receiving a file (none still receiving is that old).
   removeAbandonedFiles(mediaFolder(config), 2 * config.connections.uploadSeconds * 1000);
   const app = await buildApp({
@@ -175,7 +176,9 @@ async function runWorkers(
   const store = await openStore(config, options.reset, log);
   const [passwords, migration] = await Promise.all([bannerPasswords(store, config), newestApplied(store)]).finally(() => store.close());
   // One scrape here sees every app process: the primary asks each for its figures.
-  const own = primaryRegistry();
+  // The queue's figures come from here, once a scrape, on a connection of their own.
+  const queueStore = config.metrics ? await openPostgres(config.databaseUrl!, 1) : undefined;
+  const own = primaryRegistry(queueStore);
   const metricsServer = config.metrics ? await serveMetrics(config.metrics, workersFigures(own.registry)) : undefined;
   let stopping = false;
   let welcomed = false;
@@ -206,7 +209,7 @@ async function runWorkers(
   for (let i = 0; i < config.workers; i++) start();
   const stop = () => {
     stopping = true;
-    void metricsServer?.close();
+    void metricsServer?.close().then(() => queueStore?.close());
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
   };
   process.once('SIGINT', stop);

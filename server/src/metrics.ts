@@ -1,9 +1,13 @@
 // The server's figures for Prometheus (prom-client), served on a port of their own
 // (metricsServer.ts). Each app process keeps its own; with several processes the
 // primary asks each for its figures and sums them, so one scrape sees them all.
+// The delivery queue is the database's, the same for every process: it is read once
+// a scrape, by the primary of several processes (never summed), or by the one process.
 import cluster from 'node:cluster';
 import client from 'prom-client';
-import type { Store } from './store/store.ts';
+import { QUEUE_PARTS, type QueuePart, queueHealth } from './delivery/queue.ts';
+import { READY_TIMEOUT_MS, withinTime } from './health.ts';
+import type { Queryable, Store } from './store/store.ts';
 
 /** Request durations, seconds: from a cached read to an upload on a slow line. */
 const REQUEST_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30, 120, 600];
@@ -21,7 +25,11 @@ export class Metrics {
   private readonly signInDelays: client.Counter<'count'>;
   private processFigures = false;
 
-  constructor(store?: Store) {
+  /**
+   * `queue`: whether these figures include the delivery queue's (not in an app process of
+   * several: their primary reads it); `now`: the clock its ages are taken by.
+   */
+  constructor(store?: Store, { queue = true, now }: { queue?: boolean; now?: () => Date } = {}) {
     const registers = [this.registry];
     this.requestSeconds = new client.Histogram({
       name: 'edvilox_http_request_duration_seconds',
@@ -43,6 +51,7 @@ export class Metrics {
       registers,
     });
     if (store?.figures) this.storeFigures(store);
+    if (store && queue) queueFigures(this.registry, store, now);
   }
 
   /** The store's connections and retries, read at each scrape. */
@@ -115,11 +124,46 @@ export function workersFigures(own: client.Registry): () => Promise<string> {
   return async () => `${await aggregator.clusterMetrics()}\n${await own.metrics()}`;
 }
 
-/** The primary's own figures: app processes started again after one ended. */
-export function primaryRegistry(): { registry: client.Registry; restarted: () => void } {
+/** The primary's own figures: app processes started again after one ended, and the delivery queue when given its database. */
+export function primaryRegistry(queueStore?: Queryable): { registry: client.Registry; restarted: () => void } {
   const registry = new client.Registry();
   const restarts = new client.Counter({ name: 'edvilox_app_process_restarts_total', help: 'App processes started in place of one that ended', registers: [registry] });
+  if (queueStore) queueFigures(registry, queueStore);
   return { registry, restarted: () => restarts.inc() };
+}
+
+/**
+ * The delivery queue's depth and the age of its oldest due message, by channel and
+ * state: one read of the queue a scrape, shared by both gauges. Every part is shown,
+ * an empty one as 0. A read that fails or is late (the database away) shows none.
+ */
+export function queueFigures(registry: client.Registry, db: Queryable, now: () => Date = () => new Date()): void {
+  let reading: Promise<QueuePart[] | undefined> | undefined;
+  // Both gauges are collected in one scrape: the second joins the first one's read.
+  const read = () => {
+    reading ??= withinTime(queueHealth(db, now()), READY_TIMEOUT_MS)
+      .then((parts) => (parts === 'late' ? undefined : parts), () => undefined)
+      .finally(() => (reading = undefined));
+    return reading;
+  };
+  const gauge = (name: string, help: string, value: (part: QueuePart) => number) =>
+    new client.Gauge({
+      name,
+      help,
+      labelNames: ['channel', 'state'],
+      registers: [registry],
+      async collect() {
+        const parts = await read();
+        this.reset();
+        if (!parts) return;
+        for (const { channel, state } of QUEUE_PARTS) {
+          const part = parts.find((p) => p.channel === channel && p.state === state);
+          this.set({ channel, state }, part ? value(part) : 0);
+        }
+      },
+    });
+  gauge('edvilox_delivery_queue_messages', 'Messages waiting in the delivery queue (absence alerts: waiting for their time), by channel and state', (part) => part.depth);
+  gauge('edvilox_delivery_queue_oldest_age_seconds', 'How long the oldest due message of each part has waited past its time', (part) => part.oldestAgeSeconds);
 }
 
 export const METRICS_CONTENT_TYPE = client.register.contentType;

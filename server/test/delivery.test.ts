@@ -259,7 +259,7 @@ describe('a message on its way', () => {
     s.pass(600);
     await s.worker.drain();
     assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${OUTCOME_NO_GATEWAY}`]);
-    assert.deepEqual(await queueHealth(s.server.db, s.now()), [{ channel: 'sms', state: 'queued', depth: 1, oldestAgeSeconds: 600 }]);
+    assert.deepEqual(await queueHealth(s.server.db, s.now()), [{ channel: 'sms', state: 'queued', depth: 1, oldestAgeSeconds: 600, claimed: 0 }]);
   });
 });
 

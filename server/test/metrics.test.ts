@@ -3,11 +3,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_LIMITS } from '../src/config.ts';
+import { Outbox, QUEUE_PARTS } from '../src/delivery/queue.ts';
 import { Metrics } from '../src/metrics.ts';
 import { serveMetrics } from '../src/metricsServer.ts';
 import { demo } from '../src/seed/logins.ts';
-import { StatementGate, signIn, startTestServer, userId } from './helpers.ts';
-import { sampled } from './prometheus.ts';
+import type { Param } from '../src/store/store.ts';
+import { StatementGate, TODAY, signIn, startTestServer, userId } from './helpers.ts';
+import { sampled, samples } from './prometheus.ts';
 
 const REQUESTS = 'edvilox_http_request_duration_seconds_count';
 
@@ -72,6 +74,39 @@ describe('metrics', () => {
       const figures = await server.app.ctx.metrics.text();
       assert.ok(sampled(figures, 'edvilox_db_connections_open') >= 1);
       assert.match(figures, /^edvilox_db_transaction_retries_total 0$/m);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('shows the delivery queue by channel and state, read once a scrape, every part even when empty', async () => {
+    const server = await startTestServer();
+    try {
+      const message = { kind: 'teacher_message', login: '9810011002', mobile: '9810011002', text: 'Sports day', secret: false };
+      const parent = await userId(server.db, demo.parentTwoWards.login);
+      const queuedAgo = (seconds: number) => new Outbox(() => new Date(TODAY.getTime() - seconds * 1000));
+      await queuedAgo(300).send(server.db, { ...message, userId: parent });
+      await queuedAgo(30).send(server.db, { ...message, userId: parent });
+      await queuedAgo(90).send(server.db, { ...message, userId: null });
+      // Not due for another minute: waiting, but not late.
+      await server.db.run("UPDATE deliveries SET due_at = ? WHERE user_id IS NULL", new Date(TODAY.getTime() + 60_000).toISOString());
+      let reads = 0;
+      const counted = { ...server.db, all: <T>(sql: string, ...params: Param[]) => (reads++, server.db.all<T>(sql, ...params)) };
+      const metrics = new Metrics(counted, { now: () => TODAY });
+      const figures = await metrics.text();
+      assert.equal(reads, 1, 'one read of the queue for both figures');
+      const parts = QUEUE_PARTS.map(({ channel, state }) => [
+        `${channel} ${state}`,
+        sampled(figures, 'edvilox_delivery_queue_messages', { channel, state }),
+        sampled(figures, 'edvilox_delivery_queue_oldest_age_seconds', { channel, state }),
+      ]);
+      assert.deepEqual(parts, [
+        ['absence pending', 0, 0],
+        ['push queued', 2, 300],
+        ['push receipts', 0, 0],
+        ['sms queued', 1, 0],
+      ]);
+      assert.equal(samples(figures).filter((s) => s.name === 'edvilox_delivery_queue_messages').length, QUEUE_PARTS.length, 'every part, once');
     } finally {
       await server.close();
     }

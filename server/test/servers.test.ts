@@ -13,6 +13,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { repoRoot } from '../src/config.ts';
+import { Outbox } from '../src/delivery/queue.ts';
 import { shownUrl } from '../src/db.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
@@ -429,6 +430,19 @@ describe('several app processes (WORKERS) on one PostgreSQL database', { skip: n
       assert.ok(samples(text).some((s) => s.name === name), `${name} is scraped`);
     }
     assert.equal((await fetch(metricsUrl.replace('/metrics', '/healthz'))).status, 404, 'nothing but the figures there');
+
+    // The queue is the database's: shown once, by the primary, not once for each process.
+    const store = PostgresStore.open(databaseUrl(name), { poolSize: 1 });
+    try {
+      const queued = async () => sampled(await scrape(), 'edvilox_delivery_queue_messages', { channel: 'sms', state: 'queued' });
+      const before = await queued();
+      // No SMS gateway is set: they wait in the queue.
+      const sms = { kind: 'teacher_message', login: '9810011002', userId: null, mobile: '9810011002', text: 'Sports day', secret: false };
+      await new Outbox().sendMany(store, [sms, sms, sms]);
+      assert.equal((await queued()) - before, 3);
+    } finally {
+      await store.close();
+    }
   });
 
   it('holds every process to the time limits', async () => {
