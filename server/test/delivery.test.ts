@@ -12,8 +12,10 @@ import { HttpSmsGateway } from '../src/delivery/sms.ts';
 import { NO_NUMBER, OUTCOME_NO_GATEWAY, OUTCOME_NO_NUMBER, OUTCOME_NOTIFICATION, OUTCOME_QUEUED, deliveredBySms, sentBySms } from '../src/delivery/status.ts';
 import { DeliveryWorker } from '../src/delivery/worker.ts';
 import { demo } from '../src/seed/logins.ts';
+import { migrate } from '../src/store/migrations.ts';
+import type { Param } from '../src/store/store.ts';
 import { type Fault, FakePushService, FakeSmsGateway, REPORT_SECRET, SMS_TOKEN, postReport } from './deliveryFakes.ts';
-import { type Client, TODAY, type TestServer, queuedMessages, startTestServer, studentId, teacherMessageFields } from './helpers.ts';
+import { type Client, TODAY, type TestServer, emptyStore, queuedMessages, startTestServer, studentId, teacherMessageFields } from './helpers.ts';
 import { logCollector } from './logs.ts';
 import { listen } from './loopback.ts';
 
@@ -260,6 +262,54 @@ describe('a message on its way', () => {
     await s.worker.drain();
     assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${OUTCOME_NO_GATEWAY}`]);
     assert.deepEqual(await queueHealth(s.server.db, s.now()), [{ channel: 'sms', state: 'queued', depth: 1, oldestAgeSeconds: 600, claimed: 0 }]);
+  });
+});
+
+describe("the worker's log", () => {
+  it('says where each channel delivers as it starts, and that a processor fails once, not at every round, and works again', async () => {
+    const push = await FakePushService.start();
+    const sms = await FakeSmsGateway.start();
+    const log = logCollector();
+    const { store, drop } = await emptyStore('worker_log');
+    await migrate(store);
+    let down = true;
+    let rounds = 0;
+    // The database refuses every claim until it is back.
+    const all = <T>(sql: string, ...params: Param[]) => (down ? (rounds++, Promise.reject(new Error('the database is away'))) : store.all<T>(sql, ...params));
+    const flaky = new Proxy(store, {
+      get: (target, key) => {
+        const value: unknown = key === 'all' ? all : Reflect.get(target, key);
+        return typeof value === 'function' && key !== 'all' ? value.bind(target) : value;
+      },
+    });
+    const settings: DeliverySettings = { ...DEFAULT_DELIVERY, pushUrl: push.url, sms: { kind: 'http', url: sms.url, token: SMS_TOKEN } };
+    const worker = new DeliveryWorker({ db: flaky, settings, log: log.logger, idleMs: 2 });
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    try {
+      worker.start();
+      await until(() => rounds >= 10 * worker.processors.length);
+      down = false;
+      const names = worker.processors.filter((p) => p.name !== 'quiet hours').map((p) => p.name).sort();
+      const said = (msg: string) => log.records().filter((r) => r.msg === msg).map((r) => String(r.processor)).sort();
+      await until(() => said('delivery processor works again').length === names.length);
+      const [started] = log.records();
+      assert.deepEqual([started!.level, started!.msg, started!.push, started!.sms], [
+        'info',
+        `delivery worker started: notifications via ${new URL(push.url).host}; SMS via ${new URL(sms.url).host}`,
+        new URL(push.url).host,
+        new URL(sms.url).host,
+      ]);
+      assert.deepEqual(said('delivery processor failed'), names);
+      assert.ok(log.records().filter((r) => r.msg === 'delivery processor failed').every((r) => r.level === 'error' && (r.err as { message: string }).message === 'the database is away'));
+      assert.ok(!log.text().includes(SMS_TOKEN), 'the gateway token is not logged');
+    } finally {
+      await worker.stop();
+      await drop();
+      await push.close();
+      await sms.close();
+    }
   });
 });
 
