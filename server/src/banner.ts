@@ -4,7 +4,7 @@
 // "listening on" line comes first in both: scripts wait for it.
 import path from 'node:path';
 import { type Config, repoRoot, runsAsDemo } from './config.ts';
-import { shownUrl } from './db.ts';
+import { CREATE_SCHOOL, shownUrl } from './db.ts';
 import { channelsLine } from './delivery/settings.ts';
 import type { DemoPasswordState } from './demoPasswords.ts';
 import { EMULATOR_HOST, isLoopbackHost, origin } from './listenAddresses.ts';
@@ -51,6 +51,8 @@ export interface Surroundings {
   version: string;
   /** The newest migration of the database. */
   migration: AppliedMigration | undefined;
+  /** No school in the database yet. */
+  empty: boolean;
   /** App processes behind the address. */
   processes: number;
   /** Where /metrics is scraped, when it is served. */
@@ -71,7 +73,7 @@ export function banner(
   surroundings: Surroundings,
   passwords: ReadonlyMap<string, DemoPasswordState> = new Map(),
 ): string[] {
-  return runsAsDemo(config) ? welcome(server, config, surroundings, passwords) : schoolBanner(server, config, surroundings);
+  return runsAsDemo(config) ? welcome(server, config, surroundings, passwords) : schoolBanner(server, config, surroundings, passwords);
 }
 
 /**
@@ -83,7 +85,7 @@ export function banner(
 export function welcome(
   server: Listening,
   config: Pick<Config, 'demoPassword' | 'host' | 'dataDir' | 'delivery'>,
-  surroundings: Pick<Surroundings, 'version'>,
+  surroundings: Pick<Surroundings, 'version' | 'empty'>,
   passwords: ReadonlyMap<string, DemoPasswordState>,
 ): string[] {
   const lines = [
@@ -102,6 +104,7 @@ export function welcome(
   lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
   lines.push(`  Messages: ${channelsLine(config.delivery)}.`);
   lines.push(`  Edvilox ${surroundings.version}, its data in ${shownPath(config.dataDir)}`);
+  if (surroundings.empty) lines.push(`  No school in the database (SEED=none): ${CREATE_SCHOOL}; or npm run reset-demo, SEED unset, seeds the demo.`);
   // Only the seeded logins still in the database: none at all when no seed is.
   const rows = seededLogins().filter(([, login]) => (passwords.get(login) ?? 'missing') !== 'missing');
   if (rows.length === 0) return lines;
@@ -139,8 +142,12 @@ function insideCode(folder: string): boolean {
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 }
 
-/** A school's server: what it runs on, where its files go, where it is watched. No demo login, no password. */
-export function schoolBanner(server: Listening, config: BannerConfig, surroundings: Surroundings): string[] {
+/**
+ * A school's server: what it runs on, where its files go, where it is watched, and how
+ * to create the school while there is none. No demo login, no password: seeded accounts
+ * that still have the demo password are counted, as a warning.
+ */
+export function schoolBanner(server: Listening, config: BannerConfig, surroundings: Surroundings, passwords: ReadonlyMap<string, DemoPasswordState> = new Map()): string[] {
   const media = config.mediaDir ?? path.join(config.dataDir, 'media');
   const migration = surroundings.migration ? `, migration ${surroundings.migration.version} (${surroundings.migration.name})` : ', no migration';
   const store = config.databaseUrl ? `PostgreSQL at ${shownUrl(config.databaseUrl)}` : `embedded, ${path.join(config.dataDir, 'demo.sqlite')}`;
@@ -153,6 +160,7 @@ export function schoolBanner(server: Listening, config: BannerConfig, surroundin
         : 'none set: addresses follow the Host of each request; set PUBLIC_URL to the address behind the TLS proxy',
     ],
     ['Store', `${store}${migration}`],
+    ...(surroundings.empty ? [['School', `none yet: ${CREATE_SCHOOL}`] as [string, string]] : []),
     ['Processes', surroundings.processes > 1 ? `${surroundings.processes} (WORKERS)` : '1 (WORKERS for more, on PostgreSQL)'],
     ['Media folder', `${media}${insideCode(media) ? ' (inside the code’s folder: set MEDIA_DIR to one outside it, which every server shares)' : ''}`],
     ['Messages', channelsLine(config.delivery)],
@@ -160,6 +168,8 @@ export function schoolBanner(server: Listening, config: BannerConfig, surroundin
     ['Health', `${server.url}/healthz, ${server.url}/readyz`],
     ['Metrics', surroundings.metricsUrl ?? 'not served (METRICS_PORT)'],
   ];
+  const seeded = [...passwords.values()].filter((state) => state === 'demo').length;
+  if (seeded > 0) rows.push(['Warning', `${seeded} accounts of a seed (SEED) still sign in with its password (DEMO_PASSWORD): a test database, not a school’s`]);
   const width = Math.max(...rows.map(([name]) => name.length));
   return ['', `Edvilox server listening on ${listeningOn(server)}`, ...rows.map(([name, value]) => `  ${`${name}:`.padEnd(width + 1)} ${value}`)];
 }

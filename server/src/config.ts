@@ -10,9 +10,12 @@ import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './log.ts
 /** The repository root: server/src/ is two levels below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** The seeds a server can start with: the small demo school (the default), one school of real size, a district of them. */
+/** The seeds a server can start with: the small demo school, one school of real size, a district of them. */
 export const SEED_NAMES = ['demo', 'school', 'district'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
+/** What an empty database gets: a seed, or none (a school's own, made with npm run school). */
+export type SeedChoice = SeedName | 'none';
+const SEED_CHOICES: readonly SeedChoice[] = [...SEED_NAMES, 'none'];
 
 export interface Config {
   port: number;
@@ -28,8 +31,12 @@ export interface Config {
   poolSize: number;
   /** App processes behind the one address (PostgreSQL only). */
   workers: number;
-  /** What an empty database is seeded with. */
-  seed: SeedName;
+  /**
+   * What an empty database is seeded with: the demo for the demo, nothing for a school's
+   * server (DATABASE_URL or PUBLIC_URL), whose accounts must not be the seed's, with
+   * their known password.
+   */
+  seed: SeedChoice;
   /** Password of every seeded account. */
   demoPassword: string;
   /** Base of the absolute addresses handed to the client; from the request when unset. */
@@ -191,7 +198,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: database,
     poolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
-    seed: oneOf(env, 'SEED', SEED_NAMES, 'demo'),
+    seed: oneOf(env, 'SEED', SEED_CHOICES, demo ? 'demo' : 'none'),
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),

@@ -3,7 +3,7 @@
 // to date by the migrations, and an empty one gets the chosen seed.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import type { SeedName } from './config.ts';
+import type { SeedChoice } from './config.ts';
 import { type SeedOptions, seedDatabase } from './seed/index.ts';
 import { migrate } from './store/migrations.ts';
 import { PostgresStore } from './store/postgresStore.ts';
@@ -83,6 +83,10 @@ async function isOldDemoFile(store: Store): Promise<boolean> {
   return tables.includes('build_info') && !tables.includes('schema_migrations');
 }
 
+/** How an empty school database gets its school: the office's commands, never a seed. */
+export const CREATE_SCHOOL =
+  'create the school with npm run school -- create-school --name NAME, its first administrator with create-admin, its records with import (npm run school -- --help)';
+
 export async function isEmpty(store: Store): Promise<boolean> {
   return (await store.value('SELECT 1 FROM schools LIMIT 1')) === undefined;
 }
@@ -94,10 +98,12 @@ export async function isEmpty(store: Store): Promise<boolean> {
  * times as long. (SQLite plans these queries well without; measured, its
  * ANALYZE made them slower.)
  */
-export async function prepareDatabase(store: Store, seed: SeedName, options: SeedOptions, log: (line: string) => void): Promise<boolean> {
+export async function prepareDatabase(store: Store, seed: SeedChoice, options: SeedOptions, log: (line: string) => void): Promise<boolean> {
   const applied = await migrate(store);
   if (applied.length > 0 && !applied.some((m) => m.version === 1)) log(`Applied ${applied.length} migration(s): ${applied.map((m) => m.name).join(', ')}`);
-  const seeded = await isEmpty(store);
+  const empty = await isEmpty(store);
+  if (empty && seed === 'none') log(`The database holds no school, and no seed is asked for (SEED): ${CREATE_SCHOOL}.`);
+  const seeded = empty && seed !== 'none';
   if (seeded) {
     mkdirSync(options.mediaDir, { recursive: true });
     log(`Seeding the ${seed} data …`);

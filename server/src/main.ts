@@ -11,8 +11,8 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
 import { type Listening, type Surroundings, banner, seededLogins } from './banner.ts';
-import { type Config, ConfigError, loadConfig, mediaFolder, repoRoot, runsAsDemo } from './config.ts';
-import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
+import { type Config, ConfigError, loadConfig, mediaFolder, repoRoot } from './config.ts';
+import { EMBEDDED_FILE, UnreadableDatabase, isEmpty, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
 import { DeliveryWorker } from './delivery/worker.ts';
 import { listenAddresses } from './listenAddresses.ts';
@@ -55,6 +55,8 @@ export interface RunningServer {
   demoPasswords(): Promise<Map<string, DemoPasswordState>>;
   /** The newest migration of its database, as it started. */
   migration: AppliedMigration | undefined;
+  /** No school in its database as it started (a school's, before the office creates it). */
+  empty: boolean;
   /** Its figures for /metrics. */
   metrics: Metrics;
   close(): Promise<void>;
@@ -94,7 +96,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openStore(config, opts.reset ?? false, log);
   if (!hasWebApp && exported !== 'no-app') log(`No web export in ${webDir}: serving the API only (npm run build:web, with the full install, builds it).`);
-  const migration = await newestApplied(db);
+  const [migration, empty] = await Promise.all([newestApplied(db), isEmpty(db)]);
   // The primary of several processes reads the delivery queue for all of them.
   const metrics = new Metrics(db, { queue: !cluster.isWorker });
   // Left by a server that stopped while receiving a file (none still receiving is that old).
@@ -136,6 +138,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     reachableUrls: addresses.reachable,
     demoPasswords: () => bannerPasswords(db, config),
     migration,
+    empty,
     metrics,
     async close() {
       await delivery.stop();
@@ -145,9 +148,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 }
 
-/** The seeded logins in the database and their password state; the demo's banner lists them, a school's none. */
+/** The seeded logins in the database and their password state: the demo's banner lists them, a school's warns of them. */
 function bannerPasswords(db: Store, config: Config): Promise<Map<string, DemoPasswordState>> {
-  if (!runsAsDemo(config)) return Promise.resolve(new Map());
   return demoPasswordStates(db, seededLogins().map(([, login]) => login), config.demoPassword);
 }
 
@@ -174,7 +176,7 @@ async function runWorkers(
   const webDir = path.resolve(repoRoot, options.webDir ?? 'dist-web');
   if (options.build) ensureWebExport(repoRoot, webDir, log);
   const store = await openStore(config, options.reset, log);
-  const [passwords, migration] = await Promise.all([bannerPasswords(store, config), newestApplied(store)]).finally(() => store.close());
+  const [passwords, migration, empty] = await Promise.all([bannerPasswords(store, config), newestApplied(store), isEmpty(store)]).finally(() => store.close());
   // One scrape here sees every app process: the primary asks each for its figures.
   // The queue's figures come from here, once a scrape, on a connection of their own.
   const queueStore = config.metrics ? await openPostgres(config.databaseUrl!, 1) : undefined;
@@ -191,7 +193,7 @@ async function runWorkers(
       // Once every process listens, the address is printed once, as for a single process.
       if (welcomed || listening.size < config.workers) return;
       welcomed = true;
-      const surroundings = { version: SERVER_VERSION, migration, processes: config.workers, metricsUrl: metricsServer?.url };
+      const surroundings = { version: SERVER_VERSION, migration, empty, processes: config.workers, metricsUrl: metricsServer?.url };
       for (const line of banner(message.listening, config, surroundings, passwords)) console.log(line);
     });
   };
@@ -239,7 +241,7 @@ async function main(): Promise<void> {
     process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls, reachableUrls: server.reachableUrls } satisfies Listening });
   } else {
     metricsServer = config.metrics ? await serveMetrics(config.metrics, () => server.metrics.text()) : undefined;
-    const surroundings: Surroundings = { version: SERVER_VERSION, migration: server.migration, processes: 1, metricsUrl: metricsServer?.url };
+    const surroundings: Surroundings = { version: SERVER_VERSION, migration: server.migration, empty: server.empty, processes: 1, metricsUrl: metricsServer?.url };
     for (const line of banner(server, config, surroundings, await server.demoPasswords())) console.log(line);
   }
   const stop = () => {

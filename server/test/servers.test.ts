@@ -14,7 +14,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { repoRoot } from '../src/config.ts';
 import { Outbox } from '../src/delivery/queue.ts';
-import { shownUrl } from '../src/db.ts';
+import { CREATE_SCHOOL, shownUrl } from '../src/db.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { migrate, migrations } from '../src/store/migrations.ts';
@@ -135,6 +135,59 @@ describe('a database the start cannot use: out of reach, newer than the server, 
     const { code, output } = await start({ DATABASE_URL: '', WORKERS: '2', EDVILOX_DATA_DIR: path.join(tmpdir(), 'edvilox-never-made') }).ended;
     assert.equal(code, 1);
     assert.equal(output.trim(), 'Configuration error: WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
+  });
+});
+
+describe("a school's empty PostgreSQL database", { skip: needsPostgres }, () => {
+  const name = `edvilox_empty_${process.pid}`;
+  let mediaDir: string;
+  before(async () => {
+    await onCluster(`CREATE DATABASE ${name}`);
+    mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-empty-media-'));
+  });
+  after(async () => {
+    await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  /** The server on it, until its banner is whole; then stopped. */
+  const banner = async (env: NodeJS.ProcessEnv, check: (url: string) => Promise<void> = async () => {}) => {
+    const server = start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, ...env });
+    try {
+      const url = await server.listening;
+      for (let waited = 0; !server.output().includes('  Metrics:') && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+      await check(url);
+      return server.output();
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.ended;
+    }
+  };
+
+  it('is migrated and given no seed, with no account to sign in with, and the banner says how to create the school; SEED=demo still seeds it', async () => {
+    const first = await banner({ SEED: '' }, async (url) => {
+      assert.equal((await fetch(`${url}/readyz`)).status, 200);
+      const signIn = await fetch(`${url}/auth/login1/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user: demo.admin.login, password: TEST_PASSWORD, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' }),
+      });
+      assert.ok(!(signIn.headers.get('set-cookie') ?? '').includes(SESSION_COOKIE), 'no demo account signs in');
+    });
+    assert.ok(first.includes(`\n  School:         none yet: ${CREATE_SCHOOL}\n`), first);
+    assert.match(first, /"msg":"The database holds no school, and no seed is asked for \(SEED\): create the school with npm run school -- create-school/);
+    const store = PostgresStore.open(databaseUrl(name), { poolSize: 1 });
+    try {
+      assert.deepEqual([await store.value('SELECT COUNT(*) FROM schools'), await store.value('SELECT COUNT(*) FROM users')].map(Number), [0, 0]);
+      assert.equal(Number(await store.value('SELECT MAX(version) FROM schema_migrations')), migrations().at(-1)!.version);
+    } finally {
+      await store.close();
+    }
+
+    const seeded = await banner({ SEED: 'demo' });
+    assert.ok(!seeded.includes('  School:'), seeded);
+    assert.match(seeded, /\n {2}Warning: +\d+ accounts of a seed \(SEED\) still sign in with its password \(DEMO_PASSWORD\)/);
+    assert.ok(!seeded.includes(TEST_PASSWORD), 'the password is not printed');
   });
 });
 

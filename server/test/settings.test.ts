@@ -78,6 +78,11 @@ describe('settings', () => {
     { name: 'PostgreSQL and its pool', env: { DATABASE_URL: 'postgres://app@db.example:5432/school', DB_POOL_SIZE: '20' }, expect: { databaseUrl: 'postgres://app@db.example:5432/school', poolSize: 20 } },
     { name: 'several app processes', env: { WORKERS: '4' }, expect: { workers: 4 } },
     { name: 'the seed of a real school', env: { SEED: 'district' }, expect: { seed: 'district' } },
+    // A school's database gets its accounts from the office, not the seed's with their known password.
+    { name: 'no seed on PostgreSQL', env: { DATABASE_URL: 'postgres://app@db.example/school' }, expect: { seed: 'none' } },
+    { name: 'no seed behind a public address', env: { PUBLIC_URL: 'https://school.example.org' }, expect: { seed: 'none' } },
+    { name: 'a seed on PostgreSQL when asked for', env: { DATABASE_URL: 'postgres://app@db.example/school', SEED: 'school' }, expect: { seed: 'school' } },
+    { name: 'no seed for the embedded store when asked for', env: { SEED: 'none' }, expect: { seed: 'none' } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
     { name: 'the devices kept per account', env: { DEVICES_PER_ACCOUNT: '8' }, expect: { devicesPerAccount: 8 } },
     {

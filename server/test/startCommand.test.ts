@@ -8,6 +8,7 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../src/config.ts';
+import { CREATE_SCHOOL } from '../src/db.ts';
 import { demoPasswordStates } from '../src/demoPasswords.ts';
 import { listenAddresses } from '../src/listenAddresses.ts';
 import { type Listening, banner } from '../src/banner.ts';
@@ -89,10 +90,10 @@ describe('the start banner', () => {
     logFormat: 'pretty',
     delivery: { ...DEFAULT_DELIVERY, sms: { kind: 'demo' } },
   } as const;
-  const surroundings = { version: '1.2.3', migration: { version: 40, name: '040-server-versions.sql', serverVersion: '1.2.3' }, processes: 1 };
+  const surroundings = { version: '1.2.3', migration: { version: 40, name: '040-server-versions.sql', serverVersion: '1.2.3' }, empty: false, processes: 1 };
   const teacher = demo.classTeacher.login;
   const parentLogin = demo.parentTwoWards.login;
-  const demoSeed = Object.values(demo).map((account) => account.login);
+  const demoSeed = [...new Set(Object.values(demo).map((account) => account.login))];
   const schoolSeed = [sizedLogins(1).admin, sizedLogins(1).teacher(1), sizedLogins(1).parent(0)];
   const listed = (lines: string[]) => {
     const start = lines.indexOf('Demo logins:');
@@ -133,9 +134,14 @@ describe('the start banner', () => {
     assert.ok(!lines.some((line) => line.includes('banner-secret')), lines.join('\n'));
   });
 
+  it('the demo started with SEED=none on an empty database: how to create the school, or seed the demo', () => {
+    const lines = banner(listening, embedded, { ...surroundings, empty: true }, new Map());
+    assert.equal(lines.at(-1), `  No school in the database (SEED=none): ${CREATE_SCHOOL}; or npm run reset-demo, SEED unset, seeds the demo.`);
+  });
+
   const schoolCases = [
     {
-      name: 'on PostgreSQL in four processes, without a public address',
+      name: 'on PostgreSQL in four processes, without a public address, before the school is created',
       config: {
         ...embedded,
         databaseUrl: 'postgres://edvilox:db-secret@db.school.example:5432/edvilox',
@@ -144,13 +150,15 @@ describe('the start banner', () => {
         logFormat: 'json',
         delivery: { ...DEFAULT_DELIVERY, pushUrl: 'https://exp.host', sms: { kind: 'http', url: 'https://sms.school.example/v1/send', token: 'gateway-secret' } },
       },
-      surroundings: { ...surroundings, processes: 4, metricsUrl: 'http://127.0.0.1:9464/metrics' },
+      surroundings: { ...surroundings, empty: true, processes: 4, metricsUrl: 'http://127.0.0.1:9464/metrics' },
+      seeded: [],
       lines: [
         '',
         'Edvilox server listening on http://127.0.0.1:8080',
         '  Version:        1.2.3',
         '  Public address: none set: addresses follow the Host of each request; set PUBLIC_URL to the address behind the TLS proxy',
         '  Store:          PostgreSQL at postgres://edvilox:***@db.school.example:5432/edvilox, migration 40 (040-server-versions.sql)',
+        `  School:         none yet: ${CREATE_SCHOOL}`,
         '  Processes:      4 (WORKERS)',
         '  Media folder:   /var/lib/edvilox/media',
         '  Messages:       notifications via exp.host; SMS via sms.school.example',
@@ -160,9 +168,11 @@ describe('the start banner', () => {
       ],
     },
     {
-      name: 'the embedded store behind a public address, its uploads still inside the code’s folder',
+      name: 'the embedded store behind a public address, its uploads still inside the code’s folder, seeded by SEED',
       config: { ...embedded, publicUrl: 'https://school.example', logLevel: 'info', logFormat: 'json', delivery: DEFAULT_DELIVERY },
       surroundings,
+      // One of them has had its password changed since.
+      seeded: demoSeed,
       lines: [
         '',
         'Edvilox server listening on http://127.0.0.1:8080',
@@ -175,13 +185,13 @@ describe('the start banner', () => {
         '  Log:            JSON lines from level info (LOG_FORMAT, LOG_LEVEL)',
         '  Health:         http://127.0.0.1:8080/healthz, http://127.0.0.1:8080/readyz',
         '  Metrics:        not served (METRICS_PORT)',
+        `  Warning:        ${demoSeed.length - 1} accounts of a seed (SEED) still sign in with its password (DEMO_PASSWORD): a test database, not a school’s`,
       ],
     },
   ] as const;
   for (const c of schoolCases) {
     it(`a school's server ${c.name}: what it runs on, no demo login, no password`, () => {
-      // Even with the demo seed in its database.
-      const states = new Map(demoSeed.map((login) => [login, 'demo' as const]));
+      const states = new Map(c.seeded.map((login) => [login, login === teacher ? ('changed' as const) : ('demo' as const)]));
       assert.deepEqual(banner(listening, c.config, c.surroundings, states), c.lines);
     });
   }
