@@ -55,6 +55,8 @@ async function photographPages(page: Page, count: number) {
   for (let n = 1; n <= count; n++) {
     // The camera takes pictures once its stream plays.
     await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0)).toBe(4);
+    // A working camera is all the screen offers: a picture file only stands in for one that is missing.
+    await expect(page.getByRole('button', { name: 'Choose Picture File' })).toHaveCount(0);
     await expectAccessible(page, 'TakeHWPic');
     await page.getByRole('button', { name: 'Take Pic' }).click();
     await expect(page.getByTestId('preview-hw')).toBeVisible();

@@ -4,6 +4,7 @@ import { Animated } from 'react-native';
 
 import { restartKeptWrites } from '../src/api/writeQueue';
 import { resetDialogs } from '../src/app/dialogs';
+import { resetStackWanted } from '../src/app/stackWanted';
 import { resetNotices } from '../src/app/notice';
 import { resetPlayerId } from '../src/platform/push';
 import { memoryFiles } from './memoryFiles';
@@ -42,6 +43,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   timing.mockImplementation(instantTiming);
   resetDialogs();
+  resetStackWanted();
   resetNotices();
   resetPlayerId();
   memoryFiles.files.clear();

@@ -35,15 +35,16 @@ export const parent: SignIn & Ward = {
 };
 
 /**
- * Mounts the real root view with the real route table, starting on the given stack
- * (the sign-in screen alone when none is given). Screen views go to `views`.
+ * Mounts the real root view with the real route table, starting on the given stack, or, when
+ * none is given, as the client starts: the sign-in form alone, before the stack is drawn.
+ * Screen views go to `views`.
  */
-export function renderApp(stack: StackEntry[] = [{ name: 'LoginScreen' }]) {
+export function renderApp(stack?: StackEntry[]) {
   const views: string[] = [];
   setAnalyticsSink((name, screenClass) => {
     views.push(name === screenClass ? name : `${name}/${screenClass}`);
   });
-  const initialState = {
+  const initialState = stack && {
     index: stack.length - 1,
     routes: stack.map((entry, i) => ({ key: `${entry.name}-${i}`, name: entry.name, params: entry.params })),
   };
@@ -54,8 +55,12 @@ export function renderApp(stack: StackEntry[] = [{ name: 'LoginScreen' }]) {
 /** A record as it stands on the stack, read field by field whatever its route. */
 export type StackRecord = Record<string, unknown>;
 
-/** The stack as it stands: route names and records, bottom first. */
+/**
+ * The stack as it stands: route names and records, bottom first. Before the stack is drawn
+ * (the client's start) the sign-in form on its own is its bottom screen.
+ */
 export function currentStack(): { name: string; params: StackRecord }[] {
+  if (!navigationRef.isReady()) return screen.queryByTestId('login-screen') ? [{ name: 'LoginScreen', params: {} }] : [];
   return (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: (r.params ?? {}) as StackRecord }));
 }
 

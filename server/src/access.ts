@@ -4,6 +4,7 @@
 // it looked up, so a route works only on what it was allowed to see.
 import type { DB } from './context.ts';
 import { badRequest, forbidden, notFound } from './errors.ts';
+import { canonicalLogin } from './logins.ts';
 import type { Session } from './session.ts';
 
 export interface StudentRow {
@@ -38,6 +39,9 @@ export interface UserRow {
   status: string;
   stop_access: number;
   welcome_message: string;
+  /** A password a recovery sent, not yet used, and when. */
+  recovered_password_hash: string | null;
+  recovered_at_ms: number | null;
 }
 
 const isStaff = (session: Session) => session.role === 'admin' || session.role === 'teacher';
@@ -85,11 +89,12 @@ export async function assertMayViewSchool(db: DB, session: Session, schoolId: nu
   if (!ward) throw forbidden('No ward at this school');
 }
 
+/** The account of a login in any spelling of its canonical form (see logins.ts). */
 export async function findUserByLogin(db: DB, login: string): Promise<UserRow | undefined> {
-  return await db.get('SELECT * FROM users WHERE lower(login) = lower(?)', login) as UserRow | undefined;
+  return await db.get('SELECT * FROM users WHERE login = ?', canonicalLogin(login)) as UserRow | undefined;
 }
 
-/** The login named in a path or body must be the session's own (logins compare without case). */
+/** The login named in a path or body must be the session's own (in any spelling of its canonical form). */
 export async function assertOwnLogin(db: DB, session: Session, login: string): Promise<void> {
   // The login exactly as stored names the session's own account (logins are unique).
   if (login === session.login) return;

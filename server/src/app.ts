@@ -10,6 +10,7 @@ import type { AttemptLimits } from './attempts.ts';
 import { DEFAULT_DEVICES_PER_ACCOUNT, DEFAULT_LIMITS, defaultConnections } from './config.ts';
 import { type ConnectionLimits, limitConnections, serverTimeouts } from './connections.ts';
 import type { AppContext } from './context.ts';
+import { HttpError } from './errors.ts';
 import { healthRoutes } from './health.ts';
 import { hostCheck, reachableHostnames } from './hosts.ts';
 import { RequestLog } from './log.ts';
@@ -134,6 +135,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send({ statusCode: status, error: 'Internal Server Error', message: 'Something went wrong' });
     }
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
 

@@ -18,6 +18,11 @@ export interface AttemptLimits {
   signInPerAddress: AttemptLimit;
   /** The delay after the failure that reaches a sign-in limit; each further one doubles it, up to the limit's minutes. */
   signInDelaySeconds: number;
+  /**
+   * While a login's count delays new devices, one check from a network that has not flooded
+   * it may still run this long after the login's latest failure (its owner on a new phone).
+   */
+  signInTurnSeconds: number;
   /** How long a device or an address an account signed in from stays known, since the last sign-in there. */
   knownDeviceDays: number;
   /** Devices, and addresses, known per account: the latest. */
@@ -30,23 +35,25 @@ export interface AttemptLimits {
   recoveryInTotal: AttemptLimit;
 }
 
-/** A key's attempts now: counted within the window, open (outcome not yet known), and the end of its hold. */
+/** A key's attempts now: counted within the window, open (outcome not yet known), the end of its hold, its latest counted one. */
 export interface KeyState {
   counted: number;
   open: number;
   heldUntilMs: number;
+  latestMs: number;
 }
 
 /** The statements of the counts; both stores read them. */
 const rows = {
   async state(db: Queryable, counter: string, key: string, sinceMs: number, nowMs: number): Promise<KeyState> {
-    const row = (await db.get<{ counted: number; open: number; held: number | null }>(
-      `SELECT (SELECT COUNT(*) FROM attempts WHERE counter = ? AND key = ? AND open_until_ms IS NULL AND at_ms > ?) AS counted,
+    const row = (await db.get<{ counted: number; latest: number | null; open: number; held: number | null }>(
+      `SELECT c.counted, c.latest,
               (SELECT COUNT(*) FROM attempts WHERE counter = ? AND key = ? AND open_until_ms > ?) AS open,
-              (SELECT until_ms FROM attempt_holds WHERE counter = ? AND key = ?) AS held`,
-      counter, key, sinceMs, counter, key, nowMs, counter, key,
+              (SELECT until_ms FROM attempt_holds WHERE counter = ? AND key = ?) AS held
+         FROM (SELECT COUNT(*) AS counted, MAX(at_ms) AS latest FROM attempts WHERE counter = ? AND key = ? AND open_until_ms IS NULL AND at_ms > ?) c`,
+      counter, key, nowMs, counter, key, counter, key, sinceMs,
     ))!;
-    return { counted: Number(row.counted), open: Number(row.open), heldUntilMs: row.held ?? 0 };
+    return { counted: Number(row.counted), open: Number(row.open), heldUntilMs: Number(row.held ?? 0), latestMs: Number(row.latest ?? 0) };
   },
   /** A new attempt, counted (`openUntilMs` null) or open until then; the key's counts older than `sinceMs` go. */
   async add(db: Queryable, counter: string, key: string, nowMs: number, sinceMs: number, openUntilMs: number | null): Promise<number> {
@@ -121,6 +128,14 @@ export interface Gate {
   room(state: KeyState, nowMs: number): number;
 }
 
+/** How a held key's count admits some attempts after all, and keeps others apart. */
+export interface Turns {
+  /** While the key is held, one check at a time once this long has passed since its latest failure. */
+  turnMs?: number;
+  /** Never a check sooner than this after its latest failure, held or not. */
+  spacingMs?: number;
+}
+
 /**
  * Failed sign-ins of a key, counted once the password check is done, so that
  * right passwords sent at once are all successes. Up to `max` failures within
@@ -138,12 +153,20 @@ export class FailureCounter implements Gate {
     private readonly limit: AttemptLimit,
     private readonly delaySeconds: number,
     private readonly now: () => Date,
+    private readonly turns: Turns = {},
   ) {
     this.windowMs = limit.minutes * 60_000;
   }
 
+  /** The same count, seen by attempts that keep a turn while the key is held, or that are kept spaced. */
+  withTurns(turns: Turns): FailureCounter {
+    return new FailureCounter(this.name, this.limit, this.delaySeconds, this.now, turns);
+  }
+
   room(state: KeyState, nowMs: number): number {
-    if (state.heldUntilMs > nowMs) return 0;
+    const sinceLatest = nowMs - state.latestMs;
+    if (state.heldUntilMs > nowMs) return this.turns.turnMs !== undefined && sinceLatest >= this.turns.turnMs ? 1 : 0;
+    if (this.turns.spacingMs !== undefined && sinceLatest < this.turns.spacingMs) return 0;
     return Math.max(1, this.limit.max - state.counted);
   }
 
@@ -191,6 +214,11 @@ export interface Place {
 const waiting = new Map<string, Set<() => void>>();
 const placeName = (place: Place) => `${place.gate.name}\u0000${place.key}`;
 
+/** Keys with attempts of this process waiting for room (nothing is kept for a key once none waits). */
+export function waitingKeys(): number {
+  return waiting.size;
+}
+
 function wake(places: readonly Place[]): void {
   for (const place of places) for (const resume of waiting.get(placeName(place)) ?? []) resume();
 }
@@ -219,8 +247,18 @@ function roomOrLater(places: readonly Place[]): Promise<void> {
 /** An attempt admitted to its counts, holding a place in each until its outcome is known. */
 export class OpenAttempt {
   constructor(
-    private readonly places: readonly (Place & { id: number })[],
+    private readonly places: (Place & { id: number })[],
+    /** Admitted on the turn of a key that was held. */
+    readonly onTurn: boolean,
   ) {}
+
+  /** Still open: its places held until `untilMs` (taken again should they have been pruned as abandoned meanwhile). */
+  async renew(db: Queryable, untilMs: number, nowMs: number): Promise<void> {
+    for (const place of this.places) {
+      if ((await db.run('UPDATE attempts SET open_until_ms = ? WHERE id = ?', untilMs, place.id)) > 0) continue;
+      place.id = (await db.value<number>('INSERT INTO attempts (counter, key, at_ms, open_until_ms) VALUES (?, ?, ?, ?) RETURNING id', place.gate.name, place.key, nowMs, untilMs))!;
+    }
+  }
 
   /** It turned out well: it counts for nothing. */
   async succeeded(db: Queryable): Promise<void> {
@@ -261,17 +299,19 @@ export async function admit(db: Store, places: readonly Place[], options: AdmitO
   for (;;) {
     const outcome = await db.transaction(async (tx) => {
       const now = options.now().getTime();
+      let onTurn = false;
       for (const { gate, key } of places) {
         const state = await rows.state(tx, gate.name, key, now - gate.windowMs, now);
         const room = gate.room(state, now);
         if (room === 0) return 'held';
         if (state.open >= room) return 'busy';
+        onTurn ||= state.heldUntilMs > now;
       }
       const opened: (Place & { id: number })[] = [];
       for (const place of places) {
         opened.push({ ...place, id: await rows.add(tx, place.gate.name, place.key, now, now - place.gate.windowMs, now + options.openMs) });
       }
-      return new OpenAttempt(opened);
+      return new OpenAttempt(opened, onTurn);
     });
     if (outcome !== 'busy' || performance.now() >= giveUpAt) return outcome;
     await roomOrLater(places);

@@ -68,6 +68,8 @@ export interface Config {
   connections: ConnectionLimits;
   /** Push devices kept per account. */
   devicesPerAccount: number;
+  /** How long a stopping server lets the requests in flight finish before it ends their connections. */
+  shutdownGraceSeconds: number;
   /** Minutes after an online test's time during which answers given in time are still taken. */
   onlineTestGraceMinutes: number;
   /** Where messages to people go: push service, SMS gateway, quiet hours, absence alerts. */
@@ -79,6 +81,7 @@ export const DEFAULT_LIMITS: AttemptLimits = {
   signInPerLogin: { max: 10, minutes: 15 },
   signInPerAddress: { max: 100, minutes: 15 },
   signInDelaySeconds: 1,
+  signInTurnSeconds: 20,
   knownDeviceDays: 90,
   knownDevicesPerAccount: 20,
   recoveryPerLogin: { max: 3, minutes: 60 },
@@ -101,6 +104,12 @@ export function defaultConnections(maxUploadBytes: number): ConnectionLimits {
 }
 
 export const DEFAULT_DEVICES_PER_ACCOUNT = 5;
+
+/**
+ * An app process of WORKERS still running this long after SHUTDOWN_GRACE_SECONDS is killed
+ * by its primary: a service manager's stop time must cover both.
+ */
+export const HUNG_PROCESS_SECONDS = 10;
 
 /** Used when DEMO_PASSWORD is not set; main prints it at start so the demo can be used. */
 export const DEFAULT_DEMO_PASSWORD = 'edvilox-demo';
@@ -213,6 +222,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       signInPerLogin: { max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000), minutes: signInMinutes },
       signInPerAddress: { max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000), minutes: signInMinutes },
       signInDelaySeconds: integer(env, 'SIGN_IN_DELAY_SECONDS', DEFAULT_LIMITS.signInDelaySeconds, 1, 3600),
+      signInTurnSeconds: integer(env, 'SIGN_IN_TURN_SECONDS', DEFAULT_LIMITS.signInTurnSeconds, 1, 3600),
       knownDeviceDays: integer(env, 'KNOWN_DEVICE_DAYS', DEFAULT_LIMITS.knownDeviceDays, 1, 3650),
       knownDevicesPerAccount: integer(env, 'KNOWN_DEVICES_PER_ACCOUNT', DEFAULT_LIMITS.knownDevicesPerAccount, 1, 1000),
       recoveryPerLogin: { max: integer(env, 'RECOVERIES_PER_LOGIN', DEFAULT_LIMITS.recoveryPerLogin.max, 1, 1_000), minutes: recoveryMinutes },
@@ -228,6 +238,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadsPerAccount: integer(env, 'UPLOADS_PER_ACCOUNT', connections.uploadsPerAccount, 1, 1000),
     },
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
+    // Within what a service manager waits before it kills (systemd: 90 s), with room to close the database.
+    shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
     onlineTestGraceMinutes: integer(env, 'ONLINE_TEST_GRACE_MINUTES', 30, 0, 24 * 60),
     delivery: loadDeliverySettings(env, database === undefined),
   };

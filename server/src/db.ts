@@ -3,6 +3,8 @@
 // to date by the migrations, and an empty one gets the chosen seed.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Database from 'better-sqlite3';
 import type { SeedChoice } from './config.ts';
 import { type SeedOptions, seedDatabase } from './seed/index.ts';
 import { migrate } from './store/migrations.ts';
@@ -12,6 +14,8 @@ import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
 
 export const EMBEDDED_FILE = 'demo.sqlite';
+/** Beside the embedded store: held by the server that opens, migrates or seeds it. */
+export const START_LOCK_FILE = 'start-lock.sqlite';
 
 /** The address of a database without its password, for messages. */
 export function shownUrl(url: string): string {
@@ -92,7 +96,34 @@ export async function isEmpty(store: Store): Promise<boolean> {
 }
 
 /**
- * Migrates, and seeds when empty; returns whether it seeded. After either,
+ * Runs `work` holding the start lock of a data folder: a write transaction on a small file
+ * of its own, which the system releases however the process ends. A second server waits
+ * for it (without blocking its event loop), then finds the store as the first left it.
+ */
+export async function withFolderLock<T>(dataDir: string, work: () => Promise<T>): Promise<T> {
+  mkdirSync(dataDir, { recursive: true });
+  const lock = new Database(path.join(dataDir, START_LOCK_FILE), { timeout: 0 });
+  try {
+    for (;;) {
+      try {
+        lock.exec('BEGIN EXCLUSIVE');
+        break;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'SQLITE_BUSY') throw error;
+        await sleep(100);
+      }
+    }
+    return await work();
+  } finally {
+    lock.close();
+  }
+}
+
+/**
+ * Migrates, and seeds when empty; returns whether it seeded. The caller holds the start
+ * lock of the store (openStore), so that servers starting together take turns; a seed is
+ * one transaction, so a start cut short during it leaves the store empty, and the next
+ * start seeds it again. After either,
  * PostgreSQL's planner statistics are gathered afresh: planned on the empty
  * tables they had until autovacuum came round, a ward's attendance took ten
  * times as long. (SQLite plans these queries well without; measured, its

@@ -42,6 +42,10 @@ export function hostnameOf(host: string | undefined): string | undefined {
   }
   // A name and a port only: no user, path, query or fragment smuggled in.
   if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || /[/?#@\\]/.test(host)) return undefined;
+  // Each name in one spelling only: the parser reads "127.1", "2130706433" and "0x7f.0.0.1" as
+  // 127.0.0.1, and as sent they would reach the addresses handed out. Letter case aside.
+  const [, spelled, port] = /^(\[[^\]]*\]|[^:[\]]*)(?::([1-9]\d{0,4}))?$/.exec(host) ?? [];
+  if (spelled?.toLowerCase() !== url.hostname || (port !== undefined && Number(port) > 65535)) return undefined;
   return url.hostname;
 }
 
@@ -54,7 +58,8 @@ export function hostCheck(hostnames: ReadonlySet<string>) {
   return async (request: FastifyRequest): Promise<void> => {
     // A route that hands out no address may be asked by any name (a monitor's).
     if (request.routeOptions.config.anyHost) return;
-    const name = hostnameOf(request.headers.host);
+    // The Host the addresses handed out are built from (request.host: X-Forwarded-Host only from a trusted proxy).
+    const name = hostnameOf(request.host);
     if (name === EMULATOR_HOST && fromLoopback(request.socket.remoteAddress)) return;
     if (name === undefined || !hostnames.has(name)) throw badRequest('Unknown host; set PUBLIC_URL to serve under another name');
   };

@@ -54,15 +54,40 @@ export function readOptionalText(body: JsonObject, key: string, maxLength = Infi
 }
 
 /**
+ * The most members a map or a set of identifiers (or names) may hold in one request:
+ * more than a school has students, while the longest the app sends is one section's
+ * (a marks sheet, an attendance list), so that no request's work grows without bound.
+ */
+export const MAX_MEMBERS = 5_000;
+
+function assertMembers(count: number, what: string): void {
+  if (count > MAX_MEMBERS) throw badRequest(`${what} names ${count} members; at most ${MAX_MEMBERS} are taken at once`);
+}
+
+/** A JSON object used as a map (identifier or name to value): at most MAX_MEMBERS members, refused before any is read. */
+export function readMap(value: unknown, what: string): JsonObject {
+  const map = readObject(value, what);
+  assertMembers(Object.keys(map).length, what);
+  return map;
+}
+
+/** A JSON array of at most MAX_MEMBERS members. */
+export function readList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw badRequest(`${what} must be a JSON array`);
+  assertMembers(value.length, what);
+  return value;
+}
+
+/**
  * An identifier set: member names are identifiers as text and each value is the
  * same identifier. Returns the identifiers without duplicates, in member order.
  * `max` is what the set can hold (e.g. the teachers of the school): a larger
  * set is refused before any member is read.
  */
 export function readIdentifierSet(value: unknown, what: string, max: number): number[] {
-  const set = readObject(value, what);
-  const members = Object.entries(set);
+  const members = Object.entries(readObject(value, what));
   if (members.length > max) throw badRequest(`${what} names ${members.length} identifiers; it can hold at most ${max}`);
+  assertMembers(members.length, what);
   const ids: number[] = [];
   for (const [key, member] of members) {
     const id = readId(key, `${what} member`);

@@ -55,15 +55,15 @@ async function remember(db: DB, userId: number, kind: Kind, key: string, nowMs: 
 }
 
 /**
- * Remembers a sign-in of the account from this device and address, and gives
- * the device token to keep: the one the device holds when this server issued
- * it (a device one person shares with another keeps one token for both), a new
- * one otherwise.
+ * Remembers a sign-in of the account from this device and address, and gives the device a
+ * new token to keep: the accounts that knew the token it held (a device shared by a family)
+ * know the new one instead, and the old one is known to none, so a token planted in a
+ * browser before someone signs in there is worth nothing afterwards.
  */
 export async function rememberSignIn(db: DB, request: FastifyRequest, userId: number, nowMs: number, limits: KnownLimits): Promise<string> {
   const held = request.cookies[DEVICE_COOKIE];
-  const issued = held !== undefined && (await db.value("SELECT 1 FROM known_clients WHERE kind = 'device' AND key = ?", tokenHash(held))) !== undefined;
-  const token = issued ? held : randomBytes(32).toString('base64url');
+  const token = randomBytes(32).toString('base64url');
+  if (held !== undefined) await db.run("UPDATE known_clients SET key = ? WHERE kind = 'device' AND key = ?", tokenHash(token), tokenHash(held));
   await remember(db, userId, 'device', tokenHash(token), nowMs, limits);
   await remember(db, userId, 'address', request.ip, nowMs, limits);
   return token;

@@ -3,26 +3,28 @@
 // or WORKERS processes behind one address on PostgreSQL.
 //   node --import tsx server/src/main.ts [--reset] [--no-build] [--web <dir>] [--lan]
 import cluster from 'node:cluster';
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
 import { type Listening, type Surroundings, banner, seededLogins } from './banner.ts';
-import { type Config, ConfigError, loadConfig, mediaFolder, repoRoot } from './config.ts';
-import { EMBEDDED_FILE, UnreadableDatabase, isEmpty, openEmbedded, openPostgres, prepareDatabase, unreadableFile } from './db.ts';
+import { type Config, ConfigError, HUNG_PROCESS_SECONDS, loadConfig, mediaFolder, repoRoot } from './config.ts';
+import { EMBEDDED_FILE, UnreadableDatabase, isEmpty, openEmbedded, openPostgres, prepareDatabase, unreadableFile, withFolderLock } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
 import { DeliveryWorker } from './delivery/worker.ts';
+import { HandOver, type HandOverMessage } from './handOver.ts';
 import { listenAddresses } from './listenAddresses.ts';
 import { createLogger } from './log.ts';
+import { LoginsCollide } from './logins.ts';
 import { Metrics, primaryRegistry, reportToPrimary, workersFigures } from './metrics.ts';
 import { type MetricsServer, serveMetrics } from './metricsServer.ts';
 import { type AppliedMigration, DatabaseTooNew, newestApplied } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
-import { removeAbandonedFiles } from './uploads.ts';
+import { ABANDONED_AFTER_MS, removeAbandonedFiles } from './uploads.ts';
 import { SERVER_VERSION } from './version.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
 
@@ -42,6 +44,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** The server's log (log.ts); none when not given. */
   logger?: FastifyBaseLogger;
+  /** Take the connections the primary of WORKERS processes hands over (`accept`) instead of listening on the port. */
+  handedOver?: boolean;
 }
 
 export interface RunningServer {
@@ -59,28 +63,46 @@ export interface RunningServer {
   empty: boolean;
   /** Its figures for /metrics. */
   metrics: Metrics;
+  /** Serves a connection accepted elsewhere (handed over). */
+  accept(socket: net.Socket): void;
+  /**
+   * Stops: no new connection, and the requests in flight have SHUTDOWN_GRACE_SECONDS to
+   * finish; the connections still open then are ended (an upload cut so stores nothing).
+   */
   close(): Promise<void>;
 }
 
-/** The store of these settings, migrated, and seeded when empty (or asked to start afresh). */
+/**
+ * The store of these settings, migrated, and seeded when empty (or asked to start afresh),
+ * all under the start lock of the database (or the data folder), so that servers started
+ * together take turns and the later ones find the work done.
+ */
 export async function openStore(config: Config, reset: boolean, log: (line: string) => void): Promise<Store> {
-  let store: Store;
+  const seedOptions = { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() };
   if (config.databaseUrl) {
     // A school's database is never emptied by a flag: that is for the embedded demo.
     if (reset) throw new ConfigError('--reset starts the embedded demo store afresh; with DATABASE_URL, drop and create the database instead');
-    store = await openPostgres(config.databaseUrl, config.poolSize);
-  } else {
-    if (config.workers > 1) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
-    store = await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset, log });
+    const store = await openPostgres(config.databaseUrl, config.poolSize);
+    try {
+      await store.exclusively(() => prepareDatabase(store, config.seed, seedOptions, log));
+    } catch (error) {
+      await store.close().catch(() => {});
+      throw error;
+    }
+    return store;
   }
-  try {
-    await prepareDatabase(store, config.seed, { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() }, log);
-  } catch (error) {
-    await store.close().catch(() => {});
-    // A damaged embedded file may open, and fail at its first read.
-    throw config.databaseUrl ? error : unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
-  }
-  return store;
+  if (config.workers > 1) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
+  return withFolderLock(config.dataDir, async () => {
+    const store = await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset, log });
+    try {
+      await prepareDatabase(store, config.seed, seedOptions, log);
+    } catch (error) {
+      await store.close().catch(() => {});
+      // A damaged embedded file may open, and fail at its first read.
+      throw unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
+    }
+    return store;
+  });
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
@@ -99,8 +121,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const [migration, empty] = await Promise.all([newestApplied(db), isEmpty(db)]);
   // The primary of several processes reads the delivery queue for all of them.
   const metrics = new Metrics(db, { queue: !cluster.isWorker });
-  // Left by a server that stopped while receiving a file (none still receiving is that old).
-  removeAbandonedFiles(mediaFolder(config), 2 * config.connections.uploadSeconds * 1000);
+  // Left by a server that stopped while receiving a file.
+  removeAbandonedFiles(mediaFolder(config), ABANDONED_AFTER_MS);
   const app = await buildApp({
     db,
     mediaDir: mediaFolder(config),
@@ -121,8 +143,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     devicesPerAccount: config.devicesPerAccount,
     onlineTestGraceMinutes: config.onlineTestGraceMinutes,
   });
+  // Handed its connections, an app process still listens, on a socket of its own that nobody
+  // else reaches: Node holds the connections of a listening server to the time limits.
+  const privateDir = opts.handedOver ? mkdtempSync(path.join(tmpdir(), 'edvilox-app-process-')) : undefined;
   try {
-    await app.listen({ port: config.port, host: config.host });
+    if (privateDir) await app.listen({ path: path.join(privateDir, 'connections.sock'), exclusive: true });
+    else await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     await db.close();
     throw error;
@@ -130,7 +156,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // Every app process drains the queue, writing to the server's log.
   const delivery = new DeliveryWorker({ db, settings: config.delivery, log: app.log });
   delivery.start();
-  const { port } = app.server.address() as AddressInfo;
+  const { port } = privateDir ? { port: config.port } : (app.server.address() as AddressInfo);
   const addresses = listenAddresses(config.host, port, networkInterfaces());
   return {
     url: addresses.local,
@@ -140,10 +166,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     migration,
     empty,
     metrics,
+    accept: (socket) => app.server.emit('connection', socket),
     async close() {
       await delivery.stop();
-      await app.close();
-      await db.close();
+      const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownGraceSeconds * 1000);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+        await db.close();
+        if (privateDir) rmSync(privateDir, { recursive: true, force: true });
+      }
     },
   };
 }
@@ -166,7 +199,10 @@ function parseArguments(args: string[]): { reset: boolean; build: boolean; lan: 
   return options;
 }
 
-/** The primary of WORKERS processes: prepares the database once, then starts and watches the workers. */
+/**
+ * The primary of WORKERS processes: prepares the database once, then listens on the port,
+ * starts and watches the app processes, and hands each connection to one of them in turn.
+ */
 async function runWorkers(
   config: Config,
   options: { reset: boolean; build: boolean; webDir?: string },
@@ -182,25 +218,35 @@ async function runWorkers(
   const queueStore = config.metrics ? await openPostgres(config.databaseUrl!, 1) : undefined;
   const own = primaryRegistry(queueStore);
   const metricsServer = config.metrics ? await serveMetrics(config.metrics, workersFigures(own.registry)) : undefined;
+  const handOver = new HandOver();
+  // Nothing is read here: the app process that takes a connection reads all of it.
+  const front = net.createServer({ pauseOnConnect: true }, (socket) => handOver.hand(socket));
+  await new Promise<void>((resolve, reject) => front.once('error', reject).listen(config.port, config.host, resolve));
+  const addresses = listenAddresses(config.host, (front.address() as AddressInfo).port, networkInterfaces());
+  const listening: Listening = { url: addresses.local, networkUrls: addresses.network, reachableUrls: addresses.reachable };
   let stopping = false;
   let welcomed = false;
-  const listening = new Set<number>();
+  const ready = new Set<number>();
   const start = () => {
     const worker = cluster.fork();
-    worker.on('message', (message: { listening?: Listening }) => {
-      if (!message.listening) return;
-      listening.add(worker.id);
-      // Once every process listens, the address is printed once, as for a single process.
-      if (welcomed || listening.size < config.workers) return;
+    worker.on('message', (message: HandOverMessage) => {
+      if (message.taken !== undefined) handOver.taken(message.taken);
+      if (!message.ready) return;
+      ready.add(worker.id);
+      handOver.add(worker);
+      // Once every process takes connections, the address is printed once, as for a single process.
+      if (welcomed || ready.size < config.workers) return;
       welcomed = true;
       const surroundings = { version: SERVER_VERSION, migration, empty, processes: config.workers, metricsUrl: metricsServer?.url };
-      for (const line of banner(message.listening, config, surroundings, passwords)) console.log(line);
+      for (const line of banner(listening, config, surroundings, passwords)) console.log(line);
     });
   };
   cluster.on('exit', (worker, code, signal) => {
-    listening.delete(worker.id);
+    ready.delete(worker.id);
+    handOver.remove(worker);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      // The figures are served until the last app process has ended.
+      if (Object.keys(cluster.workers ?? {}).length === 0) void Promise.all([metricsServer?.close(), queueStore?.close()]).finally(() => process.exit(0));
       return;
     }
     // One process failing leaves the others answering; a new one takes its place.
@@ -211,8 +257,12 @@ async function runWorkers(
   for (let i = 0; i < config.workers; i++) start();
   const stop = () => {
     stopping = true;
-    void metricsServer?.close().then(() => queueStore?.close());
+    front.close();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+    // Each app process ends its connections after the grace time; one that hangs even so is ended.
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGKILL');
+    }, (config.shutdownGraceSeconds + HUNG_PROCESS_SECONDS) * 1000).unref();
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -230,26 +280,34 @@ async function main(): Promise<void> {
     if (!config.databaseUrl) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
     return runWorkers(config, options, log, logger);
   }
-  // A worker finds the export built and the database prepared by its primary.
+  // A worker finds the export built and the database prepared by its primary, which hands it connections.
   const server = cluster.isWorker
-    ? await startServer({ ...options, reset: false, build: false, config, logger })
+    ? await startServer({ ...options, reset: false, build: false, config, logger, handedOver: true })
     : await startServer({ ...options, config, log, logger });
   if (config.metrics) server.metrics.addProcessFigures();
   let metricsServer: MetricsServer | undefined;
   if (cluster.isWorker) {
     reportToPrimary(server.metrics);
-    process.send?.({ listening: { url: server.url, networkUrls: server.networkUrls, reachableUrls: server.reachableUrls } satisfies Listening });
+    process.on('message', (message: HandOverMessage, socket?: net.Socket) => {
+      if (message.connection === undefined || !socket) return;
+      server.accept(socket);
+      process.send?.({ taken: message.connection } satisfies HandOverMessage);
+    });
+    process.send?.({ ready: true } satisfies HandOverMessage);
   } else {
     metricsServer = config.metrics ? await serveMetrics(config.metrics, () => server.metrics.text()) : undefined;
     const surroundings: Surroundings = { version: SERVER_VERSION, migration: server.migration, empty: server.empty, processes: 1, metricsUrl: metricsServer?.url };
     for (const line of banner(server, config, surroundings, await server.demoPasswords())) console.log(line);
   }
+  // The requests in flight have SHUTDOWN_GRACE_SECONDS (server.close); the figures are served until they end.
   const stop = () => {
-    void metricsServer?.close();
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    server
+      .close()
+      .finally(() => metricsServer?.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -258,7 +316,7 @@ async function main(): Promise<void> {
 /** What a failed start prints: one line for what an operator can fix, the whole error otherwise. */
 function startFailure(error: unknown): string | unknown {
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
-  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew || error instanceof UnreadableDatabase) return error.message;
+  if (error instanceof StoreUnavailable || error instanceof DatabaseTooNew || error instanceof UnreadableDatabase || error instanceof LoginsCollide) return error.message;
   return error;
 }
 

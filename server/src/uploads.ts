@@ -4,7 +4,8 @@
 // back under /media/<name>.
 import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
-import { open, rm } from 'node:fs/promises';
+import { open, readdir, rm, stat, utimes } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -47,6 +48,21 @@ export function largestForm(maxUploadBytes: number): number {
   return maxUploadBytes + (MAX_FIELDS + 1) * (MAX_FIELD_BYTES + 1024);
 }
 
+/**
+ * How long an upload keeps its place among its account's uploads without receiving a byte:
+ * the places of a process that ended are free again within this.
+ */
+export const UPLOAD_LEASE_MS = 15_000;
+/** How often a process renews the places of its uploads that received something, and touches their temporary files. */
+const RENEW_EVERY_MS = 5_000;
+/** A temporary file untouched for this long belongs to no server still running. */
+export const ABANDONED_AFTER_MS = 30_000;
+/** How often the media folder is looked through for temporary files of servers that went away. */
+const SWEEP_EVERY_MS = 60_000;
+
+/** This process, in the names of its temporary files: a later start on this machine tells those of one that ended. */
+const PROCESS_TAG = `${hostname()}~${process.pid}`;
+
 /** Names this server generates; nothing else is ever looked up under /media/. */
 export const MEDIA_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|pdf)$/;
 
@@ -70,11 +86,49 @@ declare module 'fastify' {
     /** Its place among the uploads of its account being received at once. */
     uploadPlace: OpenAttempt | null;
   }
+  interface FastifyInstance {
+    receiving: Receiving;
+  }
+}
+
+/**
+ * The uploads this process is receiving: their places, renewed while bytes arrive, and
+ * their temporary files, touched while the process runs. A process that ends by a crash
+ * renews nothing, so its places are free after the lease, and its files go at the next
+ * start on this machine (or once untouched long enough, on another).
+ */
+class Receiving {
+  readonly files = new Set<string>();
+  /** Each place, and whether its upload has received something since the last renewal. */
+  readonly places = new Map<OpenAttempt, { progressed: boolean }>();
+
+  progressed(place: OpenAttempt | null): void {
+    const state = place && this.places.get(place);
+    if (state) state.progressed = true;
+  }
+
+  async renew(db: Queryable, nowMs: number): Promise<void> {
+    for (const [place, state] of this.places) {
+      if (!state.progressed) continue;
+      state.progressed = false;
+      await place.renew(db, nowMs + UPLOAD_LEASE_MS, nowMs).catch(() => {});
+    }
+    const now = new Date();
+    await Promise.all([...this.files].map((file) => utimes(file, now, now).catch(() => {})));
+  }
+
+  /** The process stops: every place it holds is freed, every file it was writing removed. */
+  async end(db: Queryable): Promise<void> {
+    for (const place of this.places.keys()) await place.succeeded(db).catch(() => {});
+    this.places.clear();
+    for (const file of this.files) rmSync(file, { force: true });
+    this.files.clear();
+  }
 }
 
 /** A name in the media folder that is never served (not a name of MEDIA_NAME) and never met twice. */
 function temporaryPath(mediaDir: string): string {
-  return path.join(mediaDir, `.${randomUUID()}.part`);
+  return path.join(mediaDir, `.${PROCESS_TAG}~${randomUUID()}.part`);
 }
 
 /** Writes a file part into a temporary file as it arrives; returns it with its first bytes. */
@@ -82,6 +136,7 @@ async function stage(request: FastifyRequest, mediaDir: string, stream: Readable
   await takeUploadPlace(request);
   const file = temporaryPath(mediaDir);
   (request.stagedFiles ??= []).push(file);
+  request.server.receiving.files.add(file);
   const handle = await open(file, 'wx');
   let head = Buffer.alloc(0);
   let size = 0;
@@ -89,6 +144,7 @@ async function stage(request: FastifyRequest, mediaDir: string, stream: Readable
     for await (const chunk of stream as AsyncIterable<Buffer>) {
       if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       size += chunk.length;
+      request.server.receiving.progressed(request.uploadPlace);
       await handle.write(chunk);
     }
   } finally {
@@ -166,17 +222,48 @@ export async function storeMedia(ctx: Pick<AppContext, 'mediaDir' | 'now'> & { d
   return name;
 }
 
-/** Temporary files left by a server that stopped while writing (older than `olderThanMs`): removed at start. */
+/** Whether a process of this machine still runs. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Whether a temporary file of the media folder belongs to a process of this machine that has ended. */
+function ofEndedProcess(name: string): boolean {
+  const [host, pid] = /^\.(.+)~(\d+)~[^~]+\.part$/.exec(name)?.slice(1) ?? [];
+  return host === hostname() && Number(pid) !== process.pid && !running(Number(pid));
+}
+
+/**
+ * Temporary files left by servers that stopped while writing: those of a process of this
+ * machine that has ended, and any untouched for longer than `olderThanMs` (the running
+ * servers touch theirs, see Receiving). Removed at start, and now and then while serving.
+ */
 export function removeAbandonedFiles(mediaDir: string, olderThanMs: number, nowMs = Date.now()): void {
   if (!existsSync(mediaDir)) return;
   for (const name of readdirSync(mediaDir)) {
     if (!/^\..*\.part$/.test(name)) continue;
     const file = path.join(mediaDir, name);
     try {
-      if (statSync(file).mtimeMs < nowMs - olderThanMs) rmSync(file, { force: true });
+      if (ofEndedProcess(name) || statSync(file).mtimeMs < nowMs - olderThanMs) rmSync(file, { force: true });
     } catch {
       // Gone meanwhile: another server finished with it.
     }
+  }
+}
+
+/** The same, without holding up requests meanwhile: it may meet a folder of many files. */
+async function sweepAbandonedFiles(mediaDir: string): Promise<void> {
+  const names = await readdir(mediaDir).catch(() => [] as string[]);
+  for (const name of names) {
+    if (!/^\..*\.part$/.test(name)) continue;
+    const file = path.join(mediaDir, name);
+    const untouched = await stat(file).then((info) => info.mtimeMs < Date.now() - ABANDONED_AFTER_MS, () => false);
+    if (ofEndedProcess(name) || untouched) await rm(file, { force: true });
   }
 }
 
@@ -186,20 +273,29 @@ async function takeUploadPlace(request: FastifyRequest): Promise<void> {
   const userId = request.session?.userId;
   if (userId === undefined || request.uploadPlace) return;
   const gate = new ConcurrencyLimit('uploads', ctx.connections.uploadsPerAccount);
-  const place = await admit(ctx.db, [{ gate, key: String(userId) }], { now: ctx.now, openMs: ctx.connections.uploadSeconds * 1000, waitMs: 0 });
+  const place = await admit(ctx.db, [{ gate, key: String(userId) }], { now: ctx.now, openMs: UPLOAD_LEASE_MS, waitMs: 0 });
   if (!(place instanceof OpenAttempt)) {
-    throw new HttpError(429, `At most ${ctx.connections.uploadsPerAccount} uploads of one account at once; please try again when one has finished`);
+    // A place of an upload that no longer receives anything is free again within the lease.
+    throw new HttpError(429, `At most ${ctx.connections.uploadsPerAccount} uploads of one account at once; please try again when one has finished`, {
+      'Retry-After': String(UPLOAD_LEASE_MS / 1000),
+    });
   }
   request.uploadPlace = place;
+  request.server.receiving.places.set(place, { progressed: false });
 }
 
 /** The request is answered or its client gone: its place is free (should the database be out of reach, in time by itself) and its temporary files go. */
 async function uploadEnded(request: FastifyRequest): Promise<void> {
   const { uploadPlace: place, stagedFiles } = request;
+  const { receiving } = request.server;
   request.uploadPlace = null;
   request.stagedFiles = null;
+  if (place) receiving.places.delete(place);
   await place?.succeeded(request.server.ctx.db).catch(() => {});
-  if (stagedFiles) await Promise.all(stagedFiles.map((file) => rm(file, { force: true })));
+  if (stagedFiles) {
+    for (const file of stagedFiles) receiving.files.delete(file);
+    await Promise.all(stagedFiles.map((file) => rm(file, { force: true })));
+  }
 }
 
 /**
@@ -209,6 +305,18 @@ async function uploadEnded(request: FastifyRequest): Promise<void> {
  * files are given up.
  */
 export function uploadHooks(api: FastifyInstance): void {
+  const { ctx } = api;
+  const receiving = new Receiving();
+  api.decorate('receiving', receiving);
+  const renewing = setInterval(() => void receiving.renew(ctx.db, ctx.now().getTime()), RENEW_EVERY_MS);
+  const sweeping = setInterval(() => void sweepAbandonedFiles(ctx.mediaDir), SWEEP_EVERY_MS);
+  renewing.unref();
+  sweeping.unref();
+  api.addHook('onClose', async () => {
+    clearInterval(renewing);
+    clearInterval(sweeping);
+    await receiving.end(ctx.db);
+  });
   api.decorateRequest('stagedFiles', null);
   api.decorateRequest('uploadPlace', null);
   api.addHook('onRequest', async (request) => {
@@ -231,7 +339,7 @@ export async function removeMedia(ctx: Pick<AppContext, 'mediaDir'> & { db: Quer
 
 /** Scheme and host the client reached us by (one of the server's own names, see hosts.ts), unless PUBLIC_URL says otherwise. */
 export function publicBase(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.publicUrl ?? `${request.protocol}://${request.host}`;
+  return ctx.publicUrl ?? `${request.protocol}://${request.host.toLowerCase()}`;
 }
 
 /** The absolute address of a stored file. */

@@ -2,7 +2,7 @@
 // with brotli and gzip copies of its files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -82,6 +82,22 @@ export function runWebExport(root: string, outDir: string, env: NodeJS.ProcessEn
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit status ${result.status}):\n${result.stdout}${result.stderr}`);
   }
+  deferSharedChunk(outDir);
+}
+
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the chunk that the export's later chunks share out of the page's start: the page
+ * names it (a `shared-chunk` meta element) and the app loads it before the first chunk it
+ * fetches (src/app/sharedChunk.web.ts). The start bundle never needs it: the export leaves
+ * out of it every module the start bundle holds. Does nothing to a page already done.
+ */
+export function deferSharedChunk(outDir: string): void {
+  const index = path.join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const deferred = html.replace(SHARED_SCRIPT, '<meta name="shared-chunk" content="$1" />');
+  if (deferred !== html) writeFileSync(index, deferred);
 }
 
 /** Kinds of exported files worth compressing (pictures are compressed already). */

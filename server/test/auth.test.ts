@@ -2,9 +2,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import { DEVICE_COOKIE } from '../src/knownClients.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
-import { type DemoAccount, TEST_PASSWORD, type TestServer, signIn, startTestServer, userId } from './helpers.ts';
+import { Client, type DemoAccount, TEST_PASSWORD, TODAY, type TestServer, signIn, startTestServer, userId } from './helpers.ts';
 import { logCollector } from './logs.ts';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -88,11 +89,34 @@ describe('sign-in', () => {
     });
   }
 
-  it('takes the login without regard to case', async () => {
-    const { response, cookie } = await signIn(server.app, demo.teacher.login.toUpperCase(), TEST_PASSWORD);
-    assert.equal(response.json().login, 'successful');
-    assert.ok(cookie);
-  });
+  for (const [length, outcome] of [[254, 'successful'], [255, 'failed']] as const) {
+    it(`${outcome === 'successful' ? 'signs in' : 'refuses'} a login of ${length} characters`, async () => {
+      const login = `${'l'.repeat(length - '@sunrise.example'.length)}@sunrise.example`;
+      await server.db.run(
+        "INSERT INTO users (login, password_hash, role, school_id, first_name) SELECT ?, password_hash, 'teacher', school_id, 'Long' FROM users WHERE login = ?",
+        login,
+        demo.teacher.login,
+      );
+      assert.equal((await signIn(server.app, login, TEST_PASSWORD)).response.json().login, outcome);
+    });
+  }
+
+  // One form of a login on both stores: letter case and compatibility forms set aside, and nothing else.
+  const vikram = demo.teacherNoSubjects.login;
+  const spellings: [string, string, 'successful' | 'failed'][] = [
+    ['in capitals', vikram.toUpperCase(), 'successful'],
+    ['with full-width letters', vikram.replace('vikram', '\uff56\uff49\uff4b\uff52\uff41\uff4d'), 'successful'],
+    ['with a capital I with a dot', vikram.replace('vikram', 'v\u0130kram'), 'failed'],
+    ['with a dotless i', vikram.replace('vikram', 'v\u0131kram'), 'failed'],
+    ['with a long s', vikram.replace('singh', '\u017Fingh'), 'successful'],
+  ];
+  for (const [name, spelling, outcome] of spellings) {
+    it(`${outcome === 'successful' ? 'takes' : 'refuses'} the login ${name}`, async () => {
+      const { response, cookie } = await signIn(server.app, spelling, TEST_PASSWORD);
+      assert.equal(response.json().login, outcome);
+      assert.equal(cookie !== undefined, outcome === 'successful');
+    });
+  }
 
   it('sets an HttpOnly SameSite=Lax cookie and stores only the token hash', async () => {
     const { response, cookie } = await signIn(server.app, demo.admin.login, TEST_PASSWORD);
@@ -115,6 +139,25 @@ describe('sign-in', () => {
       await secure.close();
     }
   });
+
+  for (const [trustProxy, secure] of [[['127.0.0.1'], true], [undefined, false]] as const) {
+    it(`${secure ? 'marks both cookies Secure' : 'leaves the cookies plain'} when ${secure ? 'a trusted proxy' : 'a peer that is no proxy'} says the client came over HTTPS`, async () => {
+      const proxied = await startTestServer({ trustProxy: trustProxy && [...trustProxy] });
+      try {
+        const response = await proxied.app.inject({
+          method: 'POST',
+          url: '/auth/login1/',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' },
+          payload: { user: demo.admin.login, password: TEST_PASSWORD },
+        });
+        assert.equal(response.json().login, 'successful');
+        for (const name of [SESSION_COOKIE, DEVICE_COOKIE]) assert.equal(response.cookies.find((c) => c.name === name)?.secure ?? false, secure, name);
+      } finally {
+        await proxied.close();
+      }
+    });
+  }
 
   it('refuses a session of a user suspended after signing in', async () => {
     const client = await server.as('otherTeacher');
@@ -219,7 +262,7 @@ describe('password recovery and change', () => {
 
   const newPasswordFrom = (text: string) => /Your new Edvilox password is (\S+)$/.exec(text)?.[1];
 
-  it('queues a new password for the account itself; the old one stops working and sessions end', async () => {
+  it('queues a new password for the account itself; the old one works until the new one is first used, which ends the sessions', async () => {
     const old = await server.as('otherTeacher');
     // The message reaches the account's own phones and number; a player id named in the request plays no part.
     const response = await server.anonymous().post('/auth/forgot_password/', { user: demo.otherTeacher.login, player_id: 'someone-else' });
@@ -232,10 +275,46 @@ describe('password recovery and change', () => {
     );
     const password = newPasswordFrom(sent[0]!.text);
     assert.ok(password && password.length >= 8);
-    assert.equal((await signIn(server.app, demo.otherTeacher.login, TEST_PASSWORD)).response.json().login, 'failed');
+    // Whoever asked, the recovery by itself changes nothing the owner uses.
+    assert.equal((await old.get('/academics/class_list/1/')).statusCode, 200);
+    assert.equal((await signIn(server.app, demo.otherTeacher.login, TEST_PASSWORD)).response.json().login, 'successful');
     assert.equal((await signIn(server.app, demo.otherTeacher.login, password)).response.json().login, 'successful');
-    assert.equal((await old.get('/academics/class_list/1/')).statusCode, 401);
+    assert.equal((await old.get('/academics/class_list/1/')).statusCode, 401, 'sessions of the old password end');
+    assert.equal((await signIn(server.app, demo.otherTeacher.login, TEST_PASSWORD)).response.json().login, 'failed');
+    assert.equal((await signIn(server.app, demo.otherTeacher.login, password)).response.json().login, 'successful', 'the new one is the password now');
   });
+
+  const recoveredThen: { name: string; then: (clock: { later(ms: number): void }, login: string) => Promise<unknown>; recovered: string; own: string }[] = [
+    { name: 'a day later the new password is spent, the old one still works', then: async (clock) => clock.later(24 * 3600_000), recovered: 'failed', own: 'successful' },
+    { name: 'just before a day has passed the new one still works', then: async (clock) => clock.later(24 * 3600_000 - 1), recovered: 'successful', own: 'failed' },
+    {
+      name: 'a changed password spends the new one',
+      then: async (_clock, login) => {
+        const { cookie } = await signIn(recovering.app, login, TEST_PASSWORD);
+        const changed = await new Client(recovering.app, cookie).post('/auth/change_password/', { user: login, new_password: 'chosen-one' });
+        assert.equal(changed.json().password_change, 'Successful');
+      },
+      recovered: 'failed',
+      own: 'failed',
+    },
+  ];
+  let recovering: TestServer;
+  for (const c of recoveredThen) {
+    it(`after a recovery, ${c.name}`, async () => {
+      let now = new Date(TODAY);
+      recovering = await startTestServer({ now: () => now });
+      try {
+        const login = demo.admin.login;
+        await recovering.anonymous().post('/auth/forgot_password/', { user: login });
+        const password = newPasswordFrom((await recovering.sent()).at(-1)!.text)!;
+        await c.then({ later: (ms) => (now = new Date(now.getTime() + ms)) }, login);
+        assert.equal((await signIn(recovering.app, login, password)).response.json().login, c.recovered, 'the recovered password');
+        assert.equal((await signIn(recovering.app, login, TEST_PASSWORD)).response.json().login, c.own, 'the password of before');
+      } finally {
+        await recovering.close();
+      }
+    });
+  }
 
   it('answers "failed" for an unknown login and sends nothing', async () => {
     const before = (await server.sent()).length;
@@ -253,13 +332,16 @@ describe('password recovery and change', () => {
     assert.equal((await signIn(server.app, demo.parentTwoWards.login, 'fresh-one')).response.json().login, 'successful');
   });
 
-  it('refuses a password shorter than four characters with a reply other than "Successful"', async () => {
-    const client = await server.as('admin');
-    const response = await client.post('/auth/change_password/', { user: demo.admin.login, new_password: 'abc' });
-    assert.equal(response.statusCode, 200);
-    assert.notEqual(response.json().password_change, 'Successful');
-    assert.equal((await signIn(server.app, demo.admin.login, TEST_PASSWORD)).response.json().login, 'successful');
-  });
+  for (const [password, changed] of [['abc', false], ['abcd', true]] as const) {
+    it(`${changed ? 'takes' : 'refuses'} a new password of ${password.length} characters${changed ? '' : ', with a reply other than "Successful"'}`, async () => {
+      const client = await server.as('admin');
+      const response = await client.post('/auth/change_password/', { user: demo.admin.login, new_password: password });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.json().password_change === 'Successful', changed);
+      assert.equal((await signIn(server.app, demo.admin.login, changed ? password : TEST_PASSWORD)).response.json().login, 'successful');
+      if (changed) await (await server.as({ login: demo.admin.login, password })).post('/auth/change_password/', { user: demo.admin.login, new_password: TEST_PASSWORD });
+    });
+  }
 
   it('refuses a body without the members with 400', async () => {
     const response = await server.anonymous().post('/auth/login1/', { user: demo.admin.login });

@@ -10,9 +10,11 @@ import type { DB } from '../src/context.ts';
 import Database from 'better-sqlite3';
 import { openStore } from '../src/main.ts';
 import { type DemoWard, demo } from '../src/seed/logins.ts';
+import { seedDatabase } from '../src/seed/index.ts';
+import { migrate } from '../src/store/migrations.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import type { Store } from '../src/store/store.ts';
-import { type TestServer, seedTestStore, startTestServer } from './helpers.ts';
+import { TEST_PASSWORD, TODAY, type TestServer, emptyStore, seedTestStore, startTestServer } from './helpers.ts';
 
 describe('demo data', () => {
   let server: TestServer;
@@ -100,6 +102,26 @@ describe('seeding', () => {
     } finally {
       for (const store of stores) await store.close();
       for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the seed of a school of real size', () => {
+  it("gives every ward, second wards too, the mobile number of its parent's account", async () => {
+    const { store, drop } = await emptyStore('sized');
+    const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-sized-'));
+    try {
+      await migrate(store);
+      await seedDatabase(store, 'school', { mediaDir, password: TEST_PASSWORD, today: TODAY });
+      const wards = await store.all<{ mobile: string; parent: string; wards: number }>(
+        `SELECT s.parent_mobile1 AS mobile, u.mobile AS parent, (SELECT COUNT(*) FROM students w WHERE w.parent_id = s.parent_id) AS wards
+           FROM students s JOIN users u ON u.id = s.parent_id ORDER BY s.id`,
+      );
+      assert.ok(wards.some((ward) => Number(ward.wards) === 2), 'parents with two wards');
+      assert.deepEqual(wards.filter((ward) => ward.mobile !== ward.parent), []);
+    } finally {
+      await drop();
+      rmSync(mediaDir, { recursive: true, force: true });
     }
   });
 });

@@ -7,17 +7,37 @@
 // in to the login, nor a login that has signed in from the address.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { AttemptLimits } from '../src/attempts.ts';
+import { type AttemptLimits, waitingKeys } from '../src/attempts.ts';
 import { DEFAULT_LIMITS } from '../src/config.ts';
 import { DEVICE_COOKIE } from '../src/knownClients.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
+import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { demo } from '../src/seed/logins.ts';
-import { StatementGate, TEST_PASSWORD, TODAY, type TestServer, startTestServer } from './helpers.ts';
+import type { Store } from '../src/store/store.ts';
+import { type Client, StatementGate, TEST_PASSWORD, TODAY, type TestServer, startTestServer, studentId } from './helpers.ts';
 import { LoopbackClient, jsonBody, listen, signInBody } from './loopback.ts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+/** How long after a delayed login's latest failure a network that has not flooded it gets a check. */
+const TURN = DEFAULT_LIMITS.signInTurnSeconds * SECOND;
+const DAY = 24 * 60 * MINUTE;
+
+/**
+ * Makes the next attempt's row the one on which its count prunes what keys that never
+ * came back left behind (every 256th).
+ */
+async function pruneAtNextAttempt(db: Store): Promise<void> {
+  if (db.kind === 'postgres') {
+    await db.value("SELECT setval(pg_get_serial_sequence('attempts', 'id'), (nextval(pg_get_serial_sequence('attempts', 'id')) / 256 + 1) * 256 - 1)");
+    return;
+  }
+  const last = (await db.value<number>('SELECT COALESCE(MAX(id), 0) FROM attempts'))!;
+  // A row of a count nobody reads, so that the next one is numbered as wanted.
+  await db.run("INSERT INTO attempts (id, counter, key, at_ms) VALUES (?, 'test filler', '', 0)", (Math.floor(last / 256) + 1) * 256 - 1);
+}
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const teacher = demo.teacher.login;
 
@@ -80,7 +100,8 @@ describe('sign-in limits that strangers cannot turn against the owner', () => {
 
   it('never delays a login longer than the cooling-off time', async () => {
     await server.close();
-    await start({ signInPerLogin: { max: 1, minutes: 15 }, signInDelaySeconds: 600 });
+    // Turns that never come within the window: the delay alone.
+    await start({ signInPerLogin: { max: 1, minutes: 15 }, signInDelaySeconds: 600, signInTurnSeconds: 15 * 60 });
     await flood(teacher, 1);
     later(10 * MINUTE);
     await flood(teacher, 1);
@@ -90,12 +111,61 @@ describe('sign-in limits that strangers cannot turn against the owner', () => {
     assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'successful', 'twice 10 minutes is cut to the 15');
   });
 
-  it('lifts the delay once a password recovery is completed', async () => {
+  it('lifts the delay and forgets the failures once the password a recovery sent is first used', async () => {
     await flood(teacher, 20);
     assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed');
     assert.equal(await newDevice().recover(teacher), 'successful');
     const password = /is (\S+)$/.exec((await server.sent()).at(-1)!.text)![1]!;
+    // The owner's new phone, on the login's next turn.
+    later(TURN);
+    assert.equal(await new LoopbackClient(url, '127.9.0.1').signIn(teacher, password), 'successful');
+    // A typo afterwards costs what a first one costs: nothing.
+    await flood(teacher, 1);
     assert.equal(await newDevice().signIn(teacher, password), 'successful');
+  });
+
+  it("lets the owner in on a new device at the login's next turn while strangers flood it from several addresses", async () => {
+    const phone = new LoopbackClient(url, '127.0.2.1');
+    assert.equal(await phone.signIn(teacher, TEST_PASSWORD), 'successful');
+    let flooding = true;
+    let sent = 0;
+    const strangers = range(20).map(async (i) => {
+      const stranger = new LoopbackClient(url, `127.0.0.${i + 1}`);
+      while (flooding) {
+        assert.equal(await stranger.signIn(teacher, `guess-${i}-${sent}`), 'failed');
+        sent++;
+      }
+    });
+    /** The strangers' next `count` replies. */
+    const floodGoesOn = async (count: number) => {
+      for (const target = sent + count; sent < target; ) await sleep(5);
+    };
+    try {
+      while ((await countedFailures('sign-in login')) < 10) await sleep(5);
+      // Two minutes of it: each check the flood gets doubles the delay, past the turn.
+      while ((await countedFailures('sign-in login')) < 16) {
+        later(2 * TURN);
+        await floodGoesOn(50);
+      }
+      const owner = new LoopbackClient(url, '127.0.1.1');
+      assert.equal(await owner.signIn(teacher, TEST_PASSWORD), 'failed', 'before the turn');
+      later(TURN);
+      await floodGoesOn(100);
+      assert.equal(await new LoopbackClient(url, '127.0.0.99').signIn(teacher, TEST_PASSWORD), 'failed', 'the login is delayed for the network of the flood');
+      assert.equal(await owner.signIn(teacher, TEST_PASSWORD), 'successful', 'on the turn');
+      for (let i = 0; i < 5; i++) assert.equal(await phone.signIn(teacher, TEST_PASSWORD), 'successful', 'the known phone, all along');
+      assert.equal(await countedFailures('sign-in login'), 16, 'no guess of the flood was checked on the turn');
+    } finally {
+      flooding = false;
+      await Promise.all(strangers);
+    }
+  });
+
+  it('counts the failures of every spelling of a login as the one login', async () => {
+    const fullWidth = (text: string) => text.replace(/[a-z]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x61 + 0xff41));
+    const spellings = [teacher.toUpperCase(), fullWidth(teacher), teacher.replace(/^m/, 'M'), teacher];
+    for (let i = 0; i < 10; i++) assert.equal(await newDevice().signIn(spellings[i % spellings.length]!, `guess-${i}`), 'failed');
+    assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed', 'the tenth failure delays');
   });
 
   it('lets fifteen right passwords sent at once all in, counting nothing', async () => {
@@ -213,6 +283,130 @@ describe('sign-in limits that strangers cannot turn against the owner', () => {
     await flood(teacher, 30);
     assert.equal(await phone.signIn(teacher, 'fresh-secret'), 'successful');
   });
+
+  it('forgets a device unused for 90 days, and not a moment sooner', async () => {
+    const [used, unused] = [newDevice(), newDevice()];
+    for (const device of [used, unused]) assert.equal(await device.signIn(teacher, TEST_PASSWORD), 'successful');
+    later(90 * DAY - 1);
+    await flood(teacher, 10);
+    assert.equal(await used.signIn(teacher, TEST_PASSWORD), 'successful', 'known until the last moment');
+    later(1);
+    assert.equal(await unused.signIn(teacher, TEST_PASSWORD), 'failed', 'after 90 days a new device again');
+  });
+
+  it('keeps the latest devices of an account, forgetting the one used longest ago', async () => {
+    await server.close();
+    await start({ knownDevicesPerAccount: 2 });
+    const devices = [newDevice(), newDevice(), newDevice()];
+    for (const device of devices) {
+      assert.equal(await device.signIn(teacher, TEST_PASSWORD), 'successful');
+      later(MINUTE);
+    }
+    await flood(teacher, 10);
+    const outcomes = [];
+    for (const device of devices) outcomes.push(await device.signIn(teacher, TEST_PASSWORD));
+    assert.deepEqual(outcomes, ['failed', 'successful', 'successful']);
+  });
+
+  it('gives a device a new token at each sign-in, known to every account that knew the old one', async () => {
+    const family = newDevice();
+    assert.equal(await family.signIn(teacher, TEST_PASSWORD), 'successful');
+    const first = family.cookies.get(DEVICE_COOKIE);
+    assert.equal(await family.signIn(demo.admin.login, TEST_PASSWORD), 'successful');
+    assert.notEqual(family.cookies.get(DEVICE_COOKIE), first);
+    await flood(teacher, 10);
+    assert.equal(await family.signIn(teacher, TEST_PASSWORD), 'successful', 'still a known device of the first account');
+  });
+
+  it('makes a device token planted in a browser before someone signs in there worth nothing', async () => {
+    const attacker = newDevice();
+    assert.equal(await attacker.signIn(demo.admin.login, TEST_PASSWORD), 'successful');
+    const planted = attacker.cookies.get(DEVICE_COOKIE)!;
+    const victim = newDevice();
+    victim.cookies.set(DEVICE_COOKIE, planted);
+    assert.equal(await victim.signIn(teacher, TEST_PASSWORD), 'successful');
+    assert.notEqual(victim.cookies.get(DEVICE_COOKIE), planted);
+    assert.equal(await server.db.value('SELECT COUNT(*) FROM known_clients WHERE key = ?', createHash('sha256').update(planted).digest('hex')), 0);
+    // Guesses sent with it count as any new device's.
+    for (let i = 0; i < 10; i++) assert.equal(await attacker.signIn(teacher, `guess-${i}`), 'failed');
+    assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed', 'the tenth failure delays new devices');
+  });
+
+  it('counts a wrong password whose place was pruned while it was being checked', async () => {
+    await flood(teacher, 9);
+    const wrong = await gate.hold('BEGIN', () => newDevice().signIn(teacher, 'guess-checked-slowly'));
+    wrong.release();
+    const failing = await gate.hold('BEGIN', () => wrong.reply);
+    try {
+      // Checked for longer than a check may hold its place, and pruned meanwhile as abandoned.
+      later(30 * SECOND + 1);
+      await pruneAtNextAttempt(server.db);
+      assert.equal(await newDevice().signIn('made-up@nowhere.example', 'guess'), 'failed');
+      const places = "SELECT COUNT(*) FROM attempts WHERE counter = 'sign-in login' AND open_until_ms IS NOT NULL";
+      assert.equal(await server.db.value(places), 0, 'its place was pruned');
+    } finally {
+      // Released whatever happened above, so that the server can close.
+      failing.release();
+    }
+    assert.equal(await failing.reply, 'failed');
+    assert.equal(await newDevice().signIn(teacher, TEST_PASSWORD), 'failed', 'it was the tenth failure');
+  });
+
+  it('keeps nothing in memory for a key once no attempt of it waits', async () => {
+    await flood(teacher, 9);
+    // One failure left: one check at a time, the others wait for it.
+    const replies = await Promise.all(range(5).map(() => newDevice().signIn(teacher, TEST_PASSWORD)));
+    assert.deepEqual(replies, range(5).map(() => 'successful'));
+    assert.equal(waitingKeys(), 0);
+  });
+});
+
+describe('the occasional prune of one count', () => {
+  let clock: Date;
+  let server: TestServer;
+  let url: string;
+  let parent: Client;
+  let ward: number;
+  beforeEach(async () => {
+    clock = new Date(TODAY);
+    server = await startTestServer({ now: () => clock });
+    url = await listen(server.app);
+    parent = await server.as('parentTwoWards');
+    ward = await studentId(server.db, 'Aarav', 'Kapoor');
+  });
+  afterEach(() => server.close());
+
+  const recover = (i: number) => new LoopbackClient(url, `127.7.0.${i + 1}`).recover(demo.otherTeacher.login);
+  const cases: { name: string; minutesLater: number; prune: () => Promise<unknown> }[] = [
+    {
+      name: 'a failed sign-in of a made-up login, pruning its own count older than a quarter of an hour',
+      minutesLater: 20,
+      prune: async () => assert.equal(await new LoopbackClient(url, '127.7.1.1').signIn('made-up@nowhere.example', 'guess'), 'failed'),
+    },
+    {
+      name: 'an upload, pruning the places of uploads that ended',
+      minutesLater: 0,
+      prune: async () => {
+        const picture = { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data: encodeBlockJpeg([[[10, 120, 200]]]) };
+        assert.equal((await parent.postForm('/pic_share/upload_student_pic/', [['student_id', String(ward)]], picture)).statusCode, 200);
+      },
+    },
+  ];
+  for (const c of cases) {
+    it(`by ${c.name}, leaves the counts of others`, async () => {
+      // Two of a login's three recoveries, and nine failed sign-ins of another login.
+      for (const i of range(2)) assert.equal(await recover(i), 'successful');
+      if (c.minutesLater === 0) for (const i of range(9)) assert.equal(await new LoopbackClient(url, `127.7.2.${i + 1}`).signIn(teacher, `guess-${i}`), 'failed');
+      clock = new Date(clock.getTime() + c.minutesLater * MINUTE);
+      await pruneAtNextAttempt(server.db);
+      await c.prune();
+      assert.deepEqual([await recover(2), await recover(3)], ['successful', 'failed'], 'the two recoveries before still count');
+      if (c.minutesLater === 0) {
+        await new LoopbackClient(url, '127.7.3.1').signIn(teacher, 'guess-9');
+        assert.equal(await new LoopbackClient(url, '127.7.3.2').signIn(teacher, TEST_PASSWORD), 'failed', 'the nine failures before still count');
+      }
+    });
+  }
 });
 
 describe('password recovery limits', () => {
@@ -263,6 +457,27 @@ describe('password recovery limits', () => {
     assert.deepEqual(replies, ['successful', 'successful', 'successful', 'failed']);
     clock = new Date(clock.getTime() + 61 * MINUTE);
     assert.equal(await from('127.4.2.9').recover(demo.otherTeacher.login), 'successful');
+  });
+
+  it('counts recoveries of every spelling of a login as the one login', async () => {
+    const login = demo.otherTeacher.login;
+    const spellings = [login.toUpperCase(), login.replace(/^r/, 'R'), login.replace(/@.*$/, (domain) => domain.toUpperCase()), login];
+    const replies = [];
+    for (const [i, spelling] of spellings.entries()) replies.push(await from(`127.4.6.${i + 1}`).recover(spelling));
+    assert.deepEqual(replies, ['successful', 'successful', 'successful', 'failed']);
+  });
+
+  it("leaves the owner's recoveries from a known device or address to the owner, whatever strangers ask, and changes no password by itself", async () => {
+    const login = demo.otherTeacher.login;
+    const phone = from('127.4.7.1');
+    assert.equal(await phone.signIn(login, TEST_PASSWORD), 'successful');
+    // Strangers use up the login's recoveries, and those of the phone's address.
+    for (const i of range(3)) assert.equal(await from(`127.4.7.${i + 11}`).recover(login), 'successful');
+    for (const i of range(10)) assert.equal(await from('127.4.7.1').recover(`nobody-${i}@nowhere.example`), 'failed');
+    assert.equal(await from('127.4.7.20').recover(login), 'failed', 'no more from elsewhere');
+    assert.equal(await phone.recover(login), 'successful', 'from the phone');
+    assert.equal(await from('127.4.7.1').recover(login), 'successful', 'from another device at its address');
+    assert.equal(await from('127.4.7.30').signIn(login, TEST_PASSWORD), 'successful', 'the password is still the one the owner knows');
   });
 
   it('stops resets of all logins together at the total, which made-up logins do not use up', async () => {

@@ -48,6 +48,17 @@ export async function onCluster(sql: string): Promise<void> {
   }
 }
 
+/** The rows of a statement on a database of the test cluster, on a connection of its own. */
+export async function onClusterRows<T>(database: string, sql: string): Promise<T[]> {
+  const client = new pg.Client({ connectionString: databaseUrl(database) });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
 let emptyStores = 0;
 
 /** An empty store of the run's kind, of its own (a new PostgreSQL database), and what drops it. */

@@ -18,6 +18,14 @@ describe('host names of Host headers', () => {
     ['evil.example@localhost', undefined],
     ['localhost/evil', undefined],
     ['localhost:port', undefined],
+    ['127.1', undefined],
+    ['2130706433:8080', undefined],
+    ['0x7f.0.0.1', undefined],
+    ['0177.0.0.1', undefined],
+    ['127.000.000.001', undefined],
+    ['[0:0:0:0:0:0:0:1]:8080', undefined],
+    ['localhost:08080', undefined],
+    ['localhost:', undefined],
     ['', undefined],
     [undefined, undefined],
   ];
@@ -46,11 +54,11 @@ describe('Host headers without PUBLIC_URL', () => {
   });
   after(() => server.close());
 
-  for (const host of ['evil.example', 'evil.example:8080', '192.0.2.11:8080']) {
+  for (const host of ['evil.example', 'evil.example:8080', '192.0.2.11:8080', '127.1:8080', '2130706433', '0x7f.0.0.1:3000']) {
     it(`refuses Host ${host} with 400 before anything is handed out`, async () => {
       const response = await get(wards, host);
       assert.equal(response.statusCode, 400);
-      assert.ok(!response.body.includes('evil'), response.body);
+      assert.ok(!response.body.includes(host), response.body);
     });
   }
 
@@ -59,13 +67,13 @@ describe('Host headers without PUBLIC_URL', () => {
     assert.equal(response.statusCode, 400);
   });
 
-  for (const host of ['192.0.2.10:8080', 'localhost:8080', '127.0.0.1:3000', '[::1]:8080', '10.0.2.2:8080']) {
-    it(`answers Host ${host} with addresses on that host`, async () => {
+  for (const host of ['192.0.2.10:8080', 'localhost:8080', 'LocalHost:8080', '127.0.0.1:3000', '[::1]:8080', '10.0.2.2:8080']) {
+    it(`answers Host ${host} with addresses on that host, spelled as the server names it`, async () => {
       const response = await get(wards, host);
       assert.equal(response.statusCode, 200);
       const pictures = (response.json() as { pic_uri: string }[]).map((w) => w.pic_uri).filter((uri) => uri.includes('/media/'));
       assert.ok(pictures.length > 0);
-      for (const uri of pictures) assert.equal(new URL(uri).host, host);
+      for (const uri of pictures) assert.ok(uri.startsWith(`http://${host.toLowerCase()}/media/`), uri);
     });
   }
 });

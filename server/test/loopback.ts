@@ -126,3 +126,19 @@ export function trickle(connection: RawConnection, data: Buffer | string, everyM
   }, everyMs);
   connection.socket.once('close', () => clearInterval(timer));
 }
+
+/** A form posted by hand: its head and the first `firstBytes` of its body sent, the rest held back until `finish`. */
+export async function startForm(
+  url: string,
+  from: string,
+  path: string,
+  cookie: string,
+  form: { payload: Buffer; headers: Record<string, string> },
+  firstBytes: number,
+): Promise<{ connection: RawConnection; finish: () => void }> {
+  const connection = await rawConnection(url, from);
+  const head = [`POST ${path} HTTP/1.1`, `Host: ${new URL(url).host}`, `Cookie: ${cookie}`, `Content-Type: ${form.headers['content-type']}`, `Content-Length: ${form.payload.length}`];
+  connection.socket.write(`${head.join('\r\n')}\r\n\r\n`);
+  connection.socket.write(form.payload.subarray(0, firstBytes));
+  return { connection, finish: () => connection.socket.write(form.payload.subarray(firstBytes)) };
+}

@@ -1,8 +1,10 @@
 // Migrations that reshape a table keep its records: devices become one row per
-// phone (its push identifier), every counted attempt still counts.
+// phone (its push identifier), every counted attempt still counts; and the
+// schema they build has the indexes they name, on both stores.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { DatabaseTooNew, migrate, migrations } from '../src/store/migrations.ts';
+import { LoginsCollide } from '../src/logins.ts';
+import { DatabaseTooNew, appliedVersions, migrate, migrations } from '../src/store/migrations.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,6 +49,37 @@ describe('migrations 10 and 11: devices by push identifier, attempts with an ope
 
   it('keeps a counted attempt counted', async () => {
     assert.deepEqual(await store.all('SELECT counter, key, at_ms, open_until_ms FROM attempts'), [{ counter: 'sign-in login', key: 'a@b.example', at_ms: 1000, open_until_ms: null }]);
+  });
+});
+
+describe('migration 12: logins in one form', () => {
+  let store: Store;
+  let drop = async () => {};
+  beforeEach(async () => {
+    ({ store, drop } = await emptyStore('logins'));
+    await migrate(store, migrations().filter((m) => m.version < 12));
+  });
+  afterEach(() => drop());
+
+  const stored = () => store.column<string>('SELECT login FROM users ORDER BY id');
+  const users = async (...logins: string[]) => {
+    for (const login of logins) await store.run("INSERT INTO users (login, password_hash, role, first_name) VALUES (?, 'x', 'parent', 'P')", login);
+  };
+
+  it('rewrites the stored logins that are not in it, and leaves the others', async () => {
+    await users('Mixed.Case@School.example', 'jose\u0301@school.example', 'plain@school.example', '9810011001');
+    await migrate(store);
+    assert.deepEqual(await stored(), ['mixed.case@school.example', 'jos\u00e9@school.example', 'plain@school.example', '9810011001']);
+  });
+
+  it('refuses two logins that are one in it, naming both, and changes nothing', async () => {
+    await users('\uff21b@school.example', 'ab@school.example');
+    await assert.rejects(
+      migrate(store),
+      (error: Error) => error instanceof LoginsCollide && ['"\uff21b@school.example" (user 1)', '"ab@school.example" (user 2)'].every((named) => error.message.includes(named)),
+    );
+    assert.deepEqual(await stored(), ['\uff21b@school.example', 'ab@school.example']);
+    assert.equal(Math.max(...(await appliedVersions(store))), 11);
   });
 });
 
@@ -139,4 +172,35 @@ describe('the server version of each migration', () => {
       }
     });
   }
+});
+
+/** Indexes of the schema, those behind its keys and unique constraints aside. */
+function indexesOf(store: Store): Promise<string[]> {
+  return store.kind === 'sqlite'
+    ? store.column<string>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name")
+    : store.column<string>(
+        `SELECT i.relname FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid JOIN pg_namespace n ON n.oid = i.relnamespace
+          WHERE n.nspname = current_schema() AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid)
+          ORDER BY i.relname`,
+      );
+}
+
+describe('the schema the migrations build', () => {
+  it('has every index the migrations create and keep, and no other', async () => {
+    // Read from the texts whole: an index of the shared lines must exist on both stores.
+    const named = new Set<string>();
+    for (const { sql } of migrations()) {
+      for (const [, drop, name] of sql.matchAll(/^\s*(?:CREATE\s+(?:UNIQUE\s+)?|(DROP\s+))INDEX\s+(?:IF\s+(?:NOT\s+)?EXISTS\s+)?(\w+)/gim)) {
+        if (drop) named.delete(name!);
+        else named.add(name!);
+      }
+    }
+    const { store, drop } = await emptyStore('indexes');
+    try {
+      await migrate(store);
+      assert.deepEqual(await indexesOf(store), [...named].sort());
+    } finally {
+      await drop();
+    }
+  });
 });

@@ -5,14 +5,13 @@
 // the sign-in limit and the media folder, and several processes (WORKERS)
 // keeping the limits on connections.
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import { closeSync, cpSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import { repoRoot } from '../src/config.ts';
 import { Outbox } from '../src/delivery/queue.ts';
 import { CREATE_SCHOOL, shownUrl } from '../src/db.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
@@ -27,13 +26,16 @@ import {
   databaseDigest,
   databaseUrl,
   multipart,
+  StatementGate,
   onCluster,
+  onClusterRows,
   startTestServer,
   studentId,
   testDatabaseUrl,
 } from './helpers.ts';
 import { LoopbackClient, rawConnection, trickle } from './loopback.ts';
 import { logCollector } from './logs.ts';
+import { start } from './processes.ts';
 import { sampled, samples } from './prometheus.ts';
 
 /** An embedded file with the schema, `length` bytes of it from `offset` overwritten. */
@@ -47,29 +49,6 @@ async function migratedThenOverwritten(file: string, offset: number, length: num
 }
 
 const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
-
-/** The start command with these settings, until it listens or ends. */
-function start(env: NodeJS.ProcessEnv): { child: ChildProcess; listening: Promise<string>; ended: Promise<{ code: number | null; output: string }>; output: () => string } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: TEST_PASSWORD, LOG_REQUESTS: 'false', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const listening = new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (\S+)/.exec(output);
-      if (found) resolve(found[1]!);
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', () => reject(new Error(`ended before listening:\n${output}`)));
-  });
-  listening.catch(() => {});
-  const ended = new Promise<{ code: number | null; output: string }>((resolve) => child.once('exit', (code) => resolve({ code, output })));
-  return { child, listening, ended, output: () => output };
-}
 
 /** A start that fails: its exit status and the one line it printed. */
 async function failedStart(env: NodeJS.ProcessEnv): Promise<string> {
@@ -130,6 +109,12 @@ describe('a database the start cannot use: out of reach, newer than the server, 
       }
     });
   }
+
+  it('refuses --reset with DATABASE_URL before it reaches the database', async () => {
+    const { code, output } = await start({ DATABASE_URL: 'postgres://edvilox@127.0.0.1:1/school' }, ['--reset']).ended;
+    assert.equal(code, 1);
+    assert.equal(output.trim(), 'Configuration error: --reset starts the embedded demo store afresh; with DATABASE_URL, drop and create the database instead');
+  });
 
   it('refuses several processes on the embedded store', async () => {
     const { code, output } = await start({ DATABASE_URL: '', WORKERS: '2', EDVILOX_DATA_DIR: path.join(tmpdir(), 'edvilox-never-made') }).ended;
@@ -288,6 +273,55 @@ describe('the database lost during work', { skip: needsPostgres }, () => {
         ['warn', 'database reachable again'],
       ],
     );
+  });
+
+  /** Runs `sql` on a connection of the test's own to the server's database, until `done` says so. */
+  const until = async <T>(sql: string, done: (rows: T[]) => boolean): Promise<T[]> => {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const rows = (await onClusterRows<T>(name, sql));
+      if (done(rows)) return rows;
+      assert.ok(Date.now() < deadline, `never: ${sql}`);
+      await sleep(20);
+    }
+  };
+
+  it('answers 503 when the database ends the session of a running statement (a restart, pg_terminate_backend), and goes on', async () => {
+    const teacher = await server.as('teacher');
+    const locker = new pg.Client({ connectionString: databaseUrl(name) });
+    await locker.connect();
+    try {
+      // The statement of the request waits for this lock; its session is ended meanwhile.
+      await locker.query('BEGIN');
+      await locker.query('LOCK TABLE classes IN ACCESS EXCLUSIVE MODE');
+      const reply = teacher.get('/academics/class_list/1/');
+      const [waiting] = await until<{ pid: number }>(`SELECT pid FROM pg_stat_activity WHERE datname = '${name}' AND wait_event_type = 'Lock'`, (rows) => rows.length > 0);
+      await locker.query('SELECT pg_terminate_backend($1)', [waiting!.pid]);
+      const response = await reply;
+      assert.equal(response.statusCode, 503, response.body);
+    } finally {
+      await locker.query('ROLLBACK');
+      await locker.end();
+    }
+    assert.equal((await teacher.get('/academics/class_list/1/')).statusCode, 200);
+  });
+
+  it('answers 503 when the connection of an open transaction ends between its statements, and the process goes on', async () => {
+    const gate = new StatementGate();
+    const held = await startTestServer({ gate });
+    try {
+      const database = (await held.db.value<string>('SELECT current_database()'))!;
+      // A sign-in inside the transaction that admits it to the counts, before it writes there.
+      const signing = await gate.hold('DELETE FROM attempts', () => held.anonymous().post('/auth/login1/', { user: demo.teacher.login, password: TEST_PASSWORD }));
+      await onCluster(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${database}' AND state = 'idle in transaction'`);
+      // The end of the session reaches the connection while no statement of it is waiting.
+      await sleep(300);
+      signing.release();
+      assert.equal((await signing.reply).statusCode, 503);
+      assert.ok(await held.as('teacher'), 'the next sign-in is served');
+    } finally {
+      await held.close();
+    }
   });
 });
 
@@ -515,9 +549,57 @@ describe('several app processes (WORKERS) on one PostgreSQL database', { skip: n
 
   it('shares the cap of one address among its processes', async () => {
     const crowd = await Promise.all(Array.from({ length: 12 }, () => rawConnection(url, '127.0.7.20')));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.equal(crowd.filter((c) => c.socket.destroyed).length, 8, 'two kept by each of the two processes');
-    for (const connection of crowd) connection.socket.destroy();
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(crowd.filter((c) => c.socket.destroyed).length, 8, 'two kept by each of the two processes');
+    } finally {
+      // Released however the check went, so that the file ends.
+      for (const connection of crowd) connection.socket.destroy();
+    }
+  });
+
+  it('answers or closes every connection when one of them is killed, leaving none waiting', async () => {
+    const workers = () => readFileSync(`/proc/${server.child.pid}/task/${server.child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    let sending = true;
+    const waiting: string[] = [];
+    let answered = 0;
+    // Each request on a connection of its own, from an address of its own, so the kill meets some just handed over.
+    const one = (from: string) =>
+      new Promise<void>((resolve) => {
+        const request = http.get(`${url}/auth/login1/`, { agent: false, localAddress: from }, (response) => {
+          response.resume();
+          response.on('end', () => {
+            answered++;
+            resolve();
+          });
+        });
+        request.setTimeout(15_000, () => {
+          waiting.push(from);
+          request.destroy();
+        });
+        // Closed by the process that died, or cut: a failure the client sees at once.
+        request.on('error', () => resolve());
+        request.on('close', () => resolve());
+      });
+    const loops = Array.from({ length: 16 }, async (_, i) => {
+      while (sending) await one(`127.0.9.${i + 1}`);
+    });
+    try {
+      const before = workers();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      process.kill(before[0]!, 'SIGKILL');
+      const deadline = Date.now() + 30_000;
+      while (workers().length < 2 || workers().includes(before[0]!)) {
+        assert.ok(Date.now() < deadline, 'no new app process');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      sending = false;
+      await Promise.all(loops);
+    }
+    assert.ok(answered > 0);
+    assert.deepEqual(waiting, [], 'connections left without an answer');
   });
 
   it('counts a burst of guesses sent to both processes no further than the failures left, and lets right passwords sent at once all in', async () => {

@@ -39,6 +39,7 @@ describe('settings', () => {
           signInPerLogin: { max: 10, minutes: 15 },
           signInPerAddress: { max: 100, minutes: 15 },
           signInDelaySeconds: 1,
+          signInTurnSeconds: 20,
           knownDeviceDays: 90,
           knownDevicesPerAccount: 20,
           recoveryPerLogin: { max: 3, minutes: 60 },
@@ -47,6 +48,7 @@ describe('settings', () => {
         },
         connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 350, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 },
         devicesPerAccount: 5,
+        shutdownGraceSeconds: 30,
         onlineTestGraceMinutes: 30,
         // The embedded store's messages go to the demo gateway; nothing else is sent anywhere.
         delivery: { ...DEFAULT_DELIVERY, sms: { kind: 'demo' } },
@@ -73,6 +75,7 @@ describe('settings', () => {
       expect: { maxUploadBytes: 2 * 1024 * 1024, connections: { headersSeconds: 10, bodySeconds: 30, uploadSeconds: 94, keepAliveSeconds: 5, perAddress: 100, uploadsPerAccount: 3 } },
     },
     { name: 'the proxies trusted to name the client, blanks dropped', env: { TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,,fd00::/8 ' }, expect: { trustProxy: ['127.0.0.1', '10.0.0.0/8', 'fd00::/8'] } },
+    { name: 'trusted ranges of one address, as long as their family allows', env: { TRUST_PROXY: '10.1.2.3/32,::1/128' }, expect: { trustProxy: ['10.1.2.3/32', '::1/128'] } },
     { name: 'a data folder relative to the working folder', env: { EDVILOX_DATA_DIR: 'tmp/demo' }, expect: { dataDir: path.resolve('tmp/demo') } },
     { name: 'a shared media folder', env: { MEDIA_DIR: 'tmp/media' }, expect: { mediaDir: path.resolve('tmp/media') } },
     { name: 'PostgreSQL and its pool', env: { DATABASE_URL: 'postgres://app@db.example:5432/school', DB_POOL_SIZE: '20' }, expect: { databaseUrl: 'postgres://app@db.example:5432/school', poolSize: 20 } },
@@ -85,6 +88,7 @@ describe('settings', () => {
     { name: 'no seed for the embedded store when asked for', env: { SEED: 'none' }, expect: { seed: 'none' } },
     { name: 'the demo password', env: { DEMO_PASSWORD: 'another-one' }, expect: { demoPassword: 'another-one' } },
     { name: 'the devices kept per account', env: { DEVICES_PER_ACCOUNT: '8' }, expect: { devicesPerAccount: 8 } },
+    { name: 'the grace time of a stop, none at all', env: { SHUTDOWN_GRACE_SECONDS: '0' }, expect: { shutdownGraceSeconds: 0 } },
     {
       name: 'the sign-in and recovery limits',
       env: {
@@ -92,6 +96,7 @@ describe('settings', () => {
         SIGN_IN_FAILURES_PER_ADDRESS: '40',
         SIGN_IN_COOLING_MINUTES: '30',
         SIGN_IN_DELAY_SECONDS: '2',
+        SIGN_IN_TURN_SECONDS: '30',
         KNOWN_DEVICE_DAYS: '30',
         KNOWN_DEVICES_PER_ACCOUNT: '4',
         RECOVERIES_PER_LOGIN: '2',
@@ -104,6 +109,7 @@ describe('settings', () => {
           signInPerLogin: { max: 4, minutes: 30 },
           signInPerAddress: { max: 40, minutes: 30 },
           signInDelaySeconds: 2,
+          signInTurnSeconds: 30,
           knownDeviceDays: 30,
           knownDevicesPerAccount: 4,
           recoveryPerLogin: { max: 2, minutes: 120 },
@@ -197,6 +203,7 @@ describe('settings', () => {
     ['a metrics port out of range', { METRICS_PORT: '70000' }],
     ['a trusted proxy that is no address', { TRUST_PROXY: 'proxy.school.example' }],
     ['a trusted range past its family\'s bits', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['a trusted IPv6 range past its family\'s bits', { TRUST_PROXY: '::1/129' }],
     ['a trusted range of two prefixes', { TRUST_PROXY: '10.0.0.0/8/8' }],
     // A token sent in the clear across a network is a token given away.
     ['an SMS gateway over plain http to another machine', { SMS_GATEWAY_URL: 'http://sms.example/send', SMS_GATEWAY_TOKEN: 'k' }],

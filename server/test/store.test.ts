@@ -1,12 +1,24 @@
 // The data layer on the store of this run (the embedded one, or PostgreSQL with
-// DATABASE_URL): transactions are whole and never interleaved, and the text a
+// DATABASE_URL): transactions are whole and never interleaved, a deadlock is run
+// again, a store closed meanwhile lets an open transaction finish, and the text a
 // store is given is the text it runs.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { dialect } from '../src/store/migrations.ts';
-import { numberPlaceholders } from '../src/store/postgresStore.ts';
+import { PostgresStore, numberPlaceholders } from '../src/store/postgresStore.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
 import { type Store, insertMany } from '../src/store/store.ts';
-import { emptyStore, testDatabaseUrl } from './helpers.ts';
+import { databaseUrl, emptyStore, onCluster, testDatabaseUrl } from './helpers.ts';
+
+/** A promise and what settles it. */
+function signal(): { promise: Promise<void>; give: () => void } {
+  let give!: () => void;
+  const promise = new Promise<void>((resolve) => (give = resolve));
+  return { promise, give };
+}
 
 describe('statements and transactions', () => {
   let store: Store;
@@ -77,11 +89,58 @@ describe('statements and transactions', () => {
     assert.equal(await store.value("SELECT COUNT(*) FROM counters WHERE name = 'visits'"), 1);
   });
 
+  it('runs again a transaction that PostgreSQL ends as a deadlock, so that both writers win', { skip: testDatabaseUrl === undefined && 'a PostgreSQL deadlock' }, async () => {
+    await store.exec("INSERT INTO counters (name, value) VALUES ('a', 0), ('b', 0)");
+    // Each takes one row, then waits for the other's before it asks for that one too.
+    const [tookA, tookB] = [signal(), signal()];
+    const crosswise = (first: string, second: string, took: { give: () => void }, other: { promise: Promise<void> }) =>
+      store.transaction(async (tx) => {
+        await tx.run('UPDATE counters SET value = value + 1 WHERE name = ?', first);
+        took.give();
+        await other.promise;
+        await tx.run('UPDATE counters SET value = value + 1 WHERE name = ?', second);
+      });
+    await Promise.all([crosswise('a', 'b', tookA, tookB), crosswise('b', 'a', tookB, tookA)]);
+    assert.deepEqual(await store.all("SELECT name, value FROM counters WHERE name IN ('a', 'b') ORDER BY name"), [
+      { name: 'a', value: 2 },
+      { name: 'b', value: 2 },
+    ]);
+  });
+
   it('inserts many rows in batches, numbers and texts as given', async () => {
     const rows = Array.from({ length: 1203 }, (_, i) => [`note ${i}`]);
     await insertMany(store, 'notes', ['text'], rows, { perStatement: 500 });
     assert.equal(await store.value('SELECT COUNT(*) FROM notes'), 1203);
     assert.deepEqual(await store.get("SELECT text, COUNT(*) AS n FROM notes WHERE text = 'note 1202' GROUP BY text"), { text: 'note 1202', n: 1 });
+  });
+});
+
+describe('a store closed while a transaction is open', () => {
+  it('lets the transaction finish and keeps all of it', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'edvilox-closing-'));
+    // A store that outlives its closing: a file, or a database of the cluster.
+    const database = `edvilox_closing_${process.pid}`;
+    if (testDatabaseUrl) await onCluster(`CREATE DATABASE ${database}`);
+    const open = (): Store => (testDatabaseUrl ? PostgresStore.open(databaseUrl(database), { poolSize: 2 }) : SqliteStore.open(path.join(folder, 'closing.sqlite')));
+    try {
+      const store = open();
+      await store.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+      const inside = signal();
+      const writing = store.transaction(async (tx) => {
+        await tx.run("INSERT INTO notes (text) VALUES ('first')");
+        inside.give();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await tx.run("INSERT INTO notes (text) VALUES ('second')");
+      });
+      await inside.promise;
+      await Promise.all([writing, store.close()]);
+      const again = open();
+      assert.deepEqual(await again.column('SELECT text FROM notes ORDER BY text'), ['first', 'second']);
+      await again.close();
+    } finally {
+      if (testDatabaseUrl) await onCluster(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 // is refused with 400 naming the limit, and nothing is stored. The numbers are
 // written out here, never taken from the source, so a changed limit fails.
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { demo } from '../src/seed/logins.ts';
 import { type Client, type DemoAccount, type Response, type TestServer, databaseDigest, homeworkFields, lectureFields, startTestServer, studentId, userId } from './helpers.ts';
 
@@ -260,5 +260,61 @@ describe('the size limit of a JSON body', () => {
     assert.equal(read.statusCode, 200, read.body);
     assert.deepEqual(read.json(), { forgot_password: 'failed' });
     assert.equal((await send(body(MIB + 1))).statusCode, 413);
+  });
+});
+
+describe('maps and sets of identifiers or names: at most 5,000 members at once', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  /** A map of `count` members, each an identifier naming itself (or, with `value`, another value). */
+  const members = (count: number, value?: unknown) => Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i + 1), value ?? String(i + 1)]));
+  const routes: { name: string; as: DemoAccount; url: string; body: (count: number) => unknown; form?: boolean }[] = [
+    { name: 'subjects set', as: 'teacher', url: `/teachers/set_subjects/${demo.teacher.login}/`, body: (n) => members(n, 'CODE') },
+    { name: 'subjects unset', as: 'teacher', url: `/teachers/unset_subjects/${demo.teacher.login}/`, body: (n) => members(n, 'CODE') },
+    { name: 'absentees of a class', as: 'teacher', url: `/attendance/update1/1/X/A/Main/23/12/2026/${demo.teacher.login}/`, body: members },
+    { name: 'marks', as: 'teacher', url: '/academics/save_marks/', body: (n) => ({ params: members(n, { marks: 1 }) }) },
+    { name: 'co-scholastic grades', as: 'teacher', url: '/academics/save_co_scholastics/', body: (n) => ({ params: members(n, {}) }) },
+    { name: 'test answers', as: 'parentTwoWards', url: '/online_test/submit_answers/', body: (n) => ({ params: members(n, {}) }) },
+    {
+      name: 'message recipients',
+      as: 'teacher',
+      url: '/operations/send_message/1/',
+      form: true,
+      body: (n): [string, string][] => [
+        ['coming_from', 'TeacherCommunication'],
+        ['teacher', demo.teacher.login],
+        ['message', 'Sports day practice starts at 7 am tomorrow.'],
+        ['school_id', '1'],
+        ['class', 'X'],
+        ['section', 'A'],
+        ['whole_class', 'false'],
+        ['recepients', JSON.stringify(Array.from({ length: n }, (_, i) => i + 1))],
+        ['image_included', 'false'],
+      ],
+    },
+  ];
+  for (const route of routes) {
+    it(`refuses ${route.name} of 5,001 with 400 before reading any, changing nothing`, async () => {
+      const client = await server.as(route.as);
+      const digest = await databaseDigest(server.db);
+      const response = route.form
+        ? await client.postForm(route.url, route.body(5_001) as [string, string][])
+        : await client.post(route.url, route.body(5_001));
+      assert.equal(response.statusCode, 400, response.body);
+      assert.match(response.json().message, /names 5001 members; at most 5000/);
+      assert.equal(await databaseDigest(server.db), digest);
+    });
+  }
+
+  it('takes a subject map of 5,000 names, setting the ones the school has', async () => {
+    const teacher = await server.as('teacher');
+    const response = await teacher.post(`/teachers/set_subjects/${demo.teacher.login}/`, { ...members(4_999, 'CODE'), English: 'ENG' });
+    assert.equal(response.json().status, 'success');
+    const subjects = (await teacher.get(`/teachers/teacher_subject_list/${demo.teacher.login}/`)).json() as { subject: string }[];
+    assert.ok(subjects.some((s) => s.subject === 'English'));
   });
 });

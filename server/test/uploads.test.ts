@@ -2,7 +2,7 @@
 // the network received into a temporary file as they arrive, a few of one
 // account at once; temporary files a stopped server left, removed at start.
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,7 +11,7 @@ import { demo } from '../src/seed/logins.ts';
 import { encodeBlockJpeg } from '../src/seed/jpeg.ts';
 import { removeAbandonedFiles } from '../src/uploads.ts';
 import { type Client, type FilePart, TEST_PASSWORD, type TestServer, databaseDigest, multipart, startTestServer, studentId } from './helpers.ts';
-import { LoopbackClient, type RawConnection, listen, rawConnection } from './loopback.ts';
+import { LoopbackClient, type RawConnection, listen, startForm } from './loopback.ts';
 
 const jpeg = encodeBlockJpeg([
   [
@@ -42,6 +42,18 @@ describe('ward picture upload', () => {
     anaya = await studentId(server.db, 'Anaya', 'Kapoor');
   });
   after(() => server.close());
+
+  it('closes the temporary file of every upload', { skip: !existsSync('/proc/self/fd') && 'needs /proc' }, async () => {
+    for (let i = 0; i < 20; i++) assert.equal((await upload(anaya, picture(jpeg))).statusCode, 200);
+    const open = readdirSync('/proc/self/fd').map((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`);
+      } catch {
+        return '';
+      }
+    });
+    assert.deepEqual(open.filter((target) => target.startsWith(server.mediaDir)), []);
+  });
 
   it('stores the picture under a generated name and serves it back as a JPEG', async () => {
     const response = await upload(anaya, picture(jpeg, 'image/jpeg', '../../etc/passwd.jpg'));
@@ -153,19 +165,9 @@ describe('uploads over the network', () => {
   const statusOf = (connection: RawConnection) => /^HTTP\/1\.1 (\d{3})/.exec(connection.received())?.[1];
 
   /** A ward picture form of `account`, its head and the first `firstBytes` of its body sent, the rest held back. */
-  const startUpload = async (account: 'parentTwoWards' | 'parentFeesDue', data: Buffer, firstBytes: number) => {
+  const startUpload = (account: 'parentTwoWards' | 'parentFeesDue', data: Buffer, firstBytes: number) => {
     const form = multipart([['student_id', String(wards.get(account))]], { field: 'file', filename: 'ward.jpg', contentType: 'image/jpeg', data });
-    const connection = await rawConnection(url, '127.0.6.2');
-    const head = [
-      'POST /pic_share/upload_student_pic/ HTTP/1.1',
-      `Host: ${new URL(url).host}`,
-      `Cookie: ${SESSION_COOKIE}=${cookies.get(account)}`,
-      `Content-Type: ${form.headers['content-type']}`,
-      `Content-Length: ${form.payload.length}`,
-    ];
-    connection.socket.write(`${head.join('\r\n')}\r\n\r\n`);
-    connection.socket.write(form.payload.subarray(0, firstBytes));
-    return { connection, finish: () => connection.socket.write(form.payload.subarray(firstBytes)) };
+    return startForm(url, '127.0.6.2', '/pic_share/upload_student_pic/', `${SESSION_COOKIE}=${cookies.get(account)}`, form, firstBytes);
   };
   const answered = async (connection: RawConnection) => {
     await until(() => statusOf(connection) !== undefined, 'an answer');
@@ -203,6 +205,7 @@ describe('uploads over the network', () => {
       three.push(fourth);
       await fourth.connection.closed;
       assert.equal(statusOf(fourth.connection), '429');
+      assert.match(fourth.connection.received(), /\r\nretry-after: 15\r\n/i, 'within the lease of a place whose upload went quiet');
       const other = await startUpload('parentFeesDue', data, 1024);
       other.finish();
       assert.equal(await answered(other.connection), '200', 'another account uploads meanwhile');

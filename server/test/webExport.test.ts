@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { iconFontRules, inlinePieces } from '../src/webApp.ts';
-import { compressExport, EXPORT_SETTINGS, ensureWebExport, exportIsStale, indexHtmlMtime, sourceMtimes } from '../src/webExport.ts';
+import { compressExport, deferSharedChunk, EXPORT_SETTINGS, ensureWebExport, exportIsStale, indexHtmlMtime, sourceMtimes } from '../src/webExport.ts';
 import { repoRoot } from '../src/config.ts';
 import { type TestServer, startTestServer } from './helpers.ts';
 
@@ -262,4 +262,28 @@ describe('inline pieces the page is allowed', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe("the shared chunk out of the page's start", () => {
+  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
+  const shared = '<script src="/_expo/static/js/web/__common-03ab.js" defer></script>';
+  const entry = '<script src="/_expo/static/js/web/index-82d8.js" defer></script>';
+  const named = '<meta name="shared-chunk" content="/_expo/static/js/web/__common-03ab.js" />';
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'edvilox-shared-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  for (const [name, page, expected] of [
+    ['named instead of loaded, the other scripts kept in order', `${runtime}${shared}${entry}`, `${runtime}${named}${entry}`],
+    ['a page without a shared chunk left as it is', `${runtime}${entry}`, `${runtime}${entry}`],
+    ['a page done already left as it is', `${runtime}${named}${entry}`, `${runtime}${named}${entry}`],
+  ] as const) {
+    it(name, () => {
+      writeFileSync(path.join(dir, 'index.html'), `<body><div id="root"></div>${page}</body>`);
+      deferSharedChunk(dir);
+      assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), `<body><div id="root"></div>${expected}</body>`);
+    });
+  }
 });

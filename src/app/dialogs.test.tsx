@@ -30,12 +30,19 @@ describe('a dialog for assistive technology', () => {
 
   it('hides what lies behind it from a screen reader until it is answered', () => {
     renderApp();
+    // What TalkBack reads of the screen: 'no' would hide the view alone and leave what is inside it read.
+    const behind = () => {
+      let node = screen.getByPlaceholderText('Enter Login ID', { includeHiddenElements: true }).parent;
+      while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+      return node?.props.importantForAccessibility;
+    };
     expect(screen.getByPlaceholderText('Enter Login ID')).toBeOnTheScreen();
     act(() => tell('Reset Failed.', 'User does not exist. Please contact Edvilox Support'));
     expect(screen.queryByPlaceholderText('Enter Login ID')).toBeNull();
-    expect(screen.getByPlaceholderText('Enter Login ID', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(behind()).toBe('no-hide-descendants');
     fireEvent.press(within(screen.getByTestId('dialog')).getByText('OK'));
     expect(screen.getByPlaceholderText('Enter Login ID')).toBeOnTheScreen();
+    expect(behind()).toBe('auto');
   });
 
   it("takes the screen reader's focus as it appears, and so does the one below when it comes back", () => {

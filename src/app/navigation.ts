@@ -1,19 +1,45 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationRouteContext,
-  StackActions,
-  useRoute,
-} from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import type { CommonActions as Common, NavigationContainerRef, StackActions as Stack } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { RouteName, RouteParams, SignIn } from './routeParams';
+import { ScreenContext } from './screenContext';
 import { whenScreenReady } from './screenLoading';
+import { wantStack } from './stackWanted';
+
+export { resetStackWanted, stackReady, useStackWanted } from './stackWanted';
 
 export type StackParamList = { [R in RouteName]: RouteParams<R> | undefined };
 
-/** The root navigator, so that navigation also works from a dialog whose screen has left. */
-export const navigationRef = createNavigationContainerRef<StackParamList>();
+type StackRef = NavigationContainerRef<StackParamList>;
+
+/**
+ * The stack as the shell hands it over (`attachStack`): its navigator and the actions it
+ * takes. This module is part of the web page's start, which the navigator's code is not.
+ */
+let stack: { ref: StackRef; CommonActions: typeof Common; StackActions: typeof Stack } | null = null;
+
+export function attachStack(attached: NonNullable<typeof stack>): void {
+  stack = attached;
+}
+
+const ready = () => stack?.ref.isReady() === true;
+
+/**
+ * The root navigator, so that navigation also works from a dialog whose screen has left.
+ * Before the stack is drawn it is not ready, and holds no screens.
+ */
+export const navigationRef: Pick<StackRef, 'isReady' | 'getRootState' | 'getCurrentRoute' | 'canGoBack' | 'goBack' | 'dispatch'> = {
+  isReady: ready,
+  getRootState: () => (ready() ? stack!.ref.getRootState() : (undefined as unknown as ReturnType<StackRef['getRootState']>)),
+  getCurrentRoute: () => (ready() ? stack!.ref.getCurrentRoute() : undefined),
+  canGoBack: () => ready() && stack!.ref.canGoBack(),
+  goBack: () => {
+    if (ready()) stack!.ref.goBack();
+  },
+  dispatch: (action) => {
+    if (ready()) stack!.ref.dispatch(action);
+  },
+};
 
 /** The sign-in fields that most screens hand on unchanged (`comingFrom` is each screen's own). */
 export function signInFields(params: SignIn): SignIn {
@@ -51,7 +77,7 @@ export function completeFor<T>(onStack: boolean, complete: () => T): T {
  * view is still being taken down. Outside a screen, whether the caller is still mounted.
  */
 export function useOnStack(): () => boolean {
-  const key = useContext(NavigationRouteContext)?.key;
+  const key = useContext(ScreenContext)?.key;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -71,7 +97,12 @@ export function useOnStack(): () => boolean {
  * are removed and the handed fields merged into its record), otherwise a new screen on top.
  */
 export function openRoute<R extends RouteName>(name: R, params: RouteParams<R> = {}): void {
-  if (!navigable()) return;
+  if (!navigationRef.isReady() && completionsOfLeftScreens === 0) {
+    wantStack(() => openRoute(name, params));
+    return;
+  }
+  if (!navigable() || !stack) return;
+  const { CommonActions, StackActions } = stack;
   const routes = navigationRef.getRootState()?.routes ?? [];
   let index = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -93,14 +124,30 @@ export function openRoute<R extends RouteName>(name: R, params: RouteParams<R> =
 
 /** Puts a new screen in place of the front one, even when that route is lower on the stack. */
 export function replaceScreen<R extends RouteName>(name: R, params: RouteParams<R> = {}): void {
-  if (navigable()) whenScreenReady(name, () => navigationRef.dispatch(StackActions.replace(name, params)));
+  if (navigable() && stack) {
+    const { StackActions } = stack;
+    whenScreenReady(name, () => navigationRef.dispatch(StackActions.replace(name, params)));
+  }
 }
 
 export function goBack(): void {
   if (navigable() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+/**
+ * Runs `leave` whenever the screen being drawn stops being the front one (another screen
+ * opens over it). The sign-in form drawn before the stack has nothing to leave.
+ */
+export function useOnLeave(leave: () => void): void {
+  const onLeave = useContext(ScreenContext)?.onLeave;
+  const latest = useRef(leave);
+  useLayoutEffect(() => {
+    latest.current = leave;
+  });
+  useEffect(() => onLeave?.(() => latest.current()), [onLeave]);
+}
+
 /** The record of the screen being drawn, typed by its route: `useRouteParams<'MarksEntry'>()`. */
 export function useRouteParams<R extends RouteName>(): RouteParams<R> {
-  return (useRoute().params ?? {}) as RouteParams<R>;
+  return (useContext(ScreenContext)?.params ?? {}) as RouteParams<R>;
 }

@@ -1,10 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { onNextAction } from '../platform/nextAction';
-import { Icon } from '../ui/Icon';
-import { IconTap } from '../ui/IconTap';
-import { useReducedMotion } from '../ui/motion';
+import { useSyncExternalStore } from 'react';
+
 import { useScreenReader } from '../ui/screenReader';
+import { LaterBanner } from './laterBanner';
 
 export type NoticeKind = 'error' | 'success' | 'info';
 
@@ -20,11 +17,8 @@ export interface Notice {
   ms?: number;
 }
 
-const SLIDE_MS = 250;
-const DEFAULT_VISIBLE_MS = 4000;
-
 type Phase = 'entering' | 'shown' | 'leaving';
-interface Showing {
+export interface Showing {
   id: number;
   notice: Notice;
   phase: Phase;
@@ -100,6 +94,18 @@ class NoticeQueue {
 
 const queue = new NoticeQueue();
 
+/** What the banner is told, and tells back: its slide has ended; its time is up or its close mark pressed. */
+export interface BannerProps {
+  showing: Showing;
+  /** Whether a screen reader runs: the notice then waits for the user's next action. */
+  screenReader: boolean;
+  settled: (id: number) => void;
+  hide: (id: number) => void;
+}
+
+const settled = (id: number) => queue.settled(id);
+const hide = (id: number) => queue.hide(id);
+
 export function showNotice(notice: Notice): void {
   queue.show(notice);
 }
@@ -119,103 +125,10 @@ export function resetNotices(): void {
   queue.reset();
 }
 
-const KIND = {
-  error: { color: '#D32F2F', icon: 'alert-circle' },
-  success: { color: '#2E7D32', icon: 'check-circle' },
-  info: { color: '#0288D1', icon: 'information' },
-} as const;
-
 export function NoticeHost() {
   const showing = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   // Known before the first notice, so that the first one already waits when it must.
   const screenReader = useScreenReader();
   if (!showing) return null;
-  return <Banner key={showing.id} showing={showing} screenReader={screenReader} />;
+  return <LaterBanner key={showing.id} showing={showing} screenReader={screenReader} settled={settled} hide={hide} />;
 }
-
-function Banner({ showing, screenReader }: { showing: Showing; screenReader: boolean }) {
-  const { id, notice, phase } = showing;
-  const top = (notice.position ?? 'top') === 'top';
-  const [slide] = useState(() => new Animated.Value(0));
-
-  const leaving = phase === 'leaving';
-  // Under reduced motion the banner appears and goes in its place, without sliding.
-  const still = useReducedMotion();
-  const untilNextAction = screenReader && notice.ms === undefined;
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let waiting: (() => void) | undefined;
-    const settle = () => {
-      queue.settled(id);
-      if (leaving) return;
-      // The visible time counts from the moment the banner has fully slid in.
-      if (untilNextAction) waiting = onNextAction(() => queue.hide(id));
-      else timer = setTimeout(() => queue.hide(id), notice.ms ?? DEFAULT_VISIBLE_MS);
-    };
-    const stop = () => {
-      if (timer) clearTimeout(timer);
-      waiting?.();
-    };
-    if (still) {
-      slide.setValue(leaving ? 0 : 1);
-      settle();
-      return stop;
-    }
-    const animation = Animated.timing(slide, { toValue: leaving ? 0 : 1, duration: SLIDE_MS, useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (finished) settle();
-    });
-    return () => {
-      animation.stop();
-      stop();
-    };
-  }, [leaving, id, notice.ms, slide, still, untilNextAction]);
-
-  const offset = slide.interpolate({ inputRange: [0, 1], outputRange: [top ? -120 : 120, 0] });
-  const kind = KIND[notice.kind];
-  return (
-    <Animated.View
-      testID="notice"
-      accessibilityRole="alert"
-      pointerEvents="box-none"
-      style={[styles.place, top ? { top: 30 } : { bottom: 40 }, { opacity: slide, transform: [{ translateY: offset }] }]}
-    >
-      <View style={[styles.banner, { borderLeftColor: kind.color }]}>
-        <Icon name={kind.icon} size={24} color={kind.color} style={styles.icon} />
-        <View style={styles.texts}>
-          <Text style={styles.first} numberOfLines={1}>
-            {notice.first}
-          </Text>
-          <Text style={styles.second} numberOfLines={2}>
-            {notice.second}
-          </Text>
-        </View>
-        <IconTap icon="close" size={18} color="#666" label="Close notice" onPress={() => queue.hide(id)} style={styles.close} />
-      </View>
-    </Animated.View>
-  );
-}
-
-const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 12, right: 12, zIndex: 1000, elevation: 10 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderLeftWidth: 6,
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    minHeight: 60,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  icon: { marginRight: 10 },
-  // The close mark's box reaches into the banner's padding: the banner keeps its height.
-  close: { marginVertical: -10, marginRight: -12 },
-  texts: { flex: 1 },
-  first: { fontWeight: 'bold', fontSize: 14, color: '#000' },
-  second: { fontSize: 13, color: '#444', marginTop: 2 },
-});

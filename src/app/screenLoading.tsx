@@ -1,5 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import type { RouteName } from './routeParams';
@@ -56,7 +55,7 @@ function setWaiting(name: RouteName | null) {
   listeners.forEach((l) => l());
 }
 
-function subscribe(listener: () => void) {
+export function subscribeWaiting(listener: () => void) {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -93,6 +92,11 @@ export function whenScreenReady(name: RouteName, go: () => void): void {
   );
 }
 
+/** The route whose screen's code navigation waits for, if any. */
+export function waitingFor(): RouteName | null {
+  return waiting;
+}
+
 /** The stack moved (back, say) while a chunk was on its way: that chunk no longer opens a screen. */
 export function cancelScreenWait(): void {
   attempt += 1;
@@ -107,25 +111,4 @@ export function prefetchScreens(names: readonly RouteName[], afterMs = 1000): vo
   const loads = names.map((name) => table[name]?.preload).filter((load) => load !== undefined);
   if (loads.length === 0) return;
   setTimeout(() => loads.forEach((load) => load().catch(() => undefined)), afterMs);
-}
-
-/** The front screen's cover while the next screen's code is on its way. */
-function WaitingCover() {
-  const focused = useIsFocused();
-  const name = useSyncExternalStore(subscribe, () => waiting, () => waiting);
-  return focused && name !== null ? <LoadingOverlay /> : null;
-}
-
-/** A route's screen as the stack draws it: the screen, and the cover while navigation waits. */
-export function framed(Screen: ComponentType): ComponentType {
-  function Framed() {
-    return (
-      <>
-        <Screen />
-        <WaitingCover />
-      </>
-    );
-  }
-  Framed.displayName = `Framed(${Screen.displayName ?? Screen.name})`;
-  return Framed;
 }

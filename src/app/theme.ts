@@ -1,53 +1,6 @@
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
-/**
- * The kit's light theme in the client's own teal, so that its dialogs, buttons, date picker,
- * check boxes and radios match the header.
- *
- * The header's own "darkcyan" gives white text a contrast of 4.15, short of the 4.5 that text
- * of a button's size needs, and less still on a dialog's tinted surface under the pointer's
- * tint: the kit's primary is the same hue a little deeper (5.9 with white, 4.8 on a dialog's
- * button under the pointer).
- */
-const teal = {
-  primary: '#007070',
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#D6E8E8',
-  onPrimaryContainer: '#002020',
-  inversePrimary: '#4CDADA',
-  secondary: '#4A6363',
-  onSecondary: '#FFFFFF',
-  secondaryContainer: '#CCE8E7',
-  onSecondaryContainer: '#051F1F',
-  tertiary: '#4B607C',
-  onTertiary: '#FFFFFF',
-  tertiaryContainer: '#D3E4FF',
-  onTertiaryContainer: '#041C35',
-  background: '#FAFDFC',
-  onBackground: '#191C1C',
-  surface: '#FAFDFC',
-  onSurface: '#191C1C',
-  surfaceVariant: '#DAE5E4',
-  onSurfaceVariant: '#3F4948',
-  surfaceDisabled: 'rgba(25, 28, 28, 0.12)',
-  onSurfaceDisabled: 'rgba(25, 28, 28, 0.38)',
-  inverseSurface: '#2D3131',
-  inverseOnSurface: '#EFF1F0',
-  outline: '#6F7979',
-  outlineVariant: '#BEC9C8',
-  backdrop: 'rgba(41, 50, 50, 0.4)',
-  // The surface with a little of the primary in it, one step per height: solid colours, as
-  // the kit asks (a translucent one moves shadows onto the children). Lighter than the
-  // kit's own steps, so the primary stays readable as text on a dialog.
-  elevation: {
-    level0: 'transparent',
-    level1: '#F3F9F8',
-    level2: '#F0F7F6',
-    level3: '#EEF6F5',
-    level4: '#EBF5F4',
-    level5: '#E8F3F2',
-  },
-} as const;
+import { teal } from './palette';
 
 /**
  * A button takes its height from its label's line: 26 with the kit's margins makes a text
@@ -56,7 +9,7 @@ const teal = {
 const fonts = { ...DefaultTheme.fonts, labelLarge: { ...DefaultTheme.fonts.labelLarge, lineHeight: 26 } };
 
 // The kit's light theme by the name that brings it alone: its other names (MD3LightTheme)
-// bring its dark and older themes into the page's start as well, 5 KiB gzipped.
+// bring its dark and older themes as well.
 export const theme: MD3Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, ...teal },

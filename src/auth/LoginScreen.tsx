@@ -1,33 +1,41 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { signedIn } from '../api/offline';
 import { useWrite } from '../api/useWrite';
 import { tell } from '../app/dialogs';
 import { LoadingOverlay } from '../app/LoadingOverlay';
-import { openRoute } from '../app/navigation';
+import { navigationRef, openRoute, useOnLeave } from '../app/navigation';
 import { showNotice } from '../app/notice';
 import { settings } from '../app/settings';
-import { theme } from '../app/theme';
+import { teal } from '../app/palette';
 import { deviceInfo } from '../platform/device';
 import { currentPlayerId, registerPush } from '../platform/push';
 import { ActionLink } from '../ui/ActionLink';
 import { FormScreen } from '../ui/FormScreen';
-import { TextField, useFieldOrder } from '../ui/TextField';
+import { useFieldOrder } from '../ui/fieldOrder';
 import { mapDevice, resetPassword, signIn as signInAt } from './authApi';
+import { SignInButton, SignInField } from './SignInControls';
 
 const loginMissing = { first: 'Error: Login ID Missing', second: 'Please enter Login ID', field: 'Login ID' };
 
+/** The login ID of a form that is drawn again for the stack (taken once). */
+let loginHandedOver = '';
+
+function takeLoginHandedOver(): string {
+  const login = loginHandedOver;
+  loginHandedOver = '';
+  return login;
+}
+
 export function LoginScreen() {
-  const [login, setLogin] = useState('');
+  const [login, setLogin] = useState(takeLoginHandedOver);
   const [password, setPassword] = useState('');
   const { busy, write, unheeded } = useWrite();
   // Whoever comes back to this form (a logout, a menu's back arrow, a changed password)
   // finds the login ID and types the password again: a password left in a form that has
   // been signed out of signs the next person in with one tap.
-  useFocusEffect(useCallback(() => () => setPassword(''), []));
+  useOnLeave(() => setPassword(''));
 
   function signIn() {
     const { serverUrl, pushAppId } = settings();
@@ -60,6 +68,9 @@ export function LoginScreen() {
         }
         // Writes this login kept on the phone may go now, under its new session.
         signedIn(outcome.params);
+        // The first sign-in of a run may draw this form again, under the stack that now
+        // comes: it keeps the login ID (and, as whenever the form is left, not the password).
+        if (!navigationRef.isReady()) loginHandedOver = login;
         openRoute(outcome.route, outcome.params);
       },
     });
@@ -87,7 +98,7 @@ export function LoginScreen() {
         <Text style={styles.logo} accessibilityRole="header">
           Edvilox
         </Text>
-        <TextField
+        <SignInField
           style={styles.field}
           placeholder="Enter Login ID"
           label="Login ID"
@@ -99,7 +110,7 @@ export function LoginScreen() {
           autoComplete="username"
           order={order(0)}
         />
-        <TextField
+        <SignInField
           style={styles.field}
           placeholder="Enter Password"
           label="Password"
@@ -112,9 +123,7 @@ export function LoginScreen() {
           autoComplete="current-password"
           order={order(1)}
         />
-        <Button mode="contained" style={styles.button} onPress={signIn} testID="login-button" accessibilityLabel="LOGIN">
-          LOGIN
-        </Button>
+        <SignInButton text="LOGIN" style={styles.button} onPress={signIn} testID="login-button" />
         <ActionLink text="Forgot Password?" anchor="forgot-password" onPress={recoverPassword} style={styles.link} testID="forgot-password" />
       </FormScreen>
       {busy ? <LoadingOverlay /> : null}
@@ -129,5 +138,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   button: { marginTop: 8 },
   // Padded to a finger's height; the padding stands in for the room above it.
-  link: { marginTop: 11, paddingVertical: 13, textAlign: 'center', color: theme.colors.primary, fontSize: 16, textDecorationLine: 'underline' },
+  link: { marginTop: 11, paddingVertical: 13, textAlign: 'center', color: teal.primary, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -249,6 +249,21 @@ describe('checking a page', () => {
     expect(server.one('GET', '/media/p2.jpg').query).toBe('v=3&1700000000000');
   });
 
+  it.each(['javascript:alert(document.cookie)', 'file:///etc/passwd', 'data:image/jpeg;base64,/9j/4AAQ', 'intent://scan#Intent;end'])(
+    'fetches nothing for a page at %s, which fails as a download does: the spinner stays until the teacher goes back',
+    async (location) => {
+      openPages([{ sequence: 1, location, whether_checked: false }]);
+      fireEvent.press((await screen.findAllByTestId('page-row'))[0]);
+      await settle();
+      expect(server.sent().map((r) => r.url).filter((url) => !url.includes(paths.pages))).toEqual([]);
+      expect(screen.getByTestId('header-busy')).toBeOnTheScreen();
+      expect(screen.queryByTestId('annotation-editor')).toBeNull();
+      expect(pressBackKey()).toBe(true);
+      expect(currentStack().map((r) => r.name)).toEqual(['LoginScreen', 'HWListTeacher']);
+      await settle();
+    },
+  );
+
   it.each([
     ['download', () => server.on('GET', '/media/p2.jpg', { status: 404, body: {} }), false],
     ['upload', () => server.on('POST', paths.check, { status: 500, body: {} }), true],

@@ -1,6 +1,7 @@
 import { at, path, query } from '../api/path';
-import { del, download, getJson, postForm } from '../api/request';
+import { del, download, getJson, postForm, RequestFailed } from '../api/request';
 import type { Id, RouteParams, SignIn } from '../app/routeParams';
+import { isWebAddress } from '../platform/links';
 import { checkedPageParts, type NewHomework, newHomeworkParts, pageParts } from './homeworkForms';
 import { type HomeworkRow, studentRows, teacherRows } from './homeworkRows';
 import { pageImages, pageRows, type PageRow, type SubmissionRow, submissionRows, type SubmitOffer, submitOffer, withTime } from './submissions';
@@ -32,7 +33,10 @@ export async function submittedPages(p: RouteParams<'HWPagesList'>): Promise<Pag
 }
 
 /** A page's picture as the server holds it now, in a temporary file (a new address every time, so no kept copy is shown). */
-export function downloadPage(location: string): Promise<string> {
+export async function downloadPage(location: string): Promise<string> {
+  // Only a web address is fetched, as only one is opened as a link: a page at javascript:,
+  // file: or data: fails as a download does, and nothing is asked for.
+  if (!isWebAddress(location)) throw new RequestFailed('A page is downloaded from an http: or https: address only');
   return download(withTime(location, Date.now()));
 }
 

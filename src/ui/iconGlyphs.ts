@@ -15,6 +15,7 @@ export const glyphs = {
   'arrow-right-bold-circle': 983126,
   'at': 983141,
   'attachment': 983142,
+  'blur': 983221,
   'book-multiple': 983227,
   'book-open-variant': 988407,
   'bulletin-board': 983269,

@@ -1,5 +1,6 @@
 // audit [--since DATE] [--who LOGIN] [--student ID] [--school ID]: who changed
 // what, oldest first, one line each.
+import { canonicalLogin } from '../logins.ts';
 import type { Param } from '../store/store.ts';
 import { type Args, type CommandContext, onlyOptions, optionalText, refuse } from './context.ts';
 import { readDayMonthYear } from './plan.ts';
@@ -29,8 +30,8 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
   }
   const login = optionalText(args, 'who');
   if (login !== undefined) {
-    where.push('lower(login) = lower(?)');
-    params.push(login.trim());
+    where.push('login = ?');
+    params.push(canonicalLogin(login.trim()));
   }
   for (const [option, clause] of [['student', "students LIKE ?"], ['school', 'school_id = ?']] as const) {
     const value = optionalText(args, option);

@@ -19,13 +19,14 @@ export const summary = 'create-admin --school ID --login LOGIN --name NAME --mob
 export async function run(ctx: CommandContext, args: Args): Promise<void> {
   onlyOptions(args, ['school', 'login', 'name', 'mobile']);
   const school = await schoolOption(ctx, args);
-  const login = storedLogin(textOption(args, 'login'));
+  const typed = textOption(args, 'login').trim();
+  const login = storedLogin(typed);
   const name = textOption(args, 'name').trim();
   const mobile = textOption(args, 'mobile').trim();
   if (login.length > MAX_LENGTH.login) throw refuse(`--login is longer than ${MAX_LENGTH.login} characters`);
   if (name.length > MAX_LENGTH.personName) throw refuse(`--name is longer than ${MAX_LENGTH.personName} characters`);
   if (!new RegExp(`^\\d{${MOBILE_DIGITS}}$`).test(mobile)) throw refuse(`--mobile must be a mobile number of ${MOBILE_DIGITS} digits`);
-  if (await findUserByLogin(ctx.db, login)) throw refuse(`The login ${login} is already in use`);
+  if (await findUserByLogin(ctx.db, login)) throw refuse(`The login ${typed} is already in use`);
   // Without a way to send it, the password can only be shown to the person at the terminal.
   if (!ctx.smsConfigured && !ctx.terminal) {
     throw refuse('No SMS gateway is set (SMS_GATEWAY_URL) and the output is no terminal: run create-admin in a terminal to see the password once');
@@ -45,7 +46,7 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
       await audit(tx, commandActor(school.id, ctx.now()), 'administrator created', null, { id, login, first_name: first, last_name: last, mobile });
     });
   } catch (error) {
-    if (violationOf(error) === 'unique') throw refuse(`The login ${login} is already in use`);
+    if (violationOf(error) === 'unique') throw refuse(`The login ${typed} is already in use`);
     throw error;
   }
   ctx.out(`Administrator ${login} created for school ${school.id} (${school.name}).`);

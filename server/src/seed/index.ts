@@ -13,7 +13,7 @@ import { picturesSeed } from './pictures.ts';
 import { randomFor } from './random.ts';
 import { schoolSeed } from './school.ts';
 import { seniorsSeed } from './seniors.ts';
-import type { Store } from '../store/store.ts';
+import type { Store, Transaction } from '../store/store.ts';
 import type { SeedName } from '../config.ts';
 import { sizedTopics } from './sized.ts';
 
@@ -26,7 +26,8 @@ export interface SeedOptions {
 }
 
 export interface SeedContext extends SeedOptions {
-  db: Store;
+  /** The one transaction of the whole seed. */
+  db: Transaction;
   /** A deterministic random source per topic, so re-seeding gives the same data. */
   random: (topic: string) => () => number;
   /** A fresh hash (own salt) of the demo password per account. */
@@ -53,21 +54,28 @@ export const topics: SeedTopic[] = [
 ];
 
 
+/**
+ * Seeds an empty store in one transaction: a seed cut short (the process killed) leaves
+ * nothing, so the next start finds the store empty and seeds it whole. Files the seed wrote
+ * before the cut stay in the media folder, named by nothing.
+ */
 export async function seedDatabase(db: Store, name: SeedName, opts: SeedOptions): Promise<void> {
-  const ctx: SeedContext = {
-    ...opts,
-    db,
-    random: randomFor,
-    passwordHashes: (count) => Promise.all(Array.from({ length: count }, () => hashPassword(opts.password))),
-  };
-  for (const topic of name === 'demo' ? topics : sizedTopics(name)) await topic.run(ctx);
-  // Some rows are seeded under identifiers of their own; PostgreSQL's counters must go past them.
-  if (db.kind === 'postgres') {
-    const tables = await db.column<string>(
-      "SELECT table_name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'",
-    );
-    for (const table of tables) {
-      await db.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`);
+  await db.transaction(async (tx) => {
+    const ctx: SeedContext = {
+      ...opts,
+      db: tx,
+      random: randomFor,
+      passwordHashes: (count) => Promise.all(Array.from({ length: count }, () => hashPassword(opts.password))),
+    };
+    for (const topic of name === 'demo' ? topics : sizedTopics(name)) await topic.run(ctx);
+    // Some rows are seeded under identifiers of their own; PostgreSQL's counters must go past them.
+    if (db.kind === 'postgres') {
+      const tables = await tx.column<string>(
+        "SELECT table_name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'",
+      );
+      for (const table of tables) {
+        await tx.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`);
+      }
     }
-  }
+  });
 }

@@ -5,7 +5,7 @@
 // registered phones for half the parents. Rows go in by the batch, with
 // identifiers worked out here, so a district seeds in a few minutes.
 import { localIsoDate } from '../input.ts';
-import { type Param, type Queryable, insertMany } from '../store/store.ts';
+import { type Param, type Queryable, inTransaction, insertMany } from '../store/store.ts';
 import { pastSchoolDays } from './attendance.ts';
 import type { SeedContext, SeedTopic } from './index.ts';
 import { boyNames, familyNames, girlNames, parentNames } from './names.ts';
@@ -173,7 +173,7 @@ export function sizedTopics(name: keyof typeof SIZED_SCHOOLS): SeedTopic[] {
     async run(ctx: SeedContext) {
       // Every seeded account has the one demo password: one hash for all of them, not 40,000 slow ones.
       hash ??= (await ctx.passwordHashes(1))[0]!;
-      await ctx.db.transaction(async (tx) => {
+      await inTransaction(ctx.db, async (tx) => {
         if (i === 0) await insertMany(tx, 'message_categories', ['category', 'position'], communicationDemo.categories.map((c, p) => [c, p]));
         await seedSchool(tx, ctx, i + 1, ids, hash!);
       });

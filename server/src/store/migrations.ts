@@ -4,8 +4,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../config.ts';
+import { canonicalStoredLogins } from '../logins.ts';
 import { SERVER_VERSION } from '../version.ts';
-import type { Queryable, Store, StoreKind } from './store.ts';
+import type { Queryable, Store, StoreKind, Transaction } from './store.ts';
 
 export const migrationsDir = path.join(repoRoot, 'server', 'migrations');
 
@@ -13,7 +14,13 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Rows its SQL cannot rewrite alike on both stores, rewritten after it in its transaction. */
+  step?: (tx: Transaction) => Promise<void>;
 }
+
+const steps: Record<number, (tx: Transaction) => Promise<void>> = {
+  12: canonicalStoredLogins,
+};
 
 /** The database was upgraded by a newer server; this one would misread it. */
 export class DatabaseTooNew extends Error {}
@@ -22,7 +29,7 @@ export function migrations(dir = migrationsDir): Migration[] {
   return readdirSync(dir)
     .map((file) => /^(\d{3})-[\w-]+\.sql$/.exec(file))
     .filter((match) => match !== null)
-    .map((match) => ({ version: Number(match[1]), name: match[0], sql: readFileSync(path.join(dir, match[0]), 'utf8') }))
+    .map((match) => ({ version: Number(match[1]), name: match[0], sql: readFileSync(path.join(dir, match[0]), 'utf8'), step: steps[Number(match[1])] }))
     .sort((a, b) => a.version - b.version);
 }
 
@@ -45,8 +52,6 @@ export function dialect(sql: string, kind: StoreKind): string {
 }
 
 const TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)';
-/** Held while migrating, so that servers starting together apply each migration once. */
-const LOCK = 'SELECT pg_advisory_xact_lock(2107202601)';
 
 /** The migration that gives schema_migrations the column of the server's version. */
 const VERSION_COLUMN = 40;
@@ -80,7 +85,11 @@ export function tooNewMessage(newest: AppliedMigration, known: readonly Migratio
   );
 }
 
-/** Brings the database up to date; returns the migrations it applied. */
+/**
+ * Brings the database up to date; returns the migrations it applied. Servers that may
+ * start together call it holding the start lock (see openStore), which every step here,
+ * the table of migrations included, needs: outside it two servers create that table at once.
+ */
 export async function migrate(store: Store, known: Migration[] = migrations()): Promise<Migration[]> {
   const latest = known.at(-1)?.version ?? 0;
   const versions = await appliedVersions(store);
@@ -90,9 +99,9 @@ export async function migrate(store: Store, known: Migration[] = migrations()): 
   const applied: Migration[] = [];
   for (const migration of known) {
     const done = await store.transaction(async (tx) => {
-      if (store.kind === 'postgres') await tx.value(LOCK);
       if (await tx.value('SELECT 1 FROM schema_migrations WHERE version = ?', migration.version)) return true;
       await tx.exec(dialect(migration.sql, store.kind));
+      await migration.step?.(tx);
       const at = new Date().toISOString();
       if (versioned || migration.version === VERSION_COLUMN) {
         await tx.run('INSERT INTO schema_migrations (version, name, applied_at, server_version) VALUES (?, ?, ?, ?)', migration.version, migration.name, at, SERVER_VERSION);

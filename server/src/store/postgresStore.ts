@@ -13,7 +13,10 @@
 import pg from 'pg';
 import { SharedConnections } from './sharedConnections.ts';
 import type { Param, Row, Store, StoreFigures, Transaction } from './store.ts';
-import { Reachability, StoreUnavailable, unreachable } from './store.ts';
+import { Reachability, StoreUnavailable, notConnected, unreachable } from './store.ts';
+import { isConflict, isUnreachable } from './pgErrors.ts';
+
+export { isUnreachable };
 
 // Counts (bigint) and averages (numeric) reach the replies as JSON numbers, as
 // the embedded store gives them; no value of this schema exceeds 2^53.
@@ -55,26 +58,14 @@ export function numberPlaceholders(sql: string): string {
   return out;
 }
 
-const LOST_CONNECTION = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', '57P01', '57P02', '57P03', '53300']);
-
-/** Whether an error means the database is out of reach (so 503), not that a statement was wrong. */
-export function isUnreachable(error: unknown): boolean {
-  if (error instanceof StoreUnavailable) return true;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && (LOST_CONNECTION.has(code) || code.startsWith('08'))) return true;
-  return typeof message === 'string' && /Connection terminated|connection error|not queryable|timeout exceeded when trying to connect/i.test(message);
-}
-
 function unavailable(error: unknown): never {
   // Wrapped once: the cause is the driver's own error, whose words say what is wrong.
   if (isUnreachable(error) && !(error instanceof StoreUnavailable)) throw new StoreUnavailable('The database cannot be reached', { cause: error });
   throw error;
 }
 
-const isConflict = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '40001' || code === '40P01';
-};
+/** The lock every server holds while it migrates or seeds, so that servers starting together take turns. */
+const START_LOCK = 2107202601;
 
 export interface PostgresOptions {
   /**
@@ -209,6 +200,23 @@ export class PostgresStore implements Store {
 
   exec(sql: string): Promise<void> {
     return this.direct.exec(sql);
+  }
+
+  /**
+   * Runs `work` holding the database-wide lock of starting servers, on a connection of its
+   * own: the transactions of `work` begin after the lock is granted, so each sees what the
+   * server before it committed. Ending the session (also by a crash) releases the lock.
+   */
+  async exclusively<T>(work: () => Promise<T>): Promise<T> {
+    const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 10_000 });
+    client.on('error', () => {});
+    await client.connect().catch(notConnected);
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]).catch(unavailable);
+      return await work();
+    } finally {
+      await client.end().catch(() => {});
+    }
   }
 
   async tables(): Promise<string[]> {

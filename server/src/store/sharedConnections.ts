@@ -5,6 +5,7 @@
 // write instead of one write each.
 import type { Socket } from 'node:net';
 import pg from 'pg';
+import { isUnreachable } from './pgErrors.ts';
 import { notConnected } from './store.ts';
 
 interface Shared {
@@ -14,6 +15,7 @@ interface Shared {
   inFlight: number;
   /** Held back until the end of this turn of the event loop. */
   corked: boolean;
+  forget?: () => void;
 }
 
 /** The socket a client writes to; the messages of one turn are sent together. */
@@ -57,6 +59,7 @@ export class SharedConnections {
     const forget = () => {
       if (this.connections[slot] === shared) this.connections[slot] = undefined;
     };
+    shared.forget = forget;
     client.on('error', forget);
     client.on('end', forget);
     shared.ready.catch(forget);
@@ -72,6 +75,11 @@ export class SharedConnections {
       const client = await shared.ready.catch(notConnected);
       this.holdUntilTurnEnds(shared);
       return await client.query<R>(config as pg.QueryConfig<unknown[]>);
+    } catch (error) {
+      // A session the database ended (57P01 at a restart) is gone before the connection says
+      // so: the next statement must not be sent on it.
+      if (isUnreachable(error)) shared.forget?.();
+      throw error;
     } finally {
       shared.inFlight--;
     }

@@ -5,7 +5,7 @@ import { assertOwnTeacherLogin } from '../../access.ts';
 import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
-import { readId, readObject, readText } from '../../input.ts';
+import { readId, readMap, readObject, readText } from '../../input.ts';
 import { classIdOf, fullName, sectionIdOf } from '../../schoolRecords.ts';
 import { type Session, sessionOf } from '../../session.ts';
 import { currentSchoolYear } from './testRecords.ts';
@@ -83,7 +83,7 @@ export const coScholasticRoutes: Area = (app, ctx: AppContext) => {
 
   app.post('/academics/save_co_scholastics/', async (request) => {
     const session = sessionOf(request);
-    const map = readObject(readObject(request.body).params, 'params');
+    const map = readMap(readObject(request.body).params, 'params');
     const find = `SELECT g.id, g.term, s.class_id, s.section_id FROM co_scholastic_grades g JOIN students s ON s.id = g.student_id WHERE g.id = ?`;
     const updates: { id: number; grades: string[]; remarks: string; promoted: string }[] = [];
     for (const [key, value] of Object.entries(map)) {

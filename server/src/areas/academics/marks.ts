@@ -8,7 +8,7 @@ import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { sendMessage, studentRecipients } from '../../delivery/messages.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
-import { type JsonObject, readId, readObject } from '../../input.ts';
+import { type JsonObject, readId, readMap, readObject } from '../../input.ts';
 import { fullName } from '../../schoolRecords.ts';
 import { type Session, sessionOf } from '../../session.ts';
 import {
@@ -91,7 +91,7 @@ interface Change {
  * one test of the session's teacher. Values are read by the test's kind.
  */
 async function readMarksMap(db: DB, session: Session, body: unknown): Promise<{ test: TestRow | undefined; changes: Change[] }> {
-  const map = readObject(readObject(body).params, 'params');
+  const map = readMap(readObject(body).params, 'params');
   const find = 'SELECT m.*, s.first_name, s.last_name FROM test_marks m JOIN students s ON s.id = m.student_id WHERE m.id = ?';
   let test: TestRow | undefined;
   const changes: Change[] = [];

@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { assertAllKnown, assertOwnLogin, assertStaffOf } from '../../access.ts';
 import { type Actor, actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
-import { readDate, readId, readIdentifierSet, readObject } from '../../input.ts';
+import { readDate, readId, readIdentifierSet, readMap } from '../../input.ts';
 import { classSectionSubjectIds } from '../../schoolRecords.ts';
 import { scheduleAbsenceAlerts } from '../../delivery/absence.ts';
 import { sessionOf } from '../../session.ts';
@@ -64,7 +64,7 @@ async function nameable(db: DB, key: AttendanceKey): Promise<Set<number>> {
  * nothing, so it opens none.
  */
 async function applySet(db: DB, key: AttendanceKey, body: unknown, what: string, who: Actor, write: (tx: DB, ids: number[]) => Promise<unknown>): Promise<void> {
-  if (Object.keys(readObject(body, what)).length === 0) return;
+  if (Object.keys(readMap(body, what)).length === 0) return;
   await inTransaction(db, async (tx) => {
     const allowed = await nameable(tx, key);
     const ids = readIdentifierSet(body, what, allowed.size);

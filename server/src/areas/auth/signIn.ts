@@ -1,11 +1,14 @@
 // Sign-in and the device mapping that follows it.
-import { assertOwnLogin, findUserByLogin } from '../../access.ts';
+import { type UserRow, assertOwnLogin, findUserByLogin } from '../../access.ts';
 import { type AttemptLimit, FailureCounter, OpenAttempt, type Place, admit } from '../../attempts.ts';
+import { audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
+import { FloodingNetworks } from '../../floodingNetworks.ts';
 import { MAX_LENGTH, readObject, readOptionalText, readText } from '../../input.ts';
+import { canonicalLogin } from '../../logins.ts';
 import { decoyHash, verifyPassword } from '../../passwords.ts';
 import { knownAddress, knownDevice, rememberSignIn, setDeviceCookie } from '../../knownClients.ts';
-import { createSession, secureCookie, sessionOf, setSessionCookie } from '../../session.ts';
+import { createSession, endSessionsOf, secureCookie, sessionOf, setSessionCookie } from '../../session.ts';
 import { inTransaction } from '../../store/store.ts';
 
 /** Every member of the sign-in reply is a text. */
@@ -39,6 +42,16 @@ const CHECK_WAIT_MS = 10_000;
 
 const displayName = (first: string, last: string) => (last ? `${first} ${last}` : first);
 
+/** How long a password sent by a recovery may be used the first time; until then the old one works too. */
+export const RECOVERED_PASSWORD_MS = 24 * 3600_000;
+
+/** Which of the account's passwords this is: its own, the one a recovery sent (still unused), or neither. */
+async function passwordOf(user: UserRow, password: string, nowMs: number): Promise<'own' | 'recovered' | undefined> {
+  if (await verifyPassword(password, user.password_hash)) return 'own';
+  const recovered = user.recovered_password_hash !== null && nowMs - Number(user.recovered_at_ms) < RECOVERED_PASSWORD_MS;
+  return recovered && (await verifyPassword(password, user.recovered_password_hash!)) ? 'recovered' : undefined;
+}
+
 /** The counts of failed sign-ins: of a login, of a device known to it, of a client address. */
 export function signInFailureCounters(ctx: AppContext) {
   const { limits } = ctx;
@@ -53,13 +66,20 @@ export function signInFailureCounters(ctx: AppContext) {
 export const signInRoutes: Area = (app, ctx: AppContext) => {
   const { db, limits } = ctx;
   const { ofLogin: failuresOfLogin, ofDevice: failuresOfDevice, ofAddress: failuresOfAddress } = signInFailureCounters(ctx);
+  // While strangers flood a login, a network that has not flooded it gets a check on the
+  // login's turn, a while after its latest failure, and those that flood it wait twice as
+  // long at least: the owner on a new phone gets in after a short wait whatever they send.
+  const turnMs = limits.signInTurnSeconds * 1000;
+  const failuresOnTurns = failuresOfLogin.withTurns({ turnMs });
+  const failuresOfFlood = failuresOfLogin.withTurns({ spacingMs: 2 * turnMs });
+  const flooding = new FloodingNetworks(ctx.now);
 
   app.post('/auth/login1/', { config: { public: true } }, async (request, reply) => {
     const body = readObject(request.body);
     const login = readText(body, 'user');
     const password = readText(body, 'password');
-    // Logins compare without case; one too long to exist is counted by address alone.
-    const loginKey = login.length <= MAX_LENGTH.login ? login.toLowerCase() : undefined;
+    // Every spelling of a login is counted as its one form; one too long to exist is counted by address alone.
+    const loginKey = login.length <= MAX_LENGTH.login ? canonicalLogin(login) : undefined;
     const user = loginKey === undefined ? undefined : await findUserByLogin(db, login);
     const nowMs = ctx.now().getTime();
     const device = user && (await knownDevice(db, request, user.id, nowMs, limits));
@@ -68,28 +88,39 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     // login's, so strangers' failures never delay the owner's phone; the address's count
     // meets only logins that have not signed in from it.
     const places: Place[] = [];
+    const byLogin = !device && loginKey !== undefined;
     if (device) places.push({ gate: failuresOfDevice, key: device });
-    else if (loginKey !== undefined) places.push({ gate: failuresOfLogin, key: loginKey });
+    else if (byLogin) places.push({ gate: flooding.marked(loginKey, request.ip) ? failuresOfFlood : failuresOnTurns, key: loginKey });
     if (!knownHere) places.push({ gate: failuresOfAddress, key: request.ip });
     // While a count delays its key, the answer is a failed sign-in whatever the password.
     const attempt = await admit(db, places, { now: ctx.now, openMs: CHECK_OPEN_MS, waitMs: CHECK_WAIT_MS });
     if (!(attempt instanceof OpenAttempt)) {
       ctx.metrics.signInRefused(attempt);
+      if (attempt === 'held' && byLogin) flooding.refused(loginKey, request.ip);
       return refused;
     }
     // An unknown login costs as much time as a wrong password.
-    const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
-    if (!user || !valid) {
+    const which = user ? await passwordOf(user, password, nowMs) : (await verifyPassword(password, await decoyHash()), undefined);
+    if (!user || !which) {
       // Counted once the transaction holds: it may run again after a conflict.
       const delayed = await db.transaction((tx) => attempt.failed(tx));
       ctx.metrics.signInRefused('password');
       for (const count of delayed) ctx.metrics.signInDelayed(count);
+      if (attempt.onTurn && byLogin) flooding.mark(loginKey, request.ip);
       return refused;
     }
     const active = user.status === 'active';
     // A right password counts for nothing, and the device and address become known.
     const deviceToken = await db.transaction(async (tx) => {
       await attempt.succeeded(tx);
+      if (which === 'recovered') {
+        // The recovery is complete: the password it sent replaces the old one, every session
+        // opened with the old one ends, and the login's failures are forgotten.
+        await tx.run('UPDATE users SET password_hash = recovered_password_hash, recovered_password_hash = NULL, recovered_at_ms = NULL WHERE id = ?', user.id);
+        await endSessionsOf(tx, user.id);
+        await failuresOfLogin.forget(tx, loginKey!);
+        await audit(tx, { userId: user.id, login: user.login, address: request.ip, schoolId: user.school_id, at: ctx.now() }, 'password recovered', null, null);
+      }
       return active ? await rememberSignIn(tx, request, user.id, nowMs, limits) : undefined;
     });
 

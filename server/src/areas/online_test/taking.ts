@@ -7,7 +7,7 @@ import { type StudentRow, assertFeeGateOpen, assertStudent, requireParent } from
 import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
-import { type JsonObject, localIsoDate, readId, readObject, readText } from '../../input.ts';
+import { type JsonObject, localIsoDate, readId, readMap, readObject, readText } from '../../input.ts';
 import { localDateTime } from '../../localTime.ts';
 import { type Session, sessionOf } from '../../session.ts';
 import {
@@ -31,7 +31,7 @@ type PairParams = { Params: { student: string; test: string } };
 
 /** The params member of a wrapped body. */
 function unwrap(body: unknown): JsonObject {
-  return readObject(readObject(body).params, 'params');
+  return readMap(readObject(body).params, 'params');
 }
 
 /** When the phone says the answers were given (`answered_at`, an ISO time beside `params`); none when not told. */

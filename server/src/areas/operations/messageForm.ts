@@ -1,5 +1,6 @@
 // The fields every message form carries: the text and an optional PDF.
 import { badRequest } from '../../errors.ts';
+import { readList } from '../../input.ts';
 import type { ReceivedFile, ReceivedForm } from '../../uploads.ts';
 
 /** Counted as the app counts it, in UTF-16 code units. */
@@ -36,6 +37,5 @@ export function readJsonArray(form: ReceivedForm, name: string): unknown[] {
   } catch {
     throw badRequest(`${name} must be a JSON array`);
   }
-  if (!Array.isArray(value)) throw badRequest(`${name} must be a JSON array`);
-  return value;
+  return readList(value, name);
 }

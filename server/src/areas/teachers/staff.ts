@@ -6,6 +6,7 @@ import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { badRequest } from '../../errors.ts';
 import { MAX_LENGTH, readId, readObject, readOptionalText, readText } from '../../input.ts';
+import { canonicalLogin } from '../../logins.ts';
 import { sendNewLogin } from '../../newLogins.ts';
 import { generatePassword, hashPassword } from '../../passwords.ts';
 import { className, findClassId, findSectionId, fullName, sectionName } from '../../schoolRecords.ts';
@@ -70,7 +71,9 @@ export const staffRoutes: Area = (app, ctx: AppContext) => {
     (await assertOwnLogin(db, session, readText(body, 'user')));
     const name = readText(body, 'full_name', MAX_LENGTH.personName);
     const mobile = readText(body, 'mobile', MAX_LENGTH.mobile);
-    const login = readText(body, 'email', MAX_LENGTH.login).trim();
+    // Stored in its canonical form, as every login is found.
+    const login = canonicalLogin(readText(body, 'email', MAX_LENGTH.login).trim());
+    if (login.length > MAX_LENGTH.login) throw badRequest(`email is longer than ${MAX_LENGTH.login} characters`);
     const employeeId = readOptionalText(body, 'employee_id', MAX_LENGTH.employeeId) ?? mobile;
     const problem = checkNameAndMobile(name, mobile) ?? (login === '' ? 'The login ID is missing' : undefined);
     if (problem) return failure(problem);

@@ -5,19 +5,17 @@ import { assertOwnTeacherLogin, assertTeacher, findUserByLogin } from '../../acc
 import { actorOf, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { forbidden } from '../../errors.ts';
-import { readObject } from '../../input.ts';
+import { readMap } from '../../input.ts';
 import { sessionOf } from '../../session.ts';
 import { staffRecord } from './staff.ts';
 
 type LoginParams = { Params: { login: string } };
 
-async function subjectIdsByName(db: DB, schoolId: number, names: string[]): Promise<number[]> {
-  const ids: number[] = [];
-  for (const name of names) {
-    const id = await db.value<number>('SELECT id FROM subjects WHERE school_id = ? AND name = ?', schoolId, name);
-    if (id !== undefined) ids.push(id);
-  }
-  return ids;
+/** The school's subjects named by a map's members, read in one statement. */
+async function subjectIdsByName(db: DB, schoolId: number, body: unknown): Promise<number[]> {
+  const names = new Set(Object.keys(readMap(body, 'body')));
+  const subjects = await db.all<{ id: number; name: string }>('SELECT id, name FROM subjects WHERE school_id = ? ORDER BY id', schoolId);
+  return subjects.filter((subject) => names.has(subject.name)).map((subject) => subject.id);
 }
 
 export const subjectRoutes: Area = (app, ctx: AppContext) => {
@@ -35,7 +33,7 @@ export const subjectRoutes: Area = (app, ctx: AppContext) => {
 
   app.post<LoginParams>('/teachers/set_subjects/:login/', async (request) => {
     const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
-    const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
+    const ids = await subjectIdsByName(db, teacher.school_id!, request.body);
     await db.transaction(async (tx) => {
       const before = await staffRecord(tx, teacher.id);
       for (const id of ids) await tx.run('INSERT INTO teacher_subjects (teacher_id, subject_id) VALUES (?, ?) ON CONFLICT DO NOTHING', teacher.id, id);
@@ -46,7 +44,7 @@ export const subjectRoutes: Area = (app, ctx: AppContext) => {
 
   app.post<LoginParams>('/teachers/unset_subjects/:login/', async (request) => {
     const teacher = await assertOwnTeacherLogin(db, sessionOf(request), request.params.login);
-    const ids = await subjectIdsByName(db, teacher.school_id!, Object.keys(readObject(request.body)));
+    const ids = await subjectIdsByName(db, teacher.school_id!, request.body);
     await db.transaction(async (tx) => {
       const before = await staffRecord(tx, teacher.id);
       for (const id of ids) await tx.run('DELETE FROM teacher_subjects WHERE teacher_id = ? AND subject_id = ?', teacher.id, id);

@@ -1,109 +1,16 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusBack, focusInto } from '../platform/modality';
-
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-}
-
-interface OpenDialog {
-  id: number;
-  title?: string;
-  message?: string;
-  buttons: DialogButton[];
-}
-
-/**
- * Dialogs live at the root, not in a screen: one raised by a late reply still shows after
- * its screen has left the stack, and its buttons still navigate.
- */
-let open: OpenDialog[] = [];
-let counter = 0;
-const listeners = new Set<() => void>();
-
-function emit() {
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function snapshot() {
-  return open;
-}
-
-/**
- * A dialog with the given buttons in order; any button closes it, then runs its action.
- * Hands back a way to take the dialog away unanswered (no button's action runs).
- */
-export function ask(title: string | undefined, message: string | undefined, buttons: DialogButton[]): () => void {
-  counter += 1;
-  const id = counter;
-  open = [...open, { id, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
-  emit();
-  return () => {
-    if (!open.some((d) => d.id === id)) return;
-    open = open.filter((d) => d.id !== id);
-    emit();
-  };
-}
-
-/** A result dialog with one "OK". */
-export function tell(title: string | undefined, message?: string, onOK?: () => void): void {
-  ask(title, message, [{ text: 'OK', onPress: onOK }]);
-}
-
-/**
- * The question before a write; resolves true on "OK", false on "Cancel". A question that events
- * have overtaken (the time of a test ran out, say) is taken away through `withdrawn`, as "Cancel".
- */
-export function confirm(question: string, withdrawn?: AbortSignal): Promise<boolean> {
-  return new Promise((resolve) => {
-    const takeAway = ask('Please Confirm ', question, [
-      { text: 'Cancel', onPress: () => resolve(false) },
-      { text: 'OK', onPress: () => resolve(true) },
-    ]);
-    withdrawn?.addEventListener('abort', () => {
-      takeAway();
-      resolve(false);
-    });
-  });
-}
-
-/** Whether a dialog is waiting for an answer (the back key must not go past it). */
-export function dialogOpen(): boolean {
-  return open.length > 0;
-}
-
-/** Whether a dialog shows, as a value to draw with: what lies behind it is then hidden. */
-export function useDialogShown(): boolean {
-  return useSyncExternalStore(subscribe, dialogOpen, dialogOpen);
-}
-
-export function resetDialogs(): void {
-  open = [];
-  emit();
-}
-
-function close(id: number, button: DialogButton) {
-  open = open.filter((d) => d.id !== id);
-  emit();
-  button.onPress?.();
-}
+import { answer, useOpenDialogs } from './dialogs';
 
 /** Lines of a title before it is cut: titles may come from the server (an upload's status). */
 const TITLE_LINES = 3;
 
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const dialogs = useOpenDialogs();
   const { height } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
   // A dialog never grows past the screen: its message scrolls inside it, so its buttons
@@ -152,7 +59,7 @@ export function DialogHost() {
             {/* More than two buttons do not fit side by side on a phone: they stand one under another. */}
             <Dialog.Actions testID="dialog-actions" style={d.buttons.length > 2 ? styles.stacked : undefined}>
               {d.buttons.map((b, i) => (
-                <Button key={i} onPress={() => close(d.id, b)} accessibilityLabel={b.text} style={[styles.button, d.buttons.length > 2 && styles.stackedButton]}>
+                <Button key={i} onPress={() => answer(d.id, b)} accessibilityLabel={b.text} style={[styles.button, d.buttons.length > 2 && styles.stackedButton]}>
                   {b.text}
                 </Button>
               ))}

@@ -1,0 +1,1 @@
+export { NoticeBanner as LaterBanner } from './NoticeBanner';
