@@ -95,6 +95,9 @@ test('a teacher marks absentees, corrects one, and the summaries follow', async 
   await page.getByRole('switch', { name: otherName }).click();
   await expect(page.getByText(`Present: ${total - 2}`, { exact: true })).toBeVisible();
   await expect(page.getByText('Absent: 2', { exact: true })).toBeVisible();
+  // Each row's icon is a picture named for what it shows, not a character of the icon font.
+  await expect(page.getByRole('img', { name: 'absent', exact: true })).toHaveCount(2);
+  await expect(page.getByRole('img', { name: 'present', exact: true }).first()).toBeVisible();
   await confirmAndFinish(page, 'Attendance Done', 'Attendance Submitted to Server.');
   await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
 

@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../server/src/delivery/status.ts';
 import { dayMonthYear, localDateTime } from '../server/src/localTime.ts';
 import { demo } from '../server/src/seed/logins.ts';
+import { expectDrawnContrast, expectLargeTextLayout, expectOneTitle } from './layout.ts';
 import { root, testWebDir } from './testExport.ts';
 
 export { demo };
@@ -209,6 +210,8 @@ export async function expectNotice(page: Page, first: string, second?: string): 
   const notice = page.getByTestId('notice');
   await expect(notice.getByText(first, { exact: true })).toBeVisible();
   if (second !== undefined) await expect(notice.getByText(second, { exact: true })).toBeVisible();
+  // Slid in all the way: a check of its colours while it still fades in reads them half drawn.
+  await expect(notice).toHaveCSS('opacity', '1');
 }
 
 /** The screen's title (a header's first line) is showing. */
@@ -312,6 +315,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await expectTouchTargets(page, screen);
   await expectNoWrappingFocusStops(page, screen);
   await expectNoHiddenTabStops(page, screen);
+  // What the screen draws and how it is titled (e2e/layout.ts): contrast as painted, its
+  // layout on a small phone with the largest text, and its one top-level heading.
+  await expectOneTitle(page, screen);
+  await expectDrawnContrast(page, screen);
+  await expectLargeTextLayout(page, screen);
 }
 
 /**

@@ -13,6 +13,7 @@ import { resetSnapshots } from './screen/annotation';
 import { installBackKey } from './screen/backKey';
 import { resetCamera, resetImagePicker } from './screen/camera';
 import { resetDocumentPicker } from './screen/documents';
+import { resetTextScale } from './screen/textScale';
 import { settle } from './screen/texts';
 
 // Timed animations finish at once, as on a device with animations turned off: the timing
@@ -42,6 +43,7 @@ beforeEach(async () => {
   restartKeptWrites();
   await AsyncStorage.clear();
   timing.mockImplementation(instantTiming);
+  resetTextScale();
   resetDialogs();
   resetStackWanted();
   resetNotices();

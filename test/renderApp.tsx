@@ -4,7 +4,7 @@ import { App } from '../src/app/App';
 import { navigationRef } from '../src/app/navigation';
 import type { RouteName, RouteParams, SignIn, Ward } from '../src/app/routeParams';
 import { setAnalyticsSink } from '../src/platform/analytics';
-import { shownLines, type TestNode } from './screen/texts';
+import { shownLines, shownText, type TestNode } from './screen/texts';
 import { testSettings } from './testSettings';
 
 /** One screen of a starting stack: a route and the record it receives. */
@@ -94,6 +94,21 @@ export function frontHeaderLines(): string[] {
   return frontHeaderConfig()
     .findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderSubview' && node.props.type !== 'right')
     .flatMap(shownLines);
+}
+
+/**
+ * The front screen's heading, its title, as the header draws it and as a screen reader
+ * names it: the heading in the title the screen draws itself (none when it draws none),
+ * or else the native header's own title.
+ */
+export function frontHeading(): { shown: string; name: string } | undefined {
+  const config = frontHeaderConfig();
+  const drawn = config.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderSubview' && node.props.type !== 'right');
+  if (drawn.length === 0) return { shown: config.props.title, name: config.props.title };
+  const [heading] = drawn.flatMap((title) => title.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header'));
+  if (heading === undefined) return undefined;
+  const shown = shownText(heading);
+  return { shown, name: heading.props.accessibilityLabel ?? shown };
 }
 
 /** The buttons at the right end of the front screen's header, by their labels, in order. */

@@ -28,6 +28,10 @@ export function RecordList<T>({ lines, onOpen }: { lines: RecordLine<T>[]; onOpe
   return <FlatList data={lines} keyExtractor={(line) => line.key} renderItem={renderItem} ItemSeparatorComponent={Divider} />;
 }
 
+/** Lines a name and a detail (an e-mail address, a class) may take: they come from the server. */
+const TITLE_LINES = 3;
+const DETAIL_LINES = 3;
+
 const Row = memo(function Row({ line, index, onOpen }: { line: RecordLine<unknown>; index: number; onOpen: (index: number) => void }) {
   return (
     <Pressable
@@ -38,14 +42,14 @@ const Row = memo(function Row({ line, index, onOpen }: { line: RecordLine<unknow
       accessibilityLabel={[line.title, ...line.details.map((d) => d.text)].join(', ')}
       testID={`record-${index}`}
     >
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={TITLE_LINES}>
         {line.title}
       </Text>
       <View style={styles.details}>
         {line.details.map((d, i) => (
           <View key={i} style={styles.detail}>
             <Icon name={d.icon} size={16} color="#607D8B" aria-hidden importantForAccessibility="no" />
-            <Text style={styles.detailText} numberOfLines={1}>
+            <Text style={styles.detailText} numberOfLines={DETAIL_LINES}>
               {` ${d.text}`}
             </Text>
           </View>

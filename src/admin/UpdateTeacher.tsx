@@ -54,7 +54,7 @@ export function UpdateTeacher() {
       <FormScreen style={styles.form}>
         <TextField icon="account" placeholder="Teacher Full Name (Mandatory)" value={name} onChangeText={setName} testID="teacher-name" field="Teacher Name" />
         <TextField icon="phone" placeholder="10-digit Mobile Number(Mandatory)" value={mobile} onChangeText={setMobile} keypad="phone" testID="teacher-mobile" field="Teacher Mobile" />
-        <TextField icon="at" placeholder="Teacher Login" value={p.login ?? ''} disabled testID="teacher-login" />
+        <TextField icon="at" placeholder="Teacher Login" value={p.login ?? ''} readOnly testID="teacher-login" />
         <CheckItem label="Class Teacher" checked={choice.ticked} onPress={() => changeChoice((c) => ({ ...c, ticked: !c.ticked }))} testID="class-teacher" />
         <ClassSectionPair
           options={options}

@@ -1,9 +1,10 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusBack, focusInto } from '../platform/modality';
+import { Button } from '../ui/Button';
 import { answer, useOpenDialogs } from './dialogs';
 
 /** Lines of a title before it is cut: titles may come from the server (an upload's status). */

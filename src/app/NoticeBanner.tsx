@@ -5,6 +5,7 @@ import { onNextAction } from '../platform/nextAction';
 import { Icon } from '../ui/Icon';
 import { IconTap } from '../ui/IconTap';
 import { useReducedMotion } from '../ui/motion';
+import { useTextScale } from '../ui/textScale';
 import type { BannerProps } from './notice';
 
 const SLIDE_MS = 250;
@@ -23,6 +24,10 @@ export function NoticeBanner({ showing, screenReader, settled, hide }: BannerPro
   const [slide] = useState(() => new Animated.Value(0));
 
   const leaving = phase === 'leaving';
+  // One line and two at the text's own size, each cut short when longer; the lines grow with
+  // larger texts, so that the same words still show.
+  const [scale, probe] = useTextScale();
+  const lines = (atOwnSize: number) => Math.ceil(atOwnSize * scale - 0.01);
   // Under reduced motion the banner appears and goes in its place, without sliding.
   const still = useReducedMotion();
   const untilNextAction = screenReader && notice.ms === undefined;
@@ -64,13 +69,18 @@ export function NoticeBanner({ showing, screenReader, settled, hide }: BannerPro
       pointerEvents="box-none"
       style={[styles.place, top ? { top: 30 } : { bottom: 40 }, { opacity: slide, transform: [{ translateY: offset }] }]}
     >
-      <View style={[styles.banner, { borderLeftColor: kind.color }]}>
-        <Icon name={kind.icon} size={24} color={kind.color} style={styles.icon} />
-        <View style={styles.texts}>
-          <Text style={styles.first} numberOfLines={1}>
+      {/* A press on the banner reaches what lies under it (a notice may wait for the next press
+          and must not swallow it); only the close mark takes presses. */}
+      <View pointerEvents="box-none" style={[styles.banner, { borderLeftColor: kind.color }]}>
+        {probe}
+        <View pointerEvents="none">
+          <Icon name={kind.icon} size={24} color={kind.color} style={styles.icon} />
+        </View>
+        <View pointerEvents="none" style={styles.texts}>
+          <Text style={styles.first} numberOfLines={lines(1)}>
             {notice.first}
           </Text>
-          <Text style={styles.second} numberOfLines={2}>
+          <Text style={styles.second} numberOfLines={lines(2)}>
             {notice.second}
           </Text>
         </View>

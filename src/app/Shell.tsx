@@ -8,6 +8,7 @@ import { signedOut } from '../api/offline';
 import { logScreenView } from '../platform/analytics';
 import { rearmBrowserBack } from '../platform/backButton';
 import { backControl } from '../platform/headerBack';
+import { headerFit, plainTitle } from '../platform/headerFit';
 import { focusScreenTitle } from '../platform/screenFocus';
 import { clearInvalid } from './checks';
 import { shell } from './colors';
@@ -16,6 +17,7 @@ import { noticeTouch, StatusBarBackdrop, UnderDialogs } from './frame';
 import { KitProvider } from './kit';
 import { attachStack, goBack, navigationRef, stackReady, type StackParamList } from './navigation';
 import { NoticeHost } from './notice';
+import { pageTitle } from './pageTitle';
 import type { RouteName } from './routeParams';
 import { routes, screens } from './routes';
 import { framed } from './screenFrame';
@@ -38,7 +40,8 @@ export function prefetchAfterSignIn(afterMs?: number): void {
 }
 
 const defaultHeader = {
-  headerStyle: { backgroundColor: shell.header },
+  ...headerFit(shell.header),
+  headerTitle: plainTitle,
   headerTintColor: shell.headerText,
   headerTitleStyle: { fontWeight: 'bold' as const },
   headerBackButtonDisplayMode: 'minimal' as const,
@@ -46,11 +49,7 @@ const defaultHeader = {
   ...backControl(goBack),
 };
 
-/** The browser tab's title: the screen's own, or the client's name for a screen titled blank (" "). */
-const documentTitle = {
-  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
-    options?.title?.trim() ? options.title : options?.title !== undefined ? 'Edvilox' : (route?.name ?? 'Edvilox'),
-};
+const documentTitle = { formatter: pageTitle };
 
 export interface ShellProps {
   /** A starting stack other than the sign-in screen alone (used by tests). */

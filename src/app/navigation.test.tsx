@@ -6,7 +6,9 @@ import { holdAnimations } from '../../test/screen/animations';
 import { pressBackKey } from '../../test/screen/backKey';
 import { dialogBackdrop, dialogButtons } from '../../test/screen/dialogs';
 import { shownNotice } from '../../test/screen/notices';
+import { drawTextsAt } from '../../test/screen/textScale';
 import { settle } from '../../test/screen/texts';
+import { shell } from './colors';
 import { ask, confirm, tell } from './dialogs';
 import { goBack, openRoute, replaceScreen } from './navigation';
 import { NoticeHost, showNotice } from './notice';
@@ -55,7 +57,7 @@ describe('opening routes', () => {
     await waitFor(() => frontHeader());
     act(() => openRoute('SelectClass', teacher));
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu', 'SelectClass']);
-    await waitFor(() => expect(frontHeader()).toEqual({ title: 'Provide Details', hidden: false, backArrow: true, background: 'darkcyan' }));
+    await waitFor(() => expect(frontHeader()).toEqual({ title: 'Provide Details', hidden: false, backArrow: true, background: shell.header }));
     act(() => goBack());
     expect(stackNames()).toEqual(['LoginScreen', 'TeacherMenu']);
     expect(views).toEqual(['SelectClass', 'TeacherMenu']);
@@ -88,7 +90,8 @@ describe('opening routes', () => {
     // Their screens set a title of their own; the back control is the route table's.
     ['PreviewHW', { backArrow: false }],
     ['HWPagesList', { backArrow: false }],
-    ['CheckHW', { title: ' ', backArrow: true }],
+    // A blank title, named for the page and a screen reader (its heading: see pageTitles.test).
+    ['CheckHW', { title: 'Check HW', backArrow: true }],
     ['TestExams', { title: 'Tests & Exams', backArrow: true }],
   ] as const)('draws the header of %s from the route table', async (name, expected) => {
     renderApp(name === 'LoginScreen' ? [{ name }] : [{ name: 'LoginScreen' }, { name }]);
@@ -216,10 +219,15 @@ describe('notices', () => {
     expect(shownNotice()).toBeNull();
   });
 
-  it('keeps the first line to one line and the second to two', async () => {
+  it.each([
+    [1, 1, 2],
+    [1.3, 2, 3],
+    [2, 2, 4],
+  ])('keeps the first line and the second to their lines, more with texts %s times their size', async (scale, first, second) => {
+    drawTextsAt(scale);
     renderApp();
     act(() => showNotice({ kind: 'error', first: 'A first line', second: 'x '.repeat(200) }));
-    expect((await screen.findByText('A first line')).props.numberOfLines).toBe(1);
-    expect(screen.getByText('x '.repeat(200)).props.numberOfLines).toBe(2);
+    expect((await screen.findByText('A first line')).props.numberOfLines).toBe(first);
+    expect(screen.getByText('x '.repeat(200)).props.numberOfLines).toBe(second);
   });
 });

@@ -28,10 +28,11 @@ const ready = () => stack?.ref.isReady() === true;
  * The root navigator, so that navigation also works from a dialog whose screen has left.
  * Before the stack is drawn it is not ready, and holds no screens.
  */
-export const navigationRef: Pick<StackRef, 'isReady' | 'getRootState' | 'getCurrentRoute' | 'canGoBack' | 'goBack' | 'dispatch'> = {
+export const navigationRef: Pick<StackRef, 'isReady' | 'getRootState' | 'getCurrentRoute' | 'getCurrentOptions' | 'canGoBack' | 'goBack' | 'dispatch'> = {
   isReady: ready,
   getRootState: () => (ready() ? stack!.ref.getRootState() : (undefined as unknown as ReturnType<StackRef['getRootState']>)),
   getCurrentRoute: () => (ready() ? stack!.ref.getCurrentRoute() : undefined),
+  getCurrentOptions: () => (ready() ? stack!.ref.getCurrentOptions() : undefined),
   canGoBack: () => ready() && stack!.ref.canGoBack(),
   goBack: () => {
     if (ready()) stack!.ref.goBack();

@@ -3,10 +3,9 @@
  * check boxes and radios match the header; also read by the sign-in page, which draws its own
  * controls in the kit's look before the kit has arrived.
  *
- * The header's own "darkcyan" gives white text a contrast of 4.15, short of the 4.5 that text
- * of a button's size needs, and less still on a dialog's tinted surface under the pointer's
- * tint: the kit's primary is the same hue a little deeper (5.9 with white, 4.8 on a dialog's
- * button under the pointer).
+ * The kit's primary is a little deeper than the header's teal, for its text on a dialog's
+ * tinted surface under the pointer's tint (5.9 with white, 4.8 on a dialog's button under
+ * the pointer).
  */
 export const teal = {
   primary: '#007070',

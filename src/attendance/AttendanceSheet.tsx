@@ -57,7 +57,7 @@ function rowKey(row: AttendanceRow): string {
 }
 
 /** Lines a text of the summary bar may take: class, section and subject names come from the server. */
-const SUMMARY_TEXT_LINES = 2;
+const SUMMARY_TEXT_LINES = 4;
 
 /**
  * One line of the summary bar: its texts side by side. Each is cut to its lines, so a long
@@ -79,13 +79,13 @@ function Counts({ total }: { total: number }) {
   const [present = 0] = useAttendanceContext();
   return (
     <View style={styles.line}>
-      <Text style={styles.count} numberOfLines={1}>
+      <Text style={styles.count}>
         Total: {total}
       </Text>
-      <Text style={styles.count} numberOfLines={1}>
+      <Text style={styles.count}>
         Present: {present}
       </Text>
-      <Text style={styles.count} numberOfLines={1}>
+      <Text style={styles.count}>
         Absent: {total - present}
       </Text>
     </View>
@@ -98,6 +98,9 @@ interface RowProps {
   onToggle: (id: Id, present: boolean) => void;
 }
 
+/** Lines a student's name may take: names come from the server. */
+const NAME_LINES = 3;
+
 const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
   const { id } = row;
   // Without an identifier the server cannot be told of an absence: the row stays present.
@@ -105,13 +108,15 @@ const Row = memo(function Row({ row, marks, onToggle }: RowProps) {
   const testKey = id ?? row.key;
   return (
     <View style={styles.row}>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={NAME_LINES}>
         {row.title}
       </Text>
       <Icon
         name={present ? 'account-check' : 'account-remove'}
         size={24}
         color={present ? '#2E7D32' : '#C62828'}
+        // A picture named by what it shows: its glyph is a character of the icon font.
+        accessibilityRole="image"
         accessibilityLabel={present ? 'present' : 'absent'}
         testID={`presence-icon-${testKey}`}
       />

@@ -29,7 +29,7 @@ describe('class summary', () => {
     open({ ...chosen, theClass: long });
     await act(async () => undefined);
     expect(screen.getByText(`Attendance: ${long}-A | Sub: Social Studies`).props.numberOfLines).toBe(1);
-    expect(screen.getByText(long).props.numberOfLines).toBe(3);
+    expect(screen.getByText(long).props.numberOfLines).toBe(4);
   });
 
   it.each([

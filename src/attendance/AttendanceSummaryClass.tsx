@@ -23,6 +23,7 @@ export function AttendanceSummaryClass() {
       <Loaded load={summary}>
         {(list) => (
           <Table
+            label="Attendance"
             heading={['S No', 'Student', 'Present', '%.']}
             widths={[1, 3, 1, 1]}
             firstColumn={list.map((_, i) => String(i + 1))}

@@ -19,6 +19,7 @@ export function AttendanceSummarySchool() {
       <Loaded load={load}>
         {({ classes }) => (
           <Table
+            label="Attendance Summary"
             heading={['S No', 'Class', 'Attendance', '%.']}
             firstColumn={classes.map((_, i) => String(i + 1))}
             rest={classes.map((e) => [text(e, 'class'), text(e, 'attendance'), text(e, 'percentage')])}

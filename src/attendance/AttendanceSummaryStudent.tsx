@@ -18,6 +18,7 @@ export function AttendanceSummaryStudent() {
       <Loaded load={load}>
         {(list) => (
           <Table
+            label="Month wise Attendance"
             heading={['Month', 'Total Days', 'Present', '%.']}
             firstColumn={list.map((e) => text(e, 'month_year'))}
             rest={list.map((e) => [text(e, 'work_days'), text(e, 'present_days'), text(e, 'percentage')])}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
@@ -8,6 +7,7 @@ import { chosen, passes } from '../app/checks';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import { Button } from '../ui/Button';
 import { DateField } from '../ui/DateField';
 import { Dropdown } from '../ui/Dropdown';
 import { FormScreen } from '../ui/FormScreen';

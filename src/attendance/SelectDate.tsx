@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useHeader } from '../app/header';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import { Button } from '../ui/Button';
 import { DateField } from '../ui/DateField';
 import { FormScreen } from '../ui/FormScreen';
 import { formStyles } from '../ui/formStyles';

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
@@ -8,6 +7,7 @@ import { passes } from '../app/checks';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import { Button } from '../ui/Button';
 import { CheckItem, RadioGroup, RadioItem } from '../ui/Choice';
 import { useRadioKeys } from '../ui/keys';
 import { Caption, Dropdown } from '../ui/Dropdown';

@@ -68,7 +68,9 @@ describe('opening', () => {
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
     expect(textsIn('attendance-list')).toEqual(['1. Meera Iyer', '2. Arjun Nair', '3. Kavya Das']);
     expect(presence([11, 12, 13])).toEqual([true, false, true]);
-    expect(screen.getByTestId('presence-icon-12').props.accessibilityLabel).toBe('absent');
+    // A picture read by its name, not the icon font's character.
+    const icon = screen.getByTestId('presence-icon-12');
+    expect([icon.props.accessibilityRole, icon.props.accessibilityLabel]).toEqual(['image', 'absent']);
   });
 
   it('lowers "Present" for a stored absentee missing from the list, and sends them again', async () => {
@@ -122,7 +124,7 @@ describe('untrusted lists and names', () => {
     server.on('GET', `/student/list/1/${long}/A/`, { body: students }).on('GET', `/attendance/retrieve/1/${long}/A/Social%20Studies/7/3/2025/`, { body: [] });
     renderApp([{ name: 'LoginScreen' }, { name: 'TakeAttendance', params: { ...chosen, selectedClass: long } }]);
     await screen.findByTestId('attendance-list');
-    expect(screen.getByText(`Class: ${long} - A`).props.numberOfLines).toBe(2);
+    expect(screen.getByText(`Class: ${long} - A`).props.numberOfLines).toBe(4);
     switchTo(12, false);
     expect(counts()).toEqual(['Total: 3', 'Present: 2', 'Absent: 1']);
   });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useWrite } from '../api/useWrite';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import { Button } from '../ui/Button';
 import { FormScreen } from '../ui/FormScreen';
 import { TextField, useFieldOrder } from '../ui/TextField';
 import { touch } from '../ui/touch';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { signedIn } from '../api/offline';
 import { useWrite } from '../api/useWrite';
+import { shell } from '../app/colors';
 import { tell } from '../app/dialogs';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { navigationRef, openRoute, useOnLeave } from '../app/navigation';
@@ -134,7 +135,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   form: { justifyContent: 'center', padding: 24 },
-  logo: { fontSize: 48, fontWeight: 'bold', color: 'darkcyan', textAlign: 'center', marginBottom: 40 },
+  logo: { fontSize: 48, fontWeight: 'bold', color: shell.header, textAlign: 'center', marginBottom: 40 },
   field: { marginBottom: 16 },
   button: { marginTop: 8 },
   // Padded to a finger's height; the padding stands in for the room above it.

@@ -227,6 +227,6 @@ describe('the card list', () => {
     expect(screen.getAllByTestId('card').length).toBeLessThan(100);
     const [first] = screen.getAllByTestId('card');
     expect(within(first!).getByTestId('card-text').props.numberOfLines).toBe(40);
-    expect(within(first!).getByTestId('card-header').props.numberOfLines).toBe(1);
+    expect(within(first!).getByTestId('card-header').props.numberOfLines).toBe(2);
   });
 });

@@ -41,8 +41,9 @@ const keyOf = (card: Card) => card.key;
 
 const NO_CARDS: Card[] = [];
 
-const HEADER_LINES = 1;
-const FOOTER_LINES = 2;
+/** Lines a card's heading and each footer line may take: they hold names and dates from the server. */
+const HEADER_LINES = 2;
+const FOOTER_LINES = 3;
 
 /** One card: a header line, texts whose web addresses are links, and perhaps a footer. */
 export const MessageCard = memo(function MessageCard({ card, onFooterPress }: { card: Card; onFooterPress?: (card: Card) => void }) {

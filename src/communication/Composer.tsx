@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useWrite } from '../api/useWrite';
 import { tell } from '../app/dialogs';
@@ -9,6 +8,7 @@ import { LoadingOverlay } from '../app/LoadingOverlay';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { showNotice } from '../app/notice';
 import { pickAttachment } from '../platform/attachment';
+import { Button } from '../ui/Button';
 import { FormScreen } from '../ui/FormScreen';
 import { HeaderIcon } from '../ui/HeaderButton';
 import { TextField } from '../ui/TextField';
@@ -97,7 +97,7 @@ export function Composer({ route }: { route: ComposerRoute }) {
           style={styles.message}
           textAlignVertical="top"
         />
-        <TextField keypad="prose" disabled caption="Attachment:" value={attachment?.name ?? 'None'} label="Attachment" testID="attachment" style={styles.attachment} />
+        <TextField keypad="prose" readOnly caption="Attachment:" value={attachment?.name ?? 'None'} label="Attachment" testID="attachment" style={styles.attachment} />
         <Button mode="outlined" compact icon="eye" onPress={preview} style={styles.preview} testID="preview-attachment" accessibilityLabel="Preview Attachment">
           Preview Attachment
         </Button>

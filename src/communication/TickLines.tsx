@@ -8,7 +8,7 @@ import { Icon } from '../ui/Icon';
 import { spaceToggles } from '../ui/keys';
 
 /** Lines a name from the server may take before it is cut. */
-const LINE_LINES = 2;
+const LINE_LINES = 3;
 
 /**
  * The lines of a picker with ticks, separated by dividers; a tap ticks or unticks a line

@@ -13,6 +13,7 @@ import { saveGrades, termGrades } from './examsApi';
 import { RowStore, useRow } from './rowStore';
 import { cardStyles } from '../ui/cardStyles';
 import { useRadioKeys } from '../ui/keys';
+import { useTextScale } from '../ui/textScale';
 import { MIN_TOUCH, touch } from '../ui/touch';
 
 /** The class teacher awards each student's co-scholastic grades of a term, with a remark. */
@@ -54,39 +55,57 @@ export function CoScholastic() {
 function Sheet({ store }: { store: RowStore<GradesRow> }) {
   const award = useCallback((key: string, area: Area, grade: string) => store.update(key, (row) => ({ ...row, [area]: grade })), [store]);
   const remark = useCallback((key: string, remarks: string) => store.update(key, (row) => ({ ...row, teacher_remarks: remarks })), [store]);
-  const renderItem = useCallback(({ item }: { item: GradesRow }) => <GradesCard initial={item} store={store} onAward={award} onRemark={remark} />, [store, award, remark]);
+  const [scale, probe] = useTextScale();
+  const renderItem = useCallback(
+    ({ item }: { item: GradesRow }) => <GradesCard initial={item} store={store} onAward={award} onRemark={remark} scale={scale} />,
+    [store, award, remark, scale],
+  );
   return (
-    <FlatList
-      data={store.all()}
-      keyExtractor={(row) => row.key}
-      renderItem={renderItem}
-      initialNumToRender={5}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.list}
-      testID="grades-list"
-    />
+    <>
+      {probe}
+      <FlatList
+        data={store.all()}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        initialNumToRender={5}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="grades-list"
+      />
+    </>
   );
 }
+
+/** Lines a student's name may take: names come from the server. */
+const NAME_LINES = 3;
+
+/**
+ * The width an area's caption keeps beside its letters, at the text's own size: with larger
+ * texts it grows, and the letters go under the caption once both no longer fit on one line.
+ */
+const CAPTION_ROOM = 110;
 
 interface CardProps {
   initial: GradesRow;
   store: RowStore<GradesRow>;
   onAward: (key: string, area: Area, grade: string) => void;
   onRemark: (key: string, remarks: string) => void;
+  /** How much larger than their own size the texts are drawn. */
+  scale: number;
 }
 
-const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark }: CardProps) {
+const GradesCard = memo(function GradesCard({ initial, store, onAward, onRemark, scale }: CardProps) {
   const row = useRow(store, initial.key, initial);
   const { key } = row;
   // A record without an identifier cannot be saved: shown for reading only.
   const editable = row.id !== null;
   return (
     <View style={styles.card} testID={`grades-card-${key}`}>
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={styles.name} numberOfLines={NAME_LINES}>
         {row.fullName}
       </Text>
       {AREAS.map(({ area, caption }) => (
-        <AreaGrades key={area} rowKey={key} student={row.student} area={area} caption={caption} grade={row[area]} editable={editable} onAward={onAward} />
+        <AreaGrades key={area} rowKey={key} student={row.student} area={area} caption={caption} grade={row[area]} editable={editable} onAward={onAward} scale={scale} />
       ))}
       <TextInput
         value={row.teacher_remarks}
@@ -110,10 +129,12 @@ interface AreaProps {
   grade: string;
   editable: boolean;
   onAward: (key: string, area: Area, grade: string) => void;
+  /** How much larger than their own size the texts are drawn. */
+  scale: number;
 }
 
 /** One area of a card: its caption, the letters as one radio group, and the awarded letter's marker. */
-function AreaGrades({ rowKey, student, area, caption, grade, editable, onAward }: AreaProps) {
+function AreaGrades({ rowKey, student, area, caption, grade, editable, onAward, scale }: AreaProps) {
   const color = gradeColor(grade);
   const keys = useRadioKeys({
     count: GRADES.length,
@@ -123,32 +144,33 @@ function AreaGrades({ rowKey, student, area, caption, grade, editable, onAward }
   });
   return (
     <View style={styles.area} accessibilityRole="radiogroup" accessibilityLabel={`${caption}, ${student}`}>
-      <Text style={styles.caption} numberOfLines={2}>
-        {caption}
-      </Text>
-      {GRADES.map(({ grade: letter, color: own }, i) => (
-        <Pressable
-          key={letter}
-          {...keys(i)}
-          onPress={() => onAward(rowKey, area, letter)}
-          disabled={!editable}
-          accessibilityRole="radio"
-          // Every card has the same letters: their names say whose grade in which area.
-          accessibilityLabel={`${letter}, ${caption}, ${student}`}
-          aria-checked={grade === letter}
-          aria-disabled={!editable}
-          style={touch.target}
-          testID={`grade-${rowKey}-${area}-${letter}`}
-        >
-          {/* The letters are drawn small, each in the middle of a box a finger can hit. */}
-          <View style={[styles.letter, { backgroundColor: own }]}>
-            <Text style={styles.letterText}>{letter}</Text>
-          </View>
-        </Pressable>
-      ))}
-      <Text style={[styles.marker, color !== undefined && { color }]} testID={`marker-${rowKey}-${area}`}>
-        {color !== undefined ? grade : ''}
-      </Text>
+      <Text style={[styles.caption, { flexBasis: CAPTION_ROOM * scale }]}>{caption}</Text>
+      {/* The letters and the marker keep together: under the caption when they do not fit beside it. */}
+      <View style={styles.letters}>
+        {GRADES.map(({ grade: letter, color: own }, i) => (
+          <Pressable
+            key={letter}
+            {...keys(i)}
+            onPress={() => onAward(rowKey, area, letter)}
+            disabled={!editable}
+            accessibilityRole="radio"
+            // Every card has the same letters: their names say whose grade in which area.
+            accessibilityLabel={`${letter}, ${caption}, ${student}`}
+            aria-checked={grade === letter}
+            aria-disabled={!editable}
+            style={touch.target}
+            testID={`grade-${rowKey}-${area}-${letter}`}
+          >
+            {/* The letters are drawn small, each in the middle of a box a finger can hit. */}
+            <View style={[styles.letter, { backgroundColor: own }]}>
+              <Text style={styles.letterText}>{letter}</Text>
+            </View>
+          </Pressable>
+        ))}
+        <Text style={[styles.marker, color !== undefined && { color }]} testID={`marker-${rowKey}-${area}`}>
+          {color !== undefined ? grade : ''}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -157,10 +179,11 @@ const styles = StyleSheet.create({
   ...cardStyles,
   card: { ...cardStyles.card, padding: 10, marginVertical: 4 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 4 },
-  area: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  caption: { flex: 1, fontSize: 13, color: '#37474F' },
-  letter: { width: 32, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  area: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 3 },
+  caption: { flexGrow: 1, flexShrink: 1, fontSize: 13, color: '#37474F' },
+  letters: { flexDirection: 'row', alignItems: 'center' },
+  letter: { minWidth: 32, minHeight: 28, paddingHorizontal: 4, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   letterText: { color: '#fff', fontWeight: 'bold' },
-  marker: { width: 28, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  marker: { minWidth: 28, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
   remarks: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, marginTop: 6, fontSize: 14, maxHeight: 100 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { periodicExam } from '../../test/examFixtures';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
-import { frontHeader, parent, renderApp } from '../../test/renderApp';
+import { frontHeading, parent, renderApp } from '../../test/renderApp';
 import { playAnimations } from '../../test/screen/animations';
 import { drawnChart, measuredChart } from '../../test/screen/charts';
 import { heading, rows } from '../../test/screen/tables';
@@ -118,12 +118,12 @@ describe('upcoming tests', () => {
     await settle();
   }
 
-  it('lists the ward\'s tests in reply order, date first, under the route\'s own title', async () => {
+  it('lists the ward\'s tests in reply order, date first, under the route\'s own title, read as words', async () => {
     await open([
       { id: 4, date_conducted: '2025-03-10', subject: 'Social Studies' },
       { id: 5, date_conducted: '2025-03-14', subject: 'English' },
     ]);
-    expect(frontHeader().title).toBe('UpcomingTests');
+    expect(frontHeading()).toEqual({ shown: 'UpcomingTests', name: 'Upcoming Tests' });
     expect(screen.getAllByTestId('upcoming-test').map((row) => row.props.accessibilityLabel)).toEqual(['10-03-2025 Social Studies', '14-03-2025 English']);
   });
 

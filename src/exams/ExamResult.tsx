@@ -43,7 +43,7 @@ function Result({ lines, shown }: { lines: ResultLine[]; shown: 'table' | 'chart
     [lines],
   );
   const chart = useMemo(() => resultChart(lines), [lines]);
-  if (shown === 'table') return <Table heading={HEADING} widths={WIDTHS} firstColumn={table.serials} rest={table.cells} centred testID="result-table" />;
+  if (shown === 'table') return <Table label="Result" heading={HEADING} widths={WIDTHS} firstColumn={table.serials} rest={table.cells} centred testID="result-table" />;
   return (
     <ScrollView contentContainerStyle={styles.chart}>
       <Chart categories={chart.categories} series={chart.series} valueAxisTitle="marks" width={400} labelAngle={335} growMs={10000} testID="result-chart" />

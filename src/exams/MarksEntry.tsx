@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from '
 
 import { useLoad } from '../api/useLoad';
 import { useWrite, type WriteFailure } from '../api/useWrite';
+import { muted } from '../app/colors';
 import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
@@ -130,6 +131,9 @@ interface CardProps {
   onAbsent: (key: string, absent: boolean) => void;
 }
 
+/** Lines a student's name may take: names come from the server. */
+const NAME_LINES = 3;
+
 /** One student's card: it alone redraws when its row changes. */
 const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrade, onAbsent }: CardProps) {
   const row = useRow(store, initial.key, initial);
@@ -139,7 +143,7 @@ const MarksCard = memo(function MarksCard({ initial, store, kind, onType, onGrad
   return (
     <View style={styles.card} testID={`marks-card-${key}`}>
       <View style={styles.line}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={NAME_LINES}>
           {row.fullName}
         </Text>
         <CheckItem label="Absent" name={`Absent, ${row.student}`} checked={row.absent} onPress={() => onAbsent(key, !row.absent)} disabled={!editable} style={styles.absent} testID={`absent-${key}`} />
@@ -211,7 +215,7 @@ interface MarkFieldProps {
 function MarkField({ caption, student, value, onChange, disabled, keyboard, placeholder, testID }: MarkFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={[styles.caption, disabled && styles.disabledText]} numberOfLines={1}>
+      <Text style={[styles.caption, disabled && styles.disabledText]}>
         {caption}
       </Text>
       <TextInput
@@ -239,7 +243,7 @@ const styles = StyleSheet.create({
   absent: { marginRight: 0, marginLeft: 8 },
   field: { flex: 1, marginHorizontal: 3 },
   caption: { fontSize: 12, color: '#37474F', marginBottom: 2 },
-  disabledText: { color: '#999' },
+  disabledText: { color: muted },
   input: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, fontSize: 15, color: '#222', backgroundColor: '#fff' },
   inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#777' },
 });

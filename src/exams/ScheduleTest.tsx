@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useWrite } from '../api/useWrite';
 import { useInvalid } from '../app/checks';
+import { muted } from '../app/colors';
 import { tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { replaceScreen, signInFields, useRouteParams } from '../app/navigation';
 import { theme } from '../app/theme';
+import { Button } from '../ui/Button';
 import { formStyles } from '../ui/formStyles';
 import { MIN_TOUCH } from '../ui/touch';
 import { CheckItem } from '../ui/Choice';
@@ -125,9 +126,9 @@ const styles = StyleSheet.create({
   ...formStyles,
   check: { marginTop: 8 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
-  disabled: { color: '#999' },
+  disabled: { color: muted },
   input: { minHeight: MIN_TOUCH, borderWidth: 1, borderColor: '#aaa', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, backgroundColor: '#fff' },
-  inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: '#999' },
+  inputDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3', color: muted },
   inputInvalid: { borderColor: theme.colors.error, borderWidth: 2 },
   mandatory: { fontSize: 12, color: '#C62828', marginTop: 2 },
 });

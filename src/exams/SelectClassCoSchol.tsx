@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { classSectionOptions, type ClassSectionOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
@@ -10,6 +9,7 @@ import { tell } from '../app/dialogs';
 import { HeaderBalance, useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { openRoute, signInFields, useRouteParams } from '../app/navigation';
+import { Button } from '../ui/Button';
 import { formStyles } from '../ui/formStyles';
 import { RadioGroup, RadioItem } from '../ui/Choice';
 import { ClassSectionPair } from '../ui/ClassSectionPair';

@@ -50,7 +50,7 @@ const ExamItem = memo(function ExamItem({ row, onOpen }: { row: ExamRow; onOpen:
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`exam-${row.key}`}
     >
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={3}>
         {row.exam.title}
       </Text>
     </Pressable>

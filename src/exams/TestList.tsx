@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../api/useLoad';
 import { useWrite } from '../api/useWrite';
+import { warning } from '../app/colors';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
@@ -74,9 +75,11 @@ const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
   const named = `${row.date}, ${row.subject}, ${row.class}`;
   return (
     <View style={styles.card} testID={`test-${row.key}`}>
-      <View style={styles.line}>
-        <Field caption="Date:" value={row.date} />
-        <Field caption="Class:" value={row.class} />
+      <View style={styles.top}>
+        <View style={[styles.line, styles.beside]}>
+          <Field caption="Date:" value={row.date} />
+          <Field caption="Class:" value={row.class} />
+        </View>
         <IconTap
           icon="pencil"
           color={theme.colors.primary}
@@ -101,16 +104,22 @@ const TestCard = memo(function TestCard({ row, onMarks, onDelete }: CardProps) {
         <Field caption="Type:" value={row.gradeBased} color={row.gradeBased === 'Grade Based' ? '#6A1B9A' : '#1565C0'} />
       </View>
       <View style={styles.line}>
-        <Field caption="Status:" value={row.status} color={row.status === 'Pending' ? '#E65100' : '#2E7D32'} />
+        <Field caption="Status:" value={row.status} color={row.status === 'Pending' ? warning : '#2E7D32'} />
       </View>
     </View>
   );
 });
 
-/** A caption and its value; names from the server are held to one line. */
+/** Lines a field may take: its value comes from the server. */
+const FIELD_LINES = 3;
+
+/**
+ * A caption and its value. Two fields share a line while both fit; otherwise each takes a
+ * line of its own, and its value the lines it needs.
+ */
 function Field({ caption, value, color }: { caption: string; value: string; color?: string }) {
   return (
-    <Text style={styles.field} numberOfLines={1}>
+    <Text style={styles.field} numberOfLines={FIELD_LINES}>
       <Text style={styles.caption}>{caption} </Text>
       <Text style={color === undefined ? styles.value : [styles.value, styles.strong, { color }]}>{value}</Text>
     </Text>
@@ -119,8 +128,10 @@ function Field({ caption, value, color }: { caption: string; value: string; colo
 
 const styles = StyleSheet.create({
   ...cardStyles,
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  field: { flex: 1, fontSize: 14, marginRight: 6 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  beside: { flex: 1 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 3 },
+  field: { flexGrow: 1, flexShrink: 1, fontSize: 14, marginRight: 6 },
   caption: { fontWeight: 'bold', color: '#37474F' },
   value: { color: '#222' },
   strong: { fontWeight: 'bold' },

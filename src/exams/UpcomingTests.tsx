@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { useLoad } from '../api/useLoad';
+import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
 import { wardUpcomingTests } from './examsApi';
@@ -12,6 +13,8 @@ import type { UpcomingTest } from './results';
 export function UpcomingTests() {
   const p = useRouteParams<'UpcomingTests'>();
   const load = useLoad(() => wardUpcomingTests(p));
+  // The header shows the route's name as its title; it is read, and the tab named, in words.
+  useHeader({ name: 'Upcoming Tests' });
   const renderItem = useCallback(({ item }: { item: UpcomingTest }) => <TestRow test={item} />, []);
   return (
     <View style={styles.page} testID="upcoming-tests">
@@ -28,7 +31,7 @@ const TestRow = memo(function TestRow({ test }: { test: UpcomingTest }) {
   return (
     <View style={styles.row} testID="upcoming-test" accessible accessibilityLabel={`${test.date} ${test.subject}`}>
       <Text style={styles.title}>{test.date}</Text>
-      <Text style={styles.subject} numberOfLines={2}>
+      <Text style={styles.subject} numberOfLines={3}>
         {test.subject}
       </Text>
     </View>

@@ -12,10 +12,13 @@ export const AREAS: readonly { area: Area; caption: string }[] = [
   { area: 'discipline', caption: 'Discipline' },
 ];
 
-/** The letters a teacher awards, with their colours. */
+/**
+ * The letters a teacher awards, with their colours: green, amber and red, each at 4.5:1 with
+ * the white letter on it and as a letter on white (the amber the nearest such to #F9A825).
+ */
 export const GRADES = [
   { grade: 'A', color: '#2E7D32' },
-  { grade: 'B', color: '#F9A825' },
+  { grade: 'B', color: '#A56A00' },
   { grade: 'C', color: '#C62828' },
 ] as const;
 

@@ -21,7 +21,8 @@ export function CheckHW() {
   // A page that could not be sent keeps the spinner until the teacher goes back.
   const { busy, write } = useWrite();
   const covered = file === null || busy || leaving;
-  useHeader({ titleBusy: covered });
+  // The title is blank; a screen reader and the browser's tab still name the screen.
+  useHeader({ title: ' ', titleBusy: covered, name: 'Check HW' });
 
   useEffect(() => {
     let current = true;

@@ -5,6 +5,7 @@ import { type ClassSubjectOptions, classSubjectOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
 import { useWrite } from '../api/useWrite';
 import { chosen } from '../app/checks';
+import { muted } from '../app/colors';
 import { tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { Loaded } from '../app/Loaded';
@@ -110,5 +111,5 @@ const styles = StyleSheet.create({
   notes: { minHeight: 96, marginTop: 10 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 4 },
   attached: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, padding: 10, fontSize: 15, color: '#222' },
-  none: { color: '#888' },
+  none: { color: muted },
 });

@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useLoad } from '../api/useLoad';
 import { useWrite } from '../api/useWrite';
@@ -8,6 +7,7 @@ import { ask } from '../app/dialogs';
 import { Loaded } from '../app/Loaded';
 import { openRoute, useRouteParams } from '../app/navigation';
 import type { Id, RouteParams } from '../app/routeParams';
+import { Button } from '../ui/Button';
 import { HomeworkCard } from './HomeworkCard';
 import { pageAddresses, submissionState, wardHomework, withdrawSubmission } from './homeworkApi';
 import { homeworkNamed, type HomeworkRow } from './homeworkRows';

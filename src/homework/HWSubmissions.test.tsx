@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { fixClock } from '../../test/clock';
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { memoryFiles } from '../../test/memoryFiles';
-import { currentStack, frontHeader, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { currentStack, frontHeader, frontHeading, frontParams, renderApp, stackNames, teacher } from '../../test/renderApp';
 import { drawStroke, finishAnnotation, layOutEditor } from '../../test/screen/annotation';
 import { pressBackKey } from '../../test/screen/backKey';
 import { dialogShown } from '../../test/screen/dialogs';
@@ -175,7 +175,7 @@ describe('checking a page', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'HWListTeacher', 'CheckHW']);
     expect(frontParams()).toEqual({ ...pagesRecord, uri: 'https://school.test/media/p2.jpg', sequence: 2 });
     expect(server.one('GET', '/media/p2.jpg').query).toBe('1700000000000');
-    expect(frontHeader().title).toBe(' ');
+    expect(frontHeading()).toEqual({ shown: ' ', name: 'Check HW' });
     expect(screen.queryByTestId('header-busy')).toBeNull();
     drawStroke([
       [20, 60],

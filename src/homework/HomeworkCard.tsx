@@ -27,7 +27,10 @@ export const HomeworkCard = memo(function HomeworkCard({ row, actions, below }: 
   );
 });
 
-function Line({ label, value, lines = 2 }: { label: string; value: string; lines?: number }) {
+/** Lines a line of the card may take unless told: its value comes from the server. */
+const LINE_LINES = 3;
+
+function Line({ label, value, lines = LINE_LINES }: { label: string; value: string; lines?: number }) {
   return (
     <Text style={styles.line} numberOfLines={lines}>
       <Text style={styles.label}>{label}</Text> {value}

@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ask, tell } from '../app/dialogs';
 import { useHeader } from '../app/header';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { Camera, type CameraHandle, cameraPermission, type Capture, pictureFileInstead, requestCameraPermission } from '../platform/Camera';
 import { deleteFile } from '../platform/files';
+import { Button } from '../ui/Button';
 import { HeaderBusy, HeaderIcon } from '../ui/HeaderButton';
 
 type Access = 'checking' | 'granted' | 'refused';
@@ -95,5 +95,6 @@ export function TakeHWPic() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   refused: { color: '#fff', fontSize: 16, textAlign: 'center', margin: 24 },
-  instead: { position: 'absolute', left: 24, right: 24, top: 120 },
+  // Below the camera's place, which shows why it could not start: the two never meet.
+  instead: { margin: 24 },
 });

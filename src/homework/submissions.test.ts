@@ -30,7 +30,7 @@ describe('the submission overview', () => {
   });
 
   it('uses the colours named for each state', () => {
-    expect(statusColors).toEqual({ notSubmitted: 'darkorange', submitted: 'blue', evaluated: 'green' });
+    expect(statusColors).toEqual({ notSubmitted: '#B66000', submitted: 'blue', evaluated: 'green' });
   });
 
   it('never opens a student the reply does not name', () => {

@@ -17,7 +17,8 @@ export function submitOffer(reply: unknown): SubmitOffer {
   return textIs(state, 'evaluation_status', 'evaluated') ? { kind: 'evaluated', message } : { kind: 'withdraw', message };
 }
 
-export const statusColors = { notSubmitted: 'darkorange', submitted: 'blue', evaluated: 'green' } as const;
+/** Each at least 4.5:1 on white: the dark orange of "not submitted" is the nearest such to "darkorange". */
+export const statusColors = { notSubmitted: '#B66000', submitted: 'blue', evaluated: 'green' } as const;
 
 /** One student of the submission overview. */
 export interface SubmissionRow {

@@ -93,7 +93,7 @@ export function CreateLecture() {
               testID="video-link"
               style={styles.field}
             />
-            <TextField keypad="prose" disabled caption="PDF Attahed:" value={attachment?.name ?? 'None'} label="PDF Attahed" testID="pdf-attached" style={styles.field} />
+            <TextField keypad="prose" readOnly caption="PDF Attahed:" value={attachment?.name ?? 'None'} label="PDF Attahed" testID="pdf-attached" style={styles.field} />
           </FormScreen>
         )}
       </Loaded>

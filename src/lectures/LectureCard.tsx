@@ -24,9 +24,13 @@ function lectureKey(lecture: Lecture): string {
   return lecture.key;
 }
 
-/** Lines a topic and a link may take: both are typed by teachers and may be long. */
-const TOPIC_LINES = 4;
-const LINK_LINES = 2;
+/**
+ * Lines a text may take: a topic and a link are typed by teachers and may be long; a date,
+ * a class and a subject are short, but take two lines and more with the largest texts.
+ */
+const TOPIC_LINES = 8;
+const LINK_LINES = 8;
+const LINE_LINES = 3;
 
 /** One lecture: date, class, and on the body its subject or teacher, topic and links. */
 export const LectureCard = memo(function LectureCard({ lecture, first, onDelete }: LectureCardProps) {
@@ -36,17 +40,20 @@ export const LectureCard = memo(function LectureCard({ lecture, first, onDelete 
   return (
     <View style={styles.card} testID={`lecture-${lecture.key}`}>
       <View style={styles.head}>
-        <Text style={styles.headText} numberOfLines={1}>
-          Date: {lecture.date}
-        </Text>
-        <Text style={[styles.headText, styles.shrink]} numberOfLines={1}>
-          Class: {lecture.theClass}
-        </Text>
+        {/* Side by side while both fit, else one under the other. */}
+        <View style={styles.headTexts}>
+          <Text style={styles.headText} numberOfLines={LINE_LINES}>
+            Date: {lecture.date}
+          </Text>
+          <Text style={styles.headText} numberOfLines={LINE_LINES}>
+            Class: {lecture.theClass}
+          </Text>
+        </View>
         {onDelete && id !== null ? (
           <IconTap icon="delete" color="#B71C1C" label={`Delete lecture of ${named}`} onPress={() => onDelete(lecture)} testID={`delete-${lecture.key}`} style={styles.delete} />
         ) : null}
       </View>
-      <Text style={styles.line} numberOfLines={1}>
+      <Text style={styles.line} numberOfLines={LINE_LINES}>
         {first} {first === 'Subject:' ? lecture.subject : lecture.teacher}
       </Text>
       <Text style={styles.line} numberOfLines={TOPIC_LINES}>
@@ -56,7 +63,7 @@ export const LectureCard = memo(function LectureCard({ lecture, first, onDelete 
         Video Link: <LinkedText text={lecture.videoLink} />
       </Text>
       {lecture.docFile !== null ? (
-        <Text style={styles.line} numberOfLines={1} testID="doc-link">
+        <Text style={styles.line} numberOfLines={LINE_LINES} testID="doc-link">
           Doc Link:
           <WebLink text=" Tap here to View" url={lecture.docFile} label={`Tap here to View the document of ${named}`} />
         </Text>
@@ -68,9 +75,9 @@ export const LectureCard = memo(function LectureCard({ lecture, first, onDelete 
 const styles = StyleSheet.create({
   list: { paddingBottom: 10 },
   card: { backgroundColor: '#fff', borderRadius: 6, marginHorizontal: 10, marginTop: 10, padding: 12, elevation: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6, gap: 10 },
-  headText: { fontSize: 15, fontWeight: 'bold', color: '#004D40' },
-  shrink: { flexShrink: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, gap: 10 },
+  headTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 10 },
+  headText: { flexShrink: 1, fontSize: 15, fontWeight: 'bold', color: '#004D40' },
   // The icon's box reaches into the card's padding, so the head keeps its height.
   delete: { marginVertical: -10, marginRight: -10 },
   line: { fontSize: 15, color: '#222', marginTop: 4 },

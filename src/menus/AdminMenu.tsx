@@ -24,9 +24,8 @@ export function AdminMenu() {
   return (
     <View style={styles.page} testID="admin-menu">
       <ScrollView>
-        <Text style={styles.greeting} accessibilityRole="header">
-          Welcome Admin
-        </Text>
+        {/* A greeting, not a heading: the header's title is the screen's one. */}
+        <Text style={styles.greeting}>Welcome Admin</Text>
         <WaitingLine handed={handed} />
         <TileRows tiles={tiles} />
       </ScrollView>

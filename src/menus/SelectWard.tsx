@@ -45,7 +45,7 @@ const WardRow = memo(function WardRow({ ward, index, onOpen }: { ward: Ward; ind
         <Image source={{ uri: ward.picUri }} style={styles.picture} testID={`ward-picture-${index}`} accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.picture, styles.placeholder]} testID={`ward-placeholder-${index}`}>
-          <Icon name="account" size={40} color="#90A4AE" />
+          <Icon name="account" size={40} color="#788D97" />
         </View>
       )}
       {/* One text of two lines, so that what is read aloud runs as what is shown. */}

@@ -106,8 +106,9 @@ const TIME_LEFT = 'Time Left:  ';
 
 function TimeLeft({ clock, onZero }: { clock: CountdownClock; onZero: () => void }) {
   return (
-    <View style={styles.title} accessibilityRole="header">
-      <Text style={styles.titleText} numberOfLines={1}>
+    <View style={styles.title}>
+      {/* The caption is the heading, the countdown a timer of its own. */}
+      <Text style={styles.titleText} accessibilityRole="header">
         {TIME_LEFT}
       </Text>
       <Countdown clock={clock} onZero={onZero} testID="countdown" />
@@ -183,7 +184,8 @@ const QuestionCard = memo(function QuestionCard({ question, index, answers, onCh
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ECEFF1' },
-  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // The countdown goes under its caption where both do not fit on one line.
+  title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
   titleText: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
   list: { padding: 10 },
   card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 1 },

@@ -69,7 +69,7 @@ function AnnotationToolbar({ colors, color, onColor, canUndo, onUndo, onCancel, 
   return (
     <View style={styles.bar}>
       {failure ? (
-        <Text style={styles.failure} accessibilityRole="alert" numberOfLines={2}>
+        <Text style={styles.failure} accessibilityRole="alert" numberOfLines={4}>
           {failure}
         </Text>
       ) : null}
@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden' },
   unreadable: { color: '#fff', textAlign: 'center', marginTop: 40, fontSize: 16 },
   bar: { backgroundColor: '#111', paddingHorizontal: 12, paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // With the largest texts the controls go on in a second row rather than past the edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
   tools: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, borderColor: '#555' },
   chosen: { borderColor: '#fff', borderWidth: 4 },

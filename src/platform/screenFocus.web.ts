@@ -28,8 +28,12 @@ export function focusScreenTitle(): void {
     if (!focusLost()) return;
     const title = frontTitle();
     if (title) {
-      // Focusable from here, but no stop of the Tab key.
-      if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+      // Focusable from here, but no stop of the Tab key; and drawn without a focus ring, which
+      // marks controls: a title is a place the keyboard starts from, nothing to operate.
+      if (!title.hasAttribute('tabindex')) {
+        title.tabIndex = -1;
+        title.style.outline = 'none';
+      }
       title.focus({ preventScroll: true });
     } else if ((frames += 1) < FRAMES) {
       requestAnimationFrame(attempt);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type ClassSectionOptions, classSectionOptions } from '../api/lookups';
 import { useLoad } from '../api/useLoad';
@@ -8,13 +7,15 @@ import { chosen, passes } from '../app/checks';
 import { Loaded } from '../app/Loaded';
 import { useRouteParams } from '../app/navigation';
 import type { SignIn } from '../app/routeParams';
+import { Button } from './Button';
 import { ClassSectionPair } from './ClassSectionPair';
 import { FormScreen } from './FormScreen';
 import { formStyles as styles } from './formStyles';
+import type { IconName } from './Icon';
 
 export interface ClassSectionFormProps {
   /** The form's one button. */
-  action: { text: string; icon?: string; testID: string };
+  action: { text: string; icon?: IconName; testID: string };
   /** Told the chosen class and section once both are chosen. */
   onChosen: (theClass: string, section: string) => void;
   testID: string;

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { theme } from '../app/theme';
 import { useInvalid } from '../app/checks';
+import { muted } from '../app/colors';
+import { theme } from '../app/theme';
 import { Select } from './Select';
 
 export interface DropdownProps {
@@ -53,7 +54,7 @@ export function Caption({ text, disabled = false }: { text: string; disabled?: b
 const styles = StyleSheet.create({
   box: { marginVertical: 6 },
   caption: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
-  disabled: { color: '#999' },
+  disabled: { color: muted },
   frame: { borderWidth: 1, borderColor: '#aaa', borderRadius: 4, backgroundColor: '#fff' },
   frameDisabled: { borderColor: '#ddd', backgroundColor: '#f3f3f3' },
   // Drawn as the kit draws a field in error: a wider frame in its error colour.

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { Button } from './Button';
 
 export interface ListLineProps {
   title: string;
@@ -19,8 +20,11 @@ export interface ListLineProps {
 }
 
 /** Lines a text from the server may take before it is cut. */
-const TITLE_LINES = 2;
-const SUBTITLE_LINES = 1;
+const TITLE_LINES = 3;
+const SUBTITLE_LINES = 2;
+
+/** The least width the line keeps beside its button before the button goes under it. */
+const LINE_ROOM = 180;
 
 /** One line of a list, with a divider below it; it answers taps and long presses when given them. */
 export const ListLine = memo(function ListLine({ title, subtitle, onPress, onLongPress, longPressName, testID }: ListLineProps) {
@@ -79,10 +83,11 @@ const styles = StyleSheet.create({
     ...divider,
     backgroundColor: '#fff',
   },
-  // The row beside its button carries the divider for both.
-  beside: { flex: 1, borderBottomWidth: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', ...divider },
-  side: { marginHorizontal: 10 },
+  // The row beside its button carries the divider for both; with the largest texts the
+  // button goes under the line, at its right end.
+  beside: { flexGrow: 1, flexShrink: 1, flexBasis: LINE_ROOM, borderBottomWidth: 0 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', backgroundColor: '#fff', ...divider },
+  side: { marginHorizontal: 10, marginLeft: 'auto' },
   pressed: { backgroundColor: '#E0F2F1' },
   title: { fontSize: 16, color: '#222' },
   subtitle: { fontSize: 13, color: '#555', marginTop: 2 },

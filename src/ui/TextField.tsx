@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { TextInput as PlainInput, StyleSheet, type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useInvalid } from '../app/checks';
+import { shell } from '../app/colors';
+import { theme } from '../app/theme';
 import { type FieldInOrder } from './fieldOrder';
 import { Icon, type IconName } from './Icon';
 import { type Keypad, keypads } from './keypads';
@@ -17,7 +19,10 @@ export interface TextFieldProps {
   placeholder?: string;
   /** Names the field for assistive technology; the placeholder when not given. */
   label?: string;
-  /** The kit's caption inside the outline, for a field that shows a value ("Attachment:"). */
+  /**
+   * A caption over the field, for a field that shows a value ("Attachment:"). Over it rather
+   * than in the outline, where the kit cuts it off with the largest texts.
+   */
   caption?: string;
   /** An icon in front of the field (decoration only). */
   icon?: IconName;
@@ -27,7 +32,11 @@ export interface TextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   multiline?: boolean;
   textAlignVertical?: 'top';
-  disabled?: boolean;
+  /**
+   * Shows a value the user does not change here (a picked file's name, a login): drawn and
+   * read as any field's value, reached by the keyboard with its focus ring, but not typed in.
+   */
+  readOnly?: boolean;
   /** An adornment at the right end (the eye that shows a password). */
   right?: ReactNode;
   style?: StyleProp<TextStyle>;
@@ -39,8 +48,10 @@ export interface TextFieldProps {
 }
 
 /** The one text field of every form: the kit's outlined input on white, with its keypad. */
-export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, disabled = false, style, order, field, ...rest }: TextFieldProps) {
+export function TextField({ icon, label, placeholder, caption, keypad = 'name', secret, readOnly = false, style, order, field, ...rest }: TextFieldProps) {
   const invalid = useInvalid(field, rest.value);
+  // The kit draws no focus on a field that takes no typing: the ring is drawn here.
+  const [focused, setFocused] = useState(false);
   const input = (
     <TextInput
       {...order}
@@ -51,18 +62,31 @@ export function TextField({ icon, label, placeholder, caption, keypad = 'name', 
       error={invalid !== undefined}
       aria-invalid={invalid !== undefined ? true : undefined}
       accessibilityHint={invalid}
-      label={caption}
       secureTextEntry={secret}
-      disabled={disabled}
-      style={icon === undefined ? [styles.input, style] : [styles.input, styles.beside, style]}
+      editable={!readOnly}
+      style={caption !== undefined ? styles.input : icon === undefined ? [styles.input, style] : [styles.input, styles.beside, style]}
+      {...(readOnly && {
+        outlineColor: focused ? theme.colors.primary : undefined,
+        outlineStyle: focused ? styles.ring : undefined,
+        render: (props) => <PlainInput {...props} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} />,
+      })}
       {...keypads[keypad]}
       {...rest}
     />
   );
+  if (caption !== undefined) {
+    return (
+      // The field's place (its margins) is the caption's and the field's together.
+      <View style={StyleSheet.flatten(style) as ViewStyle}>
+        <Text style={styles.caption}>{caption}</Text>
+        {input}
+      </View>
+    );
+  }
   if (icon === undefined) return input;
   return (
     <View style={styles.line}>
-      <Icon name={icon} size={26} color={disabled ? '#9E9E9E' : 'darkcyan'} style={styles.icon} aria-hidden importantForAccessibility="no" />
+      <Icon name={icon} size={26} color={shell.header} style={styles.icon} aria-hidden importantForAccessibility="no" />
       {input}
     </View>
   );
@@ -73,4 +97,6 @@ const styles = StyleSheet.create({
   beside: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   icon: { marginRight: 10, marginTop: 6 },
+  ring: { borderWidth: 2 },
+  caption: { fontSize: 13, color: theme.colors.onSurfaceVariant, marginBottom: 2 },
 });

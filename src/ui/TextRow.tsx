@@ -10,7 +10,14 @@ export interface TextRowProps {
   testID?: string;
 }
 
-/** One row of a plain list: a title, an optional status at the right, a divider below. */
+/** Lines the title and the status may take: both come from the server. */
+const TITLE_LINES = 3;
+const STATUS_LINES = 2;
+
+/**
+ * One row of a plain list: a title, an optional status at the right, a divider below. The
+ * status goes under the title where the two do not fit side by side (the largest texts).
+ */
 export const TextRow = memo(function TextRow({ title, status, onPress, testID }: TextRowProps) {
   return (
     <Pressable
@@ -22,11 +29,11 @@ export const TextRow = memo(function TextRow({ title, status, onPress, testID }:
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : null]}
     >
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={TITLE_LINES}>
         {title}
       </Text>
       {status ? (
-        <Text style={[styles.status, { color: status.color }]} numberOfLines={1}>
+        <Text style={[styles.status, { color: status.color }]} numberOfLines={STATUS_LINES}>
           {status.text}
         </Text>
       ) : null}
@@ -37,7 +44,9 @@ export const TextRow = memo(function TextRow({ title, status, onPress, testID }:
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,
     backgroundColor: '#fff',
@@ -45,6 +54,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#bbb',
   },
   pressed: { backgroundColor: '#E0F2F1' },
-  title: { flex: 1, fontSize: 16, color: '#222' },
-  status: { fontSize: 15, fontWeight: 'bold', marginLeft: 10, flexShrink: 0, maxWidth: '45%' },
+  title: { flexGrow: 1, flexShrink: 1, fontSize: 16, color: '#222' },
+  status: { fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../app/theme';
 import { Icon, type IconName } from './Icon';
+import { useTextScale } from './textScale';
 
 export type TileIcon = IconName;
 
@@ -36,18 +37,27 @@ export function Tile({ caption, icon, onPress, testID }: TileProps) {
   );
 }
 
-/** Tiles in rows of two, in the order given; an odd last tile keeps half the width. */
+/** From this text scale on, a caption's longest word no longer fits half a small phone's width. */
+const ONE_A_ROW = 1.5;
+
+/**
+ * Tiles in rows of two, in the order given; an odd last tile keeps half the width. With
+ * the largest texts, one tile a row, so that every caption keeps its words whole.
+ */
 export function TileRows({ tiles }: { tiles: readonly TileProps[] }) {
+  const [scale, probe] = useTextScale();
+  const perRow = scale < ONE_A_ROW ? 2 : 1;
   const rows: TileProps[][] = [];
-  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
   return (
     <View style={styles.rows}>
+      {probe}
       {rows.map((row) => (
-        <View key={row[0].testID} style={styles.row}>
+        <View key={row[0].testID} style={styles.row} testID="tile-row">
           {row.map((tile) => (
             <Tile key={tile.testID} {...tile} />
           ))}
-          {row.length === 1 ? <View style={styles.gap} /> : null}
+          {row.length < perRow ? <View style={styles.gap} /> : null}
         </View>
       ))}
     </View>
@@ -74,6 +84,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { marginBottom: 8 },
-  caption: { fontSize: 15, fontWeight: 'bold', color: '#1f3b4d', textAlign: 'center' },
+  // The whole width of the tile: a word longer than that is broken rather than cut.
+  caption: { alignSelf: 'stretch', fontSize: 15, fontWeight: 'bold', color: '#1f3b4d', textAlign: 'center' },
   gap: { flex: 1, margin: 8 },
 });
