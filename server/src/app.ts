@@ -1,24 +1,27 @@
 // The demo server as a Fastify instance (not listening): the API under its
 // area prefixes, stored files under /media/, and optionally the web export at /.
+import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
-import type { Writable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import { areas } from './areas/index.ts';
 import type { AttemptLimits } from './attempts.ts';
 import { DEFAULT_DEVICES_PER_ACCOUNT, DEFAULT_LIMITS, defaultConnections } from './config.ts';
 import { type ConnectionLimits, limitConnections, serverTimeouts } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
+import { healthRoutes } from './health.ts';
 import { hostCheck, reachableHostnames } from './hosts.ts';
+import { RequestLog } from './log.ts';
 import { mediaRoutes } from './media.ts';
 import { Outbox } from './delivery/queue.ts';
 import { reportRoutes } from './delivery/reports.ts';
 import { DEFAULT_DELIVERY, type DeliverySettings } from './delivery/settings.ts';
+import { Metrics } from './metrics.ts';
+import { migrations } from './store/migrations.ts';
 import { isUnreachable } from './store/postgresStore.ts';
 import type { Store } from './store/store.ts';
-import { lineLogger, logEachRequest } from './requestLog.ts';
 import { sessionHook } from './session.ts';
 import { MAX_FIELDS, MAX_FIELD_BYTES, largestForm, sendsForm, uploadHooks } from './uploads.ts';
 import { webAppRoutes } from './webApp.ts';
@@ -31,18 +34,16 @@ export interface AppOptions {
   outbox?: Outbox;
   /** Delivery settings (the SMS gateway's report secret, whether SMS can go out); none set when not given. */
   delivery?: DeliverySettings;
-  /** Where refused delivery reports are logged, one line each. */
-  deliveryLog?: (line: string) => void;
   publicUrl?: string;
   /** The address the server listens on (127.0.0.1 by default): without publicUrl, the Host headers it answers. */
   listenHost?: string;
   secureCookies?: boolean;
   /** Proxies whose X-Forwarded-For names the client (and X-Forwarded-Proto its scheme); none when not given. */
   trustProxy?: readonly string[];
-  /** Log one line per request (method, address, status; never bodies). */
-  logger?: boolean;
-  /** Where log lines go when logging; standard output by default. */
-  logStream?: Writable;
+  /** The log (log.ts: a line per request and event; never bodies, headers or cookies); none when not given. */
+  logger?: FastifyBaseLogger;
+  /** The figures for /metrics; kept but never served when not given. */
+  metrics?: Metrics;
   maxUploadBytes?: number;
   sessionHours?: number;
   schoolYearStartMonth?: number;
@@ -83,14 +84,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     limits: opts.limits ?? DEFAULT_LIMITS,
     connections: opts.connections ?? defaultConnections(maxUploadBytes),
     devicesPerAccount: opts.devicesPerAccount ?? DEFAULT_DEVICES_PER_ACCOUNT,
+    metrics: opts.metrics ?? new Metrics(opts.db, { now }),
     onlineTestGraceMinutes: opts.onlineTestGraceMinutes ?? DEFAULT_ONLINE_TEST_GRACE_MINUTES,
     now,
   };
 
-  const logStream = opts.logStream ?? process.stdout;
   const app = Fastify({
-    loggerInstance: opts.logger ? lineLogger(logStream) : undefined,
-    logController: new LogController({ disableRequestLogging: true }),
+    loggerInstance: opts.logger,
+    logController: new RequestLog(),
+    // Unique across processes and machines, so that a request's lines are found together.
+    genReqId: () => randomUUID(),
     // Multipart bodies have their own limits (below); this bounds JSON bodies.
     bodyLimit: 1024 * 1024,
     // Path values include logins (e-mail addresses) and names; the default of 100 is tight.
@@ -101,7 +104,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   // A form may be as large as its file and fields allow; JSON bodies Fastify bounds itself.
   limitConnections(app, ctx.connections, (request) => (sendsForm(request) ? largestForm(maxUploadBytes) : undefined));
-  if (opts.logger) logEachRequest(app, logStream);
+  app.addHook('onResponse', async (request, reply) => {
+    ctx.metrics.request(request.method, request.routeOptions.url, reply.statusCode, reply.elapsedTime / 1000);
+  });
+  // The database lost and found again: one line each, however many requests meet the outage.
+  const stopWatching = opts.db.reachability?.watch((change) => {
+    if (change.reachable) app.log.warn({ afterSeconds: Math.round(change.afterMs / 100) / 10 }, 'database reachable again');
+    else app.log.error({ err: change.cause }, 'database unreachable: requests that need it answer 503');
+  });
+  if (stopWatching) app.addHook('onClose', async () => void stopWatching());
 
   // A "POST, no body" request may still declare a JSON body; an empty one means none.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -114,8 +125,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // The database is out of reach: nothing was written (each write is one transaction), try again later.
+    // (The outage itself is one line of its own: above.)
     if (isUnreachable(error)) {
-      request.log.error({ err: error }, 'database unreachable');
       return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: 'The database cannot be reached; please try again shortly' });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -130,6 +141,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Without PUBLIC_URL the handed-out addresses follow the Host header: only the server's own names.
   if (!opts.publicUrl) app.addHook('onRequest', hostCheck(reachableHostnames(opts.listenHost ?? '127.0.0.1')));
+
+  healthRoutes(app, { db: opts.db, latestMigration: migrations().at(-1)?.version ?? 0, delivery: ctx.delivery, now: ctx.now });
 
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
@@ -157,7 +170,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   // The SMS gateway's reports: signed, not sent with a session.
-  await app.register(reportRoutes(ctx, opts.deliveryLog ?? (() => {})));
+  await app.register(reportRoutes(ctx));
 
   if (opts.webDir) await webAppRoutes(app, opts.webDir);
   return app;

@@ -176,13 +176,14 @@ export class FailureCounter implements Gate {
     return Math.min(this.delaySeconds * 1000 * 2 ** Math.min(failures - this.limit.max, 30), this.windowMs);
   }
 
-  /** The open attempt `id` of `key` failed: it counts, and may hold the key. */
-  async failed(db: Queryable, id: number, key: string): Promise<void> {
+  /** The open attempt `id` of `key` failed: it counts, and may hold the key (true then). */
+  async failed(db: Queryable, id: number, key: string): Promise<boolean> {
     const now = this.now().getTime();
     await rows.settle(db, id, this.name, key, now);
     const { counted } = await rows.state(db, this.name, key, now - this.windowMs, now);
     const delay = this.delayMs(counted);
     if (delay > 0) await rows.hold(db, this.name, key, now + delay);
+    return delay > 0;
   }
 
   forget(db: Queryable, key: string): Promise<void> {
@@ -265,13 +266,18 @@ export class OpenAttempt {
     wake(this.places);
   }
 
-  /** It failed: it counts where failures count (FailureCounter), and frees its place elsewhere. */
-  async failed(db: Queryable): Promise<void> {
+  /**
+   * It failed: it counts where failures count (FailureCounter), and frees its place
+   * elsewhere. Returns the names of the counts that now delay their key.
+   */
+  async failed(db: Queryable): Promise<string[]> {
+    const delayed: string[] = [];
     for (const place of this.places) {
-      if (place.gate instanceof FailureCounter) await place.gate.failed(db, place.id, place.key);
-      else await rows.remove(db, place.id);
+      if (!(place.gate instanceof FailureCounter)) await rows.remove(db, place.id);
+      else if (await place.gate.failed(db, place.id, place.key)) delayed.push(place.gate.name);
     }
     wake(this.places);
+    return delayed;
   }
 }
 

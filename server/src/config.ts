@@ -5,13 +5,17 @@ import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './attempts.ts';
 import type { ConnectionLimits } from './connections.ts';
 import { type DeliverySettings, loadDeliverySettings } from './delivery/settings.ts';
+import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './log.ts';
 
 /** The repository root: server/src/ is two levels below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** The seeds a server can start with: the small demo school (the default), one school of real size, a district of them. */
+/** The seeds a server can start with: the small demo school, one school of real size, a district of them. */
 export const SEED_NAMES = ['demo', 'school', 'district'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
+/** What an empty database gets: a seed, or none (a school's own, made with npm run school). */
+export type SeedChoice = SeedName | 'none';
+const SEED_CHOICES: readonly SeedChoice[] = [...SEED_NAMES, 'none'];
 
 export interface Config {
   port: number;
@@ -27,8 +31,12 @@ export interface Config {
   poolSize: number;
   /** App processes behind the one address (PostgreSQL only). */
   workers: number;
-  /** What an empty database is seeded with. */
-  seed: SeedName;
+  /**
+   * What an empty database is seeded with: the demo for the demo, nothing for a school's
+   * server (DATABASE_URL or PUBLIC_URL), whose accounts must not be the seed's, with
+   * their known password.
+   */
+  seed: SeedChoice;
   /** Password of every seeded account. */
   demoPassword: string;
   /** Base of the absolute addresses handed to the client; from the request when unset. */
@@ -45,8 +53,15 @@ export interface Config {
   sessionHours: number;
   /** Calendar month (1–12) on whose first day the school year starts. */
   schoolYearStartMonth: number;
-  /** One short line per request; off unless asked for, so the start-up lines stay in view. */
-  logRequests: boolean;
+  /**
+   * The log's level and form: for the demo, warnings in short lines, so that its start-up
+   * lines stay in view; for a school's server (DATABASE_URL or PUBLIC_URL), a JSON line
+   * per request and event.
+   */
+  logLevel: LogLevel;
+  logFormat: LogFormat;
+  /** Where Prometheus scrapes /metrics (METRICS_HOST:METRICS_PORT); not served when unset. */
+  metrics: { host: string; port: number } | undefined;
   /** Failed sign-ins and password recoveries allowed before a delay or a cooling-off time. */
   limits: AttemptLimits;
   /** Time limits of requests, connections per address, uploads at once. */
@@ -89,6 +104,12 @@ export function defaultConnections(maxUploadBytes: number): ConnectionLimits {
 }
 
 export const DEFAULT_DEVICES_PER_ACCOUNT = 5;
+
+/**
+ * An app process of WORKERS still running this long after SHUTDOWN_GRACE_SECONDS is killed
+ * by its primary: a service manager's stop time must cover both.
+ */
+export const HUNG_PROCESS_SECONDS = 10;
 
 /** Used when DEMO_PASSWORD is not set; main prints it at start so the demo can be used. */
 export const DEFAULT_DEMO_PASSWORD = 'edvilox-demo';
@@ -138,11 +159,25 @@ function trustedProxies(raw: string | undefined): string[] {
   return entries;
 }
 
-function seedName(raw: string | undefined): SeedName {
-  if (raw === undefined || raw === '') return 'demo';
-  const name = SEED_NAMES.find((n) => n === raw);
-  if (!name) throw new ConfigError(`SEED must be one of ${SEED_NAMES.join(', ')}, got "${raw}"`);
-  return name;
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, names: readonly T[], fallback: T): T {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const found = names.find((n) => n === raw);
+  if (!found) throw new ConfigError(`${name} must be one of ${names.join(', ')}, got "${raw}"`);
+  return found;
+}
+
+function metricsAddress(env: NodeJS.ProcessEnv): Config['metrics'] {
+  if (!env.METRICS_PORT) {
+    if (env.METRICS_HOST) throw new ConfigError('METRICS_HOST needs METRICS_PORT: metrics are served only on a port of their own');
+    return undefined;
+  }
+  return { host: env.METRICS_HOST || '127.0.0.1', port: integer(env, 'METRICS_PORT', 0, 0, 65535) };
+}
+
+/** The demo: neither a database server nor a public address of its own. */
+export function runsAsDemo(config: Pick<Config, 'databaseUrl' | 'publicUrl'>): boolean {
+  return !config.databaseUrl && !config.publicUrl;
 }
 
 function databaseUrl(raw: string | undefined): string | undefined {
@@ -159,6 +194,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const recoveryMinutes = integer(env, 'RECOVERY_COOLING_MINUTES', DEFAULT_LIMITS.recoveryPerLogin.minutes, 1, 7 * 24 * 60);
 
   const database = databaseUrl(env.DATABASE_URL);
+  const demo = runsAsDemo({ databaseUrl: database, publicUrl: base });
+  // LOG_REQUESTS=true, the older way to have a line per request, is LOG_LEVEL=info.
+  const requestLines = flag(env, 'LOG_REQUESTS', false);
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 4) throw new ConfigError('DEMO_PASSWORD must have at least 4 characters');
   return {
@@ -169,7 +207,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: database,
     poolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
-    seed: seedName(env.SEED),
+    seed: oneOf(env, 'SEED', SEED_CHOICES, demo ? 'demo' : 'none'),
     demoPassword,
     publicUrl: base,
     secureCookies: flag(env, 'SECURE_COOKIES', base?.startsWith('https:') ?? false),
@@ -177,7 +215,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxUploadBytes,
     sessionHours: integer(env, 'SESSION_HOURS', 12, 1, 24 * 90),
     schoolYearStartMonth: integer(env, 'SCHOOL_YEAR_START_MONTH', 4, 1, 12),
-    logRequests: flag(env, 'LOG_REQUESTS', false),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, demo && !requestLines ? 'warn' : 'info'),
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, demo ? 'pretty' : 'json'),
+    metrics: metricsAddress(env),
     limits: {
       signInPerLogin: { max: integer(env, 'SIGN_IN_FAILURES_PER_LOGIN', DEFAULT_LIMITS.signInPerLogin.max, 1, 10_000), minutes: signInMinutes },
       signInPerAddress: { max: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', DEFAULT_LIMITS.signInPerAddress.max, 1, 100_000), minutes: signInMinutes },

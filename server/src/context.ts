@@ -4,6 +4,7 @@ import type { AttemptLimits } from './attempts.ts';
 import type { ConnectionLimits } from './connections.ts';
 import type { Outbox } from './delivery/queue.ts';
 import type { DeliverySettings } from './delivery/settings.ts';
+import type { Metrics } from './metrics.ts';
 import type { Queryable, Store } from './store/store.ts';
 
 /** What a query helper runs on: the store, or a transaction of it. */
@@ -23,6 +24,8 @@ export interface AppContext {
   limits: AttemptLimits;
   connections: ConnectionLimits;
   devicesPerAccount: number;
+  /** Figures for /metrics (sign-in refusals and delays). */
+  metrics: Metrics;
   /** How long after an online test's time has run out its answers are still taken (those given in time, by the phone's clock). */
   onlineTestGraceMinutes: number;
   /** The current instant; tests fix it so date figures are reproducible. */

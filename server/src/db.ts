@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
-import type { SeedName } from './config.ts';
+import type { SeedChoice } from './config.ts';
 import { type SeedOptions, seedDatabase } from './seed/index.ts';
 import { migrate } from './store/migrations.ts';
 import { PostgresStore } from './store/postgresStore.ts';
@@ -28,6 +28,43 @@ export function shownUrl(url: string): string {
   }
 }
 
+/**
+ * Why a connection to PostgreSQL failed, in the words an operator acts on. The
+ * driver's own message is kept only where it says more than these; the password
+ * is never part of it.
+ */
+export function connectionProblem(error: unknown, url: string): string {
+  const { code, message = String(error) } = (error ?? {}) as { code?: unknown; message?: string };
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  // As the driver does: without a name in the address, the system user's.
+  const user = decodeURIComponent(parsed?.username ?? '') || process.env.PGUSER || process.env.USER || 'postgres';
+  const database = decodeURIComponent(parsed?.pathname.slice(1) ?? '') || user;
+  const where = parsed ? `${parsed.hostname}:${parsed.port || 5432}` : 'that address';
+  const account = `the account "${user}"`;
+  const reason = ((): string => {
+    if (code === 'ECONNREFUSED') return `nothing listens at ${where}: is PostgreSQL running there, on that port (its port and listen_addresses settings)?`;
+    if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `the host name "${parsed?.hostname ?? ''}" is not known on this machine`;
+    if (code === 'ETIMEDOUT' || code === 'EHOSTUNREACH' || /timeout/i.test(message)) return `no answer from ${where} (a firewall in the way, or the wrong address?)`;
+    if (code === '28P01') return `PostgreSQL refused the password of ${account}`;
+    if (/password must be a string|no password/i.test(message)) return `PostgreSQL asks for the password of ${account}, and DATABASE_URL has none (postgres://${user}:PASSWORD@…)`;
+    if (code === '3D000') return `there is no database "${database}" there (createdb -O ${user} ${database}, as the postgres account)`;
+    if (code === '28000' && /role .* does not exist/.test(message)) return `there is no account "${user}" there (createuser --pwprompt ${user}, as the postgres account)`;
+    if (code === '28000' && /no encryption/.test(message)) return `PostgreSQL takes ${account} from this machine over TLS only: add ?sslmode=verify-full to DATABASE_URL`;
+    if (/does not support SSL/i.test(message)) return 'DATABASE_URL asks for TLS (sslmode), and that PostgreSQL does not offer it';
+    if (code === '53300') return 'PostgreSQL has no connection left (its max_connections is reached)';
+    if (code === '57P03') return 'PostgreSQL is starting up or shutting down; try again in a moment';
+    return message;
+  })();
+  // Whatever the driver said, the password stays out of it.
+  const password = parsed?.password ? decodeURIComponent(parsed.password) : '';
+  return password ? reason.split(password).join('***') : reason;
+}
+
 /** A PostgreSQL store, checked reachable: StoreUnavailable with the reason otherwise. */
 export async function openPostgres(url: string, poolSize?: number): Promise<PostgresStore> {
   const store = PostgresStore.open(url, { poolSize });
@@ -35,8 +72,8 @@ export async function openPostgres(url: string, poolSize?: number): Promise<Post
     await store.value('SELECT 1');
   } catch (error) {
     await store.close().catch(() => {});
-    const reason = (error instanceof StoreUnavailable ? (error.cause as Error | undefined)?.message : (error as Error).message) ?? String(error);
-    throw new StoreUnavailable(`Cannot reach the database at ${shownUrl(url)}: ${reason}`);
+    const cause = error instanceof StoreUnavailable ? error.cause : error;
+    throw new StoreUnavailable(`Cannot connect to the database at ${shownUrl(url)}: ${connectionProblem(cause, url)}`);
   }
   return store;
 }
@@ -49,6 +86,10 @@ async function isOldDemoFile(store: Store): Promise<boolean> {
   const tables = await store.tables();
   return tables.includes('build_info') && !tables.includes('schema_migrations');
 }
+
+/** How an empty school database gets its school: the office's commands, never a seed. */
+export const CREATE_SCHOOL =
+  'create the school with npm run school -- create-school --name NAME, its first administrator with create-admin, its records with import (npm run school -- --help)';
 
 export async function isEmpty(store: Store): Promise<boolean> {
   return (await store.value('SELECT 1 FROM schools LIMIT 1')) === undefined;
@@ -88,10 +129,12 @@ export async function withFolderLock<T>(dataDir: string, work: () => Promise<T>)
  * times as long. (SQLite plans these queries well without; measured, its
  * ANALYZE made them slower.)
  */
-export async function prepareDatabase(store: Store, seed: SeedName, options: SeedOptions, log: (line: string) => void): Promise<boolean> {
+export async function prepareDatabase(store: Store, seed: SeedChoice, options: SeedOptions, log: (line: string) => void): Promise<boolean> {
   const applied = await migrate(store);
   if (applied.length > 0 && !applied.some((m) => m.version === 1)) log(`Applied ${applied.length} migration(s): ${applied.map((m) => m.name).join(', ')}`);
-  const seeded = await isEmpty(store);
+  const empty = await isEmpty(store);
+  if (empty && seed === 'none') log(`The database holds no school, and no seed is asked for (SEED): ${CREATE_SCHOOL}.`);
+  const seeded = empty && seed !== 'none';
   if (seeded) {
     mkdirSync(options.mediaDir, { recursive: true });
     log(`Seeding the ${seed} data …`);

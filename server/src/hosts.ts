@@ -56,6 +56,8 @@ function fromLoopback(address: string | undefined): boolean {
 /** onRequest hook: refuse a request whose Host is not one of `hostnames`. */
 export function hostCheck(hostnames: ReadonlySet<string>) {
   return async (request: FastifyRequest): Promise<void> => {
+    // A route that hands out no address may be asked by any name (a monitor's).
+    if (request.routeOptions.config.anyHost) return;
     // The Host the addresses handed out are built from (request.host: X-Forwarded-Host only from a trusted proxy).
     const name = hostnameOf(request.host);
     if (name === EMULATOR_HOST && fromLoopback(request.socket.remoteAddress)) return;

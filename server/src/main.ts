@@ -8,21 +8,24 @@ import net, { type AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
-import { type Config, ConfigError, type SeedName, loadConfig, mediaFolder, repoRoot } from './config.ts';
-import { EMBEDDED_FILE, UnreadableDatabase, openEmbedded, openPostgres, prepareDatabase, unreadableFile, withFolderLock } from './db.ts';
+import { type Listening, type Surroundings, banner, seededLogins } from './banner.ts';
+import { type Config, ConfigError, HUNG_PROCESS_SECONDS, loadConfig, mediaFolder, repoRoot } from './config.ts';
+import { EMBEDDED_FILE, UnreadableDatabase, isEmpty, openEmbedded, openPostgres, prepareDatabase, unreadableFile, withFolderLock } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
+import { DeliveryWorker } from './delivery/worker.ts';
 import { HandOver, type HandOverMessage } from './handOver.ts';
-import { EMULATOR_HOST, isLoopbackHost, listenAddresses, origin } from './listenAddresses.ts';
-import { channelsLine } from './delivery/settings.ts';
-import { DeliveryWorker, timedLog } from './delivery/worker.ts';
-import { demo } from './seed/logins.ts';
-import { sizedLogins } from './seed/sized.ts';
+import { listenAddresses } from './listenAddresses.ts';
+import { createLogger } from './log.ts';
 import { LoginsCollide } from './logins.ts';
-import { DatabaseTooNew } from './store/migrations.ts';
+import { Metrics, primaryRegistry, reportToPrimary, workersFigures } from './metrics.ts';
+import { type MetricsServer, serveMetrics } from './metricsServer.ts';
+import { type AppliedMigration, DatabaseTooNew, newestApplied } from './store/migrations.ts';
 import type { Store } from './store/store.ts';
 import { StoreUnavailable } from './store/store.ts';
 import { ABANDONED_AFTER_MS, removeAbandonedFiles } from './uploads.ts';
+import { SERVER_VERSION } from './version.ts';
 import { compressExport, ensureWebExport } from './webExport.ts';
 
 export interface StartOptions {
@@ -39,6 +42,8 @@ export interface StartOptions {
   webDir?: string;
   /** Report progress (the command line does; tests need not). */
   log?: (line: string) => void;
+  /** The server's log (log.ts); none when not given. */
+  logger?: FastifyBaseLogger;
   /** Take the connections the primary of WORKERS processes hands over (`accept`) instead of listening on the port. */
   handedOver?: boolean;
 }
@@ -50,8 +55,14 @@ export interface RunningServer {
   networkUrls: string[];
   /** Every address it answers on, `url` first. */
   reachableUrls: string[];
-  /** Whether the demo logins the banner lists still have the demo password of its settings. */
+  /** Whether the seeded logins the banner may list are there, and still have the demo password of its settings. */
   demoPasswords(): Promise<Map<string, DemoPasswordState>>;
+  /** The newest migration of its database, as it started. */
+  migration: AppliedMigration | undefined;
+  /** No school in its database as it started (a school's, before the office creates it). */
+  empty: boolean;
+  /** Its figures for /metrics. */
+  metrics: Metrics;
   /** Serves a connection accepted elsewhere (handed over). */
   accept(socket: net.Socket): void;
   /**
@@ -106,8 +117,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // a build made here has said so in its one line already.
   if (hasWebApp && (await compressExport(webDir)).written > 0 && exported !== 'built') log('Compressed the web export (brotli and gzip copies).');
   const db = await openStore(config, opts.reset ?? false, log);
-  // Every app process drains the queue; its lines go to the log however the process was started.
-  const deliveryLog = timedLog((line) => console.log(line));
+  if (!hasWebApp && exported !== 'no-app') log(`No web export in ${webDir}: serving the API only (npm run build:web, with the full install, builds it).`);
+  const [migration, empty] = await Promise.all([newestApplied(db), isEmpty(db)]);
+  // The primary of several processes reads the delivery queue for all of them.
+  const metrics = new Metrics(db, { queue: !cluster.isWorker });
   // Left by a server that stopped while receiving a file.
   removeAbandonedFiles(mediaFolder(config), ABANDONED_AFTER_MS);
   const app = await buildApp({
@@ -115,12 +128,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     mediaDir: mediaFolder(config),
     webDir: hasWebApp ? webDir : undefined,
     delivery: config.delivery,
-    deliveryLog,
     publicUrl: config.publicUrl,
     listenHost: config.host,
     secureCookies: config.secureCookies,
     trustProxy: config.trustProxy,
-    logger: config.logRequests,
+    logger: opts.logger,
+    metrics,
     maxUploadBytes: config.maxUploadBytes,
     sessionHours: config.sessionHours,
     schoolYearStartMonth: config.schoolYearStartMonth,
@@ -140,7 +153,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await db.close();
     throw error;
   }
-  const delivery = new DeliveryWorker({ db, settings: config.delivery, log: deliveryLog });
+  // Every app process drains the queue, writing to the server's log.
+  const delivery = new DeliveryWorker({ db, settings: config.delivery, log: app.log });
   delivery.start();
   const { port } = privateDir ? { port: config.port } : (app.server.address() as AddressInfo);
   const addresses = listenAddresses(config.host, port, networkInterfaces());
@@ -149,6 +163,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     networkUrls: addresses.network,
     reachableUrls: addresses.reachable,
     demoPasswords: () => bannerPasswords(db, config),
+    migration,
+    empty,
+    metrics,
     accept: (socket) => app.server.emit('connection', socket),
     async close() {
       await delivery.stop();
@@ -164,86 +181,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 }
 
-/** Every demo login a visitor may try, as labelled rows. */
-export function demoLogins(seed: SeedName): [string, string][] {
-  if (seed !== 'demo') {
-    // The seeds of real size name their accounts by school number: the first school's.
-    const first = sizedLogins(1);
-    return [
-      ['Administrator of school 1', first.admin],
-      ['Teacher (1 to 80) of school 1', first.teacher(1)],
-      ['Parent of school 1 (up to 7010001799)', first.parent(0)],
-    ];
-  }
-  const classTeacher = (of: { theClass: string; section: string }) => `class teacher of ${of.theClass} - ${of.section}`;
-  return [
-    ['Administrator', demo.admin.login],
-    ['Administrator of the second school', demo.otherAdmin.login],
-    [`Teacher, ${classTeacher(demo.classTeacher.classTeacherOf)}`, demo.classTeacher.login],
-    [`Teacher, ${classTeacher(demo.otherTeacher.classTeacherOf)}`, demo.otherTeacher.login],
-    ['Teacher without subjects', demo.teacherNoSubjects.login],
-    ['Parent of two wards', demo.parentTwoWards.login],
-    ['Parent, fees due', demo.parentFeesDue.login],
-    ['Parent, access stopped', demo.parentStopped.login],
-    ['Parent of twins, fees due for the second', demo.parentDueOnSecondWard.login],
-    ['Suspended account', demo.suspended.login],
-  ];
-}
-
-/** The password state of each demo login the banner lists. */
-function bannerPasswords(db: Store, config: Pick<Config, 'seed' | 'demoPassword'>): Promise<Map<string, DemoPasswordState>> {
-  return demoPasswordStates(db, demoLogins(config.seed).map(([, login]) => login), config.demoPassword);
-}
-
-export type Listening = Pick<RunningServer, 'url' | 'networkUrls' | 'reachableUrls'>;
-
-/**
- * What the command prints once the server listens: where to open the app (the
- * "listening on" line, which scripts wait for, names every address it answers on, the
- * loopback one first), then the logins, and the password last. A login whose password
- * is no longer the demo one (changed through the app) is marked, never its password shown.
- */
-export function welcome(
-  server: Listening,
-  config: Pick<Config, 'demoPassword' | 'seed' | 'host' | 'databaseUrl' | 'delivery'>,
-  passwords: ReadonlyMap<string, DemoPasswordState> = new Map(),
-): string[] {
-  const password = config.demoPassword;
-  const listensOnNetwork = !isLoopbackHost(config.host);
-  const others = server.reachableUrls.filter((url) => url !== server.url);
-  const listening = others.length === 0 ? server.url : `${server.url} and ${others.join(', ')}`;
-  const lines = ['', `Edvilox demo server listening on ${listening}`, `  Open ${server.url} in a browser on this machine.`];
-  if (!listensOnNetwork) {
-    lines.push('  For a phone on this network: npm start -- --lan');
-  } else if (server.networkUrls.length === 0) {
-    lines.push('  No network address found on this machine: is it connected to a network?');
-  } else {
-    for (const url of server.networkUrls) lines.push(`  From a phone on this network: EDVILOX_SERVER_URL=${url} npx expo start`);
-  }
-  const emulator = origin(EMULATOR_HOST, Number(new URL(server.url).port));
-  lines.push(`  From an Android emulator on this machine: EDVILOX_SERVER_URL=${emulator} npx expo start --android`);
-  lines.push(`  Messages: ${channelsLine(config.delivery)}.`);
-  const rows = demoLogins(config.seed);
-  const notes: Record<DemoPasswordState, string> = { demo: '', changed: 'password changed', missing: 'no longer in the database' };
-  const noteOf = (login: string) => notes[passwords.get(login) ?? 'demo'];
-  const width = Math.max(...rows.map(([role]) => role.length));
-  const loginWidth = Math.max(...rows.map(([, login]) => login.length));
-  lines.push(
-    '',
-    'Demo logins:',
-    ...rows.map(([role, login]) => (noteOf(login) ? `  ${role.padEnd(width)}  ${login.padEnd(loginWidth)}  (${noteOf(login)})` : `  ${role.padEnd(width)}  ${login}`)),
-  );
-  const changed = rows.filter(([, login]) => passwords.get(login) === 'changed').map(([, login]) => login);
-  const missing = rows.some(([, login]) => passwords.get(login) === 'missing');
-  if (changed.length === 0 && !missing) {
-    lines.push(`Password of every demo login: ${password}`);
-    return lines;
-  }
-  if (changed.length > 0) lines.push(`Password changed since the seed: ${changed.join(', ')}`);
-  // The embedded demo starts afresh on request; a PostgreSQL database is never emptied by the server.
-  if (!config.databaseUrl) lines.push('  npm run reset-demo seeds the demo afresh: every password back to the demo one, every other change undone.');
-  lines.push(`Password of every other demo login: ${password}`);
-  return lines;
+/** The seeded logins in the database and their password state: the demo's banner lists them, a school's warns of them. */
+function bannerPasswords(db: Store, config: Config): Promise<Map<string, DemoPasswordState>> {
+  return demoPasswordStates(db, seededLogins().map(([, login]) => login), config.demoPassword);
 }
 
 function parseArguments(args: string[]): { reset: boolean; build: boolean; lan: boolean; webDir?: string } {
@@ -263,16 +203,27 @@ function parseArguments(args: string[]): { reset: boolean; build: boolean; lan: 
  * The primary of WORKERS processes: prepares the database once, then listens on the port,
  * starts and watches the app processes, and hands each connection to one of them in turn.
  */
-async function runWorkers(config: Config, options: { reset: boolean; build: boolean; webDir?: string }, log: (line: string) => void): Promise<void> {
+async function runWorkers(
+  config: Config,
+  options: { reset: boolean; build: boolean; webDir?: string },
+  log: (line: string) => void,
+  logger: FastifyBaseLogger,
+): Promise<void> {
   const webDir = path.resolve(repoRoot, options.webDir ?? 'dist-web');
   if (options.build) ensureWebExport(repoRoot, webDir, log);
   const store = await openStore(config, options.reset, log);
-  const passwords = await bannerPasswords(store, config).finally(() => store.close());
+  const [passwords, migration, empty] = await Promise.all([bannerPasswords(store, config), newestApplied(store), isEmpty(store)]).finally(() => store.close());
+  // One scrape here sees every app process: the primary asks each for its figures.
+  // The queue's figures come from here, once a scrape, on a connection of their own.
+  const queueStore = config.metrics ? await openPostgres(config.databaseUrl!, 1) : undefined;
+  const own = primaryRegistry(queueStore);
+  const metricsServer = config.metrics ? await serveMetrics(config.metrics, workersFigures(own.registry)) : undefined;
   const handOver = new HandOver();
   // Nothing is read here: the app process that takes a connection reads all of it.
   const front = net.createServer({ pauseOnConnect: true }, (socket) => handOver.hand(socket));
   await new Promise<void>((resolve, reject) => front.once('error', reject).listen(config.port, config.host, resolve));
-  const listening = listenAddresses(config.host, (front.address() as AddressInfo).port, networkInterfaces());
+  const addresses = listenAddresses(config.host, (front.address() as AddressInfo).port, networkInterfaces());
+  const listening: Listening = { url: addresses.local, networkUrls: addresses.network, reachableUrls: addresses.reachable };
   let stopping = false;
   let welcomed = false;
   const ready = new Set<number>();
@@ -286,19 +237,21 @@ async function runWorkers(config: Config, options: { reset: boolean; build: bool
       // Once every process takes connections, the address is printed once, as for a single process.
       if (welcomed || ready.size < config.workers) return;
       welcomed = true;
-      for (const line of welcome({ url: listening.local, networkUrls: listening.network, reachableUrls: listening.reachable }, config, passwords)) console.log(line);
-      console.log(`${config.workers} app processes share this address.`);
+      const surroundings = { version: SERVER_VERSION, migration, empty, processes: config.workers, metricsUrl: metricsServer?.url };
+      for (const line of banner(listening, config, surroundings, passwords)) console.log(line);
     });
   };
   cluster.on('exit', (worker, code, signal) => {
     ready.delete(worker.id);
     handOver.remove(worker);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      // The figures are served until the last app process has ended.
+      if (Object.keys(cluster.workers ?? {}).length === 0) void Promise.all([metricsServer?.close(), queueStore?.close()]).finally(() => process.exit(0));
       return;
     }
     // One process failing leaves the others answering; a new one takes its place.
-    log(`App process ${worker.process.pid} ended (${signal ?? code}); starting another.`);
+    logger.warn({ pid: worker.process.pid, exit: signal ?? code }, `App process ${worker.process.pid} ended (${signal ?? code}); starting another.`);
+    own.restarted();
     start();
   });
   for (let i = 0; i < config.workers; i++) start();
@@ -309,7 +262,7 @@ async function runWorkers(config: Config, options: { reset: boolean; build: bool
     // Each app process ends its connections after the grace time; one that hangs even so is ended.
     setTimeout(() => {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGKILL');
-    }, (config.shutdownGraceSeconds + 10) * 1000).unref();
+    }, (config.shutdownGraceSeconds + HUNG_PROCESS_SECONDS) * 1000).unref();
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -320,16 +273,21 @@ async function main(): Promise<void> {
   const config = loadConfig();
   // --lan is the short form of HOST=0.0.0.0: every interface of this machine.
   if (lan) config.host = '0.0.0.0';
-  const log = (line: string) => console.log(line);
+  const logger = createLogger({ level: config.logLevel, format: config.logFormat });
+  // Start-up lines are for a person at a terminal in the short form, records of the log otherwise.
+  const log = config.logFormat === 'pretty' ? (line: string) => console.log(line) : (line: string) => logger.info(line);
   if (config.workers > 1 && cluster.isPrimary) {
     if (!config.databaseUrl) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
-    return runWorkers(config, options, log);
+    return runWorkers(config, options, log, logger);
   }
   // A worker finds the export built and the database prepared by its primary, which hands it connections.
   const server = cluster.isWorker
-    ? await startServer({ ...options, reset: false, build: false, config, handedOver: true })
-    : await startServer({ ...options, config, log });
+    ? await startServer({ ...options, reset: false, build: false, config, logger, handedOver: true })
+    : await startServer({ ...options, config, log, logger });
+  if (config.metrics) server.metrics.addProcessFigures();
+  let metricsServer: MetricsServer | undefined;
   if (cluster.isWorker) {
+    reportToPrimary(server.metrics);
     process.on('message', (message: HandOverMessage, socket?: net.Socket) => {
       if (message.connection === undefined || !socket) return;
       server.accept(socket);
@@ -337,14 +295,19 @@ async function main(): Promise<void> {
     });
     process.send?.({ ready: true } satisfies HandOverMessage);
   } else {
-    const passwords = await server.demoPasswords();
-    for (const line of welcome(server, config, passwords)) console.log(line);
+    metricsServer = config.metrics ? await serveMetrics(config.metrics, () => server.metrics.text()) : undefined;
+    const surroundings: Surroundings = { version: SERVER_VERSION, migration: server.migration, empty: server.empty, processes: 1, metricsUrl: metricsServer?.url };
+    for (const line of banner(server, config, surroundings, await server.demoPasswords())) console.log(line);
   }
+  // The requests in flight have SHUTDOWN_GRACE_SECONDS (server.close); the figures are served until they end.
   const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    server
+      .close()
+      .finally(() => metricsServer?.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,12 +1,12 @@
 // Sign-in, sessions, the device mapping, password recovery and change.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { DEVICE_COOKIE } from '../src/knownClients.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { Client, type DemoAccount, TEST_PASSWORD, TODAY, type TestServer, signIn, startTestServer, userId } from './helpers.ts';
+import { logCollector } from './logs.ts';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -352,21 +352,15 @@ describe('password recovery and change', () => {
 
 describe('logging', () => {
   it('never writes passwords or /auth/ bodies to the log', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const server = await startTestServer({ logger: true, logStream });
+    const collected = logCollector({ level: 'trace' });
+    const server = await startTestServer({ logger: collected.logger });
     try {
       await signIn(server.app, demo.teacher.login, TEST_PASSWORD);
       await signIn(server.app, demo.teacher.login, 'wrong-password-typed');
       await server.anonymous().post('/auth/forgot_password/', { user: demo.admin.login });
       const client = await server.as('teacher');
       await client.post('/auth/change_password/', { user: demo.teacher.login, new_password: 'brand-new-secret' });
-      const log = lines.join('');
+      const log = collected.text();
       assert.match(log, /\/auth\/login1\//, 'requests are logged');
       const newPassword = /is (\S+)$/.exec((await server.sent())[0]!.text)![1]!;
       for (const secret of [TEST_PASSWORD, 'wrong-password-typed', 'brand-new-secret', newPassword]) {

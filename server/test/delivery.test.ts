@@ -9,11 +9,14 @@ import { PushService } from '../src/delivery/push.ts';
 import { PASSWORD_PLACEHOLDER, queueHealth } from '../src/delivery/queue.ts';
 import { DEFAULT_DELIVERY, type DeliverySettings } from '../src/delivery/settings.ts';
 import { HttpSmsGateway } from '../src/delivery/sms.ts';
-import { OUTCOME_NO_GATEWAY, OUTCOME_NO_NUMBER, OUTCOME_NOTIFICATION, OUTCOME_QUEUED, deliveredBySms, sentBySms } from '../src/delivery/status.ts';
+import { NO_NUMBER, OUTCOME_NO_GATEWAY, OUTCOME_NO_NUMBER, OUTCOME_NOTIFICATION, OUTCOME_QUEUED, deliveredBySms, sentBySms } from '../src/delivery/status.ts';
 import { DeliveryWorker } from '../src/delivery/worker.ts';
 import { demo } from '../src/seed/logins.ts';
+import { migrate } from '../src/store/migrations.ts';
+import type { Param } from '../src/store/store.ts';
 import { type Fault, FakePushService, FakeSmsGateway, REPORT_SECRET, SMS_TOKEN, postReport } from './deliveryFakes.ts';
-import { type Client, TODAY, type TestServer, queuedMessages, startTestServer, studentId, teacherMessageFields } from './helpers.ts';
+import { type Client, TODAY, type TestServer, emptyStore, queuedMessages, startTestServer, studentId, teacherMessageFields } from './helpers.ts';
+import { logCollector } from './logs.ts';
 import { listen } from './loopback.ts';
 
 const PHONE = 'ExponentPushToken[kapoor-phone-1]';
@@ -27,7 +30,8 @@ interface Setup {
   sms: FakeSmsGateway;
   worker: DeliveryWorker;
   teacher: Client;
-  logged: string[];
+  /** The server's log, and the worker's. */
+  log: ReturnType<typeof logCollector>;
   kabir: number;
   aarav: number;
   /** The parents' numbers the school keeps. */
@@ -44,8 +48,7 @@ async function setUp(overrides: Partial<DeliverySettings> = {}, start = TODAY): 
   const sms = await FakeSmsGateway.start();
   let clock = start;
   const now = () => clock;
-  const logged: string[] = [];
-  const log = (line: string) => logged.push(line);
+  const log = logCollector();
   const demoReports: (() => Promise<unknown>)[] = [];
   const settings: DeliverySettings = {
     ...DEFAULT_DELIVERY,
@@ -57,13 +60,13 @@ async function setUp(overrides: Partial<DeliverySettings> = {}, start = TODAY): 
     attempts: 3,
     ...overrides,
   };
-  const server = await startTestServer({ delivery: settings, deliveryLog: log, now });
+  const server = await startTestServer({ delivery: settings, logger: log.logger, now });
   const url = await listen(server.app);
   const worker = new DeliveryWorker({
     db: server.db,
     settings,
     now,
-    log,
+    log: log.logger,
     push: new PushService(push.url, 'expo-access-token', { timeoutMs: 300, retryMinTimeout: 5 }),
     sms: settings.sms.kind === 'http' ? new HttpSmsGateway(sms.url, SMS_TOKEN, 300) : settings.sms.kind === 'demo' ? new DemoGateway(server.db, now, (report) => demoReports.push(report)) : undefined,
   });
@@ -77,7 +80,7 @@ async function setUp(overrides: Partial<DeliverySettings> = {}, start = TODAY): 
     sms,
     worker,
     teacher: await server.as('teacher'),
-    logged,
+    log,
     kabir,
     aarav,
     mobiles: { kabir: await mobileOf(kabir), aarav: await mobileOf(aarav) },
@@ -194,6 +197,7 @@ describe('a message on its way', () => {
     assert.equal(s.push.requests, 0);
     assert.deepEqual(s.sms.requests.map((m) => m.to), [s.mobiles.aarav]);
     assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${OUTCOME_NO_NUMBER}`, `Aarav Kapoor: SMS / ${sentBySms(s.mobiles.aarav)}`]);
+    assert.deepEqual(s.log.records().filter((r) => r.msg === 'delivery failed').map((r) => [r.channel, r.reason]), [['sms', NO_NUMBER]]);
   });
 
   const smsFaults: { name: string; faults?: Fault[]; badNumber?: boolean; seconds: number[]; outcome: (mobile: string) => string; attempts: number }[] = [
@@ -228,9 +232,10 @@ describe('a message on its way', () => {
       assert.equal(s.sms.requests.length, c.attempts);
       assert.equal(new Set(s.sms.requests.map((m) => m.reference)).size, 1);
       assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${c.outcome(s.mobiles.kabir)}`]);
-      const failed = s.logged.filter((line) => line.includes('failed'));
-      assert.equal(failed.length, c.outcome('').startsWith('Failed') ? 1 : 0, s.logged.join('\n'));
-      assert.ok(!s.logged.join('\n').includes('Sports day'), 'no text in the log');
+      // A failure is one record naming the message, never its text, number or the gateway's own words.
+      const failed = s.log.records().filter((r) => r.msg === 'delivery failed').map((r) => [r.channel, r.kind, r.attempts]);
+      assert.deepEqual(failed, c.outcome('').startsWith('Failed') ? [['sms', 'teacher_message', c.attempts]] : [], s.log.text());
+      for (const unlogged of ['Sports day', s.mobiles.kabir, 'invalid number']) assert.ok(!s.log.text().includes(unlogged), `${unlogged} is in the log`);
     });
   }
 
@@ -256,7 +261,55 @@ describe('a message on its way', () => {
     s.pass(600);
     await s.worker.drain();
     assert.deepEqual(await statuses(s, id), [`Kabir Mehta: SMS / ${OUTCOME_NO_GATEWAY}`]);
-    assert.deepEqual(await queueHealth(s.server.db, s.now()), [{ channel: 'sms', state: 'queued', depth: 1, oldestAgeSeconds: 600 }]);
+    assert.deepEqual(await queueHealth(s.server.db, s.now()), [{ channel: 'sms', state: 'queued', depth: 1, oldestAgeSeconds: 600, claimed: 0 }]);
+  });
+});
+
+describe("the worker's log", () => {
+  it('says where each channel delivers as it starts, and that a processor fails once, not at every round, and works again', async () => {
+    const push = await FakePushService.start();
+    const sms = await FakeSmsGateway.start();
+    const log = logCollector();
+    const { store, drop } = await emptyStore('worker_log');
+    await migrate(store);
+    let down = true;
+    let rounds = 0;
+    // The database refuses every claim until it is back.
+    const all = <T>(sql: string, ...params: Param[]) => (down ? (rounds++, Promise.reject(new Error('the database is away'))) : store.all<T>(sql, ...params));
+    const flaky = new Proxy(store, {
+      get: (target, key) => {
+        const value: unknown = key === 'all' ? all : Reflect.get(target, key);
+        return typeof value === 'function' && key !== 'all' ? value.bind(target) : value;
+      },
+    });
+    const settings: DeliverySettings = { ...DEFAULT_DELIVERY, pushUrl: push.url, sms: { kind: 'http', url: sms.url, token: SMS_TOKEN } };
+    const worker = new DeliveryWorker({ db: flaky, settings, log: log.logger, idleMs: 2 });
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    try {
+      worker.start();
+      await until(() => rounds >= 10 * worker.processors.length);
+      down = false;
+      const names = worker.processors.filter((p) => p.name !== 'quiet hours').map((p) => p.name).sort();
+      const said = (msg: string) => log.records().filter((r) => r.msg === msg).map((r) => String(r.processor)).sort();
+      await until(() => said('delivery processor works again').length === names.length);
+      const [started] = log.records();
+      assert.deepEqual([started!.level, started!.msg, started!.push, started!.sms], [
+        'info',
+        `delivery worker started: notifications via ${new URL(push.url).host}; SMS via ${new URL(sms.url).host}`,
+        new URL(push.url).host,
+        new URL(sms.url).host,
+      ]);
+      assert.deepEqual(said('delivery processor failed'), names);
+      assert.ok(log.records().filter((r) => r.msg === 'delivery processor failed').every((r) => r.level === 'error' && (r.err as { message: string }).message === 'the database is away'));
+      assert.ok(!log.text().includes(SMS_TOKEN), 'the gateway token is not logged');
+    } finally {
+      await worker.stop();
+      await drop();
+      await push.close();
+      await sms.close();
+    }
   });
 });
 
@@ -299,7 +352,7 @@ describe('quiet hours and password messages', () => {
       assert.equal(s.sms.requests[0]!.text, `Your new Edvilox password is ${password}`);
       const [ended] = await queuedMessages(s.server.db);
       assert.deepEqual([ended!.state, ended!.text], [c.state, PASSWORD_PLACEHOLDER]);
-      assert.ok(!s.logged.join('\n').includes(password));
+      assert.ok(!s.log.text().includes(password));
     });
   }
 });
@@ -336,7 +389,8 @@ describe('delivery reports', () => {
       const response = await c.send(s);
       assert.equal(response.status, c.status, await response.text());
       assert.deepEqual(await statuses(s, id), before);
-      assert.equal(s.logged.filter((line) => line.startsWith('delivery: refused an SMS delivery report from 127.0.0.1')).length, 1, s.logged.join('\n'));
+      const refusals = s.log.records().filter((r) => r.msg === 'SMS delivery report refused');
+      assert.deepEqual(refusals.map((r) => [r.level, r.ip, r.status]), [['warn', '127.0.0.1', c.status]], s.log.text());
     });
   }
 });

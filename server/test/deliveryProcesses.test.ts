@@ -65,7 +65,7 @@ async function freshData(): Promise<Data> {
   const name = `edvilox_delivery_${process.pid}_${++databases}`;
   await onCluster(`CREATE DATABASE ${name}`);
   return {
-    env: { DATABASE_URL: databaseUrl(name), MEDIA_DIR: path.join(dir, 'media') },
+    env: { DATABASE_URL: databaseUrl(name), MEDIA_DIR: path.join(dir, 'media'), SEED: 'demo' },
     open: () => PostgresStore.open(databaseUrl(name), { poolSize: 2 }),
     async drop() {
       await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);

@@ -17,6 +17,7 @@ import { migrate } from '../src/store/migrations.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import type { Param, Queryable, Store, Transaction } from '../src/store/store.ts';
+import { noteSecret, noteSecretsOf, suiteRunLogger } from './logs.ts';
 
 /** The seed's "today" and the server's clock in tests: a Wednesday. */
 export const TODAY = new Date(2026, 11, 23, 10, 30);
@@ -181,6 +182,7 @@ export class Client {
   }
 
   post(url: string, body?: unknown): Promise<Response> {
+    noteSecretsOf(body);
     return body === undefined
       ? this.app.inject({ method: 'POST', url, headers: this.headers() })
       : this.app.inject({ method: 'POST', url, payload: body as object, headers: this.headers() });
@@ -191,6 +193,7 @@ export class Client {
   }
 
   postForm(url: string, fields: [string, string][], file?: FilePart): Promise<Response> {
+    noteSecretsOf(fields);
     const form = multipart(fields, file);
     return this.app.inject({ method: 'POST', url, payload: form.payload, headers: this.headers(form.headers) });
   }
@@ -212,12 +215,14 @@ export interface TestServer {
 }
 
 export async function signIn(app: FastifyInstance, login: string, password: string): Promise<{ response: Response; cookie?: string }> {
+  noteSecret('password', password);
   const response = await app.inject({
     method: 'POST',
     url: '/auth/login1/',
     payload: { user: login, password, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' },
   });
   const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
+  for (const { value } of response.cookies) noteSecret('cookie', value);
   return { response, cookie };
 }
 
@@ -289,6 +294,8 @@ export function beforeStatements(store: Store, before: (sql: string, params: Par
     exec: (sql) => store.exec(sql),
     tables: () => store.tables(),
     close: () => store.close(),
+    figures: store.figures && (() => store.figures!()),
+    reachability: store.reachability,
   };
 }
 
@@ -302,8 +309,18 @@ export async function startTestServer(options: Partial<AppOptions> & { gate?: St
   const { db, drop } = await freshStore(source);
   const mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-media-'));
   cpSync(templateMedia, mediaDir, { recursive: true });
-  const { gate, ...appOptions } = options;
-  const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, now: () => TODAY, ...appOptions });
+  return serveStore(db, drop, mediaDir, options);
+}
+
+/** A test server on a store of the caller's (`drop` ends it), with its media folder, removed on close unless kept. */
+export async function serveStore(
+  db: Store,
+  drop: () => Promise<void>,
+  mediaDir: string,
+  options: Partial<AppOptions> & { gate?: StatementGate; keepMedia?: boolean } = {},
+): Promise<TestServer> {
+  const { gate, keepMedia = false, ...appOptions } = options;
+  const app = await buildApp({ db: gate ? gate.wrap(db) : db, mediaDir, now: () => TODAY, logger: suiteRunLogger(), ...appOptions });
   return {
     app,
     db,
@@ -319,7 +336,7 @@ export async function startTestServer(options: Partial<AppOptions> & { gate?: St
     async close() {
       await app.close();
       await drop();
-      rmSync(mediaDir, { recursive: true, force: true });
+      if (!keepMedia) rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }

@@ -4,6 +4,7 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { noteSecret } from './logs.ts';
 
 /** Starts a test app listening on a free loopback port; returns its address (app.close() stops it). */
 export async function listen(app: FastifyInstance): Promise<string> {
@@ -27,8 +28,10 @@ export interface Body {
 export const jsonBody = (value: unknown): Body => ({ payload: JSON.stringify(value), headers: { 'content-type': 'application/json' } });
 
 /** The sign-in body the app sends. */
-export const signInBody = (user: string, password: string): Body =>
-  jsonBody({ user, password, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' });
+export function signInBody(user: string, password: string): Body {
+  noteSecret('password', password);
+  return jsonBody({ user, password, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' });
+}
 
 /**
  * One device: requests from one client address, each on a connection of its
@@ -62,6 +65,7 @@ export class LoopbackClient {
             const [name = '', value = ''] = pair.split('=');
             if (attributes.some((a) => /^\s*max-age=0\s*$/i.test(a)) || value === '') this.cookies.delete(name.trim());
             else this.cookies.set(name.trim(), value.trim());
+            noteSecret('cookie', value.trim());
           }
           const text = Buffer.concat(chunks).toString('utf8');
           resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text, json: () => JSON.parse(text) });

@@ -4,12 +4,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { LoginsCollide } from '../src/logins.ts';
-import { appliedVersions, migrate, migrations } from '../src/store/migrations.ts';
+import { DatabaseTooNew, appliedVersions, migrate, migrations } from '../src/store/migrations.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { prepareDatabase } from '../src/db.ts';
 import { type Store, violationOf } from '../src/store/store.ts';
+import { SERVER_VERSION } from '../src/version.ts';
 import { TEST_PASSWORD, TODAY, emptyStore } from './helpers.ts';
 
 describe('migrations 10 and 11: devices by push identifier, attempts with an open time', () => {
@@ -127,6 +128,50 @@ describe('a database prepared for a start', () => {
       rmSync(mediaDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the server version of each migration', () => {
+  const later = { version: 999, name: '999-later.sql', sql: 'SELECT 1' };
+  const cases = [
+    {
+      name: 'applied by a newer server that records its version',
+      newer: (store: Store) => migrate(store, [...migrations(), later]).then(() => store.run("UPDATE schema_migrations SET server_version = '9.1.0' WHERE version = 999")),
+      says: 'applied by Edvilox 9.1.0), newer than this server',
+      needs: 'run Edvilox 9.1.0 or later',
+    },
+    {
+      name: 'whose version is not recorded',
+      newer: (store: Store) => store.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (999, '999-later.sql', '2030-01-01')"),
+      says: '(999-later.sql), newer than this server',
+      needs: 'run a server that knows migration 999',
+    },
+  ];
+  for (const c of cases) {
+    it(`is recorded from its column's migration on, and a database ${c.name} is refused, naming both versions and the migrations`, async () => {
+      const { store, drop } = await emptyStore('versions');
+      try {
+        await migrate(store, migrations().filter((m) => m.version < 40));
+        await migrate(store);
+        const recorded = await store.all<{ version: number; server_version: string | null }>('SELECT version, server_version FROM schema_migrations ORDER BY version');
+        assert.deepEqual(
+          recorded.map((r) => [r.version >= 40, r.server_version]),
+          recorded.map((r) => (r.version >= 40 ? [true, SERVER_VERSION] : [false, null])),
+        );
+        await c.newer(store);
+        const latest = migrations().at(-1)!;
+        await assert.rejects(migrate(store), (error: Error) => {
+          assert.ok(error instanceof DatabaseTooNew);
+          assert.ok(error.message.startsWith(`The database is at migration 999 (999-later.sql`), error.message);
+          assert.ok(error.message.includes(c.says), error.message);
+          assert.ok(error.message.includes(`(Edvilox ${SERVER_VERSION}, migrations up to ${latest.version}, ${latest.name})`), error.message);
+          assert.ok(error.message.endsWith(c.needs), error.message);
+          return true;
+        });
+      } finally {
+        await drop();
+      }
+    });
+  }
 });
 
 /** Indexes of the schema, those behind its keys and unique constraints aside. */

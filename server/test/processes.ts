@@ -12,6 +12,8 @@ export interface StartedProcess {
   /** Resolves once a line of its output matches. */
   printed(pattern: RegExp): Promise<void>;
   ended: Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }>;
+  /** What it has printed so far. */
+  output(): string;
 }
 
 /** The start command with these settings (and arguments), until it listens or ends. */
@@ -44,5 +46,5 @@ export function start(env: NodeJS.ProcessEnv, args: string[] = []): StartedProce
     });
   const listening = printed(/listening on (\S+)/).then(() => /listening on (\S+)/.exec(output)![1]!);
   listening.catch(() => {});
-  return { child, listening, printed, ended };
+  return { child, listening, printed, ended, output: () => output };
 }

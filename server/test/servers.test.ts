@@ -12,11 +12,14 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
+import { Outbox } from '../src/delivery/queue.ts';
+import { CREATE_SCHOOL, shownUrl } from '../src/db.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { migrate, migrations } from '../src/store/migrations.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { SERVER_VERSION } from '../src/version.ts';
 import {
   TEST_PASSWORD,
   type TestServer,
@@ -31,7 +34,9 @@ import {
   testDatabaseUrl,
 } from './helpers.ts';
 import { LoopbackClient, rawConnection, trickle } from './loopback.ts';
+import { logCollector } from './logs.ts';
 import { start } from './processes.ts';
+import { sampled, samples } from './prometheus.ts';
 
 /** An embedded file with the schema, `length` bytes of it from `offset` overwritten. */
 async function migratedThenOverwritten(file: string, offset: number, length: number): Promise<void> {
@@ -45,15 +50,22 @@ async function migratedThenOverwritten(file: string, offset: number, length: num
 
 const needsPostgres = testDatabaseUrl ? false : 'needs PostgreSQL (DATABASE_URL; npm run test:server:postgres starts one)';
 
+/** A start that fails: its exit status and the one line it printed. */
+async function failedStart(env: NodeJS.ProcessEnv): Promise<string> {
+  const { code, output } = await start(env).ended;
+  assert.equal(code, 1, output);
+  const lines = output.trim().split('\n');
+  assert.equal(lines.length, 1, output);
+  return lines[0]!;
+}
+
 describe('a database the start cannot use: out of reach, newer than the server, unreadable', () => {
-  it('says so in one line and exits with a failure, without a stack trace', async () => {
-    const { ended } = start({ DATABASE_URL: 'postgres://edvilox:secret-word@127.0.0.1:1/school' });
-    const { code, output } = await ended;
-    assert.equal(code, 1);
-    const lines = output.trim().split('\n');
-    assert.equal(lines.length, 1, output);
-    assert.match(lines[0]!, /^Cannot reach the database at postgres:\/\/edvilox:\*\*\*@127\.0\.0\.1:1\/school: /);
-    assert.ok(!output.includes('secret-word'), 'the password is never shown');
+  it('says in one line that nothing listens there, without a stack trace or the password', async () => {
+    const line = await failedStart({ DATABASE_URL: 'postgres://edvilox:secret-word@127.0.0.1:1/school' });
+    assert.equal(
+      line,
+      'Cannot connect to the database at postgres://edvilox:***@127.0.0.1:1/school: nothing listens at 127.0.0.1:1: is PostgreSQL running there, on that port (its port and listen_addresses settings)?',
+    );
   });
 
   it('refuses a database that a newer server migrated', async () => {
@@ -61,12 +73,13 @@ describe('a database the start cannot use: out of reach, newer than the server, 
     try {
       const store = SqliteStore.open(path.join(dataDir, 'demo.sqlite'));
       await migrate(store);
-      await store.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (999, '999-later.sql', '2030-01-01')");
+      await store.run("INSERT INTO schema_migrations (version, name, applied_at, server_version) VALUES (999, '999-later.sql', '2030-01-01', '9.1.0')");
       await store.close();
-      const { code, output } = await start({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }).ended;
-      assert.equal(code, 1);
-      const latest = migrations().at(-1)!.version;
-      assert.equal(output.trim(), `The database is at migration 999, newer than this server (${latest}): run a server of that version or later`);
+      const latest = migrations().at(-1)!;
+      assert.equal(
+        await failedStart({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir }),
+        `The database is at migration 999 (999-later.sql, applied by Edvilox 9.1.0), newer than this server (Edvilox ${SERVER_VERSION}, migrations up to ${latest.version}, ${latest.name}): run Edvilox 9.1.0 or later`,
+      );
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -110,11 +123,119 @@ describe('a database the start cannot use: out of reach, newer than the server, 
   });
 });
 
+describe("a school's empty PostgreSQL database", { skip: needsPostgres }, () => {
+  const name = `edvilox_empty_${process.pid}`;
+  let mediaDir: string;
+  before(async () => {
+    await onCluster(`CREATE DATABASE ${name}`);
+    mediaDir = mkdtempSync(path.join(tmpdir(), 'edvilox-empty-media-'));
+  });
+  after(async () => {
+    await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  /** The server on it, until its banner is whole; then stopped. */
+  const banner = async (env: NodeJS.ProcessEnv, check: (url: string) => Promise<void> = async () => {}) => {
+    const server = start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, ...env });
+    try {
+      const url = await server.listening;
+      for (let waited = 0; !server.output().includes('  Metrics:') && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+      await check(url);
+      return server.output();
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.ended;
+    }
+  };
+
+  it('is migrated and given no seed, with no account to sign in with, and the banner says how to create the school; SEED=demo still seeds it', async () => {
+    const first = await banner({ SEED: '' }, async (url) => {
+      assert.equal((await fetch(`${url}/readyz`)).status, 200);
+      const signIn = await fetch(`${url}/auth/login1/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user: demo.admin.login, password: TEST_PASSWORD, device_type: 'Test', model: 'Test', os: 'test', size: 'standard', resolution: 'standard' }),
+      });
+      assert.ok(!(signIn.headers.get('set-cookie') ?? '').includes(SESSION_COOKIE), 'no demo account signs in');
+    });
+    assert.ok(first.includes(`\n  School:         none yet: ${CREATE_SCHOOL}\n`), first);
+    assert.match(first, /"msg":"The database holds no school, and no seed is asked for \(SEED\): create the school with npm run school -- create-school/);
+    const store = PostgresStore.open(databaseUrl(name), { poolSize: 1 });
+    try {
+      assert.deepEqual([await store.value('SELECT COUNT(*) FROM schools'), await store.value('SELECT COUNT(*) FROM users')].map(Number), [0, 0]);
+      assert.equal(Number(await store.value('SELECT MAX(version) FROM schema_migrations')), migrations().at(-1)!.version);
+    } finally {
+      await store.close();
+    }
+
+    const seeded = await banner({ SEED: 'demo' });
+    assert.ok(!seeded.includes('  School:'), seeded);
+    assert.match(seeded, /\n {2}Warning: +\d+ accounts of a seed \(SEED\) still sign in with its password \(DEMO_PASSWORD\)/);
+    assert.ok(!seeded.includes(TEST_PASSWORD), 'the password is not printed');
+  });
+});
+
+describe('a PostgreSQL that refuses the start: each cause in its own words', { skip: needsPostgres }, () => {
+  const withPassword = `edvilox_pw_${process.pid}`;
+  const tlsOnly = `edvilox_tls_${process.pid}`;
+  let hbaFile: string;
+  let hba: string;
+  const as = (user: string, password = '') => {
+    const url = new URL(databaseUrl('postgres'));
+    url.username = user;
+    url.password = password;
+    return url.toString();
+  };
+  before(async () => {
+    // This cluster's own rules, for these two accounts only: a password, and TLS.
+    const client = new pg.Client({ connectionString: testDatabaseUrl });
+    await client.connect();
+    try {
+      hbaFile = (await client.query<{ hba_file: string }>('SHOW hba_file')).rows[0]!.hba_file;
+      hba = readFileSync(hbaFile, 'utf8');
+      writeFileSync(hbaFile, `host all ${withPassword} 127.0.0.1/32 scram-sha-256\nhostnossl all ${tlsOnly} 127.0.0.1/32 reject\n${hba}`);
+      await client.query(`CREATE ROLE ${withPassword} LOGIN PASSWORD 'the-right-word'`);
+      await client.query(`CREATE ROLE ${tlsOnly} LOGIN`);
+      await client.query('SELECT pg_reload_conf()');
+    } finally {
+      await client.end();
+    }
+  });
+  after(async () => {
+    writeFileSync(hbaFile, hba);
+    await onCluster('SELECT pg_reload_conf()');
+    await onCluster(`DROP ROLE IF EXISTS ${withPassword}`);
+    await onCluster(`DROP ROLE IF EXISTS ${tlsOnly}`);
+  });
+
+  const cases = [
+    { name: 'no such database', url: () => databaseUrl('edvilox_absent'), says: 'there is no database "edvilox_absent" there (createdb -O edvilox edvilox_absent, as the postgres account)' },
+    { name: 'no such account', url: () => as('edvilox_nobody'), says: 'there is no account "edvilox_nobody" there (createuser --pwprompt edvilox_nobody, as the postgres account)' },
+    { name: 'the password refused', url: () => as(withPassword, 'a-wrong-word'), says: `PostgreSQL refused the password of the account "${withPassword}"` },
+    {
+      name: 'no password in the address',
+      url: () => as(withPassword),
+      says: `PostgreSQL asks for the password of the account "${withPassword}", and DATABASE_URL has none (postgres://${withPassword}:PASSWORD@…)`,
+    },
+    { name: 'TLS required', url: () => as(tlsOnly), says: `PostgreSQL takes the account "${tlsOnly}" from this machine over TLS only: add ?sslmode=verify-full to DATABASE_URL` },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const url = c.url();
+      const line = await failedStart({ DATABASE_URL: url });
+      assert.equal(line, `Cannot connect to the database at ${shownUrl(url)}: ${c.says}`);
+      assert.ok(!line.includes('a-wrong-word'));
+    });
+  }
+});
+
 describe('the database lost during work', { skip: needsPostgres }, () => {
   let server: TestServer;
   let name: string;
+  const log = logCollector();
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ logger: log.logger });
     name = (await server.db.value<string>('SELECT current_database()'))!;
   });
   after(async () => {
@@ -122,22 +243,36 @@ describe('the database lost during work', { skip: needsPostgres }, () => {
     await server.close();
   });
 
-  it('answers 503 and writes nothing while it is gone, and goes on once it is back', async () => {
+  it('answers 503 and writes nothing while it is gone, is not ready, says so once, and goes on once it is back', async () => {
     const teacher = await server.as('teacher');
     const admin = await server.as('admin');
     const digest = await databaseDigest(server.db);
     const post = () => admin.post(`/teachers/process_attendance/1/23/12/2026/`, { absentees: {}, corrections: {} });
+    const ready = () => server.anonymous().get('/readyz');
+    assert.equal((await ready()).statusCode, 200);
     // Every connection ends, and no new one is let in.
     await onCluster(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS false`);
     await onCluster(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`);
-    for (const response of [await teacher.get('/academics/class_list/1/'), await post()]) {
+    for (const response of [await teacher.get('/academics/class_list/1/'), await post(), await post()]) {
       assert.equal(response.statusCode, 503, response.body);
       assert.equal(response.json().error, 'Service Unavailable');
     }
+    const notReady = await ready();
+    assert.equal(notReady.statusCode, 503);
+    assert.match(notReady.json().reason, /^The database cannot be reached: .*not currently accepting connections/);
     await onCluster(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS true`);
     assert.equal(await databaseDigest(server.db), digest, 'nothing half-written');
     assert.equal((await teacher.get('/academics/class_list/1/')).statusCode, 200);
     assert.equal((await post()).statusCode, 200);
+    assert.equal((await ready()).statusCode, 200);
+    // However many requests met the outage: one line when it began, one when it ended.
+    assert.deepEqual(
+      log.records().filter((r) => r.msg !== 'request').map((r) => [r.level, r.msg]),
+      [
+        ['error', 'database unreachable: requests that need it answer 503'],
+        ['warn', 'database reachable again'],
+      ],
+    );
   });
 
   /** Runs `sql` on a connection of the test's own to the server's database, until `done` says so. */
@@ -342,6 +477,7 @@ describe('several app processes (WORKERS) on one PostgreSQL database', { skip: n
       CONNECTIONS_PER_ADDRESS: '4',
       SIGN_IN_FAILURES_PER_LOGIN: '3',
       SIGN_IN_DELAY_SECONDS: '600',
+      METRICS_PORT: '0',
     });
     url = await server.listening;
   });
@@ -350,6 +486,50 @@ describe('several app processes (WORKERS) on one PostgreSQL database', { skip: n
     await server.ended;
     await onCluster(`DROP DATABASE IF EXISTS ${name}`);
     rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  it('sums the figures of every process in one scrape', async () => {
+    const printed = () => /\n {2}Metrics: +(http:\/\/127\.0\.0\.1:\d+\/metrics)\n/.exec(server.output())?.[1];
+    // The banner follows the "listening on" line.
+    for (let waited = 0; !printed() && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+    const metricsUrl = printed();
+    assert.ok(metricsUrl, server.output());
+    const scrape = async () => (await fetch(metricsUrl)).text();
+    const healthChecks = async () => sampled(await scrape(), 'edvilox_http_request_duration_seconds_count', { method: 'GET', route: '/healthz', status: '200' });
+    const before = await healthChecks();
+    // Each on a connection of its own, dealt to the processes in turn; from addresses of their own (the cap per address is small here).
+    const burst = 40;
+    const statuses = await Promise.all(
+      Array.from(
+        { length: burst },
+        (_, i) =>
+          new Promise<number | undefined>((resolve, reject) => {
+            http
+              .get(`${url}/healthz`, { agent: false, localAddress: `127.0.9.${i + 1}` }, (response) => response.resume().on('end', () => resolve(response.statusCode)))
+              .on('error', reject);
+          }),
+      ),
+    );
+    assert.deepEqual(new Set(statuses), new Set([200]));
+    assert.equal((await healthChecks()) - before, burst);
+    const text = await scrape();
+    for (const name of ['edvilox_db_connections_open', 'edvilox_db_transaction_retries_total', 'nodejs_eventloop_lag_seconds', 'edvilox_app_process_restarts_total']) {
+      assert.ok(samples(text).some((s) => s.name === name), `${name} is scraped`);
+    }
+    assert.equal((await fetch(metricsUrl.replace('/metrics', '/healthz'))).status, 404, 'nothing but the figures there');
+
+    // The queue is the database's: shown once, by the primary, not once for each process.
+    const store = PostgresStore.open(databaseUrl(name), { poolSize: 1 });
+    try {
+      const queued = async () => sampled(await scrape(), 'edvilox_delivery_queue_messages', { channel: 'sms', state: 'queued' });
+      const before = await queued();
+      // No SMS gateway is set: they wait in the queue.
+      const sms = { kind: 'teacher_message', login: '9810011002', userId: null, mobile: '9810011002', text: 'Sports day', secret: false };
+      await new Outbox().sendMany(store, [sms, sms, sms]);
+      assert.equal((await queued()) - before, 3);
+    } finally {
+      await store.close();
+    }
   });
 
   it('holds every process to the time limits', async () => {

@@ -8,10 +8,12 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../src/config.ts';
+import { CREATE_SCHOOL } from '../src/db.ts';
 import { demoPasswordStates } from '../src/demoPasswords.ts';
 import { listenAddresses } from '../src/listenAddresses.ts';
+import { type Listening, banner } from '../src/banner.ts';
 import { DEFAULT_DELIVERY } from '../src/delivery/settings.ts';
-import { type Listening, demoLogins, welcome } from '../src/main.ts';
+import { sizedLogins } from '../src/seed/sized.ts';
 import { demo } from '../src/seed/logins.ts';
 import { type TestServer, TEST_PASSWORD, startTestServer } from './helpers.ts';
 
@@ -75,40 +77,122 @@ describe('listen addresses', () => {
   }
 });
 
-describe('the start banner and changed demo passwords', () => {
+describe('the start banner', () => {
   const listening: Listening = { url: 'http://127.0.0.1:8080', networkUrls: [], reachableUrls: ['http://127.0.0.1:8080'] };
-  const embedded = { demoPassword: 'banner-secret', seed: 'demo', host: '127.0.0.1', databaseUrl: undefined, delivery: DEFAULT_DELIVERY } as const;
+  const embedded = {
+    demoPassword: 'banner-secret',
+    host: '127.0.0.1',
+    databaseUrl: undefined,
+    publicUrl: undefined,
+    dataDir: path.join(repoRoot, 'data'),
+    mediaDir: undefined,
+    logLevel: 'warn',
+    logFormat: 'pretty',
+    delivery: { ...DEFAULT_DELIVERY, sms: { kind: 'demo' } },
+  } as const;
+  const surroundings = { version: '1.2.3', migration: { version: 40, name: '040-server-versions.sql', serverVersion: '1.2.3' }, empty: false, processes: 1 };
   const teacher = demo.classTeacher.login;
   const parentLogin = demo.parentTwoWards.login;
-  const cases = [
-    { name: 'no password changed', config: embedded, changed: [], marked: [], tail: ['Password of every demo login: banner-secret'] },
+  const demoSeed = [...new Set(Object.values(demo).map((account) => account.login))];
+  const schoolSeed = [sizedLogins(1).admin, sizedLogins(1).teacher(1), sizedLogins(1).parent(0)];
+  const listed = (lines: string[]) => {
+    const start = lines.indexOf('Demo logins:');
+    return start < 0 ? [] : lines.slice(start + 1).filter((line) => line.startsWith('  ') && !line.includes('npm run')).map((line) => line.trim().split(/\s{2,}/)[1]);
+  };
+
+  const demoCases = [
+    { name: 'the demo seed at its password', present: demoSeed, changed: [], tail: ['Password of every demo login: banner-secret'] },
     {
-      name: 'two changed in the embedded demo: both named, and how to reset',
-      config: embedded,
+      name: 'two passwords changed: both marked and named, and how to reset',
+      present: demoSeed,
       changed: [teacher, parentLogin],
-      marked: [teacher, parentLogin],
       tail: [
         `Password changed since the seed: ${teacher}, ${parentLogin}`,
         '  npm run reset-demo seeds the demo afresh: every password back to the demo one, every other change undone.',
         'Password of every other demo login: banner-secret',
       ],
     },
-    {
-      name: 'one changed on PostgreSQL, which the server never empties: no reset offered',
-      config: { ...embedded, databaseUrl: 'postgres://edvilox@127.0.0.1/edvilox' },
-      changed: [teacher],
-      marked: [teacher],
-      tail: [`Password changed since the seed: ${teacher}`, 'Password of every other demo login: banner-secret'],
-    },
+    { name: 'the school seed, started again without SEED: its own logins only', present: schoolSeed, changed: [], tail: ['Password of every demo login: banner-secret'] },
+    { name: 'a demo login gone: the others only', present: demoSeed.filter((login) => login !== teacher), changed: [], tail: ['Password of every demo login: banner-secret'] },
   ];
-  for (const c of cases) {
-    it(c.name, () => {
-      const states = new Map(demoLogins('demo').map(([, login]) => [login, c.changed.includes(login) ? ('changed' as const) : ('demo' as const)]));
-      const lines = welcome(listening, c.config, states);
+  for (const c of demoCases) {
+    it(`the demo: ${c.name}`, () => {
+      const states = new Map(c.present.map((login) => [login, c.changed.includes(login) ? ('changed' as const) : ('demo' as const)]));
+      const lines = banner(listening, embedded, surroundings, states);
+      assert.equal(lines[1], 'Edvilox demo server listening on http://127.0.0.1:8080');
       assert.deepEqual(lines.slice(-c.tail.length), c.tail);
+      assert.deepEqual(new Set(listed(lines)), new Set(c.present));
       const marked = lines.filter((line) => line.endsWith('(password changed)')).map((line) => line.trim().split(/\s{2,}/)[1]);
-      assert.deepEqual(marked, c.marked);
+      assert.deepEqual(marked, c.changed);
       assert.ok(!lines.some((line) => line.includes(TEST_PASSWORD)), 'only the demo password setting is printed');
+    });
+  }
+
+  it('the demo without a seeded login in its database: neither logins nor the password', () => {
+    const lines = banner(listening, embedded, surroundings, new Map());
+    assert.ok(!lines.includes('Demo logins:'), lines.join('\n'));
+    assert.ok(!lines.some((line) => line.includes('banner-secret')), lines.join('\n'));
+  });
+
+  it('the demo started with SEED=none on an empty database: how to create the school, or seed the demo', () => {
+    const lines = banner(listening, embedded, { ...surroundings, empty: true }, new Map());
+    assert.equal(lines.at(-1), `  No school in the database (SEED=none): ${CREATE_SCHOOL}; or npm run reset-demo, SEED unset, seeds the demo.`);
+  });
+
+  const schoolCases = [
+    {
+      name: 'on PostgreSQL in four processes, without a public address, before the school is created',
+      config: {
+        ...embedded,
+        databaseUrl: 'postgres://edvilox:db-secret@db.school.example:5432/edvilox',
+        mediaDir: '/var/lib/edvilox/media',
+        logLevel: 'info',
+        logFormat: 'json',
+        delivery: { ...DEFAULT_DELIVERY, pushUrl: 'https://exp.host', sms: { kind: 'http', url: 'https://sms.school.example/v1/send', token: 'gateway-secret' } },
+      },
+      surroundings: { ...surroundings, empty: true, processes: 4, metricsUrl: 'http://127.0.0.1:9464/metrics' },
+      seeded: [],
+      lines: [
+        '',
+        'Edvilox server listening on http://127.0.0.1:8080',
+        '  Version:        1.2.3',
+        '  Public address: none set: addresses follow the Host of each request; set PUBLIC_URL to the address behind the TLS proxy',
+        '  Store:          PostgreSQL at postgres://edvilox:***@db.school.example:5432/edvilox, migration 40 (040-server-versions.sql)',
+        `  School:         none yet: ${CREATE_SCHOOL}`,
+        '  Processes:      4 (WORKERS)',
+        '  Media folder:   /var/lib/edvilox/media',
+        '  Messages:       notifications via exp.host; SMS via sms.school.example',
+        '  Log:            JSON lines from level info (LOG_FORMAT, LOG_LEVEL)',
+        '  Health:         http://127.0.0.1:8080/healthz, http://127.0.0.1:8080/readyz',
+        '  Metrics:        http://127.0.0.1:9464/metrics',
+      ],
+    },
+    {
+      name: 'the embedded store behind a public address, its uploads still inside the code’s folder, seeded by SEED',
+      config: { ...embedded, publicUrl: 'https://school.example', logLevel: 'info', logFormat: 'json', delivery: DEFAULT_DELIVERY },
+      surroundings,
+      // One of them has had its password changed since.
+      seeded: demoSeed,
+      lines: [
+        '',
+        'Edvilox server listening on http://127.0.0.1:8080',
+        '  Version:        1.2.3',
+        '  Public address: https://school.example (PUBLIC_URL)',
+        `  Store:          embedded, ${path.join(repoRoot, 'data', 'demo.sqlite')}, migration 40 (040-server-versions.sql)`,
+        '  Processes:      1 (WORKERS for more, on PostgreSQL)',
+        `  Media folder:   ${path.join(repoRoot, 'data', 'media')} (inside the code’s folder: set MEDIA_DIR to one outside it, which every server shares)`,
+        '  Messages:       notifications off (PUSH_URL unset); SMS waiting: no gateway set (SMS_GATEWAY_URL)',
+        '  Log:            JSON lines from level info (LOG_FORMAT, LOG_LEVEL)',
+        '  Health:         http://127.0.0.1:8080/healthz, http://127.0.0.1:8080/readyz',
+        '  Metrics:        not served (METRICS_PORT)',
+        `  Warning:        ${demoSeed.length - 1} accounts of a seed (SEED) still sign in with its password (DEMO_PASSWORD): a test database, not a school’s`,
+      ],
+    },
+  ] as const;
+  for (const c of schoolCases) {
+    it(`a school's server ${c.name}: what it runs on, no demo login, no password`, () => {
+      const states = new Map(c.seeded.map((login) => [login, login === teacher ? ('changed' as const) : ('demo' as const)]));
+      assert.deepEqual(banner(listening, c.config, c.surroundings, states), c.lines);
     });
   }
 
@@ -192,10 +276,9 @@ describe('npm start -- --lan', () => {
     assert.equal(reply.status, 401, 'the API answers on loopback (and wants a session)');
   });
 
-  it('says that the worker started and that SMS go to the demo gateway, which reaches no phone', () => {
+  it('says that SMS go to the demo gateway, which reaches no phone', () => {
     const demoGateway = 'notifications off (PUSH_URL unset); SMS to the built-in demo gateway, which reports each one delivered a second later and reaches no phone';
     assert.ok(lines.includes(`  Messages: ${demoGateway}.`), lines.join('\n'));
-    assert.ok(lines.some((line) => /^\d\d:\d\d:\d\d Delivery worker started: /.test(line) && line.endsWith(`${demoGateway}.`)), lines.join('\n'));
   });
 
   it("prints this machine's network addresses for a phone, none of them loopback", () => {

@@ -41,7 +41,8 @@ async function emptyPlace(): Promise<{ env: NodeJS.ProcessEnv; mediaDir: string;
   const name = `edvilox_starting_${process.pid}_${++places}`;
   await onCluster(`CREATE DATABASE ${name}`);
   return {
-    env: { DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, DB_POOL_SIZE: '4' },
+    // These starts seed the demo, as a school's server does only when asked.
+    env: { DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, DB_POOL_SIZE: '4', SEED: 'demo' },
     mediaDir,
     open: () => PostgresStore.open(databaseUrl(name), { poolSize: 1 }),
     async remove() {

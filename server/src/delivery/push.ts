@@ -95,7 +95,7 @@ const readTickets = (job: Claimed): Tickets => JSON.parse(job.tickets === '[]' ?
 async function forgetPhone(ctx: WorkerContext, job: Claimed, token: string): Promise<void> {
   if (job.user_id === null) return;
   await ctx.db.run('DELETE FROM device_tokens WHERE user_id = ? AND player_id = ?', job.user_id, token);
-  ctx.log(`delivery: message ${job.id} (${job.kind}): a phone the push service no longer knows is forgotten`);
+  ctx.log.info({ delivery: job.id, kind: job.kind, channel: 'push' }, 'a phone the push service no longer knows is forgotten');
 }
 
 
@@ -177,7 +177,7 @@ export function pushSendProcessor(ctx: WorkerContext, push: PushService | undefi
           const retryAfter = later.kind === 'request failed' ? later.failure.retryAfter : undefined;
           await settlements.add(job, { attempts: job.attempts + 1, dueAt: seconds(at, retryWaitSeconds(job.attempts + 1, retryAfter)) }, at);
         } else {
-          ctx.log(`delivery: message ${job.id} (${job.kind}) reached no phone by notification; sending it by SMS`);
+          ctx.log.warn({ delivery: job.id, kind: job.kind, channel: 'push', attempts: job.attempts + 1 }, 'notification reached no phone: sending it by SMS');
           await settlements.add(job, toSms(at), at);
         }
       }
@@ -213,7 +213,7 @@ export function pushReceiptsProcessor(ctx: WorkerContext, push: PushService | un
         if (found.some((f) => f.receipt?.status === 'ok') || (expired && found.some((f) => !f.receipt))) {
           await settlements.add(job, { state: 'delivered' }, now);
         } else if (found.every((f) => f.receipt?.status === 'error')) {
-          ctx.log(`delivery: message ${job.id} (${job.kind}): no phone took the notification; sending it by SMS`);
+          ctx.log.warn({ delivery: job.id, kind: job.kind, channel: 'push' }, 'no phone took the notification: sending it by SMS');
           await settlements.add(job, toSms(now), now);
         } else {
           const wait = Math.min(3600, FIRST_RECEIPT_SECONDS * 2 ** (job.attempts + 1));

@@ -213,7 +213,17 @@ export interface QueuePart {
   depth: number;
   /** Seconds; 0 when nothing in it is due yet. */
   oldestAgeSeconds: number;
+  /** Messages a worker holds under a claim that has not run out. */
+  claimed: number;
 }
+
+/** Every part of the queue there is (queueHealth names only those holding messages). */
+export const QUEUE_PARTS: readonly Pick<QueuePart, 'channel' | 'state'>[] = [
+  { channel: 'absence', state: 'pending' },
+  { channel: 'push', state: 'queued' },
+  { channel: 'push', state: 'receipts' },
+  { channel: 'sms', state: 'queued' },
+];
 
 /**
  * The messages waiting to be sent (or their receipts fetched), and the absence alerts
@@ -222,12 +232,14 @@ export interface QueuePart {
  */
 export async function queueHealth(db: Queryable, now: Date): Promise<QueuePart[]> {
   const at = now.toISOString();
-  const rows = await db.all<{ channel: string; state: string; depth: number; oldest: string | null }>(
-    `SELECT channel, state, COUNT(*) AS depth, MIN(CASE WHEN due_at <= ? THEN due_at END) AS oldest
+  const rows = await db.all<{ channel: string; state: string; depth: number; oldest: string | null; claimed: number | null }>(
+    `SELECT channel, state, COUNT(*) AS depth, MIN(CASE WHEN due_at <= ? THEN due_at END) AS oldest,
+            SUM(CASE WHEN lease_until > ? THEN 1 ELSE 0 END) AS claimed
        FROM deliveries WHERE state IN ('queued', 'receipts') GROUP BY channel, state
      UNION ALL
-     SELECT 'absence', 'pending', COUNT(*), MIN(CASE WHEN due_at <= ? THEN due_at END)
+     SELECT 'absence', 'pending', COUNT(*), MIN(CASE WHEN due_at <= ? THEN due_at END), 0
        FROM absence_alerts WHERE state = 'pending'`,
+    at,
     at,
     at,
   );
@@ -238,6 +250,7 @@ export async function queueHealth(db: Queryable, now: Date): Promise<QueuePart[]
       state: row.state,
       depth: Number(row.depth),
       oldestAgeSeconds: row.oldest ? Math.max(0, Math.round((now.getTime() - Date.parse(row.oldest)) / 1000)) : 0,
+      claimed: Number(row.claimed ?? 0),
     }))
     .sort((a, b) => a.channel.localeCompare(b.channel) || a.state.localeCompare(b.state));
 }

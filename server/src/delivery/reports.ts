@@ -9,7 +9,6 @@ import type { AppContext } from '../context.ts';
 import type { Queryable } from '../store/store.ts';
 import { PASSWORD_PLACEHOLDER } from './queue.ts';
 import { oneLine, signature } from './sms.ts';
-import type { DeliveryLog } from './worker.ts';
 
 export const REPORT_PATH = '/delivery/sms-reports';
 /** A report older (or newer) than this is refused: a signed report cannot be sent again later. */
@@ -66,13 +65,13 @@ function readReport(body: string): (Report & { timestamp: number }) | undefined 
 }
 
 /** The report route, in a scope of its own: it reads the body as the bytes that were signed. */
-export function reportRoutes(ctx: AppContext, log: DeliveryLog) {
+export function reportRoutes(ctx: AppContext) {
   return async (scope: FastifyInstance): Promise<void> => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => done(null, body));
     scope.post(REPORT_PATH, async (request, reply) => {
       const refuse = (status: number, why: string) => {
-        log(`delivery: refused an SMS delivery report from ${request.ip}: ${why}`);
+        request.log.warn({ ip: request.ip, status, reason: why }, 'SMS delivery report refused');
         return reply.code(status).send({ statusCode: status, message: why });
       };
       const secret = ctx.delivery.smsReportSecret;
@@ -85,6 +84,7 @@ export function reportRoutes(ctx: AppContext, log: DeliveryLog) {
       const outcome = await applyReport(ctx.db, report, ctx.now());
       if (outcome === 'unknown') return refuse(404, 'no SMS has this reference');
       if (outcome === 'already') return refuse(409, 'that SMS has been reported on already');
+      if (report.status === 'failed') request.log.warn({ reference: report.reference, channel: 'sms' }, 'delivery failed: the SMS gateway reported it undelivered');
       return reply.code(204).send();
     });
   };

@@ -144,7 +144,13 @@ export function loadDeliverySettings(env: NodeJS.ProcessEnv, embedded: boolean):
 /** Whether an SMS handed to the queue now can go out (a gateway, real or the demo's, is set). */
 export const smsReady = (settings: Pick<DeliverySettings, 'sms'>) => settings.sms.kind !== 'off';
 
-/** Which channels deliver, and where to: for the start banner and the worker's first log line. */
+/** Where each channel delivers, as fields of the worker's first log record: a host, "demo", or "off". */
+export function channelsOf(settings: DeliverySettings): { push: string; sms: string } {
+  const sms = settings.sms.kind === 'http' ? new URL(settings.sms.url).host : settings.sms.kind;
+  return { push: settings.pushUrl ? new URL(settings.pushUrl).host : 'off', sms };
+}
+
+/** Which channels deliver, and where to: for the start banner and the worker's first log record. */
 export function channelsLine(settings: DeliverySettings): string {
   const push = settings.pushUrl ? `notifications via ${new URL(settings.pushUrl).host}` : 'notifications off (PUSH_URL unset)';
   const sms = {

@@ -86,6 +86,9 @@ export class HttpSmsGateway implements SmsGateway {
   }
 }
 
+/** A failed SMS as the log records it: which message, never its text or number. */
+const failure = (job: Claimed, attempts: number, reason: string) => ({ delivery: job.id, kind: job.kind, channel: 'sms', attempts, reason });
+
 /** Sends at most this many at once; the pace does the rest. */
 const AT_ONCE = 8;
 
@@ -101,6 +104,7 @@ export function smsProcessor(ctx: WorkerContext, gateway: SmsGateway): Processor
 
   const sendOne = async (job: Claimed): Promise<'done' | 'paused'> => {
     if (!job.mobile) {
+      ctx.log.warn(failure(job, 0, NO_NUMBER), 'delivery failed');
       await settlements.add(job, { state: 'failed', reason: NO_NUMBER }, ctx.now());
       return 'done';
     }
@@ -116,7 +120,8 @@ export function smsProcessor(ctx: WorkerContext, gateway: SmsGateway): Processor
     const attempts = job.attempts + 1;
     if (!result.retry || attempts >= settings.attempts) {
       const reason = result.retry ? `${result.reason} (${attempts} attempts)` : result.reason;
-      ctx.log(`delivery: message ${job.id} (${job.kind}) failed: ${reason}`);
+      // The reason in this server's words: the gateway's own may quote the text.
+      ctx.log.warn(failure(job, attempts, reason), 'delivery failed');
       await settlements.add(job, { state: 'failed', attempts, reason: result.said ? `${reason}: ${result.said}` : reason }, now);
       return 'done';
     }

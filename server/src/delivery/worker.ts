@@ -3,16 +3,23 @@
 // each in a loop of its own, so a slow gateway holds up nothing else. A
 // processor claims what is due, handles it, and says how much it handled; when
 // nothing was due it waits a moment before it looks again.
+import type { FastifyBaseLogger } from 'fastify';
+import pino from 'pino';
 import type { Store } from '../store/store.ts';
 import { absenceProcessor } from './absence.ts';
 import { DemoGateway } from './demoGateway.ts';
 import { PushService, pushReceiptsProcessor, pushSendProcessor } from './push.ts';
 import { quietHoursProcessor } from './quiet.ts';
-import { type DeliverySettings, channelsLine } from './settings.ts';
+import { type DeliverySettings, channelsLine, channelsOf } from './settings.ts';
 import { HttpSmsGateway, type SmsGateway, smsProcessor } from './sms.ts';
 
-/** One line of the server's log; never a message's text. */
-export type DeliveryLog = (line: string) => void;
+/**
+ * The server's log (Fastify's, pino's): one record per event, naming the message by its
+ * id and kind. Never its text, its number or its login.
+ */
+export type DeliveryLog = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
+
+const UNLOGGED: DeliveryLog = pino({ level: 'silent' });
 
 export interface Processor {
   readonly name: string;
@@ -49,7 +56,7 @@ export class DeliveryWorker {
   private readonly idleMs: number;
 
   constructor(options: WorkerOptions) {
-    this.ctx = { db: options.db, settings: options.settings, now: options.now ?? (() => new Date()), log: options.log ?? (() => {}) };
+    this.ctx = { db: options.db, settings: options.settings, now: options.now ?? (() => new Date()), log: options.log ?? UNLOGGED };
     this.idleMs = options.idleMs ?? 1000;
     const { settings } = options;
     const push = options.push ?? (settings.pushUrl ? new PushService(settings.pushUrl, settings.expoAccessToken) : undefined);
@@ -69,7 +76,7 @@ export class DeliveryWorker {
   start(): void {
     if (!this.stopped) return;
     this.stopped = false;
-    this.ctx.log(`Delivery worker started: ${channelsLine(this.ctx.settings)}.`);
+    this.ctx.log.info(channelsOf(this.ctx.settings), `delivery worker started: ${channelsLine(this.ctx.settings)}`);
     this.loops = this.processors.map((processor) => this.loop(processor));
   }
 
@@ -94,12 +101,12 @@ export class DeliveryWorker {
       let handled = 0;
       try {
         handled = await processor.run(this.ctx.now());
-        if (failing) this.ctx.log(`delivery: ${processor.name} works again`);
+        if (failing) this.ctx.log.info({ processor: processor.name }, 'delivery processor works again');
         failing = '';
       } catch (error) {
-        // One line when a processor starts failing (the database gone, say), not one a second.
+        // One record when a processor starts failing (the database gone, say), not one a second.
         const why = error instanceof Error ? error.message : String(error);
-        if (why !== failing) this.ctx.log(`delivery: ${processor.name} failed: ${why}`);
+        if (why !== failing) this.ctx.log.error({ processor: processor.name, err: error }, 'delivery processor failed');
         failing = why;
       }
       if (handled === 0 && !this.stopped) await this.idle();
@@ -118,9 +125,4 @@ export class DeliveryWorker {
       this.sleepers.add(wake);
     });
   }
-}
-
-/** Prefixes each line with the time of day, as the server's other log lines are. */
-export function timedLog(write: (line: string) => void): DeliveryLog {
-  return (line) => write(`${new Date().toTimeString().slice(0, 8)} ${line}`);
 }

@@ -5,7 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../config.ts';
 import { canonicalStoredLogins } from '../logins.ts';
-import type { Store, StoreKind, Transaction } from './store.ts';
+import { SERVER_VERSION } from '../version.ts';
+import type { Queryable, Store, StoreKind, Transaction } from './store.ts';
 
 export const migrationsDir = path.join(repoRoot, 'server', 'migrations');
 
@@ -52,9 +53,36 @@ export function dialect(sql: string, kind: StoreKind): string {
 
 const TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)';
 
+/** The migration that gives schema_migrations the column of the server's version. */
+const VERSION_COLUMN = 40;
+
 export async function appliedVersions(store: Store): Promise<number[]> {
   await store.exec(TABLE);
   return store.column<number>('SELECT version FROM schema_migrations ORDER BY version');
+}
+
+/** The newest migration applied to a database, and the server version that applied it when recorded. */
+export interface AppliedMigration {
+  version: number;
+  name: string;
+  serverVersion: string | undefined;
+}
+
+export async function newestApplied(db: Pick<Queryable, 'get'>): Promise<AppliedMigration | undefined> {
+  // Every column: server_version is there only from its migration on.
+  const row = await db.get<{ version: number; name: string; server_version?: string | null }>('SELECT * FROM schema_migrations ORDER BY version DESC LIMIT 1');
+  return row && { version: Number(row.version), name: row.name, serverVersion: row.server_version ?? undefined };
+}
+
+/** What an older server says of a database that a newer one has migrated. */
+export function tooNewMessage(newest: AppliedMigration, known: readonly Migration[]): string {
+  const latest = known.at(-1);
+  const by = newest.serverVersion ? `, applied by Edvilox ${newest.serverVersion}` : '';
+  const needed = newest.serverVersion ? `Edvilox ${newest.serverVersion} or later` : `a server that knows migration ${newest.version}`;
+  return (
+    `The database is at migration ${newest.version} (${newest.name}${by}), newer than this server ` +
+    `(Edvilox ${SERVER_VERSION}, migrations up to ${latest ? `${latest.version}, ${latest.name}` : 'none'}): run ${needed}`
+  );
 }
 
 /**
@@ -64,20 +92,26 @@ export async function appliedVersions(store: Store): Promise<number[]> {
  */
 export async function migrate(store: Store, known: Migration[] = migrations()): Promise<Migration[]> {
   const latest = known.at(-1)?.version ?? 0;
-  const newest = Math.max(0, ...(await appliedVersions(store)));
-  if (newest > latest) {
-    throw new DatabaseTooNew(`The database is at migration ${newest}, newer than this server (${latest}): run a server of that version or later`);
-  }
+  const versions = await appliedVersions(store);
+  const newest = Math.max(0, ...versions);
+  if (newest > latest) throw new DatabaseTooNew(tooNewMessage((await newestApplied(store))!, known));
+  let versioned = versions.includes(VERSION_COLUMN);
   const applied: Migration[] = [];
   for (const migration of known) {
     const done = await store.transaction(async (tx) => {
       if (await tx.value('SELECT 1 FROM schema_migrations WHERE version = ?', migration.version)) return true;
       await tx.exec(dialect(migration.sql, store.kind));
       await migration.step?.(tx);
-      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', migration.version, migration.name, new Date().toISOString());
+      const at = new Date().toISOString();
+      if (versioned || migration.version === VERSION_COLUMN) {
+        await tx.run('INSERT INTO schema_migrations (version, name, applied_at, server_version) VALUES (?, ?, ?, ?)', migration.version, migration.name, at, SERVER_VERSION);
+      } else {
+        await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', migration.version, migration.name, at);
+      }
       return false;
     });
     if (!done) applied.push(migration);
+    if (migration.version === VERSION_COLUMN) versioned = true;
   }
   return applied;
 }

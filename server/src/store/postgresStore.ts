@@ -12,8 +12,8 @@
 // embedded store too, which refuses such a slip.
 import pg from 'pg';
 import { SharedConnections } from './sharedConnections.ts';
-import type { Param, Row, Store, Transaction } from './store.ts';
-import { StoreUnavailable, notConnected } from './store.ts';
+import type { Param, Row, Store, StoreFigures, Transaction } from './store.ts';
+import { Reachability, StoreUnavailable, notConnected, unreachable } from './store.ts';
 import { isConflict, isUnreachable } from './pgErrors.ts';
 
 export { isUnreachable };
@@ -59,7 +59,8 @@ export function numberPlaceholders(sql: string): string {
 }
 
 function unavailable(error: unknown): never {
-  if (isUnreachable(error)) throw new StoreUnavailable('The database cannot be reached', { cause: error });
+  // Wrapped once: the cause is the driver's own error, whose words say what is wrong.
+  if (isUnreachable(error) && !(error instanceof StoreUnavailable)) throw new StoreUnavailable('The database cannot be reached', { cause: error });
   throw error;
 }
 
@@ -85,6 +86,8 @@ export class PostgresStore implements Store {
   readonly kind = 'postgres';
   private readonly prepared = new Map<string, Prepared>();
   private readonly direct: Transaction;
+  readonly reachability = new Reachability();
+  private retries = 0;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -114,13 +117,25 @@ export class PostgresStore implements Store {
     return statement;
   }
 
+  /** An answer came: the database is there. */
+  private readonly answered = <T>(result: T): T => {
+    this.reachability.answered();
+    return result;
+  };
+
+  /** A statement failed: for want of the database (told once, and 503), or for its own fault. */
+  private readonly failed = (error: unknown): never => {
+    if (isUnreachable(error)) this.reachability.lost(error instanceof StoreUnavailable ? (error.cause ?? error) : error);
+    return unavailable(error);
+  };
+
   /** Statements on the shared connections, or on the connection of one transaction. */
   private queries(on: SharedConnections | pg.PoolClient): Transaction {
     const query = async (sql: string, params: Param[], rowMode?: 'array') => {
       const { name, text } = this.statement(sql);
       const config = { name, text, values: params, ...(rowMode ? { rowMode } : {}) };
-      if (on instanceof SharedConnections) return await on.query(config).catch(unavailable);
-      return await on.query(config as pg.QueryConfig<Param[]>).catch(unavailable);
+      if (on instanceof SharedConnections) return await on.query(config).then(this.answered, this.failed);
+      return await on.query(config as pg.QueryConfig<Param[]>).then(this.answered, this.failed);
     };
     return {
       all: async <T>(sql: string, ...params: Param[]) => (await query(sql, params)).rows as T[],
@@ -130,8 +145,8 @@ export class PostgresStore implements Store {
       run: async (sql: string, ...params: Param[]) => (await query(sql, params)).rowCount ?? 0,
       exec: async (sql: string) => {
         // Several statements in one text go on a connection of their own, not between others' statements.
-        if (on instanceof SharedConnections) await this.pool.query(sql).catch(unavailable);
-        else await on.query(sql).catch(unavailable);
+        if (on instanceof SharedConnections) await this.pool.query(sql).then(this.answered, this.failed);
+        else await on.query(sql).then(this.answered, this.failed);
       },
     };
   }
@@ -158,12 +173,12 @@ export class PostgresStore implements Store {
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect().catch(notConnected);
+      const client = await this.pool.connect().catch((error: unknown) => this.failed(unreachable(error)));
       let broken = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE').catch(unavailable);
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE').then(this.answered, this.failed);
         const result = await work(this.queries(client));
-        await client.query('COMMIT').catch(unavailable);
+        await client.query('COMMIT').then(this.answered, this.failed);
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => (broken = true));
@@ -172,6 +187,7 @@ export class PostgresStore implements Store {
           // Someone else's write came first: wait a moment and run the whole of it again.
           // The wait grows with each try, spread at random, so that many writers of one record
           // (sign-ins behind one proxy) stop meeting again.
+          this.retries++;
           await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
           continue;
         }
@@ -205,6 +221,18 @@ export class PostgresStore implements Store {
 
   async tables(): Promise<string[]> {
     return this.column<string>('SELECT tablename FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
+  }
+
+  figures(): StoreFigures {
+    const { pool } = this;
+    const shared = this.shared.figures();
+    return {
+      connectionsInUse: pool.totalCount - pool.idleCount,
+      connectionsOpen: pool.totalCount + shared.open,
+      waiting: pool.waitingCount,
+      statementsInFlight: shared.inFlight,
+      retries: this.retries,
+    };
   }
 
   async close(): Promise<void> {

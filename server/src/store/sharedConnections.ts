@@ -96,6 +96,12 @@ export class SharedConnections {
     });
   }
 
+  /** Connections open (or opening), and statements on them not yet answered. */
+  figures(): { open: number; inFlight: number } {
+    const open = this.connections.filter((shared): shared is Shared => shared !== undefined);
+    return { open: open.length, inFlight: open.reduce((sum, shared) => sum + shared.inFlight, 0) };
+  }
+
   async end(): Promise<void> {
     this.ended = true;
     const open = this.connections.filter((shared): shared is Shared => shared !== undefined);

@@ -4,7 +4,7 @@
 // open, everything else waits for it.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
-import type { Param, Row, Store, Transaction } from './store.ts';
+import type { Param, Row, Store, StoreFigures, Transaction } from './store.ts';
 
 const insideTransaction = new AsyncLocalStorage<true>();
 
@@ -23,6 +23,8 @@ export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   private readonly statements = new Map<string, Database.Statement>();
   private open: Promise<void> | null = null;
+  /** Statements and transactions waiting for the open transaction to end. */
+  private waiting = 0;
   private readonly direct: Transaction;
 
   constructor(readonly db: Database.Database) {
@@ -65,13 +67,26 @@ export class SqliteStore implements Store {
     };
   }
 
+  private async untilIdle(open: Promise<void>): Promise<void> {
+    this.waiting++;
+    try {
+      await open;
+    } finally {
+      this.waiting--;
+    }
+  }
+
+  figures(): StoreFigures {
+    return { connectionsInUse: this.open ? 1 : 0, connectionsOpen: this.db.open ? 1 : 0, waiting: this.waiting, statementsInFlight: 0, retries: 0 };
+  }
+
   /**
    * Runs a statement once no transaction is open. The check and the statement
    * follow each other without an await between them: nothing can begin in between.
    */
   private async whenIdle<T>(statement: () => Promise<T>): Promise<T> {
     assertOutsideTransaction();
-    while (this.open) await this.open;
+    while (this.open) await this.untilIdle(this.open);
     return statement();
   }
 
@@ -97,7 +112,7 @@ export class SqliteStore implements Store {
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     assertOutsideTransaction();
-    while (this.open) await this.open;
+    while (this.open) await this.untilIdle(this.open);
     // Taken at once after the check, before anything else can run.
     let finished!: () => void;
     this.open = new Promise((resolve) => (finished = resolve));

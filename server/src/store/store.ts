@@ -39,6 +39,54 @@ export interface Store extends Queryable {
   /** Names of the tables of the schema. */
   tables(): Promise<string[]>;
   close(): Promise<void>;
+  /** Figures for the metrics. */
+  figures?(): StoreFigures;
+  /** A store on a database server tells when it is lost and found again. */
+  readonly reachability?: Reachability;
+}
+
+/** What a store tells the metrics about its connections, read when they are scraped. */
+export interface StoreFigures {
+  /** Connections carrying a transaction now, and connections open in all. */
+  connectionsInUse: number;
+  connectionsOpen: number;
+  /** Transactions waiting for a connection (embedded: for the open transaction to end). */
+  waiting: number;
+  /** Statements sent on the shared connections and not yet answered. */
+  statementsInFlight: number;
+  /** Transactions run again after a conflict with a concurrent one, since the store opened. */
+  retries: number;
+}
+
+export type ReachabilityChange = { reachable: false; cause: unknown } | { reachable: true; afterMs: number };
+
+/**
+ * Whether the database answers, as the statements find it: told once when it is
+ * lost and once when it answers again, however many requests meet the outage.
+ */
+export class Reachability {
+  private lostAtMs: number | undefined;
+  private readonly listeners = new Set<(change: ReachabilityChange) => void>();
+
+  lost(cause: unknown): void {
+    if (this.lostAtMs !== undefined) return;
+    this.lostAtMs = Date.now();
+    for (const listener of this.listeners) listener({ reachable: false, cause });
+  }
+
+  /** A statement was answered. */
+  answered(): void {
+    if (this.lostAtMs === undefined) return;
+    const afterMs = Date.now() - this.lostAtMs;
+    this.lostAtMs = undefined;
+    for (const listener of this.listeners) listener({ reachable: true, afterMs });
+  }
+
+  /** Calls `listener` at each change; returns what stops it. */
+  watch(listener: (change: ReachabilityChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
 
 /** The database cannot be reached (refused, lost, shutting down): the request answers 503. */
@@ -48,7 +96,12 @@ export class StoreUnavailable extends Error {
 
 /** Whatever keeps a connection from opening (refused, not accepting, gone) is the database out of reach. */
 export function notConnected(error: unknown): never {
-  throw error instanceof StoreUnavailable ? error : new StoreUnavailable('The database cannot be reached', { cause: error });
+  throw unreachable(error);
+}
+
+/** A failure to connect as the error a request meets: the database out of reach. */
+export function unreachable(error: unknown): StoreUnavailable {
+  return error instanceof StoreUnavailable ? error : new StoreUnavailable('The database cannot be reached', { cause: error });
 }
 
 /** Error codes both stores report for the constraints the routes act on. */

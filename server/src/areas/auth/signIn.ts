@@ -95,13 +95,17 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
     // While a count delays its key, the answer is a failed sign-in whatever the password.
     const attempt = await admit(db, places, { now: ctx.now, openMs: CHECK_OPEN_MS, waitMs: CHECK_WAIT_MS });
     if (!(attempt instanceof OpenAttempt)) {
+      ctx.metrics.signInRefused(attempt);
       if (attempt === 'held' && byLogin) flooding.refused(loginKey, request.ip);
       return refused;
     }
     // An unknown login costs as much time as a wrong password.
     const which = user ? await passwordOf(user, password, nowMs) : (await verifyPassword(password, await decoyHash()), undefined);
     if (!user || !which) {
-      await db.transaction((tx) => attempt.failed(tx));
+      // Counted once the transaction holds: it may run again after a conflict.
+      const delayed = await db.transaction((tx) => attempt.failed(tx));
+      ctx.metrics.signInRefused('password');
+      for (const count of delayed) ctx.metrics.signInDelayed(count);
       if (attempt.onTurn && byLogin) flooding.mark(loginKey, request.ip);
       return refused;
     }
