@@ -13,6 +13,9 @@
 // - requests per second of one read route (a ward's homework), turns taken in the same way;
 // - memory (resident) after the bursts: a primary and its workers together;
 // - two app processes against one: the burst's speed and the rate.
+// The app servers run as a school's do: a JSON line for every request (a school's
+// default level, info) into a file of their own, and the metrics the service's
+// sample settings turn on; each log is checked to hold a line for every burst request.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,7 +26,7 @@ import { PostgresStore } from '../server/src/store/postgresStore.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
 import type { Store } from '../server/src/store/store.ts';
 import {
-  BENCH_PASSWORD, type Burst, type BurstSessions, type Server, appServer, hello, loadClients, median, morning, residentMb, signInBurst, stop, stopAll, wardHomework,
+  BENCH_PASSWORD, type Burst, type BurstSessions, type Server, appServer, hello, loadClients, loggedRequests, median, morning, residentMb, signInBurst, stop, stopAll, wardHomework,
 } from './support/serverLoad.mts';
 
 /** Counted bursts of each target, after the warm-up. */
@@ -111,6 +114,7 @@ const clients = await loadClients(THREADS);
 const databases: string[] = [];
 try {
   console.log(`PostgreSQL cluster: ${cluster ? await clusterSettings() : 'none (no DATABASE_URL; npm run bench:server starts one)'}; ${THREADS} client threads`);
+  console.log('App servers: a JSON log line per request (LOG_LEVEL info, to a file), metrics on (METRICS_PORT)');
   for (const seed of seeds) {
     // Seeded here, before any server starts: no server's memory holds a seed's leftovers.
     const embeddedDir = path.join(dataDir, seed);
@@ -129,7 +133,8 @@ try {
     }
     await Promise.all(preparing);
 
-    const embedded = await appServer({ DATABASE_URL: '', EDVILOX_DATA_DIR: embeddedDir, SEED: seed });
+    const log = (name: string) => path.join(dataDir, `${seed}-${name}.log`);
+    const embedded = await appServer({ DATABASE_URL: '', EDVILOX_DATA_DIR: embeddedDir, SEED: seed }, log('embedded'));
     const embeddedSessions = await signInBurst(embedded.url);
     const targets: Target[] = [
       { name: 'bare Fastify hello', server: await hello(), sessions: embeddedSessions, bursts: [], rates: [] },
@@ -137,15 +142,18 @@ try {
     ];
     if (pgEnv) {
       // Both share one database, as the processes of one school do.
-      const one = await appServer(pgEnv);
+      const one = await appServer(pgEnv, log('one'));
       const pgSessions = await signInBurst(one.url);
       targets.push({ name: 'PostgreSQL, one process', server: one, sessions: pgSessions, bursts: [], rates: [] });
-      targets.push({ name: 'PostgreSQL, WORKERS=2', server: await appServer({ ...pgEnv, WORKERS: '2' }), sessions: pgSessions, bursts: [], rates: [] });
+      targets.push({ name: 'PostgreSQL, WORKERS=2', server: await appServer({ ...pgEnv, WORKERS: '2' }, log('two')), sessions: pgSessions, bursts: [], rates: [] });
     }
+    let sent = 0;
     for (let round = 0; round <= RUNS; round++) {
       for (const t of rotated(targets, round)) {
-        const result = await clients.burst(t.server, morning(t.sessions, nextDate()));
+        const requests = morning(t.sessions, nextDate());
+        const result = await clients.burst(t.server, requests);
         if (round > 0) t.bursts.push(result);
+        if (t === targets[0]) sent += requests.length;
       }
     }
     for (let turn = 0; turn <= TURNS; turn++) {
@@ -155,6 +163,8 @@ try {
       }
     }
     for (const t of targets) {
+      // Every app target logged each request it answered (the sign-ins and the rate's too).
+      if (!t.server.hello && loggedRequests(t.server) < sent) throw new Error(`${t.name}: ${loggedRequests(t.server)} request lines in its log for ${sent} burst requests`);
       t.memory = residentMb(t.server.child.pid!);
       await stop(t.server);
       await clients.forget(t.server);

@@ -7,7 +7,7 @@
 //   await clients.close(); await stop(server);
 import type { Buffer } from 'node:buffer';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -59,6 +59,8 @@ export interface Server {
   child: ChildProcess;
   /** Whether it is the bare hello (which answers every request with its greeting). */
   hello: boolean;
+  /** The app's log: the file its standard output and error go to. */
+  log?: string;
 }
 
 /** Servers not yet stopped: `stopAll` ends them on the way out of a run that failed part-way. */
@@ -80,6 +82,24 @@ function started(child: ChildProcess, pattern: RegExp, hello: boolean): Promise<
   });
 }
 
+/** A server writing to `log`: started once the file holds a line that `pattern` finds. */
+function startedLogging(child: ChildProcess, pattern: RegExp, log: string): Promise<Server> {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return new Promise((resolve, reject) => {
+    const look = setInterval(() => {
+      const found = pattern.exec(readFileSync(log, 'utf8'));
+      if (!found) return;
+      clearInterval(look);
+      resolve({ url: found[1]!, child, hello: false, log });
+    }, 50);
+    child.once('exit', (code) => {
+      clearInterval(look);
+      reject(new Error(`the server ended (${code}):\n${readFileSync(log, 'utf8').slice(-4000)}`));
+    });
+  });
+}
+
 const HELLO = `
 const Fastify = require('fastify');
 const app = Fastify({ keepAliveTimeout: ${KEEP_ALIVE_SECONDS * 1000} });
@@ -92,9 +112,15 @@ export function hello(): Promise<Server> {
   return started(spawn(process.execPath, ['-e', HELLO], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] }), /hello on (\S+)/, true);
 }
 
-/** The app's server (main.ts) with these settings added to the bench's own. */
-export function appServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
+/**
+ * The app's server (main.ts) with these settings added to the bench's own, run as a
+ * school's server runs: one JSON line per request at the level a school's server logs
+ * by default (info), into `log` (appended, as every process of WORKERS writes there),
+ * and the metrics the service's sample settings turn on.
+ */
+export function appServer(env: Record<string, string>, log: string, nodeArgs: string[] = []): Promise<Server> {
+  const out = openSync(log, 'a');
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts', '--no-build', '--web', path.join(tmpdir(), 'edvilox-no-web')], {
     cwd: root,
     // A morning's 1,100 clients come from many addresses; here they share one,
     // so the cap on connections per address is off.
@@ -104,14 +130,23 @@ export function appServer(env: Record<string, string>): Promise<Server> {
       HOST: '127.0.0.1',
       SEED: 'school',
       DEMO_PASSWORD: BENCH_PASSWORD,
-      LOG_REQUESTS: 'false',
+      LOG_LEVEL: 'info',
+      LOG_FORMAT: 'json',
+      METRICS_PORT: '0',
       CONNECTIONS_PER_ADDRESS: '0',
       KEEP_ALIVE_SECONDS: String(KEEP_ALIVE_SECONDS),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', out, out],
   });
-  return started(child, /listening on (\S+)/, false);
+  closeSync(out);
+  return startedLogging(child, /listening on (\S+)/, log);
+}
+
+/** How many requests a server's log has a line for. */
+export function loggedRequests(server: Server): number {
+  if (!server.log) return 0;
+  return readFileSync(server.log, 'utf8').split('\n').filter((line) => line.includes('"msg":"request"')).length;
 }
 
 export async function stop(server: Server): Promise<void> {
