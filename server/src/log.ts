@@ -52,7 +52,25 @@ function prettyMessage(record: Record<string, unknown>, messageKey: string): str
 /** Request headers that carry secrets, as paths of pino's redaction. */
 const SECRET_HEADERS = ['.cookie', '.authorization', '["set-cookie"]', '["proxy-authorization"]'];
 
-/** A logger of these settings writing to `stream` (standard output when not given). */
+/**
+ * Where a record may hold a request's headers: at its top, in a request, or in the
+ * options a plugin logs (the upload parser's). At debug and trace, where plugins log
+ * their options, any member's headers: a path with a wildcard first costs each line
+ * some microseconds, more than the rest of a request's line, so the levels a school's
+ * server runs at name the members.
+ */
+function secretPaths(level: LogLevel): string[] {
+  const holders = level === 'debug' || level === 'trace' ? ['headers', '*.headers'] : ['headers', 'req.headers', 'request.headers', 'busboyOptions.headers', 'options.headers'];
+  return holders.flatMap((holder) => SECRET_HEADERS.map((name) => `${holder}${name}`));
+}
+
+/**
+ * A logger of these settings writing to `stream` (standard output when not given).
+ * Standard output is written in the background: lines that come while one write is
+ * under way go together in the next, so a busy server does not make one system call
+ * per request on its own thread; what is still waiting when the process exits is
+ * written out then.
+ */
 export function createLogger(settings: LogSettings, stream?: Writable | DestinationStream): Logger {
   const destination =
     settings.format === 'pretty'
@@ -65,7 +83,7 @@ export function createLogger(settings: LogSettings, stream?: Writable | Destinat
           ignore: 'pid,hostname,reqId,method,route,status,ms,ip',
           messageFormat: prettyMessage,
         })
-      : (stream ?? pino.destination({ dest: 1, sync: true }));
+      : (stream ?? pino.destination({ dest: 1, sync: false }));
   return pino(
     {
       level: settings.level,
@@ -74,7 +92,7 @@ export function createLogger(settings: LogSettings, stream?: Writable | Destinat
       serializers: { err: loggedError, error: loggedError },
       // Plugins log their options at level trace (the upload parser its request's headers):
       // the session and device cookies never go with them.
-      redact: { paths: SECRET_HEADERS.flatMap((name) => [`headers${name}`, `*.headers${name}`]), censor: '[not logged]' },
+      redact: { paths: secretPaths(settings.level), censor: '[not logged]' },
     },
     destination,
   );
