@@ -4,8 +4,8 @@
 // after. Values are records as stored; a password never is one.
 import type { FastifyRequest } from 'fastify';
 import { userInfo } from 'node:os';
-import type { Queryable } from './store/store.ts';
-import { insertMany } from './store/store.ts';
+import type { Queryable, Transaction } from './store/store.ts';
+import { insertMany, placeholders } from './store/store.ts';
 import { sessionOf } from './session.ts';
 
 export interface Actor {
@@ -75,14 +75,20 @@ function row(who: Actor, entry: AuditEntry) {
 }
 
 const COLUMNS = ['at', 'school_id', 'user_id', 'login', 'address', 'action', 'students', 'before', 'after'];
+const INSERT_ONE = `INSERT INTO audit_log (${COLUMNS.join(', ')}) VALUES ${placeholders(COLUMNS.length)}`;
+
+const isTransaction = (db: Queryable): db is Transaction => 'atCommit' in db;
 
 /**
- * Records one write; `tx` is the transaction the write itself runs in. A write that left its
- * record as it was (an empty set, a subject already set) records nothing.
+ * Records one write; `tx` is the transaction the write itself runs in, whose commit takes the
+ * row along (nothing waits for it before). A write that left its record as it was (an empty
+ * set, a subject already set) records nothing.
  */
 export async function audit(tx: Queryable, who: Actor, action: string, before: unknown, after: unknown): Promise<void> {
   if (before !== null && before !== undefined && recorded(before) === recorded(after)) return;
-  await insertMany(tx, 'audit_log', COLUMNS, [row(who, { action, before, after })]);
+  const values = row(who, { action, before, after });
+  if (isTransaction(tx)) tx.atCommit(INSERT_ONE, ...values);
+  else await tx.run(INSERT_ONE, ...values);
 }
 
 /** Records many writes of one command at once (an import, a promotion). */

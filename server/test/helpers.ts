@@ -274,7 +274,8 @@ export class StatementGate {
 
 /**
  * The store with `before` called ahead of each of its statements and those of
- * its transactions ('BEGIN', without parameters, ahead of a transaction).
+ * its transactions ('BEGIN', without parameters, ahead of a transaction; a
+ * statement at commit when it is handed over, without waiting for `before`).
  */
 export function beforeStatements(store: Store, before: (sql: string, params: Param[]) => Promise<void> | void): Store {
   const through = (db: Queryable): Queryable => ({
@@ -289,7 +290,16 @@ export function beforeStatements(store: Store, before: (sql: string, params: Par
     kind: store.kind,
     transaction: async <T>(work: (tx: Transaction) => Promise<T>) => {
       await before('BEGIN', []);
-      return store.transaction((tx) => work({ ...through(tx), exec: (sql) => tx.exec(sql) }));
+      return store.transaction((tx) =>
+        work({
+          ...through(tx),
+          exec: (sql) => tx.exec(sql),
+          atCommit: (sql, ...params) => {
+            void before(sql, params);
+            tx.atCommit(sql, ...params);
+          },
+        }),
+      );
     },
     exec: (sql) => store.exec(sql),
     tables: () => store.tables(),

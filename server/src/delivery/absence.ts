@@ -22,17 +22,14 @@ export async function scheduleAbsenceAlerts(db: DB, ctx: Pick<AppContext, 'deliv
   // "Today" in the text: attendance taken for another day tells no one.
   if (!delivery.absenceAlerts || studentIds.length === 0 || date !== schoolDate(now, delivery.timeZone)) return;
   const due = new Date(now.getTime() + delivery.absenceAlertDelayMinutes * 60_000).toISOString();
-  for (const student of studentIds) {
-    await db.run(
-      `INSERT INTO absence_alerts (student_id, date, subject_id, state, due_at) VALUES (?, ?, ?, 'pending', ?)
-       ON CONFLICT (student_id, date) DO UPDATE SET subject_id = excluded.subject_id, state = 'pending', due_at = excluded.due_at
-        WHERE absence_alerts.state = 'cancelled'`,
-      student,
-      date,
-      subjectId,
-      due,
-    );
-  }
+  // One statement for the whole set (which names each student once: a row is upserted once a statement).
+  const students = [...new Set(studentIds)];
+  await db.run(
+    `INSERT INTO absence_alerts (student_id, date, subject_id, state, due_at) VALUES ${students.map(() => "(?, ?, ?, 'pending', ?)").join(', ')}
+     ON CONFLICT (student_id, date) DO UPDATE SET subject_id = excluded.subject_id, state = 'pending', due_at = excluded.due_at
+      WHERE absence_alerts.state = 'cancelled'`,
+    ...students.flatMap((student) => [student, date, subjectId, due]),
+  );
 }
 
 /** The subject the student is absent in now, that day: the alert's own first, else any other taken. */

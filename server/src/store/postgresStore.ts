@@ -11,7 +11,7 @@
 // server's work at a morning's rate. The server suite runs every route on the
 // embedded store too, which refuses such a slip.
 import pg from 'pg';
-import { SharedConnections } from './sharedConnections.ts';
+import { SharedConnections, holdUntilTurnEnds } from './sharedConnections.ts';
 import type { Param, Row, Store, StoreFigures, Transaction } from './store.ts';
 import { Reachability, StoreUnavailable, notConnected, unreachable } from './store.ts';
 import { isConflict, isUnreachable } from './pgErrors.ts';
@@ -32,6 +32,9 @@ interface Prepared {
   name: string | undefined;
   text: string;
 }
+
+/** A statement and its values, sent later. */
+type Statement = Prepared & { values: Param[] };
 
 /** `?` placeholders as `$1`, `$2`, …, leaving quoted texts, names and comments alone. */
 export function numberPlaceholders(sql: string): string {
@@ -104,7 +107,9 @@ export class PostgresStore implements Store {
   static open(url: string, options: PostgresOptions = {}): PostgresStore {
     const config = { connectionString: url, connectionTimeoutMillis: 10_000 };
     const { shared, transactions } = connectionShares(options.poolSize ?? 10);
-    return new PostgresStore(new pg.Pool({ ...config, max: transactions }), new SharedConnections(config, shared), url);
+    // A transaction's connection is pipelined too: its BEGIN goes with its first statement,
+    // and its COMMIT with the statements that wait for it (transaction below).
+    return new PostgresStore(new pg.Pool({ ...config, max: transactions, pipeline: true } as pg.PoolConfig), new SharedConnections(config, shared), url);
   }
 
   private statement(sql: string): Prepared {
@@ -129,12 +134,13 @@ export class PostgresStore implements Store {
     return unavailable(error);
   };
 
-  /** Statements on the shared connections, or on the connection of one transaction. */
-  private queries(on: SharedConnections | pg.PoolClient): Transaction {
+  /** Statements on the shared connections, or on the connection of one transaction (with what waits for its commit). */
+  private queries(on: SharedConnections | pg.PoolClient, atCommit?: Statement[]): Transaction {
     const query = async (sql: string, params: Param[], rowMode?: 'array') => {
       const { name, text } = this.statement(sql);
       const config = { name, text, values: params, ...(rowMode ? { rowMode } : {}) };
       if (on instanceof SharedConnections) return await on.query(config).then(this.answered, this.failed);
+      holdUntilTurnEnds(on);
       return await on.query(config as pg.QueryConfig<Param[]>).then(this.answered, this.failed);
     };
     return {
@@ -147,6 +153,10 @@ export class PostgresStore implements Store {
         // Several statements in one text go on a connection of their own, not between others' statements.
         if (on instanceof SharedConnections) await this.pool.query(sql).then(this.answered, this.failed);
         else await on.query(sql).then(this.answered, this.failed);
+      },
+      atCommit: (sql: string, ...params: Param[]) => {
+        if (!atCommit) throw new Error('A statement at commit belongs to a transaction');
+        atCommit.push({ ...this.statement(sql), values: params });
       },
     };
   }
@@ -171,14 +181,26 @@ export class PostgresStore implements Store {
     return this.direct.run(sql, ...params);
   }
 
+  /**
+   * The transaction's statements are pipelined, those of one turn in one write. BEGIN goes
+   * with the first of them without waiting for its answer: a connection of the pool is in
+   * no transaction (each comes back only once its COMMIT or ROLLBACK has been answered, or
+   * is closed), so BEGIN can fail only with the connection, and then so does every
+   * statement sent behind it. The statements waiting for the commit go with the COMMIT.
+   */
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect().catch((error: unknown) => this.failed(unreachable(error)));
       let broken = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE').then(this.answered, this.failed);
-        const result = await work(this.queries(client));
-        await client.query('COMMIT').then(this.answered, this.failed);
+        holdUntilTurnEnds(client);
+        const begun = client.query('BEGIN ISOLATION LEVEL SERIALIZABLE').then(this.answered, this.failed);
+        // Its failure is the work's too, which meets it first.
+        begun.catch(() => {});
+        const atCommit: Statement[] = [];
+        const result = await work(this.queries(client, atCommit));
+        await begun;
+        await this.commit(client, atCommit);
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => (broken = true));
@@ -196,6 +218,20 @@ export class PostgresStore implements Store {
         client.release(broken);
       }
     }
+  }
+
+  /** The statements waiting for the commit, and the COMMIT, in one write. */
+  private async commit(client: pg.PoolClient, atCommit: Statement[]): Promise<void> {
+    holdUntilTurnEnds(client);
+    const waited = atCommit.map((statement) => client.query(statement as pg.QueryConfig<Param[]>));
+    const committed = client.query('COMMIT');
+    const answers = await Promise.allSettled([...waited, committed]);
+    const failure = answers.find((answer) => answer.status === 'rejected');
+    if (failure) this.failed(failure.reason);
+    // PostgreSQL answers the COMMIT of a transaction that a failed statement ended with ROLLBACK, not an error.
+    const { command } = (answers.at(-1) as PromiseFulfilledResult<pg.QueryResult>).value;
+    if (command !== 'COMMIT') throw new Error(`The transaction was not committed (${command}): one of its statements failed`);
+    this.answered(undefined);
   }
 
   exec(sql: string): Promise<void> {

@@ -13,14 +13,31 @@ interface Shared {
   ready: Promise<pg.Client>;
   /** Statements sent on it and not yet answered. */
   inFlight: number;
-  /** Held back until the end of this turn of the event loop. */
-  corked: boolean;
   forget?: () => void;
 }
 
-/** The socket a client writes to; the messages of one turn are sent together. */
+/** The socket a client writes to. */
 function socketOf(client: pg.Client): Socket | undefined {
   return (client as unknown as { connection?: { stream?: Socket } }).connection?.stream;
+}
+
+/** Sockets held back until the end of this turn of the event loop. */
+const corked = new WeakSet<Socket>();
+
+/**
+ * Holds back what the client writes until the end of this turn of the event loop, so
+ * that the statements of one turn (a pipelined client sends each without waiting for
+ * the answers before it) leave in one write instead of one write each.
+ */
+export function holdUntilTurnEnds(client: pg.Client): void {
+  const socket = socketOf(client);
+  if (!socket || corked.has(socket)) return;
+  corked.add(socket);
+  socket.cork();
+  setImmediate(() => {
+    corked.delete(socket);
+    socket.uncork();
+  });
 }
 
 export class SharedConnections {
@@ -54,7 +71,7 @@ export class SharedConnections {
 
   private open(slot: number): Shared {
     const client = new pg.Client({ ...this.config, pipeline: true });
-    const shared: Shared = { client, ready: client.connect().then(() => client), inFlight: 0, corked: false };
+    const shared: Shared = { client, ready: client.connect().then(() => client), inFlight: 0 };
     // A connection that fails is forgotten (its statements fail with the cause); the next statement opens another.
     const forget = () => {
       if (this.connections[slot] === shared) this.connections[slot] = undefined;
@@ -73,7 +90,7 @@ export class SharedConnections {
     shared.inFlight++;
     try {
       const client = await shared.ready.catch(notConnected);
-      this.holdUntilTurnEnds(shared);
+      holdUntilTurnEnds(client);
       return await client.query<R>(config as pg.QueryConfig<unknown[]>);
     } catch (error) {
       // A session the database ended (57P01 at a restart) is gone before the connection says
@@ -83,17 +100,6 @@ export class SharedConnections {
     } finally {
       shared.inFlight--;
     }
-  }
-
-  private holdUntilTurnEnds(shared: Shared): void {
-    const socket = socketOf(shared.client);
-    if (shared.corked || !socket) return;
-    shared.corked = true;
-    socket.cork();
-    setImmediate(() => {
-      shared.corked = false;
-      socket.uncork();
-    });
   }
 
   /** Connections open (or opening), and statements on them not yet answered. */

@@ -64,6 +64,9 @@ export class SqliteStore implements Store {
       exec: async (sql: string) => {
         this.db.exec(sql);
       },
+      atCommit: () => {
+        throw new Error('A statement at commit belongs to a transaction');
+      },
     };
   }
 
@@ -119,7 +122,10 @@ export class SqliteStore implements Store {
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await insideTransaction.run(true, () => work(this.direct));
+        const atCommit: (() => unknown)[] = [];
+        const tx: Transaction = { ...this.direct, atCommit: (sql, ...params) => void atCommit.push(() => this.statement(sql).run(...params)) };
+        const result = await insideTransaction.run(true, () => work(tx));
+        for (const statement of atCommit) statement();
         this.db.exec('COMMIT');
         return result;
       } catch (error) {

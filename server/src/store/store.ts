@@ -21,6 +21,12 @@ export interface Queryable {
 /** Statements inside a transaction, and schema changes (migrations). */
 export interface Transaction extends Queryable {
   exec(sql: string): Promise<void>;
+  /**
+   * A statement whose answer nobody reads (an audit row): it runs as the transaction
+   * commits, after the work's own statements, and fails the transaction if it fails.
+   * On PostgreSQL it goes with the COMMIT, in one write and one round trip.
+   */
+  atCommit(sql: string, ...params: Param[]): void;
 }
 
 export type StoreKind = 'sqlite' | 'postgres';

@@ -48,30 +48,40 @@ export async function storedAbsentees(db: DB, key: AttendanceKey): Promise<numbe
 }
 
 /**
- * Who an identifier set of this key may name: the students of the class and
- * section, and anyone already stored absent under it (a student moved to
- * another section since is still listed there, and the app sends them back).
+ * Who an identifier set of this key may name (the students of the class and section,
+ * and anyone already stored absent under it: a student moved to another section since
+ * is still listed there, and the app sends them back), and who is stored absent, in
+ * one statement.
  */
-async function nameable(db: DB, key: AttendanceKey): Promise<Set<number>> {
-  return new Set(await db.column<number>(`SELECT id FROM students WHERE class_id = ? AND section_id = ? AND left_on IS NULL
-       UNION SELECT student_id FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`,
-    key.classId, key.sectionId, key.classId, key.sectionId, key.subjectId, key.date));
+async function nameableAndStored(db: DB, key: AttendanceKey): Promise<{ nameable: Set<number>; stored: number[] }> {
+  const rows = await db.all<{ id: number; stored: number }>(`SELECT id, 0 AS stored FROM students WHERE class_id = ? AND section_id = ? AND left_on IS NULL
+       UNION ALL SELECT student_id, 1 FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`,
+    key.classId, key.sectionId, key.classId, key.sectionId, key.subjectId, key.date);
+  return { nameable: new Set(rows.map((row) => row.id)), stored: rows.filter((row) => row.stored === 1).map((row) => row.id).sort((a, b) => a - b) };
 }
 
 /**
  * Applies the identifier set `what` of a body to this key: checked against who
  * it may name and written in one transaction. A set that names nobody changes
- * nothing, so it opens none.
+ * nothing, so it opens none. `write` stores it, and `after` says who is absent then:
+ * nothing else writes these rows inside the transaction, so they need no second read.
  */
-async function applySet(db: DB, key: AttendanceKey, body: unknown, what: string, who: Actor, write: (tx: DB, ids: number[]) => Promise<unknown>): Promise<void> {
+async function applySet(
+  db: DB,
+  key: AttendanceKey,
+  body: unknown,
+  what: string,
+  who: Actor,
+  write: (tx: DB, ids: number[]) => Promise<unknown>,
+  after: (stored: number[], ids: number[]) => number[],
+): Promise<void> {
   if (Object.keys(readMap(body, what)).length === 0) return;
   await inTransaction(db, async (tx) => {
-    const allowed = await nameable(tx, key);
-    const ids = readIdentifierSet(body, what, allowed.size);
-    assertAllKnown(ids, allowed, 'a student of this class and section');
-    const before = await storedAbsentees(tx, key);
+    const { nameable, stored } = await nameableAndStored(tx, key);
+    const ids = readIdentifierSet(body, what, nameable.size);
+    assertAllKnown(ids, nameable, 'a student of this class and section');
     await write(tx, ids);
-    await audit(tx, who, `attendance ${what}`, { ...key, student_ids: before }, { ...key, student_ids: await storedAbsentees(tx, key) });
+    await audit(tx, who, `attendance ${what}`, { ...key, student_ids: stored }, { ...key, student_ids: after(stored, ids) });
   });
 }
 
@@ -87,12 +97,16 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
     const session = sessionOf(request);
     (await assertOwnLogin(db, session, request.params.login));
     await db.transaction(async (tx) => {
-      const taker = `SELECT taken_by FROM attendance_taken WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`;
-      const before = await tx.get(taker, key.classId, key.sectionId, key.subjectId, key.date);
-      await tx.run(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at
-         WHERE attendance_taken.taken_by IS NULL OR attendance_taken.taken_by <> excluded.taken_by`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString());
-      await audit(tx, actorOf(request), 'attendance taken', before && { ...key, ...before }, { ...key, ...(await tx.get(taker, key.classId, key.sectionId, key.subjectId, key.date)) });
+      // Sent together: the taker before, and the new one when the mark changed (none when it was theirs already).
+      const [before, changed] = await Promise.all([
+        tx.get<{ taken_by: number | null }>(`SELECT taken_by FROM attendance_taken WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ?`,
+          key.classId, key.sectionId, key.subjectId, key.date),
+        tx.get<{ taken_by: number | null }>(`INSERT INTO attendance_taken (class_id, section_id, subject_id, date, taken_by, taken_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (class_id, section_id, subject_id, date) DO UPDATE SET taken_by = excluded.taken_by, taken_at = excluded.taken_at
+           WHERE attendance_taken.taken_by IS NULL OR attendance_taken.taken_by <> excluded.taken_by
+           RETURNING taken_by`, key.classId, key.sectionId, key.subjectId, key.date, session.userId, ctx.now().toISOString()),
+      ]);
+      await audit(tx, actorOf(request), 'attendance taken', before && { ...key, ...before }, { ...key, ...(changed ?? before) });
     });
     return { status: 'success' };
   });
@@ -100,18 +114,33 @@ export const takingRoutes: Area = (app, ctx: AppContext) => {
   app.post<{ Params: KeyParams & { login: string } }>(`/attendance/update1/${KEY}:login/`, async (request) => {
     const key = await readKey(db, request);
     (await assertOwnLogin(db, sessionOf(request), request.params.login));
-    await applySet(db, key, request.body, 'absentees', actorOf(request), async (tx, ids) => {
-      await insertMany(tx, 'student_absences', ['class_id', 'section_id', 'subject_id', 'date', 'student_id'], ids.map((id) => [key.classId, key.sectionId, key.subjectId, key.date, id]), { ignoreDuplicates: true });
-      await scheduleAbsenceAlerts(tx, ctx, key.date, key.subjectId, ids);
-    });
+    await applySet(
+      db,
+      key,
+      request.body,
+      'absentees',
+      actorOf(request),
+      // Both sent at once: the alerts need only the identifiers.
+      (tx, ids) => Promise.all([
+        insertMany(tx, 'student_absences', ['class_id', 'section_id', 'subject_id', 'date', 'student_id'], ids.map((id) => [key.classId, key.sectionId, key.subjectId, key.date, id]), { ignoreDuplicates: true }),
+        scheduleAbsenceAlerts(tx, ctx, key.date, key.subjectId, ids),
+      ]),
+      (stored, ids) => [...new Set([...stored, ...ids])].sort((a, b) => a - b),
+    );
     return { status: 'success' };
   });
 
   app.post<{ Params: KeyParams }>(`/attendance/delete2/${KEY}`, async (request) => {
     const key = await readKey(db, request);
-    await applySet(db, key, request.body, 'corrections', actorOf(request), (tx, ids) =>
-      tx.run(`DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id IN ${placeholders(ids.length)}`,
+    await applySet(
+      db,
+      key,
+      request.body,
+      'corrections',
+      actorOf(request),
+      (tx, ids) => tx.run(`DELETE FROM student_absences WHERE class_id = ? AND section_id = ? AND subject_id = ? AND date = ? AND student_id IN ${placeholders(ids.length)}`,
         key.classId, key.sectionId, key.subjectId, key.date, ...ids),
+      (stored, ids) => stored.filter((id) => !ids.includes(id)),
     );
     return { status: 'success' };
   });
