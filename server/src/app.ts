@@ -104,8 +104,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   // A form may be as large as its file and fields allow; JSON bodies Fastify bounds itself.
   limitConnections(app, ctx.connections, (request) => (sendsForm(request) ? largestForm(maxUploadBytes) : undefined));
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     ctx.metrics.request(request.method, request.routeOptions.url, reply.statusCode, reply.elapsedTime / 1000);
+    done();
   });
   // The database lost and found again: one line each, however many requests meet the outage.
   const stopWatching = opts.db.reachability?.watch((change) => {
@@ -152,18 +153,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Every reply: its declared type is the only one, and no address leaks to other sites.
   // A reply that sets no policy of its own (the web app's pages and stored files do) is
   // data: nothing in it may load, run or be framed.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', API_POLICY);
+    done(null, payload);
   });
 
   await app.register(async (api) => {
     api.addHook('onRequest', sessionHook(ctx));
     uploadHooks(api);
     // Replies hold parents' mobile numbers and marks: kept by no cache (/media/ says its own).
-    api.addHook('onSend', async (_request, reply) => {
+    api.addHook('onSend', (_request, reply, payload, done) => {
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+      done(null, payload);
     });
     for (const area of areas) area(api, ctx);
     mediaRoutes(api, ctx);

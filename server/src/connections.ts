@@ -86,15 +86,25 @@ export function allowUploadTime(request: FastifyRequest): void {
 export function limitConnections(app: FastifyInstance, limits: ConnectionLimits, largestBody: (request: FastifyRequest) => number | undefined): void {
   if (limits.perAddress > 0) app.server.on('connection', capPerAddress(limits.perAddress));
   app.decorateRequest('bodyDeadline', null);
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks of every request, so without a promise of their own: they wait for nothing.
+  app.addHook('onRequest', (request, reply, done) => {
     const declared = Number(request.headers['content-length']);
     const largest = largestBody(request);
-    if (largest !== undefined && declared > largest) throw new HttpError(413, `The request is larger than the ${largest} bytes it may carry`);
-    request.bodyDeadline = setTimeout(() => timedOut(request, reply), limits.bodySeconds * 1000);
+    if (largest !== undefined && declared > largest) {
+      done(new HttpError(413, `The request is larger than the ${largest} bytes it may carry`));
+      return;
+    }
+    // A request without a body (no length above 0, no chunks) has nothing left to arrive.
+    if (declared > 0 || request.headers['transfer-encoding'] !== undefined) request.bodyDeadline = setTimeout(() => timedOut(request, reply), limits.bodySeconds * 1000);
+    done();
   });
-  app.addHook('onRequestAbort', async (request) => clearDeadline(request));
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onRequestAbort', (request, done) => {
+    clearDeadline(request);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
     clearDeadline(request);
     if (!request.raw.complete) reply.header('Connection', 'close');
+    done(null, payload);
   });
 }

@@ -6,7 +6,7 @@
 // only on requests that arrive from loopback, as the emulator's do. Anything
 // else is 400.
 import { networkInterfaces } from 'node:os';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { badRequest } from './errors.ts';
 import { EMULATOR_HOST, isLoopbackHost } from './listenAddresses.ts';
 
@@ -53,14 +53,19 @@ function fromLoopback(address: string | undefined): boolean {
   return address !== undefined && isLoopbackHost(address.replace(/^::ffff:/, ''));
 }
 
-/** onRequest hook: refuse a request whose Host is not one of `hostnames`. */
+/** Whether a request's Host is one of `hostnames`. */
+function knownHost(request: FastifyRequest, hostnames: ReadonlySet<string>): boolean {
+  // A route that hands out no address may be asked by any name (a monitor's).
+  if (request.routeOptions.config.anyHost) return true;
+  // The Host the addresses handed out are built from (request.host: X-Forwarded-Host only from a trusted proxy).
+  const name = hostnameOf(request.host);
+  if (name === EMULATOR_HOST && fromLoopback(request.socket.remoteAddress)) return true;
+  return name !== undefined && hostnames.has(name);
+}
+
+/** onRequest hook (of every request, so without a promise of its own): refuse a request whose Host is not one of `hostnames`. */
 export function hostCheck(hostnames: ReadonlySet<string>) {
-  return async (request: FastifyRequest): Promise<void> => {
-    // A route that hands out no address may be asked by any name (a monitor's).
-    if (request.routeOptions.config.anyHost) return;
-    // The Host the addresses handed out are built from (request.host: X-Forwarded-Host only from a trusted proxy).
-    const name = hostnameOf(request.host);
-    if (name === EMULATOR_HOST && fromLoopback(request.socket.remoteAddress)) return;
-    if (name === undefined || !hostnames.has(name)) throw badRequest('Unknown host; set PUBLIC_URL to serve under another name');
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    done(knownHost(request, hostnames) ? undefined : badRequest('Unknown host; set PUBLIC_URL to serve under another name'));
   };
 }

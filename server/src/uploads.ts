@@ -319,11 +319,17 @@ export function uploadHooks(api: FastifyInstance): void {
   });
   api.decorateRequest('stagedFiles', null);
   api.decorateRequest('uploadPlace', null);
-  api.addHook('onRequest', async (request) => {
+  api.addHook('onRequest', (request, _reply, done) => {
     if (request.session && sendsForm(request)) allowUploadTime(request);
+    done();
   });
-  api.addHook('onSend', async (request) => uploadEnded(request));
-  api.addHook('onRequestAbort', async (request) => uploadEnded(request));
+  // Most requests received no file: nothing to wait for.
+  const ended = (request: FastifyRequest, done: (error?: Error) => void) => {
+    if (!request.uploadPlace && !request.stagedFiles) done();
+    else void uploadEnded(request).then(() => done(), done);
+  };
+  api.addHook('onSend', (request, _reply, payload, done) => ended(request, (error) => (error ? done(error) : done(null, payload))));
+  api.addHook('onRequestAbort', (request, done) => ended(request, done));
 }
 
 /** Forgets a stored file: its record (references to it become null) and its content. */
