@@ -81,11 +81,11 @@ describe("a morning's statements under PostgreSQL's generic plans", { skip: test
     rmSync(mediaDir, { recursive: true, force: true });
   });
 
-  it('runs no part of a plan again for every row while it reads several rows each time', async () => {
-    assert.ok(statements.size > 0);
+  /** Each statement of the morning with its generic plan, run (writes are rolled back). */
+  async function genericPlans(): Promise<{ sql: string; plan: PlanNode }[]> {
     const client = new pg.Client({ connectionString: (store as PostgresStore).url });
     await client.connect();
-    const found: string[] = [];
+    const plans: { sql: string; plan: PlanNode }[] = [];
     try {
       for (const [sql, params] of statements) {
         // Writes too are explained with ANALYZE, so each runs inside a transaction that is rolled back.
@@ -95,8 +95,7 @@ describe("a morning's statements under PostgreSQL's generic plans", { skip: test
           await client.query(`PREPARE morning AS ${numberPlaceholders(sql)}`);
           const values = params.length > 0 ? `(${params.map((p) => literal(client, p)).join(', ')})` : '';
           const explained = await client.query<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(`EXPLAIN (ANALYZE, TIMING OFF, FORMAT JSON) EXECUTE morning${values}`);
-          const parts = rereadParts(explained.rows[0]!['QUERY PLAN'][0].Plan);
-          if (parts.length > 0) found.push(`${sql.replace(/\s+/g, ' ').slice(0, 120)} …\n  ${parts.join('\n  ')}`);
+          plans.push({ sql, plan: explained.rows[0]!['QUERY PLAN'][0].Plan });
         } finally {
           await client.query('ROLLBACK');
           await client.query('DEALLOCATE ALL');
@@ -105,6 +104,28 @@ describe("a morning's statements under PostgreSQL's generic plans", { skip: test
     } finally {
       await client.end();
     }
+    return plans;
+  }
+
+  const shortly = (sql: string) => `${sql.replace(/\s+/g, ' ').slice(0, 120)} …`;
+
+  it('runs no part of a plan again for every row while it reads several rows each time', async () => {
+    assert.ok(statements.size > 0);
+    const found = (await genericPlans()).flatMap(({ sql, plan }) => {
+      const parts = rereadParts(plan);
+      return parts.length > 0 ? [`${shortly(sql)}\n  ${parts.join('\n  ')}`] : [];
+    });
     assert.deepEqual(found, []);
+  });
+
+  it("reads a ward's homework by the ward's places, not every homework of the subject's name", async () => {
+    // Every school has a Science: a list read through the subject's name alone reads all of theirs.
+    const scans = (node: PlanNode): string[] => [
+      ...(node['Node Type'] === 'Seq Scan' && node['Relation Name'] === 'homework' ? ['a scan of all homework'] : []),
+      ...(node.Plans ?? []).flatMap(scans),
+    ];
+    const lists = (await genericPlans()).filter(({ sql }) => /FROM homework h/.test(sql) && /students s/.test(sql));
+    assert.equal(lists.length, 1);
+    assert.deepEqual(scans(lists[0]!.plan), []);
   });
 });

@@ -129,11 +129,16 @@ export async function listHomework(ctx: AppContext, request: FastifyRequest, fil
          FROM homework h JOIN classes c ON c.id = h.class_id JOIN sections n ON n.id = h.section_id
          JOIN subjects j ON j.id = h.subject_id`;
   // A student's list: the homework of the class and section they were in when it was set.
+  // It is looked up by the places the student has had (the present one and those of past
+  // years) and the subject of their school, so that it reads only that homework, not every
+  // school's homework of a subject of that name.
   const rows = ('teacherId' in filter
     ? await ctx.db.all(`${columns} WHERE h.teacher_id = ? ORDER BY h.id`, filter.teacherId)
-    : await ctx.db.all(`${columns}, students s JOIN schools sc ON sc.id = s.school_id
-        WHERE s.id = ? AND h.school_id = s.school_id AND j.name = ?
+    : await ctx.db.all(`${columns}, students s JOIN schools sc ON sc.id = s.school_id,
+          (SELECT class_id, section_id FROM students WHERE id = ? UNION SELECT class_id, section_id FROM student_years WHERE student_id = ?) p
+        WHERE s.id = ? AND j.school_id = s.school_id AND j.name = ? AND h.school_id = s.school_id
+          AND h.class_id = p.class_id AND h.section_id = p.section_id
           AND ${placedSql('h.class_id', 'h.section_id', 'h.due_date', ctx.schoolYearStartMonth)}
-        ORDER BY h.id DESC`, filter.student.id, filter.subject)) as ListedHomework[];
+        ORDER BY h.id DESC`, filter.student.id, filter.student.id, filter.student.id, filter.subject)) as ListedHomework[];
   return rows.map(({ attachment, ...row }) => ({ ...row, location: attachment ? mediaUrl(ctx, request, attachment) : null }));
 }
