@@ -113,24 +113,24 @@ describe('delivery by server processes', () => {
     // Ten taken, a few more sent and never answered: the server dies with them in flight.
     await until('the gateway to stall', () => gateway.requests.length > 12);
     await stopServerProcess(first.child, 'SIGKILL');
-    const inFlight = gateway.requests.length - 10;
-    gateway.stallAfter = undefined;
-
-    const second = await startServer(settings({ SMS_PER_SECOND: '200', DELIVERY_LEASE_SECONDS: '2' }));
     const store = data.open();
     try {
+      // Sent and not recorded as sent: stalled at the gateway, or answered as the server died.
+      const unrecorded = gateway.requests.length - ((await states(store)).sent ?? 0);
+      gateway.stallAfter = undefined;
+      const second = await startServer(settings({ SMS_PER_SECOND: '200', DELIVERY_LEASE_SECONDS: '2' }));
       const expected = await toGateway(store);
       await until('every message taken', () => gateway.handedOn.size === expected);
       // Only what was in flight went again, each with the key it had.
       const resent = gateway.requests.length - expected;
-      assert.ok(resent <= inFlight, `${resent} sent again, ${inFlight} were in flight`);
+      assert.ok(resent <= unrecorded, `${resent} sent again, ${unrecorded} were sent and not recorded`);
       assert.equal(new Set(gateway.requests.map((m) => m.reference)).size, expected);
       // Every one recorded as taken: none left behind in the queue.
       await until('every message recorded as sent', async () => (await states(store)).sent === expected);
+      await stopServerProcess(second.child);
     } finally {
       await store.close();
     }
-    await stopServerProcess(second.child);
   });
 
   it('sends each message once from two servers on one PostgreSQL database', { skip: testDatabaseUrl ? false : 'needs PostgreSQL (npm run test:server:postgres)' }, async () => {
