@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Checkbox, PaperProvider } from 'react-native-paper';
@@ -28,8 +28,10 @@ describe("the kit's shades of the theme", () => {
     ["a text button's ripple", <Button key="text" mode="text" onPress={() => undefined}>Cancel</Button>, ['rgba(0, 112, 112, 0.12)']],
     // The primary faded by 0.32: its alpha is 1 less 0.32.
     ["a ticked check box's ripple", <Checkbox.Android key="check" status="checked" onPress={() => undefined} />, [`rgba(0, 112, 112, ${1 - 0.32})`]],
-  ])('draws %s', (_case, control, expected) => {
+  ])('draws %s', async (_case, control, expected) => {
     render(<PaperProvider theme={theme}>{control}</PaperProvider>);
+    // The check box's icon draws again once its font is there.
+    await act(async () => undefined);
     expect(colours()).toEqual(expect.arrayContaining(expected));
     expect(colours().filter((c) => /NaN|undefined/.test(c))).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeServer, fakeServer } from '../../test/fakeServer';
 import { currentStack, frontHeader, renderApp, stackNames, teacher } from '../../test/renderApp';
+import { keptWrites } from '../api/writeQueue';
 import { frontDialog } from '../../test/screen/dialogs';
 import { fieldsFocused, pressEnter } from '../../test/screen/fields';
 import { shownNotice } from '../../test/screen/notices';
@@ -14,12 +15,14 @@ beforeEach(() => {
   server = fakeServer();
 });
 
-function openScreen() {
-  return renderApp([
+async function openScreen() {
+  renderApp([
     { name: 'LoginScreen' },
     { name: 'TeacherMenu', params: teacher },
     { name: 'ChangePassword', params: { ...teacher, comingFrom: 'TeacherMenu' } },
   ]);
+  // The phone's kept writes are read at the start: their line draws again then.
+  await act(() => keptWrites().loaded);
 }
 
 function typeIn(password: string, again: string) {
@@ -47,7 +50,7 @@ describe('ChangePassword checks', () => {
     // One character outside the basic plane counts as two code units.
     ['a😀', 'a😀', 'Error: Password too Short', 'Please enter at least 4 characters long password'],
   ])('stops %j / %j at "%s" with a bottom notice, sending nothing', async (password, again, first, second) => {
-    openScreen();
+    await openScreen();
     typeIn(password, again);
     fireEvent.press(screen.getByTestId('change-password-button'));
     expect(await screen.findByText(first)).toBeOnTheScreen();
@@ -58,7 +61,7 @@ describe('ChangePassword checks', () => {
   });
 
   it.each(['abcd', '😀😀', '    '])('lets %j through to the question, and sends nothing when it is cancelled', async (password) => {
-    openScreen();
+    await openScreen();
     typeIn(password, password);
     fireEvent.press(screen.getByTestId('change-password-button'));
     expect(await screen.findByText('Are You sure you want to Update update Password?')).toBeOnTheScreen();
@@ -72,7 +75,7 @@ describe('ChangePassword checks', () => {
 
 describe('ChangePassword form', () => {
   it("moves from the new password to the confirmation with Enter, whose own Enter checks and asks as the button does", async () => {
-    openScreen();
+    await openScreen();
     expect(['Enter New password', 'Re-enter (confirm) password'].map((field) => screen.getByPlaceholderText(field).props.returnKeyType)).toEqual(['next', 'go']);
     fieldsFocused();
     typeIn('abcd', '');
@@ -88,7 +91,7 @@ describe('ChangePassword form', () => {
   });
 
   it('masks both fields until either eye is tapped, which shows both', async () => {
-    openScreen();
+    await openScreen();
     expect(frontHeader().title).toBe('Change Password');
     expect(screen.getByText('Mandatory Should contain at least 4 characters')).toBeOnTheScreen();
     expect(screen.getByText('Mandatory')).toBeOnTheScreen();
@@ -106,7 +109,7 @@ describe('ChangePassword form', () => {
 describe('ChangePassword request', () => {
   it('sends the login ID and the new password as typed, and on success sends the user back to sign-in', async () => {
     const held = server.hold('POST', changePath, { body: { password_change: 'Successful' } });
-    openScreen();
+    await openScreen();
     await changeAndConfirm(' new pass 1 ');
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
     // Blanks around a password are part of it.
@@ -126,7 +129,7 @@ describe('ChangePassword request', () => {
     ['a reply without the member', { body: {} }],
   ])('treats %s as a failure: a dialog whose OK only closes it, fields kept', async (_case, reply) => {
     server.on('POST', changePath, reply);
-    openScreen();
+    await openScreen();
     await changeAndConfirm('abcd');
     expect(await screen.findByText('Password Update Failed. Please try again.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
@@ -142,7 +145,7 @@ describe('ChangePassword request', () => {
     ['a broken reply', { raw: 'Successful' }],
   ])('reports %s with the server notice at the top and stays', async (_case, reply) => {
     server.on('POST', changePath, reply);
-    openScreen();
+    await openScreen();
     await changeAndConfirm('abcd');
     expect(await screen.findByText(serverError[0])).toBeOnTheScreen();
     expect(screen.getByText(serverError[1])).toBeOnTheScreen();

@@ -208,6 +208,8 @@ describe('answering', () => {
     expect(submitted()).toEqual([]);
     expect(screen.getByLabelText('Submit')).toBeOnTheScreen();
     tap(1, 'D');
+    // The answer's call ends before the test does.
+    await settle();
     expect([checked(0), checked(1)]).toEqual([['A'], ['D']]);
   });
 
