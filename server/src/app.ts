@@ -20,7 +20,7 @@ import { reportRoutes } from './delivery/reports.ts';
 import { DEFAULT_DELIVERY, type DeliverySettings } from './delivery/settings.ts';
 import { Metrics } from './metrics.ts';
 import { migrations } from './store/migrations.ts';
-import { isUnreachable } from './store/postgresStore.ts';
+import { isUnreachable } from './store/pgErrors.ts';
 import type { Store } from './store/store.ts';
 import { sessionHook } from './session.ts';
 import { MAX_FIELDS, MAX_FIELD_BYTES, largestForm, sendsForm, uploadHooks } from './uploads.ts';

@@ -16,8 +16,6 @@ import type { Param, Row, Store, StoreFigures, Transaction } from './store.ts';
 import { Reachability, StoreUnavailable, notConnected, unreachable } from './store.ts';
 import { isConflict, isUnreachable } from './pgErrors.ts';
 
-export { isUnreachable };
-
 // Counts (bigint) and averages (numeric) reach the replies as JSON numbers, as
 // the embedded store gives them; no value of this schema exceeds 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
@@ -63,8 +61,7 @@ export function numberPlaceholders(sql: string): string {
 
 function unavailable(error: unknown): never {
   // Wrapped once: the cause is the driver's own error, whose words say what is wrong.
-  if (isUnreachable(error) && !(error instanceof StoreUnavailable)) throw new StoreUnavailable('The database cannot be reached', { cause: error });
-  throw error;
+  throw isUnreachable(error) ? unreachable(error) : error;
 }
 
 /** The lock every server holds while it migrates or seeds, so that servers starting together take turns. */
