@@ -55,10 +55,7 @@ export async function readiness({ db, latestMigration, timeoutMs = READY_TIMEOUT
   const unavailable = (reason: string, migration?: number): Readiness => ({ status: 'unavailable', ...base, ...(migration === undefined ? {} : { migration }), reason });
   let newest;
   try {
-    const answer = withinTime(newestApplied(db), timeoutMs);
-    // A late answer is dropped; so is its failure.
-    answer.catch(() => {});
-    newest = await answer;
+    newest = await withinTime(newestApplied(db), timeoutMs);
   } catch (error) {
     return unavailable(`The database cannot be reached: ${(error instanceof Error && error.cause instanceof Error ? error.cause : (error as Error)).message}`);
   }
@@ -73,9 +70,7 @@ export async function readiness({ db, latestMigration, timeoutMs = READY_TIMEOUT
 
 async function queueProgress(db: Store, settings: NonNullable<HealthOptions['delivery']>, now: () => Date, timeoutMs: number): Promise<NonNullable<Readiness['delivery']>> {
   try {
-    const answer = withinTime(deliveryProgress(db, settings, now), timeoutMs);
-    answer.catch(() => {});
-    const progress = await answer;
+    const progress = await withinTime(deliveryProgress(db, settings, now), timeoutMs);
     return progress === 'late' ? { status: 'unknown', reason: `The queue was not read within ${timeoutMs / 1000} s` } : progress;
   } catch (error) {
     return { status: 'unknown', reason: `The queue could not be read: ${(error as Error).message}` };
