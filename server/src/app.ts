@@ -7,7 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import { areas } from './areas/index.ts';
 import type { AttemptLimits } from './attempts.ts';
-import { DEFAULT_DEVICES_PER_ACCOUNT, DEFAULT_LIMITS, defaultConnections } from './config.ts';
+import { DEFAULT_DEVICES_PER_ACCOUNT, DEFAULT_LIMITS, DEFAULT_ONLINE_TEST_GRACE_MINUTES, defaultConnections } from './config.ts';
 import { type ConnectionLimits, limitConnections, serverTimeouts } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
@@ -61,9 +61,6 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
-
-/** Answers of an online test given in time are still taken this long after its time has run out. */
-export const DEFAULT_ONLINE_TEST_GRACE_MINUTES = 30;
 
 /** The policy of every API reply. */
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";

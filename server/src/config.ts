@@ -105,6 +105,9 @@ export function defaultConnections(maxUploadBytes: number): ConnectionLimits {
 
 export const DEFAULT_DEVICES_PER_ACCOUNT = 5;
 
+/** Answers of an online test given in time are still taken this long after its time has run out. */
+export const DEFAULT_ONLINE_TEST_GRACE_MINUTES = 30;
+
 /**
  * An app process of WORKERS still running this long after SHUTDOWN_GRACE_SECONDS is killed
  * by its primary: a service manager's stop time must cover both.
@@ -240,7 +243,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devicesPerAccount: integer(env, 'DEVICES_PER_ACCOUNT', DEFAULT_DEVICES_PER_ACCOUNT, 1, 100),
     // Within what a service manager waits before it kills (systemd: 90 s), with room to close the database.
     shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
-    onlineTestGraceMinutes: integer(env, 'ONLINE_TEST_GRACE_MINUTES', 30, 0, 24 * 60),
+    onlineTestGraceMinutes: integer(env, 'ONLINE_TEST_GRACE_MINUTES', DEFAULT_ONLINE_TEST_GRACE_MINUTES, 0, 24 * 60),
     delivery: loadDeliverySettings(env, database === undefined),
   };
 }
