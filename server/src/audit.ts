@@ -4,6 +4,7 @@
 // after. Values are records as stored; a password never is one.
 import type { FastifyRequest } from 'fastify';
 import { userInfo } from 'node:os';
+import type { UserRow } from './access.ts';
 import type { Queryable, Transaction } from './store/store.ts';
 import { insertMany, placeholders } from './store/store.ts';
 import { sessionOf } from './session.ts';
@@ -22,6 +23,11 @@ export interface Actor {
 export function actorOf(request: FastifyRequest): Actor {
   const session = sessionOf(request);
   return { userId: session.userId, login: session.login, address: request.ip, schoolId: session.schoolId, at: request.server.ctx.now() };
+}
+
+/** An account acting before it has a session (signing in, recovering its password), at the request's address. */
+export function actorOfUser(request: FastifyRequest, user: Pick<UserRow, 'id' | 'login' | 'school_id'>): Actor {
+  return { userId: user.id, login: user.login, address: request.ip, schoolId: user.school_id, at: request.server.ctx.now() };
 }
 
 export const COMMAND_LINE = 'command line';

@@ -1,7 +1,7 @@
 // Password recovery and change.
 import { assertOwnLogin, findUserByLogin } from '../../access.ts';
 import { AttemptCounter } from '../../attempts.ts';
-import { actorOf, audit } from '../../audit.ts';
+import { actorOf, actorOfUser, audit } from '../../audit.ts';
 import type { AppContext, Area, DB } from '../../context.ts';
 import { MAX_LENGTH, readObject, readText } from '../../input.ts';
 import { knownAddress, knownDevice } from '../../knownClients.ts';
@@ -53,7 +53,7 @@ export const passwordRoutes: Area = (app, ctx: AppContext) => {
       // The total counts what is sent: made-up logins cannot use it up.
       if (!knownClient) await inTotal.count(tx, '');
       await tx.run('UPDATE users SET recovered_password_hash = ?, recovered_at_ms = ? WHERE id = ?', hash, nowMs, user.id);
-      await audit(tx, { userId: user.id, login: user.login, address: request.ip, schoolId: user.school_id, at: ctx.now() }, 'password recovery sent', null, null);
+      await audit(tx, actorOfUser(request, user), 'password recovery sent', null, null);
       // The request may name a player id, but anyone can send it: the new password goes
       // only to the account's own phones and mobile number.
       await ctx.outbox.send(tx, { kind: 'password_reset', login: user.login, userId: user.id, mobile: user.mobile, text: `Your new Edvilox password is ${password}`, secret: true });

@@ -1,7 +1,7 @@
 // Sign-in and the device mapping that follows it.
 import { type UserRow, assertOwnLogin, findUserByLogin } from '../../access.ts';
 import { type AttemptLimit, FailureCounter, OpenAttempt, type Place, admit } from '../../attempts.ts';
-import { audit } from '../../audit.ts';
+import { actorOfUser, audit } from '../../audit.ts';
 import type { AppContext, Area } from '../../context.ts';
 import { FloodingNetworks } from '../../floodingNetworks.ts';
 import { MAX_LENGTH, readObject, readOptionalText, readText } from '../../input.ts';
@@ -119,7 +119,7 @@ export const signInRoutes: Area = (app, ctx: AppContext) => {
         await tx.run('UPDATE users SET password_hash = recovered_password_hash, recovered_password_hash = NULL, recovered_at_ms = NULL WHERE id = ?', user.id);
         await endSessionsOf(tx, user.id);
         await failuresOfLogin.forget(tx, loginKey!);
-        await audit(tx, { userId: user.id, login: user.login, address: request.ip, schoolId: user.school_id, at: ctx.now() }, 'password recovered', null, null);
+        await audit(tx, actorOfUser(request, user), 'password recovered', null, null);
       }
       return active ? await rememberSignIn(tx, request, user.id, nowMs, limits) : undefined;
     });
