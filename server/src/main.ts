@@ -122,7 +122,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // The primary of several processes reads the delivery queue for all of them.
   const metrics = new Metrics(db, { queue: !cluster.isWorker });
   // Left by a server that stopped while receiving a file.
-  removeAbandonedFiles(mediaFolder(config), ABANDONED_AFTER_MS);
+  await removeAbandonedFiles(mediaFolder(config), ABANDONED_AFTER_MS);
   const app = await buildApp({
     db,
     mediaDir: mediaFolder(config),

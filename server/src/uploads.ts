@@ -3,7 +3,7 @@
 // folder (never held whole in memory), stored under a generated name and served
 // back under /media/<name>.
 import { randomUUID } from 'node:crypto';
-import { existsSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { open, readdir, rm, stat, utimes } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import path from 'node:path';
@@ -241,29 +241,25 @@ function ofEndedProcess(name: string): boolean {
 /**
  * Temporary files left by servers that stopped while writing: those of a process of this
  * machine that has ended, and any untouched for longer than `olderThanMs` (the running
- * servers touch theirs, see Receiving). Removed at start, and now and then while serving.
+ * servers touch theirs, see Receiving). Removed at start, and now and then while serving,
+ * without holding up requests meanwhile: the folder may hold many files.
  */
-export function removeAbandonedFiles(mediaDir: string, olderThanMs: number, nowMs = Date.now()): void {
-  if (!existsSync(mediaDir)) return;
-  for (const name of readdirSync(mediaDir)) {
-    if (!/^\..*\.part$/.test(name)) continue;
-    const file = path.join(mediaDir, name);
-    try {
-      if (ofEndedProcess(name) || statSync(file).mtimeMs < nowMs - olderThanMs) rmSync(file, { force: true });
-    } catch {
-      // Gone meanwhile: another server finished with it.
-    }
+export async function removeAbandonedFiles(mediaDir: string, olderThanMs: number, nowMs = Date.now()): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(mediaDir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
   }
-}
-
-/** The same, without holding up requests meanwhile: it may meet a folder of many files. */
-async function sweepAbandonedFiles(mediaDir: string): Promise<void> {
-  const names = await readdir(mediaDir).catch(() => [] as string[]);
   for (const name of names) {
     if (!/^\..*\.part$/.test(name)) continue;
     const file = path.join(mediaDir, name);
-    const untouched = await stat(file).then((info) => info.mtimeMs < Date.now() - ABANDONED_AFTER_MS, () => false);
-    if (ofEndedProcess(name) || untouched) await rm(file, { force: true });
+    try {
+      if (ofEndedProcess(name) || (await stat(file)).mtimeMs < nowMs - olderThanMs) await rm(file, { force: true });
+    } catch {
+      // Gone meanwhile: another server finished with it.
+    }
   }
 }
 
@@ -309,7 +305,8 @@ export function uploadHooks(api: FastifyInstance): void {
   const receiving = new Receiving();
   api.decorate('receiving', receiving);
   const renewing = setInterval(() => void receiving.renew(ctx.db, ctx.now().getTime()), RENEW_EVERY_MS);
-  const sweeping = setInterval(() => void sweepAbandonedFiles(ctx.mediaDir), SWEEP_EVERY_MS);
+  // A folder that cannot be read now is tried again at the next sweep.
+  const sweeping = setInterval(() => void removeAbandonedFiles(ctx.mediaDir, ABANDONED_AFTER_MS).catch(() => {}), SWEEP_EVERY_MS);
   renewing.unref();
   sweeping.unref();
   api.addHook('onClose', async () => {

@@ -222,14 +222,14 @@ describe('uploads over the network', () => {
 });
 
 describe('temporary files at start', () => {
-  it('removes those a stopped server left, and leaves files still being written and stored files alone', () => {
+  it('removes those a stopped server left, and leaves files still being written and stored files alone', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'edvilox-abandoned-'));
     try {
       const names = ['.old-upload.part', '.fresh-upload.part', '0b6a4c1e-3d2f-4a5b-8c7d-9e0f1a2b3c4d.jpg'];
       for (const name of names) writeFileSync(path.join(dir, name), 'x');
       const hourAgo = new Date(Date.now() - 3600_000);
       for (const name of [names[0]!, names[2]!]) utimesSync(path.join(dir, name), hourAgo, hourAgo);
-      removeAbandonedFiles(dir, 10 * 60_000);
+      await removeAbandonedFiles(dir, 10 * 60_000);
       assert.deepEqual(readdirSync(dir).sort(), [names[1]!, names[2]!].sort());
     } finally {
       rmSync(dir, { recursive: true, force: true });
