@@ -1,9 +1,7 @@
 // The log: one JSON line per request and per failure, in the form an operator's
 // tools read, and the same in short lines for a terminal.
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { createLogger } from '../src/log.ts';
 import { demo } from '../src/seed/logins.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { startTestServer } from './helpers.ts';
@@ -78,18 +76,12 @@ describe('the log', () => {
   });
 
   it('writes the same in short lines for a terminal', async () => {
-    let text = '';
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        text += String(chunk);
-        done();
-      },
-    });
-    const server = await startTestServer({ logger: createLogger({ level: 'info', format: 'pretty' }, stream) });
+    const log = logCollector({ format: 'pretty' });
+    const server = await startTestServer({ logger: log.logger });
     try {
       await server.anonymous().get('/academics/class_list/1/');
       server.app.log.warn('database reachable again');
-      assert.match(text, /^\[\d\d:\d\d:\d\d\] INFO: GET \/academics\/class_list\/:school\/ 401 \d+ ms 127\.0\.0\.1\n\[\d\d:\d\d:\d\d\] WARN: database reachable again\n$/);
+      assert.match(log.text(), /^\[\d\d:\d\d:\d\d\] INFO: GET \/academics\/class_list\/:school\/ 401 \d+ ms 127\.0\.0\.1\n\[\d\d:\d\d:\d\d\] WARN: database reachable again\n$/);
     } finally {
       await server.close();
     }

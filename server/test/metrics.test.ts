@@ -8,7 +8,7 @@ import { Metrics } from '../src/metrics.ts';
 import { serveMetrics } from '../src/metricsServer.ts';
 import { demo } from '../src/seed/logins.ts';
 import type { Param } from '../src/store/store.ts';
-import { StatementGate, TODAY, signIn, startTestServer, userId } from './helpers.ts';
+import { StatementGate, TEST_PASSWORD, TODAY, signIn, startTestServer, userId } from './helpers.ts';
 import { sampled, samples } from './prometheus.ts';
 
 const REQUESTS = 'edvilox_http_request_duration_seconds_count';
@@ -42,7 +42,7 @@ describe('metrics', () => {
       const login = demo.otherTeacher.login;
       // Three wrong passwords, the third starting the login's delay; then the right one, held.
       for (const password of ['wrong-1', 'wrong-2', 'wrong-3']) await signIn(server.app, login, password);
-      const { cookie } = await signIn(server.app, login, 'test-secret-9137');
+      const { cookie } = await signIn(server.app, login, TEST_PASSWORD);
       assert.equal(cookie, undefined, 'held');
       const figures = await server.app.ctx.metrics.text();
       const refusals = (reason: string) => sampled(figures, 'edvilox_sign_in_refusals_total', { reason });

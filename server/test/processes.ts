@@ -9,8 +9,8 @@ export interface StartedProcess {
   child: ChildProcess;
   /** The address of its "listening on" line; rejects when it ends before. */
   listening: Promise<string>;
-  /** Resolves once a line of its output matches. */
-  printed(pattern: RegExp): Promise<void>;
+  /** Resolves once a line of its output matches; rejects when it ends before, or after `withinMs` when given. */
+  printed(pattern: RegExp, withinMs?: number): Promise<void>;
   ended: Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }>;
   /** What it has printed so far. */
   output(): string;
@@ -38,11 +38,19 @@ export function start(env: NodeJS.ProcessEnv, args: string[] = []): StartedProce
   const ended = new Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal, output })),
   );
-  const printed = (pattern: RegExp) =>
+  const printed = (pattern: RegExp, withinMs?: number) =>
     new Promise<void>((resolve, reject) => {
       if (pattern.test(output)) return resolve();
-      watchers.push({ pattern, found: resolve });
-      void ended.then(() => reject(new Error(`ended before printing ${pattern}:\n${output}`)));
+      const watcher = { pattern, found: () => (clearTimeout(timer), resolve()) };
+      const timer =
+        withinMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              watchers.splice(watchers.indexOf(watcher), 1);
+              reject(new Error(`did not print ${pattern} within ${withinMs / 1000} s:\n${output}`));
+            }, withinMs);
+      watchers.push(watcher);
+      void ended.then(() => (clearTimeout(timer), reject(new Error(`ended before printing ${pattern}:\n${output}`))));
     });
   const listening = printed(/listening on (\S+)/).then(() => /listening on (\S+)/.exec(output)![1]!);
   listening.catch(() => {});

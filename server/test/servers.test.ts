@@ -140,7 +140,7 @@ describe("a school's empty PostgreSQL database", { skip: needsPostgres }, () => 
     const server = start({ DATABASE_URL: databaseUrl(name), MEDIA_DIR: mediaDir, ...env });
     try {
       const url = await server.listening;
-      for (let waited = 0; !server.output().includes('  Metrics:') && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+      await server.printed(/ {2}Metrics:/, 10_000);
       await check(url);
       return server.output();
     } finally {
@@ -489,10 +489,10 @@ describe('several app processes (WORKERS) on one PostgreSQL database', { skip: n
   });
 
   it('sums the figures of every process in one scrape', async () => {
-    const printed = () => /\n {2}Metrics: +(http:\/\/127\.0\.0\.1:\d+\/metrics)\n/.exec(server.output())?.[1];
+    const metricsLine = /\n {2}Metrics: +(http:\/\/127\.0\.0\.1:\d+\/metrics)\n/;
     // The banner follows the "listening on" line.
-    for (let waited = 0; !printed() && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
-    const metricsUrl = printed();
+    await server.printed(metricsLine, 10_000);
+    const metricsUrl = metricsLine.exec(server.output())?.[1];
     assert.ok(metricsUrl, server.output());
     const scrape = async () => (await fetch(metricsUrl)).text();
     const healthChecks = async () => sampled(await scrape(), 'edvilox_http_request_duration_seconds_count', { method: 'GET', route: '/healthz', status: '200' });

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { demo } from '../src/seed/logins.ts';
-import { type Client, type DemoAccount, type Response, type TestServer, databaseDigest, homeworkFields, lectureFields, startTestServer, studentId, userId } from './helpers.ts';
+import { type Client, type DemoAccount, type Response, type TestServer, databaseDigest, homeworkFields, lectureFields, startTestServer, studentId, teacherMessageFields, userId } from './helpers.ts';
 
 interface Ids {
   kabir: number;
@@ -284,17 +284,7 @@ describe('maps and sets of identifiers or names: at most 5,000 members at once',
       as: 'teacher',
       url: '/operations/send_message/1/',
       form: true,
-      body: (n): [string, string][] => [
-        ['coming_from', 'TeacherCommunication'],
-        ['teacher', demo.teacher.login],
-        ['message', 'Sports day practice starts at 7 am tomorrow.'],
-        ['school_id', '1'],
-        ['class', 'X'],
-        ['section', 'A'],
-        ['whole_class', 'false'],
-        ['recepients', JSON.stringify(Array.from({ length: n }, (_, i) => i + 1))],
-        ['image_included', 'false'],
-      ],
+      body: (n) => teacherMessageFields(Array.from({ length: n }, (_, i) => i + 1)),
     },
   ];
   for (const route of routes) {
