@@ -42,11 +42,6 @@ export function suiteRunLogger(): Logger | undefined {
   return suiteLogger;
 }
 
-/** What a server started as a command printed, added to the suite run's log. */
-export function addToSuiteLog(output: string): void {
-  if (suiteLogDir) appendFileSync(path.join(suiteLogDir, `output-${process.pid}.txt`), output);
-}
-
 export type SecretKind = 'password' | 'cookie' | 'message';
 
 /** Members of request bodies whose values must never reach the log. */
@@ -82,5 +77,5 @@ export function suiteRun(dir: string): { log: string; secrets: { kind: SecretKin
     .split('\n')
     .filter((line) => line !== '')
     .map((line) => JSON.parse(line) as { kind: SecretKind; value: string });
-  return { log: read('log-') + read('output-'), secrets };
+  return { log: read('log-'), secrets };
 }
