@@ -15,7 +15,7 @@ import { demo } from '../src/seed/logins.ts';
 import { migrate } from '../src/store/migrations.ts';
 import type { Param } from '../src/store/store.ts';
 import { type Fault, FakePushService, FakeSmsGateway, REPORT_SECRET, SMS_TOKEN, postReport } from './deliveryFakes.ts';
-import { type Client, TODAY, type TestServer, emptyStore, queuedMessages, startTestServer, studentId, teacherMessageFields } from './helpers.ts';
+import { type Client, TODAY, type TestServer, emptyStore, queuedMessages, startTestServer, studentId, teacherMessageFields, until } from './helpers.ts';
 import { logCollector } from './logs.ts';
 import { listen } from './loopback.ts';
 
@@ -284,16 +284,13 @@ describe("the worker's log", () => {
     });
     const settings: DeliverySettings = { ...DEFAULT_DELIVERY, pushUrl: push.url, sms: { kind: 'http', url: sms.url, token: SMS_TOKEN } };
     const worker = new DeliveryWorker({ db: flaky, settings, log: log.logger, idleMs: 2 });
-    const until = async (done: () => boolean) => {
-      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
-    };
     try {
       worker.start();
-      await until(() => rounds >= 10 * worker.processors.length);
+      await until('claims refused while the database is away', () => rounds >= 10 * worker.processors.length, { everyMs: 5 });
       down = false;
       const names = worker.processors.filter((p) => p.name !== 'quiet hours').map((p) => p.name).sort();
       const said = (msg: string) => log.records().filter((r) => r.msg === msg).map((r) => String(r.processor)).sort();
-      await until(() => said('delivery processor works again').length === names.length);
+      await until('every processor to work again', () => said('delivery processor works again').length === names.length, { everyMs: 5 });
       const [started] = log.records();
       assert.deepEqual([started!.level, started!.msg, started!.push, started!.sms], [
         'info',

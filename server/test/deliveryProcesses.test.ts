@@ -17,7 +17,7 @@ import { SESSION_COOKIE } from '../src/session.ts';
 import { demo } from '../src/seed/logins.ts';
 import { FakeSmsGateway, REPORT_SECRET, SMS_TOKEN } from './deliveryFakes.ts';
 import { serverProcesses, startServerProcess, stopServerProcess } from './serverProcess.ts';
-import { TEST_PASSWORD, bulkMessageFields, databaseUrl, multipart, onCluster, testDatabaseUrl } from './helpers.ts';
+import { TEST_PASSWORD, bulkMessageFields, databaseUrl, multipart, onCluster, testDatabaseUrl, until } from './helpers.ts';
 
 const startServer = (env: NodeJS.ProcessEnv) => startServerProcess({ DEMO_PASSWORD: TEST_PASSWORD, ...env });
 
@@ -34,14 +34,6 @@ async function bulkMessage(url: string): Promise<void> {
   const sent = await fetch(`${url}/operations/send_bulk_sms/`, { method: 'POST', headers: { cookie, ...form.headers }, body: form.payload });
   const reply = (await sent.json()) as { recipients: number };
   assert.ok(reply.recipients > 20, JSON.stringify(reply));
-}
-
-async function until(what: string, done: () => boolean | Promise<boolean>, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** Where the servers keep their data: a folder of their own, or a database of the test cluster. */

@@ -309,6 +309,18 @@ export function beforeStatements(store: Store, before: (sql: string, params: Par
   };
 }
 
+/**
+ * Asks `done` every `everyMs` until it says yes; fails, saying `what` (or what it gives
+ * when it is asked, e.g. output so far), once `withinMs` have passed.
+ */
+export async function until(what: string | (() => string), done: () => boolean | Promise<boolean>, { withinMs = 60_000, everyMs = 50 } = {}): Promise<void> {
+  const end = Date.now() + withinMs;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 /** Whichever comes first: the reply, or a moment's wait (a request the held one keeps waiting). */
 export function replyOrMoment<T>(reply: Promise<T>, ms = 300): Promise<unknown> {
   return Promise.race([reply, new Promise((resolve) => setTimeout(resolve, ms))]);

@@ -32,6 +32,7 @@ import {
   startTestServer,
   studentId,
   testDatabaseUrl,
+  until,
 } from './helpers.ts';
 import { LoopbackClient, rawConnection, trickle } from './loopback.ts';
 import { logCollector } from './logs.ts';
@@ -276,14 +277,10 @@ describe('the database lost during work', { skip: needsPostgres }, () => {
   });
 
   /** Runs `sql` on a connection of the test's own to the server's database, until `done` says so. */
-  const until = async <T>(sql: string, done: (rows: T[]) => boolean): Promise<T[]> => {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      const rows = (await onClusterRows<T>(name, sql));
-      if (done(rows)) return rows;
-      assert.ok(Date.now() < deadline, `never: ${sql}`);
-      await sleep(20);
-    }
+  const untilRows = async <T>(sql: string, done: (rows: T[]) => boolean): Promise<T[]> => {
+    let rows: T[] = [];
+    await until(sql, async () => done((rows = await onClusterRows<T>(name, sql))), { withinMs: 10_000, everyMs: 20 });
+    return rows;
   };
 
   it('answers 503 when the database ends the session of a running statement (a restart, pg_terminate_backend), and goes on', async () => {
@@ -295,7 +292,7 @@ describe('the database lost during work', { skip: needsPostgres }, () => {
       await locker.query('BEGIN');
       await locker.query('LOCK TABLE classes IN ACCESS EXCLUSIVE MODE');
       const reply = teacher.get('/academics/class_list/1/');
-      const [waiting] = await until<{ pid: number }>(`SELECT pid FROM pg_stat_activity WHERE datname = '${name}' AND wait_event_type = 'Lock'`, (rows) => rows.length > 0);
+      const [waiting] = await untilRows<{ pid: number }>(`SELECT pid FROM pg_stat_activity WHERE datname = '${name}' AND wait_event_type = 'Lock'`, (rows) => rows.length > 0);
       await locker.query('SELECT pg_terminate_backend($1)', [waiting!.pid]);
       const response = await reply;
       assert.equal(response.statusCode, 503, response.body);
@@ -413,19 +410,12 @@ describe('two app server processes on one PostgreSQL database', { skip: needsPos
           request.setTimeout(10_000, () => request.destroy(new Error(`no answer to ${pathAndQuery}`)));
           request.on('error', reject);
         });
-      const until = async (what: string, done: () => boolean) => {
-        const deadline = Date.now() + 60_000;
-        while (!done()) {
-          assert.ok(Date.now() < deadline, `${what}:\n${output}`);
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-      };
       const [gone, kept] = workers() as [number, number];
       process.kill(gone, 'SIGKILL');
-      await until('the death is never told', () => output.includes(`App process ${gone} ended (SIGKILL); starting another.`));
+      await until(() => `the death to be told:\n${output}`, () => output.includes(`App process ${gone} ended (SIGKILL); starting another.`));
       // The other process answers meanwhile, then a new one takes the place of the first.
       for (let i = 0; i < 4; i++) assert.equal(await status('/academics/class_list/1/'), 200);
-      await until('no new app process', () => workers().length === 2 && !workers().includes(gone));
+      await until(() => `a new app process:\n${output}`, () => workers().length === 2 && !workers().includes(gone));
       assert.ok(workers().includes(kept));
     } finally {
       primary.child.kill('SIGTERM');
