@@ -8,7 +8,7 @@ import { READY_TIMEOUT_MS } from '../src/health.ts';
 import { migrations } from '../src/store/migrations.ts';
 import type { Param } from '../src/store/store.ts';
 import { SERVER_VERSION } from '../src/version.ts';
-import { StatementGate, TODAY, type TestServer, startTestServer } from './helpers.ts';
+import { StatementGate, TODAY, type TestServer, outgoingTeacherMessage, startTestServer } from './helpers.ts';
 
 const latest = migrations().at(-1)!;
 
@@ -66,7 +66,7 @@ describe('health checks', () => {
   it('/readyz: a part claimed again between one batch and the next is moving, not stalled', async () => {
     delivery.sms = gateway;
     try {
-      await new Outbox(() => new Date(TODAY.getTime() - 600_000)).send(server.db, { kind: 'teacher_message', login: '9810011002', userId: null, mobile: '9810011002', text: 'Sports day', secret: false });
+      await new Outbox(() => new Date(TODAY.getTime() - 600_000)).send(server.db, outgoingTeacherMessage());
       // A worker claims the next batch just after the first look found none of it claimed.
       let looks = 0;
       const claimedMeanwhile = {
@@ -93,7 +93,7 @@ describe('health checks', () => {
         if (c.message) {
           const userId = c.message.channel === 'push' ? await server.db.value<number>('SELECT MIN(id) FROM users') : null;
           const queuedAt = new Date(TODAY.getTime() - c.message.dueSecondsAgo * 1000);
-          await new Outbox(() => queuedAt).send(server.db, { kind: 'teacher_message', login: '9810011002', userId: userId ?? null, mobile: '9810011002', text: 'Sports day', secret: false });
+          await new Outbox(() => queuedAt).send(server.db, outgoingTeacherMessage(userId ?? null));
           const leaseEnds = { running: 30, 'run out': -30 }[c.message.claim ?? 'running'];
           if (c.message.claim) await server.db.run("UPDATE deliveries SET lease_until = ?, claim = 'a-worker'", new Date(TODAY.getTime() + leaseEnds * 1000).toISOString());
         }

@@ -10,6 +10,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.ts';
 import type { DB } from '../src/context.ts';
+import type { OutgoingMessage } from '../src/delivery/queue.ts';
 import { SESSION_COOKIE } from '../src/session.ts';
 import { seedDatabase } from '../src/seed/index.ts';
 import { demo } from '../src/seed/logins.ts';
@@ -466,6 +467,11 @@ export function describeIdentityTable<Ids>(title: string, lookUp: (db: DB) => Pr
       });
     }
   });
+}
+
+/** A teacher's message as the outbox takes it: an SMS, and with `userId` a notification too. */
+export function outgoingTeacherMessage(userId: number | null = null): OutgoingMessage {
+  return { kind: 'teacher_message', login: '9810011002', userId, mobile: '9810011002', text: 'Sports day', secret: false };
 }
 
 /** The fields of the class teacher's message to parents of chosen students of X - A, in the app's order. */

@@ -8,7 +8,7 @@ import { Metrics } from '../src/metrics.ts';
 import { serveMetrics } from '../src/metricsServer.ts';
 import { demo } from '../src/seed/logins.ts';
 import type { Param } from '../src/store/store.ts';
-import { StatementGate, TEST_PASSWORD, TODAY, signIn, startTestServer, userId } from './helpers.ts';
+import { StatementGate, TEST_PASSWORD, TODAY, outgoingTeacherMessage, signIn, startTestServer, userId } from './helpers.ts';
 import { sampled, samples } from './prometheus.ts';
 
 const REQUESTS = 'edvilox_http_request_duration_seconds_count';
@@ -82,12 +82,11 @@ describe('metrics', () => {
   it('shows the delivery queue by channel and state, read once a scrape, every part even when empty', async () => {
     const server = await startTestServer();
     try {
-      const message = { kind: 'teacher_message', login: '9810011002', mobile: '9810011002', text: 'Sports day', secret: false };
       const parent = await userId(server.db, demo.parentTwoWards.login);
       const queuedAgo = (seconds: number) => new Outbox(() => new Date(TODAY.getTime() - seconds * 1000));
-      await queuedAgo(300).send(server.db, { ...message, userId: parent });
-      await queuedAgo(30).send(server.db, { ...message, userId: parent });
-      await queuedAgo(90).send(server.db, { ...message, userId: null });
+      await queuedAgo(300).send(server.db, outgoingTeacherMessage(parent));
+      await queuedAgo(30).send(server.db, outgoingTeacherMessage(parent));
+      await queuedAgo(90).send(server.db, outgoingTeacherMessage());
       // Not due for another minute: waiting, but not late.
       await server.db.run("UPDATE deliveries SET due_at = ? WHERE user_id IS NULL", new Date(TODAY.getTime() + 60_000).toISOString());
       let reads = 0;

@@ -29,6 +29,7 @@ import {
   StatementGate,
   onCluster,
   onClusterRows,
+  outgoingTeacherMessage,
   startTestServer,
   studentId,
   testDatabaseUrl,
@@ -514,7 +515,7 @@ describe('several app processes (WORKERS) on one PostgreSQL database', { skip: n
       const queued = async () => sampled(await scrape(), 'edvilox_delivery_queue_messages', { channel: 'sms', state: 'queued' });
       const before = await queued();
       // No SMS gateway is set: they wait in the queue.
-      const sms = { kind: 'teacher_message', login: '9810011002', userId: null, mobile: '9810011002', text: 'Sports day', secret: false };
+      const sms = outgoingTeacherMessage();
       await new Outbox().sendMany(store, [sms, sms, sms]);
       assert.equal((await queued()) - before, 3);
     } finally {
