@@ -3,6 +3,7 @@
 // and its history beside them: attendance (of classes and of teachers), marks and deliveries.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ABSENT, NOT_ENTERED } from '../areas/academics/testRecords.ts';
 import { NOTIFICATION_STATUS, RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../delivery/status.ts';
 import { dayMonthYear } from '../localTime.ts';
 import { fullName } from '../schoolRecords.ts';
@@ -14,7 +15,7 @@ export const summary = 'export --school ID DIR   the school in the import sheets
 
 const header = (kind: Kind) => COLUMNS[kind].map((c) => c.name);
 /** Marks as the sheet shows them: absent and not entered in words, not as the stored codes. */
-const markText = (mark: number) => (mark === -1000 ? 'absent' : mark === -5000 ? '' : String(mark));
+const sheetMark = (mark: number) => (mark === ABSENT ? 'absent' : mark === NOT_ENTERED ? '' : String(mark));
 
 export async function run(ctx: CommandContext, args: Args): Promise<void> {
   onlyOptions(args, ['school']);
@@ -127,7 +128,7 @@ export async function exportSchool(ctx: CommandContext, schoolId: number): Promi
       'marks.csv',
       csvText(
         ['Exam', 'Subject', 'Class', 'Section', 'Test Date', 'Max Marks', 'Status', 'Admission Number', 'Student', 'Marks', 'Grade'],
-        marks.map((m) => [m.title, m.subject, m.class, m.section, dayMonthYear(m.date), m.grade_based ? 'grade based' : String(m.max_marks), m.status, m.erp_id, fullName(m.first_name, m.last_name), m.grade_based ? '' : markText(m.marks), m.grade]),
+        marks.map((m) => [m.title, m.subject, m.class, m.section, dayMonthYear(m.date), m.grade_based ? 'grade based' : String(m.max_marks), m.status, m.erp_id, fullName(m.first_name, m.last_name), m.grade_based ? '' : sheetMark(m.marks), m.grade]),
       ),
     );
 
