@@ -1,9 +1,9 @@
 // audit [--since DATE] [--who LOGIN] [--student ID] [--school ID]: who changed
 // what, oldest first, one line each.
 import { localInstant } from '../localTime.ts';
-import { canonicalLogin } from '../logins.ts';
 import type { Param } from '../store/store.ts';
 import { type Args, type CommandContext, onlyOptions, optionalText, refuse } from './context.ts';
+import { loginKey } from './logins.ts';
 import { readDayMonthYear } from './plan.ts';
 
 export const summary = 'audit [--since DD-MM-YYYY] [--who LOGIN] [--student ID] [--school ID]   who changed what';
@@ -31,7 +31,7 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
   const login = optionalText(args, 'who');
   if (login !== undefined) {
     where.push('login = ?');
-    params.push(canonicalLogin(login.trim()));
+    params.push(loginKey(login));
   }
   for (const [option, clause] of [['student', "students LIKE ?"], ['school', 'school_id = ?']] as const) {
     const value = optionalText(args, option);

@@ -11,7 +11,7 @@ import { generatePassword, hashPassword } from '../passwords.ts';
 import { fullName } from '../schoolRecords.ts';
 import { violationOf } from '../store/store.ts';
 import { type Args, type CommandContext, onlyOptions, refuse, schoolOption, textOption } from './context.ts';
-import { storedLogin } from './logins.ts';
+import { loginKey } from './logins.ts';
 import { MOBILE_DIGITS } from './plan.ts';
 
 export const summary = 'create-admin --school ID --login LOGIN --name NAME --mobile MOBILE   the first administrator';
@@ -20,7 +20,7 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
   onlyOptions(args, ['school', 'login', 'name', 'mobile']);
   const school = await schoolOption(ctx, args);
   const typed = textOption(args, 'login').trim();
-  const login = storedLogin(typed);
+  const login = loginKey(typed);
   const name = textOption(args, 'name').trim();
   const mobile = textOption(args, 'mobile').trim();
   if (login.length > MAX_LENGTH.login) throw refuse(`--login is longer than ${MAX_LENGTH.login} characters`);

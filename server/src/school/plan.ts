@@ -4,7 +4,7 @@
 import { MAX_LENGTH, daysInMonth, isoDate } from '../input.ts';
 import { splitFullName } from '../areas/teachers/staff.ts';
 import { importedText } from './csv.ts';
-import { loginKey, storedLogin } from './logins.ts';
+import { loginKey } from './logins.ts';
 import { type ExamRecord, type GroupRecord, type SchoolState, type StudentRecord, type TeacherRecord, examKey } from './records.ts';
 import { type Kind, KINDS } from './sheets.ts';
 
@@ -211,7 +211,7 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
         const typedLogin = text('Login', { max: MAX_LENGTH.login });
         // Without a login, a teacher of the school is known by their mobile number.
         const byMobile = typedLogin === '' ? [...state.teachers.values()].find((t) => t.mobile === mobileNumber) : undefined;
-        const login = storedLogin(typedLogin || byMobile?.login || mobileNumber);
+        const login = loginKey(typedLogin || byMobile?.login || mobileNumber);
         const key = loginKey(login);
         const user = state.users.get(key);
         const existing = user && state.teachers.get(user.id);
