@@ -28,6 +28,11 @@ export function shownUrl(url: string): string {
   }
 }
 
+/** The store of these settings, for messages: "PostgreSQL at …" (without its password), or the embedded file. */
+export function storeDescription(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
+  return config.databaseUrl ? `PostgreSQL at ${shownUrl(config.databaseUrl)}` : path.join(config.dataDir, EMBEDDED_FILE);
+}
+
 /**
  * Why a connection to PostgreSQL failed, in the words an operator acts on. The
  * driver's own message is kept only where it says more than these; the password
