@@ -22,6 +22,7 @@ import {
   serveStore,
   startTestServer,
   studentId,
+  teacherMessageFields,
   testDatabaseUrl,
   userId,
 } from './helpers.ts';
@@ -96,18 +97,7 @@ async function seededPlace(label: string): Promise<{ server: TestServer; env: No
 
 /** The n-th message of the writes that go on during the backup. */
 async function write(teacher: Client, aarav: number, n: number): Promise<void> {
-  const fields: [string, string][] = [
-    ['coming_from', 'TeacherCommunication'],
-    ['teacher', meera],
-    ['message', `Backup write ${n}`],
-    ['school_id', '1'],
-    ['class', 'X'],
-    ['section', 'A'],
-    ['whole_class', 'false'],
-    ['recepients', JSON.stringify([aarav])],
-    ['image_included', 'false'],
-  ];
-  const response = await teacher.postForm('/operations/send_message/1/', fields);
+  const response = await teacher.postForm('/operations/send_message/1/', teacherMessageFields([aarav], { text: `Backup write ${n}` }));
   assert.equal(response.statusCode, 200, response.body);
 }
 
