@@ -26,7 +26,7 @@ import { PostgresStore } from '../server/src/store/postgresStore.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
 import type { Store } from '../server/src/store/store.ts';
 import {
-  BENCH_PASSWORD, type Burst, type BurstSessions, type Server, appServer, hello, loadClients, loggedRequests, median, morning, residentMb, signInBurst, stop, stopAll, wardHomework,
+  BENCH_PASSWORD, type Burst, type BurstSessions, type Server, appServer, hello, loadClients, loggedRequests, median, morning, nextDate, residentMb, signInBurst, stop, stopAll, wardHomework,
 } from './support/serverLoad.mts';
 
 /** Counted bursts of each target, after the warm-up. */
@@ -46,13 +46,6 @@ interface Target {
   rates: number[];
   memory?: number;
 }
-
-/** A date of its own for every burst of the run, from tomorrow on: each teacher's posts make new records, outside the year to date that parents read. */
-let dates = 1;
-const nextDate = () => {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + dates++);
-};
 
 async function seeded(store: Store, seed: SeedName, mediaDir: string): Promise<void> {
   try {
