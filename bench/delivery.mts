@@ -14,10 +14,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { sizedLogins } from '../server/src/seed/sized.ts';
 import { FakeSmsGateway, REPORT_SECRET, SMS_TOKEN } from '../server/test/deliveryFakes.ts';
 import { serverProcesses, startServerProcess, stopServerProcess } from '../server/test/serverProcess.ts';
+import { cluster, clusterDatabase, onCluster } from './support/cluster.mts';
 import { BENCH_PASSWORD, type BurstSessions, CLASSES, type Request, median, morning, nextDate, percentile, signIn, signInBurst } from './support/serverLoad.mts';
 
 /** The gateway's pace, and the worker's setting to match it. */
@@ -141,17 +141,11 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'edvilox-bench-delivery-'));
 const rows: [string, Figures][] = [];
 try {
   rows.push(['embedded (SQLite)', await measure({ DATABASE_URL: '', EDVILOX_DATA_DIR: dataDir })]);
-  const cluster = process.env.DATABASE_URL;
   if (cluster) {
-    const admin = new pg.Client({ connectionString: cluster });
-    await admin.connect();
-    await admin.query('DROP DATABASE IF EXISTS edvilox_bench_delivery');
-    await admin.query('CREATE DATABASE edvilox_bench_delivery');
-    const url = new URL(cluster);
-    url.pathname = '/edvilox_bench_delivery';
-    rows.push(['PostgreSQL', await measure({ DATABASE_URL: url.toString(), MEDIA_DIR: path.join(dataDir, 'pg-media'), DB_POOL_SIZE: '20' })]);
-    await admin.query('DROP DATABASE IF EXISTS edvilox_bench_delivery WITH (FORCE)');
-    await admin.end();
+    await onCluster('DROP DATABASE IF EXISTS edvilox_bench_delivery');
+    await onCluster('CREATE DATABASE edvilox_bench_delivery');
+    rows.push(['PostgreSQL', await measure({ DATABASE_URL: clusterDatabase('edvilox_bench_delivery'), MEDIA_DIR: path.join(dataDir, 'pg-media'), DB_POOL_SIZE: '20' })]);
+    await onCluster('DROP DATABASE IF EXISTS edvilox_bench_delivery WITH (FORCE)');
   }
 } finally {
   for (const child of serverProcesses) child.kill('SIGTERM');
