@@ -7,7 +7,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { csvText } from '../server/src/school/csv.ts';
 import { runSchool } from '../server/src/school/main.ts';
 import { COLUMNS, type Kind } from '../server/src/school/sheets.ts';
@@ -15,8 +14,8 @@ import { migrate } from '../server/src/store/migrations.ts';
 import { PostgresStore } from '../server/src/store/postgresStore.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
 import type { Store } from '../server/src/store/store.ts';
+import { cluster, clusterDatabase, onCluster } from './support/cluster.mts';
 
-const cluster = process.env.DATABASE_URL;
 const CLASSES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
 const SECTIONS = ['A', 'B', 'C', 'D'];
 const SUBJECTS = ['Main', 'English', 'Hindi', 'Mathematics', 'Science', 'Social Studies', 'Computer Science'];
@@ -45,12 +44,6 @@ function sheets(dir: string): string[] {
   return [write('classes', classes), write('subjects', subjects), write('teachers', teachers), write('students', students)];
 }
 
-async function onCluster(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: cluster });
-  await client.connect();
-  await client.query(sql).finally(() => client.end());
-}
-
 let databases = 0;
 async function emptyStore(kind: 'embedded' | 'PostgreSQL', dir: string): Promise<{ store: Store; drop: () => Promise<void> }> {
   if (kind === 'embedded') {
@@ -60,9 +53,7 @@ async function emptyStore(kind: 'embedded' | 'PostgreSQL', dir: string): Promise
   }
   const name = `edvilox_import_bench_${process.pid}_${++databases}`;
   await onCluster(`CREATE DATABASE ${name}`);
-  const url = new URL(cluster!);
-  url.pathname = `/${name}`;
-  const store = PostgresStore.open(url.toString());
+  const store = PostgresStore.open(clusterDatabase(name));
   return { store, drop: async () => (await store.close(), await onCluster(`DROP DATABASE ${name}`)) };
 }
 

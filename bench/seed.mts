@@ -5,22 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import type { SeedName } from '../server/src/config.ts';
 import { prepareDatabase } from '../server/src/db.ts';
 import { PostgresStore } from '../server/src/store/postgresStore.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
 import type { Store } from '../server/src/store/store.ts';
+import { cluster, clusterDatabase, onCluster } from './support/cluster.mts';
 
 const seeds = (process.argv[2] ? [process.argv[2]] : ['school', 'district']) as SeedName[];
-const cluster = process.env.DATABASE_URL;
-
-async function onCluster(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: cluster });
-  await client.connect();
-  await client.query(sql).finally(() => client.end());
-}
-
 async function timed(kind: string, seed: SeedName, open: () => Promise<{ store: Store; drop: () => Promise<void> }>): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'edvilox-seed-bench-'));
   const { store, drop } = await open();
@@ -47,9 +39,7 @@ for (const seed of seeds) {
   await timed('PostgreSQL', seed, async () => {
     const name = `edvilox_seed_bench_${process.pid}`;
     await onCluster(`CREATE DATABASE ${name}`);
-    const url = new URL(cluster);
-    url.pathname = `/${name}`;
-    const store = PostgresStore.open(url.toString());
+    const store = PostgresStore.open(clusterDatabase(name));
     return { store, drop: async () => (await store.close(), await onCluster(`DROP DATABASE ${name}`)) };
   });
 }

@@ -25,8 +25,9 @@ import { EMBEDDED_FILE, prepareDatabase } from '../server/src/db.ts';
 import { PostgresStore } from '../server/src/store/postgresStore.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
 import type { Store } from '../server/src/store/store.ts';
+import { cluster, clusterDatabase, onCluster } from './support/cluster.mts';
 import {
-  BENCH_PASSWORD, type Burst, type BurstSessions, type Server, appServer, hello, loadClients, loggedRequests, median, morning, residentMb, signInBurst, stop, stopAll, wardHomework,
+  BENCH_PASSWORD, type Burst, type BurstSessions, type Server, appServer, hello, loadClients, loggedRequests, median, morning, nextDate, residentMb, signInBurst, stop, stopAll, wardHomework,
 } from './support/serverLoad.mts';
 
 /** Counted bursts of each target, after the warm-up. */
@@ -36,7 +37,6 @@ const TURNS = 5;
 /** Client threads: one cannot read the replies as fast as a bare hello sends them. */
 const THREADS = Number(process.env.BENCH_CLIENTS ?? 4);
 const seeds = (process.argv[2] ? [process.argv[2]] : ['school', 'district']) as SeedName[];
-const cluster = process.env.DATABASE_URL;
 
 interface Target {
   name: string;
@@ -47,25 +47,12 @@ interface Target {
   memory?: number;
 }
 
-/** A date of its own for every burst of the run, from tomorrow on: each teacher's posts make new records, outside the year to date that parents read. */
-let dates = 1;
-const nextDate = () => {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + dates++);
-};
-
 async function seeded(store: Store, seed: SeedName, mediaDir: string): Promise<void> {
   try {
     await prepareDatabase(store, seed, { mediaDir, password: BENCH_PASSWORD, today: new Date() }, () => {});
   } finally {
     await store.close();
   }
-}
-
-async function onCluster(sql: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: cluster });
-  await admin.connect();
-  await admin.query(sql).finally(() => admin.end());
 }
 
 async function clusterSettings(): Promise<string> {
@@ -126,10 +113,9 @@ try {
       await onCluster(`DROP DATABASE IF EXISTS ${name}`);
       await onCluster(`CREATE DATABASE ${name}`);
       databases.push(name);
-      const url = new URL(cluster);
-      url.pathname = `/${name}`;
-      pgEnv = { DATABASE_URL: url.toString(), SEED: seed, MEDIA_DIR: path.join(dataDir, `${seed}-pg-media`), DB_POOL_SIZE: process.env.BENCH_POOL ?? '20' };
-      preparing.push(seeded(PostgresStore.open(url.toString()), seed, pgEnv.MEDIA_DIR!));
+      const database = clusterDatabase(name);
+      pgEnv = { DATABASE_URL: database, SEED: seed, MEDIA_DIR: path.join(dataDir, `${seed}-pg-media`), DB_POOL_SIZE: process.env.BENCH_POOL ?? '20' };
+      preparing.push(seeded(PostgresStore.open(database), seed, pgEnv.MEDIA_DIR!));
     }
     await Promise.all(preparing);
 

@@ -168,7 +168,7 @@ export function residentMb(pid: number): number {
   return children.reduce((sum, child) => sum + residentMb(child), own);
 }
 
-const CLASSES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
+export const CLASSES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
 const SECTIONS = ['A', 'B', 'C', 'D'];
 /** A subject for every 40 teachers: no two teachers of a burst take the same class, section and subject. */
 const SUBJECTS = ['Main', 'English', 'Hindi'];
@@ -186,31 +186,33 @@ async function json(response: Response, what: string): Promise<unknown> {
   return JSON.parse(text);
 }
 
+/** A session of a seeded account, and whether it is a parent whose fees are due (their ward's homework is closed to them). */
+export async function signIn(url: string, login: string): Promise<{ cookie: string; feesDue: boolean }> {
+  const response = await fetch(`${url}/auth/login1/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user: login, password: BENCH_PASSWORD, device_type: 'Bench', model: 'Bench', os: 'bench', size: 'standard', resolution: 'standard' }),
+  });
+  const cookie = /edvilox_session=[^;]+/.exec(response.headers.get('set-cookie') ?? '')?.[0];
+  const reply = (await json(response, `sign-in of ${login}`)) as { fee_defaulter: string };
+  if (!cookie) throw new Error(`no session for ${login}: ${JSON.stringify(reply)}`);
+  return { cookie, feesDue: reply.fee_defaulter === 'yes' };
+}
+
 /** Sessions for the burst's accounts of the seed's first school (once per database), and who is in each section. */
 export async function signInBurst(url: string): Promise<BurstSessions> {
   const logins = sizedLogins(1);
-  const signIn = async (login: string) => {
-    const response = await fetch(`${url}/auth/login1/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user: login, password: BENCH_PASSWORD, device_type: 'Bench', model: 'Bench', os: 'bench', size: 'standard', resolution: 'standard' }),
-    });
-    const cookie = /edvilox_session=[^;]+/.exec(response.headers.get('set-cookie') ?? '')?.[0];
-    const reply = (await json(response, `sign-in of ${login}`)) as { fee_defaulter: string };
-    if (!cookie) throw new Error(`no session for ${login}: ${JSON.stringify(reply)}`);
-    return { cookie, feesDue: reply.fee_defaulter === 'yes' };
-  };
   const inBatches = async <T, R>(items: T[], work: (item: T) => Promise<R>) => {
     const out: R[] = [];
     for (let i = 0; i < items.length; i += 50) out.push(...(await Promise.all(items.slice(i, i + 50).map(work))));
     return out;
   };
-  const teachers = (await inBatches(Array.from({ length: 80 }, (_, i) => logins.teacher(i + 1)), signIn)).map((t) => t.cookie);
+  const teachers = (await inBatches(Array.from({ length: 80 }, (_, i) => logins.teacher(i + 1)), (login) => signIn(url, login))).map((t) => t.cookie);
   // Parents from 200 on have one ward each; those whose fees are due would see no homework.
   const parents: { cookie: string; ward: number }[] = [];
   for (let n = 200; parents.length < 1000; n += 50) {
     const batch = await inBatches(Array.from({ length: 50 }, (_, i) => n + i), async (p) => {
-      const { cookie, feesDue } = await signIn(logins.parent(p));
+      const { cookie, feesDue } = await signIn(url, logins.parent(p));
       if (feesDue) return undefined;
       const wards = (await json(await fetch(`${url}/student/student_list_for_parents/${logins.parent(p)}/`, { headers: { cookie } }), 'wards')) as { id: number }[];
       return { cookie, ward: wards[0]!.id };
@@ -258,6 +260,13 @@ export function morning(s: BurstSessions, date: Date): Request[] {
   });
   return requests;
 }
+
+/** A date of its own for every burst of the run, from tomorrow on: each teacher's posts make new records, outside the year to date that parents read. */
+let dates = 1;
+export const nextDate = (): Date => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + dates++);
+};
 
 /** A parent's read of the ward's homework, for the rate of one route. */
 export const wardHomework = (s: BurstSessions): Request => ({ method: 'GET', path: `/academics/retrieve_hw/${s.parents[0]!.ward}/?subject=Science`, cookie: s.parents[0]!.cookie, expect: 'homework', timed: true });

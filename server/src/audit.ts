@@ -68,10 +68,11 @@ export interface AuditEntry {
   after: unknown;
 }
 
-function row(who: Actor, entry: AuditEntry) {
+/** The audit_log row of an entry; `before` and `after` are its values as recorded, when the caller has them already. */
+function row(who: Actor, entry: AuditEntry, before = recorded(entry.before), after = recorded(entry.after)) {
   const at = who.at.toISOString();
   const students = [...studentsOf(entry.before, entry.after)];
-  return [at, who.schoolId, who.userId, who.login, who.address, entry.action, students.length > 0 ? `,${students.join(',')},` : '', recorded(entry.before), recorded(entry.after)];
+  return [at, who.schoolId, who.userId, who.login, who.address, entry.action, students.length > 0 ? `,${students.join(',')},` : '', before, after];
 }
 
 const COLUMNS = ['at', 'school_id', 'user_id', 'login', 'address', 'action', 'students', 'before', 'after'];
@@ -85,8 +86,9 @@ const isTransaction = (db: Queryable): db is Transaction => 'atCommit' in db;
  * set, a subject already set) records nothing.
  */
 export async function audit(tx: Queryable, who: Actor, action: string, before: unknown, after: unknown): Promise<void> {
-  if (before !== null && before !== undefined && recorded(before) === recorded(after)) return;
-  const values = row(who, { action, before, after });
+  const [beforeText, afterText] = [recorded(before), recorded(after)];
+  if (before !== null && before !== undefined && beforeText === afterText) return;
+  const values = row(who, { action, before, after }, beforeText, afterText);
   if (isTransaction(tx)) tx.atCommit(INSERT_ONE, ...values);
   else await tx.run(INSERT_ONE, ...values);
 }

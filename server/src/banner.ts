@@ -4,7 +4,7 @@
 // "listening on" line comes first in both: scripts wait for it.
 import path from 'node:path';
 import { type Config, repoRoot, runsAsDemo } from './config.ts';
-import { CREATE_SCHOOL, shownUrl } from './db.ts';
+import { CREATE_SCHOOL, storeDescription } from './db.ts';
 import { channelsLine } from './delivery/settings.ts';
 import type { DemoPasswordState } from './demoPasswords.ts';
 import { EMULATOR_HOST, isLoopbackHost, origin } from './listenAddresses.ts';
@@ -150,7 +150,7 @@ function insideCode(folder: string): boolean {
 export function schoolBanner(server: Listening, config: BannerConfig, surroundings: Surroundings, passwords: ReadonlyMap<string, DemoPasswordState> = new Map()): string[] {
   const media = config.mediaDir ?? path.join(config.dataDir, 'media');
   const migration = surroundings.migration ? `, migration ${surroundings.migration.version} (${surroundings.migration.name})` : ', no migration';
-  const store = config.databaseUrl ? `PostgreSQL at ${shownUrl(config.databaseUrl)}` : `embedded, ${path.join(config.dataDir, 'demo.sqlite')}`;
+  const store = `${config.databaseUrl ? '' : 'embedded, '}${storeDescription(config)}`;
   const rows: [string, string][] = [
     ['Version', surroundings.version],
     [

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
-import type { SeedChoice } from './config.ts';
+import { type Config, type SeedChoice, mediaFolder } from './config.ts';
 import { type SeedOptions, seedDatabase } from './seed/index.ts';
 import { migrate } from './store/migrations.ts';
 import { PostgresStore } from './store/postgresStore.ts';
@@ -26,6 +26,11 @@ export function shownUrl(url: string): string {
   } catch {
     return 'DATABASE_URL';
   }
+}
+
+/** The store of these settings, for messages: "PostgreSQL at …" (without its password), or the embedded file. */
+export function storeDescription(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
+  return config.databaseUrl ? `PostgreSQL at ${shownUrl(config.databaseUrl)}` : path.join(config.dataDir, EMBEDDED_FILE);
 }
 
 /**
@@ -121,7 +126,7 @@ export async function withFolderLock<T>(dataDir: string, work: () => Promise<T>)
 
 /**
  * Migrates, and seeds when empty; returns whether it seeded. The caller holds the start
- * lock of the store (openStore), so that servers starting together take turns; a seed is
+ * lock of the store (openLocked), so that servers starting together take turns; a seed is
  * one transaction, so a start cut short during it leaves the store empty, and the next
  * start seeds it again. After either,
  * PostgreSQL's planner statistics are gathered afresh: planned on the empty
@@ -187,4 +192,41 @@ export async function openEmbedded({ dataDir, mediaDir, reset, log }: EmbeddedOp
   rmSync(mediaDir, { recursive: true, force: true });
   rmSync(path.join(dataDir, 'outbox.jsonl'), { force: true });
   return SqliteStore.open(file);
+}
+
+export interface LockedOptions {
+  /** Start the embedded store afresh (as openEmbedded). */
+  reset: boolean;
+  poolSize: number;
+  log: (line: string) => void;
+}
+
+/**
+ * The store of these settings, opened and brought up to date by `prepare` (the migrations
+ * at least) under its start lock: PostgreSQL's advisory lock, or the data folder's. Servers
+ * and office commands started together so take turns, and the later ones find the work
+ * done. A failure closes the store; an embedded file found unreadable is said so in one line.
+ */
+export async function openLocked(config: Config, options: LockedOptions, prepare: (store: Store) => Promise<unknown>): Promise<Store> {
+  if (config.databaseUrl) {
+    const store = await openPostgres(config.databaseUrl, options.poolSize);
+    try {
+      await store.exclusively(() => prepare(store));
+    } catch (error) {
+      await store.close().catch(() => {});
+      throw error;
+    }
+    return store;
+  }
+  return withFolderLock(config.dataDir, async () => {
+    const store = await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset: options.reset, log: options.log });
+    try {
+      await prepare(store);
+    } catch (error) {
+      await store.close().catch(() => {});
+      // A damaged embedded file may open, and fail at its first read.
+      throw unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
+    }
+    return store;
+  });
 }

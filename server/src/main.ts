@@ -12,7 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
 import { type Listening, type Surroundings, banner, seededLogins } from './banner.ts';
 import { type Config, ConfigError, HUNG_PROCESS_SECONDS, loadConfig, mediaFolder, repoRoot } from './config.ts';
-import { EMBEDDED_FILE, UnreadableDatabase, isEmpty, openEmbedded, openPostgres, prepareDatabase, unreadableFile, withFolderLock } from './db.ts';
+import { UnreadableDatabase, isEmpty, openLocked, openPostgres, prepareDatabase } from './db.ts';
 import { type DemoPasswordState, demoPasswordStates } from './demoPasswords.ts';
 import { DeliveryWorker } from './delivery/worker.ts';
 import { HandOver, type HandOverMessage } from './handOver.ts';
@@ -78,31 +78,11 @@ export interface RunningServer {
  * together take turns and the later ones find the work done.
  */
 export async function openStore(config: Config, reset: boolean, log: (line: string) => void): Promise<Store> {
+  // A school's database is never emptied by a flag: that is for the embedded demo.
+  if (config.databaseUrl && reset) throw new ConfigError('--reset starts the embedded demo store afresh; with DATABASE_URL, drop and create the database instead');
+  if (!config.databaseUrl && config.workers > 1) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
   const seedOptions = { mediaDir: mediaFolder(config), password: config.demoPassword, today: new Date() };
-  if (config.databaseUrl) {
-    // A school's database is never emptied by a flag: that is for the embedded demo.
-    if (reset) throw new ConfigError('--reset starts the embedded demo store afresh; with DATABASE_URL, drop and create the database instead');
-    const store = await openPostgres(config.databaseUrl, config.poolSize);
-    try {
-      await store.exclusively(() => prepareDatabase(store, config.seed, seedOptions, log));
-    } catch (error) {
-      await store.close().catch(() => {});
-      throw error;
-    }
-    return store;
-  }
-  if (config.workers > 1) throw new ConfigError('WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded store belongs to one process');
-  return withFolderLock(config.dataDir, async () => {
-    const store = await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset, log });
-    try {
-      await prepareDatabase(store, config.seed, seedOptions, log);
-    } catch (error) {
-      await store.close().catch(() => {});
-      // A damaged embedded file may open, and fail at its first read.
-      throw unreadableFile(path.join(config.dataDir, EMBEDDED_FILE), error);
-    }
-    return store;
-  });
+  return openLocked(config, { reset, poolSize: config.poolSize, log }, (store) => prepareDatabase(store, config.seed, seedOptions, log));
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {

@@ -127,7 +127,7 @@ class Receiving {
 }
 
 /** A name in the media folder that is never served (not a name of MEDIA_NAME) and never met twice. */
-function temporaryPath(mediaDir: string): string {
+export function temporaryPath(mediaDir: string): string {
   return path.join(mediaDir, `.${PROCESS_TAG}~${randomUUID()}.part`);
 }
 

@@ -4,10 +4,11 @@
 // a store that received exactly those messages does.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { restoreFiles } from '../src/backup/mediaFiles.ts';
 import { repoRoot } from '../src/config.ts';
 import { demo } from '../src/seed/logins.ts';
 import { PostgresStore } from '../src/store/postgresStore.ts';
@@ -22,6 +23,7 @@ import {
   serveStore,
   startTestServer,
   studentId,
+  teacherMessageFields,
   testDatabaseUrl,
   userId,
 } from './helpers.ts';
@@ -96,18 +98,7 @@ async function seededPlace(label: string): Promise<{ server: TestServer; env: No
 
 /** The n-th message of the writes that go on during the backup. */
 async function write(teacher: Client, aarav: number, n: number): Promise<void> {
-  const fields: [string, string][] = [
-    ['coming_from', 'TeacherCommunication'],
-    ['teacher', meera],
-    ['message', `Backup write ${n}`],
-    ['school_id', '1'],
-    ['class', 'X'],
-    ['section', 'A'],
-    ['whole_class', 'false'],
-    ['recepients', JSON.stringify([aarav])],
-    ['image_included', 'false'],
-  ];
-  const response = await teacher.postForm('/operations/send_message/1/', fields);
+  const response = await teacher.postForm('/operations/send_message/1/', teacherMessageFields([aarav], { text: `Backup write ${n}` }));
   assert.equal(response.statusCode, 200, response.body);
 }
 
@@ -320,6 +311,23 @@ describe('npm run backup, npm run restore', () => {
       }
     } finally {
       await occupied.remove();
+    }
+  });
+});
+
+describe('restoring the media files', () => {
+  it('leaves no partial copy behind when a file cannot be put in place', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'edvilox-restore-files-'));
+    try {
+      const [from, to] = [path.join(folder, 'from'), path.join(folder, 'to')];
+      mkdirSync(from);
+      writeFileSync(path.join(from, 'notice.pdf'), 'a stored file');
+      // A folder of the file's name: the copy is made, and the rename into place fails.
+      mkdirSync(path.join(to, 'notice.pdf'), { recursive: true });
+      await assert.rejects(restoreFiles(from, to));
+      assert.deepEqual(readdirSync(to), ['notice.pdf']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });

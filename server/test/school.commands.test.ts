@@ -1,8 +1,14 @@
 // The office's command line: its help, the first administrator and their
-// password, and options it does not know.
+// password, options it does not know, and the store of its settings.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { type TestServer, databaseDigest, signIn, startTestServer } from './helpers.ts';
+import { withFolderLock } from '../src/db.ts';
+import { runSchool } from '../src/school/main.ts';
+import { PostgresStore } from '../src/store/postgresStore.ts';
+import { type TestServer, databaseDigest, databaseUrl, onCluster, replyOrMoment, signIn, startTestServer, testDatabaseUrl } from './helpers.ts';
 import { newSchool, school } from './office.ts';
 
 describe('the school command', () => {
@@ -66,4 +72,38 @@ describe('the school command', () => {
       assert.equal(await databaseDigest(server.db), digest);
     });
   }
+});
+
+describe('the school command on the store of its settings', () => {
+  it('opens and migrates it under the start lock, waiting while a starting server holds that', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'edvilox-office-'));
+    let env: NodeJS.ProcessEnv = { EDVILOX_DATA_DIR: folder };
+    let holding = <T>(work: () => Promise<T>) => withFolderLock(folder, work);
+    let drop = async () => {};
+    if (testDatabaseUrl) {
+      const name = `edvilox_office_lock_${process.pid}`;
+      await onCluster(`CREATE DATABASE ${name}`);
+      const holder = PostgresStore.open(databaseUrl(name), { poolSize: 1 });
+      env = { DATABASE_URL: databaseUrl(name) };
+      holding = (work) => holder.exclusively(work);
+      drop = async () => {
+        await holder.close();
+        await onCluster(`DROP DATABASE ${name}`);
+      };
+    }
+    try {
+      const out: string[] = [];
+      const err: string[] = [];
+      let code!: Promise<number>;
+      await holding(async () => {
+        code = runSchool(['create-school', '--name', 'Lock School'], { env, out: (line) => out.push(line), err: (line) => err.push(line), terminal: false });
+        assert.equal(await replyOrMoment(code.then(() => 'finished'), 1000), undefined, 'it waits for the lock');
+      });
+      assert.equal(await code, 0, err.join('\n'));
+      assert.deepEqual(out, ['School 1 created: Lock School']);
+    } finally {
+      await drop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from '../config.ts';
-import { UnreadableDatabase, shownUrl } from '../db.ts';
+import { UnreadableDatabase, storeDescription } from '../db.ts';
 import { DatabaseTooNew } from '../store/migrations.ts';
 import { StoreUnavailable } from '../store/store.ts';
 import { backup } from './backup.ts';
@@ -28,8 +28,7 @@ export async function run(args: readonly string[], env: NodeJS.ProcessEnv = proc
   const seconds = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
   if (command === 'backup') {
     const manifest = await backup(config, dir);
-    const store = config.databaseUrl ? `PostgreSQL at ${shownUrl(config.databaseUrl)}` : path.join(config.dataDir, 'demo.sqlite');
-    const lines = [`Backed up ${store} (${counted(manifest)}) and ${manifest.media.files} stored files into ${path.resolve(dir)} in ${seconds()}.`];
+    const lines = [`Backed up ${storeDescription(config)} (${counted(manifest)}) and ${manifest.media.files} stored files into ${path.resolve(dir)} in ${seconds()}.`];
     if (manifest.media.missing.length > 0) {
       lines.push(`  ${manifest.media.missing.length} files its records name were removed before they could be copied (listed in the manifest): ${manifest.media.missing.join(', ')}`);
     }

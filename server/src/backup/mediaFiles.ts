@@ -2,10 +2,11 @@
 // temporary name and renamed into place, never changed after: a copy of each
 // finished file is a copy of it as it stays.
 import { constants } from 'node:fs';
-import { copyFile, mkdir, readdir, rename, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { temporaryPath } from '../uploads.ts';
 
-/** A file being received or written (".<uuid>.part"): not yet a stored file. */
+/** A file being received or written (a dot name, as temporaryPath gives): not yet a stored file. */
 const isTemporary = (name: string) => name.startsWith('.');
 
 /** The stored files of a folder, by name (none when it does not exist). */
@@ -34,13 +35,22 @@ export async function copyNewFiles(from: string, to: string, copied: Set<string>
   }
 }
 
-/** Copies every file of `from` into `to`, each under a temporary name first, then renamed: a server reading `to` never sees half a file. */
+/**
+ * Copies every file of `from` into `to`, each under a temporary name first (one the servers'
+ * clean-up knows, removed again when the copy fails), then renamed: a server reading `to`
+ * never sees half a file.
+ */
 export async function restoreFiles(from: string, to: string): Promise<void> {
   await mkdir(to, { recursive: true });
   for (const name of await storedFiles(from)) {
-    const partial = path.join(to, `.${name}.restoring.part`);
-    await copyFile(path.join(from, name), partial, constants.COPYFILE_EXCL);
-    await rename(partial, path.join(to, name));
+    const partial = temporaryPath(to);
+    try {
+      await copyFile(path.join(from, name), partial, constants.COPYFILE_EXCL);
+      await rename(partial, path.join(to, name));
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
   }
 }
 

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Config, mediaFolder } from '../config.ts';
-import { EMBEDDED_FILE, openPostgres, shownUrl } from '../db.ts';
+import { EMBEDDED_FILE, openPostgres, shownUrl, storeDescription } from '../db.ts';
 import { migrations } from '../store/migrations.ts';
 import { SqliteStore } from '../store/sqliteStore.ts';
 import type { Store, StoreKind } from '../store/store.ts';
@@ -42,7 +42,7 @@ async function emptyMediaFolder(mediaDir: string): Promise<void> {
   if (files.length > 0) throw new BackupRefused(`The media folder ${mediaDir} holds ${files.length} files: restore needs an empty one (MEDIA_DIR)`);
 }
 
-async function restoreEmbedded(config: Config, source: string, manifest: Manifest): Promise<string> {
+async function restoreEmbedded(config: Config, source: string, manifest: Manifest): Promise<void> {
   const file = path.join(config.dataDir, EMBEDDED_FILE);
   if (existsSync(file)) {
     const present = SqliteStore.open(file);
@@ -72,10 +72,9 @@ async function restoreEmbedded(config: Config, source: string, manifest: Manifes
   await restored.close();
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   renameSync(partial, file);
-  return file;
 }
 
-async function restorePostgres(url: string, source: string, manifest: Manifest, mediaDir: string): Promise<string> {
+async function restorePostgres(url: string, source: string, manifest: Manifest, mediaDir: string): Promise<void> {
   const store: Store = await openPostgres(url, 1);
   try {
     const tables = await store.tables();
@@ -95,7 +94,6 @@ async function restorePostgres(url: string, source: string, manifest: Manifest, 
   } finally {
     await store.close();
   }
-  return `PostgreSQL at ${shownUrl(url)}`;
 }
 
 function checkCounts(manifest: Manifest, found: Record<string, number>): void {
@@ -114,7 +112,9 @@ export async function restore(config: Config, dir: string): Promise<Restored> {
   const source = path.resolve(dir);
   const manifest = checkedManifest(config, source);
   const mediaDir = mediaFolder(config);
-  const into = config.databaseUrl ? await restorePostgres(config.databaseUrl, source, manifest, mediaDir) : await restoreEmbedded(config, source, manifest);
+  if (config.databaseUrl) await restorePostgres(config.databaseUrl, source, manifest, mediaDir);
+  else await restoreEmbedded(config, source, manifest);
+  const into = storeDescription(config);
   await restoreFiles(path.join(source, MEDIA_FOLDER), mediaDir);
   return { manifest, into, mediaDir };
 }

@@ -1,8 +1,9 @@
 // audit [--since DATE] [--who LOGIN] [--student ID] [--school ID]: who changed
 // what, oldest first, one line each.
-import { canonicalLogin } from '../logins.ts';
+import { localInstant } from '../localTime.ts';
 import type { Param } from '../store/store.ts';
 import { type Args, type CommandContext, onlyOptions, optionalText, refuse } from './context.ts';
+import { loginKey } from './logins.ts';
 import { readDayMonthYear } from './plan.ts';
 
 export const summary = 'audit [--since DD-MM-YYYY] [--who LOGIN] [--student ID] [--school ID]   who changed what';
@@ -24,14 +25,13 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
   if (since !== undefined) {
     const day = readDayMonthYear(since) ?? (/^\d{4}-\d{2}-\d{2}$/.test(since) ? since : undefined);
     if (!day) throw refuse(`--since must be a date DD-MM-YYYY, got "${since}"`);
-    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
     where.push('at >= ?');
-    params.push(new Date(y, m - 1, d).toISOString());
+    params.push(localInstant(day).toISOString());
   }
   const login = optionalText(args, 'who');
   if (login !== undefined) {
     where.push('login = ?');
-    params.push(canonicalLogin(login.trim()));
+    params.push(loginKey(login));
   }
   for (const [option, clause] of [['student', "students LIKE ?"], ['school', 'school_id = ?']] as const) {
     const value = optionalText(args, option);

@@ -3,7 +3,7 @@
 // the administrator's mobile through delivery when text messages are set up,
 // or else it is shown once on the terminal (and never written anywhere else).
 import { findUserByLogin } from '../access.ts';
-import { splitFullName } from '../areas/teachers/staff.ts';
+import { MOBILE_LENGTH, isMobileNumber, splitFullName } from '../areas/teachers/staff.ts';
 import { audit, commandActor } from '../audit.ts';
 import { MAX_LENGTH } from '../input.ts';
 import { sendNewLogin } from '../newLogins.ts';
@@ -11,8 +11,7 @@ import { generatePassword, hashPassword } from '../passwords.ts';
 import { fullName } from '../schoolRecords.ts';
 import { violationOf } from '../store/store.ts';
 import { type Args, type CommandContext, onlyOptions, refuse, schoolOption, textOption } from './context.ts';
-import { storedLogin } from './logins.ts';
-import { MOBILE_DIGITS } from './plan.ts';
+import { loginKey } from './logins.ts';
 
 export const summary = 'create-admin --school ID --login LOGIN --name NAME --mobile MOBILE   the first administrator';
 
@@ -20,12 +19,12 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
   onlyOptions(args, ['school', 'login', 'name', 'mobile']);
   const school = await schoolOption(ctx, args);
   const typed = textOption(args, 'login').trim();
-  const login = storedLogin(typed);
+  const login = loginKey(typed);
   const name = textOption(args, 'name').trim();
   const mobile = textOption(args, 'mobile').trim();
   if (login.length > MAX_LENGTH.login) throw refuse(`--login is longer than ${MAX_LENGTH.login} characters`);
   if (name.length > MAX_LENGTH.personName) throw refuse(`--name is longer than ${MAX_LENGTH.personName} characters`);
-  if (!new RegExp(`^\\d{${MOBILE_DIGITS}}$`).test(mobile)) throw refuse(`--mobile must be a mobile number of ${MOBILE_DIGITS} digits`);
+  if (!isMobileNumber(mobile)) throw refuse(`--mobile must be a mobile number of ${MOBILE_LENGTH} digits`);
   if (await findUserByLogin(ctx.db, login)) throw refuse(`The login ${typed} is already in use`);
   // Without a way to send it, the password can only be shown to the person at the terminal.
   if (!ctx.smsConfigured && !ctx.terminal) {

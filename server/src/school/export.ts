@@ -3,7 +3,9 @@
 // and its history beside them: attendance (of classes and of teachers), marks and deliveries.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ABSENT, NOT_ENTERED } from '../areas/academics/testRecords.ts';
 import { NOTIFICATION_STATUS, RECIPIENT_DELIVERY, type RecipientRow, recipientStatus } from '../delivery/status.ts';
+import { dayMonthYear } from '../localTime.ts';
 import { fullName } from '../schoolRecords.ts';
 import { type Args, type CommandContext, onlyOptions, refuse, schoolOption } from './context.ts';
 import { csvText } from './csv.ts';
@@ -11,10 +13,9 @@ import { COLUMNS, type Kind } from './sheets.ts';
 
 export const summary = 'export --school ID DIR   the school in the import sheets, with attendance, marks and deliveries beside';
 
-const dmy = (iso: string) => iso.slice(0, 10).split('-').reverse().join('-');
 const header = (kind: Kind) => COLUMNS[kind].map((c) => c.name);
 /** Marks as the sheet shows them: absent and not entered in words, not as the stored codes. */
-const markText = (mark: number) => (mark === -1000 ? 'absent' : mark === -5000 ? '' : String(mark));
+const sheetMark = (mark: number) => (mark === ABSENT ? 'absent' : mark === NOT_ENTERED ? '' : String(mark));
 
 export async function run(ctx: CommandContext, args: Args): Promise<void> {
   onlyOptions(args, ['school']);
@@ -77,7 +78,7 @@ export async function exportSchool(ctx: CommandContext, schoolId: number): Promi
         WHERE e.school_id = ? ORDER BY e.id`,
       schoolId,
     );
-    files.set('exams.csv', csvText(header('exams'), exams.map((e) => [e.title, e.exam_type, dmy(e.start_date), dmy(e.end_date), e.first, e.last])));
+    files.set('exams.csv', csvText(header('exams'), exams.map((e) => [e.title, e.exam_type, dayMonthYear(e.start_date), dayMonthYear(e.end_date), e.first, e.last])));
 
     const groups = await db.all<{ id: number; name: string; login: string | null; erp_id: string | null }>(
       `SELECT g.id, g.name, u.login, s.erp_id
@@ -105,14 +106,14 @@ export async function exportSchool(ctx: CommandContext, schoolId: number): Promi
         WHERE c.school_id = ? ORDER BY t.date, c.position, n.position, j.position`,
       schoolId,
     );
-    files.set('attendance.csv', csvText(['Date', 'Class', 'Section', 'Subject', 'Taken By', 'Absent'], taken.map((t) => [dmy(t.date), t.class, t.section, t.subject, t.login ?? '', t.absent ?? ''])));
+    files.set('attendance.csv', csvText(['Date', 'Class', 'Section', 'Subject', 'Taken By', 'Absent'], taken.map((t) => [dayMonthYear(t.date), t.class, t.section, t.subject, t.login ?? '', t.absent ?? ''])));
 
     const teachersAway = await db.all<{ date: string; login: string; first_name: string; last_name: string }>(
       `SELECT a.date, u.login, u.first_name, u.last_name FROM teacher_absences a JOIN users u ON u.id = a.teacher_id
         WHERE u.school_id = ? ORDER BY a.date, u.login`,
       schoolId,
     );
-    files.set('teacher_attendance.csv', csvText(['Date', 'Absent Teacher', 'Name'], teachersAway.map((t) => [dmy(t.date), t.login, fullName(t.first_name, t.last_name)])));
+    files.set('teacher_attendance.csv', csvText(['Date', 'Absent Teacher', 'Name'], teachersAway.map((t) => [dayMonthYear(t.date), t.login, fullName(t.first_name, t.last_name)])));
 
     const marks = await db.all<{ title: string; subject: string; class: string; section: string; date: string; max_marks: number; status: string; erp_id: string; first_name: string; last_name: string; marks: number; grade: string; grade_based: number }>(
       `SELECT e.title, j.name AS subject, c.name AS class, n.name AS section, t.date, t.max_marks, t.status, t.grade_based,
@@ -127,7 +128,7 @@ export async function exportSchool(ctx: CommandContext, schoolId: number): Promi
       'marks.csv',
       csvText(
         ['Exam', 'Subject', 'Class', 'Section', 'Test Date', 'Max Marks', 'Status', 'Admission Number', 'Student', 'Marks', 'Grade'],
-        marks.map((m) => [m.title, m.subject, m.class, m.section, dmy(m.date), m.grade_based ? 'grade based' : String(m.max_marks), m.status, m.erp_id, fullName(m.first_name, m.last_name), m.grade_based ? '' : markText(m.marks), m.grade]),
+        marks.map((m) => [m.title, m.subject, m.class, m.section, dayMonthYear(m.date), m.grade_based ? 'grade based' : String(m.max_marks), m.status, m.erp_id, fullName(m.first_name, m.last_name), m.grade_based ? '' : sheetMark(m.marks), m.grade]),
       ),
     );
 

@@ -4,12 +4,11 @@
 // login (../logins.ts), which it also stores, finds and counts.
 import { canonicalLogin } from '../logins.ts';
 
-/** The form two logins are compared in: without blanks around it, letter case, or other ways of writing the same letters. */
+/**
+ * The form two logins are compared in: without blanks around it, letter case, or other ways
+ * of writing the same letters. It is also the form a login is stored in, as every login is
+ * found at sign-in.
+ */
 export function loginKey(login: string): string {
   return canonicalLogin(login.trim());
-}
-
-/** A login as it is stored: in that form, as every login is found at sign-in. */
-export function storedLogin(login: string): string {
-  return loginKey(login);
 }

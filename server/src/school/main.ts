@@ -3,8 +3,8 @@
 // uses (DATABASE_URL for PostgreSQL, else the data folder's embedded file),
 // brings its schema up to date first, and never seeds demo data into it.
 import { pathToFileURL } from 'node:url';
-import { ConfigError, loadConfig, mediaFolder } from '../config.ts';
-import { openEmbedded, openPostgres } from '../db.ts';
+import { ConfigError, loadConfig } from '../config.ts';
+import { UnreadableDatabase, openLocked } from '../db.ts';
 import { Outbox } from '../delivery/queue.ts';
 import { migrate } from '../store/migrations.ts';
 import type { Store } from '../store/store.ts';
@@ -88,11 +88,12 @@ export async function runSchool(argv: readonly string[], environment: SchoolEnvi
     const config = loadConfig(environment.env);
     const importMaxBytes = importLimit(environment.env);
     if (!db && command.needsStore !== false) {
-      db = config.databaseUrl
-        ? await openPostgres(config.databaseUrl, 4)
-        : await openEmbedded({ dataDir: config.dataDir, mediaDir: mediaFolder(config), reset: false, log: environment.err });
+      // Under the start lock, as a server migrates: the two may start together.
+      db = await openLocked(config, { reset: false, poolSize: 4, log: environment.err }, migrate);
+    } else if (db) {
+      // A store handed in is its owner's to share.
+      await migrate(db);
     }
-    if (db) await migrate(db);
     await command.run(
       {
         db: db!,
@@ -112,7 +113,7 @@ export async function runSchool(argv: readonly string[], environment: SchoolEnvi
       for (const line of error.lines) environment.err(line);
       return 1;
     }
-    if (error instanceof ConfigError || error instanceof StoreUnavailable) {
+    if (error instanceof ConfigError || error instanceof StoreUnavailable || error instanceof UnreadableDatabase) {
       environment.err(error.message);
       return 1;
     }

@@ -2,9 +2,9 @@
 // sheets of the same run, before anything is written: what would be added,
 // changed and left alone, or every fault as FILE:ROW:COLUMN: what is wrong.
 import { MAX_LENGTH, daysInMonth, isoDate } from '../input.ts';
-import { splitFullName } from '../areas/teachers/staff.ts';
+import { MOBILE_LENGTH, isMobileNumber, splitFullName } from '../areas/teachers/staff.ts';
 import { importedText } from './csv.ts';
-import { loginKey, storedLogin } from './logins.ts';
+import { loginKey } from './logins.ts';
 import { type ExamRecord, type GroupRecord, type SchoolState, type StudentRecord, type TeacherRecord, examKey } from './records.ts';
 import { type Kind, KINDS } from './sheets.ts';
 
@@ -20,8 +20,6 @@ export const NAME_LIMITS = {
   examType: 50,
   groupName: 100,
 } as const;
-
-export const MOBILE_DIGITS = 10;
 
 /** One sheet of an import: its file name, kind and rows with their numbers. */
 export interface Sheet {
@@ -167,7 +165,7 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
       };
       const mobile = (column: string, required: boolean): string => {
         const value = text(column, { required });
-        if (value !== '' && !new RegExp(`^\\d{${MOBILE_DIGITS}}$`).test(value)) fault(column, `"${value}" is not a mobile number of ${MOBILE_DIGITS} digits`);
+        if (value !== '' && !isMobileNumber(value)) fault(column, `"${value}" is not a mobile number of ${MOBILE_LENGTH} digits`);
         return value;
       };
       const known = (column: string, value: string, names: Set<string>, what: string) => {
@@ -211,7 +209,7 @@ export function planImport(state: SchoolState, sheets: readonly Sheet[], startMo
         const typedLogin = text('Login', { max: MAX_LENGTH.login });
         // Without a login, a teacher of the school is known by their mobile number.
         const byMobile = typedLogin === '' ? [...state.teachers.values()].find((t) => t.mobile === mobileNumber) : undefined;
-        const login = storedLogin(typedLogin || byMobile?.login || mobileNumber);
+        const login = loginKey(typedLogin || byMobile?.login || mobileNumber);
         const key = loginKey(login);
         const user = state.users.get(key);
         const existing = user && state.teachers.get(user.id);

@@ -5,7 +5,8 @@
 // left behind is kept, so that year's homework, attendance, marks and results
 // stay with it and stay readable by parents.
 import { type AuditEntry, auditMany, commandActor } from '../audit.ts';
-import { isoDate } from '../input.ts';
+import { isoDate, localIsoDate } from '../input.ts';
+import { dayMonthYear } from '../localTime.ts';
 import { type Args, type CommandContext, onlyOptions, refuse, schoolOption, textOption } from './context.ts';
 import { schoolYearOf } from './plan.ts';
 
@@ -25,9 +26,9 @@ export async function run(ctx: CommandContext, args: Args): Promise<void> {
   if (!/^\d{4}$/.test(yearText)) throw refuse(`--to-year must be a year such as 2027, got "${yearText}"`);
   const year = Number(yearText);
   const today = ctx.now();
-  const present = schoolYearOf(isoDate(today.getFullYear(), today.getMonth() + 1, today.getDate()), ctx.schoolYearStartMonth);
+  const present = schoolYearOf(localIsoDate(today), ctx.schoolYearStartMonth);
   const firstDay = isoDate(year, ctx.schoolYearStartMonth, 1);
-  const shown = firstDay.split('-').reverse().join('-');
+  const shown = dayMonthYear(firstDay);
   if (year > present) throw refuse(`The school year ${year} begins on ${shown}: promote on that day or later`);
   if (year < present) throw refuse(`The present school year is ${present}: --to-year ${year} is past`);
 

@@ -134,10 +134,11 @@ export const examRoutes: Area = (app, ctx: AppContext) => {
       if (problem) return { outcome: problem };
       try {
         (await inTransaction(db, async (db) => {
-          const testId = (await db.value<number>(`INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, exam.id, classId, sectionId, subjectId, teacher.id, date, gradeBased ? 1 : 0, max!, passing!, ctx.now().toISOString()))!;
-          (await addMissingMarksRecords(db, { id: testId, class_id: classId, section_id: sectionId }));
-          await audit(db, actorOf(request), 'test scheduled', null, await db.get('SELECT * FROM tests WHERE id = ?', testId));
+          // The row as stored is the audit's record of it.
+          const test = (await db.get<{ id: number }>(`INSERT INTO tests (exam_id, class_id, section_id, subject_id, teacher_id, date, grade_based, max_marks, passing_marks, created_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`, exam.id, classId, sectionId, subjectId, teacher.id, date, gradeBased ? 1 : 0, max!, passing!, ctx.now().toISOString()))!;
+          (await addMissingMarksRecords(db, { id: test.id, class_id: classId, section_id: sectionId }));
+          await audit(db, actorOf(request), 'test scheduled', null, test);
         }));
       } catch (error) {
         if (violationOf(error) === 'unique') {

@@ -34,11 +34,12 @@ export const settingRoutes: Area = (app, ctx: AppContext) => {
 
     const attachment = file ? await storeMedia(ctx, file.kind, file.data, teacher.id) : null;
     const id = await db.transaction(async (tx) => {
-      const id = (await tx.value<number>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, sectionId, subjectId, dueDate, notes, attachment, localDateTime(ctx.now())))!;
-      await audit(tx, actorOf(request), 'homework set', null, await tx.get('SELECT * FROM homework WHERE id = ?', id));
-      return id;
+      // The row as stored is the audit's record of it.
+      const set = (await tx.get<{ id: number }>(`INSERT INTO homework (school_id, teacher_id, class_id, section_id, subject_id, due_date, notes, attachment, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`, schoolId, teacher.id, classId, sectionId, subjectId, dueDate, notes, attachment, localDateTime(ctx.now())))!;
+      await audit(tx, actorOf(request), 'homework set', null, set);
+      return set.id;
     });
-    return { status: 'success', message: 'Homework created', id: id! };
+    return { status: 'success', message: 'Homework created', id };
   });
 };

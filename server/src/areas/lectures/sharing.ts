@@ -92,12 +92,13 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
 
     const document = file ? await storeMedia(ctx, file.kind, file.data, teacher.id) : null;
     const id = await db.transaction(async (tx) => {
-      const id = (await tx.value<number>(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`, schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now())))!;
-      await audit(tx, actorOf(request), 'lecture shared', null, await tx.get('SELECT * FROM lectures WHERE id = ?', id));
-      return id;
+      // The row as stored is the audit's record of it.
+      const shared = (await tx.get<{ id: number }>(`INSERT INTO lectures (school_id, teacher_id, class_id, subject_id, topic, youtube_link, document, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`, schoolId, teacher.id, classId, subjectId, topic, link, document, localDateTime(ctx.now())))!;
+      await audit(tx, actorOf(request), 'lecture shared', null, shared);
+      return shared.id;
     });
-    return { status: 'success', message: 'Lecture shared', id: id! };
+    return { status: 'success', message: 'Lecture shared', id };
   });
 
   app.delete<{ Params: { id: string } }>('/lectures/delete_lecture/:id/', async (request) => {
@@ -109,8 +110,7 @@ export const lectureRoutes: Area = (app, ctx: AppContext) => {
     if (!lecture) throw notFound('No such lecture');
     if (session.role !== 'teacher' || session.userId !== lecture.teacher_id) throw forbidden('Not a lecture you shared');
     await db.transaction(async (tx) => {
-      const before = await tx.get('SELECT * FROM lectures WHERE id = ?', id);
-      await tx.run('DELETE FROM lectures WHERE id = ?', id);
+      const before = await tx.get('DELETE FROM lectures WHERE id = ? RETURNING *', id);
       await audit(tx, actorOf(request), 'lecture deleted', before, null);
     });
     if (lecture.document) (await removeMedia(ctx, lecture.document));

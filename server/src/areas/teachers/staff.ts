@@ -13,7 +13,14 @@ import { className, findClassId, findSectionId, fullName, sectionName } from '..
 import { sessionOf } from '../../session.ts';
 import { violationOf } from '../../store/store.ts';
 
+/** The characters of a mobile number. */
 export const MOBILE_LENGTH = 10;
+const MOBILE_NUMBER = new RegExp(`^\\d{${MOBILE_LENGTH}}$`);
+
+/** A mobile number as the office's sheets and commands take it: its digits and nothing else. */
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_NUMBER.test(text);
+}
 
 const failure = (message: string) => ({ status: 'failure', message });
 
