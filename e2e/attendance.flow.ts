@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectWithinWindow, signIn, todayOfEachFlow } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectWithinWindow, press, signIn, todayOfEachFlow } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -9,10 +9,6 @@ const [aarav] = demo.parentTwoWards.wards;
 const today = todayOfEachFlow();
 const dateText = () => `${today().getDate()}/${today().getMonth() + 1}/${today().getFullYear()}`;
 const monthName = () => today().toLocaleString('en', { month: 'short' });
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 async function confirmAndFinish(page: Page, title: string, message: string) {
   await press(page, 'Submit');

@@ -16,6 +16,9 @@ import {
   expectTitle,
   formPosted,
   historyDate,
+  MESSAGE_BOX,
+  press,
+  sendMessage,
   signIn,
   stored as storedIn,
   storedRecipients,
@@ -26,7 +29,6 @@ const [aarav] = demo.parentTwoWards.wards;
 const [kabir] = demo.parentFeesDue.wards;
 
 const SENT = 'Messages Sent and will be delivered in about an hour time!.';
-const MESSAGE_BOX = 'Enter Message (Mandatory) - Max 400 characters';
 
 /** What the demo server has stored. */
 function stored<T>(sql: string, ...values: unknown[]): T[] {
@@ -41,18 +43,6 @@ function only<T>(rows: T[]): T {
 
 function storedFile(name: string): Buffer {
   return readFileSync(path.join(server.dataDir, 'media', name));
-}
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
-
-/** Types the message, sends it, confirms, and answers the completion dialog. */
-async function send(page: Page, text: string, completion: string) {
-  await page.getByPlaceholder(MESSAGE_BOX).fill(text);
-  await press(page, 'Send');
-  await (await expectDialog(page, 'Please Confirm', 'Are You sure you want to Send this message ?')).getByRole('button', { name: 'OK' }).click();
-  await (await expectDialog(page, 'Messages Sent', completion)).getByRole('button', { name: 'OK' }).click();
 }
 
 async function attachPdf(page: Page, name: string, content: Buffer) {
@@ -106,7 +96,7 @@ test('a teacher ticks two students, previews the attached PDF and sends it to th
   await expect(page.getByLabel('Attachment', { exact: true })).toHaveValue('Sports Day.pdf');
 
   // The picked file goes out under its own name, blanks made "_", in the file part and in image_name.
-  const form = await formPosted(page, '/operations/send_message/', () => send(page, text, SENT));
+  const form = await formPosted(page, '/operations/send_message/', () => sendMessage(page, text, SENT));
   await expectSentFile(form, 'image_name', 'Sports_Day.pdf', pdf);
   await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
 
@@ -157,7 +147,7 @@ test("a parent writes to the school under a category and gets the school's answe
   await press(page, 'Fees');
   await expect(page.getByPlaceholder(MESSAGE_BOX)).toBeVisible();
   await expectAccessible(page, 'ComposeMessageParent');
-  await send(page, text, 'If necessary, School Authorities will get in touch with you. Thanks');
+  await sendMessage(page, text, 'If necessary, School Authorities will get in touch with you. Thanks');
   await expect(page.getByText(`Student: ${aarav.name}`)).toBeVisible();
 
   const rows = stored<{ category: string; ward: string; attachment: string | null }>(
@@ -187,7 +177,7 @@ test("the in-charge of a group lists its members and writes to it; another teach
   await groupLine.click();
   await expect(page.getByText(`Group: ${group}`)).toBeVisible();
   await expectAccessible(page, 'ComposeMessageActivity');
-  await send(page, text, SENT);
+  await sendMessage(page, text, SENT);
   await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
 
   const message = only(stored<{ id: number; kind: string }>('SELECT id, kind FROM messages WHERE text = ?', text));
@@ -228,7 +218,7 @@ test('an administrator sends a bulk message to a class and the teachers', async 
   await press(page, 'Compose Message');
   await expect(page.getByPlaceholder(MESSAGE_BOX)).toBeVisible();
   await expectAccessible(page, 'ComposeMessageAdmin');
-  await send(page, text, SENT);
+  await sendMessage(page, text, SENT);
   await expect(page.getByText('Welcome Admin')).toBeVisible();
 
   const message = only(stored<{ id: number; kind: string; audiences: string }>('SELECT id, kind, audiences FROM messages WHERE text = ?', text));

@@ -1,14 +1,10 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 import { galleryDemo } from '../server/src/seed/logins.ts';
-import { card, demo, demoServerForThisFile, expectAccessible, expectDeliveryLines, expectTitle, historyDate, signIn, stored, storedRecipients } from './demo.ts';
+import { card, demo, demoServerForThisFile, expectAccessible, expectDeliveryLines, expectTitle, historyDate, press, signIn, stored, storedRecipients } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 /** Addresses outside the demo answer with a small page of their own, so nothing leaves the machine. */
 async function answerOutside(context: BrowserContext, hosts: string[]) {

@@ -1,17 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { OUTCOME_QUEUED, deliveredBySms } from '../server/src/delivery/status.ts';
-import { card, demo, demoServerForThisFile, expectAccessible, expectDialog, expectTitle, historyDate, password, signIn, stored } from './demo.ts';
+import { card, demo, demoServerForThisFile, expectAccessible, expectTitle, historyDate, password, press, sendMessage, signIn, stored } from './demo.ts';
 
 // The demo gateway at a pace of 20 SMS a second: the school-wide message sent first
 // keeps the teacher's waiting in the queue for a few seconds.
 const server = demoServerForThisFile({ env: { SMS_PER_SECOND: '20' } });
 const [aarav] = demo.parentTwoWards.wards;
 const [kabir] = demo.parentFeesDue.wards;
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 /** The administrator's message to every class of the school, sent as the app sends it. */
 async function messageToTheWholeSchool(): Promise<number> {
@@ -50,10 +46,7 @@ test("a teacher's message waits in the queue behind a message to the whole schoo
   await line(kabir.name).click();
   await line(aarav.name).click();
   await press(page, 'Compose Message');
-  await page.getByPlaceholder('Enter Message (Mandatory) - Max 400 characters').fill(text);
-  await press(page, 'Send');
-  await (await expectDialog(page, 'Please Confirm', 'Are You sure you want to Send this message ?')).getByRole('button', { name: 'OK' }).click();
-  await (await expectDialog(page, 'Messages Sent')).getByRole('button', { name: 'OK' }).click();
+  await sendMessage(page, text);
 
   const [message] = stored<{ id: number; sent_at: string }>(server, 'SELECT id, sent_at FROM messages WHERE text = ?', text);
   const mobiles = stored<{ name: string; mobile: string }>(

@@ -191,6 +191,12 @@ export function storedRecipients(server: DemoServer, messageId: number): StoredR
   return rows.map((row) => ({ name: row.name, ...recipientStatus(row, true) }));
 }
 
+/** The password the latest SMS to this login carried, as the delivery queue holds it (the demo gateway keeps it). */
+export function sentPassword(server: DemoServer, login: string): string {
+  const [message] = stored<{ text: string }>(server, 'SELECT text FROM deliveries WHERE login = ? ORDER BY id DESC LIMIT 1', login);
+  return /your password is (\S+)$/.exec(message?.text ?? '')?.[1] ?? '';
+}
+
 /**
  * The multipart form the page posts to a path starting with `pathStart` while `action` runs,
  * read as a server reads it: text fields as strings, the file part as a File under the
@@ -234,6 +240,11 @@ export async function signIn(page: Page, server: DemoServer, login: string, secr
   await page.getByPlaceholder('Enter Login ID').fill(login);
   await page.getByPlaceholder('Enter Password').fill(secret);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Clicks the button of exactly this name. */
+export async function press(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
 }
 
 /** The notice banner showing these two lines. */
@@ -288,6 +299,17 @@ export async function expectDialog(page: Page, title: string, message?: string) 
   if (message !== undefined) await expect(dialog.getByTestId('dialog-message').getByText(message, { exact: true })).toBeVisible();
   await expectAccessible(page, `the dialog "${title}"`);
   return dialog;
+}
+
+/** The message box's placeholder on the screens that compose a message. */
+export const MESSAGE_BOX = 'Enter Message (Mandatory) - Max 400 characters';
+
+/** Types the message, sends it, confirms, and answers the completion dialog (with this message, if given). */
+export async function sendMessage(page: Page, text: string, completion?: string): Promise<void> {
+  await page.getByPlaceholder(MESSAGE_BOX).fill(text);
+  await press(page, 'Send');
+  await (await expectDialog(page, 'Please Confirm', 'Are You sure you want to Send this message ?')).getByRole('button', { name: 'OK' }).click();
+  await (await expectDialog(page, 'Messages Sent', completion)).getByRole('button', { name: 'OK' }).click();
 }
 
 /** A node of the accessibility tree as the browser hands it to a screen reader. */

@@ -2,17 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { dayMonthYear } from '../server/src/localTime.ts';
 import { examDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn, stored } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, press, signIn, stored } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
 const exam = examDemo.ordinaryExam.title;
 /** The mark stored, and exchanged with the app, for a student marked absent. */
 const ABSENT_MARK = -1000;
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 async function answer(page: Page, title: string, message: string | undefined, button: 'OK' | 'Cancel' = 'OK') {
   await (await expectDialog(page, title, message)).getByRole('button', { name: button }).click();

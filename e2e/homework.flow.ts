@@ -1,15 +1,11 @@
 /// <reference lib="dom" />
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectSentFile, formPosted, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectSentFile, formPosted, press, signIn } from './demo.ts';
 import { homeworkDemo } from '../server/src/seed/logins.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 async function answer(page: Page, title: string, message: string | undefined, button: string) {
   await (await expectDialog(page, title, message)).getByRole('button', { name: button, exact: true }).click();

@@ -2,6 +2,7 @@
 // never a click. Every screen a flow visits is checked as the other flows check it.
 import { expect, type Page, test } from '@playwright/test';
 
+import { localIsoDate } from '../server/src/input.ts';
 import { communicationDemo, examDemo, homeworkDemo } from '../server/src/seed/logins.ts';
 import {
   answerByKeyboard,
@@ -25,7 +26,6 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const MONTHS: readonly string[] = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 /** A day as the calendar names it for a screen reader. */
 const dayName = (d: Date) => `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -93,7 +93,7 @@ test('a teacher picks a day in the calendar and takes the attendance of that day
   const absences = stored<{ name: string }>(
     server,
     `SELECT s.first_name || ' ' || s.last_name AS name FROM student_absences a JOIN students s ON s.id = a.student_id WHERE a.date = ?`,
-    isoDay(yesterday),
+    localIsoDate(yesterday),
   );
   expect(absences.map((a) => a.name)).toEqual([aarav.name]);
 });

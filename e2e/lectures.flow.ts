@@ -1,15 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { simplePdf } from '../server/src/seed/pdf.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, press, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
 const subject = 'Social Studies';
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 function card(page: Page, topic: string) {
   return page.getByTestId(/^lecture-id-/).filter({ hasText: `Topic: ${topic}` });

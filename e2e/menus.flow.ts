@@ -1,13 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { encodeBlockJpeg } from '../server/src/seed/jpeg.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, expectWithinWindow, password, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, expectWithinWindow, password, press, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
-
-async function press(page: Page, caption: string) {
-  await page.getByRole('button', { name: caption, exact: true }).click();
-}
 
 test('a parent of two wards acts for each in turn', async ({ page }) => {
   const [first, second] = demo.parentTwoWards.wards;

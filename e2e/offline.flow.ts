@@ -1,24 +1,19 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectDialog, signIn, stored } from './demo.ts';
+import { localIsoDate } from '../server/src/input.ts';
+import { demo, demoServerForThisFile, expectDialog, press, signIn, stored } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
 
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
-
 /** The absences stored today for Aarav in X - A, Mathematics. */
 function aaravAbsentToday(): number {
-  const today = new Date();
-  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   return stored<{ n: number }>(
     server,
     `SELECT COUNT(*) AS n FROM student_absences a JOIN students s ON s.id = a.student_id JOIN subjects j ON j.id = a.subject_id
       WHERE s.first_name = ? AND s.last_name = ? AND j.name = 'Mathematics' AND a.date = ?`,
     ...aarav.name.split(' '),
-    day,
+    localIsoDate(new Date()),
   )[0]!.n;
 }
 

@@ -1,14 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { onlineTestDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, signIn, stored } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, press, signIn, stored } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 /** From the sign-in to the rules of today's test in `subject`, as Aarav's parent. */
 async function openRules(page: Page, subject: string) {

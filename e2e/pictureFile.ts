@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { homeworkDemo } from '../server/src/seed/logins.ts';
 import config from './playwright.config.ts';
-import { demo, type DemoServer, expectAccessible, expectDialog, formPosted, signIn } from './demo.ts';
+import { demo, type DemoServer, expectAccessible, expectDialog, formPosted, press, signIn } from './demo.ts';
 
 const [aarav] = demo.parentTwoWards.wards;
 const { subject, notes } = homeworkDemo.unsubmitted;
@@ -14,10 +14,6 @@ const { subject, notes } = homeworkDemo.unsubmitted;
 export function browserWithout(...left: string[]) {
   const launch = config.use?.launchOptions ?? {};
   return { ...launch, args: (launch.args ?? []).filter((arg) => !left.includes(arg)) };
-}
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
 }
 
 /** A picture file as a person might have one: a PNG, drawn in the page. */

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, signIn, stored } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectDialog, expectNotice, press, sentPassword, signIn, stored } from './demo.ts';
 
 // Request lines in the log, so that the flow can tell a new password never reaches it.
 const server = demoServerForThisFile({ logRequests: true });
@@ -8,10 +8,6 @@ const server = demoServerForThisFile({ logRequests: true });
 const newTeacher = { name: 'Lata Rao', mobile: '9123456780', login: 'lata.rao@sunrise.example' };
 const riya = demo.suspended.wards[0];
 const serverError = ['Server Error', 'Some issues at Server End. Please try again after some time.'] as const;
-
-async function tile(page: Page, caption: string) {
-  await page.getByRole('button', { name: caption, exact: true }).click();
-}
 
 /** Presses a header icon, says "OK" to the question, and checks the result dialog; its "OK" is pressed. */
 async function writeAndSee(page: Page, icon: string, question: string, title: string, message?: string) {
@@ -30,7 +26,7 @@ const onMenu = (page: Page) => expect(page.getByText('Welcome Admin', { exact: t
 /** Admin menu → "Update Teacher" → the teacher's line; hands back the teacher list as the server sent it. */
 async function openTeacher(page: Page, login: string): Promise<{ id: number; email: string }[]> {
   const list = page.waitForResponse((r) => r.url().includes('/teachers/teacher_list/'));
-  await tile(page, 'Update Teacher');
+  await press(page, 'Update Teacher');
   const teachers = (await (await list).json()) as { id: number; email: string }[];
   await expectAccessible(page, 'TeachersList');
   await page.getByRole('button', { name: new RegExp(login.replace(/\./g, '\\.')) }).click();
@@ -41,7 +37,7 @@ async function openTeacher(page: Page, login: string): Promise<{ id: number; ema
 
 /** Admin menu → "Update Student" → the class and section; hands back the student list as the server sent it. */
 async function listStudents(page: Page, theClass: string, section: string): Promise<{ id: number; fist_name: string; parent: string }[]> {
-  await tile(page, 'Update Student');
+  await press(page, 'Update Student');
   await expect(page.getByLabel('Select Class')).toBeVisible();
   await expectAccessible(page, 'SelectClassStudentUpdate');
   await page.getByLabel('Select Class').selectOption({ label: theClass });
@@ -65,7 +61,7 @@ async function otherSchoolAdmin(browser: Browser): Promise<Page> {
 test('an administrator adds a teacher, makes them class teacher and deletes them; the other school is refused', async ({ page, browser }) => {
   await signIn(page, server, demo.admin.login);
   await onMenu(page);
-  await tile(page, 'Add Teacher');
+  await press(page, 'Add Teacher');
   await expectAccessible(page, 'AddTeacher');
   await page.getByPlaceholder('Teacher Full Name (Mandatory)').fill(newTeacher.name);
   await page.getByPlaceholder('10-digit Mobile Number(Mandatory)').fill(newTeacher.mobile);
@@ -75,9 +71,9 @@ test('an administrator adds a teacher, makes them class teacher and deletes them
 
   // The login and password went to the teacher's mobile by SMS (the demo gateway, which keeps a
   // password message's text for the demo's operator), never to the log.
-  const sent = stored<{ to: string; text: string }>(server, 'SELECT mobile AS "to", text FROM deliveries WHERE login = ? ORDER BY id', newTeacher.login);
+  const sent = stored<{ to: string }>(server, 'SELECT mobile AS "to" FROM deliveries WHERE login = ? ORDER BY id', newTeacher.login);
   expect(sent.map((m) => m.to)).toEqual([newTeacher.mobile]);
-  const password = /your password is (\S+)$/.exec(sent[0]?.text ?? '')?.[1] ?? '';
+  const password = sentPassword(server, newTeacher.login);
   expect(password).not.toBe('');
   expect(server.output).toContain('POST /teachers/add_teacher/ 200');
   expect(server.output).not.toContain(password);
@@ -135,7 +131,7 @@ test('an administrator adds a teacher, makes them class teacher and deletes them
   await expect(page.getByPlaceholder('Teacher Full Name (Mandatory)')).toHaveValue(newTeacher.name);
   await writeAndSee(page, 'delete-teacher', 'Are You sure you want to Delete this Teacher?', 'Teacher Deleted', 'Teacher Deleted');
   await onMenu(page);
-  await tile(page, 'Update Teacher');
+  await press(page, 'Update Teacher');
   await expect(page.getByText(demo.otherTeacher.login)).toBeVisible();
   await expect(page.getByText(newTeacher.login)).toHaveCount(0);
 });
@@ -167,7 +163,7 @@ test('an administrator changes a parent name and deletes the student; the other 
     const response = await route.fetch();
     await route.fulfill({ response, json: [{ id, fist_name: riya.firstName, last_name: riya.lastName, student_erp_id: 'x', parent: parentName }] });
   });
-  await tile(other, 'Update Student');
+  await press(other, 'Update Student');
   await other.getByLabel('Select Class').selectOption({ label: 'III' });
   await other.getByLabel('Select Section').selectOption({ label: 'A' });
   await other.getByRole('button', { name: 'Select Student', exact: true }).click();

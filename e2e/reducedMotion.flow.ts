@@ -1,17 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { examDemo } from '../server/src/seed/logins.ts';
-import { demo, demoServerForThisFile, expectAccessible, expectNotice, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectNotice, press, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 const [aarav] = demo.parentTwoWards.wards;
 
 // The browser says what a phone's setting says: the person asks for reduced motion.
 test.use({ reducedMotion: 'reduce' });
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 test('the result chart stands at its heights at once, on a clock that does not move', async ({ page }) => {
   await page.clock.install();

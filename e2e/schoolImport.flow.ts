@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { demoServerForThisFile, expectAccessible, signIn, stored } from './demo.ts';
+import { demoServerForThisFile, expectAccessible, sentPassword, signIn } from './demo.ts';
 import { root } from './testExport.ts';
 
 // A school's office imports its teachers and students into the running server's database;
@@ -22,12 +22,6 @@ function office(...argv: string[]): string {
     env: { ...process.env, EDVILOX_DATA_DIR: server.dataDir, DATABASE_URL: '', SMS_GATEWAY_URL: '' },
     encoding: 'utf8',
   });
-}
-
-/** The password the SMS to this login carried, as the delivery queue holds it (the demo gateway keeps it). */
-function sentPassword(login: string): string {
-  const [message] = stored<{ text: string }>(server, 'SELECT text FROM deliveries WHERE login = ? ORDER BY id DESC LIMIT 1', login);
-  return /your password is (\S+)$/.exec(message?.text ?? '')?.[1] ?? '';
 }
 
 test.describe('a school imported by its office', () => {
@@ -55,13 +49,13 @@ test.describe('a school imported by its office', () => {
   });
 
   test('an imported teacher signs in with the password delivery carried', async ({ page }) => {
-    await signIn(page, server, teacher.login, sentPassword(teacher.login));
+    await signIn(page, server, teacher.login, sentPassword(server, teacher.login));
     await expect(page.getByText('Teacher Menu', { exact: true }).first()).toBeVisible();
     await expectAccessible(page, 'TeacherMenu');
   });
 
   test('an imported parent signs in and sees the ward, name as written', async ({ page }) => {
-    await signIn(page, server, parent.mobile, sentPassword(parent.mobile));
+    await signIn(page, server, parent.mobile, sentPassword(server, parent.mobile));
     await expect(page.getByRole('button', { name: parent.ward })).toBeVisible();
     await expectAccessible(page, 'SelectWard');
     await page.getByRole('button', { name: parent.ward }).click();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demo, demoServerForThisFile, expectAccessible, expectNotice, signIn } from './demo.ts';
+import { demo, demoServerForThisFile, expectAccessible, expectNotice, press, signIn } from './demo.ts';
 
 const server = demoServerForThisFile();
 
@@ -12,10 +12,6 @@ function chunksAskedFor(page: Page): () => string[] {
     if (found?.[1]) asked.push(found[1]);
   });
   return () => [...asked];
-}
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
 }
 
 test('the sign-in form is drawn by the scripts of the page alone; the shared code and the stack come after', async ({ page }) => {

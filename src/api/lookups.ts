@@ -2,7 +2,7 @@ import type { RouteParams } from '../app/routeParams';
 import { keptJson } from './offline';
 import { at, path } from './path';
 import { type Entry, entries, id, text } from './read';
-import { getJson, group } from './request';
+import { group } from './request';
 import type { LoadRun } from './useLoad';
 
 export interface ClassEntry { standard: string }
@@ -17,7 +17,7 @@ export interface TeacherEntry { id: string | number; first_name: string; last_na
  * the signed-in user and stands in, marked as not current, when the connection is missing.
  */
 async function list<T>(p: RouteParams, url: string, read: (entry: Entry) => T, run?: LoadRun): Promise<T[]> {
-  return entries(await (run ? keptJson(p, url, run) : getJson(url))).map(read);
+  return entries(await keptJson(p, url, run)).map(read);
 }
 
 export function classList(p: RouteParams, run?: LoadRun): Promise<ClassEntry[]> {

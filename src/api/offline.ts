@@ -48,15 +48,17 @@ export async function sendKept(account: Account, draft: KeptDraft): Promise<unkn
 /**
  * A GET whose reply is kept on the phone for this login. Without a connection the kept
  * reply stands in for it, and `run` learns when it was loaded (the screen marks it as not
- * current); with none kept, the load fails as the request did.
+ * current); with none kept, the load fails as the request did. Without a `run` (no screen
+ * to mark) it is a plain GET, neither kept nor stood in for.
  */
-export async function keptJson(account: Account, url: string, run: LoadRun | undefined): Promise<unknown> {
+export async function keptJson(account: Account, url: string, run?: LoadRun): Promise<unknown> {
+  if (!run) return getJson(url);
   try {
     const reply = await getJson(url);
     queue().then((q) => q.keepList(accountKey(account), url, reply)).catch(() => undefined);
     return reply;
   } catch (error) {
-    if (!run || !(error instanceof RequestFailed && error.noConnection)) throw error;
+    if (!(error instanceof RequestFailed && error.noConnection)) throw error;
     const kept = await queue()
       .then((q) => q.keptList(accountKey(account), url))
       .catch(() => undefined);

@@ -1,3 +1,5 @@
+import { onDemand } from './onDemand';
+
 /**
  * The web export puts the code that several chunks share (the kit, the navigator) in one
  * chunk of its own, which the page would load at start; the build takes it out of the page's
@@ -12,13 +14,7 @@ const load = holder[name];
 const shared = typeof document === 'undefined' ? null : document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content');
 
 if (load && shared) {
-  let first: Promise<void> | undefined;
-  holder[name] = (path: string) => {
-    // A failed fetch of the shared chunk is tried again with the next chunk asked for.
-    first ??= load(shared).catch((error: unknown) => {
-      first = undefined;
-      throw error;
-    });
-    return first.then(() => load(path));
-  };
+  // A failed fetch of the shared chunk is tried again with the next chunk asked for.
+  const sharedCode = onDemand(() => load(shared));
+  holder[name] = (path: string) => sharedCode.load().then(() => load(path));
 }

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { click, renderDom } from '../../test/web/dom';
+import { click, keyDown, renderDom } from '../../test/web/dom';
 import { CalendarDialog } from './CalendarDialog';
 import type { DateRange } from './dates';
 
@@ -25,10 +25,9 @@ const tabStops = () =>
     .filter((e) => e.tabIndex >= 0 && !e.matches(':disabled') && e.getAttribute('aria-disabled') !== 'true')
     .map((e) => e.getAttribute('aria-label') ?? e.textContent);
 
+/** A key pressed on the element that has the focus. */
 async function press(key: string, shift = false) {
-  await act(async () => {
-    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey: shift, bubbles: true, cancelable: true }));
-  });
+  await keyDown(document.activeElement ?? document.body, key, { shift });
 }
 
 describe('the calendar in a browser', () => {

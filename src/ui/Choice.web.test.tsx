@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 
-import { renderDom } from '../../test/web/dom';
+import { keyDown, renderDom } from '../../test/web/dom';
 import { CheckItem, RadioGroup, RadioItem } from './Choice';
 import { useRadioKeys } from './keys';
 
@@ -30,14 +30,6 @@ async function terms(start: number, middleOff = false) {
   return { radios, chosen, checked: () => radios.map((r) => r.getAttribute('aria-checked')) };
 }
 
-async function key(element: Element, name: string, repeat = false) {
-  const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, repeat });
-  await act(async () => {
-    element.dispatchEvent(event);
-  });
-  return event;
-}
-
 /** The positions the Tab key stops at. */
 const stops = (radios: HTMLElement[]) => radios.flatMap((r, i) => (r.tabIndex === 0 ? [i] : []));
 
@@ -61,7 +53,7 @@ describe('a radio group in a browser', () => {
   ])('moves with %s from %i to %i, chooses it and takes the Tab stop with it', async (name, from, to, chosen) => {
     const group = await terms(from);
     act(() => group.radios[from].focus());
-    const event = await key(group.radios[from], name);
+    const event = await keyDown(group.radios[from], name);
     expect(event.defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(group.radios[to]);
     expect(group.chosen).toEqual(chosen);
@@ -71,16 +63,16 @@ describe('a radio group in a browser', () => {
 
   it('passes over a button that cannot be chosen', async () => {
     const group = await terms(0, true);
-    await key(group.radios[0], 'ArrowRight');
+    await keyDown(group.radios[0], 'ArrowRight');
     expect(document.activeElement).toBe(group.radios[2]);
     expect(group.chosen).toEqual([2]);
   });
 
   it('chooses the button in focus with Space, once however long the key is held', async () => {
     const group = await terms(-1);
-    const first = await key(group.radios[1], ' ');
-    await key(group.radios[1], ' ', true);
-    await key(group.radios[1], ' ');
+    const first = await keyDown(group.radios[1], ' ');
+    await keyDown(group.radios[1], ' ', { repeat: true });
+    await keyDown(group.radios[1], ' ');
     expect(first.defaultPrevented).toBe(true);
     expect(group.chosen).toEqual([1]);
   });
@@ -96,18 +88,18 @@ describe('a check box in a browser', () => {
   it('ticks with Space, once per press, without scrolling the page', async () => {
     const { onPress, checkbox } = await box();
     expect(checkbox.getAttribute('aria-label')).toBe('Absent, Aarav Kapoor');
-    const event = await key(checkbox, ' ');
-    await key(checkbox, ' ', true);
+    const event = await keyDown(checkbox, ' ');
+    await keyDown(checkbox, ' ', { repeat: true });
     expect(event.defaultPrevented).toBe(true);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing on Space while disabled, and leaves other keys alone', async () => {
     const disabled = await box(true);
-    await key(disabled.checkbox, ' ');
+    await keyDown(disabled.checkbox, ' ');
     expect(disabled.onPress).not.toHaveBeenCalled();
     const { onPress, checkbox } = await box();
-    const other = await key(checkbox, 'a');
+    const other = await keyDown(checkbox, 'a');
     expect(other.defaultPrevented).toBe(false);
     expect(onPress).not.toHaveBeenCalled();
   });

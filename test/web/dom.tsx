@@ -42,3 +42,12 @@ export function unmountAll(): void {
 export async function click(element: Element): Promise<void> {
   await act(async () => (element as HTMLElement).click());
 }
+
+/** A key pressed down on `element`, inside act; the event is handed back to tell whether it was taken. */
+export async function keyDown(element: Element, key: string, { shift = false, repeat = false }: { shift?: boolean; repeat?: boolean } = {}): Promise<KeyboardEvent> {
+  const event = new KeyboardEvent('keydown', { key, shiftKey: shift, repeat, bubbles: true, cancelable: true });
+  await act(async () => {
+    element.dispatchEvent(event);
+  });
+  return event;
+}
