@@ -90,9 +90,12 @@ test('a teacher picks a day in the calendar and takes the attendance of that day
   await answerByKeyboard(page, 'Attendance Done', 'OK', 'Attendance Submitted to Server.');
   await expectTitleFocused(page, 'Teacher Menu');
 
+  // The class day taken (the demo's history may hold other classes' absences of that day).
   const absences = stored<{ name: string }>(
     server,
-    `SELECT s.first_name || ' ' || s.last_name AS name FROM student_absences a JOIN students s ON s.id = a.student_id WHERE a.date = ?`,
+    `SELECT s.first_name || ' ' || s.last_name AS name FROM student_absences a JOIN students s ON s.id = a.student_id
+       JOIN classes c ON c.id = a.class_id JOIN sections n ON n.id = a.section_id JOIN subjects j ON j.id = a.subject_id
+      WHERE a.date = ? AND c.name = 'X' AND n.name = 'A' AND j.name = 'Mathematics' AND c.school_id = s.school_id`,
     localIsoDate(yesterday),
   );
   expect(absences.map((a) => a.name)).toEqual([aarav.name]);
