@@ -126,9 +126,12 @@ describe('delivery by server processes', () => {
   });
 
   it('sends each message once from two servers on one PostgreSQL database', { skip: testDatabaseUrl ? false : 'needs PostgreSQL (npm run test:server:postgres)' }, async () => {
-    // Each server slow enough alone that both take part; each names itself as the sender.
-    const first = await startServer(settings({ SMS_PER_SECOND: '40', SMS_SENDER: 'FIRST' }));
-    const second = await startServer(settings({ SMS_PER_SECOND: '40', SMS_SENDER: 'SECOND' }));
+    // Each server slow enough alone that both take part, in batches of 40 (a third of a
+    // lease at the pace), so that one server taking the first batches late still finds
+    // some left; each names itself as the sender.
+    const slow = { SMS_PER_SECOND: '20', DELIVERY_LEASE_SECONDS: '6' };
+    const first = await startServer(settings({ ...slow, SMS_SENDER: 'FIRST' }));
+    const second = await startServer(settings({ ...slow, SMS_SENDER: 'SECOND' }));
     gateway.reportTo = first.url;
     await bulkMessage(second.url);
     const store = data.open();
